@@ -5,6 +5,7 @@ import * as pinyinPro from 'pinyin-pro';
 import { createPinyinService } from '../src/core/pinyin/pinyinService';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import type { PickerDeps, PickerLocation } from '../src/pickers/load/pickerDeps';
+import type { pickerConfig, pickerResult } from '../src/pickers/contract';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export interface PickerKit {
@@ -94,4 +95,13 @@ export function createPickerKit(project: Rec = {}, members: Partial<AppContext> 
 /** `count` check-object rows named by plate, with optional extra fields. */
 export function plateRows(count: number, extra: (i: number) => Rec = () => ({})): Rec[] {
   return Array.from({ length: count }, (_, i) => ({ name: `粤A${String(i).padStart(5, '0')}`, branchCode: `c${i}`, branchType: '31', ...extra(i) }));
+}
+
+/** A picker placed with a record (opening loads by default) whose choices are kept in `results`. */
+export function placedPicker<P extends { place(): void }>(make: (config: () => pickerConfig<pickerResult>) => P, config: Partial<pickerConfig<pickerResult>>, title = '车辆') {
+  const results: pickerResult[] = [];
+  const record: pickerConfig<pickerResult> = { title, isOpenLoad: true, postFun: (r) => results.push(r), ...config };
+  const p = make(() => record);
+  p.place();
+  return { p, results, record };
 }

@@ -5,7 +5,7 @@ import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { KeyValueStore } from '../native';
 import type { Rec } from '../core/base/appContext';
-import type { ScreenBasics } from '../core/base/screenBasics';
+import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 
@@ -25,7 +25,7 @@ export const GATE_REASONS: Record<number, string> = {
 };
 
 /** The screen's services; the pop-up tells of a gate that did not open when no dialog shows it. */
-export interface PlateRegDeps extends ScreenBasics {
+export interface PlateRegDeps extends ScreenDepsWithPopup {
   /** Plain-text storage of the search text. */
   keyValues: KeyValueStore;
   weighbridge: Pick<WeighbridgeApi, 'gateControl'>;

@@ -6,7 +6,7 @@ import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
 import { chooseListWorkgroup } from '../recordList/listWorkgroupSwitch';
 import type { ProjectRecord, Rec } from '../core/base/appContext';
-import type { ScreenBasics } from '../core/base/screenBasics';
+import type { ScreenDeps, ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { PAGE_SIZE, filterOf, type CheckFilter } from '../recordList/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
@@ -15,13 +15,13 @@ import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
 
 /** The list's services; the pop-up is absent where no workgroup switch is offered. */
-export interface UnloadListDeps extends Omit<ScreenBasics, 'popup'> {
+export interface UnloadListDeps extends ScreenDeps {
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;
   plates?: PlateRecognitionFacility;
   /** The camera's permission, held for the handset plate reading; absent off a device. */
   camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
-  popup?: ScreenBasics['popup'];
+  popup?: ScreenDepsWithPopup['popup'];
 }
 
 export function unloadCheckController(deps: UnloadListDeps) {

@@ -2,7 +2,7 @@
 // expiry, photo and position rules, the remark, cancel and re-print, and the batch dialogs.
 import type { Attachment } from '../media/fileService';
 import type { Rec } from '../core/base/appContext';
-import type { ScreenBasics } from '../core/base/screenBasics';
+import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { request } from '../core/http/request';
 import { asText as text } from '../core/helpers/asText';
 import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
@@ -19,7 +19,7 @@ export type { DetailPrinting } from './unloadDetailMenu';
 export type { DetailDialog } from './unloadDetailCore';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
-export interface UnloadDetailDeps extends ScreenBasics, UnloadDetailPhotoDeps, UnloadDetailMenuDeps, UnloadDetailRowDeps {
+export interface UnloadDetailDeps extends ScreenDepsWithPopup, UnloadDetailPhotoDeps, UnloadDetailMenuDeps, UnloadDetailRowDeps {
   params: Record<string, string | undefined>;
   location(): Promise<UnloadLocation>;
   now?: () => Date;

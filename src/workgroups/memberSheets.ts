@@ -98,6 +98,17 @@ export function memberSheets(deps: MemberSheetsDeps) {
     closeContacts,
     addManual,
     openManual: () => (state.manualShown = true),
+    /** The add menu's two entries; `closeMenu` folds the menu the screen shows them in. */
+    menuChoices: (closeMenu: () => void) => ({
+      fromFramework: () => {
+        openFramework();
+        closeMenu();
+      },
+      byHand: () => {
+        state.manualShown = true;
+        closeMenu();
+      },
+    }),
     closeManual: () => (state.manualShown = false),
     closeWorkgroups: () => (state.workgroupShown = false),
     createWorkgroup: () => {

@@ -1,25 +1,20 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readUserdata } from '../../core/http/readers';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { FileService } from '../../media/fileService';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
 import { NO_VALUE_TEXT } from '../../core/ui/texts';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface AboutUsDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface AboutUsDeps extends ScreenDeps {
   popup: Pick<PopupService, 'show'>;
   navigation: Navigation;
-  lifetime: Lifetime;
   storage: Pick<LocalStorage, 'set'>;
   fileService: Pick<FileService, 'checkUpdate' | 'versionCompare' | 'goMarket' | 'updateVersion'>;
   device: { appVersion(): Promise<string | undefined>; record(): { serial?: string; uuid?: string } | undefined };

@@ -1,21 +1,15 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readMap } from '../../core/http/readers';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { ROLE_LABELS, roleChoice, roleIndex } from '../shared/roleChoice';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface BeginnersGuideDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface BeginnersGuideDeps extends ScreenDeps {
   navigation: Navigation;
-  lifetime: Lifetime;
 }
 
 export interface GuideStep {

@@ -1,23 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { OcrOutcome } from '../../certification/documentOcr';
-import { Lifetime } from '../../core/base/lifetime';
 import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, NO_ID_NUMBER_TEXT } from '../../certification/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, toast, popup, navigation, ctx, deps } = screenFakes({ user: { id: 'u1' }, currentProject: { projectId: 'p1' } });
   const overlay = { show: vi.fn(), hide: vi.fn() };
   const ocrReplies: OcrOutcome[] = [];
   const ocr = { recognise: vi.fn(async () => ocrReplies.shift() ?? { ok: false as const }) };
-  const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1' } });
   ctx.navGoBack = vi.fn();
-  const lifetime = new Lifetime();
-  const page = brokerApplicationController({ ctx, http: server.http, toast, overlay, popup, navigation, lifetime, params: () => params, ocr, urlToBase64: async (url) => `data:image/png;base64,${url}` });
+  const page = brokerApplicationController({ ...deps, overlay, params: () => params, ocr, urlToBase64: async (url) => `data:image/png;base64,${url}` });
   return { server, toast, popup, navigation, overlay, ocr, ocrReplies, page };
 }
 

@@ -1,19 +1,17 @@
 // The vehicle owner's application to an outside freight platform (`brokerApplication`): the
 // owner's ID card (read by the document OCR service), home address, validity and bank account.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, type ReplyReader } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
-import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
+import type { Rec } from '../../core/base/appContext';
 import { idCardValidity, isValidDate, type DocumentOcr } from '../../certification/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -51,14 +49,9 @@ export interface BrokerParams {
   id?: string;
 }
 
-export interface BrokerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface BrokerDeps extends ScreenDeps {
   overlay: LoadingOverlay;
   popup: PopupService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params(): BrokerParams;
   ocr: DocumentOcr;
   /** The picture at an address as a PNG data URL; rejects when it does not load. */

@@ -1,23 +1,16 @@
 import { reactive } from 'vue';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { CredentialStore } from '../../native';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { isMobile } from '../login/loginController';
-import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
+import { askSmsCode, codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface ChangepasswordDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface ChangepasswordDeps extends ScreenDeps {
   navigation: Navigation;
-  lifetime: Lifetime;
   storage: Pick<LocalStorage, 'set'>;
   credentials: Pick<CredentialStore, 'remove'>;
   md5(text: string): Promise<string>;
@@ -32,16 +25,7 @@ export function changepasswordController(deps: ChangepasswordDeps) {
   const code = codeCountdown(deps.lifetime, 1500);
 
   function getCode(): void {
-    if (code.running()) return;
-    if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: MOBILE_RULE_TEXT });
-      return;
-    }
-    code.start();
-    // The countdown runs on whatever the reply.
-    void request(deps.http, '/brumMy/getSmsCode', { telNo: String(form.mobile) }).then((outcome) => {
-      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${asText(outcome.reply.msg)}` });
-    });
+    askSmsCode(deps, code, form.mobile, isMobile(form.mobile), (reply) => `${CODE_SENDING_TEXT}${asText(reply.msg)}`);
   }
 
   const canSubmit = () => form.newPassword !== '' && form.code !== '';

@@ -1,9 +1,6 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, request, type ReplyReader } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import type { DocumentOcr } from '../../certification/documentOcr';
@@ -11,18 +8,15 @@ import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierReco
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** The listed records; undefined when the member is no list, so what is shown stays. */
 const listIn = (v: unknown) => (Array.isArray(v) ? rowsIn(v) : undefined);
 const bankList: ReplyReader<Rec[] | undefined> = (reply) => listIn(recordIn(reply.map).bankNameList);
 const areaList: ReplyReader<Rec[] | undefined> = (reply) => listIn(reply.rows);
 
-export interface CreatingABusinessDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface CreatingABusinessDeps extends ScreenDeps {
   navigation: Navigation;
-  lifetime: Lifetime;
   ocr: DocumentOcr;
   urlToBase64(url: string): Promise<string>;
 }

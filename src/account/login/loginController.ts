@@ -1,24 +1,18 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readUserdata } from '../../core/http/readers';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { CredentialStore } from '../../native';
-import type { AppContext } from '../../core/base/appContext';
 import { QV_CONSTANT } from '../../core/base/constants';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { CaptchaUtils } from '../captcha/captchaUtils';
 import { roleChoice } from '../shared/roleChoice';
 import { consentToastDocument, loginConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface LoginControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface LoginControllerDeps extends ScreenDeps {
   navigation: Navigation;
-  lifetime: Lifetime;
   popup: Pick<PopupService, 'show'>;
   credentials: Pick<CredentialStore, 'get'>;
   /** MD5 of a text as 32 lower-case hex digits. */

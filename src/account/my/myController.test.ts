@@ -154,6 +154,21 @@ describe('MyController', () => {
     expect(navigation.opened).toEqual([]);
   });
 
+  it.each([
+    ['offline', 'earthworkOfflineCheck'],
+    ['plateReg', 'plateRegManage'],
+    ['ptt', 'pttGroupManage'],
+    ['complaint', 'complaint'],
+    ['aboutUs', 'aboutUs'],
+    ['inviteFriend', 'codeInviteWx'],
+    ['beginnersGuide', 'beginnersGuide'],
+    ['setting', 'setting'],
+  ] as const)('opens for %s the screen %s, without parameters', (key, name) => {
+    const { my, navigation } = build();
+    my.open(key);
+    expect(navigation.opened).toEqual([{ name, params: undefined }]);
+  });
+
   it('opens the screens of the entries with their parameters', () => {
     const { my, navigation, ctx } = build({ project: { projectId: 'p20', projectType: 'A20', scene: 'earthwork', id: 'wrong' }, edition: 'carrier' });
     my.open('projectManagement');

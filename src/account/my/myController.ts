@@ -27,6 +27,25 @@ export interface MyControllerDeps {
   restart(): void;
 }
 
+/** Entries that open a screen and nothing else. */
+const PLAIN_ENTRIES: Partial<Record<MyEntryKey, string>> = {
+  offline: 'earthworkOfflineCheck',
+  plateReg: 'plateRegManage',
+  ptt: 'pttGroupManage',
+  complaint: 'complaint',
+  aboutUs: 'aboutUs',
+  inviteFriend: 'codeInviteWx',
+  beginnersGuide: 'beginnersGuide',
+  setting: 'setting',
+};
+
+/** Entries whose screen needs a workgroup of the user's. */
+const ENTRIES_NEEDING_PROJECTS: Partial<Record<MyEntryKey, string>> = {
+  addMember: 'inviteMembers',
+  approval: 'examineAndApprove',
+  contact: 'contact',
+};
+
 export function MyController(deps: MyControllerDeps) {
   const { ctx, http } = deps;
   ctx.recordSearchWord = '';
@@ -117,39 +136,23 @@ export function MyController(deps: MyControllerDeps) {
   };
 
   function open(key: MyEntryKey): void {
-    const go = (name: string, params?: Rec) => void deps.navigation.go(name, params);
+    const screen = PLAIN_ENTRIES[key];
+    if (screen !== undefined) {
+      void deps.navigation.go(screen);
+      return;
+    }
+    const needing = ENTRIES_NEEDING_PROJECTS[key];
+    if (needing !== undefined) return needProjects(needing);
     switch (key) {
-      case 'offline':
-        return go('earthworkOfflineCheck');
-      case 'plateReg':
-        return go('plateRegManage');
-      case 'ptt':
-        return go('pttGroupManage');
       case 'projectManagement':
         // The record's id member is `projectId`; `id` is not set on it.
-        return go('project-management', { projectId: project().projectId });
-      case 'complaint':
-        return go('complaint');
+        return void deps.navigation.go('project-management', { projectId: project().projectId });
       case 'recover':
         return openRecovery();
       case 'about':
-        return go('guide', { type: deps.edition === 'carrier' ? 'dvk' : 'About-' + String(project().scene ?? '') });
-      case 'aboutUs':
-        return go('aboutUs');
-      case 'addMember':
-        return needProjects('inviteMembers');
-      case 'inviteFriend':
-        return go('codeInviteWx');
-      case 'approval':
-        return needProjects('examineAndApprove');
-      case 'beginnersGuide':
-        return go('beginnersGuide');
-      case 'contact':
-        return needProjects('contact');
+        return void deps.navigation.go('guide', { type: deps.edition === 'carrier' ? 'dvk' : 'About-' + String(project().scene ?? '') });
       case 'statistics':
         return ctx.toAppHome();
-      case 'setting':
-        return go('setting');
     }
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { BITMAP, FakePictures, FakePrinter, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { CANCEL_SUBMITTED, isSigningAddress, maskMobile, mydetailsController, nextSignerAddress, vehicleBlock } from './mydetailsController';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 
@@ -13,18 +13,13 @@ const PROFILE = { id: 'u1', nickname: '李四', mobile: '13812345678', createDat
 function build(opts: { stored?: Record<string, string>; platform?: 'ios' | 'android'; project?: Rec } = {}) {
   const keyValues = new MemoryKeyValueStore(opts.stored ?? {});
   const storage = createLocalStorage(keyValues);
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, toast, popup, navigation, lifetime, ctx, deps } = screenFakes({ user: { id: 'u1', name: '张三', token: 't' }, currentProject: opts.project ?? { projectId: 'p1' }, platform: opts.platform ?? 'android' });
   const pictures = new FakePictures();
   const printer = new FakePrinter();
   const attachments = { uploadAndSaveAttach: vi.fn() };
   const fileService = { downLoadFile: vi.fn(async () => undefined) };
-  const ctx = makeContext({ user: { id: 'u1', name: '张三', token: 't' }, currentProject: opts.project ?? { projectId: 'p1' }, platform: opts.platform ?? 'android' });
   ctx.navGoBack = vi.fn();
-  const lifetime = new Lifetime();
-  const page = mydetailsController({ ctx, http: server.http, toast, popup, navigation, lifetime, storage, keyValues, pictures, printer, attachments, fileService, frameHosts: HOSTS });
+  const page = mydetailsController({ ...deps, storage, keyValues, pictures, printer, attachments, fileService, frameHosts: HOSTS });
   return { keyValues, server, toast, popup, navigation, pictures, printer, attachments, fileService, ctx, lifetime, page };
 }
 

@@ -4,22 +4,20 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import { asText, optionalText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, request, type ReplyReader } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { readMapRecord, readUserdataObject } from '../shared/replyReaders';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { Attachment, FileService } from '../../media/fileService';
 import type { PictureServiceForShell } from '../../media/contract';
 import { signatureController } from '../../media/signature/signatureController';
 import type { PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
 import { nextSignerAddress } from '../../certification/signerAddress';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export { nextSignerAddress };
 
@@ -44,13 +42,8 @@ const readContractDoc: ReplyReader<Attachment | undefined> = (reply) => {
   };
 };
 
-export interface MydetailsDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface MydetailsDeps extends ScreenDeps {
   popup: PopupService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   storage: { get(key: string): unknown; set(key: string, value: unknown): boolean | void };
   /** Plain texts: `authoritySave` is kept as "true", not as JSON. */
   keyValues: { getItem(key: string): string | null; setItem(key: string, value: string): void };

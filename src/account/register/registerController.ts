@@ -1,25 +1,19 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
-import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
+import { askSmsCode, codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface RegisterDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface RegisterDeps extends ScreenDeps {
   navigation: Navigation;
-  lifetime: Lifetime;
   storage: Pick<LocalStorage, 'set'>;
   md5(text: string): Promise<string>;
   edition: EditionKind;
@@ -82,16 +76,7 @@ export function registerController(deps: RegisterDeps) {
   }
 
   function getCode(): void {
-    if (code.running()) return;
-    if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: MOBILE_RULE_TEXT });
-      return;
-    }
-    code.start();
-    // The countdown runs on whatever the reply.
-    void request(deps.http, '/brumMy/getSmsCode', { telNo: String(form.mobile) }).then((outcome) => {
-      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: CODE_SENDING_TEXT });
-    });
+    askSmsCode(deps, code, form.mobile, isMobile(form.mobile), () => CODE_SENDING_TEXT);
   }
 
   const canSubmit = () => form.name !== '' && form.newPassword !== '' && form.code !== '';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakePush, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakePush, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { createFileService } from '../../media/fileService';
 import { MemoryAppSettings } from '../../native/appSettings/memory';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
 import { MemoryDeviceInfo } from '../../native/device/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { Lifetime } from '../../core/base/lifetime';
 import { createSignOut } from '../signOut';
 import type { EditionKind } from '../shared/accountEdition';
 import { CLEARED_TEXT, settingController, toggleIsOn } from './settingController';
@@ -14,28 +14,18 @@ import { CLEARED_TEXT, settingController, toggleIsOn } from './settingController
 function build(opts: { stored?: Record<string, string>; edition?: EditionKind; isNative?: boolean; version?: string } = {}) {
   const keyValues = new MemoryKeyValueStore(opts.stored ?? {});
   const storage = createLocalStorage(keyValues);
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, toast, popup, navigation, lifetime, ctx, deps } = screenFakes({ user: { id: 'u1', token: 't', isLogin: true }, currentProject: { projectId: 'p1' }, platform: 'android', homeCount: 0, localAPPversion: '' });
   const credentials = new MemoryCredentialStore();
   const push = new FakePush();
   const gps = { disconnect: vi.fn() };
   const device = new MemoryDeviceInfo({ serial: 'unknown', uuid: 'uuid-1' } as any, opts.version);
   const appSettings = new MemoryAppSettings();
-  const ctx = makeContext({ user: { id: 'u1', token: 't', isLogin: true }, currentProject: { projectId: 'p1' }, platform: 'android', homeCount: 0, localAPPversion: '' });
   ctx.navGoBack = vi.fn();
   const fileService = { checkUpdate: vi.fn(async () => undefined), updateVersion: vi.fn(async () => undefined), versionCompare: createFileService({ ctx, config: { widgetIds: { shipper: 's', driver: 'd', carrier: 'c' } }, device, loading: {} as any, popup, alert: () => undefined, log: () => undefined }).versionCompare };
-  const lifetime = new Lifetime();
   const signOut = createSignOut({ ctx, navigation, credentials, storage, push, stopGps: gps.disconnect });
   const lines: string[] = [];
   const page = settingController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...deps,
     storage,
     keyValues,
     credentials,

@@ -1,18 +1,17 @@
 // The settings screen `setting`: device switches on the shared `setting` record, the update
 // check, the system permission page, clearing the cache and logout.
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { FileService } from '../../media/fileService';
 import type { AppSettingsOpener, CredentialStore, DeviceInfo } from '../../native';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { PRIVACY_ANSWER, START_KEYS } from '../../shell/startPages/configParam';
 import type { EditionKind } from '../shared/accountEdition';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const CLEARED_TEXT = '清除缓存成功';
 export const CAMERA_TYPES = [
@@ -57,13 +56,9 @@ export function toggleIsOn(record: Rec, name: ToggleName): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) === TOGGLES[name][0];
 }
 
-export interface SettingControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettingControllerDeps extends ScreenDeps {
   popup: PopupService;
   navigation: Pick<Navigation, 'go' | 'clearHistory' | 'clearCache'>;
-  lifetime: Lifetime;
   /** JSON values under keys (`LocalStorage`). */
   storage: { get(key: string): unknown; set(key: string, value: unknown): unknown; remove(key: string): void };
   /** The raw store, to list and remove every key and write the plain `isPrivacy` text. */

@@ -1,5 +1,8 @@
 import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenDeps } from '../../core/base/screenDeps';
+import type { ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重发验证码';
@@ -37,6 +40,25 @@ export function codeCountdown(lifetime: Lifetime, tickMs: number) {
   }
 
   return { state, start, running: () => state.count !== 30 };
+}
+
+export type CodeCountdown = ReturnType<typeof codeCountdown>;
+
+/**
+ * The code button's action: a mobile that fails the rule is refused; otherwise the countdown
+ * starts and the server is asked to send the code. `sentText` is the toast once it is sent.
+ */
+export function askSmsCode(deps: Pick<ScreenDeps, 'http' | 'toast' | 'lifetime'>, code: CodeCountdown, mobile: unknown, mobileOk: boolean, sentText: (reply: ServerReply) => string): void {
+  if (code.running()) return;
+  if (!mobileOk) {
+    deps.toast.show({ text: MOBILE_RULE_TEXT });
+    return;
+  }
+  code.start();
+  // The countdown runs on whatever the reply.
+  void request(deps.http, '/brumMy/getSmsCode', { telNo: String(mobile) }).then((outcome) => {
+    if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: sentText(outcome.reply) });
+  });
 }
 
 /** Blank: empty or spaces only. */

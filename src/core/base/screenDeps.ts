@@ -1,6 +1,6 @@
 // What a screen's view hands its controller in every screen alike.
 import type { HttpService } from '../http/httpService';
-import type { ToastService } from '../ui/contracts';
+import type { PopupService, ToastService } from '../ui/contracts';
 import type { AppContext } from './appContext';
 import type { Lifetime } from './lifetime';
 import type { Navigation } from './navigation';
@@ -16,3 +16,8 @@ export interface ScreenDeps<Nav extends keyof Navigation = 'go'> {
 
 /** The screen's parameters, read when they are needed. */
 export type ScreenParams = () => Record<string, string | undefined>;
+
+/** The same, with the pop-up that asks the screen's questions. */
+export interface ScreenDepsWithPopup<Nav extends keyof Navigation = 'go'> extends ScreenDeps<Nav> {
+  popup: Pick<PopupService, 'show'>;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
+import { createPickerKit, placedPicker, plateRows, type PickerKit } from '../../../testkit/pickerKit';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
@@ -7,18 +7,21 @@ import { HINT_BRANCH } from '../load/paging';
 import { chooseBranchController } from './chooseBranchController';
 import { rowsIn } from '../../core/helpers/replyParts';
 
-function picker(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
-  const results: pickerResult[] = [];
-  const record: pickerConfig<pickerResult> = { title: '车辆', isOpenLoad: true, postFun: (r) => results.push(r), ...config };
-  const p = chooseBranchController({ ...kit.deps, config: () => record });
-  p.place();
-  return { p, results, record };
-}
+const picker = (kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) => placedPicker((c) => chooseBranchController({ ...kit.deps, config: c }), config);
 
 /** A server that answers the untyped list with these rows. */
 function serve(kit: PickerKit, rows: Rec[]) {
   kit.server.on(VERSION_PATH, { result: 0, userdata: 'v1' });
   kit.server.on(BRANCH_LIST_PATH, { result: 0, rows });
+}
+
+/** Opens the sheet, types a name and adds it. */
+async function openAndAdd(kit: PickerKit, p: ReturnType<typeof picker>['p'], typed: string) {
+  p.open();
+  await kit.idle();
+  p.state.text = typed;
+  await p.add();
+  await kit.idle();
 }
 
 async function scrollToEnd(kit: PickerKit, p: ReturnType<typeof picker>['p']) {
@@ -334,11 +337,7 @@ describe('adding', () => {
     serve(kit, plateRows(2));
     kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, userdata: 'N', map: { projectBranch } });
     const { p, results } = picker(kit, { showEditForAdd: true, isShowEditBtn: true });
-    p.open();
-    await kit.idle();
-    p.state.text = '粤A12345';
-    await p.add();
-    await kit.idle();
+    await openAndAdd(kit, p, '粤A12345');
     expect(p.editSheet.state.show).toBe(false);
     expect(results).toHaveLength(1);
   });
@@ -349,11 +348,7 @@ describe('adding', () => {
     kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, userdata: 'N', map: { projectBranch: { name: '粤A12345', branchType: '31', branchCode: 'N' } } });
     kit.server.on('/brumProject/getUserDefineTypeAllList', { result: 0, rows: [{ name: 'S1', name2: '20' }] });
     const { p, results } = picker(kit, { showEditForAdd: true, isShowEditBtn: true });
-    p.open();
-    await kit.idle();
-    p.state.text = '粤A12345';
-    await p.add();
-    await kit.idle();
+    await openAndAdd(kit, p, '粤A12345');
     expect(results).toEqual([]);
     expect(p.state.show).toBe(true);
     expect(p.editSheet.state.show).toBe(true);

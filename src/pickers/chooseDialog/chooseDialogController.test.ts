@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
+import { createPickerKit, placedPicker, plateRows, type PickerKit } from '../../../testkit/pickerKit';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
@@ -9,10 +9,7 @@ import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 import { rowsIn } from '../../core/helpers/replyParts';
 
 function dialog(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
-  const results: pickerResult[] = [];
-  const record: pickerConfig<pickerResult> = { title: '物料', isOpenLoad: true, postFun: (r) => results.push(r), ...config };
-  const d = chooseDialogController({ ...kit.deps, config: () => record });
-  d.place();
+  const { p: d, results, record } = placedPicker((c) => chooseDialogController({ ...kit.deps, config: c }), config, '物料');
   return { d, results, record };
 }
 

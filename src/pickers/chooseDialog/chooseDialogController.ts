@@ -1,63 +1,26 @@
 // The generic picker: one entry of almost any list the server keeps. The record's `dialogType`
 // decides where the list comes from, what a tapped row returns, and what "添加" and "编辑" do.
-import { computed, reactive, shallowRef, toRaw } from 'vue';
-import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
 import { DIALOG_DEFAULTS, type pickerConfig, type pickerResult } from '../contract';
 import { replyOf, request } from '../../core/http/request';
-import { givenText, latestGuard, rowsOf } from '../load/ask';
+import { givenText } from '../load/ask';
 import { BRANCH_LIST_PATH } from '../load/branchLoad';
-import { highlight, type LabelPiece } from '../load/highlight';
-import { HINT_DIALOG, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
-import type { PickerDeps } from '../load/pickerDeps';
-import { ENTER_FIRST } from '../chooseBranch/chooseBranchController';
-import { PIN_TIMEOUT_MS } from '../load/sheetActions';
+import { newPage } from '../load/paging';
+import { pageOnScroll } from '../load/sheetActions';
+import { ENTER_FIRST } from '../chooseBranch/branchAdd';
 import { isManager } from '../chooseBranch/rights';
 import { dialogAddController } from './dialogAdd';
-import { loadDialogBranches, mapColumns, orderKinds, searchRequest, shapeRows, type SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { multiMaterialSearchHint } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
+import { dialogScope, emptyHeld, isRecord, type ChooseDialogDeps } from './dialogScope';
+import { createDialogListPart } from './dialogListPart';
+import { dialogView } from './dialogView';
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+export { emptyHeld, type ChooseDialogDeps, type HeldEntry } from './dialogScope';
+export type { Chip, DialogRow } from './dialogView';
+
 /** Kinds that set the newest-only mode when the plate keyboard is off. */
 const NEWEST_ONLY_TYPES = ['branch', 'driver', 'material_type', 'motorcade', 'subItem'];
-
-/** The entry the picker holds; replaced by an empty one at every opening. */
-export interface HeldEntry {
-  name: string;
-  code: string;
-  type?: string;
-  userBranchCode?: string;
-  value18?: unknown;
-  value19?: unknown;
-  value20?: unknown;
-  longitude?: number;
-  latitude?: number;
-  address?: string;
-  isNew: boolean;
-}
-
-export const emptyHeld = (): HeldEntry => ({ name: '', code: '', isNew: false });
-
-export interface ChooseDialogDeps extends PickerDeps {
-  /** The record held at set-up; later reads go through it too. */
-  config(): pickerConfig<pickerResult>;
-}
-
-export interface DialogRow {
-  row: Rec;
-  index: number;
-  label: LabelPiece[];
-  own: LabelPiece[];
-  greyed: boolean;
-}
-
-export interface Chip {
-  name: string;
-  label: string;
-  active: boolean;
-}
 
 /** Writes the defaults and the two functions into a record that lacks them. */
 export function writeDialogDefaults(config: pickerConfig<never>): void {
@@ -66,125 +29,10 @@ export function writeDialogDefaults(config: pickerConfig<never>): void {
 }
 
 export function chooseDialogController(deps: ChooseDialogDeps) {
+  const scope = dialogScope(deps);
   const { ctx, http, toast } = deps;
-  const guard = latestGuard();
-  const list = shallowRef<Rec[]>([]);
-  const state = reactive({
-    show: false,
-    held: emptyHeld(),
-    searchKind: 'newest' as SearchKind,
-    paging: newPage(),
-    newestOnly: false,
-    kinds: [] as Rec[],
-    chipCount: 3,
-    busy: false,
-    /** The type of the row tapped in this opening (the type of a loading point created from it). */
-    tappedType: undefined as string | undefined,
-  });
-  // The filter keeps its memo on the context; written outside the views' tracking, or two open lists would redraw each other.
-  const memo = toRaw(ctx) as unknown as FilterMemo;
-  const cfg = (): pickerConfig<pickerResult> => deps.config();
-  const data = (): Rec => {
-    const c = cfg();
-    if (!isRecord(c.data)) c.data = {};
-    return c.data!;
-  };
-  const dialogType = () => text(cfg().dialogType || 'branch');
-  const project = () => ctx.currentProject ?? {};
-  const word = (key: string, fallback = '') => ctx.itemTitle?.[key] || fallback;
-
-  /** Puts rows into the list and runs the completion step. */
-  async function fill(kind: SearchKind, rows: Rec[]): Promise<Rec[]> {
-    state.searchKind = kind;
-    try {
-      await deps.addPinyin(rows.filter((row) => isRecord(row) && typeof row.name === 'string'));
-    } catch {
-      // The list still serves without initials.
-    }
-    list.value = rows;
-    afterLoad(state.paging, rows.length);
-    return rows;
-  }
-
-  /** The newest list by the record's type. Resolves with the rows applied, or undefined. */
-  async function loadNewest(): Promise<Rec[] | undefined> {
-    const ticket = guard.next('list');
-    let rows: Rec[] | undefined;
-    if (dialogType() === 'branch') {
-      rows = await loadDialogBranches(deps, ctx, text(data().branchType), () => guard.isLatest('list', ticket));
-    } else {
-      const reply = await request(http, text(cfg().urlName), { ...data() }).then(replyOf);
-      if (reply) {
-        rows = rowsOf(reply);
-        mapColumns(rows, cfg().chooseColumn);
-      }
-      state.newestOnly = true;
-    }
-    if (!rows || !guard.isLatest('list', ticket)) return undefined;
-    return fill('newest', rows);
-  }
-
-  async function loadKind(kind: SearchKind): Promise<void> {
-    if (kind === 'newest') {
-      await loadNewest();
-      return;
-    }
-    if (kind === 'nearby') return nearby();
-    if (kind === 'onlyShowHasStock' && (cfg().stockName === undefined || cfg().stockName === null || cfg().stockName === '')) {
-      toast.show({ text: '请先指定' + word('checkitem'), timeout: 1500 });
-      return;
-    }
-    const search = searchRequest(kind, ctx, cfg());
-    if (!search) return;
-    const ticket = guard.next('list');
-    const reply = await request(http, search.path, search.fields).then(replyOf);
-    if (!reply || !guard.isLatest('list', ticket)) return;
-    await fill(kind, shapeRows(kind, rowsOf(reply)));
-  }
-
-  function nearby(): Promise<void> {
-    const held = state.held;
-    const send = async () => {
-      const ticket = guard.next('list');
-      const reply = await request(http, BRANCH_LIST_PATH, {
-        projectId: project().projectId,
-        searchType: 'nearby',
-        longitude: held.longitude,
-        latitude: held.latitude,
-        branchType: data().branchType,
-      }).then(replyOf);
-      if (!reply || !guard.isLatest('list', ticket)) return;
-      const rows = [...rowsOf(reply), { name: held.address, branchCode: '', latitude: held.latitude, longitude: held.longitude }];
-      await fill('nearby', rows);
-    };
-    if (!deps.location) return send();
-    return deps.location().then((service) => {
-      service.doGetLocation(
-        (longitude, latitude, _p, _c, _d, addr) => {
-          held.longitude = longitude;
-          held.latitude = latitude;
-          held.address = addr;
-        },
-        () => undefined,
-        { timeout: PIN_TIMEOUT_MS },
-      );
-      // Sent at once, with the position the entry has by now.
-      return send();
-    });
-  }
-
-  async function loadKinds(): Promise<void> {
-    const p = project();
-    const reply = await request(http, '/brumProject/getUserDefineTypeAllList', {
-      projectId: p.projectId,
-      recordType: 'sys_branch_type',
-      projectType: p.projectType,
-      code: '',
-      sidx: 'seq',
-      sord: 'asc',
-    }).then(replyOf);
-    if (reply) state.kinds = orderKinds(rowsOf(reply), text(data().branchType));
-  }
+  const { list, state, cfg, data, dialogType, project } = scope;
+  const { loadNewest, loadKind, loadKinds } = createDialogListPart(scope);
 
   function close(): void {
     const held = state.held;
@@ -349,9 +197,16 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
   }
 
   function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
-    if (!state.paging.loadMore || !nearEnd(scrollTop, clientHeight, scrollHeight)) return;
-    const wait = deps.setTimeout ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
-    wait(() => growPage(state.paging, state.held.name, false), LOAD_MORE_DELAY_MS);
+    // The typed text of this sheet is the held entry's name.
+    const sheet = {
+      get paging() {
+        return state.paging;
+      },
+      get text() {
+        return state.held.name;
+      },
+    };
+    pageOnScroll(deps, sheet, false, scrollTop, clientHeight, scrollHeight);
   }
 
   function openConfig(row: Rec): void {
@@ -364,50 +219,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     adder.closeForms();
   }
 
-  const view = computed(() => {
-    const config = cfg();
-    const title = text(config.title);
-    const typed = state.held.name;
-    const t = dialogType();
-    const p = project();
-    const filtered = branchNameOrCode(list.value, typed, memo);
-    const rows: DialogRow[] = filtered.slice(0, state.paging.page * PAGE_ROWS).map((row, index) => ({
-      row,
-      index,
-      label: highlight(row.name === undefined || row.name === null ? '' : `${text(row.name)}     (${text(row.pinyin)})`, typed),
-      own: highlight(row.userBranchCode, typed),
-      greyed: row.dataFlag === 'notSubItem',
-    }));
-    const earthwork = p.scene === 'earthwork';
-    const chips: Chip[] = [{ name: '', label: '全部', active: text(data().branchType) === '' }];
-    if (t === 'branch')
-      for (const kind of state.kinds.slice(0, state.chipCount)) chips.push({ name: text(kind.name), label: text(kind.name2), active: text(data().branchType) === text(kind.name) });
-    return {
-      title: '选择或添加' + title,
-      prompt: multiMaterialSearchHint(title),
-      showAdd: config.isShowAddBtn === true,
-      showConfirm: config.isShowConfirmBtn === true,
-      showAddDriver: config.isShowAdd === true,
-      showEdit: config.isShowEditBtn === true,
-      tabs: {
-        common: !earthwork,
-        nearby: !earthwork && !state.newestOnly,
-        cascade: !earthwork && !state.newestOnly && p.scene !== 'material',
-        earthwork: earthwork && config.isShowTabSearch === true,
-        showMore: earthwork && config.isShowTabSearch === true && t === 'checkList',
-        checkList: config.isShowCheckListSearch === true,
-        chips: config.isShowTypeSearch === true,
-        stock: config.isShowStockControlSearch === true,
-      },
-      commonLabel: '常选' + title,
-      choosableLabel: '可选' + title,
-      chips,
-      moreChips: t === 'branch' && state.kinds.length > 3 ? (state.chipCount === 3 ? '其他' : '关闭') : '',
-      rows,
-      hint: showsHint(state.paging, list.value.length) ? HINT_DIALOG : '',
-      configLink: config.isShowCheckListSearch === true,
-    };
-  });
+  const view = dialogView(scope);
 
   return {
     state,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
+import { createPickerKit, placedPicker, plateRows, type PickerKit } from '../../../testkit/pickerKit';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { chooseOfflineBranchController } from './chooseOfflineBranchController';
@@ -15,13 +15,7 @@ function offlineKit(project: Rec = {}): PickerKit {
   return kit;
 }
 
-function offline(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
-  const results: pickerResult[] = [];
-  const record: pickerConfig<pickerResult> = { title: '车辆', isOpenLoad: true, postFun: (r) => results.push(r), ...config };
-  const p = chooseOfflineBranchController({ ...kit.deps, config: () => record });
-  p.place();
-  return { p, results, record };
-}
+const offline = (kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) => placedPicker((c) => chooseOfflineBranchController({ ...kit.deps, config: c }), config);
 
 describe('the offline check-object picker', () => {
   it('reads the stored cache when memory has none, and adds a new plate upper-cased with a guid, no request made', () => {

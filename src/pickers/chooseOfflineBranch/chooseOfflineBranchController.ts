@@ -2,17 +2,15 @@
 // Its lists come from the record's `data.list` or the base-data cache; a typed entry is added
 // on the phone with a generated code. It asks the server for nothing but "作废".
 import { computed, reactive, shallowRef, toRaw } from 'vue';
-import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
+import type { FilterMemo } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { replyOf, request } from '../../core/http/request';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
-import { highlight } from '../load/highlight';
-import { byUpdateDate, newestFirst } from '../load/order';
-import { HINT_BRANCH, PAGE_ROWS, afterLoad, newPage, showsHint } from '../load/paging';
+import { afterLoad, newPage } from '../load/paging';
 import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
-import { BAD_PLATE, ENTER_FIRST, branchLabel } from '../chooseBranch/chooseBranchController';
+import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/branchAdd';
+import { branchResult, branchSheetView, cancelShownReading } from '../chooseBranch/branchSheet';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 import { asText as text } from '../../core/helpers/asText';
@@ -112,18 +110,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   function close(name: string, chosen: Last): void {
     last = chosen;
     state.text = '';
-    const result: pickerResult = {
-      name,
-      code: chosen.code,
-      longitude: position.longitude,
-      latitude: position.latitude,
-      address: position.address,
-      userBranchCode: chosen.userBranchCode,
-      value20: chosen.value20,
-      isNew: chosen.isNew,
-      source: chosen.source,
-      CheckBranchs: list.value,
-    };
+    const result = branchResult(name, chosen, position, list.value);
     if (result.longitude === undefined) {
       delete result.longitude;
       delete result.latitude;
@@ -183,18 +170,13 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     close('', { ...last, code: '' });
   }
 
-  async function cancelPatrol(shown: ShownRow): Promise<void> {
-    const fromPlates = plateMode();
-    const row = shown.row;
-    const reply = await request(deps.http, '/driver/cancelPatrol', { id: fromPlates ? row.sourceId : row.patrolId, projectId: project().projectId, remark: '现场作废' }).then(replyOf);
-    if (!reply) return;
-    if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
-    else {
+  // The shown list is the source list: the row leaves it in place, so the screen's list loses it too.
+  const cancelPatrol = (shown: ShownRow) =>
+    cancelShownReading(deps.http, sheet, shown.row, (row) => {
       const at = list.value.indexOf(row);
       if (at >= 0) list.value.splice(at, 1);
       list.value = [...list.value];
-    }
-  }
+    });
 
   function pin(): void {
     pinPosition(deps, (fix, address) => {
@@ -207,36 +189,9 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     pageOnScroll(deps, state, false, scrollTop, clientHeight, scrollHeight);
   }
 
-  const view = computed<AddPartView>(() => {
-    const config = cfg();
-    const title = text(config.title);
-    const typed = state.text;
-    const k = kind();
-    const cut = state.paging.page * PAGE_ROWS;
-    const plates = plateMode();
-    const rows = plates ? newestFirst(plateList.value).slice(0, cut) : byUpdateDate(branchNameOrCode(list.value, typed, memo)).slice(0, cut);
-    const p = project();
-    return {
-      title: '选择或添加' + title,
-      prompt: '输入' + title + '或筛选' + title + '...',
-      upperCase: false,
-      showAdd: canAddOffline(p, k),
-      showPin: p.scene === 'patrol',
-      // The offline picker has no edit operation, so no link that would do nothing.
-      showEdit: false,
-      mode: plates ? 'plate' : 'main',
-      rows: rows.map((row, index) => ({
-        row,
-        index,
-        label: highlight(branchLabel(row, k), typed),
-        own: highlight(row.userBranchCode, typed),
-        selected: false,
-        patrol: row.operateType === 'patrol',
-      })),
-      hint: showsHint(state.paging, plates ? plateList.value.length : list.value.length) ? HINT_BRANCH : '',
-      address: positionView.address,
-    };
-  });
+  const sheet = { cfg, kind, project, plateMode, state, list, plateList, memo, positionView };
+  // The offline picker has no edit operation, so no link that would do nothing; nor does it mark the last choice.
+  const view = computed<AddPartView>(() => branchSheetView(sheet, { upperCase: false, showAdd: canAddOffline(project(), kind()), showEdit: false, lastChoice: '' }));
 
   const model: AddPartModel & { place(): void; take(): void; list: typeof list; state: typeof state } = {
     state,

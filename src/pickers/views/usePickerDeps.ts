@@ -58,3 +58,12 @@ export function useSheetLife(shown: WatchSource<boolean>, leave: () => void): vo
     undo?.();
   });
 }
+
+/** A picker placed on a control: set up now, its sheet tied to the view; the returned tap opens it unless the control is disabled. */
+export function usePlacedPicker(picker: { place(): void; open(): void; leave(): void; state: { show: boolean } }, disabled: () => unknown): () => void {
+  picker.place();
+  useSheetLife(() => picker.state.show, () => picker.leave());
+  return () => {
+    if (!disabled()) picker.open();
+  };
+}

@@ -38,6 +38,18 @@ function openPage(dataService: Pick<DataService, 'executeSql'>, server: FakeServ
 const records = (db: QueueDatabase) => rowsOf(db.raw, 'localList').filter((r) => r.operateType === 'insertInspection');
 const posted = (server: FakeServer) => server.to(NEW_INSPECTION).map((r) => [r.fields.id, r.fields.inspectionCode]);
 
+/** The page opened again on the same database sends what is queued. */
+const reloadAndSend = (db: QueueDatabase, server: FakeServer) => finish(openPage(db.dataService, server).queues.upload_local_all());
+
+/** The record went out twice under one id and code, and its row is gone. */
+function expectSentTwiceAndGone(db: QueueDatabase, server: FakeServer) {
+  expect(posted(server)).toEqual([
+    ['a', 'L12345240520a'],
+    ['a', 'L12345240520a'],
+  ]);
+  expect(records(db)).toEqual([]);
+}
+
 describe('row queue against the real server client', () => {
   it('deletes a row in the step its acceptance arrives, before the next row is posted', async () => {
     const db = await openQueueDatabase();
@@ -73,13 +85,8 @@ describe('row queue against the real server client', () => {
     expect(JSON.parse(String(log?.postData))).toMatchObject({ id: 'a', logUrl: expect.stringContaining(NEW_INSPECTION) });
     expect(JSON.parse(String(log?.postData)).token).toBeUndefined();
 
-    const reloaded = openPage(db.dataService, server);
-    await finish(reloaded.queues.upload_local_all());
-    expect(posted(server)).toEqual([
-      ['a', 'L12345240520a'],
-      ['a', 'L12345240520a'],
-    ]);
-    expect(records(db)).toEqual([]);
+    await reloadAndSend(db, server);
+    expectSentTwiceAndGone(db, server);
   });
 
   it('a page killed while the answer is lost: after the reload the row is still queued and sent once more with the same id', async () => {
@@ -92,13 +99,8 @@ describe('row queue against the real server client', () => {
     // The page dies here; nothing of it runs again.
     expect(records(db)).toHaveLength(1);
 
-    const reloaded = openPage(db.dataService, server);
-    expect(await finish(reloaded.queues.upload_local_all())).toMatchObject({ outcome: 'data', uploaded: 1 });
-    expect(posted(server)).toEqual([
-      ['a', 'L12345240520a'],
-      ['a', 'L12345240520a'],
-    ]);
-    expect(records(db)).toEqual([]);
+    expect(await reloadAndSend(db, server)).toMatchObject({ outcome: 'data', uploaded: 1 });
+    expectSentTwiceAndGone(db, server);
   });
 
   it('the answer arrives but the page dies before the delete: the row is sent again after the reload under the same id and code', async () => {
@@ -115,13 +117,8 @@ describe('row queue against the real server client', () => {
     expect(server.to(NEW_INSPECTION)).toHaveLength(1);
     expect(records(db)).toHaveLength(1);
 
-    const reloaded = openPage(db.dataService, server);
-    await finish(reloaded.queues.upload_local_all());
-    expect(posted(server)).toEqual([
-      ['a', 'L12345240520a'],
-      ['a', 'L12345240520a'],
-    ]);
-    expect(records(db)).toEqual([]);
+    await reloadAndSend(db, server);
+    expectSentTwiceAndGone(db, server);
   });
 
   it.each([

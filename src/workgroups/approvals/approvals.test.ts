@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { approvalDetailsController } from './approvalDetailsController';
 import { DECISION_PATH, batchTexts, examineAndApproveController } from './examineAndApproveController';
@@ -9,12 +10,8 @@ const LIST = '/applicationProjectDriver/getApplicationProjectDriverList';
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ applicationId: `a${i + 1}`, userName: `人${i + 1}`, status: 0 }));
 
 async function list(n = 3) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
-  const c = examineAndApproveController({ ctx: makeContext({ user: { id: 'u1' } }), http: server.http, toast, popup, navigation, lifetime });
+  const { server, toast, popup, navigation, lifetime, deps } = screenFakes({ user: { id: 'u1' } });
+  const c = examineAndApproveController(deps);
   server.answer(LIST, { result: 0, msg: '', rows: cards(n) });
   await settle();
   return { c, server, toast, popup, navigation, lifetime };

@@ -1,20 +1,13 @@
 // `examineAndApprove`: drivers' applications to join the user's workgroups, by state, with decisions.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { PopupService } from '../../core/ui/contracts';
+import type { Rec } from '../../core/base/appContext';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface ApprovalDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface ApprovalDeps extends ScreenDeps {
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 export const APPROVAL_TABS = [

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { cardSettingController, cardTitle } from './cardSettingController';
 
 async function setup(type: string, rows: Rec[]) {
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const c = cardSettingController({ ctx: makeContext({ currentProject: { projectId: 'p1', projectType: type } }), http: server.http, popup, navigation, lifetime: new Lifetime() });
+  const { server, popup, navigation, deps } = screenFakes({ currentProject: { projectId: 'p1', projectType: type } });
+  const c = cardSettingController(deps);
   server.answer('/driver/getProjectDevice', { result: 0, msg: '', rows });
   await settle();
   return { c, server, popup, navigation };

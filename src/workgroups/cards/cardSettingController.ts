@@ -1,25 +1,20 @@
 // `cardSetting`: the IC cards of the current workgroup, their vehicles, and the scans that bind them.
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import type { PopupService } from '../../core/ui/contracts';
 import { Format } from '../../core/dates/format';
 import { cardFilter } from '../../core/filters/listFilters';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** The scan that binds a temporary card: the scan screen's title and the button's label. */
 export const TEMP_CARD_SCAN_TITLE = '扫码绑卡(临时卡)';
 
-export interface CardSettingDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
+/** The screen shows no toast of its own. */
+export interface CardSettingDeps extends Omit<ScreenDeps, 'toast'> {
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 /** The title of a card row. */

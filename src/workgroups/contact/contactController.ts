@@ -2,23 +2,16 @@
 import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { PushClientForShell } from '../../messages/contract';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { userdataOf } from '../../membership/members';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows, readUserdataText } from '../../core/http/readers';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
 import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface ContactControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface ContactControllerDeps extends ScreenDeps {
   push: Pick<PushClientForShell, 'clientId' | 'init' | 'login'>;
   storage: { get(key: string): unknown; set(key: string, value: unknown): unknown };
   /** The city of a position fix; rejects when none is had. */

@@ -27,6 +27,16 @@ function setup(members: Partial<AppContext> = {}) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** Creates a workgroup of the given name and type with no contacts to invite; the server names the new id. */
+async function createAlone(c: ReturnType<typeof setup>['c'], server: ReturnType<typeof setup>['server'], name: string, typeCode: string, newId: string) {
+  c.state.projectName = name;
+  c.state.typeCode = typeCode;
+  server.on('/brumMy/getAllContract', { result: 0, msg: '', rows: [] });
+  server.on('/brumProject/addNewProject', { result: 0, msg: '', userdata: newId } as never);
+  await c.create();
+  await settle();
+}
+
 describe('createProjectController', () => {
   it('joins names, phones and role ids with a trailing comma each', () => {
     const list = [
@@ -105,24 +115,14 @@ describe('createProjectController', () => {
 
   it('creating alone posts the creator as super administrator and invites only the own mobile', async () => {
     const { c, server } = setup();
-    c.state.projectName = '一人工地';
-    c.state.typeCode = 'A06';
-    server.on('/brumMy/getAllContract', { result: 0, msg: '', rows: [] });
-    server.on('/brumProject/addNewProject', { result: 0, msg: '', userdata: 'p-solo' } as never);
-    await c.create();
-    await settle();
+    await createAlone(c, server, '一人工地', 'A06', 'p-solo');
     expect(server.fieldsOf('/brumProjectUser/addContraMember')).toEqual([{ projectId: 'p-solo', name: '创建人', tel: '13800000001', roleId: '2' }]);
     expect(server.fieldsOf('/brumMy/sendSmsInfo')).toEqual([{ telNo: '13800000001' }]);
   });
 
   it('keeps the previous current workgroup, in memory and stored, when the switch is refused', async () => {
     const { c, server, ctx, stored, switches, previous } = setup();
-    c.state.projectName = '新工地';
-    c.state.typeCode = 'A01';
-    server.on('/brumMy/getAllContract', { result: 0, msg: '', rows: [] });
-    server.on('/brumProject/addNewProject', { result: 0, msg: '', userdata: 'p-new' } as never);
-    await c.create();
-    await settle();
+    await createAlone(c, server, '新工地', 'A01', 'p-new');
     vi.advanceTimersByTime(200);
     // A refused switch never calls back.
     expect(switches).toHaveLength(1);

@@ -1,11 +1,7 @@
 // `create-project`: founds a workgroup with its first members, invites unknown phones, switches into it.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { ROLE, msgOf } from '../../membership/members';
 import { memberSheets } from '../memberSheets';
 import { ask, send } from '../../core/http/request';
@@ -13,13 +9,9 @@ import { noLookup } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface CreateProjectDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface CreateProjectDeps extends ScreenDeps {
   storage: { set(key: string, value: unknown): unknown };
 }
 
@@ -187,14 +179,7 @@ export function createProjectController(deps: CreateProjectDeps) {
     create,
     membersHeaderShown: () => state.projectName !== '',
     toggleMenu: () => (state.menuOpen = !state.menuOpen),
-    fromFramework: () => {
-      sheets.openFramework();
-      state.menuOpen = false;
-    },
-    byHand: () => {
-      sheets.openManual();
-      state.menuOpen = false;
-    },
+    ...sheets.menuChoices(() => (state.menuOpen = false)),
     back: () => ctx.navGoBack(),
   };
 }

@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { ALREADY_BOUND, deviceSettingController, saveKindOf } from './deviceSettingController';
 import { SET_FAILED_TEXT as SAVE_FAILED } from '../../core/ui/texts';
 
 const SAVE = '/driver/saveProjectDevice';
 
 function setup(opts: { type?: string; admin?: boolean; params?: Rec; confirm?: boolean; remembered?: Rec; param?: Rec } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
   const stored = new Map<string, unknown>();
-  const ctx = makeContext({
+  const { server, toast, popup, navigation, ctx, deps } = screenFakes({
     user: { id: 'u1' },
     currentProject: { projectId: 'p1', projectType: opts.type ?? 'A01', isMyProject: opts.admin ?? true, projectParam: opts.param ?? {} },
     func: { newCheckController: { ...(opts.remembered ?? {}) }, checkController: {} },
   } as Partial<AppContext>);
   const asked: string[] = [];
   const c = deviceSettingController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime: new Lifetime(),
+    ...deps,
     storage: { set: (k, v) => stored.set(k, v) },
     confirm: async (text) => {
       asked.push(text);

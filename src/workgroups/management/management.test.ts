@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { adminSettingController } from './adminSettingController';
@@ -9,13 +10,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function management(profile: Rec, current: Rec) {
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, popup, navigation, lifetime, ctx, deps } = screenFakes({ user: { id: 'u1', mobile: '13800000001' }, currentProject: { projectId: 'p1', projectName: '一号工地', ...current } } as Partial<AppContext>);
   const removed: string[] = [];
-  const ctx = makeContext({ user: { id: 'u1', mobile: '13800000001' }, currentProject: { projectId: 'p1', projectName: '一号工地', ...current } } as Partial<AppContext>);
-  const lifetime = new Lifetime();
-  const c = projectManagementController({ ctx, http: server.http, popup, navigation, lifetime, storage: { remove: (k) => void removed.push(k) }, params: () => ({ projectId: 'p1' }) });
+  const c = projectManagementController({ ...deps, storage: { remove: (k) => void removed.push(k) }, params: () => ({ projectId: 'p1' }) });
   lifetime.emit('enter');
   const titlesBefore = c.entries().map((e) => e.title);
   server.answer('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: profile });

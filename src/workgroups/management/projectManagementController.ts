@@ -1,22 +1,17 @@
 // `project-management`: the hub of one workgroup, its entries, documents and photos, leaving and closing.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import type { PopupService } from '../../core/ui/contracts';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { userdataOf, wordOf } from '../../membership/members';
 import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface ProjectManagementDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
+/** The screen shows no toast of its own. */
+export interface ProjectManagementDeps extends Omit<ScreenDeps, 'toast'> {
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   storage: { remove(key: string): void };
   params(): Record<string, unknown>;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { MEMBER_TEXTS, membermanagementController } from './memberManagementController';
 
 const ROWS: Rec[] = [
@@ -11,12 +11,8 @@ const ROWS: Rec[] = [
 ];
 
 async function setup(me = 'u1', rows = ROWS, projectType = 'A01') {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const ctx = makeContext({ user: { id: me }, currentProject: { projectId: 'p-cur', projectType } });
-  const lifetime = new Lifetime();
-  const c = membermanagementController({ ctx, http: server.http, toast, navigation, lifetime, params: () => ({ projectId: 'p1' }) });
+  const { server, toast, navigation, lifetime, deps } = screenFakes({ user: { id: me }, currentProject: { projectId: 'p-cur', projectType } });
+  const c = membermanagementController({ ...deps, params: () => ({ projectId: 'p1' }) });
   server.answer('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows: rows.map((r) => ({ ...r })) });
   await settle();
   return { c, server, toast, navigation, lifetime };

@@ -1,22 +1,14 @@
 // `member-management`: the members of one workgroup, their posts, adding and removing them.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../membership/members';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { memberSheets } from '../memberSheets';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface MemberManagementDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface MemberManagementDeps extends ScreenDeps {
   params(): Record<string, unknown>;
 }
 
@@ -184,14 +176,7 @@ export function membermanagementController(deps: MemberManagementDeps) {
     chat: () => {
       if (state.opened.ready) void deps.navigation.go('chat', { senderId: state.opened.id, senderName: state.opened.name });
     },
-    fromFramework: () => {
-      sheets.openFramework();
-      state.menuOpen = false;
-    },
-    byHand: () => {
-      sheets.openManual();
-      state.menuOpen = false;
-    },
+    ...sheets.menuChoices(() => (state.menuOpen = false)),
     back: () => ctx.navGoBack(),
   };
 }

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { distanceText, locationSettingController, positionText } from './locationSettingController';
 
 function setup(scene = 'earthwork', fixes: { longitude: number; latitude: number }[] = [{ longitude: 120.1, latitude: 30.2 }]) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const ctx = makeContext({ currentProject: { projectId: 'p1', scene }, itemTitle: { checkitem: '装点', checklist: '卸点', branch: '车辆' } } as Partial<AppContext>);
+  const { server, toast, popup, deps } = screenFakes({ currentProject: { projectId: 'p1', scene }, itemTitle: { checkitem: '装点', checklist: '卸点', branch: '车辆' } } as Partial<AppContext>);
   const queue = [...fixes];
-  const c = locationSettingController({ ctx, http: server.http, toast, popup, lifetime: new Lifetime(), position: async () => queue.shift() ?? fixes[fixes.length - 1] });
+  const c = locationSettingController({ ...deps, position: async () => queue.shift() ?? fixes[fixes.length - 1] });
   return { c, server, toast, popup };
 }
 const rows = [

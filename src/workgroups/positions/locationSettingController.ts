@@ -1,20 +1,16 @@
 // `locationSetting`: stores the phone's position as that of a loading point, an unloading point or a vehicle.
 import { reactive } from 'vue';
 import { request } from '../../core/http/request';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { getDistance } from '../../geo/locationService';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { wordOf } from '../../membership/members';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface LocationSettingDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+/** The screen opens nothing: it is handed no navigation. */
+export interface LocationSettingDeps extends Omit<ScreenDeps, 'navigation'> {
   popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
   /** The phone's position; rejects when none is had. */
   position(): Promise<{ longitude: number; latitude: number }>;
 }

@@ -1,18 +1,15 @@
 // `project-info`: name, type and city of a workgroup, one property at a time, and a fleet's carrier card.
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { MapService } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { KitMap } from '../../native';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { userdataOf } from '../../membership/members';
 import { ask, request } from '../../core/http/request';
 import { readRows, readUserdataRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** A device position with its place names. */
 export interface PlaceFix {
@@ -24,12 +21,7 @@ export interface PlaceFix {
   address?: string;
 }
 
-export interface ProjectInfoDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface ProjectInfoDeps extends ScreenDeps {
   params(): Record<string, unknown>;
   /** The location check, then one position within 5000 ms; rejects without one. */
   position(): Promise<PlaceFix>;

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { LISTS_MISSING, LIST_WAIT, anyFieldContains, pttDeviceSettingController, pttGroupManageController, pttGroupUserManageController } from './pttControllers';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 function deps(params: Record<string, unknown> = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
-  const ctx = makeContext({ currentProject: { projectId: 'p1', isMyProject: true }, itemTitle: { branch: '车辆' } } as Partial<AppContext>);
-  return { server, toast, popup, lifetime, ctx, d: { ctx, http: server.http, toast, popup, navigation: new FakeNavigation(), lifetime, params: () => params } };
+  const { server, toast, popup, lifetime, ctx, deps } = screenFakes({ currentProject: { projectId: 'p1', isMyProject: true }, itemTitle: { branch: '车辆' } } as Partial<AppContext>);
+  return { server, toast, popup, lifetime, ctx, d: { ...deps, params: () => params } };
 }
 
 beforeEach(() => vi.useFakeTimers());

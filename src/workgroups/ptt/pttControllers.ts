@@ -1,24 +1,17 @@
 // Intercoms: binding one to a vehicle, the workgroup's talk groups, and the intercoms of a group.
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface PttDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface PttDeps extends ScreenDeps {
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params(): Record<string, unknown>;
 }
 
