@@ -39,6 +39,7 @@ import { createMediaServices } from './mediaServices';
 import { createPushServices } from './pushServices';
 import { createSessionServices } from './sessionServices';
 import { startApp } from './startApp';
+import { onFirstUse } from './onFirstUse';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
@@ -131,7 +132,6 @@ export function createDravik(options: DravikOptions) {
 
   const { orderReport, push, brumSocketIO, postGps } = createPushServices({ ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog });
   const session = createSessionServices({ ...base, host, events, pinyin, printer, pictures, push, dealWithUploadFile, document: options.document, loadDataFile: options.loadDataFile });
-  const { baseData } = session;
   ctx.initProjectPara = () => initProjectPara(ctx.currentProject);
   ctx.initPostGPS = () => log('initPostGPS: a started patrol sends no position reports');
 
@@ -152,23 +152,127 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, orderReport, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
-    webViewPosition: f.webViewPosition,
+  // Facilities, push client and session parts are made on first use: read here, they would all be
+  // made before the first screen.
+  const recorderDevices = onFirstUse(() => ({
+    device: f.device,
+    sensors: f.sensors,
+    battery: f.battery,
+    videoCapture: f.videoCapture,
+    lifecycle: f.lifecycle,
+    keys: f.keys,
+    orientation: f.orientation,
+    sleepControl: f.sleepControl,
+    permissions: f.permissions,
+    audioRecorder: f.audioRecorder,
+    folders: f.folders,
+  }));
+  const services = {
+    loadFailure,
+    getUrl,
+    common,
+    saveEditor,
+    typedLoading,
+    myDate,
+    lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode,
+    isDriverEdition: () => isDriverEdition(ctx, config),
+    toast,
+    storage,
+    qvParams,
+    overlay,
+    popup,
+    http,
+    dataService,
+    pictures,
+    printer,
+    voice,
+    pinyin,
+    netSjLocationSdk,
+    events,
+    commonObj,
+    offline,
+    uploads,
+    printing,
+    offlinePrint,
+    mapService,
+    geocoder,
+    location,
+    cacheData,
+    config,
+    captcha: createCaptchaUtils({ log }),
+    get credentials() {
+      return f.credentials;
+    },
+    get backButton() {
+      return f.backButton;
+    },
+    get mapApps() {
+      return f.mapApps;
+    },
+    get scanner() {
+      return f.scanner;
+    },
+    get camera() {
+      return f.camera;
+    },
+    get lifecycle() {
+      return f.lifecycle;
+    },
+    get mapKit() {
+      return f.mapKit;
+    },
+    get contacts() {
+      return f.contacts;
+    },
+    get sms() {
+      return f.sms;
+    },
+    get album() {
+      return f.album;
+    },
+    get device() {
+      return f.device;
+    },
+    get appLauncher() {
+      return f.appLauncher;
+    },
+    get appSettings() {
+      return f.appSettings;
+    },
+    get keyValues() {
+      return f.storage;
+    },
+    get plateRecognition() {
+      return f.plateRecognition;
+    },
+    get wechatShare() {
+      return f.wechatShare;
+    },
+    get remoteVideo() {
+      return f.remoteVideo;
+    },
+    get position() {
+      return f.position;
+    },
+    get webViewPosition() {
+      return f.webViewPosition;
+    },
     /** The phone's dialler ("tel:" addresses). */
-    dialer: f.dialer,
+    get dialer() {
+      return f.dialer;
+    },
     /** The device facilities of the machine recorder and its replay. */
-    recorderDevices: {
-      device: f.device,
-      sensors: f.sensors,
-      battery: f.battery,
-      videoCapture: f.videoCapture,
-      lifecycle: f.lifecycle,
-      keys: f.keys,
-      orientation: f.orientation,
-      sleepControl: f.sleepControl,
-      permissions: f.permissions,
-      audioRecorder: f.audioRecorder,
-      folders: f.folders,
+    get recorderDevices() {
+      return recorderDevices();
+    },
+    get orderReport() {
+      return orderReport();
+    },
+    get push() {
+      return push();
+    },
+    get baseData() {
+      return session.baseData();
     },
     get brumSocketIO() {
       return brumSocketIO();

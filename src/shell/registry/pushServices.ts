@@ -23,22 +23,24 @@ export interface PushServiceDeps extends Omit<RegistryBase, 'storage'> {
 
 export function createPushServices(deps: PushServiceDeps) {
   const { f, ctx, config, http, host, toast, geocoder, voice, printer, sendLog, log } = deps;
-  // One report of the freight location for the push client and the trip screen.
-  const orderReport = createOrderReport({ geocoder: async () => geocoder, reporter: deps.netSjReporter, log });
-  const trajectory = createTrajectory({ http, report: orderReport, reporter: deps.netSjReporter, currentName: () => host.currentName(), log });
+  // One report of the freight location for the push client and the trip screen; built, like the
+  // push client, with the first use: the login screen needs neither.
+  const orderReport = onFirstUse(() => createOrderReport({ geocoder: async () => geocoder, reporter: deps.netSjReporter, log }));
   // The sockets carry the login token: only to our own server or a host the installation lists.
   const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
-  const push = createSocketIoMsg({
-    socket: f.socket,
-    allowedAddress: allowedPushAddress,
-    storage: f.storage,
-    notifications: f.notifications,
-    isNative: f.lifecycle.isNative,
-    trajectory,
-    audioRecorder: f.audioRecorder,
-    common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
-    log,
-  });
+  const push = onFirstUse(() =>
+    createSocketIoMsg({
+      socket: f.socket,
+      allowedAddress: allowedPushAddress,
+      storage: f.storage,
+      notifications: f.notifications,
+      isNative: f.lifecycle.isNative,
+      trajectory: createTrajectory({ http, report: orderReport(), reporter: deps.netSjReporter, currentName: () => host.currentName(), log }),
+      audioRecorder: f.audioRecorder,
+      common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
+      log,
+    }),
+  );
   // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
   const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, allowedAddress: allowedPushAddress, token: () => String(ctx.user?.token ?? ''), log }));
   const postGps = onFirstUse(() => createGpsPoster({ gps: brumSocketIO(), http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType }));
