@@ -324,7 +324,8 @@ export function createDravik(options: DravikOptions) {
     });
   }
 
-  return { ctx, host, services, start };
+  // What the first screen did not need, fetched once it is drawn.
+  return { ctx, host, services, start, prefetch: session.prefetch };
 }
 
 export type Dravik = ReturnType<typeof createDravik>;

@@ -8,14 +8,11 @@ import { createInitParameter, isDriverEdition, isRecorderEdition } from '../edit
 import type { AppEvents } from '../events';
 import { createNavigationOps } from '../navigationOps';
 import type { ScreenHost } from '../router/screenHost';
-import { createBaseDataCache } from '../session/baseData';
-import { createDefaultScreen } from '../session/defaultScreen';
-import { createLoginCompletion } from '../session/loginCompletion';
-import { createWeighbridgeHooks } from '../session/weighbridgeHooks';
-import { createWorkgroupSwitch } from '../session/workgroupSwitch';
+import { createBaseDataCache, type BaseDataCache } from '../session/baseData';
 import type { InstalledOps } from '../startup/startup';
 import { onFirstUse } from './onFirstUse';
 import type { RegistryBase } from './registryBase';
+import type { SessionParts } from './sessionParts';
 
 export interface SessionServiceDeps extends Omit<RegistryBase, 'dataService' | 'alert'> {
   host: ScreenHost;
@@ -30,45 +27,35 @@ export interface SessionServiceDeps extends Omit<RegistryBase, 'dataService' | '
 }
 
 export function createSessionServices(deps: SessionServiceDeps) {
-  const { f, ctx, config, http, host, toast, popup, storage, printer, pictures, log } = deps;
+  const { ctx, config, http, host, toast, storage, log } = deps;
   const edition = {
     initParameter: createInitParameter({ ctx, config }),
     isDriverEdition: () => isDriverEdition(ctx, config),
     isRecorderEdition: () => isRecorderEdition(ctx),
   };
-  // The session's operations are built with the first one called: the login screen calls none.
-  const group = onFirstUse(() => {
-    const baseData = createBaseDataCache({ ctx, http, storage, pinyin: deps.pinyin, log });
-    const weighbridge = createWeighbridgeHooks({ ctx, http, popup, navigation: host });
-    const workgroupSwitch = createWorkgroupSwitch({
-      ctx,
-      http,
-      storage,
-      navigation: host,
-      toast,
-      printer,
-      pictures,
-      device: f.device,
-      loadDataFile: (name) => deps.loadDataFile(name),
-      saveBaseData: () => baseData.saveBaseData(),
-      installWeighbridgeHooks: () => weighbridge.install(),
-    });
-    const defaultScreen = createDefaultScreen({ ctx, config, http, navigation: host, toast });
-    const login = createLoginCompletion({
-      ctx,
-      config,
-      http,
-      storage,
-      keyValues: f.storage,
-      credentials: f.credentials,
-      navigation: host,
-      pictures,
-      printer,
-      push: deps.push(),
-      log,
-    });
-    return { baseData, workgroupSwitch, defaultScreen, login };
-  });
+  const baseData = onFirstUse(() => createBaseDataCache({ ctx, http, storage, pinyin: deps.pinyin, log }));
+  // The other operations load with the first one called, or after the first screen (`prefetch`);
+  // once loaded, each call goes straight through, so calls keep their order.
+  let parts: SessionParts | undefined;
+  let loading: Promise<SessionParts> | undefined;
+  const load = () =>
+    (loading ??= import('./sessionParts').then(
+      (m) => (parts ??= m.createSessionParts(deps, baseData)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const via =
+    <A extends never[]>(op: (built: SessionParts) => (...args: A) => void) =>
+    (...args: A): void => {
+      if (parts) op(parts)(...args);
+      else
+        void load().then(
+          (built) => op(built)(...args),
+          (error: unknown) => log(`session operations: ${error instanceof Error ? error.message : String(error)}`),
+        );
+    };
   const navOps = createNavigationOps({
     ctx,
     navigation: host,
@@ -77,30 +64,25 @@ export function createSessionServices(deps: SessionServiceDeps) {
     pushPageHistory: (title, address) => deps.document.defaultView?.history.pushState(null, title, address),
   });
 
-  // Installed by the start-up: in its run block, and once the platform is ready. Each builds the
-  // session's operations with its first call and then calls the one it stands for.
-  const via =
-    <A extends never[], R>(op: (built: ReturnType<typeof group>) => (...args: A) => R) =>
-    (...args: A): R =>
-      op(group())(...args);
+  // Installed by the start-up: in its run block, and once the platform is ready.
   const runOps: InstalledOps = {
-    setCurrentProjectInfo: via((g) => g.workgroupSwitch.setCurrentProjectInfo),
-    getDataVersion: via((g) => g.baseData.getDataVersion),
-    setUserCurProject: via((g) => g.login.setUserCurProject),
-    getUserCurProject: via((g) => g.login.getUserCurProject),
-    appSwitch: via((g) => g.defaultScreen.appSwitch),
-    toCheckList: via((g) => g.defaultScreen.toCheckList),
-    goCar: via((g) => g.defaultScreen.goCar),
-    toCreateProject: via((g) => g.defaultScreen.toCreateProject),
-    checkIsHasOpenOperateType: via((g) => g.defaultScreen.checkIsHasOpenOperateType),
+    setCurrentProjectInfo: via((p) => p.workgroupSwitch.setCurrentProjectInfo),
+    getDataVersion: (...args: Parameters<BaseDataCache['getDataVersion']>) => baseData().getDataVersion(...args),
+    setUserCurProject: via((p) => p.login.setUserCurProject),
+    getUserCurProject: via((p) => p.login.getUserCurProject),
+    appSwitch: via((p) => p.defaultScreen.appSwitch),
+    toCheckList: via((p) => p.defaultScreen.toCheckList),
+    goCar: via((p) => p.defaultScreen.goCar),
+    toCreateProject: via((p) => p.defaultScreen.toCreateProject),
+    checkIsHasOpenOperateType: via((p) => p.defaultScreen.checkIsHasOpenOperateType),
     ...navOps,
   };
   const readyOps: InstalledOps = {
     dealWithUploadFile: deps.dealWithUploadFile,
-    getCarForDriver: via((g) => g.login.getCarForDriver),
-    getByKeyword: via((g) => g.login.getByKeyword),
-    loginSuccess: via((g) => g.login.loginSuccess),
-    loginSuccessHandle: via((g) => g.login.loginSuccessHandle),
+    getCarForDriver: via((p) => p.login.getCarForDriver),
+    getByKeyword: via((p) => p.login.getByKeyword),
+    loginSuccess: via((p) => p.login.loginSuccess),
+    loginSuccessHandle: via((p) => p.login.loginSuccessHandle),
   };
-  return { edition, baseData: () => group().baseData, runOps, readyOps };
+  return { edition, baseData, runOps, readyOps, prefetch: (): Promise<void> => load().then(() => undefined, () => undefined) };
 }
