@@ -45,8 +45,10 @@ function hallRows(round: number): Record<string, unknown>[] {
   });
 }
 
-// In the app's page: the time from each list reply (its body read) to the end of the first painted
-// frame with a new first row, where the bare page's clock stops too.
+// In the app's page: the time from each list reply (the app's own read of its body done) to the end
+// of the first painted frame with a new first row, where the bare page's clock stops too. The
+// clock starts on the app's own read, not on a copy of the body: a copy read first would leave
+// the app's own read of the same text inside the app's time, and the bare page is handed text.
 const WATCH = `(() => {
   ${WHEN_PAINTED}
   const bench = (window.__bench = { draws: [] });
@@ -56,14 +58,17 @@ const WATCH = `(() => {
     const res = await fetch0(...args);
     if (String(args[0]).includes(${JSON.stringify(REQUIREMENT_PATHS.toOrder)})) {
       const before = first();
-      await res.clone().text();
-      const at = performance.now();
-      whenPainted(() => first() !== before && first() !== '', (end) => bench.draws.push(end - at), () => undefined, 10000);
+      const text0 = res.text.bind(res);
+      res.text = async () => {
+        const body = await text0();
+        const at = performance.now();
+        whenPainted(() => first() !== before && first() !== '', (end) => bench.draws.push(end - at), () => undefined, 10000);
+        return body;
+      };
     }
     return res;
   };
 })()`;
-
 
 async function appChip(page: Page, chip: string): Promise<number> {
   const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;

@@ -18,7 +18,7 @@ const FLOOR_SRC = join(ROOT, 'bench', 'floor');
 const FLOOR_OUT = join(ROOT, 'dist-bench', 'floor');
 
 const CPU_RATE = 4;
-const GOAL_KB = 120;
+const GOAL_KB = 110;
 const GOAL_RATIO = 1.5;
 const READY_TIMEOUT_MS = 60_000;
 

@@ -66,6 +66,8 @@ function warmFirstScreen(): void {
   } catch {
     // An unreadable record counts as none, as the start-up reads it.
   }
+  // A stored login signs in again at once, through the session's operations.
+  if (storedLogin) void import('../shell/registry/sessionParts').catch(() => undefined);
   const first = findDeclaration(storedLogin ? 'app.earthworkCheck' : 'login');
   if (!first) return;
   void resolveFor(storedLogin ? [...TAB_FRAME_BUNDLES, ...first.bundles] : first.bundles, loadBundle)().catch(() => undefined);
@@ -114,6 +116,7 @@ async function main(): Promise<void> {
     // Parts the first screen did not need, fetched while the user reads it: the pop-up
     // (the offline sign-in offer needs it when the network is already gone) and the overlay.
     void import('../shell/ui/PopupHost.vue').catch(() => undefined);
+    void app.prefetch();
     void import('../core/ui/LoadingOverlay.vue').catch(() => undefined);
     void import('js-md5').catch(() => undefined);
     // The printer encoder's tables, so that the first ticket of the run does not build them.

@@ -1,6 +1,5 @@
 import type { ToastService } from '../core/ui/contracts';
-import { stopAppTimer } from '../core/base/appTimers';
-import type { AudioRecorderFacility, KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
+import type { AudioRecorderFacility, KeyValueStore, LocalNotifications, SocketFacility } from '../native';
 import type { PrintServiceForShell } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Navigation } from '../core/base/navigation';
@@ -9,43 +8,27 @@ import { recordIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import { handledByClient, request } from '../core/http/request';
 import { asText } from '../core/helpers/asText';
+import { createPushMessageCache, describeMessage } from './pushMessageCache';
+import { createPushConnection } from './pushConnection';
+import { blank, createPushInstructions, isInstruction, safeCaller } from './pushInstructions';
 
-export const HEARTBEAT_MS = 30000;
 export const FIND_PARAM_PATH = '/sys/findSysParamByKeyWord';
 export const PLATFORM_KEY_PARAM = 'sokectMsgPlatformKey';
 export const SERVER_URL_PARAM = 'sokectMsgServerUrl';
-/** Per-user message cache: one JSON object keyed by user id. */
-export const MESSAGE_CACHE_KEY = 'socketIoMsgJson';
-/** The newest messages kept per user; older ones leave the list and the cache. */
-export const MESSAGE_CACHE_LIMIT = 500;
-/** A pushed message longer than this (characters of its JSON) is dropped when it comes. */
-export const MESSAGE_SIZE_LIMIT = 32 * 1024;
-/** The characters of one user's cached list; the oldest messages leave beyond it. */
-export const MESSAGE_CACHE_CHARS = 256 * 1024;
-/** The characters of the whole cache: other users' lists leave first, so base data keeps its room. */
-export const MESSAGE_CACHE_TOTAL_CHARS = 512 * 1024;
-export const DUPLICATE_LOGIN_TEXT = '账号在其他地方登录';
+export {
+  MESSAGE_CACHE_KEY,
+  MESSAGE_CACHE_LIMIT,
+  MESSAGE_SIZE_LIMIT,
+  MESSAGE_CACHE_CHARS,
+  MESSAGE_CACHE_TOTAL_CHARS,
+  messageSize,
+} from './pushMessageCache';
+export { HEARTBEAT_MS, DUPLICATE_LOGIN_TEXT } from './pushConnection';
+export { INSTRUCTION_KINDS, RECEIVING_ORDERS_ADDRESS, isInstruction } from './pushInstructions';
 export const NOTIFICATION_TITLE = '新消息';
 export const NOTIFICATION_ICON = '/img/brumproject.png';
 /** The message screen's address: messages arriving while it shows are listed as read. */
 export const MESSAGE_SCREEN_ADDRESS = '/contact/message';
-export const RECEIVING_ORDERS_ADDRESS = '/receivingOrders';
-
-/** Kinds that act at once and are never listed. */
-export const INSTRUCTION_KINDS: ReadonlySet<string> = new Set([
-  'plateNotify',
-  'shipment',
-  'inAndOutOrderConfirmMsg',
-  'weightInfoConfirmMsg',
-  'upWeighbridge',
-  'startWeight',
-  'lowerWeighbridge',
-  'posPrint',
-  'uploadLog',
-]);
-
-/** Kinds that drive gates, weighbridges, printers or the log: only the push platform may send them. */
-const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([...INSTRUCTION_KINDS].filter((kind) => kind !== 'shipment'));
 
 /** The server client, as far as the parameter reads need it. */
 export type ParamServerClient = Pick<HttpService, 'web_query'>;
@@ -130,23 +113,12 @@ export interface SocketIoMsg extends PushClientForShell {
   onDuplicateLogin?: () => void;
 }
 
-const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
-
 /** Only web addresses may carry the push socket. */
 export function isPushAddress(address: string): boolean {
   try {
     return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(address).protocol);
   } catch {
     return false;
-  }
-}
-
-/** The length of a message's JSON text; one that cannot be written counts as too long. */
-export function messageSize(message: unknown): number {
-  try {
-    return JSON.stringify(message)?.length ?? 0;
-  } catch {
-    return Number.POSITIVE_INFINITY;
   }
 }
 
@@ -165,10 +137,6 @@ export function parseDomain(domain: unknown): Rec {
 /** A pushed message as the socket hands it: any record; its members are read with care. */
 const isMessage = (m: unknown): m is SocketMessage => !!m && typeof m === 'object';
 
-export function isInstruction(message: ReceivedMessage): boolean {
-  return message.msgDomain.instruct === 'true' || INSTRUCTION_KINDS.has(String(message.msgType));
-}
-
 export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   const { common, storage } = deps;
   const timers: IntervalTimers = deps.timers ?? {
@@ -182,83 +150,26 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   let platformKey = '';
   let socketIoServerUrl = '';
   let messageList: ReceivedMessage[] = [];
-  let socket: SocketLike | undefined;
-  let heartbeat: unknown;
-  let listeners: Undo[] = [];
   const orderIdArr: string[] = [];
   // Each login and disconnect moves this on, so a parameter reply of an earlier login is dropped.
   let loginRun = 0;
 
-  // The log ring can be uploaded: a message is logged by its kind and ids only, never its texts.
-  const describe = (m: SocketMessage | Rec) => `${String(m?.msgType)} ${String(m?.id)}`;
-
-  const safely = <T>(name: string, fn: ((arg: T) => unknown) | undefined, arg: T): unknown => {
-    if (typeof fn !== 'function') return undefined;
-    try {
-      return fn(arg);
-    } catch (error) {
-      log(`${name} failed: ${String(error)}`);
-      return undefined;
-    }
-  };
-
-  // Sizes of listed messages, counted once each.
-  const sizes = new WeakMap<object, number>();
-  const sizeOf = (m: ReceivedMessage): number => {
-    let size = sizes.get(m);
-    if (size === undefined) sizes.set(m, (size = messageSize(m)));
-    return size;
-  };
-
-  /** The newest messages of a list, within the count and the characters of one user's cache. */
-  const bounded = (list: ReceivedMessage[]): ReceivedMessage[] => {
-    let chars = 2;
-    let keep = 0;
-    while (keep < list.length && keep < MESSAGE_CACHE_LIMIT) {
-      chars += sizeOf(list[keep]) + 1;
-      if (chars > MESSAGE_CACHE_CHARS) break;
-      keep++;
-    }
-    return keep === list.length ? list : list.slice(0, keep);
-  };
-
-  /** False, with a log line, for a message too long to keep: it would freeze the list and fill the storage. */
-  const withinSize = (raw: unknown): boolean => {
-    const size = messageSize(raw);
-    if (size <= MESSAGE_SIZE_LIMIT) return true;
-    log(`socketIoMsg: ${describe(raw as Rec)} dropped, ${Number.isFinite(size) ? size : 'unmeasured'} characters over the limit of ${MESSAGE_SIZE_LIMIT}`);
-    return false;
-  };
-
-  const readAll = (): Rec => {
-    try {
-      const all: unknown = JSON.parse(storage.getItem(MESSAGE_CACHE_KEY) ?? 'null');
-      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Rec) : {};
-    } catch {
-      // A cache that is not JSON reads as no messages.
-      return {};
-    }
-  };
-
-  const readCache = (userId: string): ReceivedMessage[] => {
-    const all = readAll();
-    const list: unknown = Object.hasOwn(all, userId) ? all[userId] : undefined;
-    return Array.isArray(list) ? bounded(list.filter((m): m is ReceivedMessage => !!m && typeof m === 'object' && messageSize(m) <= MESSAGE_SIZE_LIMIT)) : [];
-  };
-
-  const readKickOffId = (): string => {
-    try {
-      return storage.getItem('kickOffId') ?? '';
-    } catch {
-      // Unreadable storage: connect without one, as with none stored.
-      return '';
-    }
-  };
+  const safely = safeCaller(log);
+  const cache = createPushMessageCache<ReceivedMessage>(storage, log);
+  const connection = createPushConnection({
+    deps,
+    timers,
+    log,
+    safely,
+    client: () => client,
+    address: () => ({ url: socketIoServerUrl, clientId, platformKey }),
+  });
+  const runInstruction = createPushInstructions({ common, log, safely, platformKey: () => platformKey, socket: connection.socket, client: () => client });
 
   // A login that cannot read its parameters forgets the user, so the next screen tries again.
   const loginFailed = (run: number, why: string) => {
     log(`socketIoMsg: ${why}`);
-    if (run === loginRun && !socket) clientId = '';
+    if (run === loginRun && !connection.socket()) clientId = '';
   };
 
   const readParam = (keyWord: string, run: number, use: (value: string) => void) => {
@@ -271,16 +182,11 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
         if (!handledByClient(outcome)) loginFailed(run, `${keyWord} not read`);
         return;
       }
-      if (run !== loginRun || socket) return;
+      if (run !== loginRun || connection.socket()) return;
       const value = recordIn(outcome.reply.userdata).value1;
       if (blank(value)) loginFailed(run, `no ${keyWord}`);
       else use(String(value));
     });
-  };
-
-  const speakTip = (message: ReceivedMessage) => {
-    const tip = message.msgDomain.tipMsg;
-    if (!blank(tip)) common.voiceService.speckText(String(tip));
   };
 
   const withDomain = (raw: SocketMessage): ReceivedMessage => {
@@ -289,105 +195,6 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       log(`socketIoMsg: msgDomain of ${String(raw.id)} is not JSON`);
     }
     return { ...raw, msgDomain: domain };
-  };
-
-  const fromPlatform = (message: ReceivedMessage): boolean => {
-    if (platformKey !== '' && message.sourcePlatformKey === platformKey) return true;
-    log(`socketIoMsg: ${describe(message)} from ${String(message.sourceClientId)} ignored, not the platform`);
-    return false;
-  };
-
-  const uploadLog = (message: ReceivedMessage) => {
-    const asking = socket;
-    common.sendLogToSvr((reply) => {
-      if (!socket || socket !== asking) return;
-      socket.emit('sendMsg', {
-        id: common.generateUUID(),
-        msgType: 'uploadLogEnd',
-        msgContent: '发送结果',
-        msgDomain: blank(reply?.msg) ? '没返回' : String(reply.msg),
-        sourceClientId: message.targetClientId,
-        sourcePlatformKey: message.targetPlatformKey,
-        targetClientId: message.sourceClientId,
-        targetPlatformKey: message.sourcePlatformKey,
-      });
-    });
-  };
-
-  const runInstruction = (message: ReceivedMessage) => {
-    const kind = String(message.msgType);
-    if (PLATFORM_ONLY_KINDS.has(kind) && !fromPlatform(message)) return;
-    switch (kind) {
-      case 'plateNotify':
-        safely('onPlateNotify', client.onPlateNotify, message);
-        return;
-      case 'shipment':
-        if (common.navigation.currentAddress().includes(RECEIVING_ORDERS_ADDRESS)) safely('detailFresh', client.detailFresh, message);
-        return;
-      case 'inAndOutOrderConfirmMsg':
-        speakTip(message);
-        safely('showInAndOutPrintOrderConfirmMsg', common.ctx.showInAndOutPrintOrderConfirmMsg, message);
-        safely('initByInAndOutOrderConfirmMsgHandle', common.ctx.initByInAndOutOrderConfirmMsgHandle, message);
-        return;
-      case 'weightInfoConfirmMsg':
-        speakTip(message);
-        safely('showWeightInfoConfirmMsg', common.ctx.showWeightInfoConfirmMsg, message);
-        return;
-      case 'upWeighbridge': {
-        speakTip(message);
-        const tip = message.msgDomain.tipMsg;
-        if (!blank(tip)) common.toast.show({ text: String(tip), timeout: 3000 });
-        return;
-      }
-      case 'posPrint':
-        client.msgReceived([message.id]);
-        safely('printBySocketMsg', (m: ReceivedMessage) => common.printService.printBySocketMsg(m), message);
-        return;
-      case 'uploadLog':
-        uploadLog(message);
-        return;
-      default:
-      // startWeight, lowerWeighbridge and any message marked as an instruction: the common steps only.
-    }
-  };
-
-  const stopMapRefresh = () => stopAppTimer(common.ctx, 'timerForGetMapCarList', (id) => timers.clearInterval(id));
-
-  const duplicateLogin = async (payload: unknown) => {
-    const text = (payload as Rec | undefined)?.msg;
-    log(`socketIoMsg: duplicateLogin ${typeof text === 'string' ? text.slice(0, 40) : ''}`);
-    client.disconnect();
-    common.toast.show({ text: DUPLICATE_LOGIN_TEXT, timeout: 1000 });
-    common.navigation.clearHistory();
-    await common.navigation.clearCache();
-    stopMapRefresh();
-    await common.navigation.go('login');
-    safely('onDuplicateLogin', client.onDuplicateLogin, undefined);
-    // The recording stops with the session; its answer matters only when it failed.
-    const recorder = deps.audioRecorder;
-    if (deps.isNative && recorder?.available()) recorder.pauseVideoRecord().catch((error: unknown) => log(`socketIoMsg: pauseVideoRecord failed: ${String(error)}`));
-  };
-
-  const connect = () => {
-    if (socket) return;
-    if (!deps.socket) {
-      log('socketIoMsg: no socket client on this device');
-      return;
-    }
-    const kickOffId = readKickOffId();
-    const token = common.ctx.user?.token;
-    const opened = deps.socket.connect(socketIoServerUrl, { query: { clientId, platformKey, kickOffId, token: blank(token) ? '' : String(token) }, transports: ['websocket'] });
-    socket = opened;
-    listeners = [
-      opened.on('msgNotify', (payload: Rec | undefined) => client.dispatch(payload?.msg)),
-      opened.on('connectSuccess', (payload: Rec | undefined) => client.takeWaitingList(payload?.msg)),
-      opened.on('duplicateLogin', (payload: unknown) => {
-        duplicateLogin(payload).catch((error: unknown) => log(`socketIoMsg: duplicate login not finished: ${String(error)}`));
-      }),
-      opened.on('disconnect', (reason: unknown) => log(`socketIoMsg: disconnect ${String(reason)}`)),
-      opened.on('connect_error', (error: unknown) => log(`socketIoMsg: connect_error ${String(error)}`)),
-    ];
-    heartbeat = timers.setInterval(() => opened.emit('heartbeat', {}), HEARTBEAT_MS);
   };
 
   /** Puts a message at the front of the list; false when it was listed already. */
@@ -404,7 +211,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
 
   /** Drops the oldest messages beyond the cache's bounds; the unread list follows. */
   const trimList = () => {
-    const kept = bounded(messageList);
+    const kept = cache.bounded(messageList);
     if (kept === messageList) return;
     messageList = kept;
     client.getWaitReadMessageList();
@@ -436,9 +243,9 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
 
     login(userId) {
       clientId = blank(userId) ? '' : String(userId);
-      if (socket) return;
+      if (connection.socket()) return;
       const run = ++loginRun;
-      messageList = readCache(clientId);
+      messageList = cache.read(clientId);
       client.getWaitReadMessageList();
       readParam(PLATFORM_KEY_PARAM, run, (key) => {
         platformKey = key;
@@ -452,7 +259,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
             return;
           }
           socketIoServerUrl = url;
-          if (clientId !== '') connect();
+          if (clientId !== '') connection.connect();
         });
       });
     },
@@ -460,14 +267,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     disconnect() {
       clientId = '';
       loginRun++;
-      if (!socket) return;
-      timers.clearInterval(heartbeat);
-      heartbeat = undefined;
-      for (const undo of listeners) undo();
-      listeners = [];
-      const closing = socket;
-      socket = undefined;
-      closing.disconnect();
+      connection.close();
     },
 
     dispatch(raw) {
@@ -475,8 +275,8 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
         log('socketIoMsg: msgNotify without a message');
         return;
       }
-      log(`socketIoMsg: msgNotify ${describe(raw)}`);
-      if (!withinSize(raw)) {
+      log(`socketIoMsg: msgNotify ${describeMessage(raw)}`);
+      if (!cache.withinSize(raw)) {
         // Acknowledged, so that the server does not send it again with every connection.
         client.msgReceived([raw.id]);
         return;
@@ -498,7 +298,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     takeWaitingList(list) {
       const waiting = Array.isArray(list) ? list.filter(isMessage) : [];
       log(`socketIoMsg: connectSuccess ${waiting.length}`);
-      const kept = waiting.filter((raw) => withinSize(raw));
+      const kept = waiting.filter((raw) => cache.withinSize(raw));
       const taken = kept.map((raw) => withDomain(raw));
       // Listed one by one, written once: a long waiting list must not rewrite the cache per message.
       for (const message of taken) listMsg(message);
@@ -536,31 +336,16 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     },
 
     msgReceived(ids) {
-      socket?.emit('msgReceived', ids);
+      connection.socket()?.emit('msgReceived', ids);
     },
 
     setLocalStorageMsg() {
       if (clientId === '') return;
-      const all = readAll();
-      all[clientId] = bounded(messageList);
-      // Other users' lists leave, the longest first, until the whole cache fits its room.
-      const others = Object.keys(all).filter((key) => key !== clientId);
-      const lengths = new Map(others.map((key) => [key, messageSize(all[key])]));
-      let total = messageSize(all);
-      for (const key of [...others].sort((a, b) => lengths.get(b)! - lengths.get(a)!)) {
-        if (total <= MESSAGE_CACHE_TOTAL_CHARS) break;
-        total -= lengths.get(key)!;
-        delete all[key];
-      }
-      try {
-        storage.setItem(MESSAGE_CACHE_KEY, JSON.stringify(all));
-      } catch (error) {
-        log(`socketIoMsg: message cache not written: ${String(error)}`);
-      }
+      cache.write(clientId, messageList);
     },
 
     getLocalStorageMsg() {
-      return readCache(clientId);
+      return cache.read(clientId);
     },
 
     talkingReminder(message) {

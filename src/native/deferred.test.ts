@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredFacility } from './deferred';
+import { builtOnFirstRead, deferredFacility } from './deferred';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -40,5 +40,29 @@ describe('a facility built with its first use', () => {
     await expect(greeter.greet('x')).rejects.toThrow('chunk did not arrive');
     expect(await greeter.greet('y')).toBe('hello y');
     expect(loads).toBe(2);
+  });
+});
+
+describe('builtOnFirstRead', () => {
+  it('makes each member once, on its first read, and only the ones read', () => {
+    const made: string[] = [];
+    const o = builtOnFirstRead<{ a: { n: number }; b: string }>({
+      a: () => (made.push('a'), { n: 1 }),
+      b: () => (made.push('b'), 'b'),
+    });
+    expect(made).toEqual([]);
+    const first = o.a;
+    expect(o.a).toBe(first);
+    expect(made).toEqual(['a']);
+    expect(Object.keys(o)).toEqual(['a', 'b']);
+  });
+
+  it('keeps a member written before or after its first read', () => {
+    const o = builtOnFirstRead<{ a: string; b: string }>({ a: () => 'made', b: () => 'made' });
+    o.a = 'written';
+    expect(o.a).toBe('written');
+    expect(o.b).toBe('made');
+    o.b = 'again';
+    expect(o.b).toBe('again');
   });
 });

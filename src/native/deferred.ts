@@ -26,3 +26,25 @@ export function deferredFacility<T extends object>(load: () => Promise<T>, metho
   }
   return facade as T;
 }
+
+/**
+ * An object whose members are each made on first read and kept: a page that reads few of them
+ * runs (and compiles) only those makers. A member written is kept as written.
+ */
+export function builtOnFirstRead<T extends object>(makers: { [K in keyof T]-?: () => T[K] }): T {
+  const built = {} as T;
+  const keep = (key: keyof T, value: unknown) => Object.defineProperty(built, key, { value, enumerable: true, writable: true, configurable: true });
+  for (const key of Object.keys(makers) as (keyof T)[]) {
+    Object.defineProperty(built, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const value = makers[key]();
+        keep(key, value);
+        return value;
+      },
+      set: (value: unknown) => keep(key, value),
+    });
+  }
+  return built;
+}

@@ -34,64 +34,67 @@ import { createWebDialer } from './dialer/web';
 import { createWebAlbum } from './album/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
-import { deferredFacility } from './deferred';
+import { builtOnFirstRead, deferredFacility } from './deferred';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
 import type { MapKitFacility } from './mapKit/contract';
 import { createLazyTablePlaces } from './mapKit/lazyTablePlaces';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
-  const files = createWebFiles(win.navigator.storage);
+  // Each facility is made on first use: the login screen reads a handful of them.
+  let files: ReturnType<typeof createWebFiles> | undefined;
+  const filesOnce = () => (files ??= createWebFiles(win.navigator.storage));
   // Pictures and maps come with their first use: the login screen needs none of them.
   const imageCode = () => import('./image/web');
-  const places = createLazyTablePlaces(win);
-  return {
-    storage: createWebKeyValueStore(win.localStorage),
-    credentials: createWebCredentialStore(),
-    lifecycle: createWebLifecycle(win),
-    backButton: createWebBackButton(win.document, win),
-    device: createWebDeviceInfo(),
-    sqlite: createWebSqliteFacility(),
-    network: createWebNetworkState(win),
-    speech: createWebSpeech(win),
-    contacts: createWebContacts(win),
-    sms: createWebSms(win),
-    dialer: createWebDialer(win),
-    album: createWebAlbum(win),
+  let places: ReturnType<typeof createLazyTablePlaces> | undefined;
+  const placesOnce = () => (places ??= createLazyTablePlaces(win));
+  return builtOnFirstRead<Facilities>({
+    storage: () => createWebKeyValueStore(win.localStorage),
+    credentials: () => createWebCredentialStore(),
+    lifecycle: () => createWebLifecycle(win),
+    backButton: () => createWebBackButton(win.document, win),
+    device: () => createWebDeviceInfo(),
+    sqlite: () => createWebSqliteFacility(),
+    network: () => createWebNetworkState(win),
+    speech: () => createWebSpeech(win),
+    contacts: () => createWebContacts(win),
+    sms: () => createWebSms(win),
+    dialer: () => createWebDialer(win),
+    album: () => createWebAlbum(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // the freight-location plug-in only where the page's host provides one.
-    freightLocation: pageFreightLocation(win),
-    bluetooth: createLazyWebBluetooth(win.navigator as unknown as { bluetooth?: unknown }),
-    image: deferredFacility<ImageFacility>(() => imageCode().then((m) => m.createWebImage(win.document)), ['load', 'toPngDataUrl']),
-    bandDrawer: deferredFacility<BandDrawer>(() => imageCode().then((m) => m.createWebBandDrawer(win.document)), ['drawBand']),
-    photoPainter: deferredFacility<PhotoPainter>(() => imageCode().then((m) => m.createWebPhotoPainter(win.document)), ['paint']),
-    files,
-    camera: createWebCamera(win.document),
-    socket: createWebSocketFacility(),
-    mapApps: createWebMapApps(win),
+    freightLocation: () => pageFreightLocation(win),
+    bluetooth: () => createLazyWebBluetooth(win.navigator as unknown as { bluetooth?: unknown }),
+    image: () => deferredFacility<ImageFacility>(() => imageCode().then((m) => m.createWebImage(win.document)), ['load', 'toPngDataUrl']),
+    bandDrawer: () => deferredFacility<BandDrawer>(() => imageCode().then((m) => m.createWebBandDrawer(win.document)), ['drawBand']),
+    photoPainter: () => deferredFacility<PhotoPainter>(() => imageCode().then((m) => m.createWebPhotoPainter(win.document)), ['paint']),
+    files: filesOnce,
+    camera: () => createWebCamera(win.document),
+    socket: () => createWebSocketFacility(),
+    mapApps: () => createWebMapApps(win),
     // The Leaflet kit's places come from the table beside the page, read on the first search or
     // lookup; none of that needs the map code.
-    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap', 'drivingRoute', 'addHeatLayer']), ...places },
-    scanner: createLazyWebScanner(win),
-    position: createWebPosition(win.navigator),
-    webViewPosition: 'geolocation' in win.navigator ? createWebPosition(win.navigator) : undefined,
+    mapKit: () => ({ ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(placesOnce())), ['createMap', 'drivingRoute', 'addHeatLayer']), ...placesOnce() }),
+    scanner: () => createLazyWebScanner(win),
+    position: () => createWebPosition(win.navigator),
+    webViewPosition: () => ('geolocation' in win.navigator ? createWebPosition(win.navigator) : undefined),
     // Downloads load with the first one: the login screen fetches no file.
-    downloads: deferredFacility<DownloadFacility>(() => import('./downloads/web').then((m) => m.createWebDownloads(files, win.document)), ['download', 'open']),
-    appLauncher: createWebAppLauncher(win),
-    appSettings: createWebAppSettings(),
-    notifications: createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),
-    plateRecognition: new WebPlateRecognition(),
-    wechatShare: new WebWechatShare(),
-    remoteVideo: new WebRemoteVideo(),
-    sensors: createWebSensors(win),
-    battery: withBatteryEvents(createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]), win),
-    videoCapture: createWebVideoCapture(win.navigator.mediaDevices),
-    keys: createWebKeys(win.document),
-    orientation: createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
-    sleepControl: createWebSleepControl(win.navigator as unknown as WakeLockNavigator, (line) => console.warn(line)),
-    permissions: createWebPermissions(),
+    downloads: () => deferredFacility<DownloadFacility>(() => import('./downloads/web').then((m) => m.createWebDownloads(filesOnce(), win.document)), ['download', 'open']),
+    appLauncher: () => createWebAppLauncher(win),
+    appSettings: () => createWebAppSettings(),
+    notifications: () => createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),
+    plateRecognition: () => new WebPlateRecognition(),
+    wechatShare: () => new WebWechatShare(),
+    remoteVideo: () => new WebRemoteVideo(),
+    sensors: () => createWebSensors(win),
+    battery: () => withBatteryEvents(createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]), win),
+    videoCapture: () => createWebVideoCapture(win.navigator.mediaDevices),
+    keys: () => createWebKeys(win.document),
+    orientation: () => createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
+    sleepControl: () => createWebSleepControl(win.navigator as unknown as WakeLockNavigator, (line) => console.warn(line)),
+    permissions: () => createWebPermissions(),
     // A browser has no recorder plug-in and no device folders.
-    audioRecorder: undefined,
-    folders: undefined,
-  };
+    audioRecorder: () => undefined,
+    folders: () => undefined,
+  });
 }

@@ -15,6 +15,7 @@ import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
 import type { QrImageOptions } from '../../membership/renderCard';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
+import type { DayFigures } from './statisticsRules';
 
 /** One vehicle or machine of the workgroup: the live row merged with certification, day summary and statistics. */
 export interface CarDriveRTStatus extends Rec {
@@ -63,8 +64,11 @@ export interface CarDriveRTStatus extends Rec {
 
 export type HomeTab = 'list' | 'curCar' | 'map';
 
-/** Display values of the screen; each part writes its own fields. */
-export interface HomeData extends Rec {
+/**
+ * Display values of the screen; each part writes its own fields. The workgroup day figures (today
+ * / previous business day) are written by the statistics and read by the map's count box.
+ */
+export interface HomeData extends Rec, DayFigures {
   tabType: HomeTab | string;
   post?: string;
   carLists: CarDriveRTStatus[];
@@ -83,15 +87,6 @@ export interface HomeData extends Rec {
   eSignUrl?: string;
   /** The A09 yard list's row whose material is being chosen. */
   currentRow?: CarDriveRTStatus;
-  /** Workgroup day figures (today / previous business day), written by the statistics, read by the map's count box. */
-  workTimeHours?: number;
-  yesterdayWorkTimeHours?: number;
-  effeWorkTimeHours?: number;
-  yesterdayEffeWorkTimeHours?: number;
-  totalLoadCount?: number;
-  yesterdayTotalLoadCount?: number;
-  receiveTicketCount?: number;
-  yesterdayTotalReceiveTicketCount?: number;
   /** Newest A01 ticket of the current vehicle; the loading point last set for a machine and that machine's device. */
   inspectionId?: string;
   subItemCode?: string;

@@ -426,11 +426,7 @@ export class TtxH5Video {
         this.reloadMapTime.set(i, at);
         url = withPlayBeg(url, at * 1000);
       }
-      skin.destroy();
-      this.playVideos.delete(i);
-      this.startVod(i, url, 1, true);
-      this.reloadMap.delete(i);
-      this.emit(i, 'start');
+      this.replayFrom(i, skin, url);
     });
     skin.on('ended', () => this.videoEndedListen(i));
     skin.on('fullscreen', () => {
@@ -476,6 +472,11 @@ export class TtxH5Video {
       this.reloadMapTime.set(i, at);
       url = withPlayBeg(url, at * 1000);
     }
+    this.replayFrom(i, skin, url);
+  }
+
+  /** Plays the record again from `url` in a new skin, in place of the one showing it. */
+  private replayFrom(i: number, skin: SkinPlayer, url: string): void {
     skin.destroy();
     this.playVideos.delete(i);
     this.startVod(i, url, 1, true);

@@ -13,52 +13,33 @@ import { createToastService } from '../../core/ui/toastService';
 import { createVoiceService } from '../../core/voice/voiceService';
 import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { createDataService } from '../../store/dataService';
-import type { OfflineDBService } from '../../store/offlineDBService';
-import type { PhotoUploadPort, UploadQueues } from '../../store/uploadQueues';
-import type { PrintingStack } from '../../printing/printingStack';
-import type { OfflinePrintService } from '../../printing/offline/offlinePrintService';
-import type { MapService } from '../../geo/mapService';
-import type { LocationService } from '../../geo/locationService';
-import { isWeixin } from '../helpers/pageGlobals';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
-import { createAttachmentService, createCheckUploadFileStatus } from '../../media/attachmentService';
-import type { UploadQueue } from '../../media/contract';
 import { CacheData } from '../../media/cacheData';
-import { createFileService } from '../../media/fileService';
-import { createLocalPhotoFiles } from '../../media/localPhotoFiles';
-import { createWaterMark } from '../../media/watermark';
-import type { PhotoComponentServices } from '../../media/photos/photoComponentServices';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
-import type { NetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createPlaceGeocoder } from '../../geo/geocoder';
-import { createSocketIoMsg } from '../../messages/socketIoMsg';
-import { createOrderReport, createTrajectory } from '../../messages/trajectory';
-import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
-import { isAllowedPushAddress } from '../../messages/pushHosts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
-import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
+import { EDITION, isDriverEdition } from '../edition/edition';
 import { initProjectPara } from '../../core/base/projectParamDefaults';
 import { AppEvents } from '../events';
 import { sendLogToSvr, type ConsoleLike, type LogRing } from '../log/logRing';
-import { createNavigationOps } from '../navigationOps';
 import { createQvParamsService } from '../qvParamsService';
 import { ScreenHost, type AddressBar } from '../router/screenHost';
 import { loadBundle, resolveFor } from '../router/bundles';
 import { SCREEN_TABLE } from '../router/screenTable';
 import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 import { createScreenScaling } from '../scaling/screenScaling';
-import { createBaseDataCache } from '../session/baseData';
-import { createDefaultScreen } from '../session/defaultScreen';
-import { createLoginCompletion } from '../session/loginCompletion';
-import { createWeighbridgeHooks } from '../session/weighbridgeHooks';
-import { createWorkgroupSwitch } from '../session/workgroupSwitch';
-import { runStartup, type Started } from '../startup/startup';
+import type { Started } from '../startup/startup';
 import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './viewLoader';
-import type { VideoLoader } from '../../monitoring/player/videoLoader';
+import { createLazyServices } from './lazyServices';
+import { createMediaServices } from './mediaServices';
+import { createPushServices } from './pushServices';
+import { createSessionServices } from './sessionServices';
+import { startApp } from './startApp';
+import { onFirstUse } from './onFirstUse';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
@@ -127,178 +108,30 @@ export function createDravik(options: DravikOptions) {
     now: options.now,
     log,
   });
+  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
+  const base = { f, config, ctx, http, toast, popup, storage, dataService, alert, log };
   const cacheData = new CacheData();
   const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, photoPainter: f.photoPainter, photoCache: cacheData, log });
   const printer = createPrintService({ ctx, storage: f.storage, bluetooth: f.bluetooth, image: f.image, log });
-  // Printing saved records (connection, jobs, receipts and layouts) loads with the first print.
-  let printingStack: Promise<PrintingStack> | undefined;
-  const printing = () =>
-    (printingStack ??= import('../../printing/printingStack').then((m) =>
-      m.createPrintingStack({ ctx, http, toast, popup, storage: f.storage, bluetooth: f.bluetooth, printer, ticketServiceHotline: config.ticketServiceHotline, log }),
-    ));
-  printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
-  // Offline records print through their own service on the same printer, loaded with the first offline print.
-  let offlinePrintP: Promise<OfflinePrintService> | undefined;
-  const offlinePrint = () =>
-    (offlinePrintP ??= import('../../printing/offline/offlinePrinting').then((m) =>
-      m.createOfflinePrinting({ ctx, localQuery: (...args) => offline().then((o) => o.local_query(...args)), toast, popup, printer, storage: f.storage, bluetooth: f.bluetooth, image: f.image, pictures, log }),
-    ));
-  // Positions and maps are built with the first screen that asks for them, in their own chunks.
-  let mapServiceP: Promise<MapService> | undefined;
-  const mapService = () =>
-    (mapServiceP ??= import('../../geo/mapService').then((m) =>
-      m.createMapService({
-        alert,
-        isWeixin: () => isWeixin(f.lifecycle.userAgent),
-        placeSearch: f.mapKit?.placeSearch,
-        places: f.mapKit,
-        routes: f.mapKit,
-      }),
-    ));
   // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
   const geocoder = createPlaceGeocoder(f.mapKit, log);
-  let locationP: Promise<LocationService> | undefined;
-  const location = () =>
-    (locationP ??= import('../../geo/locationService').then((m) =>
-      m.createLocationService({ ctx, http, position: f.position, isWeixin: isWeixin(f.lifecycle.userAgent), geocoder, storage, popup, toast, log }),
-    ));
+  const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
+  const lazy = createLazyServices({ ...base, printer, pictures, geocoder, dealWithUploadFile, attachments: () => media.attachments(), localPhotos: () => media.localPhotos() });
+  const { printing, offlinePrint, mapService, location, netSjLocationSdk, offline, uploads } = lazy;
+  printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
-  // The freight reporting of waybills loads with its first use; calls keep their order.
-  let netSjP: Promise<NetSjLocationSdk> | undefined;
-  const netSjReporter = () => (netSjP ??= import('../../geo/netSjLocationSdk').then((m) => m.createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast, log })));
-  const netSjFailed = (error: unknown) => log(`freight reporting: ${error instanceof Error ? error.message : String(error)}`);
-  const netSjLocationSdk: NetSjLocationSdk = {
-    auth: (order) => void netSjReporter().then((sdk) => sdk.auth(order), netSjFailed),
-    stop: (order) => void netSjReporter().then((sdk) => sdk.stop(order), netSjFailed),
-  };
-  const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
   // Services that no part of the start-up calls are built with their first use (the getters below).
-  const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
-  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
-  // The app's one dash-cam player; every screen that plays a vehicle's video reaches it here. Its
-  // code loads with the first player made, which the screens wait for by polling `getObjectById`.
-  let dashcamLoader: VideoLoader | undefined;
-  const dashcam = {
-    init(...args: Parameters<VideoLoader['init']>): void {
-      void Promise.all([import('../../monitoring/player/dashcamLoader'), import('../../media/liveStream/liveStreamPlayer')]).then(
-        ([player, stream]) => {
-          dashcamLoader ??= player.createDashcamLoader({ doc: options.document, config, stream: stream.createLiveStreamService(), orientation: f.orientation, alert, log });
-          dashcamLoader.init(...args);
-        },
-        (error: unknown) => log(`dash-cam player: ${error instanceof Error ? error.message : String(error)}`),
-      );
-    },
-    getObjectById: (domId: string) => dashcamLoader?.getObjectById(domId),
-    release: (domId: string) => dashcamLoader?.release(domId),
-  };
-  const fileService = onFirstUse(() => createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log }));
-  // The offline answers and the upload queues are built on first use, in their own chunks:
-  // the first screen needs neither.
-  let offlineDB: Promise<OfflineDBService> | undefined;
-  const offline = () =>
-    (offlineDB ??= import('../../store/offlineDBService').then((m) => m.createOfflineDBService({ ctx, dataService, storage, toast, log, files: f.files })));
-  let uploadQueues: Promise<UploadQueues> | undefined;
-  const uploads = () =>
-    (uploadQueues ??= import('../../store/uploadQueues').then((m) => m.createUploadQueues({ ctx, http, dataService, toast, network: f.network, log, photos: queuedPhotoUploads })));
-
-  // The upload queue's file pass: reads a queued photo and hands it to the attachment service.
-  const queuedPhotoUploads: PhotoUploadPort = {
-    async readLocalFile(path) {
-      const blob = await localPhotos().readPhoto(path);
-      if (!blob) throw new Error(`cannot read ${path}`);
-      return blob;
-    },
-    async uploadAndSaveAttach(request) {
-      // A replay right after start-up comes before the app-wide queue: a registered file must find it.
-      await appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
-      return attachments().uploadAndSaveAttachRequest(request);
-    },
-  };
-
-  // The app-wide object-storage queue, made once: by the start-up, or sooner by a photo replay.
-  let appQueueP: Promise<UploadQueue> | undefined;
-  const appUploadQueue = () =>
-    (appQueueP ??= import('../../media/uploadQueue').then(
-      (m) => {
-        const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
-        queue.start();
-        ctx.ossUploader = queue;
-        return queue;
-      },
-      (err: unknown) => {
-        // The next use loads it again.
-        appQueueP = undefined;
-        throw err;
-      },
-    ));
+  const media = createMediaServices({ ...base, document: options.document, overlay, offline, uploads });
+  const { attachments, dashcam, fileService, localPhotos, photoComponents } = media;
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: Rec) => void) =>
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, http }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
-  // One report of the freight location for the push client and the trip screen.
-  const orderReport = createOrderReport({ geocoder: async () => geocoder, reporter: netSjReporter, log });
-  const trajectory = createTrajectory({ http, report: orderReport, reporter: netSjReporter, currentName: () => host.currentName(), log });
-  // The sockets carry the login token: only to our own server or a host the installation lists.
-  const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
-  const push = createSocketIoMsg({
-    socket: f.socket,
-    allowedAddress: allowedPushAddress,
-    storage: f.storage,
-    notifications: f.notifications,
-    isNative: f.lifecycle.isNative,
-    trajectory,
-    audioRecorder: f.audioRecorder,
-    common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
-    log,
-  });
-  // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
-  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, allowedAddress: allowedPushAddress, token: () => String(ctx.user?.token ?? ''), log }));
-  const postGps = onFirstUse(() => createGpsPoster({ gps: brumSocketIO(), http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType }));
-
-  const edition = {
-    initParameter: createInitParameter({ ctx, config }),
-    isDriverEdition: () => isDriverEdition(ctx, config),
-    isRecorderEdition: () => isRecorderEdition(ctx),
-  };
-  const baseData = createBaseDataCache({ ctx, http, storage, pinyin, log });
-  const weighbridge = createWeighbridgeHooks({ ctx, http, popup, navigation: host });
-  const workgroupSwitch = createWorkgroupSwitch({
-    ctx,
-    http,
-    storage,
-    navigation: host,
-    toast,
-    printer,
-    pictures,
-    device: f.device,
-    loadDataFile: (name) => options.loadDataFile(name),
-    saveBaseData: () => baseData.saveBaseData(),
-    installWeighbridgeHooks: () => weighbridge.install(),
-  });
-  const defaultScreen = createDefaultScreen({ ctx, config, http, navigation: host, toast });
-  const login = createLoginCompletion({
-    ctx,
-    config,
-    http,
-    storage,
-    keyValues: f.storage,
-    credentials: f.credentials,
-    navigation: host,
-    pictures,
-    printer,
-    push,
-    log,
-  });
-  const navOps = createNavigationOps({
-    ctx,
-    navigation: host,
-    toast,
-    events,
-    pushPageHistory: (title, address) => options.document.defaultView?.history.pushState(null, title, address),
-  });
+  const { orderReport, push, brumSocketIO, postGps } = createPushServices({ ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog });
+  const session = createSessionServices({ ...base, host, events, pinyin, printer, pictures, push, dealWithUploadFile, document: options.document, loadDataFile: options.loadDataFile });
   ctx.initProjectPara = () => initProjectPara(ctx.currentProject);
   ctx.initPostGPS = () => log('initPostGPS: a started patrol sends no position reports');
 
@@ -319,43 +152,127 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const localPhotos = onFirstUse(() => createLocalPhotoFiles({ files: f.files, log }));
-  const photoComponents = onFirstUse((): PhotoComponentServices => ({
-    ctx,
-    http,
-    camera: f.camera,
-    storage: f.storage,
-    popup,
-    toast,
-    photos: localPhotos(),
-    waterMark: {
-      online: createWaterMark({ ctx, painter: f.photoPainter, variant: 'online', log }),
-      offline: createWaterMark({ ctx, painter: f.photoPainter, variant: 'offline', log }),
-    },
-    localQuery: (...args) => offline().then((o) => o.local_query(...args)),
-    uploadLocalFile: (name) => uploads().then((q) => q.upload_local_file(name)),
-    uuid: () => ctx.generateUUID().replace(/-/g, ''),
-    isNative: f.lifecycle.isNative,
-    log,
+  // Facilities, push client and session parts are made on first use: read here, they would all be
+  // made before the first screen.
+  const recorderDevices = onFirstUse(() => ({
+    device: f.device,
+    sensors: f.sensors,
+    battery: f.battery,
+    videoCapture: f.videoCapture,
+    lifecycle: f.lifecycle,
+    keys: f.keys,
+    orientation: f.orientation,
+    sleepControl: f.sleepControl,
+    permissions: f.permissions,
+    audioRecorder: f.audioRecorder,
+    folders: f.folders,
   }));
-
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, orderReport, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
-    webViewPosition: f.webViewPosition,
+  const services = {
+    loadFailure,
+    getUrl,
+    common,
+    saveEditor,
+    typedLoading,
+    myDate,
+    lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode,
+    isDriverEdition: () => isDriverEdition(ctx, config),
+    toast,
+    storage,
+    qvParams,
+    overlay,
+    popup,
+    http,
+    dataService,
+    pictures,
+    printer,
+    voice,
+    pinyin,
+    netSjLocationSdk,
+    events,
+    commonObj,
+    offline,
+    uploads,
+    printing,
+    offlinePrint,
+    mapService,
+    geocoder,
+    location,
+    cacheData,
+    config,
+    captcha: createCaptchaUtils({ log }),
+    get credentials() {
+      return f.credentials;
+    },
+    get backButton() {
+      return f.backButton;
+    },
+    get mapApps() {
+      return f.mapApps;
+    },
+    get scanner() {
+      return f.scanner;
+    },
+    get camera() {
+      return f.camera;
+    },
+    get lifecycle() {
+      return f.lifecycle;
+    },
+    get mapKit() {
+      return f.mapKit;
+    },
+    get contacts() {
+      return f.contacts;
+    },
+    get sms() {
+      return f.sms;
+    },
+    get album() {
+      return f.album;
+    },
+    get device() {
+      return f.device;
+    },
+    get appLauncher() {
+      return f.appLauncher;
+    },
+    get appSettings() {
+      return f.appSettings;
+    },
+    get keyValues() {
+      return f.storage;
+    },
+    get plateRecognition() {
+      return f.plateRecognition;
+    },
+    get wechatShare() {
+      return f.wechatShare;
+    },
+    get remoteVideo() {
+      return f.remoteVideo;
+    },
+    get position() {
+      return f.position;
+    },
+    get webViewPosition() {
+      return f.webViewPosition;
+    },
     /** The phone's dialler ("tel:" addresses). */
-    dialer: f.dialer,
+    get dialer() {
+      return f.dialer;
+    },
     /** The device facilities of the machine recorder and its replay. */
-    recorderDevices: {
-      device: f.device,
-      sensors: f.sensors,
-      battery: f.battery,
-      videoCapture: f.videoCapture,
-      lifecycle: f.lifecycle,
-      keys: f.keys,
-      orientation: f.orientation,
-      sleepControl: f.sleepControl,
-      permissions: f.permissions,
-      audioRecorder: f.audioRecorder,
-      folders: f.folders,
+    get recorderDevices() {
+      return recorderDevices();
+    },
+    get orderReport() {
+      return orderReport();
+    },
+    get push() {
+      return push();
+    },
+    get baseData() {
+      return session.baseData();
     },
     get brumSocketIO() {
       return brumSocketIO();
@@ -382,7 +299,7 @@ export function createDravik(options: DravikOptions) {
   clearSysCar2DraftOnSignOut(ctx, createSysCar2DraftStore(f.credentials, log));
 
   function start(): Started {
-    const started = runStartup({
+    return startApp({
       ctx,
       facilities: f,
       storage,
@@ -391,67 +308,27 @@ export function createDravik(options: DravikOptions) {
       host,
       http,
       dataService,
-      edition,
-      runOps: {
-        setCurrentProjectInfo: workgroupSwitch.setCurrentProjectInfo,
-        getDataVersion: baseData.getDataVersion,
-        setUserCurProject: login.setUserCurProject,
-        getUserCurProject: login.getUserCurProject,
-        appSwitch: defaultScreen.appSwitch,
-        toCheckList: defaultScreen.toCheckList,
-        goCar: defaultScreen.goCar,
-        toCreateProject: defaultScreen.toCreateProject,
-        checkIsHasOpenOperateType: defaultScreen.checkIsHasOpenOperateType,
-        ...navOps,
-      },
-      readyOps: {
-        dealWithUploadFile,
-        getCarForDriver: login.getCarForDriver,
-        getByKeyword: login.getByKeyword,
-        loginSuccess: login.loginSuccess,
-        loginSuccessHandle: login.loginSuccessHandle,
-      },
+      edition: session.edition,
+      runOps: session.runOps,
+      readyOps: session.readyOps,
       initFont: () => scaling.initFont(),
-      startUploadQueue: () => {
-        // Its code loads with it, two seconds after the first screen, not with the start-up chunk.
-        void appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
-        // Work queued before this start (an answer lost, then a reload) goes out on a usable network
-        // as when the network comes back: no online event follows a start that is online already.
-        const type = f.network?.currentType();
-        if (type !== undefined) void uploads().then((queues) => queues.onNetworkBack(type), (err: unknown) => log(`upload queues: ${String(err)}`));
-        return ctx.ossUploader;
-      },
       loadDataFile: options.loadDataFile,
       console: options.console,
       now: options.now ? () => new Date(options.now!()) : undefined,
       document: options.document,
-      buildCommonObj: (_ctx, r) => {
-        ring = r;
-        return commonObj;
-      },
+      commonObj,
+      keepRing: (r) => (ring = r),
+      appUploadQueue: lazy.appUploadQueue,
+      uploads,
+      log,
     });
-    ring = started.ring;
-    // Queued offline work goes out when a usable network comes back; the queues load then.
-    const stopWatching = f.network?.onOnline((type) => void uploads().then((queues) => queues.onNetworkBack(type)));
-    return {
-      ...started,
-      dispose: () => {
-        stopWatching?.();
-        started.dispose();
-      },
-    };
   }
 
-  return { ctx, host, services, start };
+  // What the first screen did not need, fetched once it is drawn.
+  return { ctx, host, services, start, prefetch: session.prefetch };
 }
 
 export type Dravik = ReturnType<typeof createDravik>;
-
-/** Builds a service with its first use and hands out the same one after. */
-function onFirstUse<T>(build: () => T): () => T {
-  let built: { value: T } | undefined;
-  return () => (built ??= { value: build() }).value;
-}
 
 /** The services the app builds, as the views see them. */
 export type DravikServices = ReturnType<typeof createDravik>['services'];

@@ -34,6 +34,8 @@ function boot(options: TestAppOptions = {}): TestApp {
 }
 
 async function platformReady(): Promise<void> {
+  // The session's operations load with the first screen, as the app's warm-up loads them.
+  await app.prefetch();
   app.facilities.lifecycle.fire('deviceReady');
   app.facilities.lifecycle.fire('platformReady');
   await vi.advanceTimersByTimeAsync(0);

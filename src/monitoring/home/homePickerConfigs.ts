@@ -1,0 +1,105 @@
+import type { OpenConfig, pickerResult } from '../../pickers/contract';
+import type { HomeCore } from './homeCore';
+import { BOARDING_PATHS, boardingBasics } from './homeBoardingBasics';
+
+/** The configurations of the home's pickers, as the last entering built them. */
+export interface HomePickerConfigs {
+  configBranch: OpenConfig<'chooseBranch'>;
+  configSubItemForDriver: OpenConfig<'chooseBranch'>;
+  configCheckItem: OpenConfig<'chooseBranch'>;
+  configDriver: OpenConfig<'chooseMember'>;
+  configSubItem: OpenConfig<'chooseBranch'>;
+  configBranchForSearch: OpenConfig<'chooseBranch'>;
+  configSubItemForSearch: OpenConfig<'chooseDialog'>;
+  configMachine: OpenConfig<'chooseBranch'>;
+  configMaterial: OpenConfig<'chooseBranch'>;
+}
+
+/** What each picker does with its choice. */
+export interface HomePickerHandlers {
+  chooseCar(choice: pickerResult): void;
+  chooseDriverSubItem(choice: pickerResult): void;
+  chooseCheckItem(choice: pickerResult): void;
+  chooseFilterBranch(choice: pickerResult): void;
+  chooseFilterSubItem(choice: pickerResult): void;
+  chooseMaterial(choice: pickerResult): void;
+}
+
+/** The home's picker configurations for the workgroup entered now. */
+export function buildHomePickerConfigs(core: HomeCore, on: HomePickerHandlers): HomePickerConfigs {
+  const { viewer } = core;
+  const { projectId, word } = boardingBasics(core);
+  const { chooseCar, chooseDriverSubItem, chooseCheckItem, chooseFilterBranch, chooseFilterSubItem, chooseMaterial } = on;
+  const type = viewer.projectType();
+  const vehicles = (postFun: (r: pickerResult) => void): OpenConfig<'chooseBranch'> => ({
+    data: { parentId: '', projectId: projectId(), branchType: '' },
+    isOpenLoad: true,
+    isShowEditBtn: true,
+    title: word('branch', '车辆'),
+    postFun,
+  });
+  return {
+    configBranch: vehicles(chooseCar),
+    configSubItemForDriver: {
+      type: 'post',
+      urlName: BOARDING_PATHS.subItems,
+      data: { parentId: type, projectId: projectId(), branchType: 'subItem' },
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      isOpenLoad: true,
+      title: word('checkitem', '地点'),
+      postFun: chooseDriverSubItem,
+    },
+    configCheckItem: {
+      type: 'post',
+      urlName: BOARDING_PATHS.checkList,
+      data: { subItemCode: '', projectId: projectId(), parentId: '0', branchType: 'checkList' },
+      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+      isOpenLoad: true,
+      title: '选择' + word('checklist', '卸点'),
+      postFun: chooseCheckItem,
+    },
+    // The member picker over the workgroup's members, one choice, under its own title.
+    configDriver: {
+      type: 'post',
+      data: { projectId: projectId() },
+      isOpenLoad: true,
+      isSingleSelect: true,
+      postFun: () => undefined,
+    },
+    configSubItem: {
+      type: 'post',
+      urlName: BOARDING_PATHS.subItems,
+      data: { parentId: type, projectId: projectId(), branchType: 'subItem', isLast: '1' },
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      isOpenLoad: true,
+      title: word('checkitem', '工地'),
+      postFun: () => undefined,
+    },
+    configBranchForSearch: vehicles(chooseFilterBranch),
+    configSubItemForSearch: {
+      type: 'post',
+      urlName: BOARDING_PATHS.subItems,
+      data: { parentId: type, projectId: projectId() },
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      dialogType: 'subItem',
+      isOpenLoad: true,
+      title: word('checkitem', '装点'),
+      postFun: chooseFilterSubItem,
+    },
+    configMachine: {
+      data: { parentId: '', projectId: projectId(), branchType: 'machine' },
+      isOpenLoad: true,
+      title: word('machine', '机械'),
+      postFun: chooseCar,
+    },
+    configMaterial: {
+      type: 'post',
+      urlName: BOARDING_PATHS.materials,
+      data: { parentId: '', projectId: projectId(), branchType: 'material_type', recordType: 'material_type' },
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      isOpenLoad: true,
+      title: word('material', '材料'),
+      postFun: chooseMaterial,
+    },
+  };
+}

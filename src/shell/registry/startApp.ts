@@ -1,0 +1,45 @@
+import type { UploadQueue } from '../../media/contract';
+import type { UploadQueues } from '../../store/uploadQueues';
+import type { LogRing } from '../log/logRing';
+import { runStartup, type Started, type StartupDeps } from '../startup/startup';
+
+export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'buildCommonObj'> {
+  commonObj: unknown;
+  /** Keeps the log ring for the log upload. */
+  keepRing(ring: LogRing): void;
+  appUploadQueue(): Promise<UploadQueue>;
+  uploads(): Promise<UploadQueues>;
+  log(line: string): void;
+}
+
+/** Runs the start-up and watches the network for the queued offline work. */
+export function startApp(deps: StartAppDeps): Started {
+  const { commonObj, keepRing, appUploadQueue, uploads, log, ...startup } = deps;
+  const { ctx, facilities: f } = startup;
+  const started = runStartup({
+    ...startup,
+    startUploadQueue: () => {
+      // Its code loads with it, two seconds after the first screen, not with the start-up chunk.
+      void appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
+      // Work queued before this start (an answer lost, then a reload) goes out on a usable network
+      // as when the network comes back: no online event follows a start that is online already.
+      const type = f.network?.currentType();
+      if (type !== undefined) void uploads().then((queues) => queues.onNetworkBack(type), (err: unknown) => log(`upload queues: ${String(err)}`));
+      return ctx.ossUploader;
+    },
+    buildCommonObj: (_ctx, r) => {
+      keepRing(r);
+      return commonObj;
+    },
+  });
+  keepRing(started.ring);
+  // Queued offline work goes out when a usable network comes back; the queues load then.
+  const stopWatching = f.network?.onOnline((type) => void uploads().then((queues) => queues.onNetworkBack(type)));
+  return {
+    ...started,
+    dispose: () => {
+      stopWatching?.();
+      started.dispose();
+    },
+  };
+}
