@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -10,6 +10,7 @@ import { isPhotoAttachment } from '../../media/fileService';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import type { Rec } from '../../core/base/appContext';
 import { REPRINT_QUESTION, toCompleteController } from './toCompleteController';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const kinds = {
   isPhoto: isPhotoAttachment,
@@ -19,9 +20,7 @@ const kinds = {
 
 async function opened(project: Rec = {}, params: Record<string, string> = {}) {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   const share = new MemoryWechatShare();
   const printed: Rec[][] = [];
   const alerts: string[] = [];

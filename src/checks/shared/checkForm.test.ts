@@ -2,22 +2,19 @@
 // item, and the one save (a success names its record; a post without an answer is looked for
 // before the check goes again).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { formatDate } from '../../core/dates/format';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
 import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH } from './checkForm';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 
 function kit() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
   return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
 }

@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
 import { PROBLEM_PATHS } from '../../problems/problemRecord';
 import { PATROL_NEW_PROBLEM_TEXTS, SAVED_TOAST_DELAY_MS, patrolNewProblemController, type PatrolProblemForm } from './patrolNewProblemController';
+import { screenFakes } from '../../../../testkit/screenFakes';
 
 const P = PROBLEM_PATHS;
 const user = PATROL_PEOPLE.inspector;
 
 function build(options: { params?: Record<string, string>; projectType?: string; memory?: Rec; currentSubitem?: string } = {}) {
   const standin = patrolProblemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? '101', currentSubitem: options.currentSubitem ?? '' },
