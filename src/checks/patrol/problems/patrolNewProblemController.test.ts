@@ -144,8 +144,8 @@ describe('saving ("立即创建")', () => {
     expect(t.toast.texts()).toEqual([]);
   });
 
-  it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
-    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' } });
+  /** Fills the form, adds a photo to each strip and saves; the ids each strip's upload was handed. */
+  async function saveWithBothStrips(t: ReturnType<typeof build>) {
     Object.assign(t.page.state.form, filled);
     const problemUps: string[] = [];
     const locationUps: string[] = [];
@@ -153,6 +153,12 @@ describe('saving ("立即创建")', () => {
     t.addPhoto(t.page.locationStrip.config, locationUps);
     void t.page.save();
     await t.serve();
+    return { problemUps, locationUps };
+  }
+
+  it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
+    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' } });
+    const { problemUps, locationUps } = await saveWithBothStrips(t);
     const ids = t.standin.problemIds();
     expect(ids).toHaveLength(t.standin.seededCount + 1);
     const created = t.standin.entriesOf(ids[ids.length - 1]);
@@ -163,13 +169,7 @@ describe('saving ("立即创建")', () => {
 
   it('outside type 101 sends showImage2 "false" and leaves the second entry unused', async () => {
     const t = build({ projectType: PATROL_PROJECT.projectType, memory: { personIncharge: PATROL_PEOPLE.group } });
-    Object.assign(t.page.state.form, filled);
-    const problemUps: string[] = [];
-    const locationUps: string[] = [];
-    t.addPhoto(t.page.problemStrip.config, problemUps);
-    t.addPhoto(t.page.locationStrip.config, locationUps);
-    void t.page.save();
-    await t.serve();
+    const { problemUps, locationUps } = await saveWithBothStrips(t);
     expect(t.server.fieldsOf(P.newProblem)[0].showImage2).toBe('false');
     expect(problemUps).toHaveLength(1);
     expect(locationUps).toEqual([]);
