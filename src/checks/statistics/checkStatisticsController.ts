@@ -3,11 +3,7 @@
 // the lists, the conditions (period presets, pickers, switches) that search again, the card lists and
 // the distance editor. Display switches live in the shared `setting`, stored when the screen is left.
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { dayStartOf } from '../../statistics/periods';
 import { reportOf, showsFilter, showsShift, totalUnit, type ReportCondition } from './reportCatalogue';
 import type { ColumnScope } from './reportColumns';
@@ -17,20 +13,16 @@ import { createReportListsPart } from './reportListsPart';
 import { createReportQueriesPart } from './reportQueriesPart';
 import { createCheckStats, createReportState } from './reportState';
 import { statisticsEntry } from './statisticsEntry';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export { LOADING_TEXT } from './reportConditionsPart';
 export { DISTANCE_EDITOR_TITLE } from './distanceEditorPart';
 export const SWITCH_DEFAULTS = { isShowAmount: true, isShowDistance: false, isShowDetail: false } as const;
 type SwitchName = keyof typeof SWITCH_DEFAULTS;
 
-export interface CheckStatisticsDeps {
+export interface CheckStatisticsDeps extends Pick<ScreenDeps, 'http' | 'toast' | 'navigation' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'itemTitle' | 'setting' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   storage: { set(key: string, value: unknown): void };
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   now?: () => Date;
   /** Where a refused or lost query is written down; the server client has told the user. */
   log?: (line: string) => void;
