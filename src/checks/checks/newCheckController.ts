@@ -15,7 +15,7 @@ import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
+import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ScreenDeps } from '../../core/app/screenDeps';
@@ -269,16 +269,7 @@ export function newCheckController(deps: NewCheckDeps) {
     const withPhotos = state.photos.length > 0;
     photos.upload(id, { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate });
     const mem = memory();
-    mem.subItemName = form.subItemName;
-    mem.subItemCode = form.subItemCode;
-    mem.detailData = [];
-    mem.branchName = '';
-    mem.inspectionTypeName = '';
-    form.branchCode = '';
-    form.branchName = '';
-    form.inspectionTypeName = '';
-    form.subItemCode = '';
-    form.subItemName = '';
+    forgetSavedCheck(mem, form, true);
     const hasRows = rows.length > 0;
     if (hasRows) deps.toast.show({ text: NEW_CHECK_TEXTS.savedWithRows });
     else {

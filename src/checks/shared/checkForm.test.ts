@@ -8,7 +8,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
-import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH } from './checkForm';
+import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
 import { screenFakes } from '../../../testkit/screenFakes';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
@@ -97,5 +97,22 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     expect(t.server.fieldsOf(NEW_INSPECTION_PATH)).toHaveLength(1);
     expect(t.server.fieldsOf(CHECK_LIST_PATH)).toHaveLength(1);
     expect(t.state.form.Id).toBe('ins-9');
+  });
+});
+
+describe('what a saved check leaves behind', () => {
+  const saved = () => ({
+    memory: { detailData: [{ checkItemName: '灭火器' }], branchName: '东门', inspectionTypeName: '日常检查', subItemName: '旧项', subItemCode: 'OLD' },
+    form: { inspectionType: 'daily', inspectionTypeName: '日常检查', branchCode: 'B1', branchName: '东门', subItemCode: 'S1', subItemName: '消防' },
+  });
+
+  it.each([
+    ['the general check remembers the item and empties the codes', true, { subItemName: '消防', subItemCode: 'S1' }, { branchCode: '', subItemCode: '' }],
+    ['the patrol check forgets the item name and keeps the codes', false, { subItemName: '', subItemCode: 'OLD' }, { branchCode: 'B1', subItemCode: 'S1' }],
+  ])('%s', (_case, keepItem, memoryItem, formCodes) => {
+    const { memory, form } = saved();
+    forgetSavedCheck(memory, form, keepItem);
+    expect(memory).toEqual({ detailData: [], branchName: '', inspectionTypeName: '', ...memoryItem });
+    expect(form).toEqual({ inspectionType: 'daily', inspectionTypeName: '', branchName: '', subItemName: '', ...formCodes });
   });
 });

@@ -10,7 +10,7 @@ import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multist
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
-import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
+import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { ScreenDeps } from '../../../core/app/screenDeps';
 
@@ -203,14 +203,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     form.Id = id;
     photos.upload(id, undefined);
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
-    const mem = memory();
-    mem.detailData = [];
-    mem.branchName = '';
-    mem.inspectionTypeName = '';
-    mem.subItemName = '';
-    form.branchName = '';
-    form.inspectionTypeName = '';
-    form.subItemName = '';
+    forgetSavedCheck(memory(), form, false);
     state.rows = [];
     deps.navigation.clearHistory();
     void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
