@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checksStandin } from '../../../testkit/checksKit';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
@@ -24,10 +24,9 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, popup, navigation, lifetime, deps } = screenFakes();
   const userId = options.userId ?? CHECKS.inspector.id;
   if (!options.byHand) standin.serve(server, Object.values(DETAIL_PATHS), userId);
-  const { toast, popup, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: options.projectType ?? G.projectType, scene: G.scene, projectParam: { ...(options.param ?? {}) } },
     user: { id: userId },
@@ -40,11 +39,7 @@ function setup(options: SetupOptions = {}) {
   const opened: Rec[] = [];
   const detail = checkDetailController({
     ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...deps,
     params: () => params,
     printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push(id) }),
     files: { isPhoto: (r) => PHOTO.test(String(r.documentName ?? r.attachmentName ?? '')), isFile: (r) => !PHOTO.test(String(r.documentName ?? r.attachmentName ?? '')), downLoadFile: (r) => void opened.push(r) },

@@ -145,14 +145,12 @@ describe('dynamicsDetailController', () => {
 
 describe('newDynamicsController', () => {
   function build() {
-    const { server, toast, navigation } = screenFakes();
+    const { server, toast, navigation, deps } = screenFakes();
     const c = ctx();
     const read: string[] = [];
     const nd = newDynamicsController({
       ctx: c,
-      http: server.http,
-      toast,
-      navigation,
+      ...deps,
       lifetime: new Lifetime(),
       load: async (address) => {
         read.push(address);

@@ -15,7 +15,7 @@ const user = CHECKS.b15Creator.id;
 
 function build(options: { params?: Record<string, string>; param?: Rec; projectType?: string; memory?: Rec; fix?: [number, number] } = {}) {
   const standin = problemsStandin();
-  const { server, toast, navigation, lifetime } = screenFakes();
+  const { server, toast, navigation, lifetime, deps } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: CHECKS.b15.projectId, projectType: options.projectType ?? 'B15', projectParam: { isAutoGetLocation: 'true', ...options.param } },
@@ -34,10 +34,7 @@ function build(options: { params?: Record<string, string>; param?: Rec; projectT
   });
   const page = newProblemController({
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
+    ...deps,
     params: { para: 'quality', appliName: '问题', ...options.params },
     location,
     attachments: { uploadAndSaveAttach: (type, id, files) => void uploads.push({ type, id, files }) },

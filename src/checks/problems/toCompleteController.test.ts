@@ -20,7 +20,7 @@ const kinds = {
 
 async function opened(project: Rec = {}, params: Record<string, string> = {}) {
   const standin = problemsStandin();
-  const { server, toast, popup } = screenFakes();
+  const { server, toast, popup, deps } = screenFakes();
   const share = new MemoryWechatShare();
   const printed: Rec[][] = [];
   const alerts: string[] = [];
@@ -34,9 +34,7 @@ async function opened(project: Rec = {}, params: Record<string, string> = {}) {
   ctx.navGoBack = navGoBack;
   const page = toCompleteController({
     ctx,
-    http: server.http,
-    toast,
-    popup,
+    ...deps,
     lifetime: new Lifetime(),
     params: { problemId: CHECK_PROBLEMS.b15Open, status: '待整改', appliName: '问题', para: 'quality', ...params },
     kinds,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
@@ -23,20 +23,15 @@ interface Options {
 
 function setup(options: Options = {}) {
   const standin = patrolChecksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, popup, navigation, lifetime, deps } = screenFakes();
   const userId = options.userId ?? DEMO.userId;
   if (!options.byHand) standin.serve(server, ALL_PATHS, userId);
-  const { toast, popup, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: P, scene: 'patrol', projectParam: { ...(options.param ?? {}) } }, user: { id: userId } });
   if (options.memory) ctx.func.checkDetailController = options.memory;
   const later: { fn: () => void; ms: number }[] = [];
   const detail = patrolCheckDetailController({
     ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...deps,
     params: { inspectionId: marked.id, para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
@@ -23,18 +23,14 @@ interface Options {
 
 function setup(options: Options = {}) {
   const standin = patrolChecksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, navigation, lifetime, deps } = screenFakes();
   if (!options.byHand) standin.serve(server, [PATROL_CHECK_PATHS.rows, PATROL_CHECK_PATHS.save], DEMO.userId);
-  const { toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: P, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: { ...(options.param ?? {}) } }, user: { id: DEMO.userId } });
   if (options.memory) ctx.func.newCheckController = options.memory;
   const later: { fn: () => void; ms: number }[] = [];
   const form = patrolNewCheckController({
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
+    ...deps,
     params: { para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });

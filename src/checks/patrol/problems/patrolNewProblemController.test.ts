@@ -13,7 +13,7 @@ const user = PATROL_PEOPLE.inspector;
 
 function build(options: { params?: Record<string, string>; projectType?: string; memory?: Rec; currentSubitem?: string } = {}) {
   const standin = patrolProblemsStandin();
-  const { server, toast, navigation, lifetime } = screenFakes();
+  const { server, toast, navigation, deps } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? '101', currentSubitem: options.currentSubitem ?? '' },
@@ -24,10 +24,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
   const later: { fn: () => void; ms: number }[] = [];
   const page = patrolNewProblemController({
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
+    ...deps,
     params: { para: 'quality', appliName: '问题跟踪', ...options.params },
     appLater: (fn, ms) => void later.push({ fn, ms }),
     now: () => new Date(2027, 0, 31, 9, 0),

@@ -20,15 +20,13 @@ const kinds = {
 /** Opens a patrol problem as `userId` with `groupId` as his current member group, and lets the detail come. */
 async function opened(problemId: string, userId: string, options: { groupId?: string; params?: Record<string, string | undefined> } = {}) {
   const standin = patrolProblemsStandin();
-  const { server, toast, lifetime } = screenFakes();
+  const { server, toast, lifetime, deps } = screenFakes();
   const ctx = makeContext({ user: { id: userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType, currentUserGroupId: options.groupId ?? '' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;
   const page = patrolToCompleteController({
     ctx,
-    http: server.http,
-    toast,
-    lifetime,
+    ...deps,
     params: { problemId, status: '待整改', para: 'quality', appliName: '问题跟踪', showIndex: '2', ...options.params },
     kinds,
   });
