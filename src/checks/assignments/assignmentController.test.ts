@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { ASSIGNMENTS, assignmentRow } from '../../../standin/routes/checksAssignments';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -7,6 +7,7 @@ import { createSaveEditor } from '../../core/storage/SaveEditor';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { lastPickableDay, REMIND_AFTER_DEADLINE, rowStatus, TASK_DRAFT, TOO_MANY_PHOTOS, utcDayMs, assignmentController } from './assignmentController';
 import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const NOW = Date.UTC(2027, 0, 1, 4, 0);
 const { creator, responsible, other } = ASSIGNMENTS.people;
@@ -23,9 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function build(saved?: { content: string }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   const saveEditor = createSaveEditor(createLocalStorage(new MemoryKeyValueStore()));
   if (saved) saveEditor.save(TASK_DRAFT.module, TASK_DRAFT.item, saved);
   const lifetime = new Lifetime();

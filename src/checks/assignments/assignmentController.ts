@@ -3,17 +3,16 @@
 // and a reminder date, one responsible person and any participants).
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { SaveEditor } from '../../core/storage/SaveEditor';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { ToastService } from '../../core/ui/contracts';
 import type { ChosenImages } from '../../media/chooseImgService';
 import type { OrganizationCaller } from '../../pickers/organization/organizationLoadController';
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS } from './assignmentPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const TASK_TABS = [
   { name: 'TOME', title: '我负责的' },
@@ -29,12 +28,9 @@ export const REFRESH_END_DELAY = 200;
 export const TOO_MANY_PHOTOS = '最多只能选择九张图片';
 export const REMIND_AFTER_DEADLINE = '提醒时间不能大于截止时间';
 
-export interface AssignmentDeps {
-  http: Pick<HttpService, 'web_query'>;
+export interface AssignmentDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime'> {
   toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
   saveEditor: Pick<SaveEditor, 'get' | 'save'>;
-  lifetime: Lifetime;
   now(): number;
   openDetail(id: string): void;
 }

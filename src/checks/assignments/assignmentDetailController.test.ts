@@ -5,13 +5,12 @@ import { Lifetime } from '../../core/base/lifetime';
 import { ASSIGNMENTS, assignmentComment, assignmentDetail } from '../../../standin/routes/checksAssignments';
 import { amountRefusal, statusButtons, assignmentDetailController } from './assignmentDetailController';
 import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const { creator, responsible, other } = ASSIGNMENTS.people;
 
 function build(userId: string, comments = ASSIGNMENTS.comments.map((c) => assignmentComment(c))) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
   server.on(ASSIGNMENT_PATHS.comments, (f) => ({ result: 0, msg: '', d: f.lastDatetime ? [] : comments }));
   const md5Spy = vi.fn(async (t: string) => md5(t));

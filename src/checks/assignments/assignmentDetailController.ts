@@ -3,23 +3,18 @@
 // paid with the payment password (sent as its MD5 hex digest, emptied after each use).
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { ToastService } from '../../core/ui/contracts';
 import { commentThread, type CommentFamily } from '../comments/userCommentThread';
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface AssignmentDetailDeps {
+export interface AssignmentDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'user'>;
-  http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   /** MD5 of a text as 32 lower-case hex digits. */
   md5(text: string): Promise<string>;
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checksStandin } from '../../../testkit/checksKit';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { AFTER_UPDATE_MS, APP_THUMB, DETAIL_PATHS, DETAIL_TEXTS, checkDetailController } from './checkDetailController';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const G = CHECKS.general;
 const OPEN = CHECKS.records.open;
@@ -24,13 +24,9 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, popup, navigation, lifetime, deps } = screenFakes();
   const userId = options.userId ?? CHECKS.inspector.id;
   if (!options.byHand) standin.serve(server, Object.values(DETAIL_PATHS), userId);
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const ctx = makeContext({
     currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: options.projectType ?? G.projectType, scene: G.scene, projectParam: { ...(options.param ?? {}) } },
     user: { id: userId },
@@ -42,12 +38,8 @@ function setup(options: SetupOptions = {}) {
   const alerts: string[] = [];
   const opened: Rec[] = [];
   const detail = checkDetailController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
     params: () => params,
     printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push(id) }),
     files: { isPhoto: (r) => PHOTO.test(String(r.documentName ?? r.attachmentName ?? '')), isFile: (r) => !PHOTO.test(String(r.documentName ?? r.attachmentName ?? '')), downLoadFile: (r) => void opened.push(r) },

@@ -5,13 +5,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import {
   applyPassTick,
   applySheetResult,
@@ -31,6 +27,7 @@ import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTIO
 import { createRecordVoid, INSPECTION_VOID_PATH } from '../../recordDetail/voidRecord';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The photos taken on a check's detail, up to nine. */
 export const CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -54,13 +51,8 @@ export const AFTER_UPDATE_MS = { plain: 100, withPhotos: 900 } as const;
 /** The thumbnail of a share without photos. */
 export const APP_THUMB = '/img/brumproject.png';
 
-export interface CheckDetailDeps {
+export interface CheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'pageUrl'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   /** The parameters the screen was last opened with. */
   params: () => Record<string, string | undefined>;
   printing: () => Promise<{ checkPrintInspectionTicket(inspectionId: string): void }>;

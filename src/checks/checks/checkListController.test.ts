@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS, PAGE_SIZE } from '../../core/lists/pagedList';
 import { adday } from '../../shell/helpers/dateHelpers';
 import { businessEnd } from '../../statistics/periods';
 import { checkListController } from './checkListController';
 import { CHECK_LIST_PATH as LIST, addtime, checkListRequest, rowPicture, typeOf } from './checkListRules';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `ck${from + i}`, branchName: `对象${from + i}` }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: records(n, from) });
@@ -20,9 +20,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx: AppContext = makeContext({
     currentProject: { projectId: 'ckG01', projectName: '城南综合楼工程', projectType: 'B02', scene: 'construction', ...(o.project ?? {}) },
     recordSearchWord: o.searchWord ?? '',

@@ -2,22 +2,17 @@
 // the ways into a record's detail and a new check, the module's segments and the workgroup switch.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import { checkListWays } from '../shared/checkListWays';
 import type { PickerOpener } from '../../pickers/contract';
 import { CHECK_LIST_PATH, ITEM_LABEL, OBJECT_LABEL, addtime, checkListRequest, type CheckQuery } from './checkListRules';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface CheckListDeps {
+export interface CheckListDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: () => Params;
   pickers?: Pick<PickerOpener, 'openPicker'>;
   now?: () => Date;

@@ -4,13 +4,10 @@
 import { ADD_ITEM_PATH, createCheckItemAdd } from '../checkItemAdd';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { ToastService } from '../../core/ui/contracts';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -18,9 +15,10 @@ import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
+import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The photos taken for a new check: up to nine, camera or album, registered as "problem". */
 export const NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -65,13 +63,9 @@ export interface NewCheckForm {
   detailData: MarkedRow | undefined;
 }
 
-export interface NewCheckDeps {
+export interface NewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'printSetting' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   storage: Pick<LocalStorage, 'set'>;
   location?: () => Promise<DetailLocation>;
   locationPermitted?: LocationPermitted;
@@ -275,16 +269,7 @@ export function newCheckController(deps: NewCheckDeps) {
     const withPhotos = state.photos.length > 0;
     photos.upload(id, { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate });
     const mem = memory();
-    mem.subItemName = form.subItemName;
-    mem.subItemCode = form.subItemCode;
-    mem.detailData = [];
-    mem.branchName = '';
-    mem.inspectionTypeName = '';
-    form.branchCode = '';
-    form.branchName = '';
-    form.inspectionTypeName = '';
-    form.subItemCode = '';
-    form.subItemName = '';
+    forgetSavedCheck(mem, form, true);
     const hasRows = rows.length > 0;
     if (hasRows) deps.toast.show({ text: NEW_CHECK_TEXTS.savedWithRows });
     else {

@@ -3,6 +3,7 @@ import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/ses
 import { Lifetime } from '../../core/base/lifetime';
 import { ASSIGNMENT_COMMENTS } from '../assignments/assignmentDetailController';
 import { COMMENT_PATHS, commentLines, commentThread, DELETE_COMMENT_QUESTION, userCommentFamily, userCommentThread, type CommentFamily } from './userCommentThread';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const ME = 'u-me';
 // One comment by someone else with a reply by me and a reply by a third person; one comment of mine.
@@ -23,9 +24,7 @@ const LIST = [
 ];
 
 function build(opts: { canReply?: boolean } = {}) {
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { server, popup, lifetime } = screenFakes();
   const reload = vi.fn();
   const afterSend = vi.fn();
   const afterDelete = vi.fn();

@@ -5,13 +5,12 @@
 // then asks the screen to load the record again or to put the change in its list.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ServerReply } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { ToastService } from '../../core/ui/contracts';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const COMMENT_PATHS = {
   send: '/brumusercomment/userComment',
@@ -66,11 +65,8 @@ export function userCommentFamily(kinds: CommentKinds): CommentFamily {
   };
 }
 
-export interface CommentThreadDeps {
-  http: Pick<HttpService, 'web_query'>;
-  popup: Pick<PopupService, 'show'>;
+export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime'> {
   toast?: Pick<ToastService, 'show'>;
-  lifetime: Lifetime;
   family: CommentFamily;
   /** The signed-in user's id: his own comments are deleted, never replied to. */
   userId(): string;

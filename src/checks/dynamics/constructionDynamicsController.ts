@@ -1,20 +1,15 @@
 // The list `constructionDynamics`: every dynamic of the workgroup ("全部动态", loaded on opening)
 // and the user's own ("我发布的", asked for again at each tap).
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { twoTabLists } from '../shared/twoTabLists';
 import { DYNAMIC_PATHS, type DynamicsTab } from './dynamicsPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface ConstructionDynamicsDeps {
+export interface ConstructionDynamicsDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 /** A dynamic's photos: thumbnail and full-size addresses. */

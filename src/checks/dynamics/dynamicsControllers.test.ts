@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { VISAS } from '../../../standin/routes/checksVisas';
@@ -9,6 +9,7 @@ import { DELETE_DYNAMIC_QUESTION, dynamicsDetailController } from './dynamicsDet
 import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
 import { MAX_DYNAMIC_PHOTOS, newDynamicsController } from './newDynamicsController';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const PROJECT = CHECKS.general.projectId;
 const ME = 'u-demo';
@@ -82,9 +83,7 @@ describe('constructionDynamicsController', () => {
 
 describe('dynamicsDetailController', () => {
   function build(author: string) {
-    const server = new FakeWebQuery();
-    const popup = new FakePopup();
-    const navigation = new FakeNavigation();
+    const { server, popup, navigation } = screenFakes();
     server.on(DYNAMIC_PATHS.detail, { result: 0, msg: '', userdata: detailOf(author) });
     const dd = dynamicsDetailController({ ctx: ctx(), http: server.http, popup, navigation, lifetime: new Lifetime(), params: { dynamicId: VISAS.dynamic.id } });
     return { server, popup, navigation, dd };
@@ -146,16 +145,12 @@ describe('dynamicsDetailController', () => {
 
 describe('newDynamicsController', () => {
   function build() {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
-    const navigation = new FakeNavigation();
+    const { server, toast, navigation, deps } = screenFakes();
     const c = ctx();
     const read: string[] = [];
     const nd = newDynamicsController({
+      ...deps,
       ctx: c,
-      http: server.http,
-      toast,
-      navigation,
       lifetime: new Lifetime(),
       load: async (address) => {
         read.push(address);

@@ -2,23 +2,15 @@
 // icon; comments and replies go through the shared thread, which loads the detail again.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { PopupService } from '../../core/ui/contracts';
 import { userCommentThread } from '../comments/userCommentThread';
 import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface DynamicsDetailDeps {
+export interface DynamicsDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
 }
 
 export const DELETE_DYNAMIC_QUESTION = '您想要删除该动态吗？';

@@ -3,8 +3,6 @@
 // "请选择提醒关注人" the people to share with, as the form has always sent them.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
@@ -14,13 +12,11 @@ import { readCheckTypes } from '../../recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface NewDynamicsDeps {
+export interface NewDynamicsDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   load: (address: string) => Promise<unknown>;
 }
 

@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController } from '../../media/signature/signatureController';
 import { PROBLEM_AFTER_SAVE_MS, B15_PRINT_MS, B15_READ_MS, NEW_PROBLEM_TEXTS, newProblemController, type NewProblemForm } from './newProblemController';
 import { PROBLEM_PATHS } from './problemRecord';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const P = PROBLEM_PATHS;
 const user = CHECKS.b15Creator.id;
 
 function build(options: { params?: Record<string, string>; param?: Rec; projectType?: string; memory?: Rec; fix?: [number, number] } = {}) {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime, deps } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: CHECKS.b15.projectId, projectType: options.projectType ?? 'B15', projectParam: { isAutoGetLocation: 'true', ...options.param } },
@@ -36,11 +33,8 @@ function build(options: { params?: Record<string, string>; param?: Rec; projectT
     requestLocationAccuracy: (then: () => void) => then(),
   });
   const page = newProblemController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
     params: { para: 'quality', appliName: '问题', ...options.params },
     location,
     attachments: { uploadAndSaveAttach: (type, id, files) => void uploads.push({ type, id, files }) },

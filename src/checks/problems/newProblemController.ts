@@ -5,14 +5,11 @@
 // and the screen goes where `toBack` says.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { DetailLocation } from '../../recordDetail/detailActions';
@@ -28,6 +25,7 @@ import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
 import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const NEW_PROBLEM_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -62,13 +60,9 @@ export interface NewProblemForm {
   problemDetailId: string;
 }
 
-export interface NewProblemDeps {
+export interface NewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   navigation: Pick<Navigation, 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   location?: () => Promise<DetailLocation>;
   locationPermitted?: LocationPermitted;
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[]): void };

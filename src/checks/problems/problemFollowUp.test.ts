@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
-import { Lifetime } from '../../core/base/lifetime';
 import type { Attachment } from '../../media/fileService';
 import { isPhotoAttachment } from '../../media/fileService';
 import { EMPTY_DESCRIPTION, LEAVE_AFTER_REPORT_MS, LEAVE_AFTER_REPORT_WITH_PHOTOS_MS, createProblemFollowUp } from './problemFollowUp';
 import { PROBLEM_PATHS, REJECTED_ENTRY, problemActions, returnTarget } from './problemRecord';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const P = PROBLEM_PATHS;
 const kinds = {
@@ -19,9 +19,7 @@ const kinds = {
 
 function build(problemId: string, userId: string, params: Record<string, string | undefined> = {}, projectId: string = CHECKS.b15.projectId) {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: userId }, currentProject: { projectId, projectType: 'B15' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

@@ -7,9 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import type { Attachment } from '../../media/fileService';
 import type { ChosenPhotos } from '../../media/photos/chosenPhotos';
 import {
@@ -27,6 +25,7 @@ import {
   type ProblemActors,
   type ProblemReturnScreens,
 } from './problemRecord';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const EMPTY_DESCRIPTION = '描述不能为空';
 /** Waits before leaving after the rectification report, with and without photos going up. */
@@ -50,12 +49,9 @@ export interface AttachmentKinds {
   isSignature(a: Attachment): boolean;
 }
 
-export interface ProblemFollowUpDeps {
+export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
-  params: Record<string, string | undefined>;
   kinds: AttachmentKinds;
   photos: EntryPhotos;
   screens?: ProblemReturnScreens;

@@ -3,15 +3,14 @@
 // its follow-up. New-problem controls go to a screen this edition does not declare.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { GENERAL_RETURN_SCREENS, PROBLEM_PATHS, openProblemRow, problemListFields } from './problemRecord';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const EMPTY_TEXT = '没有数据，立即添加';
 const OFFICE = ['doc', 'xls', 'ppt', 'pdf'];
@@ -40,11 +39,8 @@ export function problemRowPerson(row: Rec, userId: unknown): { name: string; rep
   return mine ? { name: asText(row.creator), replyMark: true } : { name: asText(row.personIncharge), replyMark: false };
 }
 
-export interface QualityInspectionDeps {
+export interface QualityInspectionDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack' | 'appSwitch' | 'setCurrentProjectInfo' | 'func' | 'dataType' | 'lastScene'> & { recordSearchWord?: unknown };
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -10,6 +10,7 @@ import { isPhotoAttachment } from '../../media/fileService';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import type { Rec } from '../../core/base/appContext';
 import { REPRINT_QUESTION, toCompleteController } from './toCompleteController';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const kinds = {
   isPhoto: isPhotoAttachment,
@@ -19,9 +20,7 @@ const kinds = {
 
 async function opened(project: Rec = {}, params: Record<string, string> = {}) {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup, deps } = screenFakes();
   const share = new MemoryWechatShare();
   const printed: Rec[][] = [];
   const alerts: string[] = [];
@@ -34,10 +33,8 @@ async function opened(project: Rec = {}, params: Record<string, string> = {}) {
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;
   const page = toCompleteController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    popup,
     lifetime: new Lifetime(),
     params: { problemId: CHECK_PROBLEMS.b15Open, status: '待整改', appliName: '问题', para: 'quality', ...params },
     kinds,

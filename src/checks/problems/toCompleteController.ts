@@ -3,17 +3,15 @@
 // print settings, re-print of the problem ticket, register again).
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import { reprintOne } from '../../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../../recordDetail/subMenu';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from './descriptionSheet';
-import { createProblemFollowUp, type AttachmentKinds } from './problemFollowUp';
+import { createProblemFollowUp, type ProblemFollowUpDeps } from './problemFollowUp';
 import { checkKindOf, problemFileLine } from './problemRecord';
 
 export const REPRINT_QUESTION = '重打印的小票票号不变, 是否确实要重打印?';
@@ -25,14 +23,9 @@ export interface ProblemPrinting {
   jobs: { checkPrintProblemTicket(rows: Rec[]): void };
 }
 
-export interface ToCompleteDeps {
+export interface ToCompleteDeps extends Pick<ProblemFollowUpDeps, 'http' | 'toast' | 'lifetime' | 'params' | 'kinds'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack' | 'pageUrl'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   popup: Pick<PopupService, 'show'>;
-  lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
-  params: Record<string, string | undefined>;
-  kinds: AttachmentKinds;
   share?: WechatShare;
   printing: () => Promise<ProblemPrinting>;
   /** A system alert closed with "确定". */

@@ -2,22 +2,19 @@
 // item, and the one save (a success names its record; a post without an answer is looked for
 // before the check goes again).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { formatDate } from '../../core/dates/format';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
-import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH } from './checkForm';
+import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 
 function kit() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
   return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
 }
@@ -100,5 +97,22 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     expect(t.server.fieldsOf(NEW_INSPECTION_PATH)).toHaveLength(1);
     expect(t.server.fieldsOf(CHECK_LIST_PATH)).toHaveLength(1);
     expect(t.state.form.Id).toBe('ins-9');
+  });
+});
+
+describe('what a saved check leaves behind', () => {
+  const saved = () => ({
+    memory: { detailData: [{ checkItemName: '灭火器' }], branchName: '东门', inspectionTypeName: '日常检查', subItemName: '旧项', subItemCode: 'OLD' },
+    form: { inspectionType: 'daily', inspectionTypeName: '日常检查', branchCode: 'B1', branchName: '东门', subItemCode: 'S1', subItemName: '消防' },
+  });
+
+  it.each([
+    ['the general check remembers the item and empties the codes', true, { subItemName: '消防', subItemCode: 'S1' }, { branchCode: '', subItemCode: '' }],
+    ['the patrol check forgets the item name and keeps the codes', false, { subItemName: '', subItemCode: 'OLD' }, { branchCode: 'B1', subItemCode: 'S1' }],
+  ])('%s', (_case, keepItem, memoryItem, formCodes) => {
+    const { memory, form } = saved();
+    forgetSavedCheck(memory, form, keepItem);
+    expect(memory).toEqual({ detailData: [], branchName: '', inspectionTypeName: '', ...memoryItem });
+    expect(form).toEqual({ inspectionType: 'daily', inspectionTypeName: '', branchName: '', subItemName: '', ...formCodes });
   });
 });

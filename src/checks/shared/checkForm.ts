@@ -53,6 +53,32 @@ export function checkFormRefusals(form: () => CheckFormHead, param: () => Rec, p
   ];
 }
 
+/** The part of a check form a saved check empties. */
+export interface SavedCheckForm extends CheckFormHead {
+  branchCode: string;
+  subItemName: string;
+}
+
+/**
+ * After a saved check: the memory forgets the unfinished check (its rows, object and type) and the
+ * form its object, type and item. `keepItem`: the general check remembers the item for the next
+ * check and empties the codes too; the patrol check forgets the item's name and keeps the codes.
+ */
+export function forgetSavedCheck(memory: Rec, form: SavedCheckForm, keepItem: boolean): void {
+  memory.detailData = [];
+  memory.branchName = '';
+  memory.inspectionTypeName = '';
+  if (keepItem) {
+    memory.subItemName = form.subItemName;
+    memory.subItemCode = form.subItemCode;
+    form.branchCode = '';
+    form.subItemCode = '';
+  } else memory.subItemName = '';
+  form.branchName = '';
+  form.inspectionTypeName = '';
+  form.subItemName = '';
+}
+
 export interface CheckRowsDeps {
   http: Pick<HttpService, 'web_query'>;
   lifetime: Pick<Lifetime, 'alive'>;

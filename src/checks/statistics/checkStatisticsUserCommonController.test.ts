@@ -5,6 +5,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { checkStatisticsController } from './checkStatisticsController';
 import { EARTHWORK_STATISTICS, LOADING_TEXT, checkStatisticsUserCommonController } from './checkStatisticsUserCommonController';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,9 +20,7 @@ function context(o: { scene?: string; type?: string; start?: string; setting?: R
 }
 
 function setUp(o: { index?: string; scene?: string; type?: string; start?: string; setting?: Rec } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const stored: [string, unknown][] = [];
   const ctx = context(o);
   const page = checkStatisticsUserCommonController({ ctx, http: server.http, toast, storage: { set: (k, v) => void stored.push([k, structuredClone(v)]) }, lifetime, params: { index: o.index ?? '1' } });

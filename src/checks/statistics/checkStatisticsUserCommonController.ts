@@ -3,17 +3,15 @@
 // index 1 searches. A reply of a search that a later one overtook is dropped.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
-import type { ToastService } from '../../core/ui/contracts';
 import { boundText } from '../../statistics/statisticsDimensions';
 import { dayStartOf, presetPeriod, type Period, type PeriodBound } from '../../statistics/periods';
 import { numberOf, passesFilter } from './reportReadings';
 import { statisticsEntry } from './statisticsEntry';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const EARTHWORK_STATISTICS = '/brumInspection/getEarthworkStatistics';
 export const LOADING_TEXT = '加载中...';
@@ -43,13 +41,9 @@ export interface UserCommonCondition extends Rec {
   checkItemStatus: string;
 }
 
-export interface CheckStatisticsUserCommonDeps {
+export interface CheckStatisticsUserCommonDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'itemTitle' | 'setting'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   storage: { set(key: string, value: unknown): void };
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   now?: () => Date;
   log?: (line: string) => void;
 }

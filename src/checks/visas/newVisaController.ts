@@ -3,8 +3,6 @@
 // does not carry it.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
@@ -14,13 +12,11 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { VISA_PATHS } from './visaPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface NewVisaDeps {
+export interface NewVisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 export const PART_PATH = '/brumProject/getProjectBranchList';

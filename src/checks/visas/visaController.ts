@@ -3,19 +3,14 @@
 // choice that nothing reads yet.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { twoTabLists } from '../shared/twoTabLists';
 import { VISA_PATHS, type VisaTab } from './visaPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface VisaDeps {
+export interface VisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 /** A list row as shown. */

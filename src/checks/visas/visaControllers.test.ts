@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { VISAS } from '../../../standin/routes/checksVisas';
 import { newVisaController, PART_PATH } from './newVisaController';
 import { visaController, visaLine } from './visaController';
 import { visaDetailController } from './visaDetailController';
 import { VISA_PATHS } from './visaPaths';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const PROJECT = 'ckG01';
 const ctx = () => makeContext({ currentProject: { projectId: PROJECT } });
@@ -67,10 +68,7 @@ describe('visaController', () => {
 
 describe('newVisaController save', () => {
   function build() {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
-    const navigation = new FakeNavigation();
-    const lifetime = new Lifetime();
+    const { server, toast, navigation, lifetime } = screenFakes();
     const nv = newVisaController({ ctx: ctx(), http: server.http, toast, navigation, lifetime });
     return { server, toast, navigation, lifetime, nv };
   }

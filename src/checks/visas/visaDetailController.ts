@@ -2,17 +2,13 @@
 // no action yet.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { VISA_PATHS } from './visaPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface VisaDetailDeps {
+export interface VisaDetailDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
 }
 
 export function visaDetailController(deps: VisaDetailDeps) {

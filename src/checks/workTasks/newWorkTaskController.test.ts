@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/brumTasksStandin';
 import { BRUM_TASKS, taskById, taskReceivers } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { resetPicker } from '../../shell/helpers/dateHelpers';
 import { adday } from '../../shell/helpers/dateHelpers';
 import { typeChoice } from '../../pickers/chooseType/chooseTypeController';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { LEAVE_MS, NEW_TASK_TEXTS, newWorkTaskController, type NewTaskVariant } from './newWorkTaskController';
 import { TASK_PATHS } from './taskPaths';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const g = CHECKS.general.projectId;
 
 function build(options: { variant?: NewTaskVariant; memory?: Rec; user?: string } = {}) {
   const standin = tasksStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const user = options.user ?? DEMO.userId;
   const ctx = makeContext({
     user: { id: user },

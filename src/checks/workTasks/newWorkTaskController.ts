@@ -3,14 +3,11 @@
 // for all receivers. The receivers of the last saved task are remembered for the next form.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
-import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
@@ -18,6 +15,7 @@ import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chose
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -57,12 +55,8 @@ export interface NewTaskForm {
   Id?: string;
 }
 
-export interface NewTaskDeps {
+export interface NewTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'itemTitle' | 'navGoBack' | 'resetPicker' | 'adday'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   variant: NewTaskVariant;
   now?: () => Date;
 }

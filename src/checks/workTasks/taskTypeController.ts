@@ -3,13 +3,12 @@
 // same id, and saved as the workgroup's own.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { TASK_PATHS } from './taskPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The execution kinds a type offers. */
 export const TASK_KINDS = [
@@ -27,11 +26,8 @@ export interface TaskTypeForm {
   remarks?: string;
 }
 
-export interface TaskTypeDeps {
+export interface TaskTypeDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
 }
 
 /** A stored row as the form edits it; a row without a kind is an ordinary task. */

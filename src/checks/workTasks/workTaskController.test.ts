@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/brumTasksStandin';
 import { BRUM_TASKS, putTask, TASK_STATES } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { PickerOpener } from '../../pickers/contract';
 import { taskRowPerson, workTaskController, type TaskListVariant } from './workTaskController';
 import { TASK_PATHS } from './taskPaths';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const g = CHECKS.general.projectId;
 
 function build(options: { variant?: TaskListVariant; ctx?: AppContext; projectType?: string; opener?: PickerOpener } = {}) {
   const standin = tasksStandin();
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx =
     options.ctx ??
     makeContext({ user: { id: DEMO.userId }, currentProject: { projectId: g, projectName: CHECKS.general.projectName, projectType: options.projectType ?? 'B02', scene: 'construction' } });

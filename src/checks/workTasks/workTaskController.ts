@@ -3,14 +3,12 @@
 // app keeps between lists, the way to a new task and the workgroup switch.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { TASK_PAGE_SIZE, TASK_PATHS } from './taskPaths';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The two registrations: their new-task screen, detail and title. */
 export const TASK_LIST_VARIANTS = {
@@ -19,12 +17,9 @@ export const TASK_LIST_VARIANTS = {
 } as const;
 export type TaskListVariant = keyof typeof TASK_LIST_VARIANTS;
 
-export interface WorkTaskDeps {
+export interface WorkTaskDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   /** `recordSearchWord`: the search text of the last list search, shared by the lists of the app. */
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'dataType' | 'lastScene' | 'appSwitch' | 'setCurrentProjectInfo' | 'navGoBack'> & { recordSearchWord?: unknown };
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   pickers?: Pick<PickerOpener, 'openPicker'>;
   variant: TaskListVariant;
 }

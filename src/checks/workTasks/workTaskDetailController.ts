@@ -4,13 +4,9 @@
 // the task and walks accept → start → complete, naming the patrol's receivers on accepting.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { PopupService } from '../../core/ui/contracts';
 import type { Attachment, FileService } from '../../media/fileService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
@@ -36,6 +32,7 @@ import {
   type Receiver,
   type TaskPhoto,
 } from './workTaskDetailRules';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The wait between a sent comment and the reload: longer when its photos are being registered. */
 export const COMMENT_RELOAD_MS = { withPhotos: 810, plain: 10 } as const;
@@ -43,14 +40,9 @@ export const MAX_COMMENT_PHOTOS = 9;
 /** Chosen during this visit, the photos go to the upload with each comment, even if none is left. */
 export const COMMENT_PHOTOS: ChosenPhotosOptions = { maximum: MAX_COMMENT_PHOTOS, uploadOnceTaken: true };
 
-export interface WorkTaskDetailDeps {
+export interface WorkTaskDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
   variant: DetailVariant;
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'> & Partial<Pick<AppContext, 'initPostGPS'>>;
-  http: Pick<HttpService, 'web_query'>;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   files: Pick<FileService, 'isPhoto' | 'isFile' | 'downLoadFile'>;
   log?: (line: string) => void;
 }

@@ -13,6 +13,6 @@ export function useScreenDeps<P = Params>(screen: ScreenInstance) {
     overlay: services.overlay,
     navigation: host,
     lifetime: screen.lifetime,
-    params: () => screen.params as P,
+    params: screen.params as P,
   };
 }

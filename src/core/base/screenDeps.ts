@@ -21,3 +21,11 @@ export type ScreenParams = () => Record<string, string | undefined>;
 export interface ScreenDepsWithPopup<Nav extends keyof Navigation = 'go'> extends ScreenDeps<Nav> {
   popup: Pick<PopupService, 'show'>;
 }
+
+/**
+ * Every member a view hands over, the parameters as the screen was opened with them: for a
+ * controller that picks its own (`Pick<ViewDeps, 'http' | 'params'>`).
+ */
+export interface ViewDeps extends ScreenDepsWithPopup {
+  params: Record<string, string | undefined>;
+}

@@ -2,26 +2,20 @@
 // filters (time, type, check object, check item) that always travel together once one is set.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { rowsIn } from '../../../core/helpers/replyParts';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import { addtime } from '../../checks/checkListRules';
 import { checkListWays } from '../../shared/checkListWays';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 /** The filter texts while nothing is chosen; a closed check-item list shows "分项". */
 export const FILTER_TEXTS = { time: '时间', type: '检查类型', object: '检查对象', item: '检查项', itemCleared: '分项' } as const;
 
-export interface PatrolCheckDeps {
+export interface PatrolCheckDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'dataType'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   now?: () => Date;
 }
 

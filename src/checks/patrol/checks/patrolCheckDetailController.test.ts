@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { PATROL_DETAIL_TEXTS, DETAIL_SAVED_TOAST_MS, patrolCheckDetailController } from './patrolCheckDetailController';
+import { screenFakes } from '../../../../testkit/screenFakes';
 
 const P = PATROL_CHECKS.projectId;
 const { task, marked, others } = PATROL_CHECKS.records;
@@ -23,23 +23,15 @@ interface Options {
 
 function setup(options: Options = {}) {
   const standin = patrolChecksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, popup, navigation, lifetime, deps } = screenFakes();
   const userId = options.userId ?? DEMO.userId;
   if (!options.byHand) standin.serve(server, ALL_PATHS, userId);
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const ctx = makeContext({ currentProject: { projectId: P, scene: 'patrol', projectParam: { ...(options.param ?? {}) } }, user: { id: userId } });
   if (options.memory) ctx.func.checkDetailController = options.memory;
   const later: { fn: () => void; ms: number }[] = [];
   const detail = patrolCheckDetailController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
     params: { inspectionId: marked.id, para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });

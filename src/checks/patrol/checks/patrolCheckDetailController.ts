@@ -4,17 +4,14 @@
 // the rows wait in the memory `checkDetailController`, for this same check only.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
 import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export const PATROL_CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -28,14 +25,8 @@ export const PATROL_DETAIL_TEXTS = {
 /** "保存成功" shows this long after the server took the save (the route status is open by then). */
 export const DETAIL_SAVED_TOAST_MS = 100;
 
-export interface PatrolCheckDetailDeps {
+export interface PatrolCheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   /** A timer of the app, not of the screen: it runs after the screen has gone. */
   appLater: (fn: () => void, ms: number) => void;
 }

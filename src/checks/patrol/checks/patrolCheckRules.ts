@@ -67,6 +67,8 @@ export function rowMarks(options: RowMarksOptions) {
   };
 }
 
+export type RowMarks = Pick<ReturnType<typeof rowMarks>, 'passLocked' | 'tickPass' | 'tapRectify' | 'checkAll'>;
+
 /** The check a row's problem is raised from: where it is, and how the problem screens come back. */
 export interface RowProblemFrom {
   para: string | undefined;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { PATROL_NEW_CHECK_TEXTS, CHECK_SAVED_TOAST_MS, patrolNewCheckController } from './patrolNewCheckController';
+import { screenFakes } from '../../../../testkit/screenFakes';
 
 const P = PATROL_CHECKS.projectId;
 const ITEM = PATROL_CHECKS.items[1]; // 灭火器: a heading row and three rows
@@ -23,20 +23,14 @@ interface Options {
 
 function setup(options: Options = {}) {
   const standin = patrolChecksStandin();
-  const server = new FakeWebQuery();
+  const { server, toast, navigation, lifetime, deps } = screenFakes();
   if (!options.byHand) standin.serve(server, [PATROL_CHECK_PATHS.rows, PATROL_CHECK_PATHS.save], DEMO.userId);
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const ctx = makeContext({ currentProject: { projectId: P, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: { ...(options.param ?? {}) } }, user: { id: DEMO.userId } });
   if (options.memory) ctx.func.newCheckController = options.memory;
   const later: { fn: () => void; ms: number }[] = [];
   const form = patrolNewCheckController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
     params: { para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });

@@ -3,18 +3,16 @@
 // the form waits in the memory `newCheckController` for the problem screen to come back.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
-import type { ToastService } from '../../../core/ui/contracts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
-import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
+import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export const PATROL_NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -40,13 +38,9 @@ export interface PatrolNewCheckForm {
   Id: string;
 }
 
-export interface PatrolNewCheckDeps {
+export interface PatrolNewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   /** A timer of the app, not of the screen: it runs after the screen has gone. */
   appLater: (fn: () => void, ms: number) => void;
 }
@@ -209,14 +203,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     form.Id = id;
     photos.upload(id, undefined);
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
-    const mem = memory();
-    mem.detailData = [];
-    mem.branchName = '';
-    mem.inspectionTypeName = '';
-    mem.subItemName = '';
-    form.branchName = '';
-    form.inspectionTypeName = '';
-    form.subItemName = '';
+    forgetSavedCheck(memory(), form, false);
     state.rows = [];
     deps.navigation.clearHistory();
     void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });

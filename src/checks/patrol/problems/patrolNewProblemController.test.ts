@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
 import { PROBLEM_PATHS } from '../../problems/problemRecord';
 import { PATROL_NEW_PROBLEM_TEXTS, SAVED_TOAST_DELAY_MS, patrolNewProblemController, type PatrolProblemForm } from './patrolNewProblemController';
+import { screenFakes } from '../../../../testkit/screenFakes';
 
 const P = PROBLEM_PATHS;
 const user = PATROL_PEOPLE.inspector;
 
 function build(options: { params?: Record<string, string>; projectType?: string; memory?: Rec; currentSubitem?: string } = {}) {
   const standin = patrolProblemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, deps } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? '101', currentSubitem: options.currentSubitem ?? '' },
@@ -26,11 +23,8 @@ function build(options: { params?: Record<string, string>; projectType?: string;
   ctx.navGoBack = navGoBack;
   const later: { fn: () => void; ms: number }[] = [];
   const page = patrolNewProblemController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
     params: { para: 'quality', appliName: '问题跟踪', ...options.params },
     appLater: (fn, ms) => void later.push({ fn, ms }),
     now: () => new Date(2027, 0, 31, 9, 0),
@@ -147,8 +141,8 @@ describe('saving ("立即创建")', () => {
     expect(t.toast.texts()).toEqual([]);
   });
 
-  it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
-    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' } });
+  /** Fills the form, adds a photo to each strip and saves; the ids each strip's upload was handed. */
+  async function saveWithBothStrips(t: ReturnType<typeof build>) {
     Object.assign(t.page.state.form, filled);
     const problemUps: string[] = [];
     const locationUps: string[] = [];
@@ -156,6 +150,12 @@ describe('saving ("立即创建")', () => {
     t.addPhoto(t.page.locationStrip.config, locationUps);
     void t.page.save();
     await t.serve();
+    return { problemUps, locationUps };
+  }
+
+  it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
+    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' } });
+    const { problemUps, locationUps } = await saveWithBothStrips(t);
     const ids = t.standin.problemIds();
     expect(ids).toHaveLength(t.standin.seededCount + 1);
     const created = t.standin.entriesOf(ids[ids.length - 1]);
@@ -166,13 +166,7 @@ describe('saving ("立即创建")', () => {
 
   it('outside type 101 sends showImage2 "false" and leaves the second entry unused', async () => {
     const t = build({ projectType: PATROL_PROJECT.projectType, memory: { personIncharge: PATROL_PEOPLE.group } });
-    Object.assign(t.page.state.form, filled);
-    const problemUps: string[] = [];
-    const locationUps: string[] = [];
-    t.addPhoto(t.page.problemStrip.config, problemUps);
-    t.addPhoto(t.page.locationStrip.config, locationUps);
-    void t.page.save();
-    await t.serve();
+    const { problemUps, locationUps } = await saveWithBothStrips(t);
     expect(t.server.fieldsOf(P.newProblem)[0].showImage2).toBe('false');
     expect(problemUps).toHaveLength(1);
     expect(locationUps).toEqual([]);

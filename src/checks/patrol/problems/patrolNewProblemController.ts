@@ -5,12 +5,9 @@
 // workgroup switch, as the memory is kept for the run), and the due date is tomorrow.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
-import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
@@ -20,6 +17,7 @@ import { newProblemFields } from '../../problems/newProblemController';
 import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../../shared/problemSave';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 /** Each of the two strips, the problem's and the place's. */
 export const PATROL_NEW_PROBLEM_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -49,13 +47,9 @@ export interface PatrolProblemForm {
   dueDate: string;
 }
 
-export interface PatrolNewProblemDeps {
+export interface PatrolNewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
   navigation: Pick<Navigation, 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   /** A wait that outlives the screen: the saved toast comes after the screen was left. */
   appLater: (fn: () => void, ms: number) => void;
   now?: () => Date;

@@ -5,14 +5,13 @@
 // filter at all while the time and status selectors keep showing their choice.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import { ITEM_LABEL, OBJECT_LABEL, addtime } from '../../checks/checkListRules';
 import { PROBLEM_PATHS, openProblemRow, problemListFields } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export type PatrolTab = 1 | 2 | 3;
 
@@ -48,11 +47,8 @@ export function rememberedTab(value: unknown): PatrolTab {
   return n === 2 || n === 3 ? n : 1;
 }
 
-export interface PatrolQualityInspectionDeps {
+export interface PatrolQualityInspectionDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack' | 'transitionForward' | 'dataType'>;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   now?: () => Date;
 }
 

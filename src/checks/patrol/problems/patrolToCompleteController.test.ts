@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import { DEMO } from '../../../../standin/standinDb';
-import { Lifetime } from '../../../core/base/lifetime';
 import { isPhotoAttachment, type Attachment } from '../../../media/fileService';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { EMPTY_DESCRIPTION } from '../../problems/problemFollowUp';
 import { PROBLEM_PATHS, REJECTED_ENTRY } from '../../problems/problemRecord';
 import { patrolToCompleteController } from './patrolToCompleteController';
+import { screenFakes } from '../../../../testkit/screenFakes';
 
 const P = PROBLEM_PATHS;
 const kinds = {
@@ -20,17 +20,13 @@ const kinds = {
 /** Opens a patrol problem as `userId` with `groupId` as his current member group, and lets the detail come. */
 async function opened(problemId: string, userId: string, options: { groupId?: string; params?: Record<string, string | undefined> } = {}) {
   const standin = patrolProblemsStandin();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime, deps } = screenFakes();
   const ctx = makeContext({ user: { id: userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType, currentUserGroupId: options.groupId ?? '' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;
   const page = patrolToCompleteController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    lifetime,
     params: { problemId, status: '待整改', para: 'quality', appliName: '问题跟踪', showIndex: '2', ...options.params },
     kinds,
   });

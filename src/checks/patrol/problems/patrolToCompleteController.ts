@@ -2,26 +2,16 @@
 // the rectification loop of the problem core, and new entries through the event sheet. The person
 // in charge may be a member group: every member whose current group it is reports the
 // rectification; the member who sent the problem decides on it.
-import type { AppContext } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
-import type { ToastService } from '../../../core/ui/contracts';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
-import { createProblemFollowUp, type AttachmentKinds } from '../../problems/problemFollowUp';
+import { createProblemFollowUp, type ProblemFollowUpDeps } from '../../problems/problemFollowUp';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 
 export const PATROL_TO_COMPLETE_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
-export interface PatrolToCompleteDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
-  params: Record<string, string | undefined>;
-  kinds: AttachmentKinds;
-}
+/** The patrol follow-up states no more than the problem core takes. */
+export type PatrolToCompleteDeps = Pick<ProblemFollowUpDeps, 'ctx' | 'http' | 'toast' | 'lifetime' | 'params' | 'kinds'>;
 
 export function patrolToCompleteController(deps: PatrolToCompleteDeps) {
   const { ctx, params } = deps;

@@ -4,12 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { createSaveSequence } from '../../../core/records/saveSequence';
-import type { ToastService } from '../../../core/ui/contracts';
 import type { FormPickRequest } from '../../../recordForm/formPick';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
@@ -17,6 +14,7 @@ import type { memberResult, pickerConfig, taskTypeChoice } from '../../../picker
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
 import { lostTaskFinder } from '../../workTasks/newWorkTaskController';
 import { NO_DUE_DATE_TEXT } from '../../../core/ui/texts';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export const NEW_PATROL_TASK_TEXTS = {
   noTitle: '任务标题不能为空',
@@ -30,11 +28,8 @@ export const CREATED_TOAST_DELAY_MS = 400;
 export const MAX_TASK_PHOTOS = 9;
 export const PATROL_NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: MAX_TASK_PHOTOS };
 
-export interface PatrolNewWorkTaskDeps {
+export interface PatrolNewWorkTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
   lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
   /** An app-wide timer: the success toast outlives this screen, which is left at once. */
   appLater: (fn: () => void, ms: number) => void;

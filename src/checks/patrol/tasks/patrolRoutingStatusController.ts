@@ -3,12 +3,11 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import { TASK_DETAIL_PATHS } from '../../workTasks/workTaskDetailRules';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 /** The point states and the legend entry each is drawn like; any other state is drawn plain. */
 export const POINT_LEGEND = { wait: '巡更正常', miss: '漏检', uncheck: '未检' } as const;
@@ -42,12 +41,9 @@ export function routePointsOf(json: unknown): RoutePoint[] {
   });
 }
 
-export interface PatrolRoutingStatusDeps {
+export interface PatrolRoutingStatusDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
   lifetime: Pick<Lifetime, 'alive'>;
-  params: Record<string, string | undefined>;
 }
 
 export function patrolRoutingStatusController(deps: PatrolRoutingStatusDeps) {
