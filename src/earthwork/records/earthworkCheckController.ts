@@ -3,29 +3,20 @@
 // the ways into a new record or a record's detail.
 import { reactive } from 'vue';
 import { createPagedList, keepPages, restoreKeptPages } from '../../core/lists/pagedList';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { GET_INSPECTION_LIST, checkControllerOf, filterOf, pageRequest, waybillLabel, type CheckFilter } from '../../recordList/listRules';
 import { freshRememberedFilter } from '../../recordList/filterParts';
 import { createCheckListRecognition, LIST_TEXTS } from './checkListRecognition';
 import { readRows, readUserdata } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export { LIST_TEXTS };
 
-export interface CheckListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface CheckListDeps extends ScreenDeps {
   /** The screen's parameters, read again at every entry. */
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;

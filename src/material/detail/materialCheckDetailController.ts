@@ -3,15 +3,11 @@
 // construction inputs are `materialCheckDetailConstruction`, the rules of a move
 // `materialCheckDetailMoves`, the record's lines, re-print, void and share `traceDetailShared`.
 import { reactive } from 'vue';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
 import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
@@ -32,6 +28,7 @@ import {
   TRACE_DETAIL_PATHS,
   type TracePrinting,
 } from './traceDetailShared';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export const TRACE_LIST = 'app.materialCheck';
 export { AFTER_MOVE_MS, AFTER_MOVE_WITH_PHOTOS_MS, type DetailForm } from './materialCheckDetailMove';
@@ -40,13 +37,7 @@ export const MAX_PHOTOS = 9;
 /** Taken on the screen, even if deleted again, the photos go to the upload with the move. */
 export const MATERIAL_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, uploadOnceTaken: true };
 
-export interface MaterialCheckDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface MaterialCheckDetailDeps extends ScreenDeps {
   params: Record<string, string | undefined>;
   location?: () => Promise<DetailLocation>;
   share?: WechatShare;

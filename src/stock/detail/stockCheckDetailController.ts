@@ -2,12 +2,8 @@
 // receiving side's confirmation with the position check, photos and signature, and the record
 // menu (void, register again, share, print settings, re-print), the remark and the way back.
 import { reactive } from 'vue';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { SignatureController } from '../../media/signature/signatureController';
@@ -17,6 +13,7 @@ import { MAX_PHOTOS, stockWords, type ScreenPosition, type StockDetailLine } fro
 import { createStockDetailReading } from './stockDetailReading';
 import { createStockDetailSave } from './stockDetailSave';
 import { createStockDetailMenu } from './stockDetailMenu';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 /** The receiving photos go up with the save once one was taken here, even if deleted again. */
 export const STOCK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, uploadOnceTaken: true };
@@ -26,13 +23,7 @@ export interface StockPrinting {
   checkPrintInspectionTicket(inspectionId: string): unknown;
 }
 
-export interface StockCheckDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface StockCheckDetailDeps extends ScreenDeps {
   params: Record<string, string | undefined>;
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void };
   signature: SignatureController;
