@@ -2,10 +2,7 @@
 // the swipes through the trace list's rows, and the manufacturer's re-prints and cancels, one
 // label or a run of them. Every action acts on the record shown, never on one browsed away from.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
@@ -19,18 +16,14 @@ import type { SubMenuEntry, SubMenuKey } from '../../recordDetail/subMenu';
 import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
 import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEntries, traceStageRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
 export interface LabelReprinting {
   checkPrintInspectionTicket(inspectionId: string): void;
 }
 
-export interface MaterialCheckDetailInfoDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
+export interface MaterialCheckDetailInfoDeps extends Omit<ScreenDeps, 'navigation'> {
   params: Record<string, string | undefined>;
   printing: () => Promise<LabelReprinting>;
   location?: () => Promise<DetailLocation>;
