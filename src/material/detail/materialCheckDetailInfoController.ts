@@ -184,6 +184,21 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   // ---- a run of labels ----
 
+  /**
+   * A run's pop-up closed: its first code and count when "确定" was tapped with both given; a
+   * missing one is told and gives undefined.
+   */
+  function runAsked(confirmed: boolean, qty: unknown, noQty: string): { start: string; count: number } | undefined {
+    state.dialog = undefined;
+    if (!confirmed) return undefined;
+    const start = state.startInspectionCode.trim();
+    const count = bundleCount(qty);
+    if (start === '') toast.show({ text: INFO_TEXTS.noStart });
+    else if (count === undefined) toast.show({ text: noQty });
+    else return { start, count };
+    return undefined;
+  }
+
   /** "批量重打印小票": the pop-up, preset with the code shown. */
   function batchPrintS(): void {
     if (param().canReprintTicket === 'false') return toast.show({ text: REPRINT_TEXTS.notAllowed });
@@ -194,12 +209,9 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   /** The batch re-print pop-up closed: "确定" checks the run with the server and prints it. */
   async function closeBatchPrint(confirmed: boolean): Promise<void> {
-    state.dialog = undefined;
-    if (!confirmed) return;
-    const start = state.startInspectionCode.trim();
-    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
-    const count = bundleCount(state.printQty);
-    if (count === undefined) return toast.show({ text: INFO_TEXTS.noPrintQty });
+    const asked = runAsked(confirmed, state.printQty, INFO_TEXTS.noPrintQty);
+    if (!asked) return;
+    const { start, count } = asked;
     // One run at a time: two runs would print their labels interleaved.
     if (run.running) return toast.show({ text: INFO_TEXTS.running });
     await guarded(async () => {
@@ -225,12 +237,9 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   }
 
   async function closeBatchCancel(confirmed: boolean): Promise<void> {
-    state.dialog = undefined;
-    if (!confirmed) return;
-    const start = state.startInspectionCode.trim();
-    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
-    const count = bundleCount(state.cancelQty);
-    if (count === undefined) return toast.show({ text: INFO_TEXTS.noCancelQty });
+    const asked = runAsked(confirmed, state.cancelQty, INFO_TEXTS.noCancelQty);
+    if (!asked) return;
+    const { start, count } = asked;
     await guarded(async () => {
       const got = await request(deps.http, INFO_PATHS.batchCancel, { inspectionCode: start, qty: count, projectId: project().projectId, userId: ctx.user?.id, remark: state.remarkAdd });
       if (got.ok && lifetime.alive) toast.show({ text: INFO_TEXTS.batchCancelled });
