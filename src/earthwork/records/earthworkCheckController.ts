@@ -13,6 +13,7 @@ import { createCheckListRecognition, LIST_TEXTS } from './checkListRecognition';
 import { readRows, readUserdata } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
 import type { ScreenDeps } from '../../core/app/screenDeps';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export { LIST_TEXTS };
 
@@ -220,10 +221,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  let entered = false;
   function enter(): void {
-    if (entered) return;
-    entered = true;
     ctx.initByInAndOutOrderConfirmMsgHandle = reloadHook;
     load();
   }
@@ -242,10 +240,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   void cameraPermission();
   if (deps.params().isFirstLogin) firstLogin();
-  enter();
-  lifetime.onEnter(enter);
+  onEveryEntry(lifetime, enter);
   lifetime.onLeave(() => {
-    entered = false;
     if (ctx.initByInAndOutOrderConfirmMsgHandle === reloadHook) ctx.initByInAndOutOrderConfirmMsgHandle = undefined;
     // The return mark serves one return only.
     fromDetailUsed = false;

@@ -15,6 +15,7 @@ import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import { checkInfo } from '../../recordList/firstLoginCheck';
 import type { PickerOpener } from '../../pickers/contract';
 import { MANUFACTURER, TRACE_LIST_PATH, TRACE_PAGE_SIZE, traceListRequest, type TraceFilter } from './traceListRules';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export interface MaterialCheckDeps {
   ctx: AppContext;
@@ -48,7 +49,6 @@ export function materialCheckController(deps: MaterialCheckDeps) {
   const getmychecked = () => void pages.nextPage();
   const loadMore = () => pages.loadMore();
   let dropFilterParam = false;
-  let entered = false;
 
   function filterNow(): TraceFilter {
     const params = deps.params();
@@ -114,16 +114,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
-    build();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, build);
 
   return { state, build, getmychecked, loadMore, retry: () => pages.retry(), tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, showNewButton };
 }

@@ -13,6 +13,7 @@ import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pag
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export interface StockCheckDeps {
   ctx: AppContext;
@@ -50,7 +51,6 @@ export function stockCheckController(deps: StockCheckDeps) {
   const clearRows = pages.clear;
   const getmychecked = () => void pages.nextPage();
   const loadMore = () => pages.loadMore();
-  let entered = false;
 
   function build(): void {
     ctx.dataType = 'check';
@@ -120,16 +120,7 @@ export function stockCheckController(deps: StockCheckDeps) {
   });
 
   // The view is made after the host's first entry event: the first entry runs here, later ones by the event.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
-    build();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, build);
 
   return { state, build, getmychecked, loadMore, retry: () => pages.retry(), searchForKeyword, removeKeyword, emptyFilter, do_refresher, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, entries };
 }
