@@ -13,10 +13,9 @@ import { createCheckDetailSave } from './checkDetailSave';
 import { createCheckDetailActivity, type CheckDetailActivityDeps } from './checkDetailActivity';
 import { createCheckDetailMenu, type CheckDetailMenuDeps } from './checkDetailMenu';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createBrowsing, BROWSE_TEXTS } from '../../recordDetail/browse';
+import { createBrowsing, takeListPlace, BROWSE_TEXTS } from '../../recordDetail/browse';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
 import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay';
-import { filterOf } from '../../recordList/listRules';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -99,12 +98,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     loader.moveOn();
     state.imageList2 = [];
     resetPhotos();
-    state.filter = filterOf(params.filter, {});
-    const index = Number.parseInt(text(params.index), 10);
-    state.index = Number.isFinite(index) ? index : -1;
-    state.inspectionId = text(params.inspectionId);
+    takeListPlace(state, params);
     state.isBack = params.doList === 'true';
-    state.hasmore = true;
     state.checkDetail = blank();
     state.rows = [];
     state.loaded = false;

@@ -16,9 +16,8 @@ import { createWeightDetailUploads, type WeightDetailUploadDeps } from './weight
 import { createWeightDetailMenu, type WeightDetailMenuDeps } from './weightDetailMenu';
 import { createWeightDetailCompletion } from './weightDetailCompletion';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
-import { filterOf } from '../../recordList/listRules';
 import { asText as text } from '../../core/helpers/asText';
-import { createBrowsing } from '../../recordDetail/browse';
+import { createBrowsing, takeListPlace } from '../../recordDetail/browse';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 
 export { LEAVE_DELAY_MS, WEIGHT_DETAIL_TEXTS } from './weightDetailCompletion';
@@ -61,11 +60,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const params = deps.params();
     loader.moveOn();
     resetPhotos();
-    state.filter = filterOf(params.filter, {});
-    const index = Number.parseInt(text(params.index), 10);
-    state.index = Number.isFinite(index) ? index : -1;
-    state.inspectionId = text(params.inspectionId);
-    state.hasmore = true;
+    takeListPlace(state, params);
     // The ticket printer lays out weighbridge tickets while this is set.
     if (ctx.currentProject) ctx.currentProject.isWeight = true;
     state.checkDetail = blank();
