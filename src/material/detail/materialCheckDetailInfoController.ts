@@ -17,6 +17,7 @@ import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
 import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEntries, traceStageRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
 import type { ScreenDeps } from '../../core/app/screenDeps';
+import { createRecordLoader } from '../../recordDetail/recordLoader';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
 export interface LabelReprinting {
@@ -75,12 +76,11 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   const run = createReprintRun({ toast, sleep: deps.sleep }, { doneAtListEnd: true, max: MAX_LABEL_RUN, waits: { afterFirst: RUN_STEP, afterLater: RUN_STEP } });
 
   // Moves on at every read: a reply for a code no longer shown is dropped.
-  let reading = 0;
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
   async function getInspections(): Promise<void> {
-    const mine = ++reading;
-    const got = await request(deps.http, INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
-    if (!got.ok || !lifetime.alive || mine !== reading) return;
-    state.checkDetails = rowsIn(got.reply.rows);
+    const reply = await loader.follow(loader.moveOn(), INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
+    if (!reply) return;
+    state.checkDetails = rowsIn(reply.rows);
     state.confirmRemark = '';
     state.loaded = true;
   }
