@@ -1,12 +1,13 @@
 // The pickers of the new stock record form: the dispatch point with its receiving list and stock
 // rows, the receiving point, the material, the supplier and the fleet.
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
 import type { StockLines } from './stockLines';
 import type { StockForm } from './stockNewCheckController';
 import { STOCK_RECORD_PATH } from '../record/stockRecord';
+import { stockFormSettings } from './stockFormSettings';
 
 export const STOCK_FORM_PATHS = {
   subItems: '/brumProject/getProjectSubitemList',
@@ -22,14 +23,10 @@ export interface StockPointsParts {
   state: { configCheckList: pickerConfig; configBranch: pickerConfig };
   form: () => StockForm;
   lines: StockLines;
-  word: (key: string, fallback?: string) => string;
 }
 
-export function createStockFormPoints({ ctx, state, form, lines, word }: StockPointsParts) {
-  const param = (name: string) => ctx.currentProject?.projectParam?.[name];
-  const on = (name: string) => param(name) === 'true';
-  const ps = (): Rec => ctx.printSetting ?? {};
-  const projectId = () => ctx.currentProject?.projectId;
+export function createStockFormPoints({ ctx, state, form, lines }: StockPointsParts) {
+  const { param, on, ps, word, projectId } = stockFormSettings(ctx);
 
   function configCheckListFor(subItemCode: string): pickerConfig {
     return {

@@ -25,6 +25,7 @@ import { STOCK_LIST_SCREEN, createStockSaving, type StockPrinting } from './stoc
 import { stockLines, type StockLines, type StockRequestForm } from './stockLines';
 import { createStockFormPoints, STOCK_FORM_PATHS } from './stockFormPoints';
 import type { stockItem } from '../record/stockRecord';
+import { stockFormSettings } from './stockFormSettings';
 
 export { STOCK_FORM_PATHS };
 
@@ -80,15 +81,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
   const { ctx, params } = deps;
   const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((line: string) => console.log(line));
-  const param = (name: string) => ctx.currentProject?.projectParam?.[name];
-  const on = (name: string) => param(name) === 'true';
-  const ps = (): Rec => ctx.printSetting ?? {};
-  const word = (key: string, fallback = '') => {
-    const w = ctx.itemTitle?.[key];
-    return typeof w === 'string' && w !== '' ? w : fallback;
-  };
-  const remembered = (): Rec => (ctx.func.newCheckController ??= {});
-  const projectId = () => ctx.currentProject?.projectId;
+  const { on, ps, remembered, projectId } = stockFormSettings(ctx);
   const toast = (text: string) => deps.toast.show({ text });
   const alive = () => deps.lifetime.alive;
   const stamp = () => formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss') ?? '';
@@ -130,7 +123,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     });
   }
 
-  const points = createStockFormPoints({ ctx, state, form, lines, word });
+  const points = createStockFormPoints({ ctx, state, form, lines });
   const { chooseSubItem, chooseCheckList, configCheckListFor, configBranchOf, configSubItem, configDriver, configMotorcade, subItemFixed } = points;
 
   // ---- photos ----
