@@ -9,6 +9,7 @@ import { CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT, NO_POS_NEW_TEXT } from '../.
 import { plateMessageFresh, recognitionProb } from '../../recordList/listRules';
 import type { CheckListDeps } from './earthworkCheckController';
 
+/** The check record list's own texts, its plate recognition's among them. */
 export const LIST_TEXTS = {
   noPosNew: NO_POS_NEW_TEXT,
   plateAlert: '有车辆进出场',
