@@ -7,6 +7,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import { rowsIn } from '../core/helpers/replyParts';
 import { asText as text } from '../core/helpers/asText';
 import { showNextPage } from './detailActions';
+import { filterOf } from '../recordList/listRules';
 import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../recordForm/texts';
 
 export const BROWSE_TEXTS = {
@@ -94,4 +95,19 @@ export function createBrowsing(options: BrowsingOptions) {
     nextOne: () => (fromList() ? browseStep(deps, 1, state, kept().length, show, nextPage) : undefined),
     beforeOne: () => (fromList() ? browseStep(deps, -1, state, kept().length, show, nextPage) : undefined),
   };
+}
+
+/** Where a detail opened from a list stands: the list's filter, the row's place and the record shown. */
+export interface ListPlace extends BrowsePlace {
+  filter: Rec;
+  inspectionId: string;
+}
+
+/** A detail entered from a list takes its filter, its row's place (-1 without one) and the record's id; browsing may go on. */
+export function takeListPlace(place: ListPlace, params: Record<string, string | undefined>): void {
+  place.filter = filterOf(params.filter, {});
+  const index = Number.parseInt(text(params.index), 10);
+  place.index = Number.isFinite(index) ? index : -1;
+  place.inspectionId = text(params.inspectionId);
+  place.hasmore = true;
 }

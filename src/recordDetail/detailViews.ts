@@ -7,6 +7,7 @@ export { default as SignaturePad } from '../media/signature/SignaturePad.vue';
 export { default as InputProjectChecklist } from '../core/widgets/inputProjectChecklist/InputProjectChecklist.vue';
 
 export { default as CheckSubMenu } from './CheckSubMenu.vue';
+export { default as DetailHead } from './DetailHead.vue';
 export { default as DetailStamps } from './DetailStamps.vue';
 export { default as RemarkLine } from './RemarkLine.vue';
 export { default as PhotoStrip } from './PhotoStrip.vue';

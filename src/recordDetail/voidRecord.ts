@@ -175,3 +175,36 @@ export type RecordVoid = ReturnType<typeof createRecordVoid>;
 export function createInspectionVoid(options: Omit<RecordVoidOptions, 'path' | 'fields'> & { inspectionId: () => unknown }): RecordVoid {
   return createRecordVoid({ ...options, path: INSPECTION_VOID_PATH, fields: (remark) => ({ inspectionId: options.inspectionId(), remark }) });
 }
+
+/** Where a detail keeps its void pop-up: opening it with the prefilled reason, closing it, the typed reason. */
+export interface VoidBox {
+  open(reason: string): void;
+  close(): void;
+  typed(): unknown;
+  /** Drops the typed reason when the pop-up is cancelled; absent where it goes with the box. */
+  clear?(): void;
+}
+
+/**
+ * The record menu's "作废本记录" with its pop-up: the refusals before it opens, "取消" closes it
+ * with the menu, "作废" sends the typed reason and closes the menu once the reason passed.
+ */
+export function createVoidDialog(voiding: RecordVoid, box: VoidBox, closeMenu: () => void) {
+  function cancelInspection(): void {
+    voiding.start(box.open);
+  }
+
+  function cancelVoid(): void {
+    box.close();
+    box.clear?.();
+    closeMenu();
+  }
+
+  async function confirmVoid(): Promise<void> {
+    const typed = box.typed();
+    box.close();
+    await voiding.confirm(typed, closeMenu);
+  }
+
+  return { cancelInspection, cancelVoid, confirmVoid };
+}

@@ -2,15 +2,13 @@
 // yards) and the merged shift ticket of a machine's day (A06).
 import { reactive } from 'vue';
 import { shiftWindow } from '../store/offline/detailPaths';
-import type { HttpService } from '../core/http/httpService';
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
+import type { Rec } from '../core/base/appContext';
 import { num } from '../recordForm/inspectionRecord';
 import { REPRINT_TEXTS } from '../recordDetail/detailRules';
 import { createReprintRun, MAX_RUN, RUN_TEXTS } from '../recordDetail/reprint';
 import { readRows } from '../core/http/readers';
 import { ask } from '../core/http/request';
+import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 
 export const BATCH_TEXTS = {
   noStart: '起始小票号不能为空',
@@ -32,12 +30,7 @@ export interface BatchPrinting {
   };
 }
 
-export interface BatchDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
+export interface BatchDeps extends Omit<ScreenDepsWithPopup, 'navigation'> {
   printing: () => Promise<BatchPrinting>;
   /** The run's pauses (tests hand in fake ones). */
   sleep?: (ms: number) => Promise<void>;

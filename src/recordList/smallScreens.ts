@@ -3,8 +3,6 @@
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import { reactive } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { ToastService } from '../core/ui/contracts';
 import type { PhotoResult } from '../media/photos/takePhotoController';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
@@ -12,6 +10,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { noLookup } from '../core/records/recordPost';
 import { createSaveSequence } from '../core/records/saveSequence';
+import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 
 export const CHECK_LIST_FILE = 'data/checkList.json';
 
@@ -61,12 +60,7 @@ export function earthworkChooseChecklistController(deps: ChooseChecklistDeps) {
 
 export const CAR_APPLICATION_PATH = '/sysCar/newSysCarApplication';
 
-export interface EditBranchDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface EditBranchDeps extends Omit<ScreenDepsWithPopup, 'popup'> {
   params: Record<string, string | undefined>;
 }
 

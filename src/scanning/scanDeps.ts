@@ -1,24 +1,15 @@
-import type { HttpService } from '../core/http/httpService';
 import type { LocalStorage } from '../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../core/ui/contracts';
 import { createScanSession, type ScanResult } from '../core/widgets/scanQrcode/scanSession';
 import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../native';
-import type { AppContext } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation, ScreenParams } from '../core/base/navigation';
+import type { ScreenParams } from '../core/base/navigation';
 import { asText } from '../core/helpers/asText';
 import { recordIn } from '../core/helpers/replyParts';
 import { handledByClient, refusalText, request } from '../core/http/request';
 import { NO_VEHICLE_TEXT } from '../recordForm/texts';
+import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 
 /** What every scanner screen of this folder is built from. */
-export interface ScanScreenDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface ScanScreenDeps extends ScreenDepsWithPopup {
   scanner?: ScannerFacility;
   /** The camera's permissions and the app's settings page. */
   camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission' | 'openAppSettings'>;

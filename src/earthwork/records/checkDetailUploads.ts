@@ -103,3 +103,4 @@ export function createCheckDetailUploads(deps: CheckDetailUploadDeps, core: Chec
     resetSignature: () => deps.signature.reset(),
     regPhotos, confPhotos, removePhoto, resetPhotos, uploadImg, uploadSignature, attachWaitingPicture };
 }
+export type CheckDetailUploads = ReturnType<typeof createCheckDetailUploads>;

@@ -1,37 +1,23 @@
 // The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
-import { recordIn } from '../../core/helpers/replyParts';
 import { reactive } from 'vue';
 import { createPagedList, keepPages, restoreKeptPages } from '../../core/lists/pagedList';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import { GET_INSPECTION_LIST, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
+import type { Rec } from '../../core/base/appContext';
+import { GET_INSPECTION_LIST, checkControllerOf, filterOf, pageRequest, waybillLabel, type CheckFilter } from '../../recordList/listRules';
 import { freshRememberedFilter } from '../../recordList/filterParts';
-import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
-import { readRows, readUserdata, readUserdataText } from '../../core/http/readers';
+import { createCheckListRecognition, LIST_TEXTS } from './checkListRecognition';
+import { readRows, readUserdata } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
-export const LIST_TEXTS = {
-  noPosNew: NO_POS_NEW_TEXT,
-  plateAlert: '有车辆进出场',
-  timeout: '车牌识别超时',
-  cameraRefused: CAMERA_REFUSED_TEXT,
-} as const;
+export { LIST_TEXTS };
 
-export interface CheckListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface CheckListDeps extends ScreenDepsWithPopup {
   /** The screen's parameters, read again at every entry. */
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;
@@ -49,7 +35,6 @@ export interface CheckListDeps {
 
 export function earthworkCheckController(deps: CheckListDeps) {
   const { ctx, lifetime } = deps;
-  const now = deps.now ?? Date.now;
   const project = () => ctx.currentProject ?? {};
   const type = () => String(project().projectType ?? '');
   const param = (): Rec => project().projectParam ?? {};
@@ -212,71 +197,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     void deps.navigation.go('earthworkScanCheck', { para: params.para, appliName: params.appliName });
   }
 
-  function recognitionTarget(): [string, string | undefined] {
-    const params = deps.params();
-    if (type() === 'A09' && param().openConfirmWeightMode === 'true') return ['earthworkNewCheckForWeightMode', 'materialOut'];
-    if (type() === 'A01') return ['earthworkNewCheck2', params.para];
-    return ['earthworkNewCheck', params.para];
-  }
-
-  async function toRecognitionCheck(): Promise<void> {
-    if (!deps.plates) return;
-    const [target, para] = recognitionTarget();
-    const appliName = deps.params().appliName;
-    let answer: Rec;
-    try {
-      const prob = recognitionProb(new Date(now()).getHours());
-      const reading = await deps.plates.startPlateRecognition({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
-      if (!reading.ok) {
-        // A phone without the reader is told so; an error of the plug-in is ignored.
-        if (reading.reason === 'unavailable') deps.toast.show({ text: NO_PLATE_READER_TEXT });
-        return;
-      }
-      answer = recordIn(JSON.parse(reading.text));
-    } catch {
-      // A reading that is not JSON counts as an error of the plug-in.
-      return;
-    }
-    if (!lifetime.alive) return;
-    const plate = answer?.recognitionResult;
-    deps.toast.show({ text: `${plate ?? ''}  ${answer?.prob ?? ''}`, timeout: 1000 });
-    if (!plate || plate === LIST_TEXTS.timeout) {
-      const tapped = await deps.popup.show({ title: '提示框', lines: [LIST_TEXTS.timeout], buttons: [{ text: '手工输入车牌' }, { text: '重新识别车牌' }] });
-      if (!lifetime.alive) return;
-      if (tapped === 0) void deps.navigation.go(target, { para, appliName });
-      else if (tapped === 1) void toRecognitionCheck();
-      return;
-    }
-    const remembered = ((ctx.func ??= {}).newCheckController ??= {});
-    Object.assign(remembered, { branchName: plate, branchImage: answer.captureFilePath, scanImageType: 'plateReg' });
-    state.isOnlyConfirm = Number(answer.isOnlyConfirm) === 1 ? 1 : 0;
-    if (state.isOnlyConfirm === 1) {
-      if (param().isCheckNeedConfirm === 'true') confirmByBranchName();
-      return;
-    }
-    lifetime.setTimeout(() => void deps.navigation.go(target, { para, appliName, branchName: plate, branchImage: answer.captureFilePath }), 50);
-  }
-
-  function confirmByBranchName(): void {
-    const remembered = ctx.func?.newCheckController ?? {};
-    const params = deps.params();
-    void ask(deps.http, '/brumInspection/getInspectionToConfirmByBranchName', { branchName: remembered.branchName, projectId: project().projectId }, readUserdataText, { clientShows: true }).then((got) => {
-      if (!got.ok) return;
-      const id = got.value;
-      lifetime.setTimeout(
-        () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: id, para: params.para, appliName: params.appliName, image: remembered.branchImage }),
-        50,
-      );
-    });
-  }
-
-  // ---- push ----
-
-  function plateNotify(message: Rec): void {
-    if (!plateMessageFresh(recordIn(message?.msgDomain).createDate, now())) return;
-    deps.voice?.speckText(LIST_TEXTS.plateAlert);
-    deps.toast.show({ text: LIST_TEXTS.plateAlert, timeout: 3000 });
-  }
+  const { toRecognitionCheck, confirmByBranchName, plateNotify } = createCheckListRecognition(deps, state);
 
   const reloadHook = () => {
     if (lifetime.alive) load();
@@ -300,10 +221,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  let entered = false;
   function enter(): void {
-    if (entered) return;
-    entered = true;
     ctx.initByInAndOutOrderConfirmMsgHandle = reloadHook;
     load();
   }
@@ -322,10 +240,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   void cameraPermission();
   if (deps.params().isFirstLogin) firstLogin();
-  enter();
-  lifetime.onEnter(enter);
+  onEveryEntry(lifetime, enter);
   lifetime.onLeave(() => {
-    entered = false;
     if (ctx.initByInAndOutOrderConfirmMsgHandle === reloadHook) ctx.initByInAndOutOrderConfirmMsgHandle = undefined;
     // The return mark serves one return only.
     fromDetailUsed = false;

@@ -2,22 +2,20 @@
 // type, stage and status, the confirmation and corrections, void, re-print, share and browsing
 // the list's records by swipes.
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
-import { SAVE_TEXTS, confirmChecks, detailLayout, rememberRemark, splitAttachments, type DetailLayout } from '../../recordDetail/detailRules';
+import { detailLayout, splitAttachments, type DetailLayout } from '../../recordDetail/detailRules';
 import { createPrintAndShare, type PrintAndShareDeps } from '../recordDetail/printAndShare';
 import { createCheckDetailCore } from './checkDetailCore';
 import { createCheckDetailUploads, type CheckDetailUploadDeps } from './checkDetailUploads';
 import { createCheckDetailCorrections, type CheckDetailCorrectionDeps } from './checkDetailCorrections';
 import { createCheckDetailWeights } from './checkDetailWeights';
+import { createCheckDetailSave } from './checkDetailSave';
 import { createCheckDetailActivity, type CheckDetailActivityDeps } from './checkDetailActivity';
 import { createCheckDetailMenu, type CheckDetailMenuDeps } from './checkDetailMenu';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createBrowsing, BROWSE_TEXTS } from '../../recordDetail/browse';
+import { createBrowsing, takeListPlace, BROWSE_TEXTS } from '../../recordDetail/browse';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
 import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay';
-import { filterOf } from '../../recordList/listRules';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -58,7 +56,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   const activity = createCheckDetailActivity(deps, core);
   const menu = createCheckDetailMenu(deps, core, () => backToList(false));
   const printed = createPrintAndShare(deps, { state, projectType: type, param, firstPhoto: () => state.photos[0] });
-  const { regPhotos, confPhotos, removePhoto, resetPhotos, uploadImg, uploadSignature, attachWaitingPicture } = uploads;
+  const { regPhotos, confPhotos, removePhoto, resetPhotos, attachWaitingPicture } = uploads;
   const { custOn, getMoreColumn, saveMoreColumn, getDefaultPriceForA09, setProjectCheckList } = corrections;
   const { weighbridgeSetUp } = weights;
   const { initForNewMotion, showTrackBack } = activity;
@@ -100,12 +98,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     loader.moveOn();
     state.imageList2 = [];
     resetPhotos();
-    state.filter = filterOf(params.filter, {});
-    const index = Number.parseInt(text(params.index), 10);
-    state.index = Number.isFinite(index) ? index : -1;
-    state.inspectionId = text(params.inspectionId);
+    takeListPlace(state, params);
     state.isBack = params.doList === 'true';
-    state.hasmore = true;
     state.checkDetail = blank();
     state.rows = [];
     state.loaded = false;
@@ -197,96 +191,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
   }
 
-  // ---- the save ----
-
-  function updateInspection(): void {
-    const record = state.checkDetail;
-    const r = row();
-    const inProgress = text(record.inspectionStatus) === '0';
-    const showCust = !!ctx.printSetting?.isShowCustValue;
-    if (!r || (!inProgress && type() !== 'A09' && !showCust)) {
-      photoOnlySave();
-      return;
-    }
-    const p = param();
-    if (p.isCheckNeedConfirm === 'true' && inProgress) {
-      const check = confirmChecks(type(), record.recordType, actual());
-      if (check.refuse) {
-        deps.toast.show({ text: check.refuse, timeout: 3000 });
-        return;
-      }
-      if (check.warn) deps.toast.show({ text: check.warn, timeout: 3000 });
-      if (p.isCheckListPhotoMust === 'true') {
-        const needed = Math.max(1, Number(p.confirmPhotoQty) || 1);
-        // Only the photos taken for this confirmation count, not a scanned picture attached on entry.
-        if (confPhotos.images_list.length < needed) {
-          deps.toast.show({ text: `${SAVE_TEXTS.photoMust}${text(p.confirmPhotoQty || 1)}张`, timeout: 3000 });
-          return;
-        }
-      }
-    }
-    if (custOn()) saveMoreColumn();
-    // The server keeps end times as epoch milliseconds.
-    if (type() === 'A06' && p.isCheckNeedConfirm === 'true' && inProgress) {
-      if (record.recordType === 'machineTimer' && p.isRegisterTimeSlotForAddInspection === 'true' && state.endTime) actual().value2 = state.endTime.getTime();
-      else if (record.recordType === 'time' && actual().value2 instanceof Date) actual().value2 = (actual().value2 as Date).getTime();
-    }
-    r.inspectionActual = actual();
-    Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
-    if (state.position.district) r.district = state.position.district;
-    if (p.isConfirmCheckPosition === 'true') {
-      if (!(Number(r.longitude) >= 0.1)) {
-        deps.toast.show({ text: DETAIL_TEXTS.noPosition });
-        takePosition();
-        return;
-      }
-      const mine = loader.current();
-      void request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, { clientShows: true }).then((got) => {
-        if (!got.ok) return;
-        if (loader.stillShown(mine)) execUpdateInspection();
-      });
-      return;
-    }
-    execUpdateInspection();
-  }
-
-  function execUpdateInspection(): void {
-    const record = state.checkDetail;
-    const mine = loader.current();
-    const fields: Rec = {
-      inspectionId: state.inspectionId,
-      userId: ctx.user?.id,
-      remark: state.remarkAdd,
-      isOpen: record.isOpen ? 1 : 0,
-      detailData: JSON.stringify(state.rows),
-    };
-    // The in/out switch of a yard decides which weight was asked: the server is told.
-    if (type() === 'A09' && record.recordType) fields.recordType = record.recordType;
-    void request(deps.http, '/brumInspection/updateInspection', fields, { clientShows: true }).then((got) => {
-      if (!got.ok) return;
-      if (!loader.stillShown(mine)) return;
-      state.remarkAdd = '';
-      const p = param();
-      if (p.isCheckNeedConfirm === 'true' && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting?.isAutoPrint) === 1) {
-        void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(state.inspectionId, text(record.branchName)));
-      }
-      const wait = 100 + uploadImg() + uploadSignature();
-      const r = row();
-      const remark = stripVoidNotes(text(r?.checkResult));
-      if (r && remark !== '') {
-        const remembered = ((ctx.func ??= {}).newCheckController ??= {});
-        remembered.remarkAutoCompleteData = rememberRemark(Array.isArray(remembered.remarkAutoCompleteData) ? remembered.remarkAutoCompleteData : [], remark);
-        deps.storage.set('newCheckController', remembered);
-        r.checkResult = remark;
-      }
-      lifetime.setTimeout(() => backToList(false), wait);
-    });
-  }
-
-  function photoOnlySave(): void {
-    const wait = 100 + uploadImg() + uploadSignature();
-    lifetime.setTimeout(() => backToList(false), wait);
-  }
+  const { updateInspection } = createCheckDetailSave(deps, core, { uploads, custOn, saveMoreColumn, takePosition, backToList });
 
   function backToList(fromBackButton: boolean): void {
     const params = deps.params();

@@ -1,21 +1,13 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { isPlainValue } from '../../scanning/qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { textOf } from '../../scanning/scanDeps';
 import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 
-export interface JoinTheWayDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface JoinTheWayDeps extends Omit<ScreenDepsWithPopup, 'popup'> {
   /** Whether this build is the driver edition. */
   isDriverEdition(): boolean;
 }

@@ -1,15 +1,16 @@
 import { reactive } from 'vue';
 import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { LocationService } from '../../geo/locationService';
-import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/contract';
+import type { PickerOpener } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from '../../scanning/qrText';
 import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
 import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from '../../scanning/scanDeps';
-import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import { askToCertify } from '../../scanning/certifyOffer';
+import { createCardBinding } from './scanCardBinding';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -279,68 +280,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     void deps.navigation.go('sysCar', { appliName: params.appliName, branchName: plate });
   }
 
-  const configBranch: pickerConfig = {
-    title: '选择车辆',
-    isOpenLoad: true,
-    data: { parentId: '', branchType: '', branchName: '', projectId: project.projectId },
-    isShowEditBtn: true,
-    showEditForAdd: true,
-    postFun: (choice) => void postFun(choice),
-  };
-
-  async function cardCheck(serial: string): Promise<void> {
-    const answer = await request(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
-    if (!alive() || handledByClient(answer)) return;
-    if (answer.kind !== 'reply') {
-      toast.show({ text: SET_FAILED_TEXT });
-      return;
-    }
-    const bound = textOf(recordIn(answer.reply.userdata).value2);
-    if (bound) {
-      const choice = await popup.show({ title: '提示', lines: [`该卡已经绑定过车辆：${bound},请确认是否解绑`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-      if (choice === 1 && alive()) await deleteICcard(serial);
-      return;
-    }
-    if (!deps.picker) {
-      deps.log?.('card check: no vehicle picker on this screen');
-      return;
-    }
-    const choice = await deps.picker.openPicker('chooseBranch', configBranch);
-    // The picker hands its choice to `postFun`; nothing more to do here.
-    void choice;
-  }
-
-  async function deleteICcard(serial: string): Promise<void> {
-    const sure = await popup.show({ title: UNBIND_QUESTION_TEXT, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (sure !== 1 || !alive()) return;
-    const answer = await request(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
-    if (!alive() || handledByClient(answer)) return;
-    if (answer.kind !== 'reply') {
-      toast.show({ text: refusalText(answer) || '解绑失败' });
-      return;
-    }
-    toast.show({ text: '解绑成功' });
-    init();
-  }
-
-  /** The vehicle chosen for a free card: bind the card to it once the user saves. */
-  async function postFun(choice: pickerResult): Promise<void> {
-    state.data.branchCode = choice.code;
-    state.data.branchName = choice.name;
-    const plate = choice.name;
-    const existing = await request(deps.http, '/driver/getProjectDeviceInfo', { projectId: project.projectId, value2: plate, deviceType: 'icCard' });
-    if (!alive() || handledByClient(existing)) return;
-    const oldSerial = existing.kind === 'reply' ? textOf(recordIn(existing.reply.userdata).serialno) : '';
-    const prompt = oldSerial ? `确定绑定该卡到车牌：${plate}吗?（注:该车之前已绑定其他卡,卡号:${oldSerial})` : `确定绑定该卡到车牌：${plate}`;
-    const save = await popup.show({ title: '提示', lines: [prompt], buttons: [{ text: '取消' }, { text: '保存', type: 'positive' }] });
-    if (save !== 1 || !alive()) return;
-    const fields: Rec = { projectId: project.projectId, serialNo: state.data.serial, value1: state.data.branchCode, value2: plate };
-    if (state.exeEvent === 'scanCardForTemp') fields.value5 = '1';
-    const saved = await request(deps.http, '/driver/saveProjectDeviceForIcCard', fields);
-    if (!alive()) return;
-    if (saved.kind === 'reply') toast.show({ text: '保存成功' });
-    else if (!handledByClient(saved)) toast.show({ text: refusalText(saved) || '保存失败' });
-  }
+  const { configBranch, cardCheck } = createCardBinding(deps, state, () => init());
 
   /** Reads the event and runs the permission check, which starts a scan when it may. */
   function init(): void {

@@ -1,7 +1,6 @@
 // The weighbridge record detail `earthworkCheckDetailForWeightMode`: one record of a weighbridge
 // yard, its exit weighing and completion while it is in progress, and the corrections, void and
 // re-prints of any record. Built afresh on every visit; leaving it stops its weight timers.
-import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
@@ -15,24 +14,13 @@ import { createWeightDetailWeighing, type WeightDetailWeighingDeps } from './wei
 import { createWeightDetailCorrections, type WeightDetailCorrectionDeps } from './weightDetailCorrections';
 import { createWeightDetailUploads, type WeightDetailUploadDeps } from './weightDetailUploads';
 import { createWeightDetailMenu, type WeightDetailMenuDeps } from './weightDetailMenu';
+import { createWeightDetailCompletion } from './weightDetailCompletion';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
-import { filterOf } from '../../recordList/listRules';
-import { saveCompleteHandleForWeight } from './afterSave';
-import { gateRefusalAlert } from '../../checkForm/weighbridgeApi';
-import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
-import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
-import { createBrowsing } from '../../recordDetail/browse';
+import { createBrowsing, takeListPlace } from '../../recordDetail/browse';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 
-export const WEIGHT_DETAIL_TEXTS = {
-  busy: REPEAT_TAP_TEXT,
-  noPosition: NO_POSITION_TEXT,
-  exitRecords: '出场称重记录',
-} as const;
-
-/** How long the screen waits after a completion before it opens the list. */
-export const LEAVE_DELAY_MS = 100;
+export { LEAVE_DELAY_MS, WEIGHT_DETAIL_TEXTS } from './weightDetailCompletion';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
 export interface CheckDetailForWeightModeDeps extends WeightDetailWeighingDeps, WeightDetailCorrectionDeps, WeightDetailUploadDeps, WeightDetailMenuDeps, PrintAndShareDeps {
@@ -44,16 +32,16 @@ export interface CheckDetailForWeightModeDeps extends WeightDetailWeighingDeps, 
 
 export function earthworkCheckDetailForWeightModeController(deps: CheckDetailForWeightModeDeps) {
   const core = createWeightDetailCore(deps);
-  const { ctx, lifetime, state, loader, blank, project, param, on, kg, word, printSetting, autoRead, row, actual, inProgress, recordType, exitKey, weighing, calculateThis } = core;
+  const { ctx, lifetime, state, loader, blank, project, param, on, word, row, actual, inProgress, exitKey, weighing, calculateThis } = core;
   // Each job takes only its own services.
   const weighingPart = createWeightDetailWeighing(deps, core);
   const corrections = createWeightDetailCorrections(deps, core);
   const uploads = createWeightDetailUploads(deps, core);
   const printed = createPrintAndShare(deps, { state, projectType: () => 'A09', param, firstPhoto: () => state.listPhoto[0] });
   const menu = createWeightDetailMenu(deps, core, () => getInspections(), printed);
-  const { api, bridges, live, matching, matched, control, takenWeight, initWeight } = weighingPart;
+  const { bridges, live, matching, matched, control, initWeight } = weighingPart;
   const { getDefaultPriceForA09, getMoreColumn, saveMoreColumn } = corrections;
-  const { photoConfig, resetPhotos, uploadSignature } = uploads;
+  const { photoConfig, resetPhotos } = uploads;
   // ---- values ----
 
   /** "打价格": only that key of the extra values changes. */
@@ -72,11 +60,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const params = deps.params();
     loader.moveOn();
     resetPhotos();
-    state.filter = filterOf(params.filter, {});
-    const index = Number.parseInt(text(params.index), 10);
-    state.index = Number.isFinite(index) ? index : -1;
-    state.inspectionId = text(params.inspectionId);
-    state.hasmore = true;
+    takeListPlace(state, params);
     // The ticket printer lays out weighbridge tickets while this is set.
     if (ctx.currentProject) ctx.currentProject.isWeight = true;
     state.checkDetail = blank();
@@ -149,124 +133,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
-  // ---- the completion ----
-
-  async function updateInspection(): Promise<void> {
-    if (state.executing) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.busy });
-      return;
-    }
-    state.executing = true;
-    try {
-      await complete();
-    } finally {
-      state.executing = false;
-    }
-  }
-
-  async function complete(): Promise<void> {
-    const mine = loader.current();
-    const record = state.checkDetail;
-    const r = row();
-    if (!r) return;
-    const progress = weighing();
-    const bridge = bridges.state.curWeightSerialInfo;
-    const takesLive = progress && autoRead();
-    if (progress && bridge && isGiven(bridge.serialno)) {
-      await live.getRealtimeWeight(takesLive, takesLive);
-      if (!loader.stillShown(mine)) return;
-    }
-    const judged = live.state.judgement.state;
-    // The save would take an unsettled live reading as the weight: it waits.
-    const liveRefusal = takesLive && bridge && ['stalled', 'jumping', 'settling'].includes(judged) ? live.saveRefusal() : undefined;
-    const v = actual();
-    const check = checkExitWeighing({
-      row: v,
-      recordType: (recordType() || 'materialOut') as RecordType,
-      inProgress: progress,
-      projectParam: param(),
-      bridge: progress ? bridge : undefined,
-      realtimeWeight: live.state.realtimeWeight,
-      realtimeWeightTime: live.state.realtimeWeightTime,
-      liveRefusal,
-      chosen: matched.curSelectWeightRecordList,
-      kg: kg(),
-      photoCount: photoConfig.images_list.length,
-      takenWeight,
-    });
-    if (progress && recordType()) record.recordType = check.recordType;
-    // The record keeps its extra values as JSON text.
-    if (v.extraJson && typeof v.extraJson === 'object') v.extraJson = JSON.stringify(v.extraJson);
-    if (!check.ok) {
-      deps.toast.show({ text: check.text, timeout: check.timeout });
-      return;
-    }
-    r.inspectionActual = v;
-    Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
-    saveMoreColumn();
-    if (on('isShowMultiMaterial')) r.multiMaterial = state.multiMaterialData.map((e, i) => ({ seq: i + 1, name: e.name, weight: e.weight }));
-    if (on('isConfirmCheckPosition')) {
-      if (!(Number(r.longitude) >= 0.1)) {
-        deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.noPosition, timeout: 1000 });
-        refetchPosition();
-        return;
-      }
-      const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
-      if (!where.ok || !loader.stillShown(mine)) return;
-    }
-    await execUpdateInspection(mine);
-  }
-
-  /** A fix again, without asking for accuracy; the record's row takes its district. */
-  function refetchPosition(): void {
-    locateOnce(
-      deps.location,
-      lifetime,
-      (position) => {
-        state.position = { ...position, address: position.address ?? '' };
-        const r = row();
-        if (r) r.district = position.district;
-      },
-      false,
-    );
-  }
-
-  async function execUpdateInspection(mine: number): Promise<void> {
-    const record = state.checkDetail;
-    const fields: Rec = {
-      inspectionId: state.inspectionId,
-      userId: ctx.user?.id,
-      recordType: record.recordType,
-      remark: text(record.remarkAdd),
-      isOpen: record.isOpen ? 1 : 0,
-      // Numbers that are not numbers go as null.
-      detailData: JSON.stringify(state.detailRowsDatas),
-    };
-    const sent = await request(deps.http, '/brumInspection/updateInspection', fields);
-    if (!sent.ok || !loader.stillShown(mine)) return;
-    record.remarkAdd = '';
-    const id = state.inspectionId;
-    const plate = text(record.branchName);
-    uploadSignature(id);
-    if (on('isCheckNeedConfirm') && Number(printSetting().isAutoPrint) === 1) {
-      const bitmap = uploads.signatureForPrint();
-      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(id, plate, false, bitmap));
-    }
-    if (on('openConfirmWeightMode')) {
-      saveCompleteHandleForWeight(api, {
-        inspectionId: id,
-        branchName: plate,
-        bridge: bridges.state.curWeightSerialInfo,
-        realtimeWeight: live.state.realtimeWeight,
-        chosen: [...matched.curSelectWeightRecordList],
-        projectParam: param(),
-        title: '地磅称重消息',
-        gateRefused: gateRefusalAlert(deps.popup),
-      });
-    }
-    const params = deps.params();
-    lifetime.setTimeout(() => void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName }), LEAVE_DELAY_MS);
-  }
+  const { updateInspection } = createWeightDetailCompletion(deps, core, { weighingPart, saveMoreColumn, uploads });
 
   // ---- leaving ----
 

@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { createInspectionVoid } from '../../recordDetail/voidRecord';
+import { createInspectionVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
@@ -64,24 +64,19 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
   });
 
   // The menu stays open until the void pop-up is answered.
-  function cancelInspection(): void {
-    voiding.start((reason) => {
-      state.remarkAdd = reason;
-      state.voidDialog = true;
-    });
-  }
-
-  function closeVoid(): void {
-    state.voidDialog = false;
-    state.remarkAdd = '';
-    state.menuOpen = false;
-  }
-
-  function confirmVoid(): void {
-    state.voidDialog = false;
-    void voiding.confirm(state.remarkAdd, () => (state.menuOpen = false));
-  }
-
+  const { cancelInspection, cancelVoid: closeVoid, confirmVoid } = createVoidDialog(
+    voiding,
+    {
+      open: (reason) => {
+        state.remarkAdd = reason;
+        state.voidDialog = true;
+      },
+      close: () => (state.voidDialog = false),
+      typed: () => state.remarkAdd,
+      clear: () => (state.remarkAdd = ''),
+    },
+    () => (state.menuOpen = false),
+  );
 
   function tonewCheck(): void {
     state.menuOpen = false;

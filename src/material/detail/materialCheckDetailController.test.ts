@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import { CHECK_LIST_PATH } from '../../checkForm/checkListPart';
 import { AFTER_MOVE_MS, AFTER_MOVE_WITH_PHOTOS_MS, materialCheckDetailController, TRACE_LIST } from './materialCheckDetailController';
 import { MOVE_TEXTS } from './materialCheckDetailMoves';
 import { TRACE_DETAIL_PATHS as P } from './traceDetailShared';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 1, 9, 30, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -50,11 +50,7 @@ interface KitOptions {
 }
 
 function kit(o: KitOptions) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, popup, navigation, lifetime, screenOf } = screenFakes();
   const navGoBack = vi.fn();
   const versions: string[] = [];
   const ctx = makeContext({
@@ -80,12 +76,7 @@ function kit(o: KitOptions) {
   const spoken: string[] = [];
   const printed: string[] = [];
   const controller = materialCheckDetailController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...screenOf(ctx),
     params: { inspectionId: 'mt1', inspectionCode: 'MT00000007', para: 'p', appliName: '追溯' },
     printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push(id) }),
     voice: { speckText: (t) => void spoken.push(t) },

@@ -3,23 +3,19 @@
 // construction inputs are `materialCheckDetailConstruction`, the rules of a move
 // `materialCheckDetailMoves`, the record's lines, re-print, void and share `traceDetailShared`.
 import { reactive } from 'vue';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
-import { createRecordVoid } from '../../recordDetail/voidRecord';
+import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
+import { createTraceDetailMove, type DetailForm } from './materialCheckDetailMove';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
 import { locateOnce, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
-import { TRACE_STAGES } from '../trace/traceRecord';
-import { createConstructionInputs, type ConstructionForm } from './materialCheckDetailConstruction';
-import { afterMove, detailGroupOf, detailTitle, MOVE_TEXTS, moveButtonShown, planMove, updateTraceFields, type PositionMemory, type StageMove } from './materialCheckDetailMoves';
+import { createConstructionInputs } from './materialCheckDetailConstruction';
+import { detailGroupOf, detailTitle, moveButtonShown, type PositionMemory } from './materialCheckDetailMoves';
 import {
   batchCountOf,
   batchCountRequest,
@@ -32,23 +28,16 @@ import {
   TRACE_DETAIL_PATHS,
   type TracePrinting,
 } from './traceDetailShared';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 
 export const TRACE_LIST = 'app.materialCheck';
-/** The waits after a move, without and with photos handed to the upload. */
-export const AFTER_MOVE_MS = 800;
-export const AFTER_MOVE_WITH_PHOTOS_MS = 1800;
+export { AFTER_MOVE_MS, AFTER_MOVE_WITH_PHOTOS_MS, type DetailForm } from './materialCheckDetailMove';
 export const AUTO_CONFIRM_MS = 100;
 export const MAX_PHOTOS = 9;
 /** Taken on the screen, even if deleted again, the photos go to the upload with the move. */
 export const MATERIAL_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, uploadOnceTaken: true };
 
-export interface MaterialCheckDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface MaterialCheckDetailDeps extends ScreenDepsWithPopup {
   params: Record<string, string | undefined>;
   location?: () => Promise<DetailLocation>;
   share?: WechatShare;
@@ -59,11 +48,6 @@ export interface MaterialCheckDetailDeps {
   gpsEnabled?: () => Promise<boolean>;
   now?: () => Date;
   log?: (line: string) => void;
-}
-
-export interface DetailForm extends ConstructionForm {
-  batchCheckQty: number | '';
-  batchCheckSum: number | '';
 }
 
 export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
@@ -178,117 +162,8 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     state.checkDetail.checkItemStatus = text(state.checkDetail.checkItemStatus) === '0' ? '1' : '0';
   }
 
-  // ---- the move ----
-
-  function askGps(): void {
-    if (!deps.gpsEnabled) return;
-    deps.gpsEnabled().then(
-      (on) => {
-        if (!on && lifetime.alive) toastFor(MOVE_TEXTS.gpsOff, 3000);
-      },
-      (err: unknown) => log(`trace move: gps question failed: ${String(err)}`),
-    );
-  }
-
-  let asking = false;
-
-  /** `updateInspection`: the main button (and the warehouse's automatic confirmation). */
-  async function updateInspection(): Promise<void> {
-    // Nothing moves before the record was read, or while a move or its question is under way.
-    if (state.executing || asking || !state.loaded || !lifetime.alive) return;
-    const plan = planMove(
-      {
-        group: group(),
-        param: param(),
-        photos: state.photos.length,
-        passFlag: text(state.checkDetail.checkItemStatus),
-        checkDate: state.pickedDate ? formatDate(state.pickedDate, 'yyyy-MM-dd HH:mm:ss') : state.checkDetail.checkDate,
-        batchQty: form.batchCheckQty,
-        area: construction.chosenArea(),
-        machineName: form.branchName,
-        subItemName: form.subItemName,
-        position: memory(),
-      },
-      state.checkDetail.recordType,
-    );
-    if (plan.kind === 'refuse') return toastFor(plan.text);
-    if (plan.askGps) askGps();
-    if (plan.kind === 'locate') {
-      toastFor(MOVE_TEXTS.noFix);
-      fix(false);
-      return;
-    }
-    if (plan.confirmFail) {
-      asking = true;
-      try {
-        const tapped = await deps.popup.show({ title: '确认', lines: [MOVE_TEXTS.failConfirm], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-        if (tapped !== 1 || !lifetime.alive || state.executing) return;
-      } finally {
-        asking = false;
-      }
-    }
-    await updateTrace(plan.move, plan.area);
-  }
-
-  /** `updateTrace`: the request; the busy flag ends on every outcome. */
-  async function updateTrace(move: StageMove, area: Rec | undefined): Promise<void> {
-    state.executing = true;
-    let leaving = false;
-    try {
-      const remark = state.remark;
-      const fields = updateTraceFields({
-        projectId: project().projectId,
-        inspectionId: params.inspectionId,
-        userId: ctx.user?.id,
-        remark,
-        move,
-        position: memory(),
-        record: state.checkDetail,
-        pickedDate: state.pickedDate,
-        form: { ...form },
-        area,
-      });
-      const got = await request(deps.http, TRACE_DETAIL_PATHS.update, fields);
-      if (!lifetime.alive) return;
-      if (!got.ok) {
-        deps.voice?.speckText(MOVE_TEXTS.failed);
-        return;
-      }
-      deps.voice?.speckText(MOVE_TEXTS.saved);
-      const wait = uploadPhotos(text(got.reply.userdata), fields, move);
-      const lng = Number(memory().longitude);
-      if (lng && Number.isFinite(lng)) {
-        void request(deps.http, TRACE_DETAIL_PATHS.checkItemLocation, { checkItemName: fields.checkItemName, projectId: project().projectId, longitude: memory().longitude, latitude: memory().latitude }, { quiet: true });
-      }
-      construction.rememberMachine();
-      leaving = true;
-      lifetime.setTimeout(() => {
-        state.executing = false;
-        if (afterMove(group(), move, ctx.printSetting?.isGoListAfterSave) === 'scan') ctx.navGoBack();
-        else toCheckLists();
-      }, wait);
-    } finally {
-      if (!leaving) state.executing = false;
-    }
-  }
-
-  /** The photos go up under the id of the reply, the move as their watermark; the wait before leaving. */
-  function uploadPhotos(recordId: string, fields: Rec, move: StageMove): number {
-    if (!photos.pending()) return AFTER_MOVE_MS;
-    if (move.recordType !== TRACE_STAGES.used) form.branchName = text(state.checkDetail.branchName);
-    const mark = {
-      ...form,
-      address: memory().address,
-      remark: fields.remark,
-      inspectionCode: fields.inspectionCode,
-      branchName: form.branchName,
-      checkDate: formatDate(now(), 'yyyy-MM-dd HH:mm:ss'),
-      checkItemName: fields.checkItemName,
-      detailData: { checkItemName: fields.checkItemName },
-    };
-    photos.upload(recordId, mark);
-    return AFTER_MOVE_WITH_PHOTOS_MS;
-  }
+  const moving = createTraceDetailMove(deps, { state, form, photos, construction, group, param, memory, now, log, refix: () => fix(false), toast: toastFor, toCheckLists: () => toCheckLists() });
+  const { updateInspection } = moving;
 
   // ---- the record menu ----
 
@@ -304,21 +179,11 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   });
 
   /** "作废本记录": refused for a record past the factory or archived; else the reason pop-up. */
-  function cancelInspection(): void {
-    voiding.start((reason) => (state.voidDialog = { reason }));
-  }
-
-  function cancelVoid(): void {
-    state.voidDialog = undefined;
-    state.menuOpen = false;
-  }
-
-  async function confirmVoid(): Promise<void> {
-    const typed = state.voidDialog?.reason;
-    state.voidDialog = undefined;
-    await voiding.confirm(typed, () => (state.menuOpen = false));
-  }
-
+  const { cancelInspection, cancelVoid, confirmVoid } = createVoidDialog(
+    voiding,
+    { open: (reason) => (state.voidDialog = { reason }), close: () => (state.voidDialog = undefined), typed: () => state.voidDialog?.reason },
+    () => (state.menuOpen = false),
+  );
 
   async function printS(): Promise<void> {
     state.menuOpen = false;

@@ -10,6 +10,7 @@ import { VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { materialCheckDetailInfoController } from './materialCheckDetailInfoController';
 import { TRACE_DETAIL_PATHS, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 import { INFO_PATHS, INFO_TEXTS, traceListPage } from './materialCheckDetailInfoRules';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -35,10 +36,7 @@ interface KitOptions {
 }
 
 function kit(options: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { server, toast, popup, lifetime, screenOf } = screenFakes();
   const navGoBack = vi.fn();
   const ctx = makeContext({
     currentProject: { projectId: 'wgB01', projectType: 'B01', projectName: '城南管材追溯', currentUserGroupName: options.group ?? '厂家', projectParam: { isAutoGetLocation: 'false', ...(options.param ?? {}) } },
@@ -53,11 +51,7 @@ function kit(options: KitOptions = {}) {
   if (options.batch) server.on(TRACE_DETAIL_PATHS.batch, options.batch);
   const printed: { id: string; at: number }[] = [];
   const controller = materialCheckDetailInfoController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    lifetime,
+    ...screenOf(ctx),
     params: { inspectionCode: 'MT01', inspectionId: 'id-MT01', para: '10', indexNumber: '0', ...(options.params ?? {}) },
     // Each label's job has sent its copy by the time the run looks at it.
     printing: async () => ({

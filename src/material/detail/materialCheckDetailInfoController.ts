@@ -2,10 +2,7 @@
 // the swipes through the trace list's rows, and the manufacturer's re-prints and cancels, one
 // label or a run of them. Every action acts on the record shown, never on one browsed away from.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
@@ -19,18 +16,15 @@ import type { SubMenuEntry, SubMenuKey } from '../../recordDetail/subMenu';
 import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
 import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEntries, traceStageRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
+import { createRecordLoader } from '../../recordDetail/recordLoader';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
 export interface LabelReprinting {
   checkPrintInspectionTicket(inspectionId: string): void;
 }
 
-export interface MaterialCheckDetailInfoDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
+export interface MaterialCheckDetailInfoDeps extends Omit<ScreenDepsWithPopup, 'navigation'> {
   params: Record<string, string | undefined>;
   printing: () => Promise<LabelReprinting>;
   location?: () => Promise<DetailLocation>;
@@ -82,12 +76,11 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   const run = createReprintRun({ toast, sleep: deps.sleep }, { doneAtListEnd: true, max: MAX_LABEL_RUN, waits: { afterFirst: RUN_STEP, afterLater: RUN_STEP } });
 
   // Moves on at every read: a reply for a code no longer shown is dropped.
-  let reading = 0;
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
   async function getInspections(): Promise<void> {
-    const mine = ++reading;
-    const got = await request(deps.http, INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
-    if (!got.ok || !lifetime.alive || mine !== reading) return;
-    state.checkDetails = rowsIn(got.reply.rows);
+    const reply = await loader.follow(loader.moveOn(), INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
+    if (!reply) return;
+    state.checkDetails = rowsIn(reply.rows);
     state.confirmRemark = '';
     state.loaded = true;
   }
@@ -191,6 +184,21 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   // ---- a run of labels ----
 
+  /**
+   * A run's pop-up closed: its first code and count when "确定" was tapped with both given; a
+   * missing one is told and gives undefined.
+   */
+  function runAsked(confirmed: boolean, qty: unknown, noQty: string): { start: string; count: number } | undefined {
+    state.dialog = undefined;
+    if (!confirmed) return undefined;
+    const start = state.startInspectionCode.trim();
+    const count = bundleCount(qty);
+    if (start === '') toast.show({ text: INFO_TEXTS.noStart });
+    else if (count === undefined) toast.show({ text: noQty });
+    else return { start, count };
+    return undefined;
+  }
+
   /** "批量重打印小票": the pop-up, preset with the code shown. */
   function batchPrintS(): void {
     if (param().canReprintTicket === 'false') return toast.show({ text: REPRINT_TEXTS.notAllowed });
@@ -201,12 +209,9 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   /** The batch re-print pop-up closed: "确定" checks the run with the server and prints it. */
   async function closeBatchPrint(confirmed: boolean): Promise<void> {
-    state.dialog = undefined;
-    if (!confirmed) return;
-    const start = state.startInspectionCode.trim();
-    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
-    const count = bundleCount(state.printQty);
-    if (count === undefined) return toast.show({ text: INFO_TEXTS.noPrintQty });
+    const asked = runAsked(confirmed, state.printQty, INFO_TEXTS.noPrintQty);
+    if (!asked) return;
+    const { start, count } = asked;
     // One run at a time: two runs would print their labels interleaved.
     if (run.running) return toast.show({ text: INFO_TEXTS.running });
     await guarded(async () => {
@@ -232,12 +237,9 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   }
 
   async function closeBatchCancel(confirmed: boolean): Promise<void> {
-    state.dialog = undefined;
-    if (!confirmed) return;
-    const start = state.startInspectionCode.trim();
-    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
-    const count = bundleCount(state.cancelQty);
-    if (count === undefined) return toast.show({ text: INFO_TEXTS.noCancelQty });
+    const asked = runAsked(confirmed, state.cancelQty, INFO_TEXTS.noCancelQty);
+    if (!asked) return;
+    const { start, count } = asked;
     await guarded(async () => {
       const got = await request(deps.http, INFO_PATHS.batchCancel, { inspectionCode: start, qty: count, projectId: project().projectId, userId: ctx.user?.id, remark: state.remarkAdd });
       if (got.ok && lifetime.alive) toast.show({ text: INFO_TEXTS.batchCancelled });

@@ -3,7 +3,8 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { presentFields, PAGE_SIZE, type CheckFilter } from '../../recordList/listRules';
+import type { CheckFilter } from '../../recordList/listRules';
+import { traceListFields } from '../list/traceListRules';
 import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 
 export const INFO_PATHS = {
@@ -115,23 +116,7 @@ export function stageBlock(row: Rec, { param, itemTitle }: WordsInput): StageBlo
  * the newest check first; `inspectionCode` is the filter's code, not the one shown.
  */
 export function traceListPage(filter: CheckFilter, projectId: unknown, para: unknown, pageIndex: number, groupName: unknown): Rec {
-  return presentFields([
-    ['projectId', projectId],
-    ['searchFromDate', filter.fromTime],
-    ['toTime', filter.toTime],
-    ['recordType', para],
-    ['branchName', filter.branchName],
-    ['subItemCode', filter.subItemCode],
-    ['pageSize', PAGE_SIZE],
-    ['pageIndex', pageIndex],
-    ['checkItemName', filter.checkItemName],
-    ['inspectionCode', filter.inspectionCode],
-    ['inspectionStatus', (filter.selectStatus as Rec | undefined)?.value],
-    ['keyword', filter.remark],
-    ['userGroupName', groupName],
-    ['sidx', 'checkDate'],
-    ['sord', 'desc'],
-  ]);
+  return traceListFields(filter, projectId, para, pageIndex, groupName, ['checkDate', 'desc']);
 }
 
 /** A typed bundle count: a whole number above 0, else undefined. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { materialCheckController } from './materialCheckController';
 import { TRACE_LIST_PATH as LIST, traceFilterSummary, traceListRequest, traceRowLines, type TraceFilter } from './traceListRules';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const traces = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, inspectionCode: `MT${from + i}`, recordType: '10' }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: traces(n, from) });
@@ -20,9 +20,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime, screenOf } = screenFakes();
   const ctx: AppContext = makeContext({
     currentProject: { projectId: 'wgB01', projectName: '管材追溯', projectType: 'B01', scene: 'material', currentUserGroupName: '厂家', ...(o.project ?? {}) },
     user: { mobile: '13900000000', name: '演示' },
@@ -38,7 +36,7 @@ function build(o: BuildOptions = {}) {
   ctx.appSwitch = vi.fn((to: string) => void switches.push(to));
   const params = { appliName: '记录', ...(o.params ?? {}) };
   const pickers = { openPicker: vi.fn(async () => ({ projectId: o.chosen ?? 'wgB02' })) };
-  const list = materialCheckController({ ctx, http: server.http, navigation, lifetime, params: () => params, pickers: pickers as never });
+  const list = materialCheckController({ ...screenOf(ctx), params: () => params, pickers: pickers as never });
   const sent = () => server.fieldsOf(LIST);
   return { list, server, navigation, lifetime, ctx, params, sent, switches };
 }

@@ -2,29 +2,18 @@
 // filter, the ways into a record, the new-trace form, the label scan and the filter screen, and
 // the workgroup switch.
 import { reactive, toRaw } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { Params } from '../../core/base/screen';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../recordList/filterParts';
 import { createPagedList, keepPages, restoreKeptPages, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import { checkInfo } from '../../recordList/firstLoginCheck';
-import type { PickerOpener } from '../../pickers/contract';
 import { MANUFACTURER, TRACE_LIST_PATH, TRACE_PAGE_SIZE, traceListRequest, type TraceFilter } from './traceListRules';
+import { onEveryEntry } from '../../core/base/everyEntry';
+import type { RecordListDeps } from '../../recordList/listDeps';
 
-export interface MaterialCheckDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  /** The screen's parameters. */
-  params: () => Params;
-  pickers?: Pick<PickerOpener, 'openPicker'>;
-}
+export type MaterialCheckDeps = RecordListDeps;
 
 
 export function materialCheckController(deps: MaterialCheckDeps) {
@@ -48,7 +37,6 @@ export function materialCheckController(deps: MaterialCheckDeps) {
   const getmychecked = () => void pages.nextPage();
   const loadMore = () => pages.loadMore();
   let dropFilterParam = false;
-  let entered = false;
 
   function filterNow(): TraceFilter {
     const params = deps.params();
@@ -114,16 +102,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
-    build();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, build);
 
   return { state, build, getmychecked, loadMore, retry: () => pages.retry(), tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, showNewButton };
 }

@@ -22,8 +22,13 @@ export interface TraceFilter extends CheckFilter {
 export function traceListRequest(filter: TraceFilter, project: Rec, para: unknown, pageIndex: number): Rec {
   normaliseFilter(filter);
   const order = directionOf(filter);
+  return traceListFields(filter, project.projectId, para, pageIndex, project.currentUserGroupName, [project.projectType === 'A06' ? 'createDate' : 'autoIncId', order]);
+}
+
+/** A page of the trace list under `filter`, in the order `sort` (the sort column and direction). */
+export function traceListFields(filter: TraceFilter, projectId: unknown, para: unknown, pageIndex: number, groupName: unknown, sort: [string, unknown]): Rec {
   return presentFields([
-    ['projectId', project.projectId],
+    ['projectId', projectId],
     ['searchFromDate', filter.fromTime],
     ['toTime', filter.toTime],
     ['recordType', para],
@@ -35,9 +40,9 @@ export function traceListRequest(filter: TraceFilter, project: Rec, para: unknow
     ['inspectionCode', filter.inspectionCode],
     ['inspectionStatus', recordIn(filter.selectStatus).value],
     ['keyword', filter.remark],
-    ['userGroupName', project.currentUserGroupName],
-    ['sidx', project.projectType === 'A06' ? 'createDate' : 'autoIncId'],
-    ['sord', order],
+    ['userGroupName', groupName],
+    ['sidx', sort[0]],
+    ['sord', sort[1]],
   ]);
 }
 

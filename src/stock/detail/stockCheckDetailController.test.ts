@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
 import type { DetailLocation } from '../../recordDetail/detailActions';
 import { stockCheckDetailController } from './stockCheckDetailController';
 import { sentLines, STOCK_DETAIL_PATHS as P, STOCK_DETAIL_TEXTS as T } from './stockDetailRules';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 1, 9, 30, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -55,11 +55,7 @@ interface KitOptions {
 }
 
 function kit(o: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, popup, navigation, lifetime, screenOf } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'wgB10', projectType: 'B10', projectName: '城南 料场', projectParam: { isAutoGetLocation: 'true', isCheckNeedConfirm: 'true', ...(o.param ?? {}) } },
     user: { id: 'u1', name: '张三' },
@@ -91,12 +87,7 @@ function kit(o: KitOptions = {}) {
   const printed: string[] = [];
   const shared: Rec[] = [];
   const controller = stockCheckDetailController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...screenOf(ctx),
     params: { inspectionId: 'st1', para: 'stock', appliName: '材料', doList: o.doList },
     attachments: { uploadAndSaveAttach: (type, id, files) => void uploads.push({ type, id, files }) },
     signature,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
@@ -8,6 +8,7 @@ import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { stockCheckController } from './stockCheckController';
 import { stockCheckFilterSettingController } from './stockCheckFilterSettingController';
 import { STOCK_LIST_PATH as LIST, searchHint, stockFilterSummary, stockListRequest, stockRowLines, type StockFilter } from './stockListRules';
+import { screenFakes } from '../../../testkit/screenFakes';
 
 const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `s${from + i}`, inspectionCode: 100 + from + i, recordType: 'materialOut' }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: records(n, from) });
@@ -21,9 +22,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime, screenOf } = screenFakes();
   const ctx: AppContext = makeContext({
     currentProject: { projectId: 'wgB10', projectName: '材料库', projectType: 'B10', scene: 'stock', currentUserGroupName: '仓管', ...(o.project ?? {}) },
     user: { mobile: '13900000000', name: '演示' },
@@ -44,7 +43,7 @@ function build(o: BuildOptions = {}) {
   });
   const params = { ...(o.params ?? {}) };
   const pickers = { openPicker: vi.fn(async () => o.chosen ?? { projectId: 'wgB11' }) };
-  const list = stockCheckController({ ctx, http: server.http, navigation, lifetime, params: () => params, pickers: pickers as never });
+  const list = stockCheckController({ ...screenOf(ctx), params: () => params, pickers: pickers as never });
   const sent = () => server.fieldsOf(LIST);
   return { list, server, navigation, lifetime, ctx, sent, switches };
 }

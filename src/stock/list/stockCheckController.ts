@@ -2,26 +2,16 @@
 // filter and a search text, the ways into a record, the new-record form, the label scan and the
 // filter screen, and the workgroup switch.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { Params } from '../../core/base/screen';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
+import { onEveryEntry } from '../../core/base/everyEntry';
+import type { RecordListDeps } from '../../recordList/listDeps';
 
-export interface StockCheckDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: () => Params;
-  pickers?: Pick<PickerOpener, 'openPicker'>;
-}
+export type StockCheckDeps = RecordListDeps;
 
 
 /** Parameters handed on: those this screen was given, none invented. */
@@ -50,7 +40,6 @@ export function stockCheckController(deps: StockCheckDeps) {
   const clearRows = pages.clear;
   const getmychecked = () => void pages.nextPage();
   const loadMore = () => pages.loadMore();
-  let entered = false;
 
   function build(): void {
     ctx.dataType = 'check';
@@ -120,16 +109,7 @@ export function stockCheckController(deps: StockCheckDeps) {
   });
 
   // The view is made after the host's first entry event: the first entry runs here, later ones by the event.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
-    build();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, build);
 
   return { state, build, getmychecked, loadMore, retry: () => pages.retry(), searchForKeyword, removeKeyword, emptyFilter, do_refresher, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, entries };
 }

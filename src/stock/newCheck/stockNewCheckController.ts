@@ -15,25 +15,19 @@ import { formatDate } from '../../core/dates/format';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { pickerConfig } from '../../pickers/contract';
 import { inspectionTypeName } from '../../recordForm/inspectionRecord';
 import { formPhotos } from '../../recordForm/formPhotos';
 import { createCopiesBar } from '../../recordDetail/detailActions';
 import { isOn } from '../../checkForm/newCheckCore';
-import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import { STOCK_LIST_SCREEN, createStockSaving, type StockPrinting } from './stockSave';
 import { stockLines, type StockLines, type StockRequestForm } from './stockLines';
-import { STOCK_RECORD_PATH, type stockItem } from '../record/stockRecord';
+import { createStockFormPoints, STOCK_FORM_PATHS } from './stockFormPoints';
+import type { stockItem } from '../record/stockRecord';
+import { stockFormSettings } from './stockFormSettings';
 
-export const STOCK_FORM_PATHS = {
-  subItems: '/brumProject/getProjectSubitemList',
-  checkList: '/brumInspection/getProjectCheckList',
-  getRecord: STOCK_RECORD_PATH,
-  branchInfo: '/brumProjectBranch/getProjectBranchInfo',
-  saveMaterial: '/brumProject/saveUserDefineType',
-  lastDriverConfirm: '/brumInspection/getLastDriverConfirmSubItem',
-} as const;
+export { STOCK_FORM_PATHS };
 
 export const STOCK_FORM_TEXTS = {
   title: '材料收发',
@@ -87,15 +81,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
   const { ctx, params } = deps;
   const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((line: string) => console.log(line));
-  const param = (name: string) => ctx.currentProject?.projectParam?.[name];
-  const on = (name: string) => param(name) === 'true';
-  const ps = (): Rec => ctx.printSetting ?? {};
-  const word = (key: string, fallback = '') => {
-    const w = ctx.itemTitle?.[key];
-    return typeof w === 'string' && w !== '' ? w : fallback;
-  };
-  const remembered = (): Rec => (ctx.func.newCheckController ??= {});
-  const projectId = () => ctx.currentProject?.projectId;
+  const { on, ps, remembered, projectId } = stockFormSettings(ctx);
   const toast = (text: string) => deps.toast.show({ text });
   const alive = () => deps.lifetime.alive;
   const stamp = () => formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss') ?? '';
@@ -137,99 +123,8 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     });
   }
 
-  // ---- points ----
-
-  function configCheckListFor(subItemCode: string): pickerConfig {
-    return {
-      dialogType: 'checkList',
-      type: 'post',
-      urlName: STOCK_FORM_PATHS.checkList,
-      isOpenLoad: true,
-      reload: true,
-      data: { parentId: '0', projectId: projectId(), subItemCode },
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName', branchType: 'checkItemType' },
-      isShowAddBtn: false,
-      isShowConfirmBtn: true,
-      isShowEditBtn: true,
-      isShowTabSearch: true,
-      isShowKeyList: Number(ps().isShowKeyList) === 1,
-      title: word('checklist', '卸点'),
-      postFun: (r) => chooseCheckList(r),
-    };
-  }
-
-  const configSubItem = (): pickerConfig => ({
-    dialogType: 'subItem',
-    type: 'post',
-    urlName: STOCK_FORM_PATHS.subItems,
-    isOpenLoad: true,
-    data: { parentId: ctx.currentProject?.projectType, projectId: projectId(), inspectionType: '' },
-    chooseColumn: { branchCode: 'branchCode', name: 'name', branchType: 'subItemType' },
-    isShowAddBtn: true,
-    isShowConfirmBtn: false,
-    isShowEditBtn: true,
-    isShowTabSearch: true,
-    title: word('checkitem'),
-    postFun: (r) => chooseSubItem(r),
-  });
-
-  /** A dispatch point: its receiving list, its stock rows (prices of lines without one) and the stock search. */
-  function chooseSubItem(r: Pick<pickerResult, 'name' | 'code'> | undefined): void {
-    if (!r?.name) return;
-    const f = form();
-    f.subItemCode = asText(r.code);
-    f.subItemName = r.name;
-    state.configCheckList = configCheckListFor(f.subItemCode);
-    lines.loadDispatchRows(r.name);
-    state.configBranch.stockName = r.name;
-  }
-
-  /** A receiving point: its stock rows set every line's unit. */
-  function chooseCheckList(r: Pick<pickerResult, 'name' | 'code'> | undefined): void {
-    if (!r?.name) return;
-    const f = form();
-    f.checkItemId = asText(r.code);
-    f.checkItemName = r.name;
-    lines.loadReceivingRows(r.name);
-  }
-
-  const subItemFixed = () => on('isRecordNeedDriverConfirm') && param('canSelectSubItem') === 'false';
-
-  // ---- materials, supplier, customer ----
-
-  function configBranchOf(): pickerConfig {
-    return {
-      dialogType: 'branch',
-      data: { projectId: projectId() },
-      isShowTypeSearch: true,
-      isShowStockControlSearch: true,
-      isShowAddBtn: true,
-      isShowEditBtn: true,
-      stockName: form().subItemName,
-      title: word('branch'),
-      postFun: (r) => lines.chooseMaterial(r),
-    };
-  }
-
-  const hand = (): HandPickerAsk => ({ projectId: projectId(), userId: ctx.user?.id, scene: ctx.currentProject?.scene, word });
-
-  const configDriver = (): pickerConfig => ({
-    ...handPicker('driver', hand()),
-    postFun: (r) => {
-      if (!r?.name) return;
-      form().driverId = asText(r.code);
-      form().driverName = r.name;
-    },
-  });
-
-  const configMotorcade = (): pickerConfig => ({
-    ...handPicker('motorcade', hand()),
-    postFun: (r) => {
-      if (!r?.name) return;
-      form().motorcade = r.name;
-      (ctx.baseData ??= {}).motorcadeList = r.CheckBranchs;
-    },
-  });
+  const points = createStockFormPoints({ ctx, state, form, lines });
+  const { chooseSubItem, chooseCheckList, configCheckListFor, configBranchOf, configSubItem, configDriver, configMotorcade, subItemFixed } = points;
 
   // ---- photos ----
 

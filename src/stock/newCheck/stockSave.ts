@@ -18,6 +18,7 @@ import { isOn } from '../../checkForm/newCheckCore';
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
 import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { stockFormSettings } from './stockFormSettings';
 
 export const STOCK_NEW_RECORD_PATH = NEW_STOCK_RECORD_PATH;
 export const STOCK_LIST_SCREEN = 'app.stockCheck';
@@ -121,14 +122,7 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
   const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((line: string) => console.log(line));
   const { state } = hooks;
-  const param = (name: string) => ctx.currentProject?.projectParam?.[name];
-  const on = (name: string) => param(name) === 'true';
-  const ps = (): Rec => ctx.printSetting ?? {};
-  const word = (key: string, fallback = '') => {
-    const w = ctx.itemTitle?.[key];
-    return typeof w === 'string' && w !== '' ? w : fallback;
-  };
-  const remembered = (): Rec => (ctx.func.newCheckController ??= {});
+  const { on, ps, word, remembered } = stockFormSettings(ctx);
   const form = () => hooks.form();
   const remembersLines = () => on('isRememberLastBranch') || isOn(ps().isRememberLastBranch);
 

@@ -1,0 +1,163 @@
+// The record menu of the stock record detail (void, register again, share, re-print), the remark
+// row's pop-up and the ways out of the screen.
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
+import { request } from '../../core/http/request';
+import { asText as text } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { reprintOne } from '../../recordDetail/reprint';
+import type { SubMenuKey } from '../../recordDetail/subMenu';
+import { createRecordVoid, createVoidDialog, voidReason } from '../../recordDetail/voidRecord';
+import { shareRecordPage } from '../../recordDetail/detailActions';
+import { stockMenuEntries, STOCK_DETAIL_PATHS, STOCK_LIST, STOCK_NEW_CHECK, TO_DO_LIST } from './stockDetailRules';
+import type { StockCheckDetailDeps } from './stockCheckDetailController';
+
+export interface StockMenuState {
+  checkDetail: Rec;
+  checkSubMenuConfig: Record<string, string>;
+  menuOpen: boolean;
+  voidOpen: boolean;
+  remarkOpen: boolean;
+  remarkAdd: string;
+}
+
+export interface StockMenuParts {
+  state: StockMenuState;
+  project: () => ProjectRecord;
+  param: () => Rec;
+  subItemTitle: string;
+  voided: () => boolean;
+  reload: () => Promise<void>;
+}
+
+export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMenuParts) {
+  const { ctx, lifetime, params } = deps;
+  const { state, project } = parts;
+
+  function openPopover(): void {
+    state.menuOpen = true;
+  }
+  function closePopover(): void {
+    state.menuOpen = false;
+  }
+
+  // The void is an update of the record; the reason goes as typed.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    asTyped: true,
+    path: STOCK_DETAIL_PATHS.update,
+    fields: (remark) => ({ id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'cancelRecord' }),
+    lifetime,
+    done: () => toCheckLists(),
+  });
+
+  /** "作废本记录": an archived record is refused and the menu stays; else the pop-up with "作废". */
+  const { cancelInspection, cancelVoid, confirmVoid } = createVoidDialog(
+    voiding,
+    {
+      open: (reason) => {
+        state.remarkAdd = reason;
+        state.voidOpen = true;
+      },
+      close: () => (state.voidOpen = false),
+      typed: () => state.remarkAdd,
+      clear: () => (state.remarkAdd = ''),
+    },
+    closePopover,
+  );
+
+  const remarkTitle = () => `添加${text(project().projectType) === 'A06' ? '' : parts.subItemTitle}备注`;
+
+  /** `addRemark`: the remark row's pop-up. */
+  function addRemark(): void {
+    state.remarkOpen = true;
+  }
+
+  function cancelRemark(): void {
+    state.remarkOpen = false;
+    if (state.remarkAdd !== remarkTitle()) state.remarkAdd = '';
+  }
+
+  async function saveRemark(): Promise<void> {
+    state.remarkOpen = false;
+    const remark = voidReason(deps.toast, state.remarkAdd, undefined, true);
+    if (!remark) return;
+    const got = await request(deps.http, STOCK_DETAIL_PATHS.update, { id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'addRemark' });
+    if (!got.ok || !lifetime.alive) return;
+    state.remarkAdd = '';
+    await parts.reload();
+  }
+
+  /** "重打印小票": the workgroup's, the verified ticket's and the archive's refusals, then the question. */
+  async function printS(): Promise<void> {
+    closePopover();
+    await reprintOne(deps, parts.param(), state.checkDetail, 'B10', async () => {
+      const printing = await deps.printing();
+      printing.checkPrintInspectionTicket(text(params.inspectionId));
+    });
+  }
+
+  async function wechatShare(): Promise<void> {
+    closePopover();
+    const page = () => ({
+      pageUrl: text(ctx.pageUrl),
+      projectType: text(project().projectType),
+      projectName: text(project().projectName),
+      inspectionId: text(state.checkDetail.inspectionId),
+      record: state.checkDetail,
+      firstPhoto: rowsIn(state.checkDetail.listPhoto)[0],
+      nameAsComponent: true,
+    });
+    // A failed check is told; the share is tried all the same.
+    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+      deps.alert?.(message);
+      return true;
+    });
+  }
+
+  function tonewCheck(): void {
+    closePopover();
+    void deps.navigation.go(STOCK_NEW_CHECK, { para: params.para, appliName: params.appliName, inspectionId: params.inspectionId });
+  }
+
+  function toCheckLists(): void {
+    void deps.navigation.go(STOCK_LIST, { para: params.para, appliName: params.appliName });
+  }
+
+  function intoDoList(): void {
+    void deps.navigation.go(TO_DO_LIST, {});
+  }
+
+  function back(): void {
+    if (params.doList === 'true') intoDoList();
+    else toCheckLists();
+  }
+
+  const menuEntries = () => stockMenuEntries(parts.voided()).filter((e) => state.checkSubMenuConfig[e.key] !== 'false');
+
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = { cancelInspection, tonewCheck, wechatShare, printS };
+    void actions[key]?.();
+  }
+
+  return {
+    openPopover,
+    closePopover,
+    cancelInspection,
+    cancelVoid,
+    confirmVoid,
+    addRemark,
+    cancelRemark,
+    saveRemark,
+    remarkTitle,
+    printS,
+    wechatShare,
+    tonewCheck,
+    toCheckLists,
+    intoDoList,
+    back,
+    menuEntries,
+    pickMenu,
+  };
+}
