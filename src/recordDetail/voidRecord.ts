@@ -171,6 +171,30 @@ export function createRecordVoid(options: RecordVoidOptions) {
 
 export type RecordVoid = ReturnType<typeof createRecordVoid>;
 
+/**
+ * The reason pop-up of a void on a detail whose menu closes around it: opened with the prefilled
+ * reason, dismissed empty, confirmed with what was typed.
+ */
+export function voidReasonDialog(voiding: Pick<RecordVoid, 'start' | 'confirm'>, state: { remarkAdd: string; voidOpen: boolean }, closeMenu: () => void) {
+  return {
+    open(): void {
+      voiding.start((reason) => {
+        state.remarkAdd = reason;
+        state.voidOpen = true;
+      });
+    },
+    cancel(): void {
+      state.voidOpen = false;
+      state.remarkAdd = '';
+      closeMenu();
+    },
+    async confirm(): Promise<void> {
+      state.voidOpen = false;
+      await voiding.confirm(state.remarkAdd, closeMenu);
+    },
+  };
+}
+
 /** The void of a gate-check record by its id, the typed reason as its remark. */
 export function createInspectionVoid(options: Omit<RecordVoidOptions, 'path' | 'fields'> & { inspectionId: () => unknown }): RecordVoid {
   return createRecordVoid({ ...options, path: INSPECTION_VOID_PATH, fields: (remark) => ({ inspectionId: options.inspectionId(), remark }) });

@@ -8,7 +8,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, voidReasonDialog, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
@@ -80,28 +80,12 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     },
   });
 
-  /** "作废平台单": the pop-up with the remark filled in. */
-  function voidOrderIng(): void {
-    voiding.start((reason) => {
-      state.remarkAdd = reason;
-      state.voidOpen = true;
-    });
-  }
-
-  function cancelVoid(): void {
-    state.voidOpen = false;
-    state.remarkAdd = '';
-    closePopover();
-  }
-
   /**
-   * "确定": an empty remark is refused; otherwise the void is sent. It counts only with `code` 0:
-   * then the check list opens; a refusal shows its `msg` and the screen stays with the remark.
+   * "作废平台单" opens the pop-up with the remark filled in; "确定": an empty remark is refused;
+   * otherwise the void is sent. It counts only with `code` 0: then the check list opens; a refusal
+   * shows its `msg` and the screen stays with the remark.
    */
-  async function confirmVoid(): Promise<void> {
-    state.voidOpen = false;
-    await voiding.confirm(state.remarkAdd, closePopover);
-  }
+  const voidDialog = voidReasonDialog(voiding, state, closePopover);
 
 
   /** "查看轨迹": the car's track from loading to completion; the track screen fills an empty end with today's. */
@@ -144,9 +128,9 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     open,
     openPopover,
     closePopover,
-    voidOrderIng,
-    cancelVoid,
-    confirmVoid,
+    voidOrderIng: voidDialog.open,
+    cancelVoid: voidDialog.cancel,
+    confirmVoid: voidDialog.confirm,
     showTrajectoryHandel,
     toEvaluatePage,
     evaluation,

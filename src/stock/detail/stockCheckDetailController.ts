@@ -18,7 +18,7 @@ import type { SignatureController } from '../../media/signature/signatureControl
 import type { PickerOpener } from '../../pickers/contract';
 import { reprintOne } from '../../recordDetail/reprint';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createRecordVoid, voidReason } from '../../recordDetail/voidRecord';
+import { createRecordVoid, voidReason, voidReasonDialog } from '../../recordDetail/voidRecord';
 import { locateOnce, shareRecordPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import {
   confirmationFields,
@@ -292,23 +292,8 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
   });
 
   /** "作废本记录": an archived record is refused and the menu stays; else the pop-up with "作废". */
-  function cancelInspection(): void {
-    voiding.start((reason) => {
-      state.remarkAdd = reason;
-      state.voidOpen = true;
-    });
-  }
-
-  function cancelVoid(): void {
-    state.voidOpen = false;
-    state.remarkAdd = '';
-    closePopover();
-  }
-
-  async function confirmVoid(): Promise<void> {
-    state.voidOpen = false;
-    await voiding.confirm(state.remarkAdd, closePopover);
-  }
+  const voidDialog = voidReasonDialog(voiding, state, closePopover);
+  const cancelInspection = voidDialog.open;
 
 
   const remarkTitle = () => `添加${text(project().projectType) === 'A06' ? '' : words.subItemTitle}备注`;
@@ -428,8 +413,8 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     openPopover,
     closePopover,
     cancelInspection,
-    cancelVoid,
-    confirmVoid,
+    cancelVoid: voidDialog.cancel,
+    confirmVoid: voidDialog.confirm,
     addRemark,
     cancelRemark,
     saveRemark,
