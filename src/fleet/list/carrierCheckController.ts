@@ -12,6 +12,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
+import { listActions } from '../../recordList/listActions';
 import { vehiclePicker } from '../../recordList/filterParts';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
@@ -78,6 +79,7 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     // A refused or timed-out page leaves the list spent: nothing more is asked until the next search.
     { pageSize: TICKET_PAGE_SIZE, hasMoreAtStart: false, spentAfterFailure: true },
   );
+  const { doSearch, loadMore, moreDataCanBeLoaded, do_refresher } = listActions(pages, state);
 
   function initPageParam(): void {
     const params = deps.params();
@@ -134,22 +136,6 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     });
   }
 
-  /** A new search: page 1 of the filter, no rows; an answer of an earlier search is dropped. */
-  function doSearch(): void {
-    void pages.reload();
-  }
-
-  /** The end of the list came near. */
-  function loadMore(done?: () => void): void {
-    pages.loadMore(done);
-  }
-
-  const moreDataCanBeLoaded = () => pages.state.hasMore;
-
-  function do_refresher(): void {
-    state.refreshing = false;
-    doSearch();
-  }
 
   const dailyStartTime = () => project().projectParam?.dailyStartTime;
 
