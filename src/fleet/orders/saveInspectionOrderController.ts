@@ -7,20 +7,8 @@ import { createOrderVehiclesPart } from './orderVehicles';
 import { createOrderSavingPart } from './orderSaving';
 import { createOrderCancelRemarkPart } from './orderCancelRemark';
 
-export {
-  MATERIAL_ORDER,
-  NOT_READ_TEXT,
-  ORDER_PATHS,
-  SAVED_BACK_MS,
-  SAVED_TOAST_MS,
-  carNameOf,
-  orderAmount,
-  orderDateOf,
-  orderDateText,
-  type OrderForm,
-  type OrderVehicle,
-  type SaveInspectionOrderDeps,
-} from './orderFormCore';
+// What the order list, the view and the tests take from the form.
+export { MATERIAL_ORDER, NOT_READ_TEXT, ORDER_PATHS, carNameOf, orderAmount, orderDateOf, type OrderVehicle, type SaveInspectionOrderDeps } from './orderFormCore';
 
 export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
   const core = createOrderFormCore(deps);
