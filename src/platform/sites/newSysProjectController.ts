@@ -20,14 +20,12 @@ import {
   DEFAULT_CENTRE,
   firstRefusal,
   fixFields,
-  LEAVE_AFTER_MS,
   locatePhone,
   markPosition,
   newPhotoBox,
   platformLostFinder,
   platformRecordSave,
   POSITION_FIELDS,
-  SAVED_TOAST_MS,
   type RequiredCheck,
 } from './platformForm';
 import { confirmSheet } from './siteSheet';
@@ -143,16 +141,13 @@ export function newSysProjectController(deps: SiteFormDeps) {
     },
     // The site list of the city, newest first.
     lostPost: (body, made, sentAt) => platformLostFinder(deps.http, SITE_LIST_PATH, siteListFields(body.city, { name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
-    saved: (record, row) => {
-      for (const f of SITE_FIELDS) if (f in row) state.record[f] = asText(row[f]);
-      state.record.id = record.id;
-      photos.upload(state.record.id, undefined, deps.log);
-      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-      lifetime.setTimeout(() => {
-        const next = nextScreenOf(from(), ctx.currentProject?.projectType);
-        const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
-        void deps.navigation.go(next, onward);
-      }, LEAVE_AFTER_MS);
+    record: () => state.record,
+    fields: SITE_FIELDS,
+    uploadPhotos: (id) => photos.upload(id, undefined, deps.log),
+    leave: () => {
+      const next = nextScreenOf(from(), ctx.currentProject?.projectType);
+      const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
+      void deps.navigation.go(next, onward);
     },
   });
 
