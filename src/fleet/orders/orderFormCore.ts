@@ -2,15 +2,13 @@
 // amount; the screen's state with the workgroup's words, and what its parts share.
 import { computed, reactive } from 'vue';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isBlank } from '../../core/helpers/isBlank';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export const ORDER_PATHS = {
   get: '/inspectionOrder/getInspectionOrder',
@@ -54,11 +52,7 @@ export interface OrderVehicle extends Rec {
   isChoose?: boolean;
 }
 
-export interface SaveInspectionOrderDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface SaveInspectionOrderDeps extends ScreenDeps {
   params: () => Params;
   now?: () => Date;
 }

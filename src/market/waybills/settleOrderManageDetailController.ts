@@ -2,27 +2,20 @@
 // driver, money, times, contact, photos and files and the completion photos; its menu voids the
 // waybill or shows the car's track, and the opener's kind of evaluation is offered.
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { createRecordVoid, voidReasonDialog, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 import { leaveWaybillDetail, readCompletionAttachments, readWaybill, type AttachmentClasses } from './waybillParts';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export const VOID_WAYBILL_TITLE = VOID_TEXTS.waybillTitle;
 export const MENU_TEXTS = { void: '作废平台单', track: '查看轨迹' } as const;
 
-export interface SettleOrderManageDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettleOrderManageDetailDeps extends ScreenDeps {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   files: AttachmentClasses & Pick<FileService, 'downLoadFile'>;
 }
