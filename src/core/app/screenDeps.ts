@@ -4,6 +4,7 @@ import type { AppContext } from '../base/appContext';
 import type { Lifetime } from '../base/lifetime';
 import type { HttpService } from '../http/httpService';
 import type { ToastService } from '../ui/contracts';
+import { useApp } from './useApp';
 
 export interface ScreenDeps {
   ctx: AppContext;
@@ -11,4 +12,13 @@ export interface ScreenDeps {
   toast: ToastService;
   /** The screen's lifetime: replies after it are dropped. */
   lifetime: Lifetime;
+}
+
+/**
+ * The view's side: the app context, the server, toasts and the navigation of the app, with the
+ * screen's lifetime. A view spreads it into its controller's deps and adds the rest.
+ */
+export function useScreenDeps(screen: { lifetime: Lifetime }) {
+  const { ctx, host, services } = useApp();
+  return { ctx, http: services.http, toast: services.toast, navigation: host, lifetime: screen.lifetime };
 }
