@@ -10,19 +10,6 @@ import { createTripLoadingPart } from './tripLoading';
 import { createTripSheetsPart } from './tripSheets';
 import { createTripEndingPart } from './tripEnding';
 
-export {
-  COMPLETED_EXIT_MS,
-  COMPLETION_GUARD_MS,
-  HALL,
-  NO_TRIP_TEXT,
-  SHEET_BACK_PRIORITY,
-  TRIP_ADDRESS,
-  TRIP_PATHS,
-  TRIP_TEXTS,
-  type ReceivingOrdersDeps,
-  type SheetKind,
-} from './tripCore';
-
 export function receivingOrdersController(deps: ReceivingOrdersDeps) {
   const { toast, lifetime } = deps;
   const core = createTripCore(deps);

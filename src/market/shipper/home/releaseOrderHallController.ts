@@ -14,20 +14,6 @@ import { createHomeChoicesPart } from './homeChoices';
 import { createHomePostingPart } from './homePosting';
 import { createHomeStackBackPart } from './homeStackBack';
 
-export {
-  FALLBACK_POSITION,
-  HOME_STACK_BACK_PRIORITY,
-  HOME_TEXTS,
-  SHEET_STEP,
-  TAB_LABELS,
-  monthlyOff,
-  rowMatches,
-  type ChoiceRow,
-  type HomeRequirementList,
-  type HomeSheet,
-  type ReleaseOrderHallDeps,
-} from './homeCore';
-
 export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
   const { ctx, lifetime } = deps;
   const core = createHomeCore(deps);
