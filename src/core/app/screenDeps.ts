@@ -3,7 +3,8 @@
 import type { AppContext } from '../base/appContext';
 import type { Lifetime } from '../base/lifetime';
 import type { HttpService } from '../http/httpService';
-import type { ToastService } from '../ui/contracts';
+import type { Navigation } from '../base/navigation';
+import type { PopupService, ToastService } from '../ui/contracts';
 import { useApp } from './useApp';
 
 export interface ScreenDeps {
@@ -12,6 +13,13 @@ export interface ScreenDeps {
   toast: ToastService;
   /** The screen's lifetime: replies after it are dropped. */
   lifetime: Lifetime;
+}
+
+/** A record screen's deps besides: the pop-ups, the navigation and the screen's parameters. */
+export interface RecordScreenDeps extends ScreenDeps {
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  params: Record<string, string | undefined>;
 }
 
 /**

@@ -2,9 +2,7 @@
 // the fact, the share of its page to WeChat, the vehicle's track of the trip and the way back to
 // the list; the changes of the ticket are `receiveTicketChanges`.
 import { reactive } from 'vue';
-import type { PopupService } from '../../core/ui/contracts';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Navigation } from '../../core/base/navigation';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
@@ -18,7 +16,7 @@ import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../record
 import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from '../../recordDetail/detailActions';
 import { canChangeCheckItem, DETAIL_PATHS, detailRows, detailWords, subMenuConfigOf, subMenuInputOf, trackParams } from './carrierDetailRules';
 import { createReceiveTicketChanges, type TicketPrinting } from './receiveTicketChanges';
-import type { ScreenDeps } from '../../core/app/screenDeps';
+import type { RecordScreenDeps } from '../../core/app/screenDeps';
 
 export const DETAIL_TEXTS = {
   noTrip: '没有获取到运输信息,可前往轨迹回放页面查询轨迹',
@@ -30,10 +28,7 @@ export interface DetailDialog {
   title: string;
 }
 
-export interface CarrierCheckDetailDeps extends ScreenDeps {
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  params: Record<string, string | undefined>;
+export interface CarrierCheckDetailDeps extends RecordScreenDeps {
   location?: () => Promise<DetailLocation>;
   share?: WechatShare;
   /** Tells a message the user closes. */
