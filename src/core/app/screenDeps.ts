@@ -7,8 +7,9 @@ import type { Navigation } from '../base/navigation';
 import type { PopupService, ToastService } from '../ui/contracts';
 import { useApp } from './useApp';
 
-export interface ScreenDeps {
-  ctx: AppContext;
+export interface ScreenDeps<Ctx = AppContext> {
+  /** The app context, or the members of it the screen reads. */
+  ctx: Ctx;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   /** The screen's lifetime: replies after it are dropped. */

@@ -6,11 +6,8 @@
 // pending choice reaches the record only with its "确定" (closing the sheet changes nothing).
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import { latestLookup, positionPicker, type Geocode } from '../../checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
@@ -31,6 +28,7 @@ import {
 import { confirmSheet } from './siteSheet';
 import { SITE_LIST_PATH, siteListFields } from './sysProjectIndexController';
 import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
+import type { ScreenDeps } from '../../core/app/screenDeps';
 
 export const NEW_SITE_PATH = '/sysProjectService/newSysProject';
 export const SITE_ATTACHMENT_TYPE = 'sysProject';
@@ -47,12 +45,8 @@ export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
   ['materialType', false, '材质不能为空'],
 ];
 
-export interface SiteFormDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SiteFormDeps extends ScreenDeps<Pick<AppContext, 'currentProject' | 'user'>> {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   location: () => Promise<FormLocation>;
   geocode?: Geocode;

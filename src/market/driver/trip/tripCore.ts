@@ -2,11 +2,8 @@
 // driver's binding, the shown waybill, the answers of the two sheets.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
-import type { ToastService } from '../../../core/ui/contracts';
 import type { LocationService } from '../../../geo/locationService';
 import type { BackButtonHook, PositionFacility, Undo } from '../../../native';
 import type { OrderReport } from '../../../messages/trajectory';
@@ -14,6 +11,7 @@ import { COMPLETION, sameCode } from '../../records/marketRecords';
 import { createPositionAttempt, RELEASE_MS } from '../positionAttempt';
 import type { TripNavigationDeps } from '../tripNavigation';
 import type { DriverBinding } from './tripRecord';
+import type { ScreenDeps } from '../../../core/app/screenDeps';
 
 export const TRIP_PATHS = {
   checkException: '/appOrder/checkExceptionOrders',
@@ -43,12 +41,8 @@ export const TRIP_TEXTS = {
 /** "1" the completion sheet, "2" the cancellation sheet. */
 export type SheetKind = '1' | '2';
 
-export interface ReceivingOrdersDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'navGoBack'> & { orderId?: unknown };
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface ReceivingOrdersDeps extends ScreenDeps<Pick<AppContext, 'user' | 'currentProject' | 'navGoBack'> & { orderId?: unknown }> {
   navigation: Pick<Navigation, 'go' | 'currentAddress'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   location: Pick<LocationService, 'requestLocationAccuracy' | 'doGetLocation'>;
   /** The phone's location diagnostics. */

@@ -2,17 +2,16 @@
 // stack of sheets, the remembered choices and the rows to choose from.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { ScreenParams } from '../../../core/base/navigation';
-import type { HttpService } from '../../../core/http/httpService';
 import type { LocalStorage } from '../../../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
+import type { PopupService } from '../../../core/ui/contracts';
 import type { BackButtonHook, DialerFacility, KeyValueStore, PositionFacility, Undo } from '../../../native';
 import { flagOn, sameCode } from '../../records/marketRecords';
 import type { FleetSheet, fleetDirectory } from '../fleetDirectory';
 import type { FleetKind } from '../../../marketplace/fleetShowcase';
 import { modalStack } from './modalStack';
 import { FALLBACK_POSITION } from '../../../marketplace/mapStart';
+import type { ScreenDeps } from '../../../core/app/screenDeps';
 
 export { FALLBACK_POSITION };
 
@@ -64,17 +63,13 @@ export interface HomeRequirementList {
   reload(): void;
 }
 
-export interface ReleaseOrderHallDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'authMap' | 'platform' | 'func' | 'navGoBack'> & Rec;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface ReleaseOrderHallDeps extends ScreenDeps<Pick<AppContext, 'user' | 'currentProject' | 'authMap' | 'platform' | 'func' | 'navGoBack'> & Rec> {
   popup: PopupService;
   go(name: string, params?: ScreenParams): void;
   /** The plain-text keys of the remembered choices. */
   keyValues: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** The app's storage, for the shared `authorityLocation` flag. */
   storage: Pick<LocalStorage, 'get' | 'set'>;
-  lifetime: Lifetime;
   events: { on(event: string, listener: () => void): Undo };
   backButton?: BackButtonHook;
   /** The app's own rule for a back press the stack does not take. */
