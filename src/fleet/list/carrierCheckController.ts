@@ -13,6 +13,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { listActions } from '../../recordList/listActions';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { vehiclePicker } from '../../recordList/filterParts';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
@@ -68,7 +69,6 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     /** Counts the picker builds: a placed picker takes its record once, so a new build is placed anew. */
     configRound: 0,
   });
-  let entered = false;
   const pages = createPagedList<Rec>(
     async (pageIndex) => {
       if (pageIndex > 1) log(`pageindex:${pageIndex}`);
@@ -206,17 +206,10 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
+  onEveryEntry(lifetime, () => {
     // Back from a ticket's detail the cached list shows what it showed, once.
     if (flags.takeIfKept('isNotInitForCarrierIndex', pages.state.rows.length > 0)) return;
     initPageInfo();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
   });
 
   return {
