@@ -71,8 +71,9 @@ describe('the photo strip', () => {
     expect(all('img.look-big-img')).toHaveLength(viewable);
     all('[data-photo] img')[1].click();
     await nextTick();
-    // The viewer's pop-up is placed at its first opening: wait for it where it opens.
-    await vi.waitFor(() => expect(!!document.body.querySelector('.big-img-title')).toBe(viewable > 0));
+    // The viewer's pop-up is placed at its first opening (its code loads then, slowly on a busy
+    // machine): wait for it where it opens.
+    await vi.waitFor(() => expect(!!document.body.querySelector('.big-img-title')).toBe(viewable > 0), { timeout: 10_000 });
     document.body.querySelector<HTMLElement>('.big-img-delete')?.click();
     expect([!!document.body.querySelector('.big-img-title'), events.includes(1)]).toEqual([viewable > 0, removable]);
     wrapper.unmount();

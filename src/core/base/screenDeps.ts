@@ -5,13 +5,18 @@ import type { AppContext } from './appContext';
 import type { Lifetime } from './lifetime';
 import type { Navigation } from './navigation';
 
-/** The app state, the server, the toast, the way to other screens and the screen's lifetime. */
-export interface ScreenDeps<Nav extends keyof Navigation = 'go'> {
-  ctx: AppContext;
+/** The app state (or the members of it a screen reads), the server, the toast and the screen's lifetime. */
+export interface ScreenCoreDeps<Ctx = AppContext> {
+  ctx: Ctx;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
-  navigation: Pick<Navigation, Nav>;
+  /** The screen's lifetime: replies after it are dropped. */
   lifetime: Lifetime;
+}
+
+/** The same with the way to other screens. */
+export interface ScreenDeps<Nav extends keyof Navigation = 'go'> extends ScreenCoreDeps {
+  navigation: Pick<Navigation, Nav>;
 }
 
 /** The screen's parameters, read when they are needed. */

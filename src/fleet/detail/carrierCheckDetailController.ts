@@ -2,11 +2,7 @@
 // the fact, the share of its page to WeChat, the vehicle's track of the trip and the way back to
 // the list; the changes of the ticket are `receiveTicketChanges`.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
@@ -20,6 +16,7 @@ import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../record
 import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from '../../recordDetail/detailActions';
 import { canChangeCheckItem, DETAIL_PATHS, detailRows, detailWords, subMenuConfigOf, subMenuInputOf, trackParams } from './carrierDetailRules';
 import { createReceiveTicketChanges, type TicketPrinting } from './receiveTicketChanges';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const DETAIL_TEXTS = {
   noTrip: '没有获取到运输信息,可前往轨迹回放页面查询轨迹',
@@ -31,14 +28,7 @@ export interface DetailDialog {
   title: string;
 }
 
-export interface CarrierCheckDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
+export interface CarrierCheckDetailDeps extends ViewDeps {
   location?: () => Promise<DetailLocation>;
   share?: WechatShare;
   /** Tells a message the user closes. */

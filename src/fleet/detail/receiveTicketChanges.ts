@@ -2,10 +2,8 @@
 // the save of photos after the fact), the change of the unloading point, the cancel, a remark and
 // the re-print. One change at a time goes to the server: the busy flag ends however it ended.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { PopupService } from '../../core/ui/contracts';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
@@ -15,6 +13,7 @@ import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { DetailPosition } from '../../recordDetail/detailActions';
 import type { DetailWords } from './carrierDetailRules';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const CHANGE_PATHS = {
   confirm: '/receiveTicket/checkItemConfirmForReceiveTicket',
@@ -38,12 +37,8 @@ export interface TicketPrinting {
   checkPrintInspectionTicket(id: string, branchName?: string): void;
 }
 
-export interface ChangesDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface ChangesDeps extends ScreenCoreDeps {
   popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
   printing: () => Promise<TicketPrinting>;
 }
 

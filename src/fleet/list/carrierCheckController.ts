@@ -12,6 +12,8 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
+import { listActions } from '../../recordList/listActions';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { vehiclePicker } from '../../recordList/filterParts';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
@@ -67,7 +69,6 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     /** Counts the picker builds: a placed picker takes its record once, so a new build is placed anew. */
     configRound: 0,
   });
-  let entered = false;
   const pages = createPagedList<Rec>(
     async (pageIndex) => {
       if (pageIndex > 1) log(`pageindex:${pageIndex}`);
@@ -78,6 +79,7 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     // A refused or timed-out page leaves the list spent: nothing more is asked until the next search.
     { pageSize: TICKET_PAGE_SIZE, hasMoreAtStart: false, spentAfterFailure: true },
   );
+  const { doSearch, loadMore, moreDataCanBeLoaded, do_refresher } = listActions(pages, state);
 
   function initPageParam(): void {
     const params = deps.params();
@@ -134,22 +136,6 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     });
   }
 
-  /** A new search: page 1 of the filter, no rows; an answer of an earlier search is dropped. */
-  function doSearch(): void {
-    void pages.reload();
-  }
-
-  /** The end of the list came near. */
-  function loadMore(done?: () => void): void {
-    pages.loadMore(done);
-  }
-
-  const moreDataCanBeLoaded = () => pages.state.hasMore;
-
-  function do_refresher(): void {
-    state.refreshing = false;
-    doSearch();
-  }
 
   const dailyStartTime = () => project().projectParam?.dailyStartTime;
 
@@ -220,17 +206,10 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
 
   // The view is made after the host's first entry event: the first entry runs here, later
   // entries by the event, each once.
-  function enter(): void {
-    if (entered) return;
-    entered = true;
+  onEveryEntry(lifetime, () => {
     // Back from a ticket's detail the cached list shows what it showed, once.
     if (flags.takeIfKept('isNotInitForCarrierIndex', pages.state.rows.length > 0)) return;
     initPageInfo();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
   });
 
   return {

@@ -14,6 +14,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
+import { listActions } from '../../recordList/listActions';
 import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../recordList/listRules';
 import type { pickerConfig } from '../../pickers/contract';
 import { DATE_SHORTCUTS, type Period, periodBounds } from '../../statistics/periods';
@@ -142,6 +143,7 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     // A refused page stays outstanding: the load-more does nothing until the next search.
     { hasMoreAtStart: false, spentAfterFailure: true },
   );
+  const { doSearch, loadMore, moreDataCanBeLoaded, do_refresher } = listActions(pages, state);
 
   function initPageParam(): void {
     const params = deps.params();
@@ -214,22 +216,6 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     initPageInfo();
   }
 
-  /** A new search from page 1; a page of an earlier search never joins its rows. */
-  function doSearch(): void {
-    void pages.reload();
-  }
-
-  /** The load-more trigger fired. */
-  function loadMore(done?: () => void): void {
-    pages.loadMore(done);
-  }
-
-  const moreDataCanBeLoaded = () => pages.state.hasMore;
-
-  function do_refresher(): void {
-    state.refreshing = false;
-    doSearch();
-  }
 
   function removeKeyword(): void {
     state.filter.keyword = '';

@@ -3,15 +3,14 @@
 // The list places the sheet once and opens it from its menu; the search text and the switch live
 // in the list's filter, so they stay between openings.
 import { computed, reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import { matchingByName } from './nameSearch';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const ORDER_CAR_PATHS = {
   list: '/inspectionOrder/getCarOrderStatisticsList',
@@ -29,13 +28,8 @@ export interface OrderCarRow extends Rec {
   orderCount?: unknown;
 }
 
-export interface OrderCarManageDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface OrderCarManageDeps extends ScreenCoreDeps {
   popup: Pick<PopupService, 'show'>;
-  /** The lifetime of the screen that places the sheet. */
-  lifetime: Lifetime;
   /** The order list's filter, read at every use (the list may replace it). */
   filter: () => OrderCarFilter;
   /** The list's order type. */

@@ -44,6 +44,14 @@ function fill(t: Built) {
   t.page.materialConfig.postFun(choice('中砂', 'IOM001'));
 }
 
+/** A new order with the yard's vehicles loaded and its customer and material chosen. */
+async function filledNew() {
+  const t = build();
+  await vehicles(t);
+  fill(t);
+  return t;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -60,9 +68,7 @@ describe('saveInspectionOrder: the amount', () => {
   });
 
   it('follows the unit price and the quantity, may be typed over, and an emptied price is left out of the save', async () => {
-    const t = build();
-    await vehicles(t);
-    fill(t);
+    const t = await filledNew();
     t.page.setNumber('unitPrice', '12.5');
     t.page.setNumber('qty', '3.35');
     expect(t.page.state.param.amount).toBe(41.875);
@@ -122,9 +128,7 @@ describe('saveInspectionOrder: saving', () => {
     [{ unitPrice: '.' }, '单价格式不正确'],
     [{ qty: '-' }, '数量格式不正确'],
   ])('refuses %o with "%s", keeps what was typed and saves after the fix', async (change, text) => {
-    const t = build();
-    await vehicles(t);
-    fill(t);
+    const t = await filledNew();
     t.page.state.param.custOrderNo = 'HD-9';
     Object.assign(t.page.state.param, change);
     await tapSave(t);
@@ -140,9 +144,7 @@ describe('saveInspectionOrder: saving', () => {
   });
 
   it('the tap guard: a burst of taps saves once; the guard ends with the reply, not after 2000 ms', async () => {
-    const t = build();
-    await vehicles(t);
-    fill(t);
+    const t = await filledNew();
     t.page.save();
     await vi.advanceTimersByTimeAsync(1000);
     t.page.save();
@@ -166,9 +168,7 @@ describe('saveInspectionOrder: saving', () => {
   });
 
   it('after a successful save further taps send nothing', async () => {
-    const t = build();
-    await vehicles(t);
-    fill(t);
+    const t = await filledNew();
     await tapSave(t);
     t.server.answer(P.add, { result: 0 });
     await settle();
@@ -178,9 +178,7 @@ describe('saveInspectionOrder: saving', () => {
   });
 
   it('a reply after the screen was left changes nothing', async () => {
-    const t = build();
-    await vehicles(t);
-    fill(t);
+    const t = await filledNew();
     await tapSave(t);
     t.lifetime.dispose();
     t.server.answer(P.add, { result: 0 });

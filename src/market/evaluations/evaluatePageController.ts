@@ -6,22 +6,16 @@
 // the screen read-only, so a second tap cannot post a second evaluation.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import { EVALUATE_PATHS, EVALUATE_TEXTS, STAR_COUNT, namesLine, ratedHint, starsOf } from './evaluationRules';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export type EvaluatePhase = 'loading' | 'editable' | 'readOnly' | 'refused';
 
-export interface EvaluatePageDeps {
-  ctx: Pick<AppContext, 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface EvaluatePageDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'navGoBack'>> {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
 }
 

@@ -1,13 +1,11 @@
 // `otherEvaluatePage`: every evaluation of one waybill, read-only, the one opened from marked.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import { sameCode } from '../records/marketRecords';
 import { EVALUATE_PATHS, EVALUATE_TEXTS, namesLine, starsOf } from './evaluationRules';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export interface EvaluationBlock {
   id: string;
@@ -17,11 +15,7 @@ export interface EvaluationBlock {
   remark: string;
 }
 
-export interface OtherEvaluatePageDeps {
-  ctx: Pick<AppContext, 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface OtherEvaluatePageDeps extends ScreenCoreDeps<Pick<AppContext, 'navGoBack'>> {
   params: Record<string, string | undefined>;
 }
 

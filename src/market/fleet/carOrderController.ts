@@ -3,25 +3,19 @@
 // says so and goes back.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const CAR_ORDER_TEXTS = { empty: '暂无数据', cancelTitle: '您确定要取消订单吗？', cancelled: '取消成功' } as const;
 /** How long "暂无数据" stays before the screen goes back. */
 export const EMPTY_BACK_MS = 2000;
 
-export interface CarOrderDeps {
-  ctx: Pick<AppContext, 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface CarOrderDeps extends ScreenCoreDeps<Pick<AppContext, 'navGoBack'>> {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
 }
 

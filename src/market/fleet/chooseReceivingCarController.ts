@@ -4,14 +4,12 @@
 // sends every ticked car of the whole list, shown or not.
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const MONTHLY_END = '2099/12/30';
 export const ALREADY_ASSIGNED = '已被指派！';
@@ -23,11 +21,7 @@ export interface CarEntry {
   checked: boolean;
 }
 
-export interface ChooseReceivingCarDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface ChooseReceivingCarDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>> {
   params: Record<string, string | undefined>;
   now?: () => Date;
 }

@@ -117,7 +117,17 @@ export const TRANSPORT_PROBLEMS: readonly CodeEntry[] = [
 export const COMPLETION_PHOTO_TYPE = 'orderSucess';
 
 /** A transport requirement (`sysRequirementTransport`); requests name it `requirementId`. */
-export interface SysRequirementTransport {
+/** What a requirement and its waybills both carry of the trip: the distance from the phone, the times and the car counts. */
+export interface TripFigures {
+  leaveMe?: string;
+  transportTime?: Code;
+  subitemTime?: Code;
+  checkitemTime?: Code;
+  subitemCarNum?: Code;
+  checkitemCarNum?: Code;
+}
+
+export interface SysRequirementTransport extends TripFigures {
   id?: string;
   requirementNo?: string;
   projectId?: string;
@@ -189,12 +199,6 @@ export interface SysRequirementTransport {
   remark?: string;
   requirementStatus?: Code;
   carNo?: string;
-  leaveMe?: string;
-  transportTime?: Code;
-  subitemTime?: Code;
-  checkitemTime?: Code;
-  subitemCarNum?: Code;
-  checkitemCarNum?: Code;
 }
 
 /** One entry of a waybill's anomaly history. */
@@ -215,7 +219,7 @@ export interface WaybillAttachment {
 }
 
 /** A waybill (`sysOrderTransport`); requests name it `orderId`. */
-export interface SysOrderTransport {
+export interface SysOrderTransport extends TripFigures {
   id?: string;
   orderNo?: string;
   requirementId?: string;
@@ -280,12 +284,6 @@ export interface SysOrderTransport {
   SubstitutedorderStatus?: Code | boolean;
   listPhoto?: WaybillAttachment[];
   minPhotoUrl?: string;
-  leaveMe?: string;
-  transportTime?: Code;
-  subitemTime?: Code;
-  checkitemTime?: Code;
-  subitemCarNum?: Code;
-  checkitemCarNum?: Code;
 }
 
 

@@ -10,11 +10,8 @@
 import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { ask, request } from '../../core/http/request';
 import { readUserdataIfRecord } from '../../core/http/readers';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { round2 } from '../../recordForm/inspectionRecord';
 import type { FormLocation } from '../../checkForm/newCheckCore';
@@ -23,6 +20,7 @@ import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { DEFAULT_CENTRE } from '../../marketplace/mapStart';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export { DEFAULT_CENTRE };
 
@@ -48,11 +46,7 @@ export interface CheckItemRecord extends PositionFields {
   value3: string;
 }
 
-export interface SettlementCheckItemConfigDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface SettlementCheckItemConfigDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'navGoBack'>> {
   params: Record<string, string | undefined>;
   location: () => Promise<FormLocation>;
   /** The reverse geocoder; absent where the kit has none (a tapped point then has no address). */

@@ -8,12 +8,9 @@
 // answer the conditions last sent.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import {
   FILTER_FIELDS,
   PERIOD_GROUPS,
@@ -26,6 +23,7 @@ import {
   wholeLastMinute,
   type FilterField,
 } from '../../statistics/statisticsDimensions';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const LOADING_TEXT = '加载中...';
 /** The display switches and their defaults. */
@@ -40,13 +38,9 @@ export interface StatisticsCondition extends Record<FilterField, string> {
   statisticsType: string;
 }
 
-export interface SettlementOrderStatisticsListDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'itemTitle' | 'setting'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettlementOrderStatisticsListDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'itemTitle' | 'setting'>> {
   storage: { set(key: string, value: unknown): void };
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
 }
 
 const emptyCondition = (): StatisticsCondition => ({

@@ -2,27 +2,20 @@
 // driver, money, times, contact, photos and files and the completion photos; its menu voids the
 // waybill or shows the car's track, and the opener's kind of evaluation is offered.
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, createVoidDialog, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 import { leaveWaybillDetail, readCompletionAttachments, readWaybill, type AttachmentClasses } from './waybillParts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const VOID_WAYBILL_TITLE = VOID_TEXTS.waybillTitle;
 export const MENU_TEXTS = { void: '作废平台单', track: '查看轨迹' } as const;
 
-export interface SettleOrderManageDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettleOrderManageDetailDeps extends ScreenCoreDeps {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   files: AttachmentClasses & Pick<FileService, 'downLoadFile'>;
 }
@@ -80,28 +73,24 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     },
   });
 
-  /** "作废平台单": the pop-up with the remark filled in. */
-  function voidOrderIng(): void {
-    voiding.start((reason) => {
-      state.remarkAdd = reason;
-      state.voidOpen = true;
-    });
-  }
-
-  function cancelVoid(): void {
-    state.voidOpen = false;
-    state.remarkAdd = '';
-    closePopover();
-  }
-
   /**
-   * "确定": an empty remark is refused; otherwise the void is sent. It counts only with `code` 0:
-   * then the check list opens; a refusal shows its `msg` and the screen stays with the remark.
+   * "作废平台单" opens the pop-up with the remark filled in; "确定": an empty remark is refused;
+   * otherwise the void is sent. It counts only with `code` 0: then the check list opens; a refusal
+   * shows its `msg` and the screen stays with the remark.
    */
-  async function confirmVoid(): Promise<void> {
-    state.voidOpen = false;
-    await voiding.confirm(state.remarkAdd, closePopover);
-  }
+  const voidDialog = createVoidDialog(
+    voiding,
+    {
+      open: (reason) => {
+        state.remarkAdd = reason;
+        state.voidOpen = true;
+      },
+      close: () => (state.voidOpen = false),
+      clear: () => (state.remarkAdd = ''),
+      typed: () => state.remarkAdd,
+    },
+    closePopover,
+  );
 
 
   /** "查看轨迹": the car's track from loading to completion; the track screen fills an empty end with today's. */
@@ -144,9 +133,9 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     open,
     openPopover,
     closePopover,
-    voidOrderIng,
-    cancelVoid,
-    confirmVoid,
+    voidOrderIng: voidDialog.cancelInspection,
+    cancelVoid: voidDialog.cancelVoid,
+    confirmVoid: voidDialog.confirmVoid,
     showTrajectoryHandel,
     toEvaluatePage,
     evaluation,

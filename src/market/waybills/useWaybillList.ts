@@ -2,6 +2,7 @@
 // once per visit of the screen (the host's first entry comes before the view is made).
 import type { ScreenInstance } from '../../core/base/screen';
 import { useApp } from '../../core/app/useApp';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { usePickerOpener } from '../../pickers/views/usePickerOpener';
 import type { createWaybillList } from './waybillListCore';
@@ -11,16 +12,6 @@ export function useWaybillList(screen: ScreenInstance, make: (deps: Parameters<t
   const opener = usePickerOpener();
   const lifetime = screen.lifetime;
   const list = make({ ctx, http: services.http, storage: services.storage as LocalStorage, navigation: host, lifetime, pickers: opener });
-  let entered = false;
-  const enter = () => {
-    if (entered) return;
-    entered = true;
-    list.enter();
-  };
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, () => list.enter());
   return { list, opener };
 }

@@ -2,17 +2,16 @@
 // its page to a WeChat chat. Completing and voiding go back, so that the list reloads.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { LEASE_PATHS } from './leasePaths';
 import { requirementShare } from './leaseRequirement';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 /** The menu switches as the record screens pass them, set once the record was read. */
 export interface MenuSwitches {
@@ -44,12 +43,8 @@ const DIALOGS: Record<Ending, { title: string; prefill: string; path: string; fi
   complete: { title: '您确定要完成该记录吗？', prefill: '已完成', path: LEASE_PATHS.completeRequirement, field: 'completeRemarkAdd' },
 };
 
-export interface LeaseMenuDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface LeaseMenuDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl'>> {
   popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
   share?: WechatShare;
   /** The requirement as loaded. */
   record(): Rec;

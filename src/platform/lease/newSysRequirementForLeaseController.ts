@@ -3,30 +3,24 @@
 // by type and spec, or free rows), payment, contact, photos and remark.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { postNewRecord, tellRefusal } from '../../core/records/recordPost';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import { addMachine, loadCatalogue, rememberFirstType, removeMachine, specsOfType, type CatalogueRow, type GroupRow, type MachineRow } from './leaseCatalogue';
 import { leaseGuard } from './leaseGuard';
 import { LEASE_PATHS } from './leasePaths';
 import { leasePhotos } from './leasePhotos';
 import { REMEMBERED_KEY_PREFIX, UNKNOWN_MODE, leaseModeOf, newRequirementFields, requirementRefusal, type NewRequirementForm } from './leaseRequirement';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
-export interface NewLeaseDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'itemTitle' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface NewLeaseDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'itemTitle' | 'navGoBack'>> {
   storage: Pick<LocalStorage, 'get' | 'set'>;
   navigation: Pick<Navigation, 'clearHistory'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   pickers: Pick<PickerOpener, 'openPicker'>;
   now?: () => Date;

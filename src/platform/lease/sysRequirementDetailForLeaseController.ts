@@ -4,14 +4,12 @@
 // the "+" menu completes, voids or shares it.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PickerOpener } from '../../pickers/contract';
 import { loadCatalogue, specsOfType, type CatalogueRow } from './leaseCatalogue';
@@ -24,14 +22,11 @@ import { LEASE_PATHS } from './leasePaths';
 import { leasePhotos } from './leasePhotos';
 import { leaseMenuEntries, leaseRecordMenu, menuSwitchesOf, type MenuSwitches } from './leaseRecordMenu';
 import { readRequirement, requirementRefusal, updateRequirementFields } from './leaseRequirement';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
-export interface LeaseDetailDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl' | 'itemTitle'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface LeaseDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl' | 'itemTitle'>> {
   popup: Pick<PopupService, 'show'>;
   overlay?: Pick<LoadingOverlay, 'show' | 'hide'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   pickers: Pick<PickerOpener, 'openPicker'>;
   share?: WechatShare;

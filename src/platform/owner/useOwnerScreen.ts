@@ -2,18 +2,15 @@
 // and parameters, and a contract-file queue of the screen's own.
 import type { ScreenInstance } from '../../core/base/screen';
 import { useApp } from '../../core/app/useApp';
+import { useScreenDeps } from '../../core/app/useScreenDeps';
 import { createUploadQueue } from '../../media/uploadQueue';
 
 export function useOwnerScreen(screen: ScreenInstance) {
-  const { ctx, host, services } = useApp();
+  const { ctx, services } = useApp();
   return {
-    ctx,
-    http: services.http,
-    toast: services.toast,
+    ...useScreenDeps(screen),
     popup: services.popup,
     overlay: services.overlay,
-    navigation: host,
-    lifetime: screen.lifetime,
     storage: services.storage,
     attachments: services.attachments,
     fileService: services.fileService,

@@ -6,11 +6,8 @@
 // pending choice reaches the record only with its "确定" (closing the sheet changes nothing).
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import { latestLookup, positionPicker, type Geocode } from '../../checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
@@ -20,19 +17,18 @@ import {
   DEFAULT_CENTRE,
   firstRefusal,
   fixFields,
-  LEAVE_AFTER_MS,
   locatePhone,
   markPosition,
   newPhotoBox,
   platformLostFinder,
   platformRecordSave,
   POSITION_FIELDS,
-  SAVED_TOAST_MS,
   type RequiredCheck,
 } from './platformForm';
 import { confirmSheet } from './siteSheet';
 import { SITE_LIST_PATH, siteListFields } from './sysProjectIndexController';
 import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const NEW_SITE_PATH = '/sysProjectService/newSysProject';
 export const SITE_ATTACHMENT_TYPE = 'sysProject';
@@ -49,12 +45,8 @@ export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
   ['materialType', false, '材质不能为空'],
 ];
 
-export interface SiteFormDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SiteFormDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user'>> {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   location: () => Promise<FormLocation>;
   geocode?: Geocode;
@@ -143,16 +135,13 @@ export function newSysProjectController(deps: SiteFormDeps) {
     },
     // The site list of the city, newest first.
     lostPost: (body, made, sentAt) => platformLostFinder(deps.http, SITE_LIST_PATH, siteListFields(body.city, { name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
-    saved: (record, row) => {
-      for (const f of SITE_FIELDS) if (f in row) state.record[f] = asText(row[f]);
-      state.record.id = record.id;
-      photos.upload(state.record.id, undefined, deps.log);
-      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-      lifetime.setTimeout(() => {
-        const next = nextScreenOf(from(), ctx.currentProject?.projectType);
-        const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
-        void deps.navigation.go(next, onward);
-      }, LEAVE_AFTER_MS);
+    record: () => state.record,
+    fields: SITE_FIELDS,
+    uploadPhotos: (id) => photos.upload(id, undefined, deps.log),
+    leave: () => {
+      const next = nextScreenOf(from(), ctx.currentProject?.projectType);
+      const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
+      void deps.navigation.go(next, onward);
     },
   });
 

@@ -13,7 +13,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
-import { createSaveSequence, type SavedRecord } from '../../core/records/saveSequence';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import type { FormLocation } from '../../checkForm/newCheckCore';
@@ -107,8 +107,13 @@ export interface PlatformPost {
   checks: () => string | undefined;
   body: () => Rec;
   lostPost: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
-  /** The saved record and, unless it was found again after a lost post, the row the server answered. */
-  saved: (record: SavedRecord, row: Rec) => void;
+  /** The form's record: a save takes into it the new id and, of the row the server answered, `fields`. */
+  record: () => Record<string, string>;
+  fields: readonly string[];
+  /** Uploads the form's photos under the new id. */
+  uploadPhotos: (id: string) => void;
+  /** Where the screen goes, a moment after the saved toast. */
+  leave: () => void;
 }
 
 /**
@@ -136,7 +141,14 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
     lostPost: post.lostPost,
     saved: (record) => {
       saved = true;
-      post.saved(record, record.reply ? savedRow(record.reply) : {});
+      // A record found again after a lost post has no row: the form keeps what it sent.
+      const row = record.reply ? savedRow(record.reply) : {};
+      const shown = post.record();
+      for (const f of post.fields) if (f in row) shown[f] = asText(row[f]);
+      shown.id = record.id;
+      post.uploadPhotos(shown.id);
+      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+      deps.lifetime.setTimeout(post.leave, LEAVE_AFTER_MS);
     },
   });
   const taps = saveTapFilter(state, deps.lifetime, () => void sequence.save());

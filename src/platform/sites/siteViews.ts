@@ -3,6 +3,7 @@
 // point, with the scale and map-type controls), destroyed with the screen.
 import { onMounted, type Ref } from 'vue';
 import { useApp } from '../../core/app/useApp';
+import { useScreenDeps } from '../../core/app/useScreenDeps';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { MapService, MarkerOptions } from '../../geo/mapService';
@@ -39,16 +40,12 @@ export async function buildPlatformMap(area: HTMLElement | undefined, kit: MapKi
  * the map in `area` is built and handed to `ready`.
  */
 export function usePlatformForm(screen: ScreenInstance) {
-  const { ctx, host, services } = useApp();
+  const { services } = useApp();
   const lifetime = screen.lifetime;
   const geocoder = services.geocoder as PlaceGeocoder | undefined;
   let built: BuiltMap | undefined;
   const deps = {
-    ctx,
-    http: services.http,
-    toast: services.toast,
-    navigation: host,
-    lifetime,
+    ...useScreenDeps(screen),
     params: screen.params,
     location: services.location,
     geocode: geocoder ? (point: { longitude: number; latitude: number }) => geocoder.reverse(point) : undefined,

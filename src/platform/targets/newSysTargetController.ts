@@ -5,7 +5,7 @@ import { asText } from '../../core/helpers/asText';
 import { positionPicker } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
-import { DEFAULT_CENTRE, firstRefusal, fixFields, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, platformLostFinder, platformRecordSave, SAVED_TOAST_MS } from '../sites/platformForm';
+import { DEFAULT_CENTRE, firstRefusal, fixFields, locatePhone, markPosition, newPhotoBox, platformLostFinder, platformRecordSave } from '../sites/platformForm';
 import { TARGET_LIST_PATH, targetListFields } from './sysTargetIndexController';
 import { confirmSheet } from '../sites/siteSheet';
 import { blankTarget, NEW_TARGET_CHECKS, TARGET_ATTACHMENT_TYPE, TARGET_FIELDS, targetSaveFields } from './targetRecord';
@@ -36,15 +36,12 @@ export function newSysTargetController(deps: TargetFormDeps) {
     body: () => targetSaveFields(state.record, ctx.currentProject?.projectId),
     // The target list, newest first.
     lostPost: (body, made, sentAt) => platformLostFinder(deps.http, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
-    saved: (record, row) => {
-      for (const f of TARGET_FIELDS) if (f in row) state.record[f] = asText(row[f]);
-      state.record.id = record.id;
-      photos.upload(state.record.id, undefined, deps.log);
-      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-      lifetime.setTimeout(() => {
-        Object.assign(state.record, { name: '', materialType: '', remark: '', size: '' });
-        void deps.navigation.go('sysTargetIndex', { para: '', appliName: '' });
-      }, LEAVE_AFTER_MS);
+    record: () => state.record,
+    fields: TARGET_FIELDS,
+    uploadPhotos: (id) => photos.upload(id, undefined, deps.log),
+    leave: () => {
+      Object.assign(state.record, { name: '', materialType: '', remark: '', size: '' });
+      void deps.navigation.go('sysTargetIndex', { para: '', appliName: '' });
     },
   });
 

@@ -6,13 +6,9 @@
 // assigns cars, anyone hands a point to a map app, calls the contact or shows the invitation.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn } from '../../../core/helpers/replyParts';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { MapService } from '../../../geo/mapService';
 import type { DialerFacility, KitMap, LngLat } from '../../../native';
 import { offerContactCall } from '../../../marketplace/contactCall';
@@ -24,6 +20,7 @@ import { createPositionAttempt, type PositionAttemptDeps } from '../positionAtte
 import { toAssginCar } from '../taking/assignEntry';
 import type { OrderTaking } from '../taking/orderTaking';
 import { tripNavigation, type TripNavigationDeps } from '../tripNavigation';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export const NOT_DRIVER = '当前用户不是司机，无法接单';
 /** The zoom of a map centred on the workgroup's city. */
@@ -43,14 +40,8 @@ export interface DetailMapArea {
   height(): number;
 }
 
-export interface SettlementRequirementGetDetailDeps extends Omit<TripNavigationDeps, 'record' | 'chooseTarget' | 'toast' | 'popup' | 'ctx'> {
+export interface SettlementRequirementGetDetailDeps extends Omit<TripNavigationDeps, 'record' | 'chooseTarget' | 'toast' | 'popup' | 'ctx'>, Omit<ViewDeps, 'ctx'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack' | 'func' | 'platform'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   location: PositionAttemptDeps['location'];
   position?: PositionAttemptDeps['position'];
   dialer?: DialerFacility;

@@ -18,7 +18,8 @@ import { marketTripRoutes, seedMarketTrip, TRIP_DRIVER } from '../../../../stand
 import { marketDetailRoutes } from '../../../../standin/routes/marketDetail';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { BUSY_TEXT } from '../positionAttempt';
-import { COMPLETED_EXIT_MS, COMPLETION_GUARD_MS, HALL, receivingOrdersController, TRIP_PATHS, TRIP_TEXTS } from './receivingOrdersController';
+import { receivingOrdersController } from './receivingOrdersController';
+import { COMPLETED_EXIT_MS, COMPLETION_GUARD_MS, HALL, TRIP_PATHS, TRIP_TEXTS } from './tripCore';
 import { NOTICE_PREFIX, PLATES_DIFFER } from './tripRecord';
 
 const ROUTES = { ...marketRoutes, ...marketTakingRoutes, ...marketTripRoutes, ...marketDetailRoutes };

@@ -13,7 +13,8 @@ import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../.
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { SETTLE_KEYS } from '../../records/settleChoices';
 import { FLEET_PATHS } from '../../../marketplace/fleetShowcase';
-import { FALLBACK_POSITION, HOME_TEXTS, releaseOrderHallController } from './releaseOrderHallController';
+import { releaseOrderHallController } from './releaseOrderHallController';
+import { FALLBACK_POSITION, HOME_TEXTS } from './homeCore';
 
 const MONTH = ORDER_PATHS.isShowMonthDialog;
 const POINTS = REQUIREMENT_PATHS.sysProject;

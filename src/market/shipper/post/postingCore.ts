@@ -4,25 +4,21 @@
 import { tellUnshownRefusal } from '../../../core/http/request';
 import { reactive, shallowRef } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText as text } from '../../../core/helpers/asText';
-import type { HttpService, ServerReply } from '../../../core/http/httpService';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
+import type { ServerReply } from '../../../core/http/httpService';
+import type { PopupService } from '../../../core/ui/contracts';
 import { marketRequest } from '../../records/marketPaths';
 import { LIMIT_RECEIVER, SETTLEMENT_DAYS, SETTLEMENT_TYPE, SPECIFYING_METHOD } from '../../records/marketRecords';
 import type { PostingMode } from './postingChecks';
+import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
-export interface SettlementPostOrderDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'itemTitle' | 'settlementRequirementForm' | 'dataType' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettlementPostOrderDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'itemTitle' | 'settlementRequirementForm' | 'dataType' | 'navGoBack'>> {
   popup: Pick<PopupService, 'show' | 'openCount'>;
   navigation: Pick<Navigation, 'go'>;
   /** The phone's plain key-value store (the three posting keys are plain texts, not JSON). */
   keyValues: { setItem(key: string, value: string): void };
   events: { emit(event: string, payload?: unknown): void };
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
   now?: () => number;
 }

@@ -9,14 +9,13 @@
 // sheet stack) passes `beforeOpen`.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
+import type { PopupService } from '../../../core/ui/contracts';
 import { REQUIREMENT_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, REQUIREMENT_PATHS } from '../../records/marketPaths';
+import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
 /** A requirement row as the list reads it. */
 export type RequirementRow = Rec;
@@ -37,13 +36,9 @@ export const STATE_CHANGES = {
 /** Said when a state change was refused without a text of the server's. */
 export const STATE_CHANGE_FAILED = '操作失败';
 
-export interface RequirementListDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
+export interface RequirementListDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user'>> {
   navigation: Pick<Navigation, 'go'>;
   popup: Pick<PopupService, 'show'>;
-  toast: ToastService;
-  lifetime: Lifetime;
   /** Runs before a row operation opens another screen (the home hides its sheets). */
   beforeOpen?: () => void;
 }

@@ -2,26 +2,20 @@
 // and its suspension with the shipper's reason, after which the shipper home opens.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
-import type { ToastService } from '../../../core/ui/contracts';
 import { REQUIREMENT_STATUS } from '../../records/marketRecords';
 import { ORDER_PATHS } from '../../records/marketPaths';
 import { changeRequirementState } from './requirementListController';
+import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
 export const NO_REMARK = '请填入备注信息';
 /** Waybills waiting to load, sent as a number as the server takes it. */
 const WAITING_TO_LOAD = 10;
 
-export interface SuspendRequirementDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
+export interface SuspendRequirementDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>> {
   navigation: Pick<Navigation, 'go'>;
-  toast: ToastService;
-  lifetime: Lifetime;
   params: () => { requirementId?: string; requirementNo?: string; subitemName?: string };
 }
 

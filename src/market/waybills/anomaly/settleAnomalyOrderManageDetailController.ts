@@ -8,15 +8,13 @@
 import { tellUnshownRefusal } from '../../../core/http/request';
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
-import type { HttpService } from '../../../core/http/httpService';
-import type { ToastService } from '../../../core/ui/contracts';
 import type { Attachment, FileService } from '../../../media/fileService';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { freightAmount } from '../../records/freight';
 import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/marketPaths';
 import { EXCEPTION_STATUS, ORDER_STATUS, sameCode, type AnomalyStep, type WaybillAttachment } from '../../records/marketRecords';
 import { leaveWaybillDetail, mergeAttachments, readCompletionAttachments, readWaybill } from '../waybillParts';
+import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
 /** The waybill's fields this screen keeps and sends back, the corrections included. */
 export const DETAIL_FIELDS = [
@@ -33,12 +31,8 @@ export type AnomalyDetail = Rec & {
   listPhotoWithoutAutoPic?: WaybillAttachment[];
 };
 
-export interface SettleAnomalyOrderManageDetailDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'itemTitle' | 'func' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SettleAnomalyOrderManageDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'itemTitle' | 'func' | 'navGoBack'>> {
   files: Pick<FileService, 'isPhoto' | 'isPhotoWithoutAutoPic' | 'isFile' | 'downLoadFile'>;
-  lifetime: Lifetime;
   params: Record<string, string | undefined>;
 }
 
