@@ -110,6 +110,11 @@ export function objectName(fileName: string, uuid: () => string = newUUID): stri
   return segment.length < UNIQUE_NAME_LENGTH ? `${uuid()}-${segment}` : segment;
 }
 
+/** The fields every registration of attachments to a record starts with: the session, the kind, the workgroup and the record. */
+export function attachmentSaveFields(ctx: Pick<AppContext, 'user' | 'currentProject'>, attachmentTypeCode: unknown, recordId: unknown): Rec {
+  return { token: ctx.user?.token, attachmentTypeCode, projectId: ctx.currentProject?.projectId, userId: ctx.user?.id, recordId };
+}
+
 /** The grant of a `/sys/getAliOssSignature` reply's `userdata`; undefined when it has no address. */
 export function signInfoOf(userdata: unknown): SignInfo | undefined {
   if (typeof userdata !== 'object' || userdata === null) return undefined;
@@ -233,13 +238,7 @@ export function createAttachmentService(deps: AttachmentServiceDeps): Attachment
       doOnlyUploadOss(attachmentTypeCode, signInfo, fileList, uploadFile);
       return recordId;
     }
-    const fields: Rec = {
-      token: deps.ctx.user?.token,
-      attachmentTypeCode,
-      projectId: deps.ctx.currentProject?.projectId,
-      userId: deps.ctx.user?.id,
-      recordId,
-    };
+    const fields: Rec = attachmentSaveFields(deps.ctx, attachmentTypeCode, recordId);
     if (description !== undefined) fields.description = description;
     fields.aliOssCurBucket = signInfo.aliOSSIndex;
     fields.aliOssPath = signInfo.ossPath;

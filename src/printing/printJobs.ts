@@ -20,25 +20,7 @@ import {
 } from './printJobRules';
 import { createPrintRecordLoad } from './printRecordLoad';
 
-export {
-  PRINT_TEXTS,
-  PATHS,
-  SCAN_POLL_MS,
-  SCAN_POLLS,
-  waitForRunningScan,
-  readyPrinter,
-  FETCH_TIMEOUT_MS,
-  DEFAULT_INTERVAL_S,
-  MATERIAL_INTERVAL_S,
-  PUSH_DONE_KEEP_MS,
-  PUSH_KEEP_MS,
-  printedTicketFields,
-  emptyPrintTicketData,
-  earlierPrints,
-  reprintLine,
-  copyPlan,
-  copyPause,
-} from './printJobRules';
+export { PRINT_TEXTS, PATHS, SCAN_POLL_MS, SCAN_POLLS, waitForRunningScan, readyPrinter, FETCH_TIMEOUT_MS, DEFAULT_INTERVAL_S, MATERIAL_INTERVAL_S, PUSH_DONE_KEEP_MS, PUSH_KEEP_MS, printedTicketFields, emptyPrintTicketData, earlierPrints, reprintLine, copyPlan, copyPause } from './printJobRules';
 export type { PrintTicketData, BuiltCopy, CopyBuilder, CopyPlan } from './printJobRules';
 
 export interface PrintJobsDeps {

@@ -2,7 +2,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { OfflineDBService } from '../../store/offlineDBService';
-import { BATCH_SAVE_PATH, SAVE_FAILED_TOAST, type RegistrationEntry } from '../attachmentService';
+import { BATCH_SAVE_PATH, SAVE_FAILED_TOAST, attachmentSaveFields, type RegistrationEntry } from '../attachmentService';
 import type { AttachCopy, CachedPhoto, LocalPhotoFiles } from '../localPhotoFiles';
 import type { WaterMark, WaterMarkData } from '../watermark';
 import type { PhotoCache } from './photoCache';
@@ -93,11 +93,7 @@ export function createUpImageOss(deps: UpImageDeps): UpImage {
       return false;
     }
     const postData: Rec = {
-      token: deps.ctx.user?.token,
-      attachmentTypeCode,
-      projectId: deps.ctx.currentProject?.projectId,
-      userId: deps.ctx.user?.id,
-      recordId,
+      ...attachmentSaveFields(deps.ctx, attachmentTypeCode, recordId),
       description,
       fileList: written,
     };

@@ -1,14 +1,12 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { parseWeatherReport, weekLabel } from '../weather';
 import { NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 /** The trial menu, read while the device setting `isTryNew` is on. */
 export const TRIAL_MENU = 'data/applis.json';
@@ -22,12 +20,8 @@ export interface MenuEntry {
   appliName?: string;
 }
 
-export interface AppliControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface AppliControllerDeps extends Omit<ScreenBasics, 'navigation'> {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
   /** Reads a menu file shipped with the app (a plain GET of its address), parsed. */
   loadMenu(address: string): Promise<unknown>;
   now?: () => Date;

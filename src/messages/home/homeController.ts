@@ -1,11 +1,7 @@
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import type { PushClientForShell } from '../contract';
 import { dayText, parseWeatherReport, weekLabel } from '../weather';
 import { businessDays } from '../../core/dates/periods';
@@ -13,6 +9,7 @@ import { toMinutes, toSeconds } from './businessDay';
 import { homeTiles, type Tile } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import { asText } from '../../core/helpers/asText';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
@@ -26,12 +23,7 @@ export interface HomeUploads {
   upload_local_log(): Promise<unknown>;
 }
 
-export interface HomeControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface HomeControllerDeps extends ScreenBasics {
   push: Pick<PushClientForShell, 'clientId' | 'init' | 'login'>;
   storage: { get(key: string): unknown; set(key: string, value: unknown): unknown };
   /** Inside the native shell (the offline check runs only there). */

@@ -1,12 +1,11 @@
 import { reactive, watch } from 'vue';
 import { createPagedList } from '../../core/lists/pagedList';
-import type { HttpService } from '../../core/http/httpService';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation, ScreenParams } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
+import type { ScreenParams } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;
@@ -75,11 +74,7 @@ export function jobTarget(scene: unknown, recordId: unknown, status: unknown, re
   return ['to-complete', { doList: '1', problemId: recordId, status }];
 }
 
-export interface ToDoListControllerDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface ToDoListControllerDeps extends Omit<ScreenBasics, 'toast'> {
   /** Short display text of a server date-time (`getHomeShowDate`). */
   showDate(text: unknown): string;
 }

@@ -39,15 +39,13 @@ export function createHomeBoarding(core: HomeCore): { configs: () => HomePickerC
   ops.openSubItemPicker = (row) => void assign.openSubItemPicker(row);
   ops.openFilterBranchPicker = () => void open('chooseBranch', configs.configBranchForSearch);
   ops.openFilterSubItemPicker = () => void open('chooseDialog', configs.configSubItemForSearch);
-  ops.openCarPicker = () => {
-    if (core.param('canDriverChangeCar') !== 'false' && !viewer.isAdmin()) void open('chooseBranch', configs.configBranch);
+  // A driver's own picker opens when the workgroup lets drivers change that choice.
+  const driverPicker = (allowed: () => boolean, config: () => OpenConfig<'chooseBranch'>) => () => {
+    if (allowed() && !viewer.isAdmin()) void open('chooseBranch', config());
   };
-  ops.openDriverSubItemPicker = () => {
-    if (core.param('canDriverChangeSubItem') === 'true' && !viewer.isAdmin()) void open('chooseBranch', configs.configSubItemForDriver);
-  };
-  ops.openCheckItemPicker = () => {
-    if (core.param('canDriverChangeCheckItem') === 'true' && !viewer.isAdmin()) void open('chooseBranch', configs.configCheckItem);
-  };
+  ops.openCarPicker = driverPicker(() => core.param('canDriverChangeCar') !== 'false', () => configs.configBranch);
+  ops.openDriverSubItemPicker = driverPicker(() => core.param('canDriverChangeSubItem') === 'true', () => configs.configSubItemForDriver);
+  ops.openCheckItemPicker = driverPicker(() => core.param('canDriverChangeCheckItem') === 'true', () => configs.configCheckItem);
   ops.openYardMachinePicker = () => void open('chooseBranch', configs.configMachine);
   ops.openYardMaterialPicker = (row) => {
     state.data.currentRow = row;

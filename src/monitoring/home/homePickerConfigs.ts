@@ -1,3 +1,4 @@
+import type { Rec } from '../../core/base/appContext';
 import type { OpenConfig, pickerResult } from '../../pickers/contract';
 import type { HomeCore } from './homeCore';
 import { BOARDING_PATHS, boardingBasics } from './homeBoardingBasics';
@@ -38,17 +39,19 @@ export function buildHomePickerConfigs(core: HomeCore, on: HomePickerHandlers): 
     title: word('branch', '车辆'),
     postFun,
   });
+  // The workgroup's loading points (sub-items) of its project type.
+  const subItems = (branch: Rec, title: string, postFun: (r: pickerResult) => void) => ({
+    type: 'post' as const,
+    urlName: BOARDING_PATHS.subItems,
+    data: { parentId: type, projectId: projectId(), ...branch },
+    chooseColumn: { branchCode: 'branchCode', name: 'name' },
+    isOpenLoad: true,
+    title,
+    postFun,
+  });
   return {
     configBranch: vehicles(chooseCar),
-    configSubItemForDriver: {
-      type: 'post',
-      urlName: BOARDING_PATHS.subItems,
-      data: { parentId: type, projectId: projectId(), branchType: 'subItem' },
-      chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      isOpenLoad: true,
-      title: word('checkitem', '地点'),
-      postFun: chooseDriverSubItem,
-    },
+    configSubItemForDriver: subItems({ branchType: 'subItem' }, word('checkitem', '地点'), chooseDriverSubItem),
     configCheckItem: {
       type: 'post',
       urlName: BOARDING_PATHS.checkList,
@@ -66,26 +69,9 @@ export function buildHomePickerConfigs(core: HomeCore, on: HomePickerHandlers): 
       isSingleSelect: true,
       postFun: () => undefined,
     },
-    configSubItem: {
-      type: 'post',
-      urlName: BOARDING_PATHS.subItems,
-      data: { parentId: type, projectId: projectId(), branchType: 'subItem', isLast: '1' },
-      chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      isOpenLoad: true,
-      title: word('checkitem', '工地'),
-      postFun: () => undefined,
-    },
+    configSubItem: subItems({ branchType: 'subItem', isLast: '1' }, word('checkitem', '工地'), () => undefined),
     configBranchForSearch: vehicles(chooseFilterBranch),
-    configSubItemForSearch: {
-      type: 'post',
-      urlName: BOARDING_PATHS.subItems,
-      data: { parentId: type, projectId: projectId() },
-      chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      dialogType: 'subItem',
-      isOpenLoad: true,
-      title: word('checkitem', '装点'),
-      postFun: chooseFilterSubItem,
-    },
+    configSubItemForSearch: { ...subItems({}, word('checkitem', '装点'), chooseFilterSubItem), dialogType: 'subItem' },
     configMachine: {
       data: { parentId: '', projectId: projectId(), branchType: 'machine' },
       isOpenLoad: true,

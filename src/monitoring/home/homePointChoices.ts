@@ -37,21 +37,18 @@ export function createHomePointChoices(core: HomeCore): Omit<HomePickerHandlers,
 
   // ---- the list filters ----------------------------------------------------------------------------
 
-  function chooseFilterBranch(choice: pickerResult): void {
-    if (!choice) return;
-    const name = asText(choice.name);
-    state.filter.branchName = name;
-    state.filter.branchCode = name === '' ? '' : asText(choice.code);
-    ops.searchCarList();
-  }
-
-  function chooseFilterSubItem(choice: pickerResult): void {
-    if (!choice) return;
-    const name = asText(choice.name);
-    state.filter.subItemName = name;
-    state.filter.subItemCode = name === '' ? '' : asText(choice.code);
-    ops.searchCarList();
-  }
+  /** A list filter's choice: its name and, with a name, its code; the list is searched again. */
+  const chooseFilter =
+    (name: 'branchName' | 'subItemName', code: 'branchCode' | 'subItemCode') =>
+    (choice: pickerResult): void => {
+      if (!choice) return;
+      const chosen = asText(choice.name);
+      state.filter[name] = chosen;
+      state.filter[code] = chosen === '' ? '' : asText(choice.code);
+      ops.searchCarList();
+    };
+  const chooseFilterBranch = chooseFilter('branchName', 'branchCode');
+  const chooseFilterSubItem = chooseFilter('subItemName', 'subItemCode');
 
   // ---- the yard's material -------------------------------------------------------------------------
 

@@ -40,6 +40,20 @@ async function intoStandby(t: ReturnType<typeof build>, device = 'A12') {
   await t.lastPopup().tap(1);
 }
 
+/** Lets the running phase end and answers its analysis request. */
+async function endPhase(t: ReturnType<typeof build>, answer: Parameters<ReturnType<typeof build>['server']['answerLatest']>[1]) {
+  await vi.advanceTimersByTimeAsync(PHASE_MS);
+  t.server.answerLatest(ANALYSIS_PATH, answer);
+  await settle();
+}
+
+/** Ends the standby phase with level `standby`, starts the work phase and ends it with level `work`. */
+async function collectBoth(t: ReturnType<typeof build>, standby: unknown, work: unknown) {
+  await endPhase(t, { result: 0, userdata: standby });
+  await t.lastPopup().tap(1);
+  await endPhase(t, { result: 0, userdata: work });
+}
+
 const phaseRequests = (t: ReturnType<typeof build>) => t.server.fieldsOf(ANALYSIS_PATH).filter((f) => String(f.startDate).includes('-'));
 
 beforeEach(() => {
@@ -168,9 +182,7 @@ describe('machineActionCollectController', () => {
   ])('ends a standby phase with %s in the error pop-up, whose retry asks for standby again', async (_name, answer) => {
     const t = build();
     await intoStandby(t);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, answer);
-    await settle();
+    await endPhase(t, answer);
     expect(t.lastPopup().options.lines).toEqual([COLLECT_TEXTS.error]);
     expect(t.lastPopup().options.buttons.map((b) => b.text)).toEqual(['取消', '重新采集']);
     const before = t.popup.opened.length;
@@ -183,13 +195,7 @@ describe('machineActionCollectController', () => {
   it('repeats only the work phase after a work level not above 0, keeping the standby level', async () => {
     const t = build();
     await intoStandby(t);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 0.4 });
-    await settle();
-    await t.lastPopup().tap(1);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: '' });
-    await settle();
+    await collectBoth(t, 0.4, '');
     expect(t.lastPopup().options.lines).toEqual([COLLECT_TEXTS.workFailed]);
     await t.lastPopup().tap(1);
     expect(t.info.status).toBe('2');
@@ -200,13 +206,7 @@ describe('machineActionCollectController', () => {
   it('names both levels of an unreasonable pair and starts over on retry', async () => {
     const t = build();
     await intoStandby(t);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 0.5 });
-    await settle();
-    await t.lastPopup().tap(1);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 0.99 });
-    await settle();
+    await collectBoth(t, 0.5, 0.99);
     expect(t.lastPopup().options.lines).toEqual([unreasonableText(0.5, 0.99)]);
     expect(unreasonableText(0.5, 0.99)).toBe('待机和工作状态采集不合理(0.5/0.99),请重新采集');
     await t.lastPopup().tap(1);
@@ -243,13 +243,7 @@ describe('machineActionCollectController', () => {
   ])('keeps the levels and status 3 when the store is refused (%j), and the typed device stays', async (refusal, told) => {
     const t = build();
     await intoStandby(t, 'FOREIGN1');
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 0.5 });
-    await settle();
-    await t.lastPopup().tap(1);
-    await vi.advanceTimersByTimeAsync(PHASE_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 2 });
-    await settle();
+    await collectBoth(t, 0.5, 2);
     const shown = t.popup.opened.length;
     await t.lastPopup().tap(1);
     t.server.answer(STORE_PATH, refusal);

@@ -1,24 +1,21 @@
 // The status screen `machineStatus` of one vehicle or machine: its live row, day summary,
 // certification and newest record, the device, the polling, and the media region it feeds.
 import { computed, reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import type { CommonService } from '../../core/common/commonService';
 import type { MyDateService } from '../../core/dates/myDateService';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import type { Undo } from '../../native';
 import { parseServerDate } from '../trail/trackRules';
 import { createLiveVideoPart, VIDEO_CONTROL_ID, type DashcamPlayers, type LiveVideoState, type StatusCar } from './liveVideoPart';
 import { stopMinutesOf } from './playbackRules';
 import { baseInfoRows, deviceRows } from './statusRows';
 import { loadCountByMinute, trimMotion } from './timeLineRules';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 export const ROW_PATH = '/driveplatform/getCarDriveRTStatus';
 export const SUMMARY_PATH = '/driveplatform/getCarSummary';
@@ -50,12 +47,7 @@ export interface MachineStatusState extends LiveVideoState {
   newReceiveTicketInfo: Rec;
 }
 
-export interface MachineStatusDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
-  navigation: Pick<Navigation, 'go'>;
+export interface MachineStatusDeps extends ScreenBasics {
   params: Record<string, string | undefined>;
   myDate: Pick<MyDateService, 'getStartDate' | 'getEndDate' | 'getBelongToDate'>;
   common: Pick<CommonService, 'getDeviceInfo'>;

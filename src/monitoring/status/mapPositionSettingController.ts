@@ -2,20 +2,17 @@
 // vehicle's stops and trail of the last 24 hours as a guide, and a tap on the map that saves a new
 // loading point there.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { MapService } from '../../geo/mapService';
 import type { KitMap, KitMarker, LngLat } from '../../native/mapKit/contract';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { parkingTimeText } from '../trail/trackRules';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubItemListForLast';
 export const PARKING_LIST_PATH = '/driveService/getParkingPointList';
@@ -40,12 +37,7 @@ export interface PositionRow extends Rec {
   latitude?: unknown;
 }
 
-export interface MapPositionSettingDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
-  navigation: Pick<Navigation, 'go'>;
+export interface MapPositionSettingDeps extends ScreenBasics {
   geocoder?: PlaceGeocoder;
   now?: () => Date;
 }

@@ -1,22 +1,16 @@
 // The daily mileage list `mileageList`: one vehicle's distance day by day over a period, with the
 // period's total; each day opens its trail.
 import { reactive, shallowReactive, toRaw } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../statistics/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../statistics/mileageRules';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
-export interface MileageListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface MileageListDeps extends Omit<ScreenBasics, 'toast'> {
   params: Record<string, string | undefined>;
   now?: () => Date;
 }

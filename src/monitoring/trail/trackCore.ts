@@ -1,22 +1,15 @@
 // What the parts of the trail screen share: its icons, the screen state every part reads and
 // writes, the map once it is built, and the small helpers of points and refusals.
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { MapService } from '../../geo/mapService';
 import type { KitMap, LngLat } from '../../native/mapKit/contract';
 import { DEFAULT_SPEED, FIRST_MULTIPLY, PARKING_KEY, TOAST_MS, type ParkingPoint, type ParkingPointConfig, type TimeType, type TrackPoint } from './trackRules';
 import { fenceData, fenceState } from './trailFences';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
-export interface TrackManageDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface TrackManageDeps extends Omit<ScreenBasics, 'navigation'> {
   params: Record<string, string | undefined>;
   /** The business day of a moment. */
   myDate: { getStartDate(date?: Date): string; getEndDate(date?: Date): string };

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
-import { createMyDateService } from '../../core/dates/myDateService';
-import { createPlaceGeocoder, type Place, type PlaceGeocoder } from '../../geo/geocoder';
-import { createMapService } from '../../geo/mapService';
-import { MemoryMapKit, MemoryMarker, type MemoryMap } from '../../native/mapKit/memory';
-import { END_ICON, PARKING_ICON, START_ICON, trackManageController } from './trackManageController';
+import { settle } from '../../../testkit/sessionFakes';
+import { buildTrackScreen } from '../../../testkit/trackScreenKit';
+import { type Place, type PlaceGeocoder } from '../../geo/geocoder';
+import { MemoryMarker, type MemoryMap } from '../../native/mapKit/memory';
+import { END_ICON, PARKING_ICON, START_ICON } from './trackManageController';
 import { PARKING_KEY, PARKING_PATH, TRAIL_PATH, type TrackPoint } from './trackRules';
 
 // Fixes along a street of 西湖区, one a minute from 08:00.
@@ -27,25 +25,15 @@ class Store {
 }
 
 async function build(params: Record<string, string> = { branchName: '浙A20001' }, o: { now?: Date; store?: Store; projectId?: string; geocoder?: PlaceGeocoder } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
   const store = o.store ?? new Store();
-  const ctx = makeContext({ currentProject: { projectId: o.projectId ?? 'p1', projectType: 'A20', projectParam: { dailyStartTime: '06:00' } } });
-  const kit = new MemoryMapKit();
-  const screen = trackManageController({
-    ctx,
-    http: server.http,
-    toast,
-    lifetime,
+  const t = await buildTrackScreen({
+    project: { projectId: o.projectId ?? 'p1', projectType: 'A20', projectParam: { dailyStartTime: '06:00' } },
     params,
-    myDate: createMyDateService({ ctx }),
     keyValues: store,
-    geocoder: o.geocoder ?? createPlaceGeocoder(kit),
+    geocoder: o.geocoder,
     now: () => o.now ?? new Date(2024, 4, 15, 5, 0),
   });
-  const map = (await kit.createMap({} as HTMLElement)) as MemoryMap;
-  const maps = createMapService({ alert: () => undefined, isWeixin: () => false });
+  const { server, toast, lifetime, screen, map, maps, kit } = t;
   return { server, toast, lifetime, store, screen, map, maps, kit, attach: () => screen.attachMap(map, maps) };
 }
 

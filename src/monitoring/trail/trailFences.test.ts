@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FENCE_RADIUS, FENCE_RECORDS, FENCE_SEEDS } from '../../../standin/routes/trailFences';
 import { WG } from '../../../standin/routes/workgroups';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
-import { createMyDateService } from '../../core/dates/myDateService';
-import { createPlaceGeocoder } from '../../geo/geocoder';
-import { createMapService } from '../../geo/mapService';
-import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
+import { settle } from '../../../testkit/sessionFakes';
+import { buildTrackScreen } from '../../../testkit/trackScreenKit';
+import { type MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import { FENCE_PATH, INSPECTION_PATH, RECEIVE_TICKET_PATH } from './fenceRules';
-import { trackManageController } from './trackManageController';
 import { PARKING_PATH, TRAIL_PATH } from './trackRules';
 import { CHECK_ITEM_ICON, FENCE_STYLE, SUB_ITEM_ICON } from './trailFences';
 
@@ -17,24 +13,13 @@ const fixes = (n: number) => Array.from({ length: n }, (_, i) => ({ lng: 120.161
 const FLEET = () => FENCE_SEEDS[WG.a20].map((f) => ({ ...f }));
 
 async function build(params: Record<string, string> = {}, o: { fenceRadius?: string } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
-  const ctx = makeContext({ currentProject: { projectId: WG.a20, projectType: 'A20', projectParam: { dailyStartTime: '06:00', fenceRadius: o.fenceRadius ?? FENCE_RADIUS } } });
-  const kit = new MemoryMapKit();
-  const screen = trackManageController({
-    ctx,
-    http: server.http,
-    toast,
-    lifetime,
+  const { server, toast, lifetime, screen, map, maps, kit } = await buildTrackScreen({
+    project: { projectId: WG.a20, projectType: 'A20', projectParam: { dailyStartTime: '06:00', fenceRadius: o.fenceRadius ?? FENCE_RADIUS } },
     params: { branchName: '浙A20001', ...params },
-    myDate: createMyDateService({ ctx }),
     keyValues: { getItem: () => null, setItem: () => undefined },
-    geocoder: createPlaceGeocoder(kit),
     now: () => new Date(2024, 4, 15, 9, 0),
   });
-  const map = (await kit.createMap({} as HTMLElement)) as MemoryMap;
-  screen.attachMap(map, createMapService({ alert: () => undefined, isWeixin: () => false }));
+  screen.attachMap(map, maps);
   const trail = async (rows = fixes(10)) => {
     server.answerLatest(PARKING_PATH, { result: 0, rows: [] });
     server.answerLatest(TRAIL_PATH, { result: 0, rows, userdata: { distance: '1' } });

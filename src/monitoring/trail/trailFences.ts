@@ -2,13 +2,10 @@
 // points of the check record or receive ticket the trail was opened for. The trail screen owns
 // the map and the line; this part draws beside them with overlays kept on the map's clearing.
 import { markRaw } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { ToastService } from '../../core/ui/contracts';
 import type { MapService } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
 import {
@@ -26,6 +23,7 @@ import {
   type PlaceType,
 } from './fenceRules';
 import { TOAST_MS } from './trackRules';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
 const icon = (url: string) => ({
   path: url,
@@ -66,11 +64,7 @@ export function fenceData() {
 
 export type FenceScreenState = ReturnType<typeof fenceState> & { data: ReturnType<typeof fenceData> & { curShowDetailType: string } };
 
-export interface TrailFenceDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface TrailFenceDeps extends Omit<ScreenBasics, 'navigation'> {
   /** The screen's state, the fields above included. */
   state: FenceScreenState;
   /** The record the screen was opened for, if any. */

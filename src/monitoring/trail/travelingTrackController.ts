@@ -1,22 +1,16 @@
 // The trip list `travelingTrack`: the trips the server recorded for the workgroup's vehicles, ten
 // a page, searched on the phone.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { filterOf, type CheckFilter } from '../../recordList/listRules';
 import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from '../../statistics/tripListRules';
+import type { ScreenBasics } from '../../core/base/screenBasics';
 
-export interface TravelingTrackDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface TravelingTrackDeps extends Omit<ScreenBasics, 'toast'> {
   params: Record<string, string | undefined>;
 }
 

@@ -11,7 +11,7 @@ import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printIn
 import { getProblemPrintInfo } from '../layouts/problemTicket';
 import { firstChars, firstRow, readNumber, text } from '../layouts/ticketText';
 import { withCopyPart } from '../newSettingPrintService';
-import type { PrintTicketData } from '../printJobs';
+import type { PrintTicketData } from '../printJobRules';
 import { reprintCount } from '../receiptAssembly';
 import { getEarthworkPrintInfo } from './offlineEarthworkTicket';
 import { getPrintCmdMaterialTrace, getPrintTicketCmdProblem } from './offlineLabels';

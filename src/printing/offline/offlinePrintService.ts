@@ -13,7 +13,7 @@ import { BITMAP_WAIT_MS } from '../printService';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from '../bitmap';
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
-import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, printedTicketFields, type PrintTicketData } from '../printJobs';
+import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, printedTicketFields, type PrintTicketData } from '../printJobRules';
 import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
 import { lastPassingItem, text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';

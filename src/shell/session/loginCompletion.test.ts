@@ -67,6 +67,14 @@ const USER_FIELDS = [
   'attachmentName',
 ];
 
+/** Answers each path in turn, letting each answer's work settle before the next. */
+async function answerInTurn(server: FakeWebQuery, answers: [string, Parameters<FakeWebQuery['answer']>[1]][]) {
+  for (const [path, reply] of answers) {
+    server.answer(path, reply);
+    await settle();
+  }
+}
+
 /** Login completion alone, with the operations it calls on the app context stubbed. */
 function setup(members: Partial<AppContext> = {}, quota?: number) {
   const ctx = makeContext(members);
@@ -421,22 +429,16 @@ describe('a whole login', () => {
     };
 
     ctx.loginSuccess(LOGIN_REPLY, DIGEST);
-    server.answer('/sys/getSysParamByKeyWord', { result: 0 });
-    await settle();
-    server.answer('/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } });
-    await settle();
-    server.answer('/brumProject/getProjectinfo', PROFILE);
-    await settle();
-    server.answer('/brumProject/setUserCurProject', { result: 0 });
-    await settle();
-    server.answer('/brumProject/getUserDict', DICTIONARY);
-    await settle();
-    server.answer('/brumProject/getProjectinfo', PROFILE);
-    await settle();
-    server.answer('/brumProject/setUserCurProject', { result: 0 });
-    await settle();
-    server.answer('/brumProject/getUserDict', DICTIONARY);
-    await settle();
+    await answerInTurn(server, [
+      ['/sys/getSysParamByKeyWord', { result: 0 }],
+      ['/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } }],
+      ['/brumProject/getProjectinfo', PROFILE],
+      ['/brumProject/setUserCurProject', { result: 0 }],
+      ['/brumProject/getUserDict', DICTIONARY],
+      ['/brumProject/getProjectinfo', PROFILE],
+      ['/brumProject/setUserCurProject', { result: 0 }],
+      ['/brumProject/getUserDict', DICTIONARY],
+    ]);
 
     expect(timeline).toEqual([
       '/sys/getSysParamByKeyWord',
@@ -462,12 +464,11 @@ describe('a whole login', () => {
     const { ctx, server, navigation, toast } = wholeApp({}, { ...EDITION, limitProjectType: 'A01,A06' });
     expect(ctx.limitProjectType).toBe('A01,A06');
     ctx.loginSuccess(LOGIN_REPLY, DIGEST);
-    server.answer('/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } });
-    await settle();
-    server.answer('/brumProject/getProjectinfo', PROFILE);
-    await settle();
-    server.answer('/brumProject/getUserDict', DICTIONARY);
-    await settle();
+    await answerInTurn(server, [
+      ['/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } }],
+      ['/brumProject/getProjectinfo', PROFILE],
+      ['/brumProject/getUserDict', DICTIONARY],
+    ]);
     expect(server.fieldsOf('/brumProject/getProjectinfo')).toHaveLength(1);
     expect(toast.shown.at(-1)).toEqual({ text: '请先创建或进入工作组', timeout: 1500 });
     expect(navigation.last()).toEqual({ name: 'app.my', params: undefined });
