@@ -6,7 +6,7 @@ import { parseWeatherReport, weekLabel } from '../weather';
 import { NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** The trial menu, read while the device setting `isTryNew` is on. */
 export const TRIAL_MENU = 'data/applis.json';
@@ -20,7 +20,7 @@ export interface MenuEntry {
   appliName?: string;
 }
 
-export interface AppliControllerDeps extends Omit<ScreenBasics, 'navigation'> {
+export interface AppliControllerDeps extends Omit<ScreenDeps, 'navigation'> {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   /** Reads a menu file shipped with the app (a plain GET of its address), parsed. */
   loadMenu(address: string): Promise<unknown>;

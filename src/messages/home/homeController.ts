@@ -9,7 +9,7 @@ import { toMinutes, toSeconds } from './businessDay';
 import { homeTiles, type Tile } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import { asText } from '../../core/helpers/asText';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
@@ -23,7 +23,7 @@ export interface HomeUploads {
   upload_local_log(): Promise<unknown>;
 }
 
-export interface HomeControllerDeps extends ScreenBasics {
+export interface HomeControllerDeps extends ScreenDeps {
   push: Pick<PushClientForShell, 'clientId' | 'init' | 'login'>;
   storage: { get(key: string): unknown; set(key: string, value: unknown): unknown };
   /** Inside the native shell (the offline check runs only there). */

@@ -5,7 +5,7 @@ import type { ScreenParams } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;
@@ -74,7 +74,7 @@ export function jobTarget(scene: unknown, recordId: unknown, status: unknown, re
   return ['to-complete', { doList: '1', problemId: recordId, status }];
 }
 
-export interface ToDoListControllerDeps extends Omit<ScreenBasics, 'toast'> {
+export interface ToDoListControllerDeps extends Omit<ScreenDeps, 'toast'> {
   /** Short display text of a server date-time (`getHomeShowDate`). */
   showDate(text: unknown): string;
 }

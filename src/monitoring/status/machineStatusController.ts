@@ -15,7 +15,7 @@ import { createLiveVideoPart, VIDEO_CONTROL_ID, type DashcamPlayers, type LiveVi
 import { stopMinutesOf } from './playbackRules';
 import { baseInfoRows, deviceRows } from './statusRows';
 import { loadCountByMinute, trimMotion } from './timeLineRules';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const ROW_PATH = '/driveplatform/getCarDriveRTStatus';
 export const SUMMARY_PATH = '/driveplatform/getCarSummary';
@@ -47,7 +47,7 @@ export interface MachineStatusState extends LiveVideoState {
   newReceiveTicketInfo: Rec;
 }
 
-export interface MachineStatusDeps extends ScreenBasics {
+export interface MachineStatusDeps extends ScreenDeps {
   params: Record<string, string | undefined>;
   myDate: Pick<MyDateService, 'getStartDate' | 'getEndDate' | 'getBelongToDate'>;
   common: Pick<CommonService, 'getDeviceInfo'>;

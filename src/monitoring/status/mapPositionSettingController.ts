@@ -12,7 +12,7 @@ import type { MapService } from '../../geo/mapService';
 import type { KitMap, KitMarker, LngLat } from '../../native/mapKit/contract';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { parkingTimeText } from '../trail/trackRules';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubItemListForLast';
 export const PARKING_LIST_PATH = '/driveService/getParkingPointList';
@@ -37,7 +37,7 @@ export interface PositionRow extends Rec {
   latitude?: unknown;
 }
 
-export interface MapPositionSettingDeps extends ScreenBasics {
+export interface MapPositionSettingDeps extends ScreenDeps {
   geocoder?: PlaceGeocoder;
   now?: () => Date;
 }

@@ -8,9 +8,9 @@ import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../statistics/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../statistics/mileageRules';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface MileageListDeps extends Omit<ScreenBasics, 'toast'> {
+export interface MileageListDeps extends Omit<ScreenDeps, 'toast'> {
   params: Record<string, string | undefined>;
   now?: () => Date;
 }

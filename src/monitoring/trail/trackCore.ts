@@ -7,9 +7,9 @@ import type { MapService } from '../../geo/mapService';
 import type { KitMap, LngLat } from '../../native/mapKit/contract';
 import { DEFAULT_SPEED, FIRST_MULTIPLY, PARKING_KEY, TOAST_MS, type ParkingPoint, type ParkingPointConfig, type TimeType, type TrackPoint } from './trackRules';
 import { fenceData, fenceState } from './trailFences';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface TrackManageDeps extends Omit<ScreenBasics, 'navigation'> {
+export interface TrackManageDeps extends Omit<ScreenDeps, 'navigation'> {
   params: Record<string, string | undefined>;
   /** The business day of a moment. */
   myDate: { getStartDate(date?: Date): string; getEndDate(date?: Date): string };

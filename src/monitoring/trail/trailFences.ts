@@ -23,7 +23,7 @@ import {
   type PlaceType,
 } from './fenceRules';
 import { TOAST_MS } from './trackRules';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 const icon = (url: string) => ({
   path: url,
@@ -64,7 +64,7 @@ export function fenceData() {
 
 export type FenceScreenState = ReturnType<typeof fenceState> & { data: ReturnType<typeof fenceData> & { curShowDetailType: string } };
 
-export interface TrailFenceDeps extends Omit<ScreenBasics, 'navigation'> {
+export interface TrailFenceDeps extends Omit<ScreenDeps, 'navigation'> {
   /** The screen's state, the fields above included. */
   state: FenceScreenState;
   /** The record the screen was opened for, if any. */

@@ -8,9 +8,9 @@ import { createPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { filterOf, type CheckFilter } from '../../recordList/listRules';
 import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from '../../statistics/tripListRules';
-import type { ScreenBasics } from '../../core/base/screenBasics';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface TravelingTrackDeps extends Omit<ScreenBasics, 'toast'> {
+export interface TravelingTrackDeps extends Omit<ScreenDeps, 'toast'> {
   params: Record<string, string | undefined>;
 }
 
