@@ -23,7 +23,7 @@ async function benchWith(type: string, param: Rec = {}): Promise<OfflineTestBenc
 }
 
 /** What both offline screens take from the bench: the screen fakes, the local queue, storage and clock. */
-function benchScreen(bench: OfflineTestBench, params: Rec) {
+function benchScreen(bench: OfflineTestBench, params: Record<string, string>) {
   const toast = new FakeToast();
   const nav = new FakeNavigation();
   const popup = new FakePopup();
