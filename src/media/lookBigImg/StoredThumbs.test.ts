@@ -6,14 +6,15 @@ import { MemoryBackButton } from '../../native/backButton/memory';
 import { APP_SERVICES } from '../../core/app/appServices';
 import LookBigImg from './LookBigImg.vue';
 import StoredThumbs from './StoredThumbs.vue';
+import type { Rec } from '../../core/base/appContext';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const PHOTOS = [{ minAttachmentName: 's1.jpg', attachmentName: 'f1.jpg' }, { attachmentName: 'f2.jpg' }, { minAttachmentName: 's3.jpg' }, { minAttachmentName: { bent: 1 } }];
+const PHOTOS: Rec[] = [{ minAttachmentName: 's1.jpg', attachmentName: 'f1.jpg' }, { attachmentName: 'f2.jpg' }, { minAttachmentName: 's3.jpg' }, { minAttachmentName: { bent: 1 } }];
 
-function mountThumbs(props: Record<string, unknown>) {
+function mountThumbs(props: { photos: Rec[]; thumb?: 'small'; thumbClass?: string; thumbAttrs?: Record<string, string> }) {
   return mount(
     { render: () => h(LookBigImg, null, () => h(StoredThumbs, props)) },
     { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: {}, host: {}, services: { backButton: new MemoryBackButton() } } } } },
@@ -24,7 +25,7 @@ const shown = (attr: string) => [...document.body.querySelectorAll('img.look-big
 describe('StoredThumbs', () => {
   it.each([
     ['falls back to the full copy', {}, ['s1.jpg', 'f2.jpg', 's3.jpg', '']],
-    ['shows the small copy only', { thumb: 'small' }, ['s1.jpg', '', 's3.jpg', '']],
+    ['shows the small copy only', { thumb: 'small' as const }, ['s1.jpg', '', 's3.jpg', '']],
   ])('%s as the thumbnail and opens the full copy, else the small one', (_name, mode, thumbs) => {
     const wrapper = mountThumbs({ photos: PHOTOS, ...mode });
     expect(shown('src')).toEqual(thumbs);
