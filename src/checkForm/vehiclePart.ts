@@ -57,15 +57,26 @@ export function vehicleLookups(host: VehicleLookupHost) {
     host.post(path, asked, onReply, { still: forVehicle(code, plate), ...(error ? { error } : {}) });
   }
 
+  /** As `askForVehicle`, for a fill-in the reply's record holds: a reply without one fills nothing. */
+  function askForVehicleRecord(path: string, onRecord: (record: Rec) => void, error?: () => void, body?: Rec): void {
+    askForVehicle(
+      path,
+      (reply) => {
+        if (reply.userdata) onRecord(recordIn(reply.userdata));
+      },
+      error,
+      body,
+    );
+  }
+
   return {
     askForVehicle,
+    askForVehicleRecord,
     getNewestMotorcade(): void {
       askForVehicle(PATHS.motorcade, (reply) => host.fill('motorcade', asText(recordIn(reply.userdata).motorcade)));
     },
     getNewestDriver(): void {
-      askForVehicle(PATHS.driver, (reply) => {
-        if (!reply.userdata) return;
-        const driver = recordIn(reply.userdata);
+      askForVehicleRecord(PATHS.driver, (driver) => {
         host.fill('driverId', asText(driver.userid));
         host.fill('driverName', asText(driver.userName));
       });
@@ -90,11 +101,9 @@ export function vehicleLookups(host: VehicleLookupHost) {
     getLastDriverConfirmSubItem(): void {
       // Asked by the code alone: a plate without one has no driver confirmation.
       if (!host.form().branchCode) return;
-      askForVehicle(
+      askForVehicleRecord(
         PATHS.lastSubItem,
-        (reply) => {
-          if (!reply.userdata) return;
-          const last = recordIn(reply.userdata);
+        (last) => {
           // The loading point is the form's own choice, not a fill-in a new vehicle clears.
           const f = host.form();
           f.subItemCode = asText(last.subItemCode);
@@ -159,16 +168,14 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     reloadCheckList: (inspectionType, subItemCode) => hooks.getmyCheckList(inspectionType, subItemCode),
     byPlate: rules.byPlate,
   });
-  const { askForVehicle, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
+  const { askForVehicleRecord, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
 
   const asNumberOrEmpty = (v: unknown) => (isGiven(v) && num(v) !== 0 ? num(v) : '');
 
   function getNewestBranchSpec(): void {
-    askForVehicle(
+    askForVehicleRecord(
       PATHS.spec,
-      (reply) => {
-        if (!reply.userdata) return;
-        const d = recordIn(reply.userdata);
+      (d) => {
         if (core.on('isRegisterBranchSpec') && isGiven(asText(d.spec))) fill('branchSpec', asText(d.spec));
         if (!rules.volumeByDefaultOnly || core.on('isDefaultTransportVolume')) fill('value1', asNumberOrEmpty(d.value1));
         if (core.param().isTareWeightEveryTime === 'false' && core.on('isNeedTareWeightWithoutConfirm') && d.value2 !== undefined && d.value2 !== null) {
@@ -179,11 +186,9 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
   }
 
   function getNewestBranchSpecs(): void {
-    askForVehicle(
+    askForVehicleRecord(
       PATHS.spec,
-      (reply) => {
-        if (!reply.userdata) return;
-        const d = recordIn(reply.userdata);
+      (d) => {
         const ps = core.printSetting();
         fill('value1', isGiven(d.value1) && !state.isWeight ? asNumberOrEmpty(d.value1) : '');
         if (core.param().isTareWeightEveryTime === 'false') fill('value7', num(d.value2) > 0 ? num(d.value2) : '');

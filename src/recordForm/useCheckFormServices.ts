@@ -1,6 +1,7 @@
 // The services every gate-check form's controller takes, gathered from the app in one place; a
 // form's view spreads them into its controller's deps and adds only what its own screen needs.
 import { useApp } from '../core/app/useApp';
+import { useScreenBasics } from '../core/app/useScreenBasics';
 import type { ScreenInstance } from '../core/base/screen';
 import { createCommonService } from '../core/common/commonService';
 import { createMyDateService } from '../core/dates/myDateService';
@@ -10,17 +11,12 @@ import type { PositionFacility } from '../native';
 import { usePickerOpener } from '../pickers/views/usePickerOpener';
 
 export function useCheckFormServices(screen: ScreenInstance) {
-  const { ctx, host, services } = useApp();
+  const { ctx, services } = useApp();
   const lifetime = screen.lifetime;
   const common = createCommonService();
   return {
-    ctx,
-    http: services.http,
-    toast: services.toast,
+    ...useScreenBasics(lifetime),
     overlay: services.overlay,
-    popup: services.popup,
-    navigation: host,
-    lifetime,
     params: screen.params,
     storage: services.storage,
     printing: services.printing,

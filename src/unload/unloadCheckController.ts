@@ -12,7 +12,8 @@ import type { PlateRecognitionFacility } from '../native/plateRecognition/contra
 import { request } from '../core/http/request';
 import { createPagedList } from '../core/lists/pagedList';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
-import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
+import { NO_POS_NEW_TEXT, NO_PLATE_READER_TEXT } from '../recordForm/texts';
+import { askCameraForPlates } from '../recordForm/plateCamera';
 
 /** The list's services; the pop-up is absent where no workgroup switch is offered. */
 export interface UnloadListDeps extends ScreenDeps {
@@ -155,12 +156,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
 
   /** The plate reading needs the camera: asked for on entry, and said when it is refused. */
   async function cameraPermission(): Promise<void> {
-    const camera = deps.camera;
-    if (!camera) return;
-    const held = await camera.checkPermission('CAMERA').catch(() => false);
-    if (held || !lifetime.alive) return;
-    const granted = await camera.requestPermission('CAMERA').catch(() => false);
-    if (!granted && lifetime.alive) await deps.popup?.show({ title: '', lines: [CAMERA_REFUSED], buttons: [{ text: '确定' }] });
+    if (deps.camera) await askCameraForPlates(deps.camera, lifetime, deps.popup);
   }
 
   load();

@@ -6,6 +6,7 @@ import { stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
+import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -667,21 +668,9 @@ describe('sub-menu, print choice and map', () => {
 
 describe('a save the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
-  /** The server's list row of a posted record, as the list would carry it. */
-  const rowOf = (sent: Record<string, unknown>, id: string) => ({
-    inspectionId: id,
-    inspectionCode: `T-${id}`,
-    branchName: sent.branchName,
-    inspectionDate: sent.checkDate,
-    checkerName: '检查员',
-    checkItemName: (JSON.parse(String(sent.detailData)) as Record<string, unknown>[])[0].checkItemName,
-  });
+  const rowOf = (sent: Record<string, unknown>, id: string) => listedRowOf(sent, id, '检查员');
 
-  it.each([
-    ['code 1', { result: 1, msg: '车辆已停用' }],
-    ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
-    ['code 30000', { result: 30000, msg: '超出限额' }],
-  ])('shows the message of a refusal with %s and frees the form', async (_label, answer) => {
+  it.each(SAVE_REFUSALS)('shows the message of a refusal with %s and frees the form', async (_label, answer) => {
     const kit = await ready();
     kit.server.on(SAVE, answer);
     kit.controller.SaveList();

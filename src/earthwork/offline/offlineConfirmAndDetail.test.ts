@@ -22,23 +22,29 @@ async function benchWith(type: string, param: Rec = {}): Promise<OfflineTestBenc
   return offlineTestBench({ project: { projectType: type, projectName: '演示', projectParam: { isCheckNeedConfirm: 'true', isAutoGetLocation: 'false', ...param } } });
 }
 
-function confirmScreen(bench: OfflineTestBench, mode: ConfirmMode, inspectionId: string) {
+/** What both offline screens take from the bench: the screen fakes, the local queue, storage and clock. */
+function benchScreen(bench: OfflineTestBench, params: Record<string, string>) {
   const toast = new FakeToast();
   const nav = new FakeNavigation();
   const popup = new FakePopup();
-  const screen = offlineConfirmController({
+  const deps = {
     ctx: bench.ctx,
     toast,
     popup,
     navigation: nav,
     lifetime: new Lifetime(),
-    params: { inspectionId, para: 'check', appliName: '土方' },
-    queue: { localQuery: (...a) => bench.service.local_query(...a) },
+    params,
+    queue: { localQuery: (...a: Parameters<OfflineTestBench['service']['local_query']>) => bench.service.local_query(...a) },
     storage: bench.storage,
-    mode,
     now: () => bench.clock.now,
     log: () => undefined,
-  });
+  };
+  return { deps, toast, nav, popup };
+}
+
+function confirmScreen(bench: OfflineTestBench, mode: ConfirmMode, inspectionId: string) {
+  const { deps, toast, nav, popup } = benchScreen(bench, { inspectionId, para: 'check', appliName: '土方' });
+  const screen = offlineConfirmController({ ...deps, mode });
   screen.initPage();
   return { screen, toast, nav, popup };
 }
@@ -108,28 +114,17 @@ describe('earthworkOfflineCheckDetailController', () => {
   const played: { queryStartTime: string; camLocation: string }[] = [];
   const video = { sendAppLoginInfo: async () => true, openVideoPlayback: async (o: { queryStartTime: string; camLocation: string }) => played.push(o) > 0 };
   async function detailOf(bench: OfflineTestBench, id: string, extra: Partial<Parameters<typeof earthworkOfflineCheckDetailController>[0]> = {}) {
-    const toast = new FakeToast();
-    const nav = new FakeNavigation();
+    const { deps, toast, nav, popup } = benchScreen(bench, { inspectionId: id, para: 'check', appliName: '土方', index: '0' });
     const prints: string[] = [];
     const shiftTickets: Rec[] = [];
-    const popup = new FakePopup();
     const screen = earthworkOfflineCheckDetailController({
-      ctx: bench.ctx,
-      toast,
-      popup,
-      navigation: nav,
-      lifetime: new Lifetime(),
-      params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
-      queue: { localQuery: (...a) => bench.service.local_query(...a) },
+      ...deps,
       tickets: {
         offline: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
         online: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
       },
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
-      now: () => bench.clock.now,
       links: { video },
-      log: () => undefined,
-      storage: bench.storage,
       ...extra,
     });
     await screen.read();

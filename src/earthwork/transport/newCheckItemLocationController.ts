@@ -1,13 +1,9 @@
 // The position of one unloading point: shown on a map, moved by a tap, a place search or the
 // phone's fix, and saved for the point's name.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { placeFields, positionPicker, type Geocode, type PendingChoice, type Place } from '../../checkForm/positionPicker';
 import { request } from '../../core/http/request';
+import type { PlaceScreenDeps } from '../../checkForm/placeScreen';
 
 export type { Geocode, PendingChoice, Place };
 
@@ -25,15 +21,7 @@ export interface PlacedPoint {
   latitude: number | '';
 }
 
-export interface NewCheckItemLocationDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-  location: () => Promise<FormLocation>;
-  /** Absent where the map kit has no geocoder: a point is then taken without an address. */
-  geocode?: Geocode;
+export interface NewCheckItemLocationDeps extends PlaceScreenDeps {
   /** Moves the marker of the main map; the sheet's map is the picker's. */
   marker(map: 'main', point: { longitude: number; latitude: number }): void;
 }

@@ -10,15 +10,33 @@ export interface PromptingForm {
 
 /** The name prompt's props and handlers for a form. */
 export function promptBinding(form: PromptingForm) {
-  const { prompt } = form.state;
+  return namePromptBinding(
+    form.state.prompt,
+    () => form.cancelPrompt(),
+    () => form.savePrompt(),
+  );
+}
+
+/** A name prompt as a form keeps it; a form without an open flag holds none while it is closed. */
+export interface NamePromptFields {
+  show?: boolean;
+  title: string;
+  text: string;
+  busy?: boolean;
+}
+
+/** The name prompt's props and handlers for any form's prompt, with the form's own cancel and save. */
+export function namePromptBinding(prompt: NamePromptFields | undefined, cancel: () => void, save: () => void) {
   return {
-    show: prompt.show,
-    title: prompt.title,
-    text: prompt.text,
-    busy: prompt.busy,
-    'onUpdate:text': (text: string) => (form.state.prompt.text = text),
-    onCancel: () => form.cancelPrompt(),
-    onSave: () => form.savePrompt(),
+    show: !!prompt && prompt.show !== false,
+    title: prompt?.title ?? '',
+    text: prompt?.text ?? '',
+    busy: !!prompt?.busy,
+    'onUpdate:text': (text: string) => {
+      if (prompt) prompt.text = text;
+    },
+    onCancel: cancel,
+    onSave: save,
   };
 }
 

@@ -1,0 +1,22 @@
+// What the server answers a gate-check form's save with, for the form tests: the refusals a save
+// can meet and the list row a posted record comes back as when a late save is looked for.
+import type { Rec } from '../src/core/base/appContext';
+
+/** Refusals with the codes the server uses, each with the message the form must show. */
+export const SAVE_REFUSALS = [
+  ['code 1', { result: 1, msg: '车辆已停用' }],
+  ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
+  ['code 30000', { result: 30000, msg: '超出限额' }],
+] as const;
+
+/** The server's list row of a posted record `sent`, stored as `id` by `checkerName`. */
+export function listedRowOf(sent: Rec, id: string, checkerName: string): Rec {
+  return {
+    inspectionId: id,
+    inspectionCode: `T-${id}`,
+    branchName: sent.branchName,
+    inspectionDate: sent.checkDate,
+    checkerName,
+    checkItemName: (JSON.parse(String(sent.detailData)) as Rec[])[0].checkItemName,
+  };
+}
