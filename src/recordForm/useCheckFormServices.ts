@@ -1,7 +1,7 @@
 // The services every gate-check form's controller takes, gathered from the app in one place; a
 // form's view spreads them into its controller's deps and adds only what its own screen needs.
 import { useApp } from '../core/app/useApp';
-import { useScreenBasics } from '../core/app/useScreenBasics';
+import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { ScreenInstance } from '../core/base/screen';
 import { createCommonService } from '../core/common/commonService';
 import { createMyDateService } from '../core/dates/myDateService';
@@ -15,9 +15,7 @@ export function useCheckFormServices(screen: ScreenInstance) {
   const lifetime = screen.lifetime;
   const common = createCommonService();
   return {
-    ...useScreenBasics(lifetime),
-    overlay: services.overlay,
-    params: screen.params,
+    ...useScreenDeps(screen),
     storage: services.storage,
     printing: services.printing,
     printer: services.printer,
