@@ -159,6 +159,10 @@ async function main(): Promise<void> {
       // The storage prompt of the first new record.
       const prompt = app.getByRole('button', { name: '确定开启' });
       if (await prompt.isVisible()) await prompt.click();
+      // A part drawn after the measured end would be missing from the floor and from the figure.
+      await app.waitForTimeout(400);
+      const later = (await app.evaluate(FORM_PARTS)) as typeof formParts;
+      if (!same(later, seen)) throw new Error(`the form drew other parts after the measured end: ${JSON.stringify(later)}`);
       return ms;
     };
     const openFloor = async () => {
