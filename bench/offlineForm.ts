@@ -1,9 +1,12 @@
 // The offline new-check form over 5,000 cached vehicles and 3,000 cached unloading points, in
 // headless Chromium with 4x CPU throttling and a phone viewport: the tap on "新增" of the offline
-// list until the form shows its vehicle row, and each key-up in the unloading-point filter until
-// the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening the rows the
-// form showed and filtering the same list in the same run, alternated; beside them, a placeholder screen opened from the
-// same list, which is what changing screens costs the app. Prints figures; asserts nothing.
+// list until the whole form is drawn (its footer shown and the frame painted), and each key-up in
+// the unloading-point filter until the next frame, against a bare Vant page
+// (`e2e/pages/offlineFormFloor.*`) that replaces a list view like the app's with the parts the
+// app's form showed at opening, and filters the same list, in the same run, alternated. Each
+// opening is checked against what the form showed the first time, on both sides: a screen that
+// no longer matches stops the bench. Beside them, a placeholder screen opened from the same list,
+// which is what changing screens costs the app. Prints figures; asserts nothing.
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
@@ -22,15 +25,20 @@ const pointName = (i: number) => `${['北区', '南区', '东区', '西区'][i %
 
 // Runs in the page; plain text, so no transform adds helpers the page lacks. `how` is "tap" (a
 // click on the element `what`) or "address" (the page's address becomes `what`).
+// Runs in the page; plain text, so no transform adds helpers the page lacks. `how` is "tap" (a
+// click on the element `what`) or "address" (the page's address becomes `what`). The wait ends
+// after the frame that first shows `ready` has been laid out and painted.
 const ACT_UNTIL = `(how, what, ready) => new Promise((done, fail) => {
   const target = how === 'tap' ? document.querySelector(what) : undefined;
   if (how === 'tap' && !target) return fail(new Error('no ' + what));
   const shown = (el) => !!el && el.getClientRects().length > 0;
+  const painted = new MessageChannel();
   const start = performance.now();
+  painted.port1.onmessage = () => done(performance.now() - start);
   if (target) target.click();
   else location.hash = what;
   const check = () => {
-    if (shown(document.querySelector(ready))) done(performance.now() - start);
+    if (shown(document.querySelector(ready))) painted.port2.postMessage(0);
     else if (performance.now() - start > 30000) fail(new Error(ready + ' never showed'));
     else requestAnimationFrame(check);
   };
@@ -51,10 +59,33 @@ const tapUntil = actUntil('tap');
 /** How long the app takes to show a screen after a change of address. */
 const hashUntil = actUntil('address');
 const keyUp = (page: Page, field: string, text: string) => page.evaluate(`(${KEY_UP})(${JSON.stringify(field)}, ${JSON.stringify(text)})`) as Promise<number>;
-// The rows the app's form shows besides its vehicle row and filter: each cell's label, and whether it takes typing.
-const FORM_FIELDS = `(() => [...document.querySelectorAll('[data-screen="earthworkOfflineNewCheck"] .van-cell')]
-  .filter((c) => c.getClientRects().length > 0 && !c.closest('[data-action="vehicle"]') && !c.querySelector('input[name="filterText"]'))
-  .map((c) => ({ label: (c.querySelector('.van-field__label, .van-cell__title')?.textContent ?? '').trim(), input: !!c.querySelector('input, textarea') })))()`;
+// The parts the app's form shows at opening, in order (the nav bar aside), as the floor draws them.
+const FORM_PARTS = `(() => {
+  const form = document.querySelector('[data-screen="earthworkOfflineNewCheck"]');
+  const text = (el, sel) => ((sel ? el.querySelector(sel) : el)?.textContent ?? '').trim();
+  const found = [...form.querySelectorAll('.van-cell, .van-checkbox, [data-action="addPhoto"], .offline-list-head, .form-footer button')]
+    .filter((el) => el.getClientRects().length > 0);
+  return found.map((el) => {
+    if (el.matches('.van-field')) return { kind: 'field', label: text(el, '.van-field__label') };
+    if (el.matches('.van-cell')) return { kind: 'pick', label: text(el, '.van-cell__title'), value: text(el, '.van-cell__value') };
+    if (el.matches('.van-checkbox')) return { kind: 'tick', label: text(el, '.van-checkbox__label') };
+    if (el.matches('[data-action="addPhoto"]')) return { kind: 'photo', label: text(el.closest('.offline-photos'), '.offline-caption') };
+    if (el.matches('.offline-list-head')) return { kind: 'head', label: text(el, 'span') };
+    return { kind: 'button', label: text(el) };
+  });
+})()`;
+// The offline list as the app shows it before the tap: its title, its rows and its empty text.
+const LIST_VIEW = `(() => {
+  const list = document.querySelector('[data-screen="earthworkOfflineCheck"]');
+  const rows = [...list.querySelectorAll('[data-list="offline"] [data-row]')].filter((el) => el.getClientRects().length > 0);
+  return {
+    title: (list.querySelector('.van-nav-bar__title')?.textContent ?? '').trim(),
+    rows: rows.map((el) => (el.textContent ?? '').trim()),
+    empty: rows.length ? '' : (list.querySelector('[data-list="offline"]')?.textContent ?? '').trim(),
+  };
+})()`;
+// How many parts the floor's form shows between its nav bar and its footer.
+const FLOOR_PARTS = `[...document.querySelector('[data-screen="floor"]').children].filter((el) => el.getClientRects().length > 0 && !el.matches('.van-nav-bar, [data-part="footer"]')).length`;
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'offlineform');
@@ -102,23 +133,46 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     }
 
+    type ListView = { title: string; rows: string[]; empty: string };
+    let listView: ListView | undefined;
+    let formParts: { kind: string; label: string }[] = [];
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
     const toList = async () => {
       await app.evaluate("location.hash = '#/earthworkOfflineCheck'");
       await app.locator('[data-screen-slot="earthworkOfflineCheck"]:visible [data-action="newCheck"]').waitFor();
       await app.waitForTimeout(600);
+      const seen = (await app.evaluate(LIST_VIEW)) as ListView;
+      if (listView && !same(seen, listView)) throw new Error(`the offline list changed between runs: ${JSON.stringify(seen)}`);
+      listView = seen;
     };
     const appForm = '[data-screen-slot="earthworkOfflineNewCheck"]:visible';
     const openApp = async () => {
       await toList();
-      const ms = await tapUntil(app, '[data-screen="earthworkOfflineCheck"] [data-action="newCheck"]', '[data-screen="earthworkOfflineNewCheck"] [data-action="vehicle"]');
+      const ms = await tapUntil(app, '[data-screen="earthworkOfflineCheck"] [data-action="newCheck"]', '[data-screen="earthworkOfflineNewCheck"] .form-footer [data-action="save"]');
+      const seen = (await app.evaluate(FORM_PARTS)) as typeof formParts;
+      // The floor draws what the form showed the first time; a form showing other parts breaks the comparison.
+      if (formParts.length && !same(seen, formParts)) throw new Error(`the form opened with other parts: ${JSON.stringify(seen)}`);
+      if (!seen.some((p) => p.kind === 'pick' && p.label === '车辆') || !seen.some((p) => p.kind === 'button' && p.label === '保存')) {
+        throw new Error(`the form lacks its vehicle row or save button: ${JSON.stringify(seen)}`);
+      }
+      formParts = seen;
       // The storage prompt of the first new record.
       const prompt = app.getByRole('button', { name: '确定开启' });
       if (await prompt.isVisible()) await prompt.click();
+      // A part drawn after the measured end would be missing from the floor and from the figure.
+      await app.waitForTimeout(400);
+      const later = (await app.evaluate(FORM_PARTS)) as typeof formParts;
+      if (!same(later, seen)) throw new Error(`the form drew other parts after the measured end: ${JSON.stringify(later)}`);
       return ms;
     };
     const openFloor = async () => {
       await floor.evaluate('window.floor.close()');
-      return tapUntil(floor, '[data-action="open"]', '[data-screen="floor"] [data-action="vehicle"]');
+      await floor.locator('[data-screen="floorList"] [data-action="open"]').waitFor();
+      const ms = await tapUntil(floor, '[data-action="open"]', '[data-screen="floor"] [data-part="footer"] button');
+      const parts = (await floor.evaluate(FLOOR_PARTS)) as number;
+      const bare = formParts.filter((p) => p.kind !== 'button').length;
+      if (parts !== bare) throw new Error(`the floor showed ${parts} parts, the form ${bare}`);
+      return ms;
     };
     const pickLoadingPoint = async () => {
       await app.locator(`${appForm} [data-action="subItem"]`).click();
@@ -130,7 +184,11 @@ async function main(): Promise<void> {
 
     const opened = { app: [] as number[], floor: [] as number[] };
     const switched: number[] = [];
-    let floorRows: unknown[] = [];
+    // The form's parts and the list it leaves, read once before the runs, for the floor to draw.
+    await app.bringToFront();
+    await openApp();
+    const formTitle = (await app.locator(`${appForm} .van-nav-bar__title`).textContent())?.trim() ?? '';
+    await floor.evaluate(`window.floor.setScreens(${JSON.stringify(listView)}, ${JSON.stringify(formTitle)}, ${JSON.stringify(formParts)})`);
     const filtered = { app: [] as number[], floor: [] as number[] };
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
@@ -138,11 +196,8 @@ async function main(): Promise<void> {
         // A page in the background gets a frame a second: the side measured is in front.
         await (side === 'app' ? app : floor).bringToFront();
         const ms = side === 'app' ? await openApp() : await openFloor();
-        if (side === 'app' && i < 0) {
-          floorRows = (await app.evaluate(FORM_FIELDS)) as unknown[];
-          await floor.evaluate(`window.floor.setFields(${JSON.stringify(floorRows)})`);
-        }
         if (side === 'app') await pickLoadingPoint();
+        else await floor.evaluate('window.floor.search()');
         const page = side === 'app' ? app : floor;
         const field = side === 'app' ? '[data-screen="earthworkOfflineNewCheck"] input[name="filterText"]' : 'input[name="filterText"]';
         const keys: number[] = [];
@@ -162,7 +217,7 @@ async function main(): Promise<void> {
     const line = (name: string, xs: number[]) => `${name.padEnd(6)} ${spread(xs, 1)} over ${xs.length}`;
     const openRatio = median(opened.app) / median(opened.floor);
     const keyRatio = median(filtered.app) / median(filtered.floor);
-    console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${floorRows.length} other rows on the floor`);
+    console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${formParts.length} parts on the floor (${formParts.map((p) => p.label).join(', ')}), ${listView?.rows.length ?? 0} list rows`);
     console.log(`opening   ${line('form', opened.app)}   ${line('floor', opened.floor)}   ratio ${openRatio.toFixed(2)} ${openRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`key-up    ${line('form', filtered.app)}   ${line('floor', filtered.floor)}   ratio ${keyRatio.toFixed(2)} ${keyRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`switch    ${line('screen', switched)}   (the benches' placeholder screen opened from the same list: the app's own cost of changing screens)`);

@@ -83,13 +83,12 @@ export function createOfflineFormCore(deps: OfflineNewCheckDeps) {
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback = '') => ctx.itemTitle?.[key] || fallback;
   const remembered = (): Rec => (ctx.func.newCheckController ??= {});
-  // An empty cache (none stored, or another workgroup's) is looked up once per opening, not
-  // parsed from storage again on each of the form's reads.
-  let emptyCache: Rec | undefined;
+  // The cache is looked up once per opening, not again (and, when none is in memory, parsed from
+  // storage again) on each of the form's reads; a cache replaced meanwhile is followed.
+  let found: Rec | undefined;
   const base = (): Rec => {
-    if (emptyCache !== undefined && ctx.baseData === emptyCache) return emptyCache;
-    const found = cachedBaseData(ctx, deps.storage);
-    emptyCache = Object.keys(found).length === 0 ? found : undefined;
+    if (found !== undefined && ctx.baseData === found) return found;
+    found = cachedBaseData(ctx, deps.storage);
     return found;
   };
   let generation = 0;
@@ -118,7 +117,7 @@ export function createOfflineFormCore(deps: OfflineNewCheckDeps) {
     /** A new set-up: the work of the earlier one is dropped, the cache looked up again. */
     nextGeneration(): void {
       generation += 1;
-      emptyCache = undefined;
+      found = undefined;
     },
     form: () => state.newCheck,
     rows,
