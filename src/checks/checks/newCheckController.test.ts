@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { checksStandin } from '../../../testkit/checksKit';
 import { photoTaken } from '../../../testkit/photoTaken';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
@@ -32,8 +33,7 @@ function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
   const server = new FakeWebQuery();
   if (!options.byHand) standin.serve(server, STANDIN_PATHS);
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { toast, navigation } = screenFakes();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const lifetime = new Lifetime();
