@@ -16,3 +16,27 @@ export function callbackHttp(fake: CallbackFake): Pick<HttpService, 'web_query'>
   };
   return { web_query: webQuery as HttpService['web_query'] };
 }
+
+/** How a scripted call is answered: a reply (`ok`) or a failure (`err`), with `hold` first held until released. */
+export interface ScriptedAnswer {
+  ok?: Rec;
+  err?: Rec;
+  hold?: boolean;
+}
+
+/**
+ * A callback server answering each call as `answer` says (a plain success where it says nothing),
+ * logging every call with the fields as they were sent; `held` releases the held calls.
+ */
+export function scriptedHttp(answer: (url: string, fields: Rec) => ScriptedAnswer | undefined) {
+  const calls: { url: string; data: Rec }[] = [];
+  const held: (() => void)[] = [];
+  const http = callbackHttp(async (url, data, ok, err) => {
+    calls.push({ url, data: { ...data } });
+    const a = answer(url, data) ?? { ok: { result: 0 } };
+    if (a.hold) await new Promise<void>((release) => held.push(release));
+    if (a.ok) await ok({ data: a.ok });
+    else await err?.({ data: a.err });
+  });
+  return { http, calls, held };
+}

@@ -41,6 +41,19 @@ export function layoutContext(options: LayoutContextOptions = {}): LayoutContext
   };
 }
 
+/** A load record as the phone keeps it for printing, with `extra` members over it. */
+export const loadRecord = (extra: Rec = {}): Rec => ({
+  inspectionId: 'L-1',
+  inspectionCode: 'L0001',
+  branchName: '浙A12345',
+  subItemName: '南区',
+  firstCheckItemName: '东门',
+  remark: '首车',
+  checkerName: '张三',
+  inspectionDate: '2026-12-31 09:29:30',
+  ...extra,
+});
+
 /** The receipt lines of the printed pieces, in the order the assembly prints them. */
 export function receiptLines(info: PrintInfo): string[] {
   const builder = jpPrinter.createNew();

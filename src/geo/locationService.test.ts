@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../testkit/screenFakes';
 import { createLocalStorage } from '../core/storage/LocalStorage';
 import type { LocationAuthorization, PositionFix, PositionOutcome, PositionSource } from '../native/position/contract';
 import { MemoryPosition } from '../native/position/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle, type Answer } from '../../testkit/sessionFakes';
 import { wgs84ToBd09 } from './coordinates';
 import { AUTHORITY_LOCATION_KEY, CONVERT_PATH, createLocationService, getDistance, getDistanceFor, type LocationError, type LocationServiceInfo, type PlaceGeocoder } from './locationService';
 import { createPlaceGeocoder } from './geocoder';
@@ -23,8 +24,7 @@ function setUp(options: SetUpOptions = {}) {
   const server = new FakeWebQuery();
   const position = options.position === null ? undefined : (options.position ?? new MemoryPosition());
   const storage = createLocalStorage(new MemoryKeyValueStore());
-  const popup = new FakePopup();
-  const toast = new FakeToast();
+  const { popup, toast } = screenFakes();
   const logs: string[] = [];
   const service = createLocationService({
     ctx,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../core/base/lifetime';
+import { screenFakes } from '../../testkit/screenFakes';
 import { createMapService } from '../geo/mapService';
 import { MemoryDialer } from '../native/dialer/memory';
 import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../native/mapKit/memory';
 import type { KitMap, LngLat } from '../native';
-import { FakePopup, FakeToast, settle } from '../../testkit/sessionFakes';
+import { settle } from '../../testkit/sessionFakes';
 import { fleetPreviewSheet, type FleetPreviewSheetDeps } from './fleetPreviewSheet';
 import type { FleetInfo } from './fleetShowcase';
 
@@ -16,9 +16,7 @@ afterEach(() => {
 });
 
 function kit(fleet: FleetInfo | undefined, geocode?: (address: string, map: KitMap) => Promise<LngLat | undefined>, own: Partial<Pick<FleetPreviewSheetDeps, 'mapDelay' | 'mapTypes' | 'navigation'>> = {}) {
-  const lifetime = new Lifetime();
-  const popup = new FakePopup();
-  const toast = new FakeToast();
+  const { lifetime, popup, toast } = screenFakes();
   const dialer = new MemoryDialer();
   const kitMaps = new MemoryMapKit();
   const maps: MemoryMap[] = [];

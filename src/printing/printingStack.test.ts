@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryBluetooth } from '../native/bluetooth/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { decode } from '../../testkit/ticketDecoder';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { FakePopup, makeContext } from '../../testkit/sessionFakes';
 import { createPrintService } from './printService';
 import { createPrintingStack } from './printingStack';
 import { PATHS } from './printJobs';
@@ -20,8 +21,7 @@ function stack() {
     user: { id: 'U1' },
   });
   const storage = new MemoryKeyValueStore();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const printer = createPrintService({ ctx, storage, bluetooth, log });

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
+import { settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
-import { Lifetime } from '../core/base/lifetime';
 import { createRecordLoader, DETAIL_PATHS, type RecordLoaderOptions } from './recordLoader';
 
 function build(options: Partial<RecordLoaderOptions> = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const loader = createRecordLoader({ http: server.http, lifetime, projectId: () => 'p1', projectType: () => 'A06', ...options });
   return { server, lifetime, loader };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../testkit/screenFakes';
 import type { ToastOptions } from '../core/ui/contracts';
-import { FakePopup, FakeToast, FakeWebQuery } from '../../testkit/sessionFakes';
+import { FakePopup} from '../../testkit/sessionFakes';
 import { createRecordVoid, startVoid, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
 
 function toasts() {
@@ -67,8 +68,7 @@ describe('voidReason', () => {
 describe('createRecordVoid', () => {
   const PATH = '/x/cancel';
   function setUp(options: Partial<RecordVoidOptions> = {}) {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
+    const { server, toast } = screenFakes();
     const done: unknown[] = [];
     const voiding = createRecordVoid({ http: server.http, toast, record: () => ({ archived: 0 }), path: PATH, fields: (remark) => ({ id: 'r1', remark }), done: (reply) => void done.push(reply), ...options });
     return { server, toast, done, voiding };

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
+import { makeContext, settle } from '../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../core/base/appContext';
-import { Lifetime } from '../core/base/lifetime';
 import { createBatchPrint, shiftSums, shiftWindow } from './batchPrint';
 import { REPRINT_TEXTS } from '../recordDetail/detailRules';
 
 function build(param: Rec = {}, fails: string[] = []) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: param }, user: { id: 'u1' } });
   const toasts: Rec[] = [];
   const started: string[] = [];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
+import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
 import { UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
 import { Lifetime } from '../core/base/lifetime';
@@ -35,8 +36,7 @@ describe('earthworkChooseChecklistController', () => {
 
 describe('editBranchController', () => {
   function build(branchName?: string) {
-    const server = new FakeWebQuery();
-    const navigation = new FakeNavigation();
+    const { server, navigation } = screenFakes();
     const toasts: Rec[] = [];
     const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' } });
     const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime: new Lifetime(), params: { branchName } });

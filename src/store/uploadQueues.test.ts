@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryNetworkState } from '../native/network/memory';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
@@ -21,8 +22,7 @@ afterEach(() => vi.useRealTimers());
 
 async function setup(ctx: AppContext = queueContext('u1')) {
   const db = await openQueueDatabase();
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const photos = new FakePhotoUploads();
   const network = new MemoryNetworkState('wifi');
   const logs: string[] = [];

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
+import { settle } from '../../testkit/sessionFakes';
 import { Lifetime } from '../core/base/lifetime';
 import { attestationDetailsController, machineLayout, shipLayout, type AttestationKind, type AttestationParams } from './attestationDetailsController';
 
 function kit(kind: AttestationKind, params: AttestationParams) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
+  const { server, navigation } = screenFakes();
   let back = 0;
   navigation.goBack = () => void back++;
   const lifetime = new Lifetime();

@@ -3,11 +3,10 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { beginnersGuideController } from './beginnersGuideController';
-import { callbackHttp } from '../../../testkit/callbackHttp';
+import { scriptedHttp } from '../../../testkit/callbackHttp';
 import { settle } from '../../../testkit/sessionFakes';
 
 async function setUp(map: Rec | undefined, options: { projectId?: string; userType?: string; saveFails?: boolean } = {}) {
-  const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const ctx = {
     user: { id: 'u1', userType: options.userType },
@@ -17,11 +16,10 @@ async function setUp(map: Rec | undefined, options: { projectId?: string; userTy
     toCreateProject: vi.fn(),
   } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push({ url, data });
-    if (url === '/brumMy/getUserAuthentication' && map) return ok({ data: { result: 0, map } });
-    if (url === '/brumMy/updateUserType' && !options.saveFails) return ok({ data: { result: 0 } });
-    return err?.({ data: { result: 30000 } });
+  const { http, calls } = scriptedHttp((url) => {
+    if (url === '/brumMy/getUserAuthentication' && map) return { ok: { result: 0, map } };
+    if (url === '/brumMy/updateUserType' && !options.saveFails) return { ok: { result: 0 } };
+    return { err: { result: 30000 } };
   });
   const lifetime = new Lifetime();
   const guide = beginnersGuideController({ ctx, http, toast: { show: (o) => toasts.push(String(o.text)) }, navigation: host, lifetime });

@@ -7,24 +7,21 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 import type { ToastOptions } from '../../core/ui/contracts';
-import { callbackHttp } from '../../../testkit/callbackHttp';
+import { scriptedHttp } from '../../../testkit/callbackHttp';
 import { settle } from '../../../testkit/sessionFakes';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
 async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string } = {}) {
-  const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const stored: Rec = {};
   const ctx = { user: options.user ?? { id: 'u1', mobile: '13800000000', token: 't' }, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
   const credentials = new MemoryCredentialStore();
   await credentials.set('passwordDigest', await md5('old'));
-  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push({ url, data });
-    if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
-    else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
-  });
+  const { http, calls } = scriptedHttp((url) =>
+    options.fail ? { err: { result: 30002, msg: '验证码错误' } } : { ok: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } },
+  );
   // The screen is handed the app's services, the credential store among them.
   const services = {
     ctx,

@@ -5,22 +5,20 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { OcrReply } from '../../certification/documentOcr';
 import { creatingABusinessController } from './creatingABusinessController';
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
-import { callbackHttp } from '../../../testkit/callbackHttp';
+import { scriptedHttp } from '../../../testkit/callbackHttp';
 import { settle } from '../../../testkit/sessionFakes';
 
 const BANKS = Array.from({ length: 45 }, (_, i) => ({ totalBankName: `银行${String(i).padStart(2, '0')}`, totalBankNo: `B${1000 + i}` }));
 
 function setUp(options: { ocr?: OcrReply; fail?: boolean } = {}) {
-  const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const ctx = { user: { id: 'u1' }, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push({ url, data: { ...data } });
-    if (url === '/sys/queryBankList') return ok({ data: { result: 0, map: { bankNameList: BANKS } } });
-    if (url === '/sys/getOperateAreaList') return ok({ data: { result: 0, rows: [{ area: '杭州市', licenseUserId: 'op1' }] } });
-    if (options.fail) return err?.({ data: { result: 30000 } });
-    return ok({ data: { result: 0 } });
+  const { http, calls } = scriptedHttp((url) => {
+    if (url === '/sys/queryBankList') return { ok: { result: 0, map: { bankNameList: BANKS } } };
+    if (url === '/sys/getOperateAreaList') return { ok: { result: 0, rows: [{ area: '杭州市', licenseUserId: 'op1' }] } };
+    if (options.fail) return { err: { result: 30000 } };
+    return { ok: { result: 0 } };
   });
   const c = creatingABusinessController({
     ctx,

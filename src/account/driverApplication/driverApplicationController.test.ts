@@ -3,22 +3,16 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { INCONSISTENT_TEXT, REQUIRED_TEXT, TYPING_PAUSE_MS, driverApplicationController } from './driverApplicationController';
 import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../certification/texts';
-import { callbackHttp } from '../../../testkit/callbackHttp';
+import { scriptedHttp, type ScriptedAnswer } from '../../../testkit/callbackHttp';
 
-type Answer = { ok?: Rec; err?: Rec; hold?: boolean };
+type Answer = ScriptedAnswer;
 
 function setUp(answers: Record<string, Answer | ((data: Rec) => Answer)> = {}) {
-  const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
-  const held: (() => void)[] = [];
   const ctx = { user: { id: 'u1' }, navGoBack: vi.fn() } as unknown as AppContext;
-  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push({ url, data: { ...data } });
+  const { http, calls, held } = scriptedHttp((url, data) => {
     const a = answers[url];
-    const answer: Answer = typeof a === 'function' ? a(data) : (a ?? { ok: { result: 0 } });
-    if (answer.hold) await new Promise<void>((r) => held.push(r));
-    if (answer.ok) await ok({ data: answer.ok });
-    else await err?.({ data: answer.err });
+    return typeof a === 'function' ? a(data) : a;
   });
   const lifetime = new Lifetime();
   const app = driverApplicationController({

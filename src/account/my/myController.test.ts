@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { MyController, NO_PROJECT_TEXT, RECOVER_QUESTION } from './myController';
@@ -69,10 +70,7 @@ describe('driverPassed', () => {
 });
 
 function build(opts: { project?: Rec; edition?: EditionKind; userType?: string } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, toast, popup, navigation } = screenFakes();
   const ctx = makeContext({
     user: { id: 'u1', name: '张三' },
     currentProject: opts.project ?? { projectId: 'p1', projectName: '一号工地', projectType: 'A01', scene: 'earthwork' },

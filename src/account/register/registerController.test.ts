@@ -6,23 +6,17 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { registerController } from './registerController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
-import { callbackHttp } from '../../../testkit/callbackHttp';
+import { scriptedHttp } from '../../../testkit/callbackHttp';
 import { settle } from '../../../testkit/sessionFakes';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
 function setUp(options: { reply?: (url: string) => { ok?: Rec; err?: Rec }; edition?: EditionKind; user?: Rec; tel?: string } = {}) {
-  const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const stored: Rec = {};
   const ctx = { user: options.user ?? {}, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push({ url, data });
-    const r = options.reply?.(url) ?? { ok: { result: 0 } };
-    if (r.ok) await ok({ data: r.ok });
-    else await err?.({ data: r.err });
-  });
+  const { http, calls } = scriptedHttp((url) => options.reply?.(url));
   const lifetime = new Lifetime();
   const reg = registerController({
     ctx,

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // The list has no router state: the test mounts it as the screen host would.
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
 import { ASSIGNMENTS, assignmentRow } from '../../../standin/routes/checksAssignments';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
 import { formatDate } from '../../core/dates/format';
 import { myDateText } from '../../core/dates/myDate';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -30,8 +28,7 @@ function open(list: unknown[]) {
   const toast = new FakeToast();
   const host = new FakeNavigation();
   const services = { http: server.http, popup: new FakePopup(), toast, saveEditor: createSaveEditor(createLocalStorage(new MemoryKeyValueStore())), overlay: { show: () => undefined, hide: () => undefined } };
-  const screen = { lifetime: new Lifetime(), params: {} } as unknown as ScreenInstance;
-  const wrapper = mount(Assignment, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host, services } } } });
+  const { wrapper } = mountScreen(Assignment, { ctx, host, services });
   return { server, wrapper, toast };
 }
 

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // The detail has no router state: the test mounts it as the screen host would.
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { flushPromises } from '@vue/test-utils';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
 import { ASSIGNMENTS, assignmentComment, assignmentDetail } from '../../../standin/routes/checksAssignments';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
 import { myDateText } from '../../core/dates/myDate';
 import AssignmentDetail from './AssignmentDetail.vue';
 import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
@@ -21,8 +19,7 @@ function open(userId: string) {
   server.on(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: ASSIGNMENTS.comments.map((c) => assignmentComment(c)) });
   const ctx = makeContext({ user: { id: userId } });
   const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast() };
-  const screen = { lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id } } as unknown as ScreenInstance;
-  const wrapper = mount(AssignmentDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+  const { wrapper } = mountScreen(AssignmentDetail, { ctx, services, params: { id: ASSIGNMENTS.task.id } });
   return { server, wrapper };
 }
 

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 // The site-check detail as the screen host mounts it, over the stand-in's records.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { checksStandin } from '../../../testkit/checksKit';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import type { Rec } from '../../core/base/appContext';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
 import CheckDetail from './CheckDetail.vue';
 import { DETAIL_PATHS } from './checkDetailController';
 import { ROWS_PER_PIECE } from '../../core/ui/rowsInPieces';
@@ -32,9 +30,7 @@ function open(change: (record: Rec) => void = () => undefined) {
   const ctx = makeContext({ currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: G.projectType, scene: G.scene, projectParam: {} }, user: { id: CHECKS.inspector.id } });
   const files = { isPhoto: () => false, isFile: () => false, downLoadFile: async () => undefined };
   const services = { http: server.http, toast: new FakeToast(), popup: new FakePopup(), printing: async () => ({}), fileService: files, photoComponents: { ctx, waterMark: { online: () => undefined, offline: () => undefined } } };
-  const screen = { lifetime: new Lifetime(), params: { inspectionId: CHECKS.records.open.id, para: 'qualityInspection', appliName: '检查' } } as unknown as ScreenInstance;
-  const wrapper = mount(CheckDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
-  return { wrapper, screen };
+  return mountScreen(CheckDetail, { ctx, services, params: { inspectionId: CHECKS.records.open.id, para: 'qualityInspection', appliName: '检查' } });
 }
 
 describe('the site-check detail screen', () => {

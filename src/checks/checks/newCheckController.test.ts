@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { checksStandin } from '../../../testkit/checksKit';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { photoTaken } from '../../../testkit/photoTaken';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
@@ -8,7 +10,6 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { DetailLocation } from '../../recordDetail/detailActions';
-import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { CHECK_AFTER_SAVE_MS, MEMORY_KEY, NEW_CHECK_PATHS, NEW_CHECK_TEXTS, newCheckController } from './newCheckController';
 
 const G = CHECKS.general;
@@ -32,8 +33,7 @@ function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
   const server = new FakeWebQuery();
   if (!options.byHand) standin.serve(server, STANDIN_PATHS);
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { toast, navigation } = screenFakes();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const lifetime = new Lifetime();
@@ -67,16 +67,7 @@ function setup(options: SetupOptions = {}) {
   });
   /** A photo as the photo component hands it over, with the upload it offers. */
   const uploads: { recordId: string; data: unknown }[] = [];
-  const addPhoto = (address = 'file:///p1.jpg') => {
-    form.photoConfig.images_list.push(address);
-    const result: PhotoResult = {
-      imageList: form.photoConfig.images_list,
-      imageFileList: [],
-      upImage: (recordId, data) => void uploads.push({ recordId, data }),
-      delete_img: (i) => void form.photoConfig.images_list.splice(i, 1),
-    };
-    form.photoConfig.postFun(result);
-  };
+  const addPhoto = (address = 'file:///p1.jpg') => photoTaken(form.photoConfig, address, (recordId, data) => void uploads.push({ recordId, data }));
   const chooseObject = (o: { code: string; name: string } = OBJECT) => form.branchConfig.postFun({ code: o.code, name: o.name, isNew: false, CheckBranchs: [] });
   const chooseItem = (it: { code: string; name: string } = ITEM) => form.itemConfig.postFun?.({ code: it.code, name: it.name });
   return { standin, server, toast, navigation, store, storage, lifetime, ctx, form, state: form.state, fixes, printed, uploads, addPhoto, chooseObject, chooseItem, wentBack };

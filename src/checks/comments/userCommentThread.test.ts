@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { FakePopup, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { ASSIGNMENT_COMMENTS } from '../assignments/assignmentDetailController';
 import { COMMENT_PATHS, commentLines, commentThread, DELETE_COMMENT_QUESTION, userCommentFamily, userCommentThread, type CommentFamily } from './userCommentThread';
@@ -172,8 +172,7 @@ describe('commentThread by family', () => {
     },
   ];
   function open(family: CommentFamily) {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
+    const { server, toast } = screenFakes();
     const afterSend = vi.fn();
     const thread = commentThread({ http: server.http, popup: new FakePopup(), toast, lifetime: new Lifetime(), family, userId: () => ME, recordId: () => 'rec-1', afterSend });
     return { server, toast, afterSend, thread };

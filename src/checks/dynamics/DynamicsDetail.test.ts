@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 // The detail has no router state: the test mounts it as the screen host would.
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { flushPromises } from '@vue/test-utils';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { VISAS } from '../../../standin/routes/checksVisas';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
 import { COMMENT_PATHS } from '../comments/userCommentThread';
 import { DYNAMIC_PATHS } from './dynamicsPaths';
 import DynamicsDetail from './DynamicsDetail.vue';
@@ -40,8 +38,7 @@ function open(author: string) {
   });
   const ctx = makeContext({ currentProject: { projectId: CHECKS.general.projectId }, user: { id: ME } });
   const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast() };
-  const screen = { lifetime: new Lifetime(), params: { dynamicId: VISAS.dynamic.id } } as unknown as ScreenInstance;
-  const wrapper = mount(DynamicsDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+  const { wrapper } = mountScreen(DynamicsDetail, { ctx, services, params: { dynamicId: VISAS.dynamic.id } });
   return { server, wrapper };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { VISAS } from '../../../standin/routes/checksVisas';
@@ -48,8 +48,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('constructionDynamicsController', () => {
   it('opens on every dynamic; "我发布的" asks at each tap with type "my", "全部动态" never again', async () => {
-    const server = new FakeWebQuery();
-    const navigation = new FakeNavigation();
+    const { server, navigation } = screenFakes();
     const cd = constructionDynamicsController({ ctx: ctx(), http: server.http, navigation, lifetime: new Lifetime() });
     server.answer(DYNAMIC_PATHS.list, { result: 0, msg: '', rows: [listRow] });
     await cd.ready;

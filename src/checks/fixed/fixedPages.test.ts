@@ -2,12 +2,9 @@
 // Mounts a fixed-content page as the screen host would; no router declares these pages.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
+import { mountScreen } from '../../../testkit/mountScreen';
 
 function mountFixed(view: Component, params: Record<string, unknown> = {}, server = new FakeWebQuery()) {
   const ctx = makeContext({ currentProject: { projectId: 'p-fixed' } });
@@ -18,8 +15,7 @@ function mountFixed(view: Component, params: Record<string, unknown> = {}, serve
   const host = new FakeNavigation();
   const toast = new FakeToast();
   const services = { http: server.http, toast };
-  const screen = { lifetime: new Lifetime(), params } as unknown as ScreenInstance;
-  const wrapper = mount(view, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host, services } } } });
+  const { wrapper, screen } = mountScreen(view, { ctx, host, services, params });
   return { wrapper, host, toast, server, screen, backs: () => wentBack };
 }
 import Document from './Document.vue';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { isPhotoAttachment } from '../../media/fileService';
 import { attachmentText, LEDGER } from '../../../standin/routes/checksList';
 import { ATTACHMENT_PATH, BRANCH_PATH, LEDGER_PATH, checkObjectAccountController, parseAttachmentText, parseExtraFields } from './checkObjectAccountController';
@@ -12,8 +12,7 @@ const doc = { attachmentName: '/f/plan.pdf', suffixName: 'pdf', attachmentTypeCo
 const sign = { attachmentName: '/s.png', suffixName: 'png', attachmentTypeCode: 'signature' };
 
 function build(project: Rec = {}, itemTitle: Record<string, string> = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'ckG01', projectName: '城南综合楼工程', scene: 'construction', taskMenuSign: true, qualityMenuSign: true, ...project },
     itemTitle,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECKS } from '../../../standin/routes/checksBase';
-import { Lifetime } from '../../core/base/lifetime';
 import { createDescriptionSheet, type DescriptionSheetOptions } from './descriptionSheet';
 import { PROBLEM_PATHS } from './problemRecord';
 
@@ -10,8 +10,7 @@ const user = CHECKS.b15Creator.id;
 
 function build(options: DescriptionSheetOptions, start = '原来的描述') {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const form = { description: start };
   const sheet = createDescriptionSheet({ http: server.http, lifetime }, { get: () => form.description, set: (t) => (form.description = t) }, options);
   const served = async () => {

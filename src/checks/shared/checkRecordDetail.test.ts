@@ -1,7 +1,8 @@
 // The remark pop-up and the back arrow as the general check detail and the patrol check detail
 // run them: one behaviour, each detail's own fields.
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { checkDetailController } from '../checks/checkDetailController';
 import { patrolCheckDetailController } from '../patrol/checks/patrolCheckDetailController';
@@ -13,8 +14,7 @@ const params = { inspectionId: 'ins-1', para: 'qualityInspection', appliName: 'æ
 function kit(doList?: string) {
   const server = new FakeWebQuery();
   server.on(RECORD_PATH, { result: 0, msg: '', userdata: { inspectionId: 'ins-1', isOpen: 1, remark: '', list: [] } });
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { toast, navigation } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectParam: {} }, user: { id: 'u-1' } });
   const base = { ctx, http: server.http, toast, popup: new FakePopup(), navigation, lifetime: new Lifetime() };
   return { server, toast, navigation, base, params: { ...params, ...(doList === undefined ? {} : { doList }) } };

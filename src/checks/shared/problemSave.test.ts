@@ -1,7 +1,8 @@
 // The general and the patrol new problem through the one problem save: a success counts only
 // when it names the problem, and the busy flag holds over the whole save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { signatureController } from '../../media/signature/signatureController';
@@ -12,8 +13,7 @@ import { patrolNewProblemController } from '../patrol/problems/patrolNewProblemC
 const FILLED = { branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: 'u-2', personInchargeName: '李四', dueDate: '2027/01/02' };
 
 function kit() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const ctx = makeContext({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

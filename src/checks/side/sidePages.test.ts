@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
 import { earthworkChooseChecklistController } from '../../recordList/smallScreens';
 import screenTable from '../../shell/router/screenTable.json';
 import { CHOOSE_CHECKLIST_TARGET, ITEM_STATISTICS_ROWS, sidePagesController } from './sidePages';
@@ -13,8 +13,7 @@ const checkListFile = JSON.parse(readFileSync(new URL('../../../public/data/chec
 describe('the general check type choice', () => {
   function build(file: unknown = checkListFile) {
     const ctx = makeContext();
-    const navigation = new FakeNavigation();
-    const lifetime = new Lifetime();
+    const { navigation, lifetime } = screenFakes();
     const chooser = earthworkChooseChecklistController({
       ctx,
       navigation,

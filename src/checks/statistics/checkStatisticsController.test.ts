@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
@@ -29,8 +29,7 @@ function setUp(o: SetUp = {}) {
       return server.http.web_query(url, data as never, ok as never, fail as never, load as never, settings as never);
     }) as HttpService['web_query'],
   };
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { toast, lifetime } = screenFakes();
   const stored: [string, unknown][] = [];
   const went: [string, unknown][] = [];
   const ctx = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { VISAS } from '../../../standin/routes/checksVisas';
 import { newVisaController, PART_PATH } from './newVisaController';
@@ -17,8 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('visaController', () => {
   function build() {
-    const server = new FakeWebQuery();
-    const navigation = new FakeNavigation();
+    const { server, navigation } = screenFakes();
     const v = visaController({ ctx: ctx(), http: server.http, navigation, lifetime: new Lifetime() });
     return { server, navigation, v };
   }

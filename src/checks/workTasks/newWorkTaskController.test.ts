@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { photoTaken } from '../../../testkit/photoTaken';
 import { tasksStandin } from '../../../testkit/brumTasksStandin';
 import { BRUM_TASKS, taskById, taskReceivers } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -42,9 +43,7 @@ function build(options: { variant?: NewTaskVariant; memory?: Rec; user?: string 
 
 /** A photo taken: the component hands its lists and upload over. */
 function takePhoto(page: ReturnType<typeof build>['page'], upImage: PhotoResult['upImage'], url: string): void {
-  const cfg = page.configTakePhoto;
-  cfg.images_list.push(url);
-  cfg.postFun({ imageList: cfg.images_list, imageFileList: [], upImage, delete_img: (i) => void cfg.images_list.splice(i, 1) });
+  photoTaken(page.configTakePhoto, url, upImage);
 }
 
 const newTaskRequests = (server: FakeWebQuery) => server.requests.filter((r) => r.path === TASK_PATHS.newTask);

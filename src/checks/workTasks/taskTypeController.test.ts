@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/brumTasksStandin';
 import { BRUM_TASKS } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { typeChoice } from '../../pickers/chooseType/chooseTypeController';
 import { taskTypeController } from './taskTypeController';
 import { TASK_PATHS } from './taskPaths';
@@ -13,8 +13,7 @@ import { TASK_PATHS } from './taskPaths';
 const g = CHECKS.general.projectId;
 
 function build(taskTypeId: string | undefined, user: string = DEMO.userId, standin = tasksStandin()) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: user }, currentProject: { projectId: g } });
   ctx.navGoBack = vi.fn();
   const page = taskTypeController({ ctx, http: server.http, lifetime, params: { taskTypeId } });

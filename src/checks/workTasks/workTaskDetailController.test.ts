@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/tasksKit';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
@@ -23,8 +24,7 @@ function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: stri
   const userId = opts.userId ?? DEMO.userId;
   const server = new FakeWebQuery();
   standin.serve(server, PATHS, userId);
-  const navigation = new FakeNavigation();
-  const popup = new FakePopup();
+  const { navigation, popup } = screenFakes();
   const downloads: Rec[] = [];
   const back: unknown[] = [];
   const ctx = makeContext({

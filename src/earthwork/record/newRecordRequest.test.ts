@@ -19,15 +19,21 @@ fakeClockAt(2024, 4, 1, 9);
 type Box = 'untouched' | 'ticked' | 'ticked and unticked';
 const PARAM = { isHasCheckItemTicket: 'true' };
 
-/** The gate-check form, filled as a user fills it, saved; the request the server received. */
-async function newCheckSent(box: Box): Promise<Rec[]> {
-  const kit = newCheckKit({ now: () => Date.now(), param: PARAM });
+/** The gate-check form opened, as a user fills it up to the chosen vehicle. */
+async function vehicleChosen(param?: Rec) {
+  const kit = newCheckKit({ now: () => Date.now(), param });
   answerLists(kit, ROWS);
   kit.controller.init();
   await settle();
   chooseSubItem(kit);
   await settle();
   chooseVehicle(kit);
+  return kit;
+}
+
+/** The gate-check form, filled as a user fills it, saved; the request the server received. */
+async function newCheckSent(box: Box): Promise<Rec[]> {
+  const kit = await vehicleChosen(PARAM);
   await settle();
   kit.controller.checkList.checkTheName('北区回填点');
   Object.assign(kit.state.newCheck, { value1: 3, district: '西湖区' });
@@ -99,13 +105,7 @@ describe('the new-record request each form sends', () => {
 describe('the fields the forms leave out', () => {
   // One form state, as the gate-check form holds it after a save was pressed, for every form.
   const held = async (): Promise<Rec> => {
-    const kit = newCheckKit({ now: () => Date.now() });
-    answerLists(kit, ROWS);
-    kit.controller.init();
-    await settle();
-    chooseSubItem(kit);
-    await settle();
-    chooseVehicle(kit);
+    const kit = await vehicleChosen();
     return { ...kit.state.newCheck, district: '西湖区', inspectionStatus: '1', branchSpec: '重型', hasCheckItemTicket: 1 };
   };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
@@ -12,8 +12,7 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({
 function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }, more: Partial<CheckListDeps> = {}) {
   const server = new FakeWebQuery();
   server.on('/brumInspection/getAnomalyOrderCount', { result: 0, userdata: { exceptionCount: 2 } });
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {}, ...project }, user: { id: 'u1' } });
   const toasts: Rec[] = [];
   const spoken: string[] = [];

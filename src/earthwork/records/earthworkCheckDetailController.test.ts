@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { signatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import { MemoryRemoteVideo } from '../../native/remoteVideo/memory';
 import { earthworkCheckDetailController } from './earthworkCheckDetailController';
@@ -22,9 +22,7 @@ const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({
 });
 
 function build(project: Rec = {}, params: Record<string, string | undefined> = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', index: '0' }, before: Partial<Rec> = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectName: '工地', projectType: 'A01', isMyProject: 1, projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true' }, ...project },
     user: { id: 'u1' },

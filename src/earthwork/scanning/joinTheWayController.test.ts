@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { joinTheWayController } from './joinTheWayController';
@@ -8,8 +9,7 @@ function setUp(user: Rec = { id: 'u1', name: '张三', mobile: '13900000000' }, 
   const server = new FakeWebQuery();
   server.on('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: { projectName: '二号工地' } });
   server.on('/brumMy/getUserInfo', { result: 0, msg: '', userdata: { name: '李四' } });
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { toast, navigation } = screenFakes();
   const screen = joinTheWayController(
     { ctx: makeContext({ user }), http: server.http, toast, navigation, lifetime: new Lifetime(), isDriverEdition: () => driver },
     () => params,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { signatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
 import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
@@ -41,9 +41,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: {
       projectId: 'wb9301',

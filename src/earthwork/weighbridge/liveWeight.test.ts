@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLiveWeight, NO_BRIDGE_INFO_TEXT, type LiveWeightReading } from './liveWeight';
 import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
@@ -8,8 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function kit(opts: { kg?: boolean; serial?: string; auto?: boolean } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const api = createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' });
   const env = { serial: opts.serial ?? 'B1', auto: opts.auto ?? true, allowed: true };
   const seen: { reading: LiveWeightReading; refresh: boolean }[] = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -10,8 +11,7 @@ const B1 = { serialno: 'B1', value7: '1号', location: '北区', locationId: 'S1
 const B2 = { serialno: 'B2', value7: '2号', location: '南区', locationId: 'S2' };
 
 async function kit(subject: MatchSubject = { branchName: '浙A1', subItemCode: 'S1', subItemName: '北区' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const api = createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' });
   server.on(WEIGHT_PATHS.devices, { result: 0, rows: [B1, B2] });
   server.on(WEIGHT_PATHS.userBridges, { result: 0, rows: [] });

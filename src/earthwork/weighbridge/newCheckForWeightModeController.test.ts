@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { signatureController } from '../../media/signature/signatureController';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakePopup, FakePrinter, makeContext, settle } from '../../../testkit/sessionFakes';
 import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightModeDeps } from './newCheckForWeightModeController';
 import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
@@ -33,9 +34,7 @@ interface KitOptions {
 }
 
 function kit(o: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { server, toast, navigation } = screenFakes();
   const storage = createLocalStorage(new MemoryKeyValueStore());
   const lifetime = new Lifetime();
   const printer = new FakePrinter();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { LoadingOverlay } from '../../core/ui/contracts';
-import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { CONTROL_TEXTS, createWeighingControl } from './weighingControl';
 import { createWeighbridgeApi, NO_BRIDGE_TEXT, WEIGHT_PATHS, type WeightDevice } from '../../checkForm/weighbridgeApi';
 
@@ -15,9 +16,7 @@ class RecordingOverlay implements LoadingOverlay {
 }
 
 function kit(opts: { param?: Record<string, string>; bridge?: WeightDevice | null; plate?: string; inOut?: 'in' | 'out' } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   const overlay = new RecordingOverlay();
   const taken: number[] = [];
   let matched = 0;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { Params } from '../../core/base/screen';
 import { carrierCheckController } from './carrierCheckController';
@@ -19,9 +19,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx =
     o.ctx ??
     makeContext({

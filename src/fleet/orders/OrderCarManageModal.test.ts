@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { APP_SERVICES } from '../../core/app/appServices';
 import { Lifetime } from '../../core/base/lifetime';
 import OrderCarManageModal from './OrderCarManageModal.vue';
@@ -17,8 +18,7 @@ afterEach(() => {
 });
 
 function mountSheet(filter: OrderCarFilter) {
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
+  const { server, popup } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: ORDER_YARD.projectId }, user: { id: 'u1' }, itemTitle: { branch: '车辆' } });
   const app = { ctx, host: {} as never, services: { http: server.http, toast: new FakeToast(), popup } };
   wrapper = mount(OrderCarManageModal, { props: { filter, lifetime: new Lifetime() }, global: { provide: { [APP_SERVICES as symbol]: app } }, attachTo: document.body });

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // The transport order form as the screen host mounts it.
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
-import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import type { ScreenInstance } from '../../core/base/screen';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
 import SaveInspectionOrder from './SaveInspectionOrder.vue';
 import { ORDER_PATHS } from './saveInspectionOrderController';
 
@@ -24,8 +22,7 @@ describe('the transport order form', () => {
     server.on(ORDER_PATHS.branchList, { result: 0, rows: [] });
     const ctx = makeContext({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: 'u1', name: '张三' }, itemTitle: {}, printSetting: { isShowMoreOrderInfo: 1 } });
     const services = { http: server.http, toast: new FakeToast(), popup: new FakePopup() };
-    const screen = { lifetime: new Lifetime(), params: { id: 'o1' } } as unknown as ScreenInstance;
-    const wrapper = mount(SaveInspectionOrder, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+    const { wrapper, screen } = mountScreen(SaveInspectionOrder, { ctx, services, params: { id: 'o1' } });
     await flushPromises();
     const shown = wrapper.text() + [...wrapper.element.querySelectorAll('input, textarea')].map((f) => (f as HTMLInputElement).value).join(' ');
     expect(wrapper.find('[data-part="orderNo"]').exists()).toBe(true);

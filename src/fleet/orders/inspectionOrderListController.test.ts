@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
@@ -12,8 +13,7 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id:
 const NOW = new Date(2027, 0, 13, 10, 0);
 
 function build(options: { params?: Record<string, string>; remembered?: Rec; dailyStartTime?: string } = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const go = vi.fn(async () => true);
   const scrollTop = vi.fn();
   const navGoBack = vi.fn();

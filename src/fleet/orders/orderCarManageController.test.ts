@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { PopupOptions } from '../../core/ui/contracts';
 import { ORDER_CAR_PATHS as P, orderCarManageController, orderCountText, type OrderCarFilter } from './orderCarManageController';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ carName: `浙B${String(n - i).padStart(5, '0')}`, orderCount: i + 1 }));
 
 function build(filter: OrderCarFilter = { isOnlyEffectiveForOrderCarManageModal: true }, choice = 0) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const asked: PopupOptions[] = [];
   const popup = { show: vi.fn(async (o: PopupOptions) => (asked.push(o), choice)) };
   const ctx = makeContext({ currentProject: { projectId: ORDER_YARD.projectId }, user: { id: 'u1' }, itemTitle: {} });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { pickerResult } from '../../pickers/contract';
 import { NOT_READ_TEXT, ORDER_PATHS as P, carNameOf, orderAmount, saveInspectionOrderController } from './saveInspectionOrderController';
 
@@ -12,9 +12,7 @@ const yardVehicles = ORDER_YARD.vehicles.map(([name, userBranchCode]) => ({ name
 const choice = (name: string, code = ''): pickerResult => ({ name, code, isNew: false, CheckBranchs: [] });
 
 function build(o: { id?: string; printSetting?: Record<string, unknown> } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const navGoBack = vi.fn();
   const ctx = makeContext({
     currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' },

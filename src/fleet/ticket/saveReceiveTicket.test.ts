@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { reactive } from 'vue';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
@@ -7,7 +8,7 @@ import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import { tapPoint } from '../../recordForm/unloadingPoints';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
@@ -33,9 +34,7 @@ interface KitOptions {
 
 function kit(options: KitOptions = {}) {
   const kind = options.kind ?? 'A01';
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { server, toast, navigation } = screenFakes();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const lifetime = new Lifetime();

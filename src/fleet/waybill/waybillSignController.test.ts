@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { BAD_AGREEMENT_ADDRESS, CAR_INFO, NEXT_ONE, NO_AGREEMENT, NO_MORE_WAYBILLS, RECEIVING_ORDER, WAYBILL_LIST, waybillSignController } from './waybillSignController';
 
 const HOSTS = ['sign.freight.example'];
@@ -12,9 +12,7 @@ const waybill = (n: string): Rec => ({ waybillNo: `WB${n}`, driverName: '张司�
 const listed = (...rows: Rec[]) => ({ result: 0, rows });
 
 function build() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'wgA20', projectType: 'A20' } });
   const screen = waybillSignController({ ctx, http: server.http, toast, lifetime, frameHosts: HOSTS });
   /** Answers the waiting list fetch with `rows`, then the vehicle and the agreement (null: none) of the first. */

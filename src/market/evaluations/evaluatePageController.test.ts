@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
 import { evaluatePageController } from './evaluatePageController';
 import { EVALUATE_PATHS, EVALUATE_TEXTS } from './evaluationRules';
@@ -10,9 +10,7 @@ const PARAMS = { evaluateId: 'mkU01', orderId: 'mkO09', beEvaluateId: 'mkU02', e
 const NAMES = { evaluateName: '城东发货员', beEvaluateName: '城东司机' };
 
 function setUp(params: Record<string, string | undefined> = PARAMS) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const went: [string, unknown][] = [];
   const ctx = { user: { id: 'mkU01' }, navGoBack: () => undefined } as unknown as AppContext;
   const page = evaluatePageController({ ctx, http: server.http, toast, navigation: { go: async (n, p) => (went.push([n, p]), true) }, lifetime, params });
@@ -168,9 +166,7 @@ describe('evaluatePageController: stars and saving', () => {
 
 describe('otherEvaluatePageController', () => {
   function other(recordId: string | undefined) {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
-    const lifetime = new Lifetime();
+    const { server, toast, lifetime } = screenFakes();
     const page = otherEvaluatePageController({ ctx: { navGoBack: () => undefined } as unknown as AppContext, http: server.http, toast, lifetime, params: { recordId, orderId: 'mkO09' } });
     void page.pageInit();
     return { server, toast, page };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { toRaw } from 'vue';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
@@ -11,8 +12,7 @@ import { CAR_ASSIGN_PATHS } from './carPaths';
 const LIST = CAR_ASSIGN_PATHS.assignList;
 
 function build(opts: { dailyStartTime?: string; now?: Date; ctx?: ReturnType<typeof makeContext> } = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const now = opts.now ?? new Date(2024, 4, 15, 10, 0);
   const ctx = opts.ctx ?? makeContext({ currentProject: { projectId: 'wgMkt20', projectParam: opts.dailyStartTime === undefined ? {} : { dailyStartTime: opts.dailyStartTime } } });
   const list = carAssignListController({ ctx, http: server.http, lifetime, params: { branchName: '浙A6M001' }, now: () => now });

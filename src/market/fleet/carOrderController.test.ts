@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { CAR_ORDER_TEXTS, EMPTY_BACK_MS, carOrderController } from './carOrderController';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 
@@ -11,10 +11,7 @@ const waybill = { orderNo: 'YD01', subItemName: '城东一号出土口', checkIt
 const reply = (userdata: unknown) => ({ result: 0, code: 0, msg: '', userdata });
 
 function build() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({});
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

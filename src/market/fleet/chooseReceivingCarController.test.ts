@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { ALREADY_ASSIGNED, MONTHLY_END, chooseReceivingCarController } from './chooseReceivingCarController';
 
@@ -15,9 +15,7 @@ const CARS: Rec[] = [
 const done = (more: Rec = {}) => ({ result: 0, code: 0, msg: '', ...more });
 
 function build(project: Rec = { projectId: 'wgMkt20', isMyProject: 1 }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: project, user: { id: 'mkU03' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

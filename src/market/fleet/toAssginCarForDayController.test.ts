@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { MARKET } from '../../../standin/routes/market';
 import { FLEET_DRIVERS } from '../../../standin/routes/marketCars';
 import { CAR_ASSIGN_PATHS } from './carPaths';
@@ -14,9 +14,7 @@ const done = (more: Rec = {}) => ({ result: 0, code: 0, msg: '', ...more });
 const assigned = (ids: string) => done({ userdata: { sysCarId: ids, startTime: '', endTime: '' } });
 
 function build() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'wgMkt20' }, user: { id: 'mkU03' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
 import { createPlaceGeocoder } from '../../geo/geocoder';
 import { createMapService } from '../../geo/mapService';
 import { DEFAULT_NAMED_PLACES, MemoryMapKit } from '../../native/mapKit/memory';
-import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
+import { FakeToast} from '../../../testkit/sessionFakes';
 import SettlementCheckItemConfig from './SettlementCheckItemConfig.vue';
 import { CHECK_ITEM_PATH, SUBITEM_PATH } from './settlementCheckItemConfigController';
 
@@ -20,8 +20,7 @@ const HANGZHOU = DEFAULT_NAMED_PLACES.find((p) => p.address === '浙江省杭州
 
 function open(city: string) {
   const kit = new MemoryMapKit();
-  const lifetime = new Lifetime();
-  const server = new FakeWebQuery();
+  const { lifetime, server } = screenFakes();
   const maps = createMapService({ alert: () => undefined, isWeixin: () => false, placeSearch: kit.placeSearch, places: kit });
   const ctx = { currentProject: { projectId: 'wg1', city }, navGoBack: () => undefined };
   const services = {

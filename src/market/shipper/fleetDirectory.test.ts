@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../core/base/lifetime';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { fleetDirectory, type FleetDirectoryHost, type FleetSheet } from './fleetDirectory';
 import { FLEET_PATHS, type FleetKind } from '../../marketplace/fleetShowcase';
 
@@ -15,8 +15,7 @@ const row = (i: number, extra: Record<string, unknown> = {}) => ({
 const list = (rows: unknown[]) => ({ result: 0, msg: '', data: { DvkOwnerCarTeamTransAbilityListVo: rows } });
 
 function kit(tab: FleetKind = '21') {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const calls: string[] = [];
   const stack: FleetSheet[] = [];
   const opened: { name: string; params: Record<string, unknown> }[] = [];

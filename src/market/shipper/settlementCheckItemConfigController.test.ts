@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import type { Geocode, Place } from '../../checkForm/positionPicker';
@@ -26,9 +26,7 @@ const SUB = { name: '城东一号出土口', longitude: '120.2012', latitude: '3
 const FIX = [120.3, 30.3, '浙江省', '杭州市', '上城区', '手机的位置'] as const;
 
 function setUp(options: { city?: string; geocode?: Geocode } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   let back = 0;
   const fixes: ((...a: Parameters<Parameters<FormLocation['doGetLocation']>[0]>) => void)[] = [];
   const location: FormLocation = { requestLocationAccuracy: (next) => next(), doGetLocation: (ok) => void fixes.push(ok) };

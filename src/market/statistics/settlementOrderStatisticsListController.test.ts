@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { LOADING_TEXT, settlementOrderStatisticsListController } from './settlementOrderStatisticsListController';
@@ -11,9 +12,7 @@ afterEach(() => vi.useRealTimers());
 const ROWS = { modelList: [{ name: '城东一号出土口', orderCount: 3, amount: 450 }], detailList: [{ orderNo: 'YD1' }, { orderNo: 'YD2' }] };
 
 function setUp(options: { itemTitle?: Record<string, string>; scene?: string; setting?: Rec } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const stored: [string, unknown][] = [];
   const went: string[] = [];
   const ctx = {
@@ -226,8 +225,7 @@ describe('settlementOrderStatisticsListController: entering and leaving the tab'
   it('a screen set up while already shown takes that entry as its first, once', async () => {
     const lifetime = new Lifetime();
     lifetime.emit('enter');
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
+    const { server, toast } = screenFakes();
     const ctx = { currentProject: { projectId: 'wgMkt01', scene: 'earthwork' }, itemTitle: {}, setting: {} } as unknown as AppContext;
     settlementOrderStatisticsListController({ ctx, http: server.http, toast, storage: { set: () => undefined }, navigation: { go: async () => true }, lifetime });
     lifetime.emit('enter');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { createFileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
@@ -24,10 +24,7 @@ const WAYBILL = {
 };
 
 function setUp(params: Rec = { orderId: 'mkO04', evaluateType: '1' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx: AppContext = makeContext({ user: { id: 'mkU01' }, currentProject: { projectId: 'wgMkt01', projectType: 'A01' } });
   let backs = 0;
   ctx.navGoBack = () => void backs++;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -23,9 +23,7 @@ interface Options {
 }
 
 function build(kind: WaybillListKind, o: Options = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const store = new MemoryKeyValueStore(o.stored === undefined ? {} : { [storedFilterKey('u1')]: o.stored });
   const storage = createLocalStorage(store);
   const ctx: AppContext = makeContext({

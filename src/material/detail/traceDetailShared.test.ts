@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePopup, FakeToast, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeToast, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import { batchCountOf, batchCountText, checkedRows, reprintTrace, shareTrace, traceLines, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_TEXTS } from './traceDetailShared';
@@ -74,8 +75,7 @@ describe('the record menu', () => {
 
 describe('reprintTrace', () => {
   const run = async (param: Rec, over: Rec, tap = 1) => {
-    const toast = new FakeToast();
-    const popup = new FakePopup();
+    const { toast, popup } = screenFakes();
     const printed: string[] = [];
     const done = reprintTrace({ toast, popup, lifetime: { alive: true }, printing: async () => ({ checkPrintInspectionTicket: (id) => printed.push(id) }) }, param, record(over), 'mt1');
     await settle();

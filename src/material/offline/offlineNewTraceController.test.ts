@@ -1,10 +1,9 @@
 // The offline construction registration and its queued-record detail, on the real local store
 // (SQLite) and the real offline photo component.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { photoComponentKit } from '../../../testkit/photoComponentKit';
-import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { REPEAT_TAP_TEXT, NO_POSITION_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 import type { FormLocation } from '../../checkForm/newCheckCore';
@@ -45,10 +44,7 @@ interface ScreenOptions {
 
 /** The screen's common services around the bench, with the photo component placed as the view does. */
 function services(bench: OfflineTestBench, params: Record<string, string | undefined>) {
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { toast, navigation, popup, lifetime } = screenFakes();
   const photoKit = photoComponentKit();
   const localQuery = (...a: Parameters<typeof bench.service.local_query>) => bench.service.local_query(...a);
   const deps = { ctx: bench.ctx, toast, navigation, popup, lifetime, params: { para: 'qualityInspection', appliName: '登记', ...params }, queue: { localQuery }, storage: bench.storage, log: () => undefined };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../../core/app/appServices';
-import { Lifetime } from '../../core/base/lifetime';
-import { FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import MaterialSummary from './MaterialSummary.vue';
 import { UNIVERSAL_QUERY } from '../../statistics/summaryRules';
@@ -18,8 +18,7 @@ afterEach(() => {
 });
 
 function open(index: string, itemTitle: Record<string, string> = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '管材追溯', projectType: 'B01', scene: 'material', projectParam: {} }, itemTitle });
   ctx.navGoBack = () => undefined;
   const wrapper = mount(MaterialSummary, {

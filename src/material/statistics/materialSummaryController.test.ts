@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { materialSummaryController } from './materialSummaryController';
 import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from '../../statistics/summaryRules';
 
@@ -14,8 +14,7 @@ interface Build {
 }
 
 function build({ index, project = {}, material, now = new Date(2018, 7, 15, 14, 30), itemTitle = {} }: Build) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const lines: string[] = [];
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectName: '钢筋追溯', projectType: 'B01', scene: 'material', projectParam: { dailyStartTime: '00:00' }, ...project },

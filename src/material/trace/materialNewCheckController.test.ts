@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
@@ -34,9 +35,7 @@ interface KitOptions {
 }
 
 function kit(options: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   const navigation = Object.assign(new FakeNavigation(), { clearHistory: vi.fn() });
   const lifetime = new Lifetime();
   const ctx = makeContext({

@@ -1,18 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { appliController, isShownEntry, TRIAL_MENU } from './appliController';
 
 const BAR = 'data/BarApplis.json';
 
 function build(options: { ctx?: Rec; files?: Record<string, unknown>; now?: Date } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const read: string[] = [];
   const switched: string[] = [];
   const files: Record<string, unknown> = options.files ?? {

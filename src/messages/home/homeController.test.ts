@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePush, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakePush, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { businessDays } from '../../core/dates/periods';
 import { toSeconds } from './businessDay';
 import { HomeController, LEDGER_REFUSED_TEXT } from './homeController';
@@ -127,10 +127,7 @@ describe('homeTiles', () => {
 });
 
 function build(options: { project?: Rec; network?: string; native?: boolean; queued?: { records?: number; logs?: number }; ios?: boolean; storage?: Rec; user?: Rec } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const push = new FakePush();
   const stored: Rec = { ...(options.storage ?? {}) };
   const started: string[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, FakeToast, makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -9,8 +10,7 @@ import { BLOCKED_LINK_TEXT, createMessageClickHandle, messageController, sendTim
 const OWN = ['http://a.cn/pages', 'https://api.example.com/brumproject/webservice/rest'];
 
 function dispatcher() {
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
+  const { navigation, toast } = screenFakes();
   const external: string[] = [];
   const click = createMessageClickHandle({
     navigation,

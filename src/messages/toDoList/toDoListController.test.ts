@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { daysText, jobBody, jobTarget, toDoListController } from './toDoListController';
 
 const job = (i: number, extra: Rec = {}) => ({ recordId: `r${i}`, recordType: 'quality', statusName: '待整改', sendTime: `2026-12-2${i % 10} 08:00:00`, numbers: 1, ...extra });
 
 function build(scene = 'general') {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', scene } });
   const switched: unknown[] = [];
   ctx.appSwitch = (url, params) => switched.push([url, params]);

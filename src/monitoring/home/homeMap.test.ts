@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, makeContext } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext } from '../../../testkit/sessionFakes';
 import { openStandinDb } from '../../../standin/standinDb';
 import { liveRows, seedVehicleHome } from '../../../standin/routes/vehicleHome';
 import { WG } from '../../../standin/routes/workgroups';
-import { Lifetime } from '../../core/base/lifetime';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { createHomeCore, type CarDriveRTStatus, type HomeServices } from './homeCore';
@@ -17,8 +17,7 @@ const fleetRows = () => liveRows(db, WG.a20) as CarDriveRTStatus[];
 const machineRows = () => liveRows(db, WG.a06) as CarDriveRTStatus[];
 
 async function build(projectType: 'A20' | 'A06', o: { height?: number; attach?: boolean } = {}) {
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: projectType === 'A20' ? WG.a20 : WG.a06, projectType, isMyProject: true, projectParam: {} } });
   const deps = { ctx, lifetime, toast } as unknown as HomeServices;
   const core = createHomeCore(deps, {});

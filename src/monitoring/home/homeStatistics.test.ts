@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { seedVehicleHome, liveRows } from '../../../standin/routes/vehicleHome';
 import { WG } from '../../../standin/routes/workgroups';
 import { openStandinDb } from '../../../standin/standinDb';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { createMyDateService } from '../../core/dates/myDateService';
 import type { HttpService } from '../../core/http/httpService';
 import { createHomeCore, type CarDriveRTStatus, type HomeServices } from './homeCore';
@@ -21,9 +21,7 @@ const TODAY = { startDate: '2024-05-14 06:00:00', endDate: '2024-05-15 06:00:00'
 const BEFORE = { startDate: '2024-05-13 06:00:00', endDate: '2024-05-14 06:00:00' };
 
 function build(projectType: 'A06' | 'A20', rows: CarDriveRTStatus[] = seededRows(projectType === 'A06' ? WG.a06 : WG.a20)) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const projectId = projectType === 'A06' ? WG.a06 : WG.a20;
   const ctx = makeContext({ currentProject: { projectId, projectType, projectParam: { dailyStartTime: '06:00' } } });
   const deps = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakePopup, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
@@ -51,8 +52,7 @@ function appRun(v: Viewer = {}) {
 }
 
 function build(run: { ctx: AppContext; storage: ReturnType<typeof createLocalStorage> } = appRun(), params: Params = { para: 'car', appliName: '车辆' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const nav = new FakeNavigation();
   const lifetime = new Lifetime();
   const spoken: string[] = [];

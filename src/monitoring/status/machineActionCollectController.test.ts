@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import {
   ANALYSIS_PATH,
@@ -20,9 +21,7 @@ import {
 } from './machineActionCollectController';
 
 function build() {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { server, toast, popup } = screenFakes();
   const spoken: string[] = [];
   const lifetime = new Lifetime();
   lifetime.visible = true;

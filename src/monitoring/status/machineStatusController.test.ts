@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { createMyDateService } from '../../core/dates/myDateService';
 import { SESSION_PATH, VIDEO_CONTROL_ID, WORK_INFO_PATH, NO_RECORDING, READY_POLLS, READY_POLL_MS, READY_TOAST, type DashcamPlayer, type DashcamPlayers } from './liveVideoPart';
 import {
@@ -92,9 +92,7 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const players = new FakePlayers();
   const opened: { name: string; params: unknown }[] = [];
   const sims: string[] = [];

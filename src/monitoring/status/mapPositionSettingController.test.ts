@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { LOADING_POINT_SEEDS } from '../../../standin/routes/loadingPositions';
 import { WG } from '../../../standin/routes/workgroups';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { createPlaceGeocoder } from '../../geo/geocoder';
 import { COUNTRY_VIEW, createMapService } from '../../geo/mapService';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
@@ -24,9 +24,7 @@ const fixes = [
 const vehicle = (name: string): pickerResult => ({ name, code: `C-${name}`, isNew: false, CheckBranchs: [] });
 
 async function build(o: { projectId?: string; admin?: boolean } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const go = vi.fn(async () => true);
   const ctx = makeContext({
     currentProject: o.projectId === '' ? {} : { projectId: o.projectId ?? WG.a20, projectType: 'A20', isMyProject: o.admin ?? true },

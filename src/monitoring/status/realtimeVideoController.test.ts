@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { MemoryOrientation } from '../../native/orientation/memory';
 import { CAMERA_LIST_PATH, CAMERA_TEXTS, FONT_DELAY_MS, landscapeFontPx, realtimeVideoController, type CameraPlayer } from './realtimeVideoController';
 
@@ -8,9 +8,7 @@ const camera = (n: number, location: string) => ({ licValues1: `http://cam.test/
 const CAMERAS = [camera(1, '1号大门'), camera(2, '出土口'), camera(3, '料场')];
 
 function build(options: { isNative?: boolean; visible?: boolean } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   lifetime.visible = options.visible ?? true;
   const orientation = new MemoryOrientation('portrait-primary');
   const fonts: number[] = [];

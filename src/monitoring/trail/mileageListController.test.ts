@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { mileageListController } from './mileageListController';
 import { SUMMARY_LIST } from '../../statistics/mileageRules';
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => ({ name: '浙A1', summaryDate: `2024-05-${String(45 - i).padStart(2, '0')}`, todayDistance: 1000 }));
 
 function build(kept?: Rec, now = new Date(2024, 4, 15, 10, 0)) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A20', projectParam: { dailyStartTime: '06:00' } } });
   if (kept) ctx.lastFilterForMileageList = kept;
   const list = mileageListController({ ctx, http: server.http, navigation, lifetime, params: { branchName: '浙A1' }, now: () => now });

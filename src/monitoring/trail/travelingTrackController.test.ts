@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { travelingTrackController } from './travelingTrackController';
 import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST } from '../../statistics/tripListRules';
 
 const trips = (from: number, n: number, extra: Rec = {}) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, branchName: `浙A${from + i}`, photoUrl: 'p.jpg', ...extra }));
 
 function build(params: Record<string, string | undefined> = { para: 'transport' }, remembered?: Rec) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A20', projectName: '安达车队' }, dataType: 'app', user: { id: 'u1', mobile: '13900000000', name: '李四' } });
   if (remembered) ctx.func.checkController = { filter: remembered };
   const switched: string[] = [];

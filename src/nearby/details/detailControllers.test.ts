@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryDialer } from '../../native/dialer/memory';
 import { MemoryMap } from '../../native/mapKit/memory';
-import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { NEARBY_DEMO, nearbySitesRoutes } from '../../../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
 import { CONTACT_TITLE, DETAIL_ZOOM, SITE_MARKER, drawDetailPoint } from './detailShared';
@@ -24,11 +25,9 @@ afterEach(() => {
 });
 
 function base(params: Record<string, string | undefined>) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   lifetimes.push(lifetime);
-  const popup = new FakePopup();
-  const toast = new FakeToast();
+  const { popup, toast } = screenFakes();
   const dialer = new MemoryDialer();
   const opened: { name: string; params?: Rec }[] = [];
   let backs = 0;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { FakePopup, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { SEARCH_HISTORY_MAX, SEARCH_LIST_KEY, searchHistory } from './searchHistory';
 import { SEARCH_TEXTS, searchSheet, type SearchClose } from './searchSheet';
 
@@ -17,8 +18,7 @@ function kit(stored: Record<string, string> = {}) {
   const storage = createLocalStorage(keyValues);
   const history = searchHistory(storage);
   history.ensure();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { popup, lifetime } = screenFakes();
   lifetimes.push(lifetime);
   let text = '';
   const closes: SearchClose[] = [];

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { createMapService } from '../../geo/mapService';
 import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { DEFAULT_PLACES } from '../../native/mapKit/placeTable';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { provinceNameOf } from '../regions';
 import { BACK_AFTER_SAVE, DEFAULT_CITY_POINT, FLEET_FORM_FIELDS, fleetOverviewController, validateFleetForm, type FleetForm } from './fleetOverviewController';
 
@@ -26,9 +26,7 @@ function kit(options: { city?: string; record?: Rec | 'none'; capacity?: Rec } =
   const server = new FakeWebQuery();
   server.on(FLEET_PATHS.detail, ok(options.record === 'none' || options.record === undefined ? undefined : options.record));
   server.on(FLEET_PATHS.capacity, ok(options.capacity ?? { totalNum: 0, carNum: 0, machineryNum: 0, shipNum: 0 }));
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { toast, navigation, lifetime } = screenFakes();
   const maps = new MemoryMapKit();
   const navGoBack = vi.fn();
   const ctx = makeContext({ currentProject: { projectId: 'wgA20', city: options.city ?? '' }, cities: CITIES, navGoBack });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { createMapService } from '../../geo/mapService';
 import { AUTHORITY_LOCATION_KEY } from '../../geo/locationService';
@@ -9,7 +9,7 @@ import { MemoryAppSettings } from '../../native/appSettings/memory';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { MemoryPosition } from '../../native/position/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { LOCATING_TEXTS } from './mapLocating';
 import { MAP_PAGE_SIZE, REDRAW_MS, SHIP_LIST_PATH, SITE_LIST_PATH, peripheryMapController } from './peripheryMapController';
 import { KIND_MARKER_PICTURES, SHIP_PICTURES, UNKNOWN_KIND_PICTURE } from './siteMarkers';
@@ -41,11 +41,7 @@ interface BuildOptions {
 }
 
 async function build(o: BuildOptions = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, lifetime, toast, popup, navigation } = screenFakes();
   const appSettings = new MemoryAppSettings();
   const store = o.store ?? new MemoryKeyValueStore();
   const web = o.web === null ? undefined : (o.web ?? Object.assign(new MemoryPosition('browser'), { fix: { ...HERE } }));

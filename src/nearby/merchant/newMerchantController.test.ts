@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit } from '../../native/mapKit/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
-import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES } from '../../../standin/routes/nearbyMerchants';
 import { COMMON_UPLOAD_PATH } from '../../media/photos/picturesController';
 import { ADD_MERCHANT_PATH, ADD_SITE_PATH, LEAVE_AFTER_MS, LEAVE_PROMPT, MERCHANT_TYPES_PATH, MERCHANTS_PATH, SITE_TYPES_PATH, VIDEO_UPLOAD_TIMEOUT_MS } from './merchantRules';
@@ -31,9 +31,7 @@ function setUp(stored: Record<string, string> = {}) {
       return server.http.web_query(...args);
     }) as NewMerchantDeps['http']['web_query'],
   };
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { toast, popup, lifetime } = screenFakes();
   const storage = new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
   let backs = 0;

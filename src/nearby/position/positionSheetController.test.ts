@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { reactive } from 'vue';
-import { Lifetime } from '../../core/base/lifetime';
 import { wgs84ToBd09 } from '../../geo/coordinates';
 import type { Place, PlaceGeocoder } from '../../geo/geocoder';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMap, MemoryMapKit } from '../../native/mapKit/memory';
-import { FakeToast, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { FALLBACK_CENTRE, MAP_TYPES, MAP_ZOOM, NO_POINT_TEXT, NOT_FOUND_TEXT, SEARCH_SETTLE_MS, positionSheetController, type PositionForm } from './positionSheetController';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,8 +23,7 @@ function setUp(options: { city?: string; mylng?: unknown; mylat?: unknown } = {}
   const kit = new MemoryMapKit();
   const maps = createMapService({ alert: () => undefined, isWeixin: () => false, placeSearch: kit.placeSearch, places: kit });
   const held = heldGeocoder();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { toast, lifetime } = screenFakes();
   const site = reactive<PositionForm>({ lon: '', lat: '', address: '', province: '', city: '', district: '' });
   const merchant = reactive<PositionForm>({ address: '', province: '', city: '', district: '' });
   const ctx = { currentProject: { projectId: 'wg1', city: options.city ?? '杭州市' }, mylng: options.mylng, mylat: options.mylat } as never;

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import type { Place, PlaceGeocoder } from '../../geo/geocoder';
 import type { PositionOutcome, PositionSource } from '../../native';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakePopup, makeContext, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_CATEGORY_GROUPS, NEARBY_CITIES, NEARBY_CITY, factoryList } from '../../../standin/routes/nearbySites';
 import { NATIONWIDE, NEARBY_PATHS, SEARCH_LIST_KEY, cityEntryNamed } from '../filters';
 import { PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
@@ -42,8 +43,7 @@ interface KitOptions {
 }
 
 function kit(o: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   lifetimes.push(lifetime);
   const storage = createLocalStorage(new MemoryKeyValueStore());
   const ctx = makeContext({ user: { id: 'u1', ...(o.operation === undefined ? {} : { operation: o.operation }) } as never });

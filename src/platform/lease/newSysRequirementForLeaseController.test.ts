@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { LEASE_SITES } from '../../../standin/routes/lease';
 import { PLATFORM } from '../../../standin/routes/platformBase';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
@@ -20,8 +20,7 @@ const choice = (code: string, name: string): pickerResult => ({ code, name, isNe
 function build(param: Rec | undefined = D.param, params: Record<string, string | undefined> = {}) {
   const server = new FakeWebQuery();
   server.on(LEASE_PATHS.typeList, ok({ rows: [] }));
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { toast, lifetime } = screenFakes();
   const storage = createLocalStorage(new MemoryKeyValueStore());
   const navigation = new FakeNavigation();
   const ctx = makeContext({ user: { id: P.leasePublisher.id, name: P.leasePublisher.name, mobile: P.leasePublisher.mobile }, currentProject: { projectId: D.projectId, projectType: 'A06', scene: 'earthwork', city: D.city, projectParam: param } });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { leaseOrderRows, leaseRequirementById } from '../../../standin/routes/lease';
 import { PLATFORM } from '../../../standin/routes/platformBase';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { signedInStandin } from '../../../testkit/standinSession';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -24,9 +25,7 @@ async function opened(sysId: string, roles: Rec[] = [{ enname: 'lmsOp' }], param
     .on(LEASE_PATHS.ordersOfRequirement, ok({ rows: leaseOrderRows(live.standin.db, { requirementId: sysId }) }))
     .on(LEASE_PATHS.projectInfo, ok({ userdata: { address: '之江路88号', city: '杭州市' } }))
     .on(LEASE_PATHS.typeList, ok({ rows: [] }));
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { toast, popup, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: P.lmsOperator.id, roleList: roles }, currentProject: { projectId: D.projectId, projectType: 'A06', scene: 'earthwork', projectParam: param } });
   const opens: { name?: string; params?: unknown }[] = [];
   ctx.navGoBack = (name?: string, p?: unknown) => void opens.push({ name, params: p });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { PLATFORM } from '../../../standin/routes/platformBase';
-import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -20,8 +20,7 @@ function build(kind: LeaseListKind, project: Rec = { projectId: D.projectId, pro
   const server = new FakeWebQuery().on(LEASE_PATHS.requirementList, ok([])).on(LEASE_PATHS.orderList, ok([]));
   const keyValues = new MemoryKeyValueStore();
   const storage = createLocalStorage(keyValues);
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { popup, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: OP.id, roleList: roles }, currentProject: project });
   const opened: { name?: string; params?: unknown }[] = [];
   ctx.navGoBack = (name?: string, p?: unknown) => void opened.push({ name, params: p });

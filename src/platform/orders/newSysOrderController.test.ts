@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
-import { Lifetime } from '../../core/base/lifetime';
 import { newSysOrderController } from './newSysOrderController';
 import { ORDER_PATHS, SERVICE_NAME } from './orderRecord';
 
@@ -11,10 +11,7 @@ const TEL = '4008001234';
 const NOW = new Date(2024, 5, 3, 9, 5, 7);
 
 function build(params: Params = {}, project: Rec = { projectId: 'pfWgA01', city: '杭州市', projectType: 'A01' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: project, user: { id: 'pfU01' } });
   const screen = newSysOrderController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params, serviceTel: TEL, now: () => NOW });
   return { server, toast, navigation, lifetime, screen };

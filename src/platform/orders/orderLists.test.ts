@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
-import { Lifetime } from '../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { FIRST_PICTURE_MS } from './orderList';
 import { blankOrder, ORDER_PATHS, orderRowTexts } from './orderRecord';
@@ -16,9 +16,7 @@ const row = (i: number, extra: Rec = {}): Rec => ({ ...blankOrder(''), id: `o${i
 const pageOf = (n: number, from = 0, extra: Rec = {}) => ({ result: 0, msg: '', rows: Array.from({ length: n }, (_, i) => row(from + i + 1, extra)) });
 
 function build(kind: 'site' | 'fleet', params: Params = {}, project: Rec = { projectId: 'pfWgA01', projectType: kind === 'site' ? 'A01' : 'A20', city: '杭州市' }) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: project });
   const deps = { ctx, http: server.http, navigation, lifetime, params: () => params };
   const screen = kind === 'site' ? sysOrderIndexController(deps) : sysCarrierReplyOrderIndexController({ ...deps, goBack: vi.fn() });

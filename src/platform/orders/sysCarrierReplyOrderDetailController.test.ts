@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
-import { Lifetime } from '../../core/base/lifetime';
 import { blankOrder, ORDER_PATHS } from './orderRecord';
 import { blankReply, replyParts, replyRefusal, sysCarrierReplyOrderDetailController } from './sysCarrierReplyOrderDetailController';
 
 const order = (extra: Rec = {}): Rec => ({ ...blankOrder(''), id: 'pfoO3', orderType: 'car', sysProjectId: 'pfoS3', sysProjectName: '西兴地铁上盖项目', orderStatus: '1', needCarQty: '10', startTime: '2024-05-02 00:00:00', endTime: '2024-06-30 23:59:59', ...extra });
 
 function build(params: Params = { sysOrderId: 'pfoO3', para: 'p', appliName: 'a' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'pfWgA20', projectName: '恒通平台车队', projectType: 'A20', city: '杭州市' }, user: { id: 'pfU08' } });
   const screen = sysCarrierReplyOrderDetailController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params });
   return { server, toast, navigation, screen };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
@@ -27,9 +28,7 @@ const stored = (extra: Rec = {}): Rec => ({
 });
 
 function build(params: Params = { sysOrderId: 'pfoO1', para: 'p', appliName: 'a' }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { server, toast, navigation } = screenFakes();
   const goBack = vi.spyOn(navigation, 'goBack');
   const lifetime = new Lifetime();
   const ctx = makeContext({ currentProject: { projectId: 'pfWgA01', city: '杭州市', projectType: 'A01' }, user: { id: 'pfU01' } });

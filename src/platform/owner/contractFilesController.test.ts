@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { errorLogRows, openWireBench, until, type WireBench } from '../../../testkit/objectStorageKit';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { attachmentRows } from '../../../standin/objectStorage';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AttachmentService } from '../../media/attachmentService';
@@ -148,9 +149,7 @@ describe('contract files, timing and deletes', () => {
 
   function build(answer: string) {
     const held = heldQueue();
-    const toast = new FakeToast();
-    const server = new FakeWebQuery();
-    const lifetime = new Lifetime();
+    const { toast, server, lifetime } = screenFakes();
     const reload = vi.fn();
     const attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'> = {
       uploadAndSaveAttachRequest: async (req, q) => {

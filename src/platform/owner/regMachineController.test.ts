@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { ESIGN_PATHS, REFUSED_PAGE } from './leaseSigning';
@@ -8,8 +9,7 @@ import { ARTICLE_PATH, NOT_REAL_NAME, NO_CONSENT, regMachineController } from '.
 const ok = (more: Rec = {}) => ({ result: 0, msg: '', ...more });
 
 function build(type = 'regMachine') {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const ctx = makeContext({ user: { id: 'u-new' }, currentProject: { projectId: 'wg06' } });
   const navGoBack = vi.fn();
   ctx.navGoBack = navGoBack;

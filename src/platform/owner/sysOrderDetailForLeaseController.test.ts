@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { UploadQueue } from '../../media/contract';
 import { leaseOrderOf, shownFileName } from './leaseRecord';
@@ -27,11 +27,7 @@ function queueStub(): UploadQueue {
 }
 
 function build(opts: { user?: string; eSign?: string; params?: Rec; remembered?: unknown } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, popup, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     user: { id: opts.user ?? OWNER },
     currentProject: { projectId: 'wg06', scene: 'S1', projectParam: opts.eSign === undefined ? {} : { isSignElectronicAgreement: opts.eSign } },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { UploadQueue } from '../../media/contract';
 import { SITE_PATH, TYPE_LIST_PATH } from './leaseShared';
 import { ESIGN_PATHS, REFUSED_PAGE, SIGNING_TEXT, signInfoOf } from './leaseSigning';
@@ -24,11 +24,7 @@ const ORDER: Rec = {
 };
 
 function build(params: Rec, eSign?: string) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, popup, navigation, lifetime } = screenFakes();
   const overlay = { shown: [] as unknown[], hidden: 0, show(o?: unknown) { this.shown.push(o); }, hide() { this.hidden++; } };
   const ctx = makeContext({ user: { id: OWNER }, currentProject: { projectId: 'wg06', projectParam: eSign === undefined ? {} : { isSignElectronicAgreement: eSign } } });
   const navGoBack = vi.fn();

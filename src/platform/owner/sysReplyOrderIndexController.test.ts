@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { ORDER_LIST_PATH, periodText, rowSummary, shortOrderNo, sysReplyOrderIndexController } from './sysReplyOrderIndexController';
 
 const ok = (rows: Rec[]) => ({ result: 0, msg: '', rows });
 const row = (n: number, more: Rec = {}): Rec => ({ id: `so${n}`, orderType: 'mechanics', orderNo: `ZL2024050100${n}`, orderStatus: '0', ...more });
 
 function build(projectType = 'A06') {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: 'u-owner' }, currentProject: { projectId: 'wg06', projectType } });
   let params: Record<string, string | undefined> = { para: 'lease', appliName: '机主' };
   const list = sysReplyOrderIndexController({ ctx, http: server.http, navigation, lifetime, params: () => params });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformKit, PHONE_FIX, type PlatformKit } from '../../../testkit/platformKit';
+import { photoTaken } from '../../../testkit/photoTaken';
 import { settle } from '../../../testkit/sessionFakes';
 import { NEW_SITE_CHECKS, NEW_SITE_PATH, newSysProjectController, nextScreenOf } from './newSysProjectController';
 import { NO_CHOICE_TEXT } from './siteSheet';
@@ -15,9 +16,7 @@ function setUp(params: Record<string, string | undefined> = {}, kit: PlatformKit
 
 /** A photo picked on the form, as the photo component reports it; the upload calls are kept. */
 function pickPhoto(photos: NewPhotoBox, uploads: unknown[][]): void {
-  const { config } = photos.box;
-  config.images_list.push('blob:photo-1');
-  config.postFun({ imageList: config.images_list, imageFileList: [], upImage: (...a: unknown[]) => void uploads.push(a), delete_img: (i) => void config.images_list.splice(i, 1) });
+  photoTaken(photos.box.config, 'blob:photo-1', (...a: unknown[]) => void uploads.push(a));
 }
 
 async function tapSave(t: ReturnType<typeof setUp>): Promise<void> {

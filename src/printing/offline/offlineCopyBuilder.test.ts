@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadRecord } from '../../../testkit/layoutKit';
 import { decode, toHex } from '../../../testkit/ticketDecoder';
 import type { Rec } from '../../core/base/appContext';
 import { initProjectPara } from '../../core/base/projectParamDefaults';
@@ -24,18 +25,7 @@ function ctxOf(projectType: string, param: Rec = {}, printSetting: Rec = {}, sce
   } as unknown as LayoutContext;
 }
 
-const record = (extra: Rec = {}, values: Rec = {}): Rec => ({
-  inspectionId: 'L-1',
-  inspectionCode: 'L0001',
-  branchName: '浙A12345',
-  subItemName: '南区',
-  firstCheckItemName: '东门',
-  remark: '首车',
-  checkerName: '张三',
-  inspectionDate: '2026-12-31 09:29:30',
-  list: [{ inspectionActualModel: values }],
-  ...extra,
-});
+const record = (extra: Rec = {}, values: Rec = {}): Rec => loadRecord({ list: [{ inspectionActualModel: values }], ...extra });
 
 const of = (r: Rec): PrintSource => ({ kind: 'record', record: r });
 const build = (ctx: LayoutContext, r: Rec = record(), index = 0, bitmaps = none()) => getPrintCmd(of(r), index, bitmaps, ctx);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadRecord } from '../../../testkit/layoutKit';
 import type { Rec } from '../../core/base/appContext';
 import { initProjectPara } from '../../core/base/projectParamDefaults';
 import type { LayoutContext } from '../layouts/printInfo';
@@ -13,20 +14,8 @@ function ctxOf(projectType: string, param: Rec = {}, itemTitle: Record<string, s
   return { currentProject: project, itemTitle, pageUrl: 'http://pages.test', printSetting: {}, device: {} } as unknown as LayoutContext;
 }
 
-const record = (extra: Rec = {}, values: Rec = {}): Rec => ({
-  inspectionId: 'L-1',
-  inspectionCode: 'L0001',
-  branchName: '浙A12345',
-  subItemName: '南区',
-  firstCheckItemName: '东门',
-  remark: '首车',
-  checkerName: '张三',
-  inspectionDate: '2026-12-31 09:29:30',
-  createDate: '2026/12/31 09:30:00',
-  spec: '标准',
-  list: [{ checkItemName: '东门', checkItemStatus: '0', inspectionActualModel: values }],
-  ...extra,
-});
+const record = (extra: Rec = {}, values: Rec = {}): Rec =>
+  loadRecord({ createDate: '2026/12/31 09:30:00', spec: '标准', list: [{ checkItemName: '东门', checkItemStatus: '0', inspectionActualModel: values }], ...extra });
 
 const lines = (info: { text: string }) => info.text.split('\n');
 const at = (h: number, m: number) => new Date(2026, 11, 31, h, m).getTime();

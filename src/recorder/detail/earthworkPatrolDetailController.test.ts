@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { earthworkPatrolDetailController, PATROL_PATHS as P } from './earthworkPatrolDetailController';
 
 const PHOTOS = '/PictureService/getAttachmentListByRecordid';
 
 function build(projectType = 'A01', param: Rec = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, navigation, toast, lifetime } = screenFakes();
   let cleared = 0;
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam: param }, user: { id: 'u1' }, itemTitle: { checkitem: '装点' } });
   const detail = earthworkPatrolDetailController({ ctx, http: server.http, toast, navigation, lifetime, params: () => ({ id: 'w1' }), clearCacheData: () => void cleared++ });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { HttpService, WebQuerySettings } from '../../core/http/httpService';
 import { createHttpService } from '../../core/http/httpService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeServer } from '../../../testkit/fakeServer';
 import { TEST_CONFIG } from '../../../testkit/buildApp';
-import { FakeNavigation, FakeOverlay, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeOverlay, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { createRecorderCore, type RecorderCore, type RecorderOps } from './recorderCore';
 import { businessDayStart, createRecorderTrips, ORDER_HALL, TRIP_PATHS } from './recorderTrips';
 import { SNAP_PATH } from './siteSnapshot';
@@ -50,8 +50,7 @@ function tripsKit(options: KitOptions = {}) {
       return (client ?? server.http).web_query(...args);
     }) as HttpService['web_query'],
   } as HttpService;
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { popup, lifetime } = screenFakes();
   const spoken: string[] = [];
   const opened: { kind: string; config: unknown }[] = [];
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };

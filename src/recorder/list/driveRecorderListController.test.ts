@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { driveRecorderListController } from './driveRecorderListController';
 
 const A = '/driver/getPatrolActualList';
@@ -9,9 +9,7 @@ const C = '/brumInspection/getInspectionList';
 const page = (from: number, n: number, extra: Rec = {}) => Array.from({ length: n }, (_, i) => ({ id: `w${from + i}`, ...extra }));
 
 function build(params: Record<string, string | undefined> = { para: 'machine', appliName: '装车记录' }, project: Rec = {}, remembered?: Rec) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectName: '北站', ...project }, dataType: 'app' });
   if (remembered) ctx.func.checkController = { filter: remembered };
   const list = driveRecorderListController({ ctx, http: server.http, navigation, lifetime, params, now: () => new Date(2024, 2, 10, 9, 5, 7) });

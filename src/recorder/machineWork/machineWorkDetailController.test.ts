@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { ACTIVITY_COLOURS, activityBar } from '../../recordForm/activityBar';
 import { MACHINE_WORK_PATHS as P, machineWorkDetailController } from './machineWorkDetailController';
 
@@ -34,10 +34,7 @@ const loadsAt = (...minutes: string[]) => ({ loadCarCount: minutes.length, loadC
 const photo = (hhmm: string, attachmentTypeCode = 'autoPic') => ({ createDate: at(`${hhmm}:00`), attachmentTypeCode, attachmentName: `/p/${hhmm}.jpg`, minAttachmentName: `/p/${hhmm}_m.jpg` });
 
 function build(project: Rec = {}, params: Record<string, string | undefined> = { workRecordId: 'mw-1', para: 'machineShift', appliName: '台班登记' }, before: Partial<Rec> = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, navigation, toast, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'p6', projectName: '机械工地', projectType: 'A06', projectParam: { isRegisterDriver: 'true' }, ...project },
     user: { id: 'u1' },

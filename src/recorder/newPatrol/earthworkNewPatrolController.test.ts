@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import { checkDateOf, earthworkNewPatrolController, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
@@ -24,10 +24,7 @@ function photoComponent() {
 }
 
 function build(params: Record<string, string | undefined> = TOP, projectParam: Rec = {}, projectType = 'A01', itemTitle: Record<string, string> = WORDS) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, navigation, toast, lifetime } = screenFakes();
   const back = vi.spyOn(navigation, 'goBack');
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam }, user: { id: 'u1' }, itemTitle, baseData: {} });
   const entry = earthworkNewPatrolController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params, now: () => new Date(2024, 4, 2, 8, 30) });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext } from '../../core/base/appContext';
 import { DEFAULT_CONFIG } from '../../core/base/config';
 import type { ScreenParams } from '../../core/base/navigation';
 import { createDefaultScreen } from './defaultScreen';
-import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 
 const config = DEFAULT_CONFIG;
 const IDS = { shipper: config.widgetIds.shipper, driver: config.widgetIds.driver, carrier: config.widgetIds.carrier };
@@ -11,9 +12,7 @@ type Edition = 'shipper' | 'driver' | 'recorder' | 'carrier';
 
 function setup(members: Partial<AppContext> = {}) {
   const ctx = makeContext({ user: { id: 'u1' }, ...members });
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
+  const { server, navigation, toast } = screenFakes();
   const screen = createDefaultScreen({ ctx, config, http: server.http, navigation, toast });
   return { ctx, server, navigation, toast, screen };
 }

@@ -1,5 +1,6 @@
 import { MAX_STORED_SIGNATURE_CHARS } from '../../core/storage/sessionRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
 import { MemoryDeviceInfo } from '../../native/device/memory';
@@ -18,7 +19,6 @@ import {
   FakePrinter,
   FakePush,
   FakeWebQuery,
-  FakeToast,
   makeContext,
   settle,
   type Answer,
@@ -368,8 +368,7 @@ function wholeApp(members: Partial<AppContext> = {}, edition: EditionValues = ED
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const credentials = new MemoryCredentialStore();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
+  const { navigation, toast } = screenFakes();
   const pictures = new FakePictures();
   const printer = new FakePrinter();
   const push = new FakePush();

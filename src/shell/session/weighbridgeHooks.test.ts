@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
@@ -7,9 +8,7 @@ const LOOKUP = '/brumInspection/getNewInspectionByCheckDate';
 
 function setup(members: Partial<AppContext> = {}) {
   const ctx = makeContext({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: {} }, ...members });
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
+  const { server, popup, navigation } = screenFakes();
   navigation.params = { para: 'materialIn', appliName: '称重' };
   const hooks = createWeighbridgeHooks({ ctx, http: server.http, popup, navigation });
   hooks.install();

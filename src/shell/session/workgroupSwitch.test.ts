@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import type { DeviceRecord } from '../../native';
 import { MemoryDeviceInfo } from '../../native/device/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { AppContext } from '../../core/base/appContext';
-import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeWebQuery, FakeToast, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { BITMAP, FakePictures, FakePopup, FakePrinter, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 import { createWorkgroupSwitch } from './workgroupSwitch';
 
@@ -31,8 +32,7 @@ function setup(members: Partial<AppContext> = {}, device?: DeviceRecord, stored:
   const server = new FakeWebQuery();
   const store = new MemoryKeyValueStore(stored);
   const storage = createLocalStorage(store);
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
+  const { navigation, toast } = screenFakes();
   const printer = new FakePrinter();
   const pictures = new FakePictures();
   const saveBaseData = vi.fn();

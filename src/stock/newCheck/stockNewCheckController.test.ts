@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakePrinter, makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import { STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
 import { STOCK_LIST_PATH } from '../list/stockListRules';
@@ -26,10 +26,7 @@ interface KitOptions {
 }
 
 function kit(options: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'wgB10', projectName: '材料仓', projectType: 'B10', isMyProject: 0, projectParam: { isShowDigitalSignature: 'true', ...(options.param ?? {}) } },
     printSetting: { isAutoPrint: 0, printCopy: 1, ...(options.printSetting ?? {}) },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { pickerResult } from '../../pickers/contract';
 import { stockStatisticsController } from './stockStatisticsController';
 import { IN_STOCK_STATISTICS, OUT_STOCK_STATISTICS, POINT_TYPE_LIST, RECORD_DETAIL_LIST, UNIVERSAL_QUERY } from './stockStatisticsRules';
@@ -16,8 +16,7 @@ interface Build {
 const WEDNESDAY = new Date(2018, 7, 15, 14, 30);
 
 function build({ type, dailyStartTime = '00:00', now = WEDNESDAY }: Build) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const lines: string[] = [];
   const ctx = makeContext({
     currentProject: { projectId: 'p10', projectName: '料场', projectType: 'B10', scene: 'earthwork', projectParam: { dailyStartTime } },

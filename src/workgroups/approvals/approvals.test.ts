@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { approvalDetailsController } from './approvalDetailsController';
@@ -93,8 +93,7 @@ describe('examineAndApproveController', () => {
 
 describe('approvalDetailsController', () => {
   function detail() {
-    const server = new FakeWebQuery();
-    const popup = new FakePopup();
+    const { server, popup } = screenFakes();
     const ctx = makeContext({ user: { id: 'u1' } });
     let backs = 0;
     ctx.navGoBack = () => void backs++;

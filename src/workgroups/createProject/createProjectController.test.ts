@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { TEXTS, createProjectController, joinedMembers } from './createProjectController';
@@ -7,8 +8,7 @@ import { TEXTS, createProjectController, joinedMembers } from './createProjectCo
 function setup(members: Partial<AppContext> = {}) {
   const server = new FakeWebQuery();
   server.on('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { toast, navigation } = screenFakes();
   const stored = new Map<string, unknown>();
   const switches: { id: unknown; callback?: (r?: -1) => void }[] = [];
   const previous = { projectId: 'p-old', projectName: '旧工地', projectParam: { a: 1 } };

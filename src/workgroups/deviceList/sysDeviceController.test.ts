@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -7,8 +8,7 @@ import { Emphasis, sysDeviceDetailController, sysDeviceFilterSettingController, 
 const LIST = '/brumProjectUser/getMemberListForDevice';
 
 function list(params: Rec = {}, members: Partial<AppContext> = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
+  const { server, navigation } = screenFakes();
   const ctx = makeContext({ user: { id: 'u1', roleList: [] }, currentProject: { projectId: 'p1', isSuper: '1' }, ...members } as Partial<AppContext>);
   const c = sysDeviceIndexController({ ctx, http: server.http, navigation, lifetime: new Lifetime(), params: () => params });
   return { c, server, navigation };
@@ -49,8 +49,7 @@ describe('sysDeviceIndexController', () => {
 
 describe('sysDeviceDetailController', () => {
   it('shows the first row of a found device and goes one step back when opened from a device', async () => {
-    const server = new FakeWebQuery();
-    const navigation = new FakeNavigation();
+    const { server, navigation } = screenFakes();
     let backs = 0;
     navigation.goBack = () => void backs++;
     const c = sysDeviceDetailController({ ctx: makeContext(), http: server.http, navigation, lifetime: new Lifetime(), params: () => ({ sn: 'SN1', doList: '1' }) });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -76,8 +76,7 @@ describe('projectManagementController', () => {
 
 describe('adminSettingController', () => {
   async function admins(mobile: string, rows: Rec[]) {
-    const server = new FakeWebQuery();
-    const toast = new FakeToast();
+    const { server, toast } = screenFakes();
     const c = adminSettingController({ ctx: makeContext({ user: { id: 'u0', mobile } }), http: server.http, toast, lifetime: new Lifetime(), params: () => ({ projectId: 'p1' }) });
     server.answer('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows });
     await settle();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
-import { Lifetime } from '../../../core/base/lifetime';
 import { adday } from '../../../shell/helpers/dateHelpers';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { FILTER_TEXTS, patrolCheckController } from './patrolCheckController';
@@ -15,8 +15,7 @@ function setup(byHand = false) {
   const standin = patrolChecksStandin();
   const server = new FakeWebQuery();
   if (!byHand) standin.serve(server, [PATROL_CHECK_PATHS.list], DEMO.userId);
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: P, scene: 'patrol', custSystemLogo: '/logo.png' }, dataType: 'workTask' });
   ctx.func.newCheckController = { detailData: [{ checkItemName: 'left over' }], branchName: '东门岗亭' };
   const list = patrolCheckController({ ctx, http: server.http, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, now: () => NOW });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
+import { photoTaken } from '../../../../testkit/photoTaken';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
-import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { PATROL_DETAIL_TEXTS, DETAIL_SAVED_TOAST_MS, patrolCheckDetailController } from './patrolCheckDetailController';
 import { screenFakes } from '../../../../testkit/screenFakes';
@@ -36,11 +36,7 @@ function setup(options: Options = {}) {
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });
   const uploads: string[] = [];
-  const addPhoto = () => {
-    detail.photoConfig.images_list.push('file:///c.jpg');
-    const result: PhotoResult = { imageList: detail.photoConfig.images_list, imageFileList: [], upImage: (id) => void uploads.push(id), delete_img: (i) => void detail.photoConfig.images_list.splice(i, 1) };
-    detail.photoConfig.postFun(result);
-  };
+  const addPhoto = () => photoTaken(detail.photoConfig, 'file:///c.jpg', (id) => void uploads.push(id));
   const updates = () => server.fieldsOf(PATROL_CHECK_PATHS.update);
   return { standin, server, toast, popup, navigation, lifetime, ctx, detail, state: detail.state, later, uploads, addPhoto, updates };
 }

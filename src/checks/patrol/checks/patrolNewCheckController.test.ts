@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
+import { photoTaken } from '../../../../testkit/photoTaken';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
-import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { PATROL_NEW_CHECK_TEXTS, CHECK_SAVED_TOAST_MS, patrolNewCheckController } from './patrolNewCheckController';
 import { screenFakes } from '../../../../testkit/screenFakes';
@@ -35,11 +35,7 @@ function setup(options: Options = {}) {
     appLater: (fn, ms) => void later.push({ fn, ms }),
   });
   const uploads: string[] = [];
-  const addPhoto = () => {
-    form.photoConfig.images_list.push('file:///p.jpg');
-    const result: PhotoResult = { imageList: form.photoConfig.images_list, imageFileList: [], upImage: (id) => void uploads.push(id), delete_img: (i) => void form.photoConfig.images_list.splice(i, 1) };
-    form.photoConfig.postFun(result);
-  };
+  const addPhoto = () => photoTaken(form.photoConfig, 'file:///p.jpg', (id) => void uploads.push(id));
   const chooseObject = () => form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, longitude: 120.1, latitude: 30.2 } as never);
   const chooseItem = async (item: { code: string; name: string } = ITEM) => {
     form.itemConfig.postFun?.({ code: item.code, name: item.name });

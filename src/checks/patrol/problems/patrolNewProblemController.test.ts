@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
+import { photoTaken } from '../../../../testkit/photoTaken';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import type { Rec } from '../../../core/base/appContext';
-import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
+import type { RecordPhotoConfig } from '../../../media/photos/takePhotoController';
 import { PROBLEM_PATHS } from '../../problems/problemRecord';
 import { PATROL_NEW_PROBLEM_TEXTS, SAVED_TOAST_DELAY_MS, patrolNewProblemController, type PatrolProblemForm } from './patrolNewProblemController';
 import { screenFakes } from '../../../../testkit/screenFakes';
@@ -36,10 +37,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
     }
   };
   /** A photo put in a strip as the photo component does, its upload recording the record id. */
-  const addPhoto = (config: RecordPhotoConfig, uploads: string[]) => {
-    config.images_list.push(`p${config.images_list.length}.jpg`);
-    config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string) => void uploads.push(id)) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
-  };
+  const addPhoto = (config: RecordPhotoConfig, uploads: string[]) => photoTaken(config, `p${config.images_list.length}.jpg`, (id) => void uploads.push(id));
   return { standin, server, toast, navigation, ctx, page, navGoBack, later, serve, addPhoto };
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS } from '../../../core/lists/pagedList';
 import { PROBLEM_PATHS } from '../../problems/problemRecord';
 import { patrolQualityinspectionController, type PatrolTab } from './patrolQualityinspectionController';
@@ -14,8 +14,7 @@ const NOW = new Date(2027, 0, 31, 9, 0);
 
 function build(options: { memory?: Rec; project?: Rec } = {}) {
   const standin = patrolProblemsStandin();
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: DEMO.userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType, ...options.project } });
   if (options.memory) ctx.func.qualityinspectionController = options.memory;
   const navGoBack = vi.fn();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
+import { photoTaken } from '../../../../testkit/photoTaken';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import { DEMO } from '../../../../standin/standinDb';
@@ -41,8 +42,7 @@ async function opened(problemId: string, userId: string, options: { groupId?: st
   const uploads: string[] = [];
   const addPhoto = () => {
     const config = page.strip.config;
-    config.images_list.push(`n${config.images_list.length}.jpg`);
-    config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string, _mark: unknown, stored?: (r: string) => void) => (uploads.push(id), stored?.(id))) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
+    photoTaken(config, `n${config.images_list.length}.jpg`, ((id: string, _mark: unknown, stored?: (r: string) => void) => (uploads.push(id), stored?.(id))) as PhotoResult['upImage']);
   };
   return { standin, server, toast, lifetime, ctx, page, navGoBack, serve, uploads, addPhoto };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { fakeResizeObservers } from '../../../../testkit/fakeResizeObserver';
 import ImgSelf from './ImgSelf.vue';
 import { squareHeight } from './imgSelf';
 
@@ -15,16 +16,7 @@ describe('squareHeight', () => {
 });
 
 describe('vImgSelf', () => {
-  const observed: (() => void)[] = [];
-  class FakeResizeObserver {
-    constructor(private readonly callback: () => void) {}
-    observe() {
-      observed.push(this.callback);
-    }
-    disconnect() {
-      observed.splice(observed.indexOf(this.callback), 1);
-    }
-  }
+  const { FakeResizeObserver, observing: observed } = fakeResizeObservers();
   afterEach(() => {
     observed.length = 0;
   });

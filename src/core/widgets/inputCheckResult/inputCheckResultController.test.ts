@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { reactive } from 'vue';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { FakePhotoPort } from '../../../../testkit/fakePhotoPort';
 import { Lifetime } from '../../base/lifetime';
 import { fileLabel, inputCheckResultController, joinMeasuredValues, type CheckResultOutcome, type CheckRow, type MeasuredForm } from './inputCheckResultController';
@@ -11,8 +12,7 @@ const FILES = '/PictureService/getAttachmentListByRecordid';
 const SAVE = '/brumInspection/saveInspectionDetail';
 
 function setUp(detail: CheckRow = { id: 'd1', checkItemName: '灭火器', checkItemStatus: '', checkResult: '', checkItemType: '2', max: 12.5, min: 1 }) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
+  const { server, toast } = screenFakes();
   const photos = new FakePhotoPort();
   const lifetime = new Lifetime();
   const screen = new Lifetime();

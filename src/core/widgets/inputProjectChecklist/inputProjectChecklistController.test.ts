@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { Lifetime } from '../../base/lifetime';
 import type { Rec } from '../../base/appContext';
 import type { BranchPickerConfig } from './branchPickerPort';
@@ -29,9 +30,7 @@ const ENTRY = {
 };
 
 function setUp(options: { projectType?: string; param?: Rec; itemTitle?: Record<string, string>; data?: ProjectChecklistConfig['data']; title?: string } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   const screen = new Lifetime();
   const picks: BranchPickerConfig[] = [];
   const handed: Rec[] = [];

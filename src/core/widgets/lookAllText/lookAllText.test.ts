@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
+import { fakeResizeObservers } from '../../../../testkit/fakeResizeObserver';
 import { overflows, vLookAllText, type LookAllRecord } from './lookAllText';
 
 describe('overflows', () => {
@@ -15,16 +16,7 @@ describe('overflows', () => {
 });
 
 describe('vLookAllText', () => {
-  const fire: (() => void)[] = [];
-  class FakeResizeObserver {
-    constructor(private readonly callback: () => void) {}
-    observe() {
-      fire.push(this.callback);
-    }
-    disconnect() {
-      fire.splice(fire.indexOf(this.callback), 1);
-    }
-  }
+  const { FakeResizeObserver, observing: fire } = fakeResizeObservers();
   afterEach(() => {
     fire.length = 0;
     vi.unstubAllGlobals();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import type { LocationService } from '../../../geo/locationService';
 import { MemoryPosition } from '../../../native/position/memory';
@@ -31,10 +31,7 @@ function build(options: Build = {}) {
   server.on(P.onlyPickAssign, done({ userdata: options.designated ? '1' : '0' }));
   server.on(P.infoParam, { result: 0, msg: '', data: '0' });
   for (const side of SIDE_LISTS) server.on(side.path, done({ rows: [] }));
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { toast, popup, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     user: { id: 'mkH04' },
     currentProject: { projectId: 'wgMkt20', projectType: 'A20', roleId: '3', openCarrierService: 1, ...options.project },

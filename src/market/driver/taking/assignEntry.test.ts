@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeToast } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { SELF_UNLOAD_NO_ASSIGN } from '../../records/marketRecords';
 import { toAssginCar } from './assignEntry';
 
 function enter(settlementType: unknown, method: unknown) {
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
+  const { navigation, toast } = screenFakes();
   toAssginCar({ navigation, toast }, 'mkR04', settlementType, method);
   return { opened: navigation.opened, toasts: toast.shown };
 }

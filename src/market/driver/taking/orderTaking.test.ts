@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../core/base/lifetime';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { ORDER_PATHS } from '../../records/marketPaths';
 import { createOrderTaking, TAKE_CONFIRM_TITLE, TRIP_SCREEN } from './orderTaking';
 
 const done = (userdata: unknown) => ({ result: 0, code: 0, msg: '', userdata });
 
 function build(ctx = makeContext({ currentProject: { projectId: 'wgMkt20' }, user: { id: 'mkU09' } })) {
-  const server = new FakeWebQuery();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, popup, navigation, lifetime } = screenFakes();
   const taking = createOrderTaking({ ctx, http: server.http, popup, navigation, lifetime });
   const sent = (path: string) => server.fieldsOf(path).length;
   return { ctx, server, popup, navigation, lifetime, taking, sent };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
 import type { ServerReply } from '../../../core/http/httpService';
@@ -65,9 +66,7 @@ function standin(status: '10' | '20' | '30' | '40' | '9', requirementId = 'mkR02
 
 function build(status: '10' | '20' | '30' | '40' | '9', options: { requirementId?: string; params?: Record<string, string | undefined>; places?: boolean } = {}) {
   const s = standin(status, options.requirementId);
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const navigation = new FakeNavigation();
+  const { server, toast, navigation } = screenFakes();
   let address = '/receivingOrders?orderId=' + s.orderId;
   navigation.currentAddress = () => address;
   const lifetime = new Lifetime();

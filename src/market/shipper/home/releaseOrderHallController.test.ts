@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { Lifetime } from '../../../core/base/lifetime';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import { createLocalStorage } from '../../../core/storage/LocalStorage';
@@ -9,7 +10,7 @@ import { MemoryPosition } from '../../../native/position/memory';
 import { MemoryKeyValueStore } from '../../../native/storage/memory';
 import type { AppContext } from '../../../core/base/appContext';
 import type { ScreenParams } from '../../../core/base/navigation';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { SETTLE_KEYS } from '../../records/settleChoices';
 import { FLEET_PATHS } from '../../../marketplace/fleetShowcase';
@@ -41,11 +42,9 @@ afterEach(() => {
 });
 
 function kit(o: KitOptions = {}) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
+  const { server, lifetime } = screenFakes();
   lifetimes.push(lifetime);
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { toast, popup } = screenFakes();
   const keyValues = new MemoryKeyValueStore(o.stored ?? {});
   const storage = createLocalStorage(keyValues);
   const events = new AppEvents();

@@ -1,10 +1,10 @@
 import { SETTLE_KEYS } from '../../records/settleChoices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { createPickerKit } from '../../../../testkit/pickerKit';
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { chooseDialogController } from '../../../pickers/chooseDialog/chooseDialogController';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
@@ -114,8 +114,7 @@ function setUp(params: Record<string, string> = {}, shared?: Shared) {
   if (!shared) serve(server);
   const toast = new FakeToast();
   const popup = new Popups();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { navigation, lifetime } = screenFakes();
   const stored = new Map<string, string>();
   const events: string[] = [];
   let back = 0;

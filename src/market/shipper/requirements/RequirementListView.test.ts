@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The list as a host mounts it: the host's controller, the view inside the host's body.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenFakes } from '../../../../testkit/screenFakes';
 import { mount } from '@vue/test-utils';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../core/base/lifetime';
+import { FakePopup, FakeToast, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { requirementListController, RequirementList } from './index';
 
@@ -17,9 +17,7 @@ afterEach(() => {
 });
 
 async function mountHome() {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const { server, navigation, lifetime } = screenFakes();
   const beforeOpen = vi.fn();
   const ctx = makeContext({ currentProject: { projectId: 'wgMkt01' }, user: { id: 'mkU01' } });
   const list = requirementListController({ ctx, http: server.http, navigation, popup: new FakePopup(), toast: new FakeToast(), lifetime, beforeOpen });

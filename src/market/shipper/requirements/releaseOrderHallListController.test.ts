@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../core/base/lifetime';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { FakeToast, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { CHOOSE_MODE_TITLE, releaseOrderHallListController } from './releaseOrderHallListController';
 
@@ -8,10 +8,7 @@ const MONTH = ORDER_PATHS.isShowMonthDialog;
 const LIST = REQUIREMENT_PATHS.list;
 
 function build(params: { backUrl?: string } = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const popup = new FakePopup();
-  const lifetime = new Lifetime();
+  const { server, navigation, popup, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'wgMkt01' }, user: { id: 'mkU02' }, dataType: 'workTask' });
   ctx.navGoBack = vi.fn();
   ctx.settlementRequirementForm = { id: 'parked', subitemId: 'mkS1' };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS } from '../../../core/lists/pagedList';
 import { REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { requirementListController, STATE_CHANGE_FAILED } from './requirementListController';
@@ -21,11 +21,7 @@ const serverOf = (total: number) => (fields: Rec) => {
 const page = (n: number, from = 0, status = '10') => ({ result: 0, code: 0, msg: '', rows: Array.from({ length: n }, (_, i) => requirement(from + i + 1, status)) });
 
 function build() {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const popup = new FakePopup();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, navigation, popup, toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'wgMkt01', projectType: 'A01' }, user: { id: 'mkU01', name: '城东发货员' } });
   const beforeOpen = vi.fn();
   const list = requirementListController({ ctx, http: server.http, navigation, popup, toast, lifetime, beforeOpen });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
-import { Lifetime } from '../../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS } from '../../../core/lists/pagedList';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { NO_REMARK, suspendRequirementController } from './suspendRequirementController';
@@ -11,10 +11,7 @@ const STATE = REQUIREMENT_PATHS.updateState;
 const page = (n: number, from = 0) => ({ result: 0, code: 0, msg: '', rows: Array.from({ length: n }, (_, i): Rec => ({ id: `mkO${from + i + 1}`, orderStatus: 10 })) });
 
 function build() {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, navigation, toast, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'wgMkt01' }, user: { id: 'mkU01' } });
   ctx.navGoBack = vi.fn();
   const screen = suspendRequirementController({ ctx, http: server.http, navigation, toast, lifetime, params: () => ({ requirementId: 'mkR01', requirementNo: 'XQ2024050001', subitemName: '城东一号出土口' }) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../core/base/lifetime';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { settle } from '../../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import { isPhotoAttachment, type Attachment } from '../../../media/fileService';
@@ -58,9 +58,7 @@ const files = {
 };
 
 function setUp(projectType = 'A01') {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, toast, lifetime } = screenFakes();
   let back = 0;
   const ctx = {
     user: { id: 'u1' },
