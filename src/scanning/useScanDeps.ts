@@ -1,22 +1,18 @@
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../native';
 import { useApp } from '../core/app/useApp';
+import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { AppServicesForViews } from '../core/app/appServices';
 import type { ScreenInstance } from '../shell/router/screenHost';
 import type { ScanScreenDeps } from './scanDeps';
 
 /** The deps of a scanner screen's controller, from the app's services. */
 export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: AppServicesForViews['services'] } {
-  const { ctx, host, services } = useApp();
+  const { services } = useApp();
   const lifecycle = services.lifecycle as PlatformLifecycle;
   return {
     services,
-    ctx,
-    http: services.http,
-    toast: services.toast,
-    popup: services.popup,
-    navigation: host,
-    lifetime: screen.lifetime,
+    ...useScreenDeps(screen),
     scanner: services.scanner as ScannerFacility | undefined,
     camera: services.camera as CameraFacility | undefined,
     storage: services.storage as LocalStorage,
