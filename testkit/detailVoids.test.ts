@@ -24,6 +24,10 @@ import { TRACE_DETAIL_PATHS } from '../src/material/detail/traceDetailShared';
 import { settleOrderManageDetailController } from '../src/market/waybills/settleOrderManageDetailController';
 import { ORDER_PATHS } from '../src/market/records/marketPaths';
 import { ATTACHMENTS_PATH } from '../src/market/waybills/waybillParts';
+import { sysOrderDetailController } from '../src/platform/orders/sysOrderDetailController';
+import { ORDER_PATHS as PLATFORM_ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { leaseRecordMenu } from '../src/platform/lease/leaseRecordMenu';
+import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
 import { detailKit, ticketOf } from './carrierDetailKit';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from './sessionFakes';
 
@@ -452,6 +456,58 @@ const CASES: VoidCase[] = [
         type: (r) => (c.state.remarkAdd = r),
         confirm: () => c.confirmVoid(),
         left: () => navigation.opened.length > 0,
+      };
+    },
+  },
+  {
+    name: 'platform car order detail',
+    path: PLATFORM_ORDER_PATHS.update,
+    reasonField: 'remark',
+    guardsArchive: false,
+    showsMessage: false,
+    async open(record) {
+      const server = new FakeWebQuery()
+        .on(PLATFORM_ORDER_PATHS.info, { result: 0, userdata: { id: 'pfo1', orderStatus: '0', listPhoto: [], ...record } })
+        .on(PLATFORM_ORDER_PATHS.isCityOperator, { result: 0, userdata: [{ cityOperator: '0' }] });
+      const toast = new FakeToast();
+      const navigation = new FakeNavigation();
+      const c = sysOrderDetailController({ ctx: ctxOf({ projectType: 'A01', city: '杭州市' }), http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ sysOrderId: 'pfo1', para: 'p', appliName: 'a' }), serviceTel: '4008001234' });
+      await settle();
+      return {
+        server,
+        toast,
+        start: () => c.cancelInspection(),
+        asking: () => c.state.voidDialog.show,
+        reason: () => c.state.voidDialog.remark,
+        type: (r) => (c.state.voidDialog.remark = r),
+        confirm: () => c.confirmVoid(),
+        left: () => navigation.opened.some((o) => o.name === 'sysOrderIndex'),
+      };
+    },
+  },
+  {
+    name: 'lease requirement detail',
+    path: LEASE_PATHS.cancelRequirement,
+    reasonField: 'remark',
+    guardsArchive: false,
+    showsMessage: false,
+    async open(record) {
+      const server = new FakeWebQuery();
+      const toast = new FakeToast();
+      const ctx = ctxOf({ projectType: 'A06' });
+      let backs = 0;
+      ctx.navGoBack = () => void backs++;
+      const requirement = { id: 'lsR1', projectId: 'p1', requirementStatus: '0', ...record };
+      const menu = leaseRecordMenu({ ctx, http: server.http, toast, popup: new FakePopup(), lifetime: new Lifetime(), record: () => requirement });
+      return {
+        server,
+        toast,
+        start: () => void menu.pick('cancelInspection'),
+        asking: () => menu.state.dialog === 'void',
+        reason: () => menu.state.remark,
+        type: (r) => (menu.state.remark = r),
+        confirm: () => menu.confirmDialog(),
+        left: () => backs > 0,
       };
     },
   },

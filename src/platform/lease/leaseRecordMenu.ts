@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import { request } from '../../core/http/request';
+import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import type { PopupService } from '../../core/ui/contracts';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
@@ -52,7 +52,7 @@ export interface LeaseMenuDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 
 
 export function leaseRecordMenu(deps: LeaseMenuDeps) {
   const { ctx, lifetime } = deps;
-  const state = reactive({ open: false, dialog: undefined as Ending | undefined, title: '', remark: '', sending: false });
+  const state = reactive({ open: false, dialog: undefined as Ending | undefined, title: '', remark: '' });
 
   function pick(key: SubMenuKey): void | Promise<void> {
     if (key === 'completeRecord') return openDialog('complete');
@@ -61,36 +61,51 @@ export function leaseRecordMenu(deps: LeaseMenuDeps) {
     // The entries of other workgroup types do nothing here.
   }
 
+  /** Voiding and completing share the one remark pop-up: each its title, prefill and request. */
+  function ending(kind: Ending) {
+    const voiding = createRecordVoid({
+      http: deps.http,
+      toast: deps.toast,
+      record: deps.record,
+      archivedGuard: false,
+      emptyTimeout: 1000,
+      path: DIALOGS[kind].path,
+      fields: (remark) => {
+        const record = deps.record();
+        return { id: asText(record.id), projectId: asText(record.projectId), userId: asText(ctx.user?.id), remark };
+      },
+      before: async (remark) => {
+        deps.record()[DIALOGS[kind].field] = remark;
+        return true;
+      },
+      lifetime,
+      clientToasts: true,
+      done: () => {
+        oneShotFlags(ctx).set('isNotInitForsysRequirementIndex', false);
+        ctx.navGoBack();
+      },
+    });
+    const box = {
+      // Each kind opens with its own prefilled remark.
+      open: () => Object.assign(state, { dialog: kind, title: DIALOGS[kind].title, remark: DIALOGS[kind].prefill }),
+      close: () => (state.dialog = undefined),
+      typed: () => state.remark,
+      clear: () => (state.remark = ''),
+    };
+    return createVoidDialog(voiding, box, () => (state.open = false));
+  }
+  const dialogs: Record<Ending, ReturnType<typeof ending>> = { void: ending('void'), complete: ending('complete') };
+
   function openDialog(kind: Ending): void {
-    state.dialog = kind;
-    state.title = DIALOGS[kind].title;
-    state.remark = DIALOGS[kind].prefill;
+    dialogs[kind].cancelInspection();
   }
 
   function cancelDialog(): void {
-    state.remark = '';
-    state.open = false;
-    state.dialog = undefined;
+    (state.dialog ? dialogs[state.dialog] : dialogs.void).cancelVoid();
   }
 
   async function confirmDialog(): Promise<void> {
-    const kind = state.dialog;
-    if (!kind || state.sending) return;
-    const remark = state.remark;
-    state.dialog = undefined;
-    if (!remark.trim()) return deps.toast.show({ text: '备注不能为空', timeout: 1000 });
-    state.open = false;
-    const record = deps.record();
-    record[DIALOGS[kind].field] = remark;
-    state.sending = true;
-    try {
-      const got = await request(deps.http, DIALOGS[kind].path, { id: asText(record.id), projectId: asText(record.projectId), userId: asText(ctx.user?.id), remark }, { clientShows: true });
-      if (!lifetime.alive || !got.ok) return;
-      oneShotFlags(ctx).set('isNotInitForsysRequirementIndex', false);
-      ctx.navGoBack();
-    } finally {
-      state.sending = false;
-    }
+    if (state.dialog) await dialogs[state.dialog].confirmVoid();
   }
 
   async function share(): Promise<void> {

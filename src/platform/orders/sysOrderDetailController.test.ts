@@ -164,6 +164,7 @@ describe('voiding', () => {
     t.screen.cancelInspection();
     expect(t.screen.state.voidDialog).toEqual({ show: true, remark: '作废' });
     void t.screen.confirmVoid();
+    await settle();
     expect(t.server.fieldsOf(ORDER_PATHS.update)).toEqual([{ id: 'pfoO1', userId: 'pfU01', remark: '作废', updateType: 'cancelRecord' }]);
     t.server.answer(ORDER_PATHS.update, { result: 0, msg: '作废成功' });
     await settle();

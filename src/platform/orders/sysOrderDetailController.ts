@@ -11,6 +11,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
+import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, stampOf } from './orderRecord';
@@ -159,35 +160,49 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     toCheckLists();
   }
 
-  /** "作废本记录": an approved order is not voided; else the remark pop-up opens with "作废". */
-  function cancelInspection(): void {
-    if (asText(state.order.orderStatus) === ORDER_STATUS.approved) {
-      deps.toast.show({ text: APPROVED_NO_VOID, timeout: 3000 });
-      return;
-    }
-    state.voidDialog = { show: true, remark: '作废' };
-  }
-
-  function dismissVoid(): void {
-    state.voidDialog = { show: false, remark: '' };
-    state.menuShown = false;
-  }
+  // "作废本记录": an approved order is not voided; else the remark pop-up opens with "作废".
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => undefined,
+    archivedGuard: false,
+    refusals: [() => (asText(state.order.orderStatus) === ORDER_STATUS.approved ? { text: APPROVED_NO_VOID, timeout: 3000 } : undefined)],
+    asTyped: true,
+    path: ORDER_PATHS.update,
+    fields: (remark) => ({ id: sysOrderId, userId: asText(ctx.user?.id), remark, updateType: 'cancelRecord' }),
+    // The voiding waits for a save or an approval that is out, and keeps them waiting in turn.
+    before: async () => {
+      if (state.executing || finished) return false;
+      state.executing = true;
+      ours = true;
+      return true;
+    },
+    lifetime,
+    clientToasts: true,
+    done: () => {
+      finished = true;
+      toCheckLists();
+    },
+  });
+  let ours = false;
+  const dialog = createVoidDialog(
+    voiding,
+    {
+      open: (remark) => (state.voidDialog = { show: true, remark }),
+      close: () => (state.voidDialog.show = false),
+      typed: () => state.voidDialog.remark,
+      clear: () => (state.voidDialog = { show: false, remark: '' }),
+    },
+    () => (state.menuShown = false),
+  );
 
   async function confirmVoid(): Promise<void> {
-    const remark = state.voidDialog.remark;
-    state.voidDialog.show = false;
-    if (remark === '') {
-      deps.toast.show({ text: '备注不能为空' });
-      return;
+    try {
+      await dialog.confirmVoid();
+    } finally {
+      if (ours) state.executing = false;
+      ours = false;
     }
-    state.menuShown = false;
-    if (state.executing || finished) return;
-    const reply = await send({ userId: asText(ctx.user?.id), remark, updateType: 'cancelRecord' }, true);
-    if (!reply) return;
-    finished = true;
-    const msg = asText(reply.msg);
-    if (msg) deps.toast.show({ text: msg, timeout: 1000 });
-    toCheckLists();
   }
 
   void getSysOrder();
@@ -201,8 +216,8 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     save: () => taps.tap(),
     SaveList,
     SaveSysOrderApprove,
-    cancelInspection,
-    dismissVoid,
+    cancelInspection: dialog.cancelInspection,
+    dismissVoid: dialog.cancelVoid,
     confirmVoid,
     navGoBack: () => ctx.navGoBack(),
   };
