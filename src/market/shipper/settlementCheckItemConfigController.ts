@@ -9,18 +9,16 @@
 // marker is always drawn from the record, so it shows what a save sends.
 import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
 import { ask, request } from '../../core/http/request';
 import { readUserdataIfRecord } from '../../core/http/readers';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { round2 } from '../../recordForm/inspectionRecord';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type Geocode, type PositionFields } from '../../checkForm/positionPicker';
+import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type PositionFields } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { DEFAULT_CENTRE } from '../../marketplace/mapStart';
-import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import type { PlaceScreenDeps } from '../../checkForm/placeScreen';
 
 export { DEFAULT_CENTRE };
 
@@ -46,11 +44,7 @@ export interface CheckItemRecord extends PositionFields {
   value3: string;
 }
 
-export interface SettlementCheckItemConfigDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'navGoBack'>> {
-  params: Record<string, string | undefined>;
-  location: () => Promise<FormLocation>;
-  /** The reverse geocoder; absent where the kit has none (a tapped point then has no address). */
-  geocode?: Geocode;
+export interface SettlementCheckItemConfigDeps extends PlaceScreenDeps {
   /** Draws a marker (`createMakers` of the map service). */
   createMakers: (options: MarkerOptions) => unknown;
 }
