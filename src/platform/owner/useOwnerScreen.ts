@@ -9,13 +9,10 @@ export function useOwnerScreen(screen: ScreenInstance) {
   const { ctx, services } = useApp();
   return {
     ...useScreenDeps(screen),
-    popup: services.popup,
-    overlay: services.overlay,
     storage: services.storage,
     attachments: services.attachments,
     fileService: services.fileService,
     queue: createUploadQueue({ http: services.http, ctx, dealWithUploadFile: async () => undefined }),
     frameHosts: services.config.frameHosts,
-    params: screen.params,
   };
 }
