@@ -2,27 +2,22 @@
 // project's city for the city operator's approval; saved once, then the order list opens.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
-import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, SAVED_TOAST_MS, blankOrder, type SysOrder } from './orderRecord';
 
 export const ORDER_LIST = 'sysOrderIndex';
 
-export interface NewSysOrderDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
+export interface NewSysOrderDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user'>> {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
   params: () => Params;
   /** The platform's customer-service number (a build setting). */
   serviceTel: string;

@@ -2,14 +2,12 @@
 // and the fleet's offer of cars and a contact number ("接单").
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createProjectReader, readOrder } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
@@ -42,12 +40,8 @@ export function replyParts(status: unknown): { inputs: boolean; button: boolean 
   return { inputs: s !== ORDER_STATUS.void, button: s !== ORDER_STATUS.void && s !== ORDER_STATUS.taken };
 }
 
-export interface ReplyDetailDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
+export interface ReplyDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>> {
   navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params: () => Params;
 }
 

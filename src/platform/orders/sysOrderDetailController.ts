@@ -3,14 +3,12 @@
 // only shown, with the stamp of a taken or void order.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
@@ -45,12 +43,8 @@ export function detailView(status: unknown, role: OperatorRole): DetailView {
   return { body: 'none', footer: 'none', menu };
 }
 
-export interface SysOrderDetailDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
+export interface SysOrderDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>> {
   navigation: Pick<Navigation, 'go' | 'goBack'>;
-  lifetime: Lifetime;
   params: () => Params;
   serviceTel: string;
   now?: () => Date;
