@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, type Answer } from '../../testkit/sessionFakes';
+import { type Answer } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import { Lifetime } from '../core/base/lifetime';
 import { createWeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
 
@@ -14,16 +14,12 @@ const STATUS = '/driver/getPlateRegIdentifyPlateStatus';
 const GATE_PATH = '/weightService/gateControl';
 
 function kit(trigger = 'true') {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
+  const { deps, server, toast, popup, lifetime, ctx } = screenFakes({ currentProject: { projectId: 'p1', projectType: 'A30', projectParam: { isTriggerPlateRegForOpenGate: trigger } } });
   const keyValues = new MemoryKeyValueStore();
-  const lifetime = new Lifetime();
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', projectParam: { isTriggerPlateRegForOpenGate: trigger } } });
   server.on('/driver/getProjectDevice', { result: 0, rows: [READER] });
   server.on('/driver/getPatrolActualInfo', { result: 0, userdata: { photoInfoList: [{ attachmentName: 'p.jpg' }] } });
   const make = () =>
-    plateRegManageController({ ctx, http: server.http, toast, popup, navigation: new FakeNavigation(), lifetime, keyValues, weighbridge: createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' }) });
+    plateRegManageController({ ...deps, keyValues, weighbridge: createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' }) });
   return { server, toast, popup, keyValues, lifetime, ctx, make };
 }
 

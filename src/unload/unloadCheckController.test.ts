@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
 import type { Rec } from '../core/base/appContext';
-import { Lifetime } from '../core/base/lifetime';
 import { unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
@@ -11,24 +10,20 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[]; scene?: string; camera?: { held: boolean; granted: boolean }; holdList?: boolean } = {}) {
-  const server = new FakeWebQuery();
-  const navigation = new FakeNavigation();
-  const toast = new FakeToast();
   const plates = new MemoryPlateRecognition();
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: options.scene ?? 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
+  const { deps, server, navigation, toast, popup, ctx } = screenFakes({ currentProject: { projectId: 'p1', projectType: 'A30', scene: options.scene ?? 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
   server.on('/brumProject/getProjectList', { result: 0, rows: options.projects ?? [] });
   ctx.user = { id: 'u1', name: '张三', mobile: '13900000000' };
   ctx.setCurrentProjectInfo = (_id, done) => done?.();
   ctx.appSwitch = vi.fn();
   if (!options.holdList) server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
-  const popup = new FakePopup();
   const asked: string[] = [];
   const camera = options.camera && {
     checkPermission: async () => (asked.push('check'), options.camera!.held),
     requestPermission: async () => (asked.push('request'), options.camera!.granted),
   };
-  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }), ...(options.params ?? {}) }), plates, camera, popup });
-  return { server, navigation, toast, plates, ctx, list, popup, asked };
+  const list = unloadCheckController({ ...deps, params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }), ...(options.params ?? {}) }), plates, camera, popup });
+  return { deps, server, navigation, toast, plates, ctx, list, popup, asked };
 }
 
 describe('unloadCheckController', () => {
@@ -87,7 +82,7 @@ describe('unloadCheckController', () => {
 
   it('says so when the device has no plate reader', async () => {
     const k = kit();
-    const none = unloadCheckController({ ctx: k.ctx, http: k.server.http, toast: k.toast, navigation: k.navigation, lifetime: new Lifetime(), params: () => ({}), plates: undefined });
+    const none = unloadCheckController({ ...k.deps, params: () => ({}), plates: undefined });
     await none.toRecognitionCheck();
     expect(k.toast.texts()).toEqual([NO_PLATE_READER_TEXT]);
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { ScreenParams } from '../../core/base/navigation';
 import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
 import { AppEvents } from '../../shell/events';
-import { FakeNavigation, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { itemLines, transportationCapacityController, typeChips, type TransCapacityItem } from './transportationCapacityController';
 
 const car = (carName: string | undefined, carType: string | undefined, extra: Rec = {}): TransCapacityItem => ({ carName, carType, projectId: 'wgA20', volume: 18000, carLength: 8600, ...extra });
@@ -19,15 +19,14 @@ const capacity = (lists: { carList?: TransCapacityItem[]; machineryList?: TransC
 });
 
 function kit(params: ScreenParams, answer = capacity({ carList: CARS, machineryList: MACHINES, shipList: SHIPS })) {
-  const server = new FakeWebQuery().on(FLEET_PATHS.capacity, answer);
-  const navigation = new FakeNavigation();
+  const { deps, server, navigation, lifetime } = screenFakes();
+  server.on(FLEET_PATHS.capacity, answer);
   const back: string[] = [];
   navigation.goBack = () => void back.push('back');
   const events = new AppEvents();
   events.on('router-change', () => back.push('router-change'));
-  const lifetime = new Lifetime();
   const holder = { params: { projectId: 'wgA20', licenseUserId: 'nf01', ...params } as ScreenParams };
-  const page = transportationCapacityController({ http: server.http, navigation, events, lifetime, params: () => holder.params });
+  const page = transportationCapacityController({ ...deps, events, params: () => holder.params });
   const show = async () => {
     lifetime.emit('enter');
     await settle();
