@@ -1,22 +1,14 @@
 // The services of the offline screens, grouped by job: what a controller takes beside the screen
 // itself (app context, lifetime, parameters, navigation) and its messages (toast, pop-up, overlay).
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
-import type { ToastService } from '../core/ui/contracts';
+import type { Rec } from '../core/base/appContext';
+import type { ViewDeps } from '../core/base/screenDeps';
 import type { PinyinService } from '../core/pinyin/pinyinService';
 import type { PrinterBitmap } from '../printing/contract';
 import type { OfflineDBService } from '../store/offlineDBService';
 import type { FormLocation } from '../checkForm/newCheckCore';
 
 /** What every offline screen's controller takes of the screen itself. */
-export interface OfflineScreenDeps {
-  ctx: AppContext;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-}
+export type OfflineScreenDeps = Pick<ViewDeps, 'ctx' | 'toast' | 'navigation' | 'lifetime' | 'params'>;
 
 /** The phone's record queue: its local answers, and a drawn signature kept as a queued attachment. */
 export interface OfflineQueue {

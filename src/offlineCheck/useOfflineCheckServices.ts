@@ -1,6 +1,7 @@
 // The services of the offline screens, gathered from the app in one place; a view spreads them into
 // its controller's deps and adds only what its own screen needs.
 import { useApp } from '../core/app/useApp';
+import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { ScreenInstance } from '../core/base/screen';
 import { createCommonService } from '../core/common/commonService';
 import { locationPermissionOf } from '../geo/locationPermission';
@@ -15,7 +16,9 @@ import { keepLocalSignature } from './localSignature';
 import type { OfflineLinks, OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
 
 export function useOfflineCheckServices(screen: ScreenInstance) {
-  const { ctx, host, services } = useApp();
+  const { ctx, services } = useApp();
+  // The offline screens answer from the phone only: they are handed no server.
+  const { http: _server, ...screenDeps } = useScreenDeps(screen);
   const lifetime = screen.lifetime;
   const offline = services.offline as () => Promise<OfflineDBService>;
   const offlinePrint = services.offlinePrint as () => Promise<OfflinePrintService>;
@@ -30,13 +33,7 @@ export function useOfflineCheckServices(screen: ScreenInstance) {
   const names: OfflineNames = { pinyin: services.pinyin, isVehicleNumber: (text) => common.isVehicleNumber(text) };
   const links: OfflineLinks = { video: services.remoteVideo };
   return {
-    ctx,
-    toast: services.toast,
-    popup: services.popup,
-    overlay: services.overlay,
-    navigation: host,
-    lifetime,
-    params: screen.params,
+    ...screenDeps,
     storage: services.storage,
     queue,
     tickets,

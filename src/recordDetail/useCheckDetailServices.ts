@@ -1,20 +1,16 @@
 // The services the record details take, gathered from the app in one place; a detail's view
 // spreads them into its controller's deps and adds only what its own screen needs.
 import { useApp } from '../core/app/useApp';
+import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { ScreenInstance } from '../core/base/screen';
 import { signatureController } from '../media/signature/signatureController';
 import { usePickerOpener } from '../pickers/views/usePickerOpener';
 
 export function useCheckDetailServices(screen: ScreenInstance) {
-  const { ctx, host, services } = useApp();
+  const { services } = useApp();
   const lifetime = screen.lifetime;
   return {
-    ctx,
-    http: services.http,
-    toast: services.toast,
-    popup: services.popup,
-    navigation: host,
-    lifetime,
+    ...useScreenDeps(screen),
     attachments: services.attachments,
     location: services.location,
     share: services.wechatShare,

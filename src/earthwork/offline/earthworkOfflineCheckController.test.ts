@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
+import { screenFakes } from '../../../testkit/screenFakes';
 import type { LoadingOverlay } from '../../core/ui/contracts';
-import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { createUploadQueues, type UploadNowSummary, type UploadQueues } from '../../store/uploadQueues';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
+import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import type { PlateRecognitionFacility } from '../../native';
 import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
@@ -29,12 +29,9 @@ const record = (plate: string, checkDate = '2024-03-05 08:00:00'): Rec => ({ pro
 async function rig(options: { queues?: (bench: OfflineTestBench) => UploadQueues; param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility; camera?: { held: boolean; granted: boolean; asked: string[] } } = {}) {
   const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', scene: 'earthwork', projectParam: { ...options.param } } });
   const cam = options.camera;
-  const popup = new FakePopup();
+  const { popup, toast, navigation: nav, lifetime } = screenFakes();
   bench.ctx.netWorkStatus = { state: options.network ?? 'wifi', isOnline: true } as never;
   const overlay = new FakeOverlay();
-  const toast = new FakeToast();
-  const nav = new FakeNavigation();
-  const lifetime = new Lifetime();
   const uploads = vi.fn(options.uploadNow ?? (async () => ({}) as UploadNowSummary));
   const queues = options.queues?.(bench);
   const screen = earthworkOfflineCheckController({

@@ -9,7 +9,8 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
-import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../recordForm/texts';
+import { askCameraForPlates } from '../../recordForm/plateCamera';
+import { NO_POS_NEW_TEXT as NO_POS_NEW, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../recordForm/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
 
 export const TAB_KEY = 'lastTabTypeForOfflineIndex';
@@ -122,10 +123,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   async function cameraPermission(): Promise<void> {
     const camera = deps.plate?.camera;
     if (!camera || param().isRegisterByRecognition !== 'true' || ctx.currentProject?.scene !== 'earthwork') return;
-    const held = await camera.checkPermission('CAMERA').catch(() => false);
-    if (held || !lifetime.alive) return;
-    const granted = await camera.requestPermission('CAMERA').catch(() => false);
-    if (!granted && lifetime.alive) await deps.popup.show({ title: '', lines: [CAMERA_REFUSED], buttons: [{ text: '确定' }] });
+    await askCameraForPlates(camera, lifetime, deps.popup);
   }
 
   function opening(): void {

@@ -1,12 +1,12 @@
 // What the jobs of the offline detail `earthworkOfflineCheckDetail` share: the shown queued record
 // and its state, its reading from the local answers with the photo strip, and the local update.
 import { reactive } from 'vue';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText, optionalText } from '../../core/helpers/asText';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
+import { offlinePhotos } from '../../offlineCheck/offlinePhotos';
 import type { pickerConfig } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
@@ -109,8 +109,8 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
   let readSeq = 0;
   /** The screen's position, asked for once when it is built. */
   const position: Rec = {};
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
+  // Stored at once: leaving the screen keeps a photo taken here.
+  const photos = offlinePhotos(state, () => storePhotos());
   // The record shown: the opening one, then the one browsing moved to.
   const shown = { id: params.inspectionId };
   /** What the other jobs set up from a record just read, in the order they were added. */
@@ -128,27 +128,8 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
     return p.isMyProject === true || p.isMyProject === 'true' || Number(p.isMyProject) === 1;
   };
 
-  function photoConfig(): RecordPhotoConfig {
-    return {
-      isOnlyTake: false,
-      isHighQuality: false,
-      allowEdit: false,
-      images_list: [],
-      postFun: (r: PhotoResult) => {
-        state.imageList = r.imageList;
-        upImage = r.upImage;
-        deletePhoto = r.delete_img;
-        state.showDelete = false;
-        // Stored at once: leaving the screen keeps a photo taken here.
-        storePhotos();
-      },
-    } as RecordPhotoConfig;
-  }
-
   async function read(): Promise<void> {
-    state.imageList = [];
-    upImage = undefined;
-    state.configTakePhoto = photoConfig();
+    state.configTakePhoto = photos.fresh();
     let found = false;
     const seq = ++readSeq;
     await deps.queue.localQuery('/brumInspection/getInspectionList', { inspectionId: shown.id, projectId: ctx.currentProject?.projectId }, (reply) => {
@@ -229,6 +210,7 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
 
   /** The record the photos of this screen belong to, and their watermark. */
   function storePhotos(): void {
+    const upImage = photos.upImage();
     if (!upImage) return;
     const d = state.checkDetail;
     const toRecord = !confirmMode() && status() !== '0';
@@ -239,7 +221,7 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
 
   /** A delete mark: the photo leaves this screen's list (a stored copy stays with the record). */
   function deleteImage(index: number): void {
-    deletePhoto?.(index);
+    photos.deletePhoto()?.(index);
     if (state.imageList.length === 0) state.showDelete = false;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
@@ -10,9 +10,8 @@ const LIST = '/brumInspection/getInspectionList';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));
 
 function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }, more: Partial<CheckListDeps> = {}) {
-  const server = new FakeWebQuery();
+  const { server, navigation, lifetime } = screenFakes();
   server.on('/brumInspection/getAnomalyOrderCount', { result: 0, userdata: { exceptionCount: 2 } });
-  const { navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {}, ...project }, user: { id: 'u1' } });
   const toasts: Rec[] = [];
   const spoken: string[] = [];

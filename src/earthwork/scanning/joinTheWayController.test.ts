@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { joinTheWayController } from './joinTheWayController';
 
 function setUp(user: Rec = { id: 'u1', name: '张三', mobile: '13900000000' }, params: Rec = { userId: 'u7', projectId: 'p9' }, driver = false) {
-  const server = new FakeWebQuery();
+  const { server, toast, navigation, deps } = screenFakes({ user });
   server.on('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: { projectName: '二号工地' } });
   server.on('/brumMy/getUserInfo', { result: 0, msg: '', userdata: { name: '李四' } });
-  const { toast, navigation } = screenFakes();
   const screen = joinTheWayController(
-    { ctx: makeContext({ user }), http: server.http, toast, navigation, lifetime: new Lifetime(), isDriverEdition: () => driver },
+    { ...deps, isDriverEdition: () => driver },
     () => params,
   );
   return { server, toast, navigation, screen };

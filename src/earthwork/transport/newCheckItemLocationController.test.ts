@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { FormLocation } from '../../checkForm/newCheckCore';
-import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext } from '../../core/base/appContext';
 import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';
 
@@ -9,9 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function setUp(params: Record<string, string | undefined>, options: { geocode?: Geocode | null; fix?: [number, number] } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const lifetime = new Lifetime();
+  const { server, deps } = screenFakes();
   const markers: [string, number, number][] = [];
   let back = 0;
   const ctx = { currentProject: { projectId: 'p1' }, navGoBack: () => void back++ } as unknown as AppContext;
@@ -20,16 +18,14 @@ function setUp(params: Record<string, string | undefined>, options: { geocode?: 
     doGetLocation: (ok, fail) => (options.fix ? ok(options.fix[0], options.fix[1], '浙江省', '杭州市', '西湖区', '文三路') : fail('off')),
   };
   const screen = newCheckItemLocationController({
+    ...deps,
     ctx,
-    http: server.http,
-    toast,
-    lifetime,
     params,
     location: async () => location,
     geocode: options.geocode === null ? undefined : (options.geocode ?? (async (p) => ({ ...p, address: `地址${p.longitude}`, province: '浙江省' }))),
     marker: (map, p) => void markers.push([map, p.longitude, p.latitude]),
   });
-  return { screen, server, toast, markers, back: () => back };
+  return { screen, server, toast: deps.toast, markers, back: () => back };
 }
 
 describe('the unloading-point position', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { signatureController } from '../../media/signature/signatureController';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -579,21 +580,9 @@ describe('the unloading-point cache', () => {
 
 describe('a first weighing the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
-  /** The server's list row of a posted record, as the list would carry it. */
-  const rowOf = (fields: Rec, id: string) => ({
-    inspectionId: id,
-    inspectionCode: `T-${id}`,
-    branchName: fields.branchName,
-    inspectionDate: fields.checkDate,
-    checkerName: '过磅员',
-    checkItemName: (JSON.parse(String(fields.detailData)) as Rec[])[0].checkItemName,
-  });
+  const rowOf = (fields: Rec, id: string) => listedRowOf(fields, id, '过磅员');
 
-  it.each([
-    ['code 1', { result: 1, msg: '车辆已停用' }],
-    ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
-    ['code 30000', { result: 30000, msg: '超出限额' }],
-  ])('shows the message of a refusal with %s', async (_label, answer) => {
+  it.each(SAVE_REFUSALS)('shows the message of a refusal with %s', async (_label, answer) => {
     const k = await ready();
     k.server.on(P.newInspection, answer);
     await save(k);

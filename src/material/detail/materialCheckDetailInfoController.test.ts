@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { BROWSE_TEXTS } from '../../recordDetail/browse';
@@ -117,14 +116,10 @@ describe('materialCheckDetailInfoController: opening and reading', () => {
   });
 
   it('keeps the fix of the phone for the stage moves when the workgroup says nothing of locating', async () => {
-    const server = new FakeWebQuery().on(INFO_PATHS.read, { result: 0, rows: [] });
-    const ctx = makeContext({ currentProject: { projectId: 'wgB01', projectParam: {} } } as never);
+    const { server, ctx, deps } = screenFakes({ currentProject: { projectId: 'wgB01', projectParam: {} } } as never);
+    server.on(INFO_PATHS.read, { result: 0, rows: [] });
     materialCheckDetailInfoController({
-      ctx,
-      http: server.http,
-      toast: new FakeToast(),
-      popup: new FakePopup(),
-      lifetime: new Lifetime(),
+      ...deps,
       params: { inspectionCode: 'MT01' },
       printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
       location: async () => ({ requestLocationAccuracy: (back) => back(), doGetLocation: (ok) => ok(120.1, 30.2, '浙江', '杭州', '西湖区', '西溪路1号') }),

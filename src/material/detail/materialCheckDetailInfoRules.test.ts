@@ -36,9 +36,10 @@ describe('stageBlock', () => {
     expect([block.heading, block.batchNo, block.passed]).toEqual([heading, batchNo, passed]);
   });
 
-  it('marks cancelled and late rows, and keeps each photo with its full image', () => {
-    const block = stageBlock({ recordType: '10', inspectionStatus: '9', isAdd: '1', inspectionRemark: '作废', listPhoto: [{ minAttachmentName: 't.jpg', attachmentName: 'f.jpg' }] }, words);
-    expect(block).toMatchObject({ voided: true, late: true, remark: '作废', photos: [{ thumb: 't.jpg', full: 'f.jpg' }] });
+  it('marks cancelled and late rows, and keeps the stored photos', () => {
+    const photo = { minAttachmentName: 't.jpg', attachmentName: 'f.jpg' };
+    const block = stageBlock({ recordType: '10', inspectionStatus: '9', isAdd: '1', inspectionRemark: '作废', listPhoto: [photo, 'not a photo'] }, words);
+    expect(block).toMatchObject({ voided: true, late: true, remark: '作废', photos: [photo] });
   });
 });
 

@@ -55,7 +55,7 @@ export interface StageBlock {
   remark: string;
   /** The batch number of stages "10" and "30"; undefined on the others. */
   batchNo?: string;
-  photos: { thumb: string; full: string }[];
+  photos: Rec[];
   description: string;
 }
 
@@ -106,7 +106,7 @@ export function stageBlock(row: Rec, { param, itemTitle }: WordsInput): StageBlo
     late: text(row.isAdd) === '1',
     remark: text(row.inspectionRemark),
     ...(withBatch ? { batchNo: text(row.value11) } : {}),
-    photos: rowsIn(row.listPhoto).map((p) => ({ thumb: text(p.minAttachmentName) || text(p.attachmentName), full: text(p.attachmentName) || text(p.minAttachmentName) })),
+    photos: rowsIn(row.listPhoto),
     description: text(row.description),
   };
 }

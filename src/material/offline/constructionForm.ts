@@ -10,12 +10,12 @@ import type { PopupService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from '../../offlineCheck/baseDataCache';
 import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
+import { offlinePhotos } from '../../offlineCheck/offlinePhotos';
 
 /** The local path of a new construction record; the upload posts it to the same server path. */
 export const NEW_CONSTRUCTION_PATH = '/materialTrace/newConstructionByInspectionCode';
@@ -80,8 +80,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
     configSubItem: {} as pickerConfig,
     configCheckList: {} as pickerConfig,
   });
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
+  const photos = offlinePhotos(state);
 
   const labels = {
     machine: () => word('machine', '机械'),
@@ -109,21 +108,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
 
   /** `initDirectiveConfig`: the photo component and the three pickers. */
   function configure(): void {
-    upImage = undefined;
-    deletePhoto = undefined;
-    state.imageList = [];
-    state.configTakePhoto = {
-      isOnlyTake: false,
-      isHighQuality: false,
-      allowEdit: false,
-      images_list: [],
-      postFun: (r: PhotoResult) => {
-        state.imageList = r.imageList;
-        upImage = r.upImage;
-        deletePhoto = r.delete_img;
-        state.showDelete = false;
-      },
-    } as RecordPhotoConfig;
+    state.configTakePhoto = photos.fresh();
     state.configMachine = picker('machineList', {
       title: labels.machine(),
       urlName: '',
@@ -175,6 +160,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
   }
 
   function deleteImage(index: number): void {
+    const deletePhoto = photos.deletePhoto();
     if (deletePhoto) deletePhoto(index);
     else state.imageList.splice(index, 1);
   }
@@ -206,6 +192,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
   function saved(recordId: string): void {
     toast.show({ text: '保存成功', timeout: TOAST_MS });
     let wait = WAIT_WITHOUT_PHOTOS_MS;
+    const upImage = photos.upImage();
     if (upImage) {
       upImage(recordId, record());
       wait = WAIT_WITH_PHOTOS_MS;

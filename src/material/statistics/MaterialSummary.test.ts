@@ -34,6 +34,22 @@ const rows: Rec[] = [
 ];
 
 describe('MaterialSummary', () => {
+  it('opens the date pop-up of a tapped bound and lets it go when it closes', async () => {
+    const t = open('5');
+    await flushPromises();
+    const pickers = () => t.wrapper.findComponent({ name: 'FormDatePickers' });
+    expect(pickers().exists()).toBe(false);
+    await t.wrapper.findAll('.pb-date')[0].trigger('click');
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(pickers().props('request')).toMatchObject({ kind: 'dateTime' });
+    pickers().vm.$emit('close');
+    await flushPromises();
+    expect(pickers().exists()).toBe(false);
+    t.lifetime.dispose();
+  });
+
   it.each([
     ['5', '3批', '批'],
     ['4', '3捆', '捆数'],

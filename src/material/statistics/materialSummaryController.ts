@@ -1,12 +1,11 @@
 // The trace statistics `materialSummary`: one kind of figures over a period, laid out from the rows
 // the server computes. It only reads: no record written, nothing stored, no timer.
 import { computed, reactive, shallowRef } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import type { StatisticsDeps } from '../../statistics/statisticsDeps';
 import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
 import {
   LOADING_LIST,
@@ -29,15 +28,7 @@ import {
   type SummaryRow,
 } from '../../statistics/summaryRules';
 
-export interface MaterialSummaryDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-  now?: () => Date;
-  /** Where a refused or lost request is written down; the server client has told the user. */
-  log?: (line: string) => void;
-}
+export type MaterialSummaryDeps = StatisticsDeps;
 
 export function materialSummaryController(deps: MaterialSummaryDeps) {
   const { ctx, lifetime } = deps;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import type { pickerResult } from '../../pickers/contract';
 import { stockCheckController } from './stockCheckController';
 import { serialNumberOf, stockCheckFilterSettingController } from './stockCheckFilterSettingController';
@@ -23,8 +23,8 @@ function build(o: { remembered?: StockFilter; project?: Rec; itemTitle?: Record<
   const page = stockCheckFilterSettingController({ ctx, back, now: () => TODAY });
   // The list as it is built again on return.
   const listAgain = () => {
-    const server = new FakeWebQuery();
-    stockCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime: new Lifetime(), params: () => ({}) });
+    const { server, screenOf } = screenFakes();
+    stockCheckController({ ...screenOf(ctx), params: () => ({}) });
     return { sent: server.fieldsOf(STOCK_LIST_PATH)[0], filter: ctx.func.stockCheckController.filter as StockFilter };
   };
   return { ctx, back, page, listAgain };

@@ -1,13 +1,12 @@
 // The stock statistics `stockStatistics`: five read-only views of the stock that the stock records
 // move between points, laid out from what the server computes. Nothing is written or stored.
 import { computed, reactive, shallowRef } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
+import type { StatisticsDeps } from '../../statistics/statisticsDeps';
 import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
 import type { pickerConfig } from '../../pickers/contract';
 import {
@@ -36,15 +35,7 @@ import {
   type StockScope,
 } from './stockStatisticsRules';
 
-export interface StockStatisticsDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-  now?: () => Date;
-  /** Where a refused or lost request is written down; the server client has told the user. */
-  log?: (line: string) => void;
-}
+export type StockStatisticsDeps = StatisticsDeps;
 
 export function stockStatisticsController(deps: StockStatisticsDeps) {
   const { ctx, lifetime } = deps;
