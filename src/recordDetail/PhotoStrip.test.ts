@@ -74,6 +74,8 @@ describe('the photo strip', () => {
     // The viewer's pop-up is placed at its first opening (its code loads then, slowly on a busy
     // machine): wait for it where it opens.
     await vi.waitFor(() => expect(!!document.body.querySelector('.big-img-title')).toBe(viewable > 0), { timeout: 10_000 });
+    // Its removal control is drawn with it where the strip allows removal.
+    await vi.waitFor(() => expect(!!document.body.querySelector('.big-img-delete')).toBe(removable), { timeout: 10_000 });
     document.body.querySelector<HTMLElement>('.big-img-delete')?.click();
     expect([!!document.body.querySelector('.big-img-title'), events.includes(1)]).toEqual([viewable > 0, removable]);
     wrapper.unmount();
