@@ -1,18 +1,16 @@
 // The general and the patrol problem list through the one list request and the one row opening.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { qualityInspectionController } from '../problems/qualityInspectionController';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 import { patrolQualityinspectionController } from '../patrol/problems/patrolQualityinspectionController';
 
 function kit() {
-  const server = new FakeWebQuery();
-  server.on(PROBLEM_PATHS.list, { result: 0, msg: '', rows: [{ problemId: 'pr-1', status: '待整改' }] });
-  const ctx = makeContext({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' } });
   const navGoBack = vi.fn();
-  ctx.navGoBack = navGoBack;
-  return { server, ctx, navGoBack, base: { ctx, http: server.http, lifetime: new Lifetime(), params: { para: 'quality', appliName: '问题' } } };
+  const { server, ctx, deps } = screenFakes({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' }, navGoBack });
+  server.on(PROBLEM_PATHS.list, { result: 0, msg: '', rows: [{ problemId: 'pr-1', status: '待整改' }] });
+  return { server, ctx, navGoBack, base: { ...deps, params: { para: 'quality', appliName: '问题' } } };
 }
 
 const lists = [
