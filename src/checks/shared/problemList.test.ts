@@ -13,32 +13,33 @@ function kit() {
   return { server, ctx, navGoBack, base: { ...deps, params: { para: 'quality', appliName: '问题' } } };
 }
 
+type Base = ReturnType<typeof kit>['base'];
+
 const lists = [
   {
     name: 'general',
     first: { type: '', status: '', branchCode: '', searchFromDate: '', toTime: '', keyword: '' },
     opened: ['to-complete', 0],
-    open() {
-      const k = kit();
-      const c = qualityInspectionController(k.base);
-      return { ...k, ready: c.ready, rows: () => c.list.state.rows, openRow: c.open };
+    start: (base: Base) => {
+      const c = qualityInspectionController(base);
+      return { ready: c.ready, rows: () => c.list.state.rows, openRow: c.open };
     },
   },
   {
     name: 'patrol',
     first: { type: 'creator', status: '', branchCode: '', subItemCode: '', searchFromDate: '', toTime: '' },
     opened: ['patrolTo-complete', 1],
-    open() {
-      const k = kit();
-      const c = patrolQualityinspectionController(k.base);
-      return { ...k, ready: c.ready, rows: () => c.list.rows, openRow: c.open };
+    start: (base: Base) => {
+      const c = patrolQualityinspectionController(base);
+      return { ready: c.ready, rows: () => c.list.rows, openRow: c.open };
     },
   },
 ];
 
-describe.each(lists)('the $name problem list', ({ open, first, opened }) => {
+describe.each(lists)('the $name problem list', ({ start, first, opened }) => {
   it('asks its first page with its own fields, and a row opens its follow-up', async () => {
-    const t = open();
+    const k = kit();
+    const t = { ...k, ...start(k.base) };
     await t.ready;
     await settle();
     expect(t.server.fieldsOf(PROBLEM_PATHS.list)).toEqual([{ ...first, projectId: 'p-1', recordType: 'quality', pageSize: 10, pageIndex: 1 }]);
