@@ -53,12 +53,7 @@ export function createCheckItemAdd(deps: CheckItemAddDeps) {
     if (deps.lifetime.alive && outcome.ok) deps.toast.show({ text: '保存成功' });
   }
 
-  /** The name typed into the open prompt. */
-  function typeName(text: string): void {
-    if (state.prompt) state.prompt.text = text;
-  }
-
-  return { state, mayAddItem, addCheckItem, closePrompt, typeName };
+  return { state, mayAddItem, addCheckItem, closePrompt };
 }
 
 export type CheckItemAdd = ReturnType<typeof createCheckItemAdd>;

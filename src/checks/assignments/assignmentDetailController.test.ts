@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { settle } from '../../../testkit/sessionFakes';
 import { ASSIGNMENTS, assignmentComment, assignmentDetail } from '../../../standin/routes/checksAssignments';
 import { amountRefusal, statusButtons, assignmentDetailController } from './assignmentDetailController';
 import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
@@ -9,14 +8,19 @@ import { screenFakes } from '../../../testkit/screenFakes';
 
 const { creator, responsible, other } = ASSIGNMENTS.people;
 
-function build(userId: string, comments = ASSIGNMENTS.comments.map((c) => assignmentComment(c))) {
-  const { server, toast, popup } = screenFakes();
+/** The open task served to the user; `open` starts the controller once the test has served the rest. */
+function served(userId: string) {
+  const { server, toast, popup, deps } = screenFakes({ user: { id: userId, name: '当前用户', photo: '/img/me.png' } });
   server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
-  server.on(ASSIGNMENT_PATHS.comments, (f) => ({ result: 0, msg: '', d: f.lastDatetime ? [] : comments }));
   const md5Spy = vi.fn(async (t: string) => md5(t));
-  const ctx = makeContext({ user: { id: userId, name: '当前用户', photo: '/img/me.png' } });
-  const d = assignmentDetailController({ ctx, http: server.http, toast, popup, lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: md5Spy });
-  return { server, toast, popup, d, md5Spy };
+  const open = () => assignmentDetailController({ ...deps, params: { id: ASSIGNMENTS.task.id }, md5: md5Spy });
+  return { server, toast, popup, md5Spy, open };
+}
+
+function build(userId: string, comments = ASSIGNMENTS.comments.map((c) => assignmentComment(c))) {
+  const t = served(userId);
+  t.server.on(ASSIGNMENT_PATHS.comments, (f) => ({ result: 0, msg: '', d: f.lastDatetime ? [] : comments }));
+  return { ...t, d: t.open() };
 }
 
 describe('statusButtons', () => {
@@ -61,10 +65,9 @@ describe('assignmentDetailController loading and paging', () => {
   });
 
   it('ends after exactly one full page once the next comes empty; a failed page keeps the rows and is asked again from the same comment', async () => {
-    const server = new FakeWebQuery();
-    server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
+    const { server, open } = served(other.id);
     const full = Array.from({ length: 10 }, (_, i) => assignmentComment({ ...ASSIGNMENTS.comments[0], id: `c${i}`, publishDate: 1_700_000_000_000 - i * 1000 }));
-    const d = assignmentDetailController({ ctx: makeContext({ user: { id: other.id } }), http: server.http, toast: new FakeToast(), popup: new FakePopup(), lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: async (x) => md5(x) });
+    const d = open();
     server.answer(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: full });
     await d.ready;
     const more = d.more();
@@ -80,11 +83,10 @@ describe('assignmentDetailController loading and paging', () => {
   });
 
   it('a status change while a further page of comments is coming reads them again and drops that page', async () => {
-    const server = new FakeWebQuery();
-    server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
+    const { server, open } = served(creator.id);
     server.on(ASSIGNMENT_PATHS.status, { result: 0, msg: '', d: null });
     const page = (from: number) => Array.from({ length: 10 }, (_, i) => assignmentComment({ ...ASSIGNMENTS.comments[0], id: `c${from + i}`, publishDate: 1_700_000_000_000 - (from + i) * 1000 }));
-    const d = assignmentDetailController({ ctx: makeContext({ user: { id: creator.id } }), http: server.http, toast: new FakeToast(), popup: new FakePopup(), lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: async (x) => md5(x) });
+    const d = open();
     server.answer(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: page(0) });
     await d.ready;
     void d.more();

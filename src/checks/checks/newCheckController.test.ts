@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { checksStandin } from '../../../testkit/checksKit';
 import { photoTaken } from '../../../testkit/photoTaken';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { DetailLocation } from '../../recordDetail/detailActions';
@@ -31,21 +30,18 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
-  const server = new FakeWebQuery();
-  if (!options.byHand) standin.serve(server, STANDIN_PATHS);
-  const { toast, navigation } = screenFakes();
-  const store = new MemoryKeyValueStore();
-  const storage = createLocalStorage(store);
-  const lifetime = new Lifetime();
   const wentBack: number[] = [];
-  const ctx = makeContext({
+  const { server, toast, navigation, lifetime, ctx, deps } = screenFakes({
     currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: G.projectType, scene: G.scene, isMyProject: options.isMyProject ?? false, projectParam: { isAutoGetLocation: 'false', ...(options.param ?? {}) } },
     user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name },
     itemTitle: { ...(options.itemTitle ?? {}) },
     printSetting: { isAutoPrint: options.autoPrint ?? 0 },
+    navGoBack: () => void wentBack.push(1),
   });
+  if (!options.byHand) standin.serve(server, STANDIN_PATHS);
+  const store = new MemoryKeyValueStore();
+  const storage = createLocalStorage(store);
   if (options.remembered) ctx.func[MEMORY_KEY] = { ...options.remembered };
-  ctx.navGoBack = () => void wentBack.push(1);
   const fixes: { success: Parameters<DetailLocation['doGetLocation']>[0]; timeout?: number }[] = [];
   const location: DetailLocation = {
     doGetLocation: (success, _failure, option) => void fixes.push({ success, timeout: option?.timeout }),
@@ -54,11 +50,7 @@ function setup(options: SetupOptions = {}) {
   const printed: string[] = [];
   let n = 0;
   const form = newCheckController({
-    ctx,
-    http: server.http,
-    toast,
-    navigation,
-    lifetime,
+    ...deps,
     params: { para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     storage,
     location: async () => location,

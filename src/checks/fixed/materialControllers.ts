@@ -1,10 +1,9 @@
 // Material purchasing and picking: fixed sample rows; only the tabs and the picking drop-downs act.
 import { reactive, ref } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
 import { codeListLoadController } from '../../core/widgets/codeListLoad/codeListLoadController';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 /** The fixed person of the sample rows and forms. */
 export const FIXED_NAME = '张三';
@@ -47,11 +46,8 @@ export function materialController(navigation: Pick<Navigation, 'go'>) {
 
 export const PICKING_ROWS: SampleRow[] = [sample('角钢领料', '已领取'), sample('钢筋领料', '已领取'), sample('水泥领料', '待领取')];
 
-export interface PickingDeps {
+export interface PickingDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Pick<Lifetime, 'alive'>;
 }
 
 export function pickingMaterialController(deps: PickingDeps) {

@@ -1,11 +1,9 @@
 // The parts of a check object: four fixed rows, with marks to edit, delete and move them.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const PART_PATHS = {
   list: '/brumProjectBranch/getTemplateBranchList',
@@ -14,10 +12,7 @@ export const PART_PATHS = {
 
 export const PART_NAMES = ['部位01', '部位02', '部位05', '部位08'];
 
-export interface PartDeps {
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  lifetime: Pick<Lifetime, 'alive'>;
+export interface PartDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime'> {
   params: Rec;
 }
 

@@ -3,23 +3,20 @@
 // The object chosen last stays with the current workgroup.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import type { FileService } from '../../media/fileService';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import { readRows, readUserdata } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const LEDGER_PATH = '/brumProjectBranch/getProjectbranchLedgerDetail';
 export const BRANCH_PATH = '/brumProjectBranch/getProjectBranchList';
 export const ATTACHMENT_PATH = '/PictureService/getAttachmentListByRecordid';
 
-export interface CheckObjectAccountDeps {
+export interface CheckObjectAccountDeps extends Pick<ViewDeps, 'http' | 'lifetime'> {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
   files: Pick<FileService, 'isPhoto' | 'isFile'>;
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }

@@ -2,17 +2,12 @@
 // mock-up. It reads a problem's rows for a workgroup it is never given and shows none of them.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { PROBLEM_PATHS } from './problemRecord';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface CompleteStateDeps {
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Pick<Lifetime, 'alive'>;
-  params: Record<string, string | undefined>;
-}
+export type CompleteStateDeps = Pick<ViewDeps, 'http' | 'lifetime' | 'params'>;
 
 export function completeStateController(deps: CompleteStateDeps) {
   const state = reactive({ rows: [] as Rec[], photosHidden: false, overlay: false });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { PROBLEM_PATHS } from './problemRecord';
 import { qualityInspectionController, problemRowPerson, thumbnailOf } from './qualityInspectionController';
 
@@ -14,13 +14,10 @@ const P = PROBLEM_PATHS;
 function build(options: { user?: string; project?: Rec; word?: string; choice?: Rec } = {}) {
   const user = options.user ?? CHECKS.b15Charge.id;
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const ctx = makeContext({ user: { id: user }, currentProject: { projectId: CHECKS.b15.projectId, projectName: CHECKS.b15.projectName, projectType: 'B15', scene: 'construction', ...options.project } });
-  ctx.recordSearchWord = options.word;
   const navGoBack = vi.fn();
   const appSwitch = vi.fn();
-  ctx.navGoBack = navGoBack;
-  ctx.appSwitch = appSwitch;
+  const { server, ctx, deps } = screenFakes({ user: { id: user }, currentProject: { projectId: CHECKS.b15.projectId, projectName: CHECKS.b15.projectName, projectType: 'B15', scene: 'construction', ...options.project }, navGoBack, appSwitch });
+  ctx.recordSearchWord = options.word;
   const switches: string[] = [];
   ctx.setCurrentProjectInfo = (id, done) => {
     switches.push(String(id));
@@ -29,7 +26,7 @@ function build(options: { user?: string; project?: Rec; word?: string; choice?: 
     done?.();
   };
   const pickers = { openPicker: vi.fn(async () => options.choice) };
-  const page = qualityInspectionController({ ctx, http: server.http, lifetime: new Lifetime(), params: { para: 'quality', appliName: '问题跟踪' }, pickers: pickers as never });
+  const page = qualityInspectionController({ ...deps, params: { para: 'quality', appliName: '问题跟踪' }, pickers: pickers as never });
   const serve = async () => {
     for (let i = 0; i < 4; i++) {
       standin.serveAll(server, user);

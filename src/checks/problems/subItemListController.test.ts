@@ -1,20 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECKS } from '../../../standin/routes/checksBase';
-import { Lifetime } from '../../core/base/lifetime';
 import { PROBLEM_PATHS } from './problemRecord';
 import { countsLine, subItemListController } from './subItemListController';
 
 function build() {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const ctx = makeContext({ currentProject: { projectId: CHECKS.b15.projectId, projectName: CHECKS.b15.projectName, projectType: 'B15' } });
   const appSwitch = vi.fn();
   const navGoBack = vi.fn();
-  ctx.appSwitch = appSwitch;
-  ctx.navGoBack = navGoBack;
-  const page = subItemListController({ ctx, http: server.http, lifetime: new Lifetime() });
+  const { server, ctx, deps } = screenFakes({ currentProject: { projectId: CHECKS.b15.projectId, projectName: CHECKS.b15.projectName, projectType: 'B15' }, appSwitch, navGoBack });
+  const page = subItemListController(deps);
   return { standin, server, ctx, page, appSwitch, navGoBack };
 }
 

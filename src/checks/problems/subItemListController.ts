@@ -3,12 +3,11 @@
 // the whole list.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { PROBLEM_PATHS } from './problemRecord';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export interface SubItemRow {
   code: string;
@@ -27,10 +26,8 @@ export function countsLine(r: Rec): string {
   return `待整改:${open}件,待确认:${deal}件, 已完成:${all - open - deal}件.`;
 }
 
-export interface SubItemListDeps {
+export interface SubItemListDeps extends Pick<ViewDeps, 'http' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack' | 'appSwitch'> & { recordSearchWord?: unknown };
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Pick<Lifetime, 'alive'>;
 }
 
 export function subItemListController(deps: SubItemListDeps) {

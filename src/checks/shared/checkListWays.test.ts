@@ -1,16 +1,14 @@
 // The general and the patrol check list through their shared ways out.
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
 import { checkListController } from '../checks/checkListController';
 import { patrolCheckController } from '../patrol/checks/patrolCheckController';
 
 function kit() {
-  const server = new FakeWebQuery();
+  const { server, ctx, deps } = screenFakes({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' } });
   server.on('/brumInspection/getInspectionList', { result: 0, msg: '', rows: [] });
-  const ctx = makeContext({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' } });
   ctx.func.newCheckController = { detailData: [{ checkItemName: '未完成的' }], branchName: '北门' };
-  return { ctx, navigation: new FakeNavigation(), lifetime: new Lifetime(), http: server.http };
+  return deps;
 }
 
 const lists = [

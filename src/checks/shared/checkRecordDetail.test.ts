@@ -2,8 +2,7 @@
 // run them: one behaviour, each detail's own fields.
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { settle } from '../../../testkit/sessionFakes';
 import { checkDetailController } from '../checks/checkDetailController';
 import { patrolCheckDetailController } from '../patrol/checks/patrolCheckDetailController';
 import { NO_REMARK, UPDATE_INSPECTION_PATH } from './checkRecordDetail';
@@ -12,11 +11,8 @@ const RECORD_PATH = '/brumInspection/getInspection';
 const params = { inspectionId: 'ins-1', para: 'qualityInspection', appliName: '检查' };
 
 function kit(doList?: string) {
-  const server = new FakeWebQuery();
+  const { server, toast, navigation, deps: base } = screenFakes({ currentProject: { projectId: 'p-1', projectParam: {} }, user: { id: 'u-1' } });
   server.on(RECORD_PATH, { result: 0, msg: '', userdata: { inspectionId: 'ins-1', isOpen: 1, remark: '', list: [] } });
-  const { toast, navigation } = screenFakes();
-  const ctx = makeContext({ currentProject: { projectId: 'p-1', projectParam: {} }, user: { id: 'u-1' } });
-  const base = { ctx, http: server.http, toast, popup: new FakePopup(), navigation, lifetime: new Lifetime() };
   return { server, toast, navigation, base, params: { ...params, ...(doList === undefined ? {} : { doList }) } };
 }
 

@@ -1,46 +1,45 @@
 // The general and the patrol problem list through the one list request and the one row opening.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { qualityInspectionController } from '../problems/qualityInspectionController';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 import { patrolQualityinspectionController } from '../patrol/problems/patrolQualityinspectionController';
 
 function kit() {
-  const server = new FakeWebQuery();
-  server.on(PROBLEM_PATHS.list, { result: 0, msg: '', rows: [{ problemId: 'pr-1', status: '待整改' }] });
-  const ctx = makeContext({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' } });
   const navGoBack = vi.fn();
-  ctx.navGoBack = navGoBack;
-  return { server, ctx, navGoBack, base: { ctx, http: server.http, lifetime: new Lifetime(), params: { para: 'quality', appliName: '问题' } } };
+  const { server, ctx, deps } = screenFakes({ user: { id: 'u-1' }, currentProject: { projectId: 'p-1', projectType: 'A01' }, navGoBack });
+  server.on(PROBLEM_PATHS.list, { result: 0, msg: '', rows: [{ problemId: 'pr-1', status: '待整改' }] });
+  return { server, ctx, navGoBack, base: { ...deps, params: { para: 'quality', appliName: '问题' } } };
 }
+
+type Base = ReturnType<typeof kit>['base'];
 
 const lists = [
   {
     name: 'general',
     first: { type: '', status: '', branchCode: '', searchFromDate: '', toTime: '', keyword: '' },
     opened: ['to-complete', 0],
-    open() {
-      const k = kit();
-      const c = qualityInspectionController(k.base);
-      return { ...k, ready: c.ready, rows: () => c.list.state.rows, openRow: c.open };
+    start: (base: Base) => {
+      const c = qualityInspectionController(base);
+      return { ready: c.ready, rows: () => c.list.state.rows, openRow: c.open };
     },
   },
   {
     name: 'patrol',
     first: { type: 'creator', status: '', branchCode: '', subItemCode: '', searchFromDate: '', toTime: '' },
     opened: ['patrolTo-complete', 1],
-    open() {
-      const k = kit();
-      const c = patrolQualityinspectionController(k.base);
-      return { ...k, ready: c.ready, rows: () => c.list.rows, openRow: c.open };
+    start: (base: Base) => {
+      const c = patrolQualityinspectionController(base);
+      return { ready: c.ready, rows: () => c.list.rows, openRow: c.open };
     },
   },
 ];
 
-describe.each(lists)('the $name problem list', ({ open, first, opened }) => {
+describe.each(lists)('the $name problem list', ({ start, first, opened }) => {
   it('asks its first page with its own fields, and a row opens its follow-up', async () => {
-    const t = open();
+    const k = kit();
+    const t = { ...k, ...start(k.base) };
     await t.ready;
     await settle();
     expect(t.server.fieldsOf(PROBLEM_PATHS.list)).toEqual([{ ...first, projectId: 'p-1', recordType: 'quality', pageSize: 10, pageIndex: 1 }]);

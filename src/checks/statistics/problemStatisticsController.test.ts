@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECKS } from '../../../standin/routes/checksBase';
-import { Lifetime } from '../../core/base/lifetime';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 import { DEADLINE_STATES, periodDates, personCharts, problemStatisticsController, ratePercent, trackingOf } from './problemStatisticsController';
 
@@ -15,10 +15,8 @@ const adday = (days: number) => {
 
 function build(projectId: string = CHECKS.b15.projectId, user: string = CHECKS.b15Creator.id) {
   const standin = problemsStandin();
-  const server = new FakeWebQuery();
-  const ctx = makeContext({ currentProject: { projectId, projectName: CHECKS.b15.projectName }, user: { id: user } });
-  ctx.adday = adday;
-  const page = problemStatisticsController({ ctx, http: server.http, lifetime: new Lifetime() });
+  const { server, deps } = screenFakes({ currentProject: { projectId, projectName: CHECKS.b15.projectName }, user: { id: user }, adday });
+  const page = problemStatisticsController(deps);
   const serve = async () => {
     standin.serveAll(server, user);
     await settle();

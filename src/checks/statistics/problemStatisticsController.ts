@@ -3,13 +3,12 @@
 // problems keep their deadlines. The server counts; the screen asks and draws.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rangeDates } from '../../statistics/periods';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export const TABS = [
   { index: 1, text: '概况' },
@@ -85,10 +84,8 @@ export function trackingOf(rows: Rec[]) {
   };
 }
 
-export interface ProblemStatisticsDeps {
+export interface ProblemStatisticsDeps extends Pick<ViewDeps, 'http' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack' | 'adday'>;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Pick<Lifetime, 'alive'>;
 }
 
 export function problemStatisticsController(deps: ProblemStatisticsDeps) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../core/base/lifetime';
+import { settle } from '../../../testkit/sessionFakes';
 import { VISAS } from '../../../standin/routes/checksVisas';
 import { newVisaController, PART_PATH } from './newVisaController';
 import { visaController, visaLine } from './visaController';
@@ -9,7 +8,8 @@ import { VISA_PATHS } from './visaPaths';
 import { screenFakes } from '../../../testkit/screenFakes';
 
 const PROJECT = 'ckG01';
-const ctx = () => makeContext({ currentProject: { projectId: PROJECT } });
+/** The fakes of one screen of the project. */
+const fakes = () => screenFakes({ currentProject: { projectId: PROJECT } });
 const row = (v: { id: string; title: string; description: string; status: string }, createDate: string) => ({ ...v, createDate, createBy: '演示用户' });
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,8 +17,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('visaController', () => {
   function build() {
-    const { server, navigation } = screenFakes();
-    const v = visaController({ ctx: ctx(), http: server.http, navigation, lifetime: new Lifetime() });
+    const { server, navigation, deps } = fakes();
+    const v = visaController(deps);
     return { server, navigation, v };
   }
 
@@ -67,8 +67,8 @@ describe('visaController', () => {
 
 describe('newVisaController save', () => {
   function build() {
-    const { server, toast, navigation, lifetime } = screenFakes();
-    const nv = newVisaController({ ctx: ctx(), http: server.http, toast, navigation, lifetime });
+    const { server, toast, navigation, lifetime, deps } = fakes();
+    const nv = newVisaController(deps);
     return { server, toast, navigation, lifetime, nv };
   }
   const fill = (nv: ReturnType<typeof newVisaController>, title: string, description: string, receivers: { name: string[]; code: string[] } | undefined) => {
@@ -134,13 +134,13 @@ describe('newVisaController save', () => {
 
 describe('visaDetailController', () => {
   it('asks by the parameter Id and shows the reply; a refusal leaves it empty', async () => {
-    const server = new FakeWebQuery();
-    const d = visaDetailController({ ctx: ctx(), http: server.http, lifetime: new Lifetime(), params: { Id: VISAS.sent.id } });
+    const { server, deps } = fakes();
+    const d = visaDetailController({ ...deps, params: { Id: VISAS.sent.id } });
     expect(server.fieldsOf(VISA_PATHS.detail)).toEqual([{ Id: VISAS.sent.id, projectId: PROJECT }]);
     server.answer(VISA_PATHS.detail, { result: 0, msg: '', userdata: { title: VISAS.sent.title, photoURL: '/img/snap.jpg' } });
     await d.ready;
     expect(d.state.visa.title).toBe(VISAS.sent.title);
-    const refused = visaDetailController({ ctx: ctx(), http: server.http, lifetime: new Lifetime(), params: { Id: 'x' } });
+    const refused = visaDetailController({ ...fakes().deps, http: server.http, params: { Id: 'x' } });
     server.answer(VISA_PATHS.detail, { result: -1, msg: '无权查看该签证' });
     await refused.ready;
     expect(refused.state.visa).toEqual({});

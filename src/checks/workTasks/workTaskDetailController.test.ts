@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/tasksKit';
-import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
@@ -22,24 +21,21 @@ afterEach(() => vi.useRealTimers());
 function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void } = {}) {
   const standin = tasksStandin();
   const userId = opts.userId ?? DEMO.userId;
-  const server = new FakeWebQuery();
-  standin.serve(server, PATHS, userId);
-  const { navigation, popup } = screenFakes();
   const downloads: Rec[] = [];
   const back: unknown[] = [];
-  const ctx = makeContext({
+  const { server, navigation, popup, lifetime, deps } = screenFakes({
     currentProject: { projectId: opts.projectId ?? BRUM_TASKS.general },
     user: { id: userId },
     navGoBack: (...args: unknown[]) => void back.push(args),
     ...(opts.initPostGPS ? { initPostGPS: opts.initPostGPS } : {}),
   });
+  standin.serve(server, PATHS, userId);
   const files = {
     isPhoto: (a: Attachment) => isPhotoAttachment(a),
     isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
     downLoadFile: async (a: Attachment) => void downloads.push(a as Rec),
   };
-  const lifetime = new Lifetime();
-  const d = workTaskDetailController({ variant: opts.variant ?? 'general', ctx, http: server.http, popup, navigation, lifetime, params: { taskID }, files, log: () => undefined });
+  const d = workTaskDetailController({ ...deps, variant: opts.variant ?? 'general', params: { taskID }, files, log: () => undefined });
   return { standin, server, navigation, popup, downloads, d, lifetime };
 }
 

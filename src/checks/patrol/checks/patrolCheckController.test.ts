@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../../testkit/screenFakes';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { settle } from '../../../../testkit/sessionFakes';
 import { PATROL_CHECKS } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import { adday } from '../../../shell/helpers/dateHelpers';
@@ -13,12 +13,10 @@ const NOW = new Date(2024, 4, 20, 10, 0, 0);
 
 function setup(byHand = false) {
   const standin = patrolChecksStandin();
-  const server = new FakeWebQuery();
+  const { server, navigation, lifetime, ctx, deps } = screenFakes({ currentProject: { projectId: P, scene: 'patrol', custSystemLogo: '/logo.png' }, dataType: 'workTask' });
   if (!byHand) standin.serve(server, [PATROL_CHECK_PATHS.list], DEMO.userId);
-  const { navigation, lifetime } = screenFakes();
-  const ctx = makeContext({ currentProject: { projectId: P, scene: 'patrol', custSystemLogo: '/logo.png' }, dataType: 'workTask' });
   ctx.func.newCheckController = { detailData: [{ checkItemName: 'left over' }], branchName: '东门岗亭' };
-  const list = patrolCheckController({ ctx, http: server.http, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, now: () => NOW });
+  const list = patrolCheckController({ ...deps, params: { para: 'qualityInspection', appliName: '检查' }, now: () => NOW });
   const asked = () => server.fieldsOf(PATROL_CHECK_PATHS.list);
   return { standin, server, navigation, lifetime, ctx, list, state: list.state, asked };
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { screenFakes } from '../../../../testkit/screenFakes';
+import { settle } from '../../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../../testkit/tasksKit';
-import type { Rec } from '../../../core/base/appContext';
+import type { AppContext, Rec } from '../../../core/base/appContext';
 import { createMyDateService } from '../../../core/dates/myDateService';
-import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { DEMO } from '../../../../standin/standinDb';
 import { BRUM_TASKS, TASK_STATES, taskReceivers } from '../../../../standin/routes/brumTasks';
@@ -19,18 +19,22 @@ const P = BRUM_TASKS.patrol;
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 4, 9, 21, 0, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function served(paths: readonly string[], userId = DEMO.userId) {
+function served(paths: readonly string[], members: Partial<AppContext> = {}) {
   const standin = tasksStandin();
-  const server = new FakeWebQuery();
-  standin.serve(server, paths, userId);
-  return { standin, server, navigation: new FakeNavigation(), toast: new FakeToast(), lifetime: new Lifetime() };
+  const fakes = screenFakes({ currentProject: { projectId: P }, ...members });
+  standin.serve(fakes.server, paths, DEMO.userId);
+  return { standin, ...fakes };
+}
+
+function openList(paths: readonly string[]) {
+  const t = served(paths);
+  return { ...t, list: patrolWorkTaskController({ ...t.deps, myDate: createMyDateService({ ctx: t.ctx }) }) };
 }
 
 describe('the patrol task list', () => {
   it('opens on the sent tasks with short dates; "我收到的" asks at every tap, "我发出的" never again', async () => {
-    const t = served([PATROL_TASK_PATHS.list]);
-    const ctx = makeContext({ currentProject: { projectId: P } });
-    const list = patrolWorkTaskController({ ctx, http: t.server.http, navigation: t.navigation, lifetime: t.lifetime, myDate: createMyDateService({ ctx }) });
+    const t = openList([PATROL_TASK_PATHS.list]);
+    const { list } = t;
     await list.ready;
     // Sent at 20:00 today.
     expect(list.lines().map((l) => [l.taskID, l.heading, l.date])).toEqual([[BRUM_TASKS.tasks.patrolSent, `${WG.people[1].name},${WG.people[2].name}`, '20:00']]);
@@ -55,9 +59,8 @@ describe('the patrol task list', () => {
 
 describe('the patrol task list foot', () => {
   it('a lost tab is a failed read, not an empty one; the retry asks that tab again', async () => {
-    const t = served([]);
-    const ctx = makeContext({ currentProject: { projectId: P } });
-    const list = patrolWorkTaskController({ ctx, http: t.server.http, navigation: t.navigation, lifetime: t.lifetime, myDate: createMyDateService({ ctx }) });
+    const t = openList([]);
+    const { list } = t;
     expect(list.foot()).toEqual({ rows: [], loading: true, failed: false });
     t.server.answer(PATROL_TASK_PATHS.list, 'transport');
     await list.ready;
@@ -72,11 +75,10 @@ describe('the patrol task list foot', () => {
 
 describe('the new patrol task', () => {
   function make(memory: Rec = {}) {
-    const t = served([PATROL_TASK_PATHS.create]);
-    const ctx = makeContext({ currentProject: { projectId: P }, func: { taskController: memory }, navGoBack: () => undefined });
+    const t = served([PATROL_TASK_PATHS.create], { func: { taskController: memory }, navGoBack: () => undefined });
     const later: { fn: () => void; ms: number }[] = [];
-    const nt = patrolNewWorkTaskController({ ctx, http: t.server.http, toast: t.toast, navigation: t.navigation, lifetime: t.lifetime, appLater: (fn, ms) => void later.push({ fn, ms }) });
-    return { ...t, ctx, nt, later };
+    const nt = patrolNewWorkTaskController({ ...t.deps, appLater: (fn, ms) => void later.push({ fn, ms }) });
+    return { ...t, nt, later };
   }
   const created = (t: ReturnType<typeof make>) => t.server.fieldsOf(PATROL_TASK_PATHS.create);
 
@@ -180,9 +182,8 @@ describe('the new patrol task', () => {
 
 describe('the route status', () => {
   const make = (params: Record<string, string | undefined>) => {
-    const t = served([TASK_DETAIL_PATHS.routeStatus]);
-    const ctx = makeContext({ currentProject: { projectId: P }, navGoBack: () => undefined });
-    return { ...t, route: patrolRoutingStatusController({ ctx, http: t.server.http, navigation: t.navigation, lifetime: t.lifetime, params }) };
+    const t = served([TASK_DETAIL_PATHS.routeStatus], { navGoBack: () => undefined });
+    return { ...t, route: patrolRoutingStatusController({ ...t.deps, params }) };
   };
 
   it('shows the route of the task numbered in order, and a tap opens its check', async () => {

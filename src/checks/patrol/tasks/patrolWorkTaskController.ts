@@ -1,23 +1,18 @@
 // The patrol task list `app.patrolWorkTask`: the tasks the user sent, loaded once at opening,
 // and the tasks he received, asked for again at every tap on their tab.
 import type { AppContext, Rec } from '../../../core/base/appContext';
-import type { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { MyDateService } from '../../../core/dates/myDateService';
 import { twoTabLists } from '../../shared/twoTabLists';
+import type { ViewDeps } from '../../../core/base/screenDeps';
 
 export const PATROL_TASK_PATHS = { list: '/brumtask/getMyTaskList', create: '/brumtask/newTask' } as const;
 
 export type PatrolTaskTab = 'send' | 'received';
 
-export interface PatrolWorkTaskDeps {
+export interface PatrolWorkTaskDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Pick<Lifetime, 'alive'>;
   myDate: Pick<MyDateService, 'getHomeShowDate'>;
 }
 
