@@ -1,8 +1,7 @@
 // The three sheets that add members from another workgroup or by hand (creation and member screens).
 import { reactive } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
+import type { ScreenCoreDeps } from '../core/base/screenDeps';
+import type { Rec } from '../core/base/appContext';
 import { ask } from '../core/http/request';
 import { readRows } from '../core/http/readers';
 import { asText } from '../core/helpers/asText';
@@ -15,10 +14,7 @@ export interface ContactRow {
   ticked: boolean;
 }
 
-export interface MemberSheetsDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
+export interface MemberSheetsDeps extends Pick<ScreenCoreDeps, 'ctx' | 'http' | 'lifetime'> {
   /** Adds one member; the screen decides what that means. */
   add(name: string, phone: string): void;
 }

@@ -1,24 +1,16 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readUserdata } from '../../core/http/readers';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 import { asText as text } from '../../core/helpers/asText';
-
-type Http = Pick<HttpService, 'web_query'>;
 
 export const AGREEMENT_KIND = 'carrierAgreement';
 /** Shown when the server offers a signing page outside the configured hosts. */
 export const UNTRUSTED_SIGN_TEXT = '签约页面地址无效，请联系平台';
 
-export interface CarrierDeps {
-  ctx: AppContext;
-  http: Http;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface CarrierDeps extends ScreenCoreDeps {
   /** Outside https hosts allowed in frames (the e-signature service). */
   frameHosts: readonly string[];
   ownOrigin?: string;

@@ -1,23 +1,13 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows, readUserdata } from '../../core/http/readers';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
 
-type Http = Pick<HttpService, 'web_query'>;
-
-export interface ComplaintDeps {
-  ctx: AppContext;
-  http: Http;
-  toast: ToastService;
-  navigation: Navigation;
-  lifetime: Lifetime;
-}
+export type ComplaintDeps = ScreenDeps<keyof Navigation>;
 
 export const COMPLAINT_KINDS = [
   { type: 10, label: '咨询' },

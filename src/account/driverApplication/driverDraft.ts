@@ -1,16 +1,11 @@
 // The draft of the driver certification: each step's fields are saved on the server as they
 // change, one save at a time, each with the values of the moment it is sent.
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import { TYPING_PAUSE_MS, draftFields, setOnly, type Step, type SysDriver } from './driverForm';
 
-export interface DraftDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-}
+export type DraftDeps = Pick<ScreenCoreDeps, 'ctx' | 'http' | 'lifetime'>;
 
 /** What the draft reads of the screen's state. */
 export interface DraftState {

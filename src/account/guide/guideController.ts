@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, handledByClient } from '../../core/http/request';
 import { readUserdata } from '../../core/http/readers';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress, isWebAddress } from '../../messages/linkPolicy';
 
-export interface GuideDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
+export interface GuideDeps extends Pick<ScreenCoreDeps, 'ctx' | 'http' | 'lifetime'> {
   params: { type?: unknown };
   /** True in the shipper edition. */
   isShipperEdition: boolean;

@@ -2,14 +2,12 @@
 // ten a page under the shared list filter, with the filter panel, the kind tabs and the ways into
 // a ticket's detail and the new ticket form.
 import { markRaw, reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { ScreenDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { listActions } from '../../recordList/listActions';
@@ -34,11 +32,7 @@ import {
   type ListFilter,
 } from '../../recordList/carrierCheckRules';
 
-export interface CarrierCheckDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface CarrierCheckDeps extends Omit<ScreenDeps, 'toast'> {
   /** The screen's parameters, read again at every entry. */
   params: () => Params;
   /** Puts the list back to its top. */

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { filterStrip, inspectionOrderListController, ORDER_LIST, orderListRequest, rowFigures, rowMarks, type OrderListFilter } from './inspectionOrderListController';
 
@@ -190,10 +189,9 @@ describe('inspectionOrderList', () => {
   });
 
   it('a flag found at the very first entry is left for later: the new list still searches', () => {
-    const server = new FakeWebQuery();
-    const ctx = makeContext({ currentProject: { projectId: 'p9' } });
+    const { server, ctx, deps } = screenFakes({ currentProject: { projectId: 'p9' } });
     oneShotFlags(ctx).set('isNotReloadForInspectionOrderList', true);
-    inspectionOrderListController({ ctx, http: server.http, navigation: { go: vi.fn(async () => true) }, lifetime: new Lifetime(), params: () => ({}) });
+    inspectionOrderListController({ ...deps, params: () => ({}) });
     expect(server.fieldsOf(P)).toHaveLength(1);
     expect(oneShotFlags(ctx).isSet('isNotReloadForInspectionOrderList')).toBe(true);
   });

@@ -3,15 +3,13 @@
 // order-vehicle sheet from the menu. The screen is cached: it searches again on every entry,
 // except the one entry after the order form went back with its own back button.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { ScreenDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { listActions } from '../../recordList/listActions';
@@ -44,11 +42,7 @@ export interface OrderListFilter extends OrderCarFilter {
   selectStatus?: Rec;
 }
 
-export interface InspectionOrderListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface InspectionOrderListDeps extends Omit<ScreenDeps, 'toast'> {
   /** The screen's parameters, read again at every entry. */
   params: () => Record<string, string | undefined>;
   /** Puts the list back to its top. */

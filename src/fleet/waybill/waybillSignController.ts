@@ -3,13 +3,11 @@
 // (or a swipe) leaves out the waybill on screen and fetches the next one; "搜索" picks one by
 // keyword. The app reads nothing back from the page.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 
 export const WAYBILL_LIST = '/brumInspectionTransfer/getInspectionTransferListByMotorcade';
@@ -23,11 +21,7 @@ export const BAD_AGREEMENT_ADDRESS = '运输协议地址无效';
 export const NEXT_ONE = '下一单.....';
 export const NEXT_ONE_TOAST_MS = 500;
 
-export interface WaybillSignDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  lifetime: Lifetime;
+export interface WaybillSignDeps extends ScreenCoreDeps {
   /** Outside https hosts the agreement pages may come from (`frameHosts` of the settings). */
   frameHosts: readonly string[];
 }

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePush, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakePush, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { MemoryCamera } from '../../native/camera/memory';
 import { MemoryFiles } from '../../native/files/memory';
-import { Lifetime } from '../../core/base/lifetime';
 import { ContactController } from './contactController';
 import { wrongTyped, type WrongTypeKind } from '../../../standin/wrongTypes';
 
 const LIST = '/brumProject/getProjectList';
 
 function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean; serial?: string; recorder?: { camera: MemoryCamera; fix?: boolean }; alerts?: string[] } = {}) {
-  const server = new FakeWebQuery();
-  server.on('/sys/getCurrentAPPInfo', { result: 0, msg: '', userdata: { version: '9.9.9' } });
-  const navigation = new FakeNavigation();
   const push = new FakePush();
   const switches: { id: unknown; callback?: (r?: -1) => void }[] = [];
   const switched: string[] = [];
@@ -20,7 +17,7 @@ function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean
   const updates: Rec[] = [];
   const starts: string[] = [];
   const locationCalls: string[] = [];
-  const ctx = makeContext({
+  const { server, navigation, lifetime, ctx, deps } = screenFakes({
     user: { id: 'u1', name: '我', mobile: '13800000001' },
     currentProject: opts.current ? { projectId: opts.current, scene: 'earthwork' } : {},
     platform: 'android',
@@ -31,13 +28,9 @@ function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean
     appSwitch: (name: string) => void switched.push(name),
     logTime: () => undefined,
   } as Partial<AppContext>);
-  const lifetime = new Lifetime();
+  server.on('/sys/getCurrentAPPInfo', { result: 0, msg: '', userdata: { version: '9.9.9' } });
   const c = ContactController({
-    ctx,
-    http: server.http,
-    toast: new FakeToast(),
-    navigation,
-    lifetime,
+    ...deps,
     push,
     storage: { get: (k) => stored.get(k), set: (k, v) => stored.set(k, v) },
     currentCity: async () => '杭州市',

@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { TEXTS, createProjectController, joinedMembers } from './createProjectController';
 
 function setup(members: Partial<AppContext> = {}) {
-  const server = new FakeWebQuery();
-  server.on('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
-  const { toast, navigation } = screenFakes();
   const stored = new Map<string, unknown>();
   const switches: { id: unknown; callback?: (r?: -1) => void }[] = [];
   const previous = { projectId: 'p-old', projectName: '旧工地', projectParam: { a: 1 } };
-  const ctx = makeContext({
+  const { server, toast, navigation, ctx, deps } = screenFakes({
     user: { id: 'u1', name: '创建人', mobile: '13800000001' },
     currentProject: { ...previous },
     cities: [{ branchCode: '330100', name: '杭州市', isLast: 1 }],
     setCurrentProjectInfo: (id: unknown, callback?: (r?: -1) => void) => switches.push({ id, callback }),
     ...members,
   } as Partial<AppContext>);
-  const lifetime = new Lifetime();
-  const c = createProjectController({ ctx, http: server.http, toast, navigation, lifetime, storage: { set: (k, v) => stored.set(k, v) } });
+  server.on('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
+  const c = createProjectController({ ...deps, storage: { set: (k, v) => stored.set(k, v) } });
   return { c, server, toast, navigation, ctx, stored, switches, previous };
 }
 

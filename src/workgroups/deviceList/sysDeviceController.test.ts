@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { Emphasis, sysDeviceDetailController, sysDeviceFilterSettingController, sysDeviceIndexController } from './sysDeviceController';
 
 const LIST = '/brumProjectUser/getMemberListForDevice';
 
 function list(params: Rec = {}, members: Partial<AppContext> = {}) {
-  const { server, navigation } = screenFakes();
-  const ctx = makeContext({ user: { id: 'u1', roleList: [] }, currentProject: { projectId: 'p1', isSuper: '1' }, ...members } as Partial<AppContext>);
-  const c = sysDeviceIndexController({ ctx, http: server.http, navigation, lifetime: new Lifetime(), params: () => params });
+  const { server, navigation, deps } = screenFakes({ user: { id: 'u1', roleList: [] }, currentProject: { projectId: 'p1', isSuper: '1' }, ...members } as Partial<AppContext>);
+  const c = sysDeviceIndexController({ ...deps, params: () => params });
   return { c, server, navigation };
 }
 
@@ -49,10 +47,10 @@ describe('sysDeviceIndexController', () => {
 
 describe('sysDeviceDetailController', () => {
   it('shows the first row of a found device and goes one step back when opened from a device', async () => {
-    const { server, navigation } = screenFakes();
+    const { server, navigation, deps } = screenFakes();
     let backs = 0;
     navigation.goBack = () => void backs++;
-    const c = sysDeviceDetailController({ ctx: makeContext(), http: server.http, navigation, lifetime: new Lifetime(), params: () => ({ sn: 'SN1', doList: '1' }) });
+    const c = sysDeviceDetailController({ ...deps, params: () => ({ sn: 'SN1', doList: '1' }) });
     server.answer(LIST, { result: 0, msg: '', userdata: true, rows: [{ sn: 'SN1', online: '1' }] } as never);
     await settle();
     c.back();
@@ -66,7 +64,7 @@ describe('sysDeviceFilterSettingController', () => {
     ctx.func.checkController = {};
     const handed: unknown[] = [];
     ctx.transitionBack = (name: string, p?: Rec) => void handed.push([name, p]);
-    const make = () => sysDeviceFilterSettingController({ ctx, http: new FakeWebQuery().http, navigation: new FakeNavigation(), lifetime: new Lifetime(), params: () => ({ from: '' }), now: () => new Date(2026, 11, 16, 8, 0) });
+    const make = () => sysDeviceFilterSettingController({ ...screenFakes().deps, ctx, params: () => ({ from: '' }), now: () => new Date(2026, 11, 16, 8, 0) });
     const f = make();
     expect(ctx.func.checkController.filter).toEqual({ rememberTime: true, rememberMaterialType: true, rememberSize: true, rememberOrderBy: true });
     f.addtime('本周');

@@ -1,12 +1,10 @@
 // `sysDeviceIndex`, `sysDeviceDetail` and `sysDeviceFilterSetting`: the devices of the workgroup's members.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { emphasis } from '../../recordList/listRules';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
 import { PERIODS, periodBounds, type PeriodBound } from '../../statistics/periods';
@@ -19,11 +17,7 @@ const boundText = (b: PeriodBound) => (b === '' ? '' : (formatDate(b, 'yyyy-MM-d
 const PAGE_SIZE = 10;
 export const LIST_PATH = '/brumProjectUser/getMemberListForDevice';
 
-export interface DeviceListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go' | 'goBack'>;
-  lifetime: Lifetime;
+export interface DeviceListDeps extends Omit<ScreenDeps<'go' | 'goBack'>, 'toast'> {
   params(): Record<string, unknown>;
 }
 

@@ -1,19 +1,13 @@
 // `admin-setting`: the super administrator and the administrators of a workgroup, and choosing them.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import type { Rec } from '../../core/base/appContext';
 import { ROLE } from '../../membership/members';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
-export interface AdminSettingDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  lifetime: Lifetime;
+export interface AdminSettingDeps extends ScreenCoreDeps {
   params(): Record<string, unknown>;
 }
 

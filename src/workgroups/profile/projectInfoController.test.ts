@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import { MemoryMap } from '../../native/mapKit/memory';
 import type { AppContext } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
 import { NO_NAME, projectInfoController, type PlaceFix } from './projectInfoController';
 
 const CARRIER = '/SysCarrierService/getSysCarrierInfo';
 
 function setup(type = 'A20') {
-  const server = new FakeWebQuery();
   const markers: unknown[] = [];
   let answerFix: ((fix: PlaceFix) => void) | undefined;
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: type } } as Partial<AppContext>);
+  const { server, ctx, deps } = screenFakes({ currentProject: { projectId: 'p1', projectType: type } } as Partial<AppContext>);
   const c = projectInfoController({
-    ctx,
-    http: server.http,
-    toast: new FakeToast(),
-    navigation: new FakeNavigation(),
-    lifetime: new Lifetime(),
+    ...deps,
     params: () => ({ projectId: 'p1' }),
     position: () => new Promise<PlaceFix>((resolve) => (answerFix = resolve)),
     mapService: { createMakers: (o) => void markers.push([o.lng, o.lat]) },
