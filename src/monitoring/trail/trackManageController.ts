@@ -17,8 +17,7 @@ export function trackManageController(deps: TrackManageDeps) {
   const playback = createTrackPlayback(core);
   const { setMapCenter, startPlay, stopPlay, setPlayMultiply, sliderDragStart, sliderRelease, setCurPoint } = playback;
   const parking = createTrackParking(core, playback);
-  const { getParkingPointList, mapParkingPointControl, showParkingPoint, clearParkingPoint, parkingPointDetailControl, showParkingPointDetail } = parking;
-  const { nextParkingPoint, beforeParkingPoint, showEditParkingPointConfig, cancelParkingPointConfig, saveParkingPointConfig, closeParkingPanel } = parking;
+  const { showParkingPoint } = parking.actions;
   const { initPageParam, doSearch, getTransportTrail, setTimeType, changeTime } = createTrackSearch(core, playback, parking);
 
   const fences = createTrailFences({
@@ -62,18 +61,7 @@ export function trackManageController(deps: TrackManageDeps) {
     sliderDragStart,
     sliderRelease,
     setCurPoint,
-    getParkingPointList,
-    mapParkingPointControl,
-    showParkingPoint,
-    clearParkingPoint,
-    parkingPointDetailControl,
-    showParkingPointDetail,
-    nextParkingPoint,
-    beforeParkingPoint,
-    showEditParkingPointConfig,
-    cancelParkingPointConfig,
-    saveParkingPointConfig,
-    closeParkingPanel,
+    ...parking.actions,
     ...fences,
     /** The player of the trail on show, for the view's tests. */
     player: playback.player,

@@ -153,19 +153,22 @@ export function createTrackParking(core: TrackCore, playback: Pick<TrackPlayback
   return {
     dropAnswer,
     forgetMarkers,
-    getParkingPointList,
-    mapParkingPointControl,
-    showParkingPoint,
-    clearParkingPoint,
-    parkingPointDetailControl,
-    showParkingPointDetail,
-    nextParkingPoint,
-    beforeParkingPoint,
-    showEditParkingPointConfig,
-    cancelParkingPointConfig,
-    saveParkingPointConfig,
-    closeParkingPanel,
     markers: () => parkingMarkers,
+    /** What the screen offers of the parking points: the controller hands these on as they are. */
+    actions: {
+      getParkingPointList,
+      mapParkingPointControl,
+      showParkingPoint,
+      clearParkingPoint,
+      parkingPointDetailControl,
+      showParkingPointDetail,
+      nextParkingPoint,
+      beforeParkingPoint,
+      showEditParkingPointConfig,
+      cancelParkingPointConfig,
+      saveParkingPointConfig,
+      closeParkingPanel,
+    },
   };
 }
 

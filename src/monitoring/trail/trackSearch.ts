@@ -10,7 +10,7 @@ import type { TrackCore } from './trackCore';
 import type { TrackPlayback } from './trackPlayback';
 import type { TrackParking } from './trackParking';
 
-export function createTrackSearch(core: TrackCore, playback: Pick<TrackPlayback, 'clear' | 'draw' | 'getLocationInfo'>, parking: Pick<TrackParking, 'dropAnswer' | 'forgetMarkers' | 'getParkingPointList'>) {
+export function createTrackSearch(core: TrackCore, playback: Pick<TrackPlayback, 'clear' | 'draw' | 'getLocationInfo'>, parking: Pick<TrackParking, 'dropAnswer' | 'forgetMarkers' | 'actions'>) {
   const { deps, ctx, lifetime, now, state, configKey, refuse } = core;
   // Each search moves this on: the answer of an earlier one is dropped.
   let trailRun = 0;
@@ -56,7 +56,7 @@ export function createTrackSearch(core: TrackCore, playback: Pick<TrackPlayback,
       parking.dropAnswer();
       return refuse(problem ?? '请指定开始日期');
     }
-    void parking.getParkingPointList();
+    void parking.actions.getParkingPointList();
     const project = ctx.currentProject;
     const outcome = await request(deps.http, TRAIL_PATH, trailFields(project?.projectId, state.branchName, startDate, endDate, project?.projectType), { clientShows: true });
     if (!lifetime.alive || mine !== trailRun || !outcome.ok) return;
