@@ -215,6 +215,15 @@ describe('the record menu', () => {
     expect(t.opens).toEqual([{ name: undefined, params: undefined }]);
   });
 
+  it('the remark goes as typed, blanks and all', async () => {
+    const t = await opened('lsR1');
+    t.page.menu.pick('cancelInspection');
+    t.page.menu.state.remark = ' 重复发布 ';
+    void t.page.menu.confirmDialog();
+    await settle();
+    expect(t.server.fieldsOf(LEASE_PATHS.cancelRequirement)).toEqual([{ id: 'lsR1', projectId: D.projectId, userId: P.lmsOperator.id, remark: ' 重复发布 ' }]);
+  });
+
   it('the back arrow keeps the list rows once', async () => {
     const t = await opened('lsR1');
     t.page.back();
