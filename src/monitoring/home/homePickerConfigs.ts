@@ -39,28 +39,29 @@ export function buildHomePickerConfigs(core: HomeCore, on: HomePickerHandlers): 
     title: word('branch', '车辆'),
     postFun,
   });
-  // The workgroup's loading points (sub-items) of its project type.
-  const subItems = (branch: Rec, title: string, postFun: (r: pickerResult) => void) => ({
+  // A picker over the rows a path posts back, read by the two columns named.
+  const posted = (urlName: string, data: Rec, chooseColumn: { branchCode: string; name: string }, title: string, postFun: (r: pickerResult) => void) => ({
     type: 'post' as const,
-    urlName: BOARDING_PATHS.subItems,
-    data: { parentId: type, projectId: projectId(), ...branch },
-    chooseColumn: { branchCode: 'branchCode', name: 'name' },
+    urlName,
+    data,
+    chooseColumn,
     isOpenLoad: true,
     title,
     postFun,
   });
+  // The workgroup's loading points (sub-items) of its project type.
+  const subItems = (branch: Rec, title: string, postFun: (r: pickerResult) => void) =>
+    posted(BOARDING_PATHS.subItems, { parentId: type, projectId: projectId(), ...branch }, { branchCode: 'branchCode', name: 'name' }, title, postFun);
   return {
     configBranch: vehicles(chooseCar),
     configSubItemForDriver: subItems({ branchType: 'subItem' }, word('checkitem', '地点'), chooseDriverSubItem),
-    configCheckItem: {
-      type: 'post',
-      urlName: BOARDING_PATHS.checkList,
-      data: { subItemCode: '', projectId: projectId(), parentId: '0', branchType: 'checkList' },
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-      isOpenLoad: true,
-      title: '选择' + word('checklist', '卸点'),
-      postFun: chooseCheckItem,
-    },
+    configCheckItem: posted(
+      BOARDING_PATHS.checkList,
+      { subItemCode: '', projectId: projectId(), parentId: '0', branchType: 'checkList' },
+      { branchCode: 'checkItemId', name: 'checkItemName' },
+      '选择' + word('checklist', '卸点'),
+      chooseCheckItem,
+    ),
     // The member picker over the workgroup's members, one choice, under its own title.
     configDriver: {
       type: 'post',
@@ -78,14 +79,12 @@ export function buildHomePickerConfigs(core: HomeCore, on: HomePickerHandlers): 
       title: word('machine', '机械'),
       postFun: chooseCar,
     },
-    configMaterial: {
-      type: 'post',
-      urlName: BOARDING_PATHS.materials,
-      data: { parentId: '', projectId: projectId(), branchType: 'material_type', recordType: 'material_type' },
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      isOpenLoad: true,
-      title: word('material', '材料'),
-      postFun: chooseMaterial,
-    },
+    configMaterial: posted(
+      BOARDING_PATHS.materials,
+      { parentId: '', projectId: projectId(), branchType: 'material_type', recordType: 'material_type' },
+      { branchCode: 'code', name: 'name' },
+      word('material', '材料'),
+      chooseMaterial,
+    ),
   };
 }

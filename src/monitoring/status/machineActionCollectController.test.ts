@@ -39,6 +39,16 @@ async function intoStandby(t: ReturnType<typeof build>, device = 'A12') {
   await t.lastPopup().tap(1);
 }
 
+/** Device A12 set, its first live poll asked and answered with `value`. */
+async function liveReading(value: unknown): Promise<ReturnType<typeof build>> {
+  const t = build();
+  t.info.deviceId = 'A12';
+  await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
+  t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: value });
+  await settle();
+  return t;
+}
+
 /** Lets the running phase end and answers its analysis request. */
 async function endPhase(t: ReturnType<typeof build>, answer: Parameters<ReturnType<typeof build>['server']['answerLatest']>[1]) {
   await vi.advanceTimersByTimeAsync(PHASE_MS);
@@ -284,11 +294,7 @@ describe('machineActionCollectController', () => {
   });
 
   it('empties the live values when the device changes and drops a reading of the old device', async () => {
-    const t = build();
-    t.info.deviceId = 'A12';
-    await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 0.6 });
-    await settle();
+    const t = await liveReading(0.6);
     await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
     t.info.deviceId = 'B7';
     await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
@@ -301,11 +307,7 @@ describe('machineActionCollectController', () => {
   });
 
   it('shows no value right after a start until the next tick', async () => {
-    const t = build();
-    t.info.deviceId = 'A12';
-    await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
-    t.server.answerLatest(ANALYSIS_PATH, { result: 0, userdata: 1 });
-    await settle();
+    const t = await liveReading(1);
     t.c.mainAction();
     expect(t.c.tileText.value).toBe('无动静值');
     expect(t.info.minValue).toBe(0);

@@ -3,12 +3,10 @@
 // checks that work stands far enough above standby, and stores the pair on the device record.
 // Meanwhile a 2 s poll shows the device's live value with its running minimum and maximum.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Undo } from '../../native';
 import { handledByClient, request, tellUnshownRefusal } from '../../core/http/request';
 
@@ -68,13 +66,9 @@ export interface CollectInfo {
   beforeDeviceId: string;
 }
 
-export interface MachineActionCollectDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
+export interface MachineActionCollectDeps extends ScreenCoreDeps {
   popup: Pick<PopupService, 'show'>;
   voice: { speckText(text: string): void };
-  lifetime: Lifetime;
   now?: () => Date;
 }
 

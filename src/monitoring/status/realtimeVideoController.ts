@@ -1,12 +1,10 @@
 // `realtimeVideo`: the live pictures of the workgroup's site cameras, in landscape. The list of
 // cameras comes anew at every entry and the first one plays; a tap plays another.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { OrientationFacility, Undo } from '../../native';
 import { request } from '../../core/http/request';
 
@@ -31,11 +29,7 @@ export interface CameraPlayer {
   destroy(): void;
 }
 
-export interface RealtimeVideoDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  lifetime: Lifetime;
+export interface RealtimeVideoDeps extends ScreenCoreDeps {
   orientation?: Pick<OrientationFacility, 'lock' | 'onChange' | 'type'>;
   /** True inside the native shell. */
   isNative: boolean;

@@ -4,12 +4,10 @@
 // searches; only the answer to the latest one counts.
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
+import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Undo } from '../../native';
 import {
   DELAYED_START_MS,
@@ -70,11 +68,7 @@ export interface ReplayPlayerLoader {
   getObjectById(domId: string): ReplayPlayer | undefined;
 }
 
-export interface VideoReplay2Deps {
-  ctx: Pick<AppContext, 'currentProject' | 'manufacturer'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  lifetime: Lifetime;
+export interface VideoReplay2Deps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'manufacturer'>> {
   loader: ReplayPlayerLoader;
   /** The platform host and whether addresses must go over TLS (the page is not plain http). */
   server(): { host: string; secure: boolean };

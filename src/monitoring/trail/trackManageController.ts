@@ -15,7 +15,6 @@ export function trackManageController(deps: TrackManageDeps) {
   const core = createTrackCore(deps);
   const { ctx, lifetime, state, view } = core;
   const playback = createTrackPlayback(core);
-  const { setMapCenter, startPlay, stopPlay, setPlayMultiply, sliderDragStart, sliderRelease, setCurPoint } = playback;
   const parking = createTrackParking(core, playback);
   const { showParkingPoint } = parking.actions;
   const { initPageParam, doSearch, getTransportTrail, setTimeType, changeTime } = createTrackSearch(core, playback, parking);
@@ -29,7 +28,7 @@ export function trackManageController(deps: TrackManageDeps) {
     inspectionId: () => state.data.inspectionId,
     receiveTicketId: () => state.data.receiveTicketId,
     drawing: () => (view.map && view.maps ? { map: view.map, maps: view.maps } : undefined),
-    stopPlay,
+    stopPlay: playback.stopPlay,
     withLineOff: playback.withLineOff,
     locate: playback.getLocationInfo,
   });
@@ -54,13 +53,7 @@ export function trackManageController(deps: TrackManageDeps) {
     getTransportTrail,
     setTimeType,
     changeTime,
-    setMapCenter,
-    startPlay,
-    stopPlay,
-    setPlayMultiply,
-    sliderDragStart,
-    sliderRelease,
-    setCurPoint,
+    ...playback.actions,
     ...parking.actions,
     ...fences,
     /** The player of the trail on show, for the view's tests. */

@@ -194,17 +194,13 @@ export function createTrackPlayback(core: TrackCore) {
     clear,
     draw,
     drawWhenReady,
-    setMapCenter,
-    startPlay,
     stopPlay,
-    setPlayMultiply,
-    sliderDragStart,
-    sliderRelease,
-    setCurPoint,
     getLocationInfo,
     withLineOff,
     player: () => player,
     polyline: () => polyline,
+    /** What the screen offers of the replay: the controller hands these on as they are. */
+    actions: { setMapCenter, startPlay, stopPlay, setPlayMultiply, sliderDragStart, sliderRelease, setCurPoint },
   };
 }
 
