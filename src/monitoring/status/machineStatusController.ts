@@ -31,12 +31,6 @@ export const WORK_INFO_MS = 63_000;
 /** The newest records are looked for this far back. */
 export const NEWEST_RECORD_MS = 30 * 24 * 60 * 60 * 1000;
 export const SUNMI = 'SUNMI';
-export const CHANNELS = [
-  { line: '0', text: '1#' },
-  { line: '1', text: '2#' },
-  { line: '2', text: '3#' },
-  { line: '3', text: '4#' },
-] as const;
 
 export interface MachineStatusState extends LiveVideoState {
   deviceInfo: Rec;

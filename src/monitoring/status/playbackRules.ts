@@ -15,6 +15,8 @@ export const REPLAY_PLAYER_ID = 'playBackDiv2';
 /** Service port the player is told about. */
 export const REPLAY_SERVICE_PORT = '6605';
 export const CHANNELS = ['0', '1', '2', '3'] as const;
+/** The channel buttons: each channel with the number it shows ("1#" for channel "0"). */
+export const CHANNEL_BUTTONS = CHANNELS.map((line, i) => ({ line, text: `${i + 1}#` }));
 export const PX_PER_MINUTE = 2;
 export const QUIET_MS = 1000;
 export const SEEK_PAUSE_MS = 500;

@@ -122,14 +122,7 @@ export function createTrailFences(deps: TrailFenceDeps) {
       markerClick: () => {
         const list = listOf(type);
         const index = list.findIndex((f) => asText(f.name) === name);
-        if (index < 0) return;
-        if (type === 'subItem') {
-          data.curShowSubItemDetailIndex = index;
-          showSubItemDetail(list[index]);
-        } else {
-          data.curShowCheckItemDetailIndex = index;
-          showCheckItemDetail(list[index]);
-        }
+        if (index >= 0) showAt(type, index);
       },
     });
     if (marker) {
@@ -176,17 +169,8 @@ export function createTrailFences(deps: TrailFenceDeps) {
     const list = listOf(type);
     if (!list.length) return;
     const open = type === 'subItem' ? (data.isShowSubItemDetail = !data.isShowSubItemDetail) : (data.isShowCheckItemDetail = !data.isShowCheckItemDetail);
-    if (!open) {
-      data.curShowDetailType = '';
-      return;
-    }
-    if (type === 'subItem') {
-      data.curShowSubItemDetailIndex = 0;
-      showSubItemDetail(list[0]);
-    } else {
-      data.curShowCheckItemDetailIndex = 0;
-      showCheckItemDetail(list[0]);
-    }
+    if (open) showAt(type, 0);
+    else data.curShowDetailType = '';
   }
 
   function showDetail(type: PlaceType, fence: PlaceFence): void {
@@ -210,14 +194,18 @@ export function createTrailFences(deps: TrailFenceDeps) {
 
   const showSubItemDetail = (fence: PlaceFence) => showDetail('subItem', fence);
   const showCheckItemDetail = (fence: PlaceFence) => showDetail('checkItem', fence);
+  const indexKey = (type: PlaceType) => (type === 'subItem' ? 'curShowSubItemDetailIndex' : 'curShowCheckItemDetailIndex');
+
+  /** The point at `index` of its list becomes the one on show in its panel. */
+  function showAt(type: PlaceType, index: number): void {
+    data[indexKey(type)] = index;
+    showDetail(type, listOf(type)[index]);
+  }
 
   function step(type: PlaceType, by: 1 | -1): void {
-    const list = listOf(type);
-    const key = type === 'subItem' ? 'curShowSubItemDetailIndex' : 'curShowCheckItemDetailIndex';
-    const next = data[key] + by;
-    if (next < 0 || next > list.length - 1) return;
-    data[key] = next;
-    showDetail(type, list[next]);
+    const next = data[indexKey(type)] + by;
+    if (next < 0 || next > listOf(type).length - 1) return;
+    showAt(type, next);
   }
 
   // Record points
