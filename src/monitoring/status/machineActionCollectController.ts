@@ -123,6 +123,8 @@ const emptyCollection = (): Omit<CollectInfo, 'deviceId' | 'collectTimerNum'> =>
 
 /** Told the analysed level (`userdata`) on success, or nothing with `ok` false. */
 type AnalysisBack = (userdata: unknown, ok: boolean) => void;
+/** The fields a phase keeps its start and end in. */
+type PhaseFields = ['waitStartTime', 'waitEndTime'] | ['workStartTime', 'workEndTime'];
 
 export function machineActionCollectController(deps: MachineActionCollectDeps) {
   const { ctx, http, lifetime } = deps;
@@ -232,17 +234,20 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
 
   const windowNow = () => Format(now(), WINDOW_FORMAT);
 
-  /** Runs one 60 s phase and hands its reply to `done`; a pause or a new phase meanwhile drops it. */
-  function runPhase(status: '1' | '2', begin: (at: string) => void, finish: (at: string) => [string, string], done: AnalysisBack): void {
+  /**
+   * Runs one 60 s phase, its start and end kept in the two fields named, and hands its reply to
+   * `done`; a pause or a new phase meanwhile drops it.
+   */
+  function runPhase(status: '1' | '2', [startField, endField]: PhaseFields, done: AnalysisBack): void {
     const token = ++phaseToken;
     collectInfo.status = status;
-    begin(windowNow());
+    collectInfo[startField] = windowNow();
     curTimeOut?.();
     setCollectTimerNum();
     curTimeOut = lifetime.setTimeout(() => {
       curTimeOut = undefined;
-      const [start, end] = finish(windowNow());
-      getActionAnalysisValue(collectedDevice, start, end, (reply, ok) => {
+      const end = (collectInfo[endField] = windowNow());
+      getActionAnalysisValue(collectedDevice, collectInfo[startField], end, (reply, ok) => {
         if (!lifetime.alive || token !== phaseToken) return;
         done(reply, ok);
       });
@@ -252,34 +257,23 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
   const failed = () => void ask(COLLECT_TEXTS.error, COLLECT_TEXTS.again, startActionCollect);
 
   function startActionCollectForWait(): void {
-    runPhase(
-      '1',
-      (at) => (collectInfo.waitStartTime = at),
-      (at) => [collectInfo.waitStartTime, (collectInfo.waitEndTime = at)],
-      (reply, ok) => {
-        if (!ok) return failed();
-        collectInfo.waitActionAnalysisValue = standbyLevel(reply);
-        void ask(standbyDoneText(collectInfo.waitActionAnalysisValue), COLLECT_TEXTS.startCollect, startActionCollectForWork);
-      },
-    );
+    runPhase('1', ['waitStartTime', 'waitEndTime'], (reply, ok) => {
+      if (!ok) return failed();
+      collectInfo.waitActionAnalysisValue = standbyLevel(reply);
+      void ask(standbyDoneText(collectInfo.waitActionAnalysisValue), COLLECT_TEXTS.startCollect, startActionCollectForWork);
+    });
   }
 
   function startActionCollectForWork(): void {
-    runPhase(
-      '2',
-      (at) => (collectInfo.workStartTime = at),
-      (at) => [collectInfo.workStartTime, (collectInfo.workEndTime = at)],
-      (reply, ok) => {
-        if (!ok) return failed();
-        const work = reply;
-        collectInfo.workActionAnalysisValue = work;
-        const verdict = judgeWork(collectInfo.waitActionAnalysisValue, work);
-        if (verdict === 'failed') return void ask(COLLECT_TEXTS.workFailed, COLLECT_TEXTS.again, startActionCollectForWork);
-        if (verdict === 'unreasonable') return void ask(unreasonableText(collectInfo.waitActionAnalysisValue, work), COLLECT_TEXTS.again, startActionCollect);
-        collectInfo.status = '3';
-        void ask(collectedText(work), COLLECT_TEXTS.configure, storePair);
-      },
-    );
+    runPhase('2', ['workStartTime', 'workEndTime'], (work, ok) => {
+      if (!ok) return failed();
+      collectInfo.workActionAnalysisValue = work;
+      const verdict = judgeWork(collectInfo.waitActionAnalysisValue, work);
+      if (verdict === 'failed') return void ask(COLLECT_TEXTS.workFailed, COLLECT_TEXTS.again, startActionCollectForWork);
+      if (verdict === 'unreasonable') return void ask(unreasonableText(collectInfo.waitActionAnalysisValue, work), COLLECT_TEXTS.again, startActionCollect);
+      collectInfo.status = '3';
+      void ask(collectedText(work), COLLECT_TEXTS.configure, storePair);
+    });
   }
 
   function storePair(): void {
