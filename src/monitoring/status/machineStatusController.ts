@@ -10,6 +10,8 @@ import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import type { Undo } from '../../native';
+import { WORK_TIME_STATISTICS_PATH } from '../home/homeStatistics';
+import { CAR_SUMMARY, MAP_CAR_LIST, SYS_CAR_LIST } from '../home/listRules';
 import { parseServerDate } from '../trail/trackRules';
 import { createLiveVideoPart, VIDEO_CONTROL_ID, type DashcamPlayers, type LiveVideoState, type StatusCar } from './liveVideoPart';
 import { stopMinutesOf } from './playbackRules';
@@ -17,13 +19,14 @@ import { baseInfoRows, deviceRows } from './statusRows';
 import { loadCountByMinute, trimMotion } from './timeLineRules';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export const ROW_PATH = '/driveplatform/getCarDriveRTStatus';
-export const SUMMARY_PATH = '/driveplatform/getCarSummary';
-export const SYS_CAR_PATH = '/sysCar/getCarList';
+// The home's lists and statistics, asked for the one vehicle.
+export const ROW_PATH = MAP_CAR_LIST;
+export const SUMMARY_PATH = CAR_SUMMARY;
+export const SYS_CAR_PATH = SYS_CAR_LIST;
 export const RECEIVE_TICKET_PATH = '/receiveTicket/getNewReceiveTicketByPrintDate';
 export const INSPECTION_PATH = '/brumInspection/getNewInspectionByCheckDate';
 export const DEVICE_PATH = '/brumProjectUser/getMemberListForDevice';
-export const WORK_TIME_PATH = '/driveService/getMachineWorkTimeStatistics';
+export const WORK_TIME_PATH = WORK_TIME_STATISTICS_PATH;
 export const LOCK_PATH = '/sysCar/updateLock';
 export const CAR_INFO_MS = 20_000;
 export const CAR_INFO_A06_MS = 150_000;

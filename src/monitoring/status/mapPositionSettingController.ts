@@ -11,12 +11,12 @@ import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { MapService } from '../../geo/mapService';
 import type { KitMap, KitMarker, LngLat } from '../../native/mapKit/contract';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { parkingTimeText } from '../trail/trackRules';
+import { PARKING_PATH, TRAIL_PATH, parkingTimeText } from '../trail/trackRules';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubItemListForLast';
-export const PARKING_LIST_PATH = '/driveService/getParkingPointList';
-export const TRAIL_LIST_PATH = '/driveService/getTransportTrail';
+export const PARKING_LIST_PATH = PARKING_PATH;
+export const TRAIL_LIST_PATH = TRAIL_PATH;
 export const SAVE_SUB_ITEM_PATH = '/brumProject/saveProjectSubitem';
 /** Where the map opens, before any point is drawn. */
 export const START_VIEW = { center: { lng: 116.404, lat: 39.915 }, zoom: 15 } as const;
