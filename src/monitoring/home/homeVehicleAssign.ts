@@ -2,12 +2,13 @@
 // machine to another loading point.
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import type { memberResult, OpenConfig, PickerKind, pickerResult } from '../../pickers/contract';
 import type { CarDriveRTStatus, HomeCore } from './homeCore';
 import { BOARDING_PATHS, boardingBasics, isCertified } from './homeBoardingBasics';
 import type { HomePickerConfigs } from './homePickerConfigs';
 
-export const MOVE_FAILED = '异常, 设置失败';
+export { SET_FAILED_TEXT as MOVE_FAILED };
 
 export interface HomeVehicleAssignDeps {
   configs(): HomePickerConfigs;
@@ -86,7 +87,7 @@ export function createHomeVehicleAssign(core: HomeCore, pickers: HomeVehicleAssi
     }).then((outcome) => {
       if (!alive()) return;
       if (!outcome.ok) {
-        deps.toast.show({ text: MOVE_FAILED, timeout: 1000 });
+        deps.toast.show({ text: SET_FAILED_TEXT, timeout: 1000 });
         return;
       }
       row.subItemName = name;

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
+import { isFleetEdition } from '../../core/base/editionChecks';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
 import { createEsignSteps, USE_AGREEMENT } from '../../certification/esignSteps';
@@ -17,7 +18,7 @@ import { createHomePaging } from './homePaging';
 import { createHomeSheets } from './homeSheets';
 import { createHomeStatistics } from './homeStatistics';
 import { createHomeTimers } from './homeTimers';
-import { FLEET_EDITION_TYPES, NO_RELATION_ID, floatButtons, homeRegions, tabButtons, type HomeWho } from './machineIndexRules';
+import { NO_RELATION_ID, floatButtons, homeRegions, tabButtons, type HomeWho } from './machineIndexRules';
 
 export { POST_PATH, DRIVER_INFO_PATH } from './homeEntering';
 export { LOAD_MORE_PX } from './homePaging';
@@ -57,7 +58,7 @@ export function machineIndexController(deps: MachineIndexDeps) {
     roleId: asText(project()?.roleId),
     hasListTab: viewer.hasListTab(),
     isMachineOwner: viewer.isMachineOwner(),
-    fleetEdition: asText(ctx.limitProjectType) === FLEET_EDITION_TYPES,
+    fleetEdition: isFleetEdition(ctx),
     param: core.param,
   });
   const tabs = computed(() => tabButtons(who()));

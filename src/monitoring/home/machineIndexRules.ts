@@ -5,8 +5,6 @@ import type { HomeTab } from './homeCore';
 export const TAB_KEY = 'lastTabTypeForSysCarIndex';
 export const SORT_KEY = 'lastSortForSysCarIndex';
 export const DEFAULT_SORT = 'online';
-/** The edition that keeps fleets and weighbridge yards (its list tab of an A09 yard is the yard list). */
-export const FLEET_EDITION_TYPES = 'A20,A09';
 export const SCAN_APPLI_NAME = '扫码设置';
 export const NO_RELATION_ID = '车辆机主关系id不存在，请检查';
 export const ADMIN_ONLY_POSITIONS = '只有管理员可以进行装卸点定位';
