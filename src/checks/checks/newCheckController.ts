@@ -19,6 +19,7 @@ import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PAT
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { filledFields } from '../shared/filledFields';
 
 /** The photos taken for a new check: up to nine, camera or album, registered as "problem". */
 export const NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -95,8 +96,7 @@ export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | unde
     isOpen: form.isOpen ? 1 : 0,
     taskId: extra.taskId,
   };
-  for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
-  return fields;
+  return filledFields(fields);
 }
 
 export function newCheckController(deps: NewCheckDeps) {

@@ -10,9 +10,9 @@ import { createSaveSequence } from '../../core/records/saveSequence';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { VISA_PATHS } from './visaPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 export interface NewVisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
@@ -73,17 +73,10 @@ export function newVisaController(deps: NewVisaDeps) {
     },
   };
 
-  const memberConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    postFun: (r: memberResult) => {
-      // The picker hands its own lists, which later ticks change: keep a copy.
-      const names = Array.isArray(r.name) ? [...r.name] : [];
-      const codes = Array.isArray(r.code) ? [...r.code] : [];
-      form.shareUserName = names.join(',');
-      form.shareUserId = codes.join(',');
-    },
-  };
+  const memberConfig = severalMembersConfig((names, ids) => {
+    form.shareUserName = names;
+    form.shareUserId = ids;
+  });
 
   const sequence = createSaveSequence({
     http: deps.http,
