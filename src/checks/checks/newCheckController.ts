@@ -18,6 +18,7 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ViewDeps } from '../../core/base/screenDeps';
 import { filledFields } from '../shared/filledFields';
 
@@ -231,10 +232,7 @@ export function newCheckController(deps: NewCheckDeps) {
     http: deps.http,
     path: NEW_CHECK_PATHS.save,
     toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (on) => {
-      if (on || (!saved && lifetime.alive)) state.executing = on;
-    },
+    ...busyFlag(state, 'executing', () => saved || !lifetime.alive),
     checks: checkFormRefusals(() => state.form, param, () => state.photos.length),
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => {

@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
 import { readCheckTypes } from '../../recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
@@ -102,8 +103,7 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
     http: deps.http,
     path: DYNAMIC_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [() => dynamicRefusal(form)],
     body: () => ({ projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
     // The reply's `msg` is the new id, not a text for the user.

@@ -10,6 +10,7 @@ import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence, type SaveCheck, type SaveGate } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 
@@ -118,8 +119,7 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
     http: deps.http,
     path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
-    isBusy: () => deps.state.saving,
-    setBusy: (on) => (deps.state.saving = on),
+    ...busyFlag(deps.state, 'saving'),
     checks: deps.checks,
     beforePost: deps.beforePost,
     body: () => deps.body(),

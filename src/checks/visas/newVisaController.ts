@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -82,8 +83,7 @@ export function newVisaController(deps: NewVisaDeps) {
     http: deps.http,
     path: VISA_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [() => visaRefusal(form)],
     body: () => ({ projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId }),
     recordId: (reply) => ({ id: recordIn(reply.userdata).id }),

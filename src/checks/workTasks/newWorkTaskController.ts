@@ -8,6 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
@@ -214,10 +215,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     http: deps.http,
     path: TASK_PATHS.newTask,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => {
-      if (on || !leaving) state.saving = on;
-    },
+    ...busyFlag(state, 'saving', () => leaving),
     checks: [
       () => {
         const refusal = newTaskRefusal(form);

@@ -10,6 +10,7 @@ import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multist
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
+import { busyFlag } from '../../../core/records/busyFlag';
 import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { ViewDeps } from '../../../core/base/screenDeps';
@@ -174,10 +175,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     http: deps.http,
     path: PATROL_CHECK_PATHS.save,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => {
-      if (on || lifetime.alive) state.saving = on;
-    },
+    ...busyFlag(state, 'saving', () => !lifetime.alive),
     prepare: () => setStatusesFromBoxes(state.rows),
     checks: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
     // An empty check list is told, and the check goes on with "[]".

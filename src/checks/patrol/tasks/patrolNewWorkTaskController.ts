@@ -7,6 +7,7 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
 import { createSaveSequence } from '../../../core/records/saveSequence';
+import { busyFlag } from '../../../core/records/busyFlag';
 import type { FormPickRequest } from '../../../recordForm/formPick';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { pickerConfig, taskTypeChoice } from '../../../pickers/contract';
@@ -110,8 +111,7 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     http: deps.http,
     path: PATROL_TASK_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [
       () => (asText(form.title) === '' ? { text: NEW_PATROL_TASK_TEXTS.noTitle, timeout: CHECK_TOAST_MS } : undefined),
       () => (asText(form.description).trim() === '' ? { text: NEW_PATROL_TASK_TEXTS.noContent, timeout: CHECK_TOAST_MS } : undefined),
