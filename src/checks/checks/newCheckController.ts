@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
@@ -21,6 +21,7 @@ import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ViewDeps } from '../../core/base/screenDeps';
 import { filledFields } from '../shared/filledFields';
+import { formItemLinkage } from '../shared/formItemLinkage';
 
 /** The photos taken for a new check: up to nine, camera or album, registered as "problem". */
 export const NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -185,20 +186,7 @@ export function newCheckController(deps: NewCheckDeps) {
     },
   }) as pickerConfig;
 
-  const itemConfig: LinkageConfig = reactive({
-    type: 'post',
-    urlName: NEW_CHECK_PATHS.items,
-    title: '选择分项',
-    isOpenLoad: true,
-    reload: true,
-    data: {},
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      state.form.subItemCode = asText(result.code);
-      state.form.subItemName = result.name;
-      void getmyCheckList();
-    },
-  });
+  const itemConfig: LinkageConfig = formItemLinkage(state.form, { title: '选择分项', isOpenLoad: true, urlName: NEW_CHECK_PATHS.items, chosen: () => void getmyCheckList() });
   function setUpItemPicker(): void {
     itemConfig.data = { projectId: project().projectId, inspectionType: state.form.inspectionType, branchCode: state.form.branchCode };
   }
