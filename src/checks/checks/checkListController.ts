@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { switchCheckListWorkgroup } from '../shared/checkListSwitch';
 import { checkListWays } from '../shared/checkListWays';
 import type { PickerOpener } from '../../pickers/contract';
 import { CHECK_LIST_PATH, ITEM_LABEL, OBJECT_LABEL, addtime, checkListRequest, type CheckQuery } from './checkListRules';
@@ -89,14 +89,7 @@ export function checkListController(deps: CheckListDeps) {
 
   /** "切换": another workgroup; another scene leaves for that workgroup's own screen, and the list starts over. */
   function configChooseProject(): Promise<void> {
-    return chooseListWorkgroup(
-      deps,
-      () => {
-        if (asText(project().scene) !== asText(ctx.lastScene)) ctx.appSwitch(ctx.dataType);
-        build();
-      },
-      () => (ctx.recordSearchWord = ''),
-    );
+    return switchCheckListWorkgroup(deps, build);
   }
 
   // The two cascading filters that the page prepares without a control.

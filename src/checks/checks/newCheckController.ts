@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
@@ -18,7 +18,10 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { filledFields } from '../shared/filledFields';
+import { formItemLinkage } from '../shared/formItemLinkage';
 
 /** The photos taken for a new check: up to nine, camera or album, registered as "problem". */
 export const NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
@@ -95,8 +98,7 @@ export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | unde
     isOpen: form.isOpen ? 1 : 0,
     taskId: extra.taskId,
   };
-  for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
-  return fields;
+  return filledFields(fields);
 }
 
 export function newCheckController(deps: NewCheckDeps) {
@@ -184,20 +186,7 @@ export function newCheckController(deps: NewCheckDeps) {
     },
   }) as pickerConfig;
 
-  const itemConfig: LinkageConfig = reactive({
-    type: 'post',
-    urlName: NEW_CHECK_PATHS.items,
-    title: '选择分项',
-    isOpenLoad: true,
-    reload: true,
-    data: {},
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      state.form.subItemCode = asText(result.code);
-      state.form.subItemName = result.name;
-      void getmyCheckList();
-    },
-  });
+  const itemConfig: LinkageConfig = formItemLinkage(state.form, { title: '选择分项', isOpenLoad: true, urlName: NEW_CHECK_PATHS.items, chosen: () => void getmyCheckList() });
   function setUpItemPicker(): void {
     itemConfig.data = { projectId: project().projectId, inspectionType: state.form.inspectionType, branchCode: state.form.branchCode };
   }
@@ -231,10 +220,7 @@ export function newCheckController(deps: NewCheckDeps) {
     http: deps.http,
     path: NEW_CHECK_PATHS.save,
     toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (on) => {
-      if (on || (!saved && lifetime.alive)) state.executing = on;
-    },
+    ...busyFlag(state, 'executing', () => saved || !lifetime.alive),
     checks: checkFormRefusals(() => state.form, param, () => state.photos.length),
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => {

@@ -7,12 +7,13 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
 import { readCheckTypes } from '../../recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 export interface NewDynamicsDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: AppContext;
@@ -38,13 +39,6 @@ export function dynamicRefusal(form: ProjectDynamic): string | undefined {
   if (form.title === '') return '动态标题不能为空';
   if (form.description === '') return '动态内容不能为空';
   return undefined;
-}
-
-/** The names and ids of a multiple choice, each joined by ","; the picker's own lists are copied. */
-function joined(r: memberResult): { names: string; ids: string } {
-  const names = Array.isArray(r.name) ? [...r.name] : [];
-  const ids = Array.isArray(r.code) ? [...r.code] : [];
-  return { names: names.join(','), ids: ids.join(',') };
 }
 
 /** Finds a dynamic whose post got no answer: the user's own dynamics, newest first, with its title and text, made since that post. */
@@ -79,24 +73,14 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
     },
   });
 
-  const remindConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    postFun: (r: memberResult) => {
-      const { names, ids } = joined(r);
-      form.remindUserName = names;
-      form.remindUserId = ids;
-    },
-  };
-  const shareConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    postFun: (r: memberResult) => {
-      const { names, ids } = joined(r);
-      form.shareUserName = names;
-      form.shareUserId = ids;
-    },
-  };
+  const remindConfig = severalMembersConfig((names, ids) => {
+    form.remindUserName = names;
+    form.remindUserId = ids;
+  });
+  const shareConfig = severalMembersConfig((names, ids) => {
+    form.shareUserName = names;
+    form.shareUserId = ids;
+  });
 
   // The title list is read again at every opening.
   void readCheckTypes(ctx, deps.load, DYNAMICS_TITLE_FILE).then((list) => {
@@ -119,8 +103,7 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
     http: deps.http,
     path: DYNAMIC_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [() => dynamicRefusal(form)],
     body: () => ({ projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
     // The reply's `msg` is the new id, not a text for the user.

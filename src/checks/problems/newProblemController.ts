@@ -23,9 +23,11 @@ import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
-import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../shared/problemSave';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals, startProblemForm } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
+import { filledFields } from '../shared/filledFields';
 
 export const NEW_PROBLEM_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -40,7 +42,6 @@ export const NEW_PROBLEM_TEXTS = {
 export const PROBLEM_AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 export const B15_READ_MS = 300;
 export const B15_PRINT_MS = 200;
-const MEMORY = 'qualityinspectionController';
 
 export interface NewProblemForm {
   branchCode: string;
@@ -96,8 +97,7 @@ export function newProblemFields(form: NewProblemFieldsForm, projectId: string, 
     longitude: form.longitude,
     latitude: form.latitude,
   };
-  for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
-  return fields;
+  return filledFields(fields);
 }
 
 export function newProblemController(deps: NewProblemDeps) {
@@ -147,18 +147,7 @@ export function newProblemController(deps: NewProblemDeps) {
   if (asText(param().isAutoGetLocation ?? 'true') === 'true') position.takeAtOpening();
 
   // 3. The form from the parameters and the memory.
-  ctx.func[MEMORY] ??= {};
-  const memory = () => ctx.func[MEMORY];
-  if (params.subItemCode) {
-    form.branchName = params.branchName ?? '';
-    form.subItemName = params.subItemName ?? '';
-    form.subItemCode = params.subItemCode;
-    form.description = params.checkItemName ?? '';
-  }
-  if (asText(memory().personIncharge)) {
-    form.personIncharge = asText(memory().personIncharge);
-    form.personInchargeName = asText(memory().personInchargeName);
-  }
+  const started = startProblemForm(ctx, params, form);
   form.dueDate = tomorrow();
 
   const sheet = createDescriptionSheet({ http: deps.http, lifetime }, { get: () => form.description, set: (t) => (form.description = t) }, { cancel: 'restore' });
@@ -192,17 +181,15 @@ export function newProblemController(deps: NewProblemDeps) {
       copyConfig.filterUserIds = form.personIncharge ? [form.personIncharge] : [];
     },
   }) as pickerConfig<memberResult>;
-  const copyConfig: pickerConfig<memberResult> = reactive({
-    type: 'post',
-    isSingleSelect: false,
-    filterUserIds: form.personIncharge ? [form.personIncharge] : [],
-    postFun: (choice: memberResult) => {
-      const names = Array.isArray(choice.name) ? choice.name : [choice.name];
-      const ids = Array.isArray(choice.code) ? choice.code : [choice.code];
-      form.refUserName = names.join(',');
-      form.refUserId = ids.join(',');
-    },
-  }) as pickerConfig<memberResult>;
+  const copyConfig: pickerConfig<memberResult> = reactive(
+    severalMembersConfig(
+      (names, ids) => {
+        form.refUserName = names;
+        form.refUserId = ids;
+      },
+      { filterUserIds: form.personIncharge ? [form.personIncharge] : [] },
+    ),
+  ) as pickerConfig<memberResult>;
 
   /** The due-date picker from today on, opening at the current due date. */
   function pickDueDate(): void {
@@ -262,8 +249,7 @@ export function newProblemController(deps: NewProblemDeps) {
     if (hasSignature() && deps.signature.state.signImage) {
       deps.attachments.uploadAndSaveAttach('signature', form.problemDetailId, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
     }
-    memory().personIncharge = form.personIncharge;
-    memory().personInchargeName = form.personInchargeName;
+    started.keepCharge();
     deps.toast.show({ text: NEW_PROBLEM_TEXTS.saved });
     if (asText(project().projectType) === 'B15') deps.appLater(() => void printProblem(form.problemId), B15_READ_MS);
     lifetime.setTimeout(leave, delay);

@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { switchCheckListWorkgroup } from '../shared/checkListSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { GENERAL_RETURN_SCREENS, PROBLEM_PATHS, openProblemRow, problemListFields } from './problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -88,19 +88,13 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
   }
 
   async function switchWorkgroup(): Promise<void> {
-    await chooseListWorkgroup(
+    await switchCheckListWorkgroup(
       { ctx, lifetime, pickers: deps.pickers },
-      (result) => {
-        if (result === -1) return;
-        const scene = asText(project().scene);
-        if (scene !== asText(ctx.lastScene)) ctx.appSwitch(ctx.dataType);
+      () => {
         setUp();
         void search();
       },
-      () => {
-        ctx.recordSearchWord = '';
-        state.searchText = '';
-      },
+      { stopOnFailure: true, clear: () => (state.searchText = '') },
     );
   }
 

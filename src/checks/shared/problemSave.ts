@@ -1,7 +1,8 @@
 // The save of a new problem, the same for the general and the patrol problem form: the one save
 // sequence over `newProblem`, a success counting only when it names the new problem. Each form
 // states its refusals, its steps before the post, its fields and what follows.
-import type { Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { ServerReply } from '../../core/http/httpService';
 import type { HttpService } from '../../core/http/httpService';
@@ -9,6 +10,7 @@ import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence, type SaveCheck, type SaveGate } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 
@@ -25,6 +27,44 @@ export function problemRefusals(form: { branchName: string; subItemCode: string;
     () => (form.subItemCode ? undefined : refusal(texts.noItem())),
     () => (form.description ? undefined : refusal(NO_PROBLEM_DESCRIPTION)),
   ];
+}
+
+/** The part of a problem form its opening fills. */
+export interface ProblemFormStart {
+  branchName: string;
+  subItemName: string;
+  subItemCode: string;
+  description: string;
+  personIncharge: string;
+  personInchargeName: string;
+}
+
+const CHARGE_MEMORY = 'qualityinspectionController';
+
+/**
+ * A problem form's opening: the check row it is raised from (its object and item, its check item
+ * as the description), and the person in charge of the last problem saved in this run, whose
+ * memory lasts the run, also over a workgroup switch. `keepCharge` remembers a saved form's.
+ */
+export function startProblemForm(ctx: Pick<AppContext, 'func'>, params: Record<string, string | undefined>, form: ProblemFormStart): { keepCharge(): void } {
+  ctx.func[CHARGE_MEMORY] ??= {};
+  const memory = () => ctx.func[CHARGE_MEMORY];
+  if (params.subItemCode) {
+    form.branchName = params.branchName ?? '';
+    form.subItemName = params.subItemName ?? '';
+    form.subItemCode = params.subItemCode;
+    form.description = params.checkItemName ?? '';
+  }
+  if (asText(memory().personIncharge) !== '') {
+    form.personIncharge = asText(memory().personIncharge);
+    form.personInchargeName = asText(memory().personInchargeName);
+  }
+  return {
+    keepCharge() {
+      memory().personIncharge = form.personIncharge;
+      memory().personInchargeName = form.personInchargeName;
+    },
+  };
 }
 
 export interface NewProblemSaveDeps {
@@ -79,8 +119,7 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
     http: deps.http,
     path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
-    isBusy: () => deps.state.saving,
-    setBusy: (on) => (deps.state.saving = on),
+    ...busyFlag(deps.state, 'saving'),
     checks: deps.checks,
     beforePost: deps.beforePost,
     body: () => deps.body(),

@@ -7,12 +7,13 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { VISA_PATHS } from './visaPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 export interface NewVisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
   ctx: Pick<AppContext, 'currentProject'>;
@@ -73,24 +74,16 @@ export function newVisaController(deps: NewVisaDeps) {
     },
   };
 
-  const memberConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    postFun: (r: memberResult) => {
-      // The picker hands its own lists, which later ticks change: keep a copy.
-      const names = Array.isArray(r.name) ? [...r.name] : [];
-      const codes = Array.isArray(r.code) ? [...r.code] : [];
-      form.shareUserName = names.join(',');
-      form.shareUserId = codes.join(',');
-    },
-  };
+  const memberConfig = severalMembersConfig((names, ids) => {
+    form.shareUserName = names;
+    form.shareUserId = ids;
+  });
 
   const sequence = createSaveSequence({
     http: deps.http,
     path: VISA_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [() => visaRefusal(form)],
     body: () => ({ projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId }),
     recordId: (reply) => ({ id: recordIn(reply.userdata).id }),

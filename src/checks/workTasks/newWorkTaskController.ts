@@ -8,6 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
@@ -16,6 +17,7 @@ import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 export const NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -87,8 +89,6 @@ export function newTaskRefusal(form: NewTaskForm): string | undefined {
   if (!form.refUserId) return NEW_TASK_TEXTS.noReceivers;
   return undefined;
 }
-
-const listOf = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
 
 /**
  * Finds a task whose post got no answer: the tasks the user sent (`fields`: the list request of the
@@ -174,15 +174,15 @@ export function newWorkTaskController(deps: NewTaskDeps) {
   }
   configSubitem();
 
-  const configRefUser: pickerConfig<memberResult> = reactive({
-    type: 'post',
-    isSingleSelect: false,
-    filterUserIds: [],
-    postFun: (choice: memberResult) => {
-      form.personIncharge = listOf(choice.name).join(',');
-      form.refUserId = listOf(choice.code).join(',');
-    },
-  }) as pickerConfig<memberResult>;
+  const configRefUser: pickerConfig<memberResult> = reactive(
+    severalMembersConfig(
+      (names, ids) => {
+        form.personIncharge = names;
+        form.refUserId = ids;
+      },
+      { filterUserIds: [] },
+    ),
+  ) as pickerConfig<memberResult>;
 
   const photos = chosenPhotos({
     ...NEW_WORK_TASK_PHOTOS,
@@ -215,10 +215,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     http: deps.http,
     path: TASK_PATHS.newTask,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => {
-      if (on || !leaving) state.saving = on;
-    },
+    ...busyFlag(state, 'saving', () => leaving),
     checks: [
       () => {
         const refusal = newTaskRefusal(form);

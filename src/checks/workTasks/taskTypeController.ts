@@ -9,6 +9,7 @@ import { request } from '../../core/http/request';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { TASK_PATHS } from './taskPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 /** The execution kinds a type offers. */
 export const TASK_KINDS = [
@@ -97,16 +98,15 @@ export function taskTypeController(deps: TaskTypeDeps) {
     }
   }
 
-  const configRefUser: pickerConfig<memberResult> = reactive({
-    type: 'post',
-    isSingleSelect: false,
-    filterUserIds: [],
-    postFun: (choice: memberResult) => {
-      const list = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
-      state.form.name3 = list(choice.code).join(',');
-      state.form.remarks = list(choice.name).join(',');
-    },
-  }) as pickerConfig<memberResult>;
+  const configRefUser: pickerConfig<memberResult> = reactive(
+    severalMembersConfig(
+      (names, ids) => {
+        state.form.name3 = ids;
+        state.form.remarks = names;
+      },
+      { filterUserIds: [] },
+    ),
+  ) as pickerConfig<memberResult>;
 
   /** "保存": posted as it stands; the server judges it. Back in the history once saved. */
   async function saveUserDefineType(): Promise<void> {

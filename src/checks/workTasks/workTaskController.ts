@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { switchCheckListWorkgroup } from '../shared/checkListSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { TASK_PAGE_SIZE, TASK_PATHS } from './taskPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -75,14 +75,7 @@ export function workTaskController(deps: WorkTaskDeps) {
 
   /** "切换": another workgroup; another scene leaves for that workgroup's own screen, and the list starts over. */
   function configChooseProject(): Promise<void> {
-    return chooseListWorkgroup(
-      deps,
-      () => {
-        if (asText(project().scene) !== asText(ctx.lastScene)) ctx.appSwitch(ctx.dataType);
-        init();
-      },
-      () => (ctx.recordSearchWord = ''),
-    );
+    return switchCheckListWorkgroup(deps, init);
   }
 
   const title = () => variant.titlePrefix + asText(project().projectName);

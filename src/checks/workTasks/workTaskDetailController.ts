@@ -9,8 +9,6 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import type { Attachment, FileService } from '../../media/fileService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
-import type { memberResult, pickerConfig } from '../../pickers/contract';
-import { joinedMembers } from '../../pickers/chooseMember/chooseMemberController';
 import { userCommentThread } from '../comments/userCommentThread';
 import {
   checkObjectsOf,
@@ -33,6 +31,7 @@ import {
   type TaskPhoto,
 } from './workTaskDetailRules';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { severalMembersConfig } from '../shared/severalMembers';
 
 /** The wait between a sent comment and the reload: longer when its photos are being registered. */
 export const COMMENT_RELOAD_MS = { withPhotos: 810, plain: 10 } as const;
@@ -183,17 +182,14 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const sureDone = () => busyDeal('complete');
 
   /** The member picker of "接单": its closing names the patrol's receivers and accepts. */
-  const acceptConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    canAddUser: true,
-    postFun: (result: memberResult) => {
-      const { names, ids } = joinedMembers(result);
+  const acceptConfig = severalMembersConfig(
+    (names, ids) => {
       state.personIncharge = names;
       state.refUserId = ids;
       void busyDeal('confirm');
     },
-  };
+    { canAddUser: true },
+  );
 
   /** "开始巡检": the start goes out, the route status opens at once, and position reports are asked for. */
   function startPatrol(): void {

@@ -6,13 +6,15 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
+import { busyFlag } from '../../../core/records/busyFlag';
 import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { ViewDeps } from '../../../core/base/screenDeps';
+import { formItemLinkage } from '../../shared/formItemLinkage';
 
 export const PATROL_NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
@@ -111,18 +113,13 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   };
 
   // The type the form had on opening; a later change does not reach the list.
-  const itemConfig: LinkageConfig = {
-    type: 'post',
-    urlName: PATROL_CHECK_PATHS.items,
-    data: { parentId: project().projectType, projectId: project().projectId, inspectionType: state.form.inspectionType },
+  const itemConfig: LinkageConfig = formItemLinkage(state.form, {
     title: '选择检查项',
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      state.form.subItemCode = asText(result.code);
-      state.form.subItemName = result.name;
-      void loadRows();
-    },
-  };
+    urlName: PATROL_CHECK_PATHS.items,
+    reload: false,
+    data: { parentId: project().projectType, projectId: project().projectId, inspectionType: state.form.inspectionType },
+    chosen: () => void loadRows(),
+  });
 
   /** The chosen item's check rows in place of the rows shown; their marks start over. */
   const loadRows = checkRowsLoader({
@@ -174,10 +171,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     http: deps.http,
     path: PATROL_CHECK_PATHS.save,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => {
-      if (on || lifetime.alive) state.saving = on;
-    },
+    ...busyFlag(state, 'saving', () => !lifetime.alive),
     prepare: () => setStatusesFromBoxes(state.rows),
     checks: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
     // An empty check list is told, and the check goes on with "[]".

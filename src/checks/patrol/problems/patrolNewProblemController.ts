@@ -16,7 +16,7 @@ import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
 import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
-import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../../shared/problemSave';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals, startProblemForm } from '../../shared/problemSave';
 import type { ViewDeps } from '../../../core/base/screenDeps';
 
 /** Each of the two strips, the problem's and the place's. */
@@ -31,7 +31,6 @@ export const PATROL_NEW_PROBLEM_TEXTS = {
 
 /** The toast of a saved event shows this long after the reply, on whichever screen is open then. */
 export const SAVED_TOAST_DELAY_MS = 800;
-const MEMORY = 'qualityinspectionController';
 /** The project type whose events carry location photos. */
 export const LOCATION_PHOTO_TYPE = '101';
 
@@ -85,18 +84,7 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
   const form = state.form;
 
   // The form from the check row it is raised from, and the remembered person in charge.
-  ctx.func[MEMORY] ??= {};
-  const memory = () => ctx.func[MEMORY];
-  if (params.subItemCode) {
-    form.branchName = params.branchName ?? '';
-    form.subItemName = params.subItemName ?? '';
-    form.subItemCode = params.subItemCode;
-    form.description = params.checkItemName ?? '';
-  }
-  if (asText(memory().personIncharge) !== '') {
-    form.personIncharge = asText(memory().personIncharge);
-    form.personInchargeName = asText(memory().personInchargeName);
-  }
+  const started = startProblemForm(ctx, params, form);
   const today = now();
   form.dueDate = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1), 'yyyy/MM/dd') ?? '';
 
@@ -146,8 +134,7 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     problemStrip.upload(asText(userdata.problemDetailId), undefined);
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_PROBLEM_TEXTS.saved }), SAVED_TOAST_DELAY_MS);
     if (withLocationPhotos()) locationStrip.upload(asText(userdata.problemDetailId2), undefined);
-    memory().personIncharge = form.personIncharge;
-    memory().personInchargeName = form.personInchargeName;
+    started.keepCharge();
     const target = savedProblemTarget(
       params,
       asText(userdata.problemId),

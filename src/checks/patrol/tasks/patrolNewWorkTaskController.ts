@@ -7,14 +7,15 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
 import { createSaveSequence } from '../../../core/records/saveSequence';
+import { busyFlag } from '../../../core/records/busyFlag';
 import type { FormPickRequest } from '../../../recordForm/formPick';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
-import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
-import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
+import type { pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
 import { lostTaskFinder } from '../../workTasks/newWorkTaskController';
 import { NO_DUE_DATE_TEXT } from '../../../core/ui/texts';
 import type { ViewDeps } from '../../../core/base/screenDeps';
+import { severalMembersConfig } from '../../shared/severalMembers';
 
 export const NEW_PATROL_TASK_TEXTS = {
   noTitle: '任务标题不能为空',
@@ -76,16 +77,13 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     },
   };
 
-  const memberConfig: pickerConfig<memberResult> = {
-    type: 'post',
-    isSingleSelect: false,
-    canAddUser: true,
-    postFun: (result: memberResult) => {
-      const { names, ids } = joinedMembers(result);
+  const memberConfig = severalMembersConfig(
+    (names, ids) => {
       form.personIncharge = names;
       form.refUserId = ids;
     },
-  };
+    { canAddUser: true },
+  );
 
   const photos = chosenPhotos({ ...PATROL_NEW_WORK_TASK_PHOTOS, onTaken: () => (state.photoMarks = false) });
   const photoConfig = photos.config;
@@ -113,8 +111,7 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     http: deps.http,
     path: PATROL_TASK_PATHS.create,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    ...busyFlag(state, 'saving'),
     checks: [
       () => (asText(form.title) === '' ? { text: NEW_PATROL_TASK_TEXTS.noTitle, timeout: CHECK_TOAST_MS } : undefined),
       () => (asText(form.description).trim() === '' ? { text: NEW_PATROL_TASK_TEXTS.noContent, timeout: CHECK_TOAST_MS } : undefined),

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+// The checks page frame: its back arrow and its header's right side.
+import { describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { APP_SERVICES } from '../../core/app/appServices';
+import CheckScreen from './CheckScreen.vue';
+
+function framed(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
+  const navGoBack = vi.fn();
+  const wrapper = mount(CheckScreen, { props, slots, attrs: { class: 'own', 'data-screen': 'page' }, global: { provide: { [APP_SERVICES as symbol]: { ctx: { navGoBack } } } } });
+  return { wrapper, navGoBack };
+}
+
+describe('the checks page frame', () => {
+  it('goes back in the history unless the page listens to the arrow itself', async () => {
+    const plain = framed({ title: '页' });
+    await plain.wrapper.find('[data-action="back"]').trigger('click');
+    expect(plain.navGoBack).toHaveBeenCalledTimes(1);
+    const onBack = vi.fn();
+    const own = framed({ title: '页', onBack });
+    await own.wrapper.find('[data-action="back"]').trigger('click');
+    expect([onBack.mock.calls.length, own.navGoBack.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('keeps the page\'s classes and name on its root, the title and the right side in the header, the page below it', () => {
+    const t = framed({ title: '新检查' }, { right: () => h('span', { 'data-action': 'menu' }, '+'), default: () => h('div', { class: 'body' }) });
+    const root = t.wrapper.element as HTMLElement;
+    expect([...root.classList]).toEqual(['screen', 'screen-frame', 'ck-screen', 'own']);
+    expect(root.dataset.screen).toBe('page');
+    expect(t.wrapper.find('.van-nav-bar__title').text()).toBe('新检查');
+    expect(t.wrapper.find('.van-nav-bar__right [data-action="menu"]').exists()).toBe(true);
+    expect(root.lastElementChild?.className).toBe('body');
+  });
+
+  it('shows no arrow and no right side when the page asks for neither', () => {
+    const t = framed({ title: '列表', noBack: true });
+    expect(t.wrapper.find('[data-action="back"]').exists()).toBe(false);
+    expect(t.wrapper.find('.van-nav-bar__right').exists()).toBe(false);
+  });
+});
