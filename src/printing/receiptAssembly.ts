@@ -9,7 +9,7 @@ import { bitmapsIn, logoBitmap, type PrinterBitmap, type PrintServiceForShell } 
 import { jpPrinter, type JpPrinterBuilder } from './jpPrinter';
 import type { LaidOutTicket, LayoutContext, PrintInfo, TicketRecordPart } from './layouts/printInfo';
 import { firstRow, readNumber, text, wholeText } from './layouts/ticketText';
-import { getWeightCmd, withCopyPart } from './newSettingPrintService';
+import { getWeightCmd, recordCopyQr, recordCopySigned, signSpace } from './newSettingPrintService';
 
 /** The printed-ticket record of one copy, posted after the copy was sent. */
 export interface CopyTicketData extends TicketRecordPart {
@@ -143,8 +143,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
     const scene = project().scene;
     const type = String(project().projectType ?? '');
     const printSetting: Rec = ctx.printSetting ?? {};
-    const ownSign = scene === 'earthwork' && param.isTicketEachSettingAlone === 'true' && n >= 2 && n <= 4;
-    const signOn = (ownSign ? param[`isTicket${n}IncludeSign`] : param.isTicketIncludeSign) === 'true';
+    const signOn = recordCopySigned(scene, param, n);
 
     const laid = layoutFor(record, n);
     const info: PrintInfo = { ...laid.printInfo, main2: laid.printInfo.main2 ?? '' };
@@ -154,20 +153,14 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
       info.main = text(info.main) + line;
       info.main2 = text(info.main2) + line;
     }
-    let seqLine = copyLine(n, param, printSetting.printCopy);
     const rule = closingRule(param.isShowBrumInfo, ctx.device?.model, deps.ticketServiceHotline);
-    let closing = (signOn ? (type === 'A30' ? '\n签名/盖章\n\n\n' : '\n签名\n\n\n') : '') + rule;
     const printCount = r !== undefined ? r + 1 : 1;
 
-    let qr = text(info.qrcode);
-    if (qr !== '' && type !== 'B01') qr += '&p=' + printCount;
-    if (scene === 'earthwork' || type === 'B15') {
-      if (qr !== '') qr = withCopyPart(qr, n);
-    } else {
-      seqLine = '';
-      closing = '';
-      if (qr !== '' && Number(printSetting.printCopy) > 1) qr = withCopyPart(qr, n);
-    }
+    let printed = text(info.qrcode);
+    if (printed !== '' && type !== 'B01') printed += '&p=' + printCount;
+    const { qr, footed } = recordCopyQr(printed, n, scene, type, printSetting.printCopy);
+    const seqLine = footed ? copyLine(n, param, printSetting.printCopy) : '';
+    const closing = footed ? signSpace(signOn, type) + rule : '';
     info.qrcode = qr;
     info.ticketSeq = seqLine;
     const ticket: CopyTicketData = { ...laid.ticketData, printInfo: text(laid.ticketData.printInfo) + seqLine + closing, ticketSeq: n, qrcode: qr, printCount };

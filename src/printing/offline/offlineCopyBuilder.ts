@@ -10,7 +10,7 @@ import { getMaterialPrintInfo } from '../layouts/materialTicket';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
 import { getProblemPrintInfo } from '../layouts/problemTicket';
 import { firstChars, firstRow, readNumber, text } from '../layouts/ticketText';
-import { withCopyPart } from '../newSettingPrintService';
+import { recordCopyQr, recordCopySigned, signSpace } from '../newSettingPrintService';
 import type { PrintTicketData } from '../printJobRules';
 import { reprintCount } from '../receiptAssembly';
 import { getEarthworkPrintInfo } from './offlineEarthworkTicket';
@@ -88,24 +88,15 @@ export function getPrintCmd(source: PrintSource, index: number, bitmaps: JobBitm
   const scene = project.scene;
   const type = text(project.projectType);
   const record: Rec = source.kind === 'record' ? source.record : {};
-  const ownSign = scene === 'earthwork' && param.isTicketEachSettingAlone === 'true' && n >= 2 && n <= 4;
-  const signOn = (ownSign ? param[`isTicket${n}IncludeSign`] : param.isTicketIncludeSign) === 'true';
 
   const laid = layoutFor(source, n, ctx);
   const info: PrintInfo = { ...laid.printInfo };
   const reprinted = source.kind === 'record' ? reprintCount(record, n) : undefined;
   if (reprinted !== undefined) info.main = text(info.main) + '\n打印第' + (reprinted + 1) + '次';
 
-  let copyLine = offlineCopyLine(n, param, printSetting.printCopy);
-  let signBlock = (signOn ? (type === 'A30' ? '\n签名/盖章\n\n\n' : '\n签名\n\n\n') : '') + RULE;
-  let qr = text(info.qrcode);
-  if (scene === 'earthwork' || type === 'B15') {
-    if (qr !== '') qr = withCopyPart(qr, n);
-  } else {
-    copyLine = '';
-    signBlock = '';
-    if (qr !== '' && Number(printSetting.printCopy) > 1) qr = withCopyPart(qr, n);
-  }
+  const { qr, footed } = recordCopyQr(text(info.qrcode), n, scene, type, printSetting.printCopy);
+  const copyLine = footed ? offlineCopyLine(n, param, printSetting.printCopy) : '';
+  const signBlock = footed ? signSpace(recordCopySigned(scene, param, n), type) + RULE : '';
   info.qrcode = qr;
   const ticket: PrintTicketData = { ...laid.ticketData, printInfo: text(laid.ticketData.printInfo) + copyLine + signBlock, ticketSeq: n, qrcode: qr, his: [] };
 
