@@ -67,3 +67,11 @@ export function usePlacedPicker(picker: { place(): void; open(): void; leave(): 
     if (!disabled()) picker.open();
   };
 }
+
+/** The scroll handler of a sheet's list: hands where the list stands to the picker, which pages on near the end. */
+export function listScroll(picker: { scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void }): (event: Event) => void {
+  return (event) => {
+    const el = event.target as HTMLElement;
+    picker.scrolled(el.scrollTop, el.clientHeight, el.scrollHeight);
+  };
+}
