@@ -4,6 +4,7 @@ import { onScreenLeave } from '../../core/app/onScreenLeave';
 import { createCommonService } from '../../core/common/commonService';
 import type { BackButtonHook, Undo } from '../../native';
 import { useApp } from '../../core/app/useApp';
+import { useAppDeps } from '../../core/app/useScreenDeps';
 import type { PickerDeps, PickerLocation } from '../load/pickerDeps';
 
 /** Above the screens' own back rules, below the pop-ups: a press hides the open sheet. */
@@ -18,18 +19,14 @@ async function fetchDataFile(name: string): Promise<unknown> {
 const common = createCommonService();
 
 export function usePickerDeps(): PickerDeps {
-  const { ctx, host, services } = useApp();
+  const { services } = useApp();
   return {
-    ctx,
-    http: services.http,
-    toast: services.toast,
+    ...useAppDeps(),
     storage: services.storage,
     addPinyin: (rows) => services.baseData.addPinyin(rows),
     common: services.common ?? common,
-    navigation: host,
     loadDataFile: fetchDataFile,
     location: services.location ? () => services.location() as Promise<PickerLocation> : undefined,
-    popup: services.popup,
   };
 }
 
