@@ -3,11 +3,11 @@ import { lastQueuedOf, RECORD_NOT_SAVED } from './inspectionPaths';
 import {
   messageOf,
   msgDbFailure,
+  pathTable,
   refusedWithMsg,
   success,
   type Outcome,
   type PathCall,
-  pathTable,
   type PathEnv,
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';

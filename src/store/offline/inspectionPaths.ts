@@ -16,12 +16,12 @@ import {
 } from './offlineCode';
 import {
   NO_ANSWER,
+  pathTable,
   plainDbFailure,
   refusedWithMessage,
   success,
   type Outcome,
   type PathCall,
-  pathTable,
   type PathEnv,
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
