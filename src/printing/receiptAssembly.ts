@@ -6,7 +6,7 @@ import type { ToastService } from '../core/ui/contracts';
 import type { Rec } from '../core/base/appContext';
 import { isWidePaper } from './bitmap';
 import { bitmapsIn, logoBitmap, type PrinterBitmap, type PrintServiceForShell } from './contract';
-import { jpPrinter, type JpPrinterBuilder } from './jpPrinter';
+import { jpPrinter, type JpPrinterBuilder, type PrintText } from './jpPrinter';
 import type { LaidOutTicket, LayoutContext, PrintInfo, TicketRecordPart } from './layouts/printInfo';
 import { firstRow, readNumber, text, wholeText } from './layouts/ticketText';
 import { getWeightCmd, recordCopyQr, recordCopySigned, signSpace } from './newSettingPrintService';
@@ -107,6 +107,30 @@ export function copyLine(copy: number, param: Rec, printCopy: unknown): string {
   if (copy >= 1 && copy <= 4) line += ' ' + text(param[`ticket${copy}Title`]);
   if (param.isTicketShowPrintCopy === 'true') line += ' / 共' + text(printCopy) + '联';
   return line;
+}
+
+/** The QR code of a receipt where it has one, in modules of `size` dots. */
+export function printQrCode(b: JpPrinterBuilder, qrcode: PrintText, size: number): void {
+  if (text(qrcode) === '') return;
+  b.setSelectSizeOfModuleForQRCode(size);
+  b.setSelectErrorCorrectionLevelForQRCode(50);
+  b.setStoreQRCodeData(qrcode);
+  b.setPrintQRCode();
+  b.setPrint();
+}
+
+/** The signatures of a receipt: the caption at the left, each signature centred, then the closing rule. */
+export function printSignatures(b: JpPrinterBuilder, signatures: PrinterBitmap[], rule: string): void {
+  b.setSelectJustification(0);
+  b.setText('\n签名\n');
+  b.setPrint();
+  b.setSelectJustification(1);
+  for (const signature of signatures) {
+    b.setBitmap(signature);
+    b.setPrint();
+  }
+  b.setText(rule);
+  b.setPrint();
 }
 
 /** Earlier prints of copies 1 to 4, when the record counts any. */
@@ -216,13 +240,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
       b.setBitmap(photo);
       b.setPrint();
     }
-    if (text(info.qrcode) !== '') {
-      b.setSelectSizeOfModuleForQRCode(wide ? 5 : 4);
-      b.setSelectErrorCorrectionLevelForQRCode(50);
-      b.setStoreQRCodeData(info.qrcode);
-      b.setPrintQRCode();
-      b.setPrint();
-    }
+    printQrCode(b, info.qrcode, wide ? 5 : 4);
     b.setFontSize(1);
     if (type === 'A30') {
       const { values } = firstRow(record);
@@ -240,16 +258,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
     b.setLeftMargin(5);
     const signatures = (copy.bitmaps.signatures ?? []).filter(Boolean);
     if (signatures.length > 0 && copy.signOn) {
-      b.setSelectJustification(0);
-      b.setText('\n签名\n');
-      b.setPrint();
-      b.setSelectJustification(1);
-      for (const signature of signatures) {
-        b.setBitmap(signature);
-        b.setPrint();
-      }
-      b.setText(copy.rule);
-      b.setPrint();
+      printSignatures(b, signatures, copy.rule);
     } else {
       b.setSelectJustification(0);
       b.setText(copy.closing);

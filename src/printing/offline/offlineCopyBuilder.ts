@@ -12,7 +12,7 @@ import { getProblemPrintInfo } from '../layouts/problemTicket';
 import { firstChars, firstRow, readNumber, text } from '../layouts/ticketText';
 import { recordCopyQr, recordCopySigned, signSpace } from '../newSettingPrintService';
 import type { PrintTicketData } from '../printJobRules';
-import { reprintCount } from '../receiptAssembly';
+import { printQrCode, printSignatures, reprintCount } from '../receiptAssembly';
 import { getEarthworkPrintInfo } from './offlineEarthworkTicket';
 import { getPrintCmdMaterialTrace, getPrintTicketCmdProblem } from './offlineLabels';
 import { getMaterialStockPrintInfo, getUnloadPrintInfo } from './offlineTickets';
@@ -149,28 +149,13 @@ function receipt(info: PrintInfo, record: Rec, copy: { copyLine: string; signBlo
   }
   b.setSelectJustification(1);
   b.setPrint();
-  if (text(info.qrcode) !== '') {
-    b.setSelectSizeOfModuleForQRCode(wide ? 6 : 4);
-    b.setSelectErrorCorrectionLevelForQRCode(50);
-    b.setStoreQRCodeData(info.qrcode);
-    b.setPrintQRCode();
-    b.setPrint();
-  }
+  printQrCode(b, info.qrcode, wide ? 6 : 4);
   b.setFontSize(wide ? 2 : 1);
   b.setText(copy.copyLine);
   b.setPrint();
   if (!wide) b.setFontSize(0);
   if (copy.bitmaps.signatures.length > 0) {
-    b.setSelectJustification(0);
-    b.setText('\n签名\n');
-    b.setPrint();
-    b.setSelectJustification(1);
-    for (const signature of copy.bitmaps.signatures) {
-      b.setBitmap(signature);
-      b.setPrint();
-    }
-    b.setText(RULE);
-    b.setPrint();
+    printSignatures(b, copy.bitmaps.signatures, RULE);
   } else {
     b.setSelectJustification(0);
     b.setText(copy.signBlock);
