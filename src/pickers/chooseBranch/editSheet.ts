@@ -204,36 +204,37 @@ export function editSheetController(deps: EditSheetDeps) {
   }
 
   const projectIdNow = () => project().projectId;
-  /** A list picker of the sheet: the workgroup's list, loaded on opening, chosen with "确定", nothing added. */
-  const listPicker = (own: Pick<pickerConfig<pickerResult>, 'urlName' | 'chooseColumn' | 'dialogType' | 'title' | 'postFun'>): pickerConfig<pickerResult> => ({
+  /** The fleet picker of the sheet. */
+  const fleetConfig: pickerConfig<pickerResult> = {
     type: 'post',
     isOpenLoad: true,
+    urlName: '/sys/getMotorcadeList',
     data: { parentId: '', projectId: projectIdNow() },
+    chooseColumn: { branchCode: 'id', name: 'name' },
     isShowAddBtn: false,
     isShowConfirmBtn: true,
-    ...own,
-  });
-  /** The fleet picker of the sheet. */
-  const fleetConfig = listPicker({
-    urlName: '/sys/getMotorcadeList',
-    chooseColumn: { branchCode: 'id', name: 'name' },
     dialogType: 'motorcade',
     title: word('motorcade', '车队'),
     postFun: (result) => {
       state.record.value13 = result.name;
     },
-  });
+  };
   /** The driver picker of the sheet. */
-  const driverConfig = listPicker({
+  const driverConfig: pickerConfig<pickerResult> = {
+    type: 'post',
+    isOpenLoad: true,
     urlName: '/brumInspection/getDriverList',
+    data: { parentId: '', projectId: projectIdNow() },
     chooseColumn: { branchCode: 'userid', name: 'userName' },
+    isShowAddBtn: false,
+    isShowConfirmBtn: true,
     dialogType: 'configCarEnergyType',
     title: word('driver', '司机'),
     postFun: (result) => {
       state.record.value12 = result.code;
       state.record.value11 = result.name;
     },
-  });
+  };
 
   /** Which rows the sheet shows for the record's kind. */
   function rows() {
