@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
 // A stand-in for the page's ResizeObserver (stub it in with `vi.stubGlobal`): `observing` holds the
 // callback of every observer still observing, so a test fires a resize by calling them.
 export function fakeResizeObservers() {
@@ -12,4 +14,17 @@ export function fakeResizeObservers() {
     }
   }
   return { FakeResizeObserver, observing };
+}
+
+/** The stand-in in place of the page's ResizeObserver in every test of the block, emptied and taken out after each: the callbacks observing. */
+export function fakeResizeObserversEach(): (() => void)[] {
+  const { FakeResizeObserver, observing } = fakeResizeObservers();
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => {
+    observing.length = 0;
+    vi.unstubAllGlobals();
+  });
+  return observing;
 }

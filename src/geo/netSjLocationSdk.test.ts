@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEach } from '../../testkit/fakeClock';
 import type { FreightAnswer } from '../native';
 import { MemoryFreightLocation } from '../native/freightLocation/memory';
 import { createNetSjLocationSdk, noteRecordOf, type FreightReportState } from './netSjLocationSdk';
@@ -35,12 +36,7 @@ function build(appSecurity = 's3cret') {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEach();
 
 describe('netSjLocationSdk.auth', () => {
   it('signs in, starts the shipment and sends it every 3000 ms, the first one period after the start', async () => {

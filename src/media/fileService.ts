@@ -1,6 +1,7 @@
 // Attachment classes, opening attachment files, and the app's own updates.
 import type { AppLauncher, DeviceInfo, DownloadFacility, FileFacility } from '../native';
 import { plainFileName } from '../native/files/names';
+import { percentDecoded } from '../native/percentDecoded';
 import type { LoadingOverlay, PopupService } from '../core/ui/contracts';
 import type { AppContext } from '../core/base/appContext';
 import type { AppConfig } from '../core/base/config';
@@ -110,16 +111,10 @@ export interface FileServiceDeps {
   log?: (line: string) => void;
 }
 
+/** The last segment of an address, decoded once (as it stands where a stray "%" would not decode). */
 function lastSegment(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
-}
-
-function decodedOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  const segment = address.slice(address.lastIndexOf('/') + 1);
+  return percentDecoded(segment) ?? segment;
 }
 
 /**
@@ -128,7 +123,7 @@ function decodedOnce(text: string): string {
  */
 export function localFileName(attachment: Attachment): string | undefined {
   const own = typeof attachment.documentName === 'string' ? attachment.documentName.slice(NAME_PREFIX_LENGTH) : '';
-  const fromAddress = typeof attachment.attachmentName === 'string' ? decodedOnce(lastSegment(attachment.attachmentName)).slice(NAME_PREFIX_LENGTH) : '';
+  const fromAddress = typeof attachment.attachmentName === 'string' ? lastSegment(attachment.attachmentName).slice(NAME_PREFIX_LENGTH) : '';
   return plainFileName(own) ?? plainFileName(fromAddress);
 }
 

@@ -1,5 +1,6 @@
 import { bitmapIn } from '../printing/contract';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEach } from '../../testkit/fakeClock';
 import type { RgbaImage } from '../native';
 import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from '../native/image/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
@@ -33,12 +34,7 @@ function inkAt(bitmap: PrinterBitmap, x: number, y: number): boolean {
   return (byte & (0x80 >> (x & 7))) !== 0;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEach();
 
 describe('pictureService.getBase64DataUrl', () => {
   it('calls back once with a PNG data URL, and never for an image that does not load', async () => {

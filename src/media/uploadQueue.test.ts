@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEach } from '../../testkit/fakeClock';
 import type { Rec } from '../core/base/appContext';
 import type { UploadFile, UploadTarget } from './contract';
 import { createUploadQueue, MAX_UPLOAD_BYTES, whenStored, type UploadResponse } from './uploadQueue';
@@ -54,12 +55,7 @@ function build(options: { script?: Step[]; projectId?: string; status?: 'true' |
 
 const file = (name: string, extra: Partial<UploadFile> = {}): UploadFile => ({ name, size: 10, data: new Blob(['abc']), target: target('app/photos/'), ...extra });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEach();
 
 describe('uploadQueue', () => {
   it('sends each file with its own batch target, key set from the path, and hands it on once stored', async () => {

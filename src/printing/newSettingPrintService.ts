@@ -45,6 +45,26 @@ export function withCopyPart(qrcode: string, copy: number): string {
   return (at < 0 ? qrcode : qrcode.slice(0, at)) + '&i=' + copy;
 }
 
+/** The signature switch of a record copy: earthwork copies 2 to 4 have their own when each copy is set alone. */
+export function recordCopySigned(scene: unknown, param: Rec, copy: number): boolean {
+  return scene === 'earthwork' ? signatureOn(param, copy) : param.isTicketIncludeSign === 'true';
+}
+
+/** The room for signing above the closing rule of a record copy (A30 asks for a stamp too). */
+export function signSpace(signed: boolean, type: string): string {
+  if (!signed) return '';
+  return type === 'A30' ? '\n签名/盖章\n\n\n' : '\n签名\n\n\n';
+}
+
+/**
+ * The QR text of record copy `copy`, and whether the copy keeps its copy line and closing: earthwork
+ * and B15 copies keep them and always carry the copy part; others drop them and carry it only when more than one copy prints.
+ */
+export function recordCopyQr(qr: string, copy: number, scene: unknown, type: string, printCopy: unknown): { qr: string; footed: boolean } {
+  const footed = scene === 'earthwork' || type === 'B15';
+  return { qr: qr !== '' && (footed || Number(printCopy) > 1) ? withCopyPart(qr, copy) : qr, footed };
+}
+
 /** Lays out the weighbridge ticket of a record (a check record with its rows in `list`). */
 export function getWeightPrintInfo(record: Rec, ctx: WeightTicketContext): WeightLaidOut {
   const titles = ctx.itemTitle;

@@ -6,10 +6,10 @@ import type { ToastService } from '../core/ui/contracts';
 import type { Rec } from '../core/base/appContext';
 import { isWidePaper } from './bitmap';
 import { bitmapsIn, logoBitmap, type PrinterBitmap, type PrintServiceForShell } from './contract';
-import { jpPrinter, type JpPrinterBuilder } from './jpPrinter';
+import { jpPrinter, type JpPrinterBuilder, type PrintText } from './jpPrinter';
 import type { LaidOutTicket, LayoutContext, PrintInfo, TicketRecordPart } from './layouts/printInfo';
 import { firstRow, readNumber, text, wholeText } from './layouts/ticketText';
-import { getWeightCmd, withCopyPart } from './newSettingPrintService';
+import { getWeightCmd, recordCopyQr, recordCopySigned, signSpace } from './newSettingPrintService';
 
 /** The printed-ticket record of one copy, posted after the copy was sent. */
 export interface CopyTicketData extends TicketRecordPart {
@@ -109,6 +109,30 @@ export function copyLine(copy: number, param: Rec, printCopy: unknown): string {
   return line;
 }
 
+/** The QR code of a receipt where it has one, in modules of `size` dots. */
+export function printQrCode(b: JpPrinterBuilder, qrcode: PrintText, size: number): void {
+  if (text(qrcode) === '') return;
+  b.setSelectSizeOfModuleForQRCode(size);
+  b.setSelectErrorCorrectionLevelForQRCode(50);
+  b.setStoreQRCodeData(qrcode);
+  b.setPrintQRCode();
+  b.setPrint();
+}
+
+/** The signatures of a receipt: the caption at the left, each signature centred, then the closing rule. */
+export function printSignatures(b: JpPrinterBuilder, signatures: PrinterBitmap[], rule: string): void {
+  b.setSelectJustification(0);
+  b.setText('\n签名\n');
+  b.setPrint();
+  b.setSelectJustification(1);
+  for (const signature of signatures) {
+    b.setBitmap(signature);
+    b.setPrint();
+  }
+  b.setText(rule);
+  b.setPrint();
+}
+
 /** Earlier prints of copies 1 to 4, when the record counts any. */
 export function reprintCount(record: Rec, copy: number): number | undefined {
   if (copy < 1 || copy > 4) return undefined;
@@ -143,8 +167,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
     const scene = project().scene;
     const type = String(project().projectType ?? '');
     const printSetting: Rec = ctx.printSetting ?? {};
-    const ownSign = scene === 'earthwork' && param.isTicketEachSettingAlone === 'true' && n >= 2 && n <= 4;
-    const signOn = (ownSign ? param[`isTicket${n}IncludeSign`] : param.isTicketIncludeSign) === 'true';
+    const signOn = recordCopySigned(scene, param, n);
 
     const laid = layoutFor(record, n);
     const info: PrintInfo = { ...laid.printInfo, main2: laid.printInfo.main2 ?? '' };
@@ -154,20 +177,14 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
       info.main = text(info.main) + line;
       info.main2 = text(info.main2) + line;
     }
-    let seqLine = copyLine(n, param, printSetting.printCopy);
     const rule = closingRule(param.isShowBrumInfo, ctx.device?.model, deps.ticketServiceHotline);
-    let closing = (signOn ? (type === 'A30' ? '\n签名/盖章\n\n\n' : '\n签名\n\n\n') : '') + rule;
     const printCount = r !== undefined ? r + 1 : 1;
 
-    let qr = text(info.qrcode);
-    if (qr !== '' && type !== 'B01') qr += '&p=' + printCount;
-    if (scene === 'earthwork' || type === 'B15') {
-      if (qr !== '') qr = withCopyPart(qr, n);
-    } else {
-      seqLine = '';
-      closing = '';
-      if (qr !== '' && Number(printSetting.printCopy) > 1) qr = withCopyPart(qr, n);
-    }
+    let printed = text(info.qrcode);
+    if (printed !== '' && type !== 'B01') printed += '&p=' + printCount;
+    const { qr, footed } = recordCopyQr(printed, n, scene, type, printSetting.printCopy);
+    const seqLine = footed ? copyLine(n, param, printSetting.printCopy) : '';
+    const closing = footed ? signSpace(signOn, type) + rule : '';
     info.qrcode = qr;
     info.ticketSeq = seqLine;
     const ticket: CopyTicketData = { ...laid.ticketData, printInfo: text(laid.ticketData.printInfo) + seqLine + closing, ticketSeq: n, qrcode: qr, printCount };
@@ -223,13 +240,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
       b.setBitmap(photo);
       b.setPrint();
     }
-    if (text(info.qrcode) !== '') {
-      b.setSelectSizeOfModuleForQRCode(wide ? 5 : 4);
-      b.setSelectErrorCorrectionLevelForQRCode(50);
-      b.setStoreQRCodeData(info.qrcode);
-      b.setPrintQRCode();
-      b.setPrint();
-    }
+    printQrCode(b, info.qrcode, wide ? 5 : 4);
     b.setFontSize(1);
     if (type === 'A30') {
       const { values } = firstRow(record);
@@ -247,16 +258,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
     b.setLeftMargin(5);
     const signatures = (copy.bitmaps.signatures ?? []).filter(Boolean);
     if (signatures.length > 0 && copy.signOn) {
-      b.setSelectJustification(0);
-      b.setText('\n签名\n');
-      b.setPrint();
-      b.setSelectJustification(1);
-      for (const signature of signatures) {
-        b.setBitmap(signature);
-        b.setPrint();
-      }
-      b.setText(copy.rule);
-      b.setPrint();
+      printSignatures(b, signatures, copy.rule);
     } else {
       b.setSelectJustification(0);
       b.setText(copy.closing);

@@ -18,16 +18,21 @@ async function pluginWith(setup: (db: Database.Database) => void): Promise<Plugi
   return plugin;
 }
 
-/** Starts a data service on the plug-in and runs it until the database is open (or given up). */
-async function start(plugin: Plugin | undefined, appearsAfter = 0) {
-  const lifecycle = new MemoryLifecycle();
+/** A data service on the plug-in, its `init` called, the platform not ready yet. */
+function initiated(plugin: Plugin | undefined, appearsAfter = 0, lifecycle = new MemoryLifecycle()) {
   const sqlite = new MemorySqliteFacility(plugin, appearsAfter);
   const log: string[] = [];
   const service = createDataService({ lifecycle, sqlite, log: (l) => log.push(l) });
   service.init();
-  lifecycle.fire('deviceReady');
+  return { service, sqlite, lifecycle, log };
+}
+
+/** Starts a data service on the plug-in and runs it until the database is open (or given up). */
+async function start(plugin: Plugin | undefined, appearsAfter = 0) {
+  const started = initiated(plugin, appearsAfter);
+  started.lifecycle.fire('deviceReady');
   await vi.advanceTimersByTimeAsync(100 * (appearsAfter + 1));
-  return { service, sqlite, lifecycle, log, db: await service.whenOpen() };
+  return { ...started, db: await started.service.whenOpen() };
 }
 
 const raw = (plugin: Plugin) => plugin.databases.get(DB_NAME) as Database.Database;
@@ -40,10 +45,7 @@ const columns = (plugin: Plugin, table: string) => (raw(plugin).prepare(`PRAGMA 
 describe('dataService.init', () => {
   it('waits for device ready, then opens once the plug-in appears on the 30th look', async () => {
     const plugin = createNodeSqlitePlugin();
-    const lifecycle = new MemoryLifecycle();
-    const sqlite = new MemorySqliteFacility(plugin, 29);
-    const service = createDataService({ lifecycle, sqlite });
-    service.init();
+    const { service, sqlite, lifecycle } = initiated(plugin, 29);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sqlite.looks).toBe(0);
     lifecycle.fire('deviceReady');
@@ -58,10 +60,7 @@ describe('dataService.init', () => {
   });
 
   it('in a plain browser waits for platform ready instead, as it never gets device ready', async () => {
-    const lifecycle = new MemoryLifecycle(false);
-    const sqlite = new MemorySqliteFacility(createNodeSqlitePlugin());
-    const service = createDataService({ lifecycle, sqlite });
-    service.init();
+    const { service, sqlite, lifecycle } = initiated(createNodeSqlitePlugin(), 0, new MemoryLifecycle(false));
     lifecycle.fire('deviceReady');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sqlite.looks).toBe(0);
@@ -90,10 +89,7 @@ describe('dataService.init', () => {
 
   it('keeps a statement issued early at start-up, before the plug-in is found, and runs it once the tables are made', async () => {
     const plugin = createNodeSqlitePlugin();
-    const lifecycle = new MemoryLifecycle();
-    const sqlite = new MemorySqliteFacility(plugin, 5);
-    const service = createDataService({ lifecycle, sqlite });
-    service.init();
+    const { service, lifecycle } = initiated(plugin, 5);
     // Before device ready, and during the looks.
     const early = service.executeSql('INSERT INTO localList (id, operateType) VALUES (?, ?)', ['log1', 'webStopLog']);
     lifecycle.fire('deviceReady');

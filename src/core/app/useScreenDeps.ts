@@ -4,6 +4,11 @@ import type { Params, ScreenInstance } from '../base/screen';
 import { useApp } from './useApp';
 
 export function useScreenDeps<P = Params>(screen: ScreenInstance) {
+  return { ...useAppDeps(), lifetime: screen.lifetime, params: screen.params as P };
+}
+
+/** The part of those that comes from the app alone: the session and the shared services. */
+export function useAppDeps() {
   const { ctx, host, services } = useApp();
   return {
     ctx,
@@ -12,7 +17,5 @@ export function useScreenDeps<P = Params>(screen: ScreenInstance) {
     popup: services.popup,
     overlay: services.overlay,
     navigation: host,
-    lifetime: screen.lifetime,
-    params: screen.params as P,
   };
 }

@@ -1,5 +1,6 @@
 // Names of files in the app's data directory. A name can come from the server or from a picked
 // file, so it must never be able to point anywhere else: one plain segment, nothing to climb with.
+import { percentDecoded } from '../percentDecoded';
 
 /** Longest name most file systems take. */
 const MAX_NAME_LENGTH = 255;
@@ -13,15 +14,6 @@ function hasControl(name: string): boolean {
     if (code < 0x20 || code === 0x7f) return true;
   }
   return false;
-}
-
-function decodedOnce(name: string): string | undefined {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    // A stray "%" decodes to nothing: the name is taken as it stands.
-    return undefined;
-  }
 }
 
 function isPlain(name: string): boolean {
@@ -38,7 +30,7 @@ export function plainFileName(name: unknown): string | undefined {
   const normal = name.normalize('NFC');
   if (!isPlain(normal)) return undefined;
   // Some openers decode the address once more; the decoded form must be as harmless.
-  const decoded = decodedOnce(normal);
+  const decoded = percentDecoded(normal);
   if (decoded !== undefined && decoded !== normal && !isPlain(decoded.normalize('NFC'))) return undefined;
   return normal;
 }
@@ -57,7 +49,7 @@ export function nameInDirectory(address: string, directory: string): string | un
 export function strippedFileName(name: unknown): string {
   if (typeof name !== 'string') return '';
   let text = name.normalize('NFC');
-  const decoded = decodedOnce(text);
+  const decoded = percentDecoded(text);
   if (decoded !== undefined) text = decoded.normalize('NFC');
   let out = '';
   for (const ch of text) {

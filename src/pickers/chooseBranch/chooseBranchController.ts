@@ -9,7 +9,7 @@ import type { pickerConfig, pickerResult } from '../contract';
 import { givenText, latestGuard } from '../load/ask';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, createBranchLoader, rowCode, writeBranchDefaults, type BranchLoader } from '../load/branchLoad';
 import { afterLoad, newPage } from '../load/paging';
-import { pageOnScroll, pinPosition } from '../load/sheetActions';
+import { createPin, pageOnScroll } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
 import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { editSheetController, type EditSheet } from './editSheet';
@@ -45,8 +45,8 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
   });
   let entry: Entry = { code: '', isNew: false };
   // Kept for the life of the picker: a position goes with every later choice.
-  let position: Pick<Entry, 'longitude' | 'latitude' | 'address'> = {};
-  const positionView = reactive({ address: '' });
+  const pinned = createPin(deps);
+  const positionView = pinned.view;
 
   const cfg = () => deps.config();
   const data = () => cfg().data ?? {};
@@ -90,7 +90,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
   function close(name: string, chosen: Entry): void {
     state.lastChoice = name;
     state.text = '';
-    const result: pickerResult = { ...branchResult(name, chosen, position, list.value), index: chosen.index };
+    const result: pickerResult = { ...branchResult(name, chosen, pinned.fix, list.value), index: chosen.index };
     try {
       cfg().postFun(result);
     } finally {
@@ -151,12 +151,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
 
   const cancelPatrol = (shown: ShownRow) => cancelShownReading(http, sheet, shown.row, (row) => (list.value = list.value.filter((r) => r !== row)));
 
-  function pin(): void {
-    pinPosition(deps, (fix, address) => {
-      position = fix;
-      positionView.address = address;
-    });
-  }
+  const pin = pinned.ask;
 
   function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
     pageOnScroll(deps, state, true, scrollTop, clientHeight, scrollHeight);

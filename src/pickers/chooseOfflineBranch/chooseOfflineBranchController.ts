@@ -7,7 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
 import { afterLoad, newPage } from '../load/paging';
-import { pageOnScroll, pinPosition } from '../load/sheetActions';
+import { createPin, pageOnScroll } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
 import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/branchAdd';
 import { branchResult, branchSheetView, cancelShownReading } from '../chooseBranch/branchSheet';
@@ -37,8 +37,9 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   const plateList = shallowRef<Rec[]>([]);
   const state = reactive({ show: false, text: '', busy: false, paging: newPage() });
   let last: Last = { code: '', isNew: false };
-  let position: { longitude?: number; latitude?: number; address?: string } = {};
-  const positionView = reactive({ address: '' });
+  // Kept for the life of the picker: a position goes with every later choice.
+  const pinned = createPin(deps);
+  const positionView = pinned.view;
 
   const cfg = (): pickerConfig<pickerResult> => {
     const c = deps.config() ?? ({} as pickerConfig<pickerResult>);
@@ -110,7 +111,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   function close(name: string, chosen: Last): void {
     last = chosen;
     state.text = '';
-    const result = branchResult(name, chosen, position, list.value);
+    const result = branchResult(name, chosen, pinned.fix, list.value);
     if (result.longitude === undefined) {
       delete result.longitude;
       delete result.latitude;
@@ -178,12 +179,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
       list.value = [...list.value];
     });
 
-  function pin(): void {
-    pinPosition(deps, (fix, address) => {
-      position = fix;
-      positionView.address = address;
-    });
-  }
+  const pin = pinned.ask;
 
   function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
     pageOnScroll(deps, state, false, scrollTop, clientHeight, scrollHeight);

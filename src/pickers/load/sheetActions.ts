@@ -1,4 +1,5 @@
 // Actions both vehicle sheets share: the position pin and paging on scroll.
+import { reactive } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { LOAD_MORE_DELAY_MS, growPage, nearEnd, type PageState } from './paging';
 import type { PickerDeps } from './pickerDeps';
@@ -21,6 +22,21 @@ export function pinPosition(deps: Pick<PickerDeps, 'location'>, onFix: (fix: Pin
       { timeout: PIN_TIMEOUT_MS },
     ),
   );
+}
+
+/** The position pin of a sheet: its last fix, kept for the life of the picker, and the address it shows. */
+export function createPin(deps: Pick<PickerDeps, 'location'>) {
+  const pin = {
+    fix: {} as PinnedPosition,
+    view: reactive({ address: '' }),
+    ask(): void {
+      pinPosition(deps, (fix, address) => {
+        pin.fix = fix;
+        pin.view.address = address;
+      });
+    },
+  };
+  return pin;
 }
 
 /** Grows the page a moment after the list was scrolled near its end. */

@@ -4,6 +4,7 @@ import { onScreenLeave } from '../../core/app/onScreenLeave';
 import { createCommonService } from '../../core/common/commonService';
 import type { BackButtonHook, Undo } from '../../native';
 import { useApp } from '../../core/app/useApp';
+import { useAppDeps } from '../../core/app/useScreenDeps';
 import type { PickerDeps, PickerLocation } from '../load/pickerDeps';
 
 /** Above the screens' own back rules, below the pop-ups: a press hides the open sheet. */
@@ -18,18 +19,14 @@ async function fetchDataFile(name: string): Promise<unknown> {
 const common = createCommonService();
 
 export function usePickerDeps(): PickerDeps {
-  const { ctx, host, services } = useApp();
+  const { services } = useApp();
   return {
-    ctx,
-    http: services.http,
-    toast: services.toast,
+    ...useAppDeps(),
     storage: services.storage,
     addPinyin: (rows) => services.baseData.addPinyin(rows),
     common: services.common ?? common,
-    navigation: host,
     loadDataFile: fetchDataFile,
     location: services.location ? () => services.location() as Promise<PickerLocation> : undefined,
-    popup: services.popup,
   };
 }
 
@@ -65,5 +62,13 @@ export function usePlacedPicker(picker: { place(): void; open(): void; leave(): 
   useSheetLife(() => picker.state.show, () => picker.leave());
   return () => {
     if (!disabled()) picker.open();
+  };
+}
+
+/** The scroll handler of a sheet's list: hands where the list stands to the picker, which pages on near the end. */
+export function listScroll(picker: { scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void }): (event: Event) => void {
+  return (event) => {
+    const el = event.target as HTMLElement;
+    picker.scrolled(el.scrollTop, el.clientHeight, el.scrollHeight);
   };
 }

@@ -1,10 +1,10 @@
 // The 55 x 32 mm label of a stock record on label paper: code, material, quantity and QR code.
 import { recordIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
-import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
+import type { JpPrinterBuilder } from '../jpPrinter';
 import type { LayoutContext, PrintInfo } from './printInfo';
 import { text } from './ticketText';
-import { labelEncodingOf } from './traceLabel';
+import { labelEncodingOf, labelPage } from './traceLabel';
 
 const FONT = 'TSS24.BF2';
 /** Characters of the code printed after the caption; the rest follows in large type. */
@@ -14,12 +14,7 @@ const CODE_HEAD = 7;
 export function getPrintTicketCmdProblem(info: Pick<PrintInfo, 'qrcode'>, _copy: number, record: Rec, ctx: Pick<LayoutContext, 'device'>): JpPrinterBuilder {
   const code = [...text(record.inspectionCode)];
   const first = recordIn(Array.isArray(record.subList) ? record.subList[0] : undefined);
-  const b = jpPrinter.createNew();
-  b.tcsSetCommandCodeType(labelEncodingOf(ctx));
-  b.tcsSetSize(55, 32);
-  b.tcsSetGap(1);
-  b.tcsSetCls();
-  b.tcsSetReference(0, 0);
+  const b = labelPage(55, 32, 1, labelEncodingOf(ctx));
   b.tcsSetText(5, 10, FONT, 1, 2, `序号：${code.slice(0, CODE_HEAD).join('')}`);
   b.tcsSetText(160, 15, FONT, 2, 2, code.slice(CODE_HEAD).join(''));
   b.tcsSetText(5, 90, FONT, 2, 1, text(record.branchName));

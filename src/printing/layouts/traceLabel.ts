@@ -1,6 +1,6 @@
 // The 60 x 70 mm label of a material trace bundle.
 import type { Rec } from '../../core/base/appContext';
-import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
+import { jpPrinter, type JpPrinterBuilder, type LabelEncoding } from '../jpPrinter';
 import type { LayoutContext, PrintInfo } from './printInfo';
 import { readNumber, text } from './ticketText';
 
@@ -13,17 +13,23 @@ export function labelEncodingOf(ctx: Pick<LayoutContext, 'device'>): 'utf-8' | '
   return ctx.device?.model === UTF8_LABEL_MODEL ? 'utf-8' : 'gb18030';
 }
 
+/** A blank label page of `width` x `height` mm, `gap` mm apart, its texts in `encoding` (the printer's own without one). */
+export function labelPage(width: number, height: number, gap: number, encoding?: LabelEncoding): JpPrinterBuilder {
+  const b = jpPrinter.createNew();
+  if (encoding) b.tcsSetCommandCodeType(encoding);
+  b.tcsSetSize(width, height);
+  b.tcsSetGap(gap);
+  b.tcsSetCls();
+  b.tcsSetReference(0, 0);
+  return b;
+}
+
 /**
  * The trace label of copy `copy` from the material layout's parts, its QR text already
  * completed; the record is not read. Every element keeps its place, so an empty value leaves its caption standing.
  */
 export function getPrintCmdMaterialTrace(info: PrintInfo, copy: number, _record: Rec, ctx: Pick<LayoutContext, 'device' | 'printSetting'>): JpPrinterBuilder {
-  const b = jpPrinter.createNew();
-  b.tcsSetCommandCodeType(labelEncodingOf(ctx));
-  b.tcsSetSize(60, 70);
-  b.tcsSetGap(2);
-  b.tcsSetCls();
-  b.tcsSetReference(0, 0);
+  const b = labelPage(60, 70, 2, labelEncodingOf(ctx));
   b.tcsSetText(20, 20, FONT, 1, 2, info.seqCode);
   b.tcsSetText(20, 70, FONT, 1, 1, info.branch);
   b.tcsSetText(20, 100, FONT, 1, 1, info.batchNo);

@@ -10,9 +10,9 @@ import { getMaterialPrintInfo } from '../layouts/materialTicket';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
 import { getProblemPrintInfo } from '../layouts/problemTicket';
 import { firstChars, firstRow, readNumber, text } from '../layouts/ticketText';
-import { withCopyPart } from '../newSettingPrintService';
+import { recordCopyQr, recordCopySigned, signSpace } from '../newSettingPrintService';
 import type { PrintTicketData } from '../printJobRules';
-import { reprintCount } from '../receiptAssembly';
+import { printQrCode, printSignatures, reprintCount } from '../receiptAssembly';
 import { getEarthworkPrintInfo } from './offlineEarthworkTicket';
 import { getPrintCmdMaterialTrace, getPrintTicketCmdProblem } from './offlineLabels';
 import { getMaterialStockPrintInfo, getUnloadPrintInfo } from './offlineTickets';
@@ -88,24 +88,15 @@ export function getPrintCmd(source: PrintSource, index: number, bitmaps: JobBitm
   const scene = project.scene;
   const type = text(project.projectType);
   const record: Rec = source.kind === 'record' ? source.record : {};
-  const ownSign = scene === 'earthwork' && param.isTicketEachSettingAlone === 'true' && n >= 2 && n <= 4;
-  const signOn = (ownSign ? param[`isTicket${n}IncludeSign`] : param.isTicketIncludeSign) === 'true';
 
   const laid = layoutFor(source, n, ctx);
   const info: PrintInfo = { ...laid.printInfo };
   const reprinted = source.kind === 'record' ? reprintCount(record, n) : undefined;
   if (reprinted !== undefined) info.main = text(info.main) + '\n打印第' + (reprinted + 1) + '次';
 
-  let copyLine = offlineCopyLine(n, param, printSetting.printCopy);
-  let signBlock = (signOn ? (type === 'A30' ? '\n签名/盖章\n\n\n' : '\n签名\n\n\n') : '') + RULE;
-  let qr = text(info.qrcode);
-  if (scene === 'earthwork' || type === 'B15') {
-    if (qr !== '') qr = withCopyPart(qr, n);
-  } else {
-    copyLine = '';
-    signBlock = '';
-    if (qr !== '' && Number(printSetting.printCopy) > 1) qr = withCopyPart(qr, n);
-  }
+  const { qr, footed } = recordCopyQr(text(info.qrcode), n, scene, type, printSetting.printCopy);
+  const copyLine = footed ? offlineCopyLine(n, param, printSetting.printCopy) : '';
+  const signBlock = footed ? signSpace(recordCopySigned(scene, param, n), type) + RULE : '';
   info.qrcode = qr;
   const ticket: PrintTicketData = { ...laid.ticketData, printInfo: text(laid.ticketData.printInfo) + copyLine + signBlock, ticketSeq: n, qrcode: qr, his: [] };
 
@@ -158,28 +149,13 @@ function receipt(info: PrintInfo, record: Rec, copy: { copyLine: string; signBlo
   }
   b.setSelectJustification(1);
   b.setPrint();
-  if (text(info.qrcode) !== '') {
-    b.setSelectSizeOfModuleForQRCode(wide ? 6 : 4);
-    b.setSelectErrorCorrectionLevelForQRCode(50);
-    b.setStoreQRCodeData(info.qrcode);
-    b.setPrintQRCode();
-    b.setPrint();
-  }
+  printQrCode(b, info.qrcode, wide ? 6 : 4);
   b.setFontSize(wide ? 2 : 1);
   b.setText(copy.copyLine);
   b.setPrint();
   if (!wide) b.setFontSize(0);
   if (copy.bitmaps.signatures.length > 0) {
-    b.setSelectJustification(0);
-    b.setText('\n签名\n');
-    b.setPrint();
-    b.setSelectJustification(1);
-    for (const signature of copy.bitmaps.signatures) {
-      b.setBitmap(signature);
-      b.setPrint();
-    }
-    b.setText(RULE);
-    b.setPrint();
+    printSignatures(b, copy.bitmaps.signatures, RULE);
   } else {
     b.setSelectJustification(0);
     b.setText(copy.signBlock);

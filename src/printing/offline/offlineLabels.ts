@@ -1,7 +1,8 @@
 // The 60 x 70 mm labels of the offline print service: the material trace label and the problem
 // label share one page: the code, three lines, the QR code and the copy number.
 import type { Rec } from '../../core/base/appContext';
-import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
+import type { JpPrinterBuilder } from '../jpPrinter';
+import { labelPage } from '../layouts/traceLabel';
 import type { PrintInfo } from '../layouts/printInfo';
 import { readNumber, text } from '../layouts/ticketText';
 
@@ -23,11 +24,7 @@ export function labelText(b: JpPrinterBuilder, x: number, y: number, xMul: numbe
 }
 
 function page(rows: [number, unknown][], info: LabelInfo, copy: number, printCopy: unknown): JpPrinterBuilder {
-  const b = jpPrinter.createNew();
-  b.tcsSetSize(60, 70);
-  b.tcsSetGap(2);
-  b.tcsSetCls();
-  b.tcsSetReference(0, 0);
+  const b = labelPage(60, 70, 2);
   labelText(b, 30, 20, 1, 2, info.seqCode);
   for (const [y, value] of rows) labelText(b, 30, y, 1, 1, value);
   b.tcsSetQR(120, 200, 'L', 6, 'A', info.qrcode);

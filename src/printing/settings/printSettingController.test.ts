@@ -262,6 +262,14 @@ describe('printSettingController printers', () => {
     { printerName: 'Blank', serviceId: '', serviceUUID: '', readCharacteristic: '' },
   ];
 
+  /** The sheet opened on the stored setting, its first scan having found the printers above. */
+  function listed(stored: Rec) {
+    const t = build({ stored });
+    t.sheet.open();
+    t.printer.scans[0].onList(found);
+    return t;
+  }
+
   it.each<[string, FoundPrinter[], string]>([
     ['an empty list', [], NO_PRINTER_TEXT],
     ['printers', found, PRINTERS_FOUND_TEXT],
@@ -275,9 +283,7 @@ describe('printSettingController printers', () => {
   });
 
   it('keeps the list and the line when a scan fails', () => {
-    const t = build({ stored: {} });
-    t.sheet.open();
-    t.printer.scans[0].onList(found);
+    const t = listed({});
     t.sheet.open();
     t.printer.scans[1].onError(new Error('off'));
     expect(t.sheet.state.printers).toEqual(found);
@@ -285,9 +291,7 @@ describe('printSettingController printers', () => {
   });
 
   it('stores a printer as default only once it is connected', () => {
-    const t = build({ stored: { printerName: 'Old', serviceId: 'aa', serviceUUID: '', readCharacteristic: 'c0' } });
-    t.sheet.open();
-    t.printer.scans[0].onList(found);
+    const t = listed({ printerName: 'Old', serviceId: 'aa', serviceUUID: '', readCharacteristic: 'c0' });
     t.sheet.connectPrinter('P2');
     expect(t.sheet.state.setting.printerName).toBe('P2');
     expect(t.printer.connects[0]).toMatchObject({ serviceId: 'bb', serviceUUID: 'u2', readCharacteristic: 'c2' });
@@ -298,9 +302,7 @@ describe('printSettingController printers', () => {
   });
 
   it('keeps the stored default and shows it again when the connection fails', () => {
-    const t = build({ stored: { printerName: 'Old', serviceId: 'aa', serviceUUID: '', readCharacteristic: '' } });
-    t.sheet.open();
-    t.printer.scans[0].onList(found);
+    const t = listed({ printerName: 'Old', serviceId: 'aa', serviceUUID: '', readCharacteristic: '' });
     t.sheet.connectPrinter('P2');
     t.printer.connects[0].onFailed();
     expect(t.stored()).toMatchObject({ printerName: 'Old', serviceId: 'aa' });
@@ -309,18 +311,14 @@ describe('printSettingController printers', () => {
   });
 
   it('refuses an entry without a device id, without connecting', () => {
-    const t = build({ stored: {} });
-    t.sheet.open();
-    t.printer.scans[0].onList(found);
+    const t = listed({});
     t.sheet.connectPrinter('Blank');
     expect(t.printer.connects).toHaveLength(0);
     expect(t.sheet.state.statusLine).toBe('Blank设置未成功, 请重新尝试.');
   });
 
   it('writes nothing once the placement is gone', () => {
-    const t = build({ stored: {} });
-    t.sheet.open();
-    t.printer.scans[0].onList(found);
+    const t = listed({});
     t.sheet.connectPrinter('P2');
     t.lifetime.dispose();
     t.printer.connects[0].onConnected();

@@ -1,4 +1,5 @@
 import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
+import { percentDecoded } from '../../native/percentDecoded';
 
 const NAME_RUN = /[A-Za-z0-9_-]+/g;
 
@@ -51,14 +52,8 @@ export function formatAddress(decl: ScreenDeclaration, params: Record<string, un
   return pairs.length ? decl.path + '?' + pairs.join('&') : decl.path;
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A stray "%" is kept as typed rather than losing the whole address.
-    return text;
-  }
-}
+// A stray "%" is kept as typed rather than losing the whole address.
+const decode = (text: string): string => percentDecoded(text) ?? text;
 
 /**
  * Splits an address ("#/x?a=1", "/x?a=1", "login" ...) into its path, always

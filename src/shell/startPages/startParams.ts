@@ -1,3 +1,5 @@
+import { percentDecoded } from '../../native/percentDecoded';
+
 /**
  * Reads one parameter of the start address.
  *
@@ -31,12 +33,7 @@ export function readStartParam(search: string, name: string): string | null {
 }
 
 function percentDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A malformed escape: the caller decides what to do without it.
-    return null;
-  }
+  return percentDecoded(text) ?? null;
 }
 
 function formDecode(text: string): string | null {

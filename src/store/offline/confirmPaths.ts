@@ -1,5 +1,5 @@
 import type { Rec } from '../../core/base/appContext';
-import { failure, msgDbFailure, NO_ANSWER, refusedWithMsg, success, type Outcome, type PathCall, type PathEntry, type PathEnv } from './pathTypes';
+import { failure, msgDbFailure, NO_ANSWER, pathTable, refusedWithMsg, success, type Outcome, type PathCall, type PathEnv } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { storedText, toQueuedItem } from './rowShapes';
 
@@ -62,12 +62,10 @@ async function getInspectionConfirmList(call: PathCall, env: PathEnv): Promise<O
   return success({ data: { result: 0, response, rows: [toQueuedItem(row, await photosOf(env, call, id))] } });
 }
 
-const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: msgDbFailure });
-
 /** The unloading confirmations queued in `localCheckItemConfirmList`. */
-export const CONFIRM_PATHS: Record<string, PathEntry> = {
-  '/brumInspection/inspectionConfirmComplete': entry(inspectionConfirmComplete),
-  '/brumInspection/updateInspectionConfirmInfo': entry(updateInspectionConfirmInfo),
-  '/brumInspection/cancelInspectionConfirm': entry(cancelInspectionConfirm),
-  '/brumInspection/getInspectionConfirmList': entry(getInspectionConfirmList),
-};
+export const CONFIRM_PATHS = pathTable(msgDbFailure, {
+  '/brumInspection/inspectionConfirmComplete': inspectionConfirmComplete,
+  '/brumInspection/updateInspectionConfirmInfo': updateInspectionConfirmInfo,
+  '/brumInspection/cancelInspectionConfirm': cancelInspectionConfirm,
+  '/brumInspection/getInspectionConfirmList': getInspectionConfirmList,
+});

@@ -3,11 +3,11 @@ import { lastQueuedOf, RECORD_NOT_SAVED } from './inspectionPaths';
 import {
   messageOf,
   msgDbFailure,
+  pathTable,
   refusedWithMsg,
   success,
   type Outcome,
   type PathCall,
-  type PathEntry,
   type PathEnv,
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
@@ -89,12 +89,10 @@ async function cancelMaterialTraceRecord(call: PathCall, env: PathEnv): Promise<
   return success({ data: { result: 0, msg: '保存成功', response } });
 }
 
-const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: msgDbFailure });
-
 /** The construction registrations of material-trace labels, queued in `localList`. */
-export const CONSTRUCTION_PATHS: Record<string, PathEntry> = {
-  '/materialTrace/newConstructionByInspectionCode': entry(newConstructionByInspectionCode),
-  '/materialTrace/getMaterialTraceList': entry(getMaterialTraceList),
-  '/brumInspection/updateMaterialTraceInfo': entry(updateMaterialTraceInfo),
-  '/brumInspection/cancelMaterialTraceRecord': entry(cancelMaterialTraceRecord),
-};
+export const CONSTRUCTION_PATHS = pathTable(msgDbFailure, {
+  '/materialTrace/newConstructionByInspectionCode': newConstructionByInspectionCode,
+  '/materialTrace/getMaterialTraceList': getMaterialTraceList,
+  '/brumInspection/updateMaterialTraceInfo': updateMaterialTraceInfo,
+  '/brumInspection/cancelMaterialTraceRecord': cancelMaterialTraceRecord,
+});

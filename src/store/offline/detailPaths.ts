@@ -2,7 +2,7 @@
 // (browsing on, or a machine's shift records of one working day) and the correction of a
 // record's effective hours.
 import type { Rec } from '../../core/base/appContext';
-import { plainDbFailure, success, NO_ANSWER, type Outcome, type PathCall, type PathEntry, type PathEnv } from './pathTypes';
+import { pathTable, plainDbFailure, success, NO_ANSWER, type Outcome, type PathCall, type PathEnv } from './pathTypes';
 import { readQueued, textOrNull } from './queuedRows';
 import { parseLocalTime } from './recordRules';
 import { storedRequest, storedText, toOfflineInspectionItem } from './rowShapes';
@@ -69,11 +69,9 @@ async function updateInspectionActual(call: PathCall, env: PathEnv): Promise<Out
   return NO_ANSWER;
 }
 
-const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: plainDbFailure });
-
-export const DETAIL_PATHS: Record<string, PathEntry> = {
-  '/brumInspection/updateInspectionActual': entry(updateInspectionActual),
-};
+export const DETAIL_PATHS = pathTable(plainDbFailure, {
+  '/brumInspection/updateInspectionActual': updateInspectionActual,
+});
 
 /**
  * The day a shift record belongs to: from the record's day at `dailyStartTime` to the next day's

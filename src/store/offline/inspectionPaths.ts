@@ -1,4 +1,3 @@
-import { rowsIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
 import { pageOfRecords } from './detailPaths';
 import {
@@ -17,17 +16,17 @@ import {
 } from './offlineCode';
 import {
   NO_ANSWER,
+  pathTable,
   plainDbFailure,
   refusedWithMessage,
   success,
   type Outcome,
   type PathCall,
-  type PathEntry,
   type PathEnv,
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
-import { storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
+import { rowsOfJson, storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
 
 export const RECORD_NOT_SAVED = '离线记录没有保存成功，请重试。';
 const UPDATED = '更新成功';
@@ -149,21 +148,9 @@ async function saveInspectionTicket(call: PathCall, env: PathEnv): Promise<Outco
   return success({ ...result });
 }
 
-function fileListOf(value: unknown): Rec[] {
-  let list = value;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      // Not a list: nothing to register.
-      list = [];
-    }
-  }
-  return rowsIn(list);
-}
-
 async function batchSaveAttachmentInfo(call: PathCall, env: PathEnv): Promise<Outcome> {
-  const files = fileListOf(call.request.fileList);
+  // Not a list: nothing to register.
+  const files = rowsOfJson(call.request.fileList);
   if (files.length > 0) {
     // One statement for the whole batch: every file is registered, or none is.
     const values = files.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
@@ -214,17 +201,15 @@ async function checkLocation(): Promise<Outcome> {
   return success({ data: { result: 0, message: '' } });
 }
 
-const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: plainDbFailure });
-
 /** The record, ticket, photo and log paths. */
-export const INSPECTION_PATHS: Record<string, PathEntry> = {
-  '/brumInspection/newInspection': entry(newInspection),
-  '/brumInspection/getInspectionList': entry(getInspectionList),
-  '/brumInspection/updateInspection': entry(updateInspection),
-  '/brumInspection/cancelInspection': entry(cancelInspection),
-  '/brumInspection/checkLocation': entry(checkLocation),
-  '/brumInspection/saveInspectionTicket': entry(saveInspectionTicket),
-  '/PictureService/batchSaveAttachmentInfo': entry(batchSaveAttachmentInfo),
-  '/PictureService/getAttachmentList': entry(getAttachmentList),
-  '/sys/webStopLog': entry(webStopLog),
-};
+export const INSPECTION_PATHS = pathTable(plainDbFailure, {
+  '/brumInspection/newInspection': newInspection,
+  '/brumInspection/getInspectionList': getInspectionList,
+  '/brumInspection/updateInspection': updateInspection,
+  '/brumInspection/cancelInspection': cancelInspection,
+  '/brumInspection/checkLocation': checkLocation,
+  '/brumInspection/saveInspectionTicket': saveInspectionTicket,
+  '/PictureService/batchSaveAttachmentInfo': batchSaveAttachmentInfo,
+  '/PictureService/getAttachmentList': getAttachmentList,
+  '/sys/webStopLog': webStopLog,
+});

@@ -61,6 +61,11 @@ export interface PathEntry {
   dbFailure(message: string): Rec;
 }
 
+/** The entries of paths whose statements all fail in the one form `dbFailure`, in the order given. */
+export function pathTable(dbFailure: PathEntry['dbFailure'], handlers: Record<string, PathHandler>): Record<string, PathEntry> {
+  return Object.fromEntries(Object.entries(handlers).map(([path, handle]) => [path, { handle, dbFailure }]));
+}
+
 export const success = (reply: Rec): Outcome => ({ kind: 'success', reply });
 export const failure = (failure: Rec, toastWhenUnheard?: ToastOptions): Outcome => ({ kind: 'error', failure, toastWhenUnheard });
 export const NO_ANSWER: Outcome = { kind: 'none' };

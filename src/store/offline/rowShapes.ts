@@ -90,18 +90,18 @@ const RECORD_FIELDS = [
   'value6',
 ] as const;
 
-/** The detail rows of a stored record: `detailData` is a JSON text of a list (a list is taken as it is). */
-function detailRows(detailData: unknown): Rec[] {
-  let value = detailData;
-  if (typeof value === 'string') {
+/** The records of a list kept as JSON text (a list is taken as it is); unreadable text holds none. */
+export function rowsOfJson(value: unknown): Rec[] {
+  let list = value;
+  if (typeof list === 'string') {
     try {
-      value = JSON.parse(value);
+      list = JSON.parse(list);
     } catch {
-      // No readable detail rows: the record lists without them.
-      value = [];
+      // Not a list: no rows.
+      list = [];
     }
   }
-  return rowsIn(value);
+  return rowsIn(list);
 }
 
 const statusCode = (status: unknown) => (status === undefined || status === null ? '' : String(status));
@@ -116,7 +116,8 @@ export function inspectionStatusLabel(code: string): string {
 /** One queued check record as the record list answers it, shaped like a row of the server's list. */
 export function toOfflineInspectionItem(row: Rec, listPhoto: LocalPhotoItem[]): Rec {
   const request = storedRequest(row.postData);
-  const list = detailRows(request.detailData);
+  // `detailData` is a JSON text of a list: without readable rows the record lists without them.
+  const list = rowsOfJson(request.detailData);
   const first = list[0];
   // The server's record carries the first row's values under both names; one object serves both.
   if (first) first.inspectionActualModel = first.inspectionActual;

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEach } from '../../../../testkit/fakeClock';
 import { Lifetime } from '../../base/lifetime';
 import { createCarouselClock } from './carouselClock';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEach();
 
 function clockOf(count: number, restAtLast?: number) {
   const lifetime = new Lifetime();

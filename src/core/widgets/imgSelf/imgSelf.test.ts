@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { fakeResizeObservers } from '../../../../testkit/fakeResizeObserver';
+import { fakeResizeObserversEach } from '../../../../testkit/fakeResizeObserver';
 import ImgSelf from './ImgSelf.vue';
 import { squareHeight } from './imgSelf';
 
@@ -16,13 +16,9 @@ describe('squareHeight', () => {
 });
 
 describe('vImgSelf', () => {
-  const { FakeResizeObserver, observing: observed } = fakeResizeObservers();
-  afterEach(() => {
-    observed.length = 0;
-  });
+  const observed = fakeResizeObserversEach();
 
   it('sets the height to the width whenever the width changes, and leaves a 0-wide or hidden element alone', async () => {
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const wrapper = mount(ImgSelf, { attachTo: document.body });
     const el = wrapper.element as HTMLElement;
     let width = 0;
@@ -44,6 +40,5 @@ describe('vImgSelf', () => {
     expect(el.style.height).toBe('50px');
     wrapper.unmount();
     expect(observed).toHaveLength(0);
-    vi.unstubAllGlobals();
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { fakeResizeObservers } from '../../../../testkit/fakeResizeObserver';
+import { fakeResizeObserversEach } from '../../../../testkit/fakeResizeObserver';
 import { overflows, vLookAllText, type LookAllRecord } from './lookAllText';
 
 describe('overflows', () => {
@@ -16,10 +16,8 @@ describe('overflows', () => {
 });
 
 describe('vLookAllText', () => {
-  const { FakeResizeObserver, observing: fire } = fakeResizeObservers();
+  const fire = fakeResizeObserversEach();
   afterEach(() => {
-    fire.length = 0;
-    vi.unstubAllGlobals();
     document.body.innerHTML = '';
   });
 
@@ -34,7 +32,6 @@ describe('vLookAllText', () => {
   }
 
   it('marks the record when the element shrinks below its text, and never takes the mark back', () => {
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const record = reactive<LookAllRecord>({});
     const { wrapper, sizes } = place(record, { modal: 0 });
     expect(record.lengMore).toBeUndefined();
