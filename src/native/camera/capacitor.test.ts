@@ -25,6 +25,16 @@ describe('phone camera over the camera plug-in', () => {
     expect(await facility.pickImages({ maximumImagesCount: 3, quality: 50 })).toEqual(outcome);
   });
 
+  it.each([
+    ['file:///tmp/%E7%85%A7%E7%89%87.jpg', '照片.jpg'],
+    ['file:///tmp/100%_done.jpg', '100%_done.jpg'],
+  ])('names the photo at %s "%s", a malformed escape kept as it is', async (path, name) => {
+    const camera = new FakeCamera();
+    camera.next = { photos: [{ path, webPath: 'capacitor://localhost/_capacitor_file_/tmp/x.jpg' }] };
+    const outcome = await createCapacitorCamera(camera, settingsOpener()).pickImages({ maximumImagesCount: 1, quality: 80 });
+    expect(outcome).toEqual({ status: 'taken', photos: [{ address: 'capacitor://localhost/_capacitor_file_/tmp/x.jpg', name }] });
+  });
+
   it('hands back at most the number of album photos asked for', async () => {
     const camera = new FakeCamera();
     camera.next = { photos: ['a', 'b', 'c'].map((n) => ({ path: `file:///tmp/${n}.jpg`, webPath: `capacitor://localhost/_capacitor_file_/tmp/${n}.jpg` })) };

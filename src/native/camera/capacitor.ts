@@ -1,5 +1,6 @@
 import { CameraDirection, CameraResultType, CameraSource, type CameraPermissionState, type CameraPlugin } from '@capacitor/camera';
 import { messageOf } from '../pluginCalls';
+import { percentDecoded } from '../percentDecoded';
 import type { CameraFacility, CameraOutcome, CameraPermission, CameraPhoto } from './contract';
 
 export type CameraPort = Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>;
@@ -14,8 +15,9 @@ const granted = (state: CameraPermissionState) => state === 'granted' || state =
 function photoOf(path: string | undefined, webPath: string | undefined): CameraPhoto | undefined {
   const address = webPath || path;
   if (!address) return undefined;
-  const name = (path || address).split(/[/\\]/).pop() ?? '';
-  return { address, name: decodeURIComponent(name.split('?')[0]) };
+  const name = ((path || address).split(/[/\\]/).pop() ?? '').split('?')[0];
+  // A stray "%" in a file name must not turn a taken photo into a failure.
+  return { address, name: percentDecoded(name) ?? name };
 }
 
 function failure(error: unknown): CameraOutcome {
