@@ -50,6 +50,7 @@ describe('the unloading-point position screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.placeSearch.searches).toEqual([]);
     expect(kit.maps[0].getCenter()).toEqual({ lng: 116.404, lat: 39.915 });
+    expect(kit.maps[0].controls).toEqual({ scale: true, mapTypes: ['normal', 'satellite'] });
     lifetime.dispose();
     wrapper.unmount();
   });
