@@ -2,19 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../testkit/screenFakes';
 import { settle } from '../../testkit/sessionFakes';
 import type { PositionFields } from './positionPicker';
+import { deferredGeocoder } from './positionPicker.fixtures';
 import { placedPoint } from './placedPoint';
 
-/** A geocoder whose answers the test releases one by one, in any order. */
-function heldGeocoder() {
-  const held = new Map<number, () => void>();
-  const geocode = (p: { longitude: number; latitude: number }) =>
-    new Promise<{ longitude: number; latitude: number; address: string }>((resolve) => held.set(p.longitude, () => resolve({ longitude: p.longitude + 0.001, latitude: p.latitude, address: `地址${p.longitude}` })));
-  return { geocode, answer: (longitude: number) => held.get(longitude)?.() };
-}
+/** The answer of a lookup: a point near the one asked, and its address. */
+const near = (longitude: number, latitude: number) => ({ longitude: longitude + 0.001, latitude, address: `地址${longitude}` });
 
 function setUp(options: { tapTakesPoint?: boolean; city?: string; fix?: [number, number] } = {}) {
   const { deps } = screenFakes({ currentProject: { projectId: 'p1', city: options.city } } as never);
-  const held = heldGeocoder();
+  const held = deferredGeocoder();
   const target: PositionFields = { address: '', longitude: '', latitude: '', province: '', city: '', zone: '' };
   const marks: [number | string, number | string][] = [];
   const fixes: number[] = [];
@@ -53,9 +49,9 @@ describe('the point a place screen sets', () => {
       [121, 31],
     ]);
     expect(t.target.longitude).toBe('');
-    t.held.answer(121);
+    t.held.asked[1].answer(near(121, 31));
     await settle();
-    t.held.answer(120);
+    t.held.asked[0].answer(near(120, 30));
     await settle();
     expect(t.target).toMatchObject({ address: '地址121', longitude: 121.001, latitude: 31, province: '省' });
   });
@@ -65,7 +61,7 @@ describe('the point a place screen sets', () => {
     t.point.tapMain({ longitude: 120, latitude: 30 });
     expect(t.target).toMatchObject({ address: '', longitude: 120, latitude: 30 });
     expect(t.marks).toEqual([[120, 30]]);
-    t.held.answer(120);
+    t.held.asked[0].answer(near(120, 30));
     await settle();
     expect(t.target).toMatchObject({ address: '地址120', longitude: 120, latitude: 30 });
   });
@@ -75,13 +71,13 @@ describe('the point a place screen sets', () => {
     t.point.tapMain({ longitude: 120, latitude: 30 });
     t.point.picker.open();
     t.point.picker.tap({ longitude: 119, latitude: 29 });
-    t.held.answer(119);
+    t.held.asked[1].answer({ longitude: 119, latitude: 29, address: '地址119' });
     await settle();
     t.point.applyPicked();
     expect(t.point.picker.state.show).toBe(false);
     expect(t.target).toMatchObject({ address: '地址119', longitude: 119, latitude: 29 });
     expect(t.marks.at(-1)).toEqual([119, 29]);
-    t.held.answer(120);
+    t.held.asked[0].answer(near(120, 30));
     await settle();
     expect(t.target.longitude).toBe(119);
   });

@@ -4,6 +4,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import type { Geocode, Place } from '../../checkForm/positionPicker';
+import { deferredGeocoder } from '../../checkForm/positionPicker.fixtures';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import {
@@ -125,11 +126,6 @@ describe('settlementCheckItemConfigController: the stored position and the phone
 });
 
 describe('settlementCheckItemConfigController: address lookups', () => {
-  function deferredGeocoder() {
-    const asked: { point: { longitude: number; latitude: number }; answer: (p: Place | undefined) => void }[] = [];
-    const geocode: Geocode = (point) => new Promise((answer) => asked.push({ point, answer }));
-    return { asked, geocode };
-  }
   const place = (lng: number, address: string): Place => ({ longitude: lng, latitude: 30, address, province: '浙江省', city: '杭州市', district: '西湖区' });
 
   it('two quick taps: the marker moves at once, and only the latest answer is taken', async () => {
