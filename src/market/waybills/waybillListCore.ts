@@ -4,11 +4,9 @@
 // of `WAYBILL_LISTS`.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList, type PageFetch } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
@@ -153,12 +151,8 @@ export function waybillRowLines(row: SysOrderTransport): WaybillRowLines {
   };
 }
 
-export interface WaybillListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
+export interface WaybillListDeps extends Omit<ScreenDeps, 'toast'> {
   storage: Pick<LocalStorage, 'get' | 'set'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
