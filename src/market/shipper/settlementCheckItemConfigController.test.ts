@@ -127,12 +127,17 @@ describe('settlementCheckItemConfigController: the stored position and the phone
 
 describe('settlementCheckItemConfigController: address lookups', () => {
   const place = (lng: number, address: string): Place => ({ longitude: lng, latitude: 30, address, province: '浙江省', city: '杭州市', district: '西湖区' });
-
-  it('two quick taps: the marker moves at once, and only the latest answer is taken', async () => {
+  /** Opened with addresses that come when the test answers them, the map tapped once at 120.1. */
+  async function tappedOnce() {
     const g = deferredGeocoder();
     const t = setUp({ geocode: g.geocode });
     await opened(t);
     t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    return { g, t };
+  }
+
+  it('two quick taps: the marker moves at once, and only the latest answer is taken', async () => {
+    const { g, t } = await tappedOnce();
     t.page.tapMain({ longitude: 120.2, latitude: 30 });
     expect(t.unloading()).toEqual([{ lng: 120.2, lat: 30 }]);
     g.asked[1].answer(place(120.2, '第二个'));
@@ -143,10 +148,7 @@ describe('settlementCheckItemConfigController: address lookups', () => {
   });
 
   it('an answer that comes after "确定" applied another position changes nothing', async () => {
-    const g = deferredGeocoder();
-    const t = setUp({ geocode: g.geocode });
-    await opened(t);
-    t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    const { g, t } = await tappedOnce();
     t.page.setLocalMap();
     t.page.picker.mapReady(new MemoryMap(null));
     t.page.picker.state.data.localAddress = '手打的地址';
@@ -160,10 +162,7 @@ describe('settlementCheckItemConfigController: address lookups', () => {
   });
 
   it('an answer after the screen is left changes nothing', async () => {
-    const g = deferredGeocoder();
-    const t = setUp({ geocode: g.geocode });
-    await opened(t);
-    t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    const { g, t } = await tappedOnce();
     t.lifetime.dispose();
     g.asked[0].answer(place(120.1, '离开后'));
     await settle();
