@@ -3,14 +3,15 @@ import { settle } from '../../testkit/sessionFakes';
 import { Lifetime } from '../core/base/lifetime';
 import { MemoryMap } from '../native/mapKit/memory';
 import { isPlaced, positionPicker, type Fix, type Place } from './positionPicker';
+import { deferredGeocoder } from './positionPicker.fixtures';
 
 function setUp() {
-  const asked: { point: { longitude: number; latitude: number }; answer: (p: Place | undefined) => void }[] = [];
+  const { asked, geocode } = deferredGeocoder();
   const fixes: ((fix: Fix) => void)[] = [];
   const lifetime = new Lifetime();
   const picker = positionPicker({
     lifetime,
-    geocode: (point) => new Promise((answer) => asked.push({ point, answer })),
+    geocode,
     locate: (fix) => void fixes.push(fix),
   });
   const map = new MemoryMap(null);

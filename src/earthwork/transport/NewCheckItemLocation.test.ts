@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../../core/app/appServices';
 import { Lifetime } from '../../core/base/lifetime';
 import { createPlaceGeocoder } from '../../geo/geocoder';
+import { createMapService } from '../../geo/mapService';
 import { DEFAULT_PLACES, MemoryMapKit } from '../../native/mapKit/memory';
 import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import NewCheckItemLocation from './NewCheckItemLocation.vue';
@@ -22,7 +23,8 @@ function open(params: Record<string, string>, city = '杭州市') {
   kit.placeSearch.places.set('杭州市', CITY_CENTRE);
   const lifetime = new Lifetime();
   const ctx = { currentProject: { projectId: 'p1', city }, navGoBack: () => undefined };
-  const services = { mapKit: kit, geocoder: createPlaceGeocoder(kit), http: new FakeWebQuery().http, toast: new FakeToast(), location: async () => ({ requestLocationAccuracy: () => undefined, doGetLocation: () => undefined }) };
+  const maps = createMapService({ alert: () => undefined, isWeixin: () => false, placeSearch: kit.placeSearch, places: kit });
+  const services = { mapKit: kit, mapService: async () => maps, geocoder: createPlaceGeocoder(kit), http: new FakeWebQuery().http, toast: new FakeToast(), location: async () => ({ requestLocationAccuracy: () => undefined, doGetLocation: () => undefined }) };
   const wrapper = mount(NewCheckItemLocation, {
     props: { screen: { lifetime, params } as never },
     attachTo: document.body,
@@ -50,6 +52,7 @@ describe('the unloading-point position screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.placeSearch.searches).toEqual([]);
     expect(kit.maps[0].getCenter()).toEqual({ lng: 116.404, lat: 39.915 });
+    expect(kit.maps[0].controls).toEqual({ scale: true, mapTypes: ['normal', 'satellite'] });
     lifetime.dispose();
     wrapper.unmount();
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { settle } from '../../../testkit/sessionFakes';
 import type { FormLocation } from '../../checkForm/newCheckCore';
+import { deferredGeocoder } from '../../checkForm/positionPicker.fixtures';
 import type { AppContext } from '../../core/base/appContext';
 import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';
 
@@ -96,6 +97,25 @@ describe('the unloading-point position', () => {
     t.screen.addLocal();
     expect(t.screen.state.sysProject).toMatchObject({ address: '地址119', longitude: 119, latitude: 29 });
     expect(t.markers.at(-1)).toEqual(['main', 119, 29]);
+  });
+
+  it('two quick taps: the later one stays, however late the earlier answer comes, and "确定" outlasts both', async () => {
+    const g = deferredGeocoder();
+    const t = setUp({ checkItemName: '北区' }, { geocode: g.geocode });
+    t.screen.tapMain({ longitude: 120.1, latitude: 30 });
+    t.screen.tapMain({ longitude: 120.2, latitude: 30 });
+    g.asked[1].answer({ longitude: 120.2, latitude: 30, address: '第二个' });
+    await settle();
+    g.asked[0].answer({ longitude: 120.1, latitude: 30, address: '第一个' });
+    await settle();
+    expect(t.screen.state.sysProject).toMatchObject({ address: '第二个', longitude: 120.2 });
+    expect(t.markers.at(-1)).toEqual(['main', 120.2, 30]);
+    t.screen.tapMain({ longitude: 120.3, latitude: 30 });
+    t.screen.setLocalMap();
+    t.screen.addLocal();
+    g.asked[2].answer({ longitude: 120.3, latitude: 30, address: '第三个' });
+    await settle();
+    expect(t.screen.state.sysProject).toMatchObject({ address: '', longitude: '' });
   });
 
   it('without a geocoder a tapped point is taken without an address; a geocoder without an answer changes nothing', async () => {

@@ -4,12 +4,10 @@
 // settle on the list that comes after it whichever reply came first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenCoreDeps, ViewDeps } from '../../core/base/screenDeps';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { assignedIds } from './chooseReceivingCarController';
@@ -37,12 +35,7 @@ export interface AssignCarForm {
   endTime: number | string;
 }
 
-export interface ToAssginCarForDayDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
+export interface ToAssginCarForDayDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>>, Pick<ViewDeps, 'params'> {
   now?: () => number;
 }
 

@@ -4,6 +4,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import type { Geocode, Place } from '../../checkForm/positionPicker';
+import { deferredGeocoder } from '../../checkForm/positionPicker.fixtures';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import {
@@ -125,18 +126,18 @@ describe('settlementCheckItemConfigController: the stored position and the phone
 });
 
 describe('settlementCheckItemConfigController: address lookups', () => {
-  function deferredGeocoder() {
-    const asked: { point: { longitude: number; latitude: number }; answer: (p: Place | undefined) => void }[] = [];
-    const geocode: Geocode = (point) => new Promise((answer) => asked.push({ point, answer }));
-    return { asked, geocode };
-  }
   const place = (lng: number, address: string): Place => ({ longitude: lng, latitude: 30, address, province: '浙江省', city: '杭州市', district: '西湖区' });
-
-  it('two quick taps: the marker moves at once, and only the latest answer is taken', async () => {
+  /** Opened with addresses that come when the test answers them, the map tapped once at 120.1. */
+  async function tappedOnce() {
     const g = deferredGeocoder();
     const t = setUp({ geocode: g.geocode });
     await opened(t);
     t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    return { g, t };
+  }
+
+  it('two quick taps: the marker moves at once, and only the latest answer is taken', async () => {
+    const { g, t } = await tappedOnce();
     t.page.tapMain({ longitude: 120.2, latitude: 30 });
     expect(t.unloading()).toEqual([{ lng: 120.2, lat: 30 }]);
     g.asked[1].answer(place(120.2, '第二个'));
@@ -147,10 +148,7 @@ describe('settlementCheckItemConfigController: address lookups', () => {
   });
 
   it('an answer that comes after "确定" applied another position changes nothing', async () => {
-    const g = deferredGeocoder();
-    const t = setUp({ geocode: g.geocode });
-    await opened(t);
-    t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    const { g, t } = await tappedOnce();
     t.page.setLocalMap();
     t.page.picker.mapReady(new MemoryMap(null));
     t.page.picker.state.data.localAddress = '手打的地址';
@@ -164,10 +162,7 @@ describe('settlementCheckItemConfigController: address lookups', () => {
   });
 
   it('an answer after the screen is left changes nothing', async () => {
-    const g = deferredGeocoder();
-    const t = setUp({ geocode: g.geocode });
-    await opened(t);
-    t.page.tapMain({ longitude: 120.1, latitude: 30 });
+    const { g, t } = await tappedOnce();
     t.lifetime.dispose();
     g.asked[0].answer(place(120.1, '离开后'));
     await settle();

@@ -13,7 +13,8 @@ import { ask, request } from '../../core/http/request';
 import { readUserdataIfRecord } from '../../core/http/readers';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { round2 } from '../../recordForm/inspectionRecord';
-import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type PositionFields } from '../../checkForm/positionPicker';
+import { isPlaced, placeFields, type PositionFields } from '../../checkForm/positionPicker';
+import { placedPoint } from '../../checkForm/placedPoint';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
@@ -27,7 +28,6 @@ export const CHECK_ITEM_PATH = '/appRequirement/getCheckItemInfo';
 export const SAVE_CHECK_ITEM_PATH = '/appRequirement/updateCheckItemPosition';
 
 export const NO_SUBITEM_POSITION = '未获取到当前装点定位信息';
-const LOCATE_TIMEOUT_MS = 5000;
 
 /** The markers of the screen's map: 22 × 40, on the middle of the bottom edge. */
 const markerIcon = (path: string): NonNullable<MarkerOptions['icon']> => ({
@@ -72,28 +72,9 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
   let map: KitMap | undefined;
   /** Where the position came from last: nothing yet, the phone, the stored record, the user. */
   let source: 'none' | 'fix' | 'stored' | 'user' = 'none';
-  const lookups = latestLookup(lifetime, deps.geocode);
-
-  function locate(fix: (place: Fix) => void): void {
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, province, city, district, address) => {
-            if (lifetime.alive) fix({ longitude: lng, latitude: lat, province, city, district, address: address ?? '' });
-          },
-          () => undefined, // no position: the user taps one
-          { timeout: LOCATE_TIMEOUT_MS },
-        ),
-      ),
-    );
-  }
-
-  const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
-
-  function centre(): { city?: string; lng: number; lat: number; zoom: number } {
-    const city = asText(deps.ctx.currentProject?.city).trim();
-    return city ? { city, lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat, zoom: DEFAULT_CENTRE.zoom } : { ...DEFAULT_CENTRE };
-  }
+  // The marker always shows the record's point, so a tap takes its point at once.
+  const point = placedPoint(deps, { target: () => state.checkItem, mark: (longitude, latitude) => setMaker(longitude, latitude), tapTakesPoint: true });
+  const { picker, lookups, centre, locate } = point;
 
   /** `setMaker`: the loading point, then the unloading point at the given point, last so the map ends on it. */
   function setMaker(longitude: unknown, latitude: unknown): void {
@@ -124,14 +105,15 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
       if (!lifetime.alive || !row) return;
       const c = state.checkItem;
       Object.assign(c, { id: asText(row.id), name: asText(row.checkItemName), value3: asText(row.value3) });
+      const stored = { address: asText(row.address), province: asText(row.province), city: asText(row.city), zone: asText(row.zone), longitude: asText(row.longitude), latitude: asText(row.latitude) };
       // A stored position wins over the phone's, but not over one the user chose meanwhile.
       if (source !== 'user' && isPlaced(row.longitude, row.latitude)) {
         lookups.drop();
-        Object.assign(c, { address: asText(row.address), province: asText(row.province), city: asText(row.city), zone: asText(row.zone), longitude: asText(row.longitude), latitude: asText(row.latitude) });
+        Object.assign(c, stored);
         source = 'stored';
         remark();
       } else if (source === 'none') {
-        Object.assign(c, { address: asText(row.address), province: asText(row.province), city: asText(row.city), zone: asText(row.zone), longitude: asText(row.longitude), latitude: asText(row.latitude) });
+        Object.assign(c, stored);
       }
     });
     await Promise.all([sub, item]);
@@ -156,20 +138,15 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
   }
 
   /** A tap on the screen's map: the point at once, its address when the lookup answers. */
-  function tapMain(point: { longitude: number; latitude: number }): void {
+  function tapMain(tapped: { longitude: number; latitude: number }): void {
     source = 'user';
-    Object.assign(state.checkItem, placeFields({ ...point }, 'address'));
-    remark();
-    // The point stays the one marked: the answer brings its address.
-    lookups.look(point, (place) => Object.assign(state.checkItem, placeFields({ ...place, ...point }, 'address')));
+    point.tapMain(tapped);
   }
 
   /** "确定" of the sheet. */
   function addLocal(): void {
-    lookups.drop();
-    picker.apply(state.checkItem);
     source = 'user';
-    remark();
+    point.applyPicked();
   }
 
   function getDistance(): string {

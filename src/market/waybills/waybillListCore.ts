@@ -4,15 +4,13 @@
 // of `WAYBILL_LISTS`.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList, type PageFetch } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import type { PickerOpener } from '../../pickers/contract';
+import type { ChooseColumn, PickerOpener } from '../../pickers/contract';
 import { filterDatesToText, ORDER_FILTER_ENDS, ORDER_FILTER_STARTS } from '../records/filterDates';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { codeText, EXCEPTION_STATUS, sameCode, shortOrderNo, SPECIFYING_METHOD, sysOrderIn, type SysOrderTransport } from '../records/marketRecords';
@@ -153,12 +151,8 @@ export function waybillRowLines(row: SysOrderTransport): WaybillRowLines {
   };
 }
 
-export interface WaybillListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
+export interface WaybillListDeps extends Omit<ScreenDeps, 'toast'> {
   storage: Pick<LocalStorage, 'get' | 'set'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
@@ -256,16 +250,17 @@ export function createWaybillList(deps: WaybillListDeps, kind: WaybillListKind) 
     return searchForKeyword();
   }
 
-  async function chooseVehicle(): Promise<void> {
+  /** A workgroup list picker of the filter sheet; its choice goes into the form it was opened for. */
+  async function chooseInto(picker: { urlName: string; dialogType: string; title: string; chooseColumn: ChooseColumn }, take: (form: typeof state.inputForm, code: string, name: string) => void): Promise<void> {
     const form = state.inputForm;
     const choice = await deps.pickers?.openPicker('chooseDialog', {
       type: 'post',
       isOpenLoad: true,
-      urlName: BRANCH_LIST_PATH,
+      urlName: picker.urlName,
       data: { projectId: asText(project().projectId) },
-      dialogType: 'branch',
-      title: '车辆',
-      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      dialogType: picker.dialogType,
+      title: picker.title,
+      chooseColumn: picker.chooseColumn,
       isShowAddBtn: false,
       isShowEditBtn: false,
       isShowConfirmBtn: false,
@@ -273,28 +268,21 @@ export function createWaybillList(deps: WaybillListDeps, kind: WaybillListKind) 
     });
     // Leaving the sheet without a choice hands an empty one: it clears nothing.
     if (!choice || (!choice.code && !choice.name) || !lifetime.alive || state.inputForm !== form) return;
-    form.carId = choice.code;
-    form.carNo = choice.name;
+    take(form, choice.code, choice.name);
   }
 
-  async function chooseDriver(): Promise<void> {
-    const form = state.inputForm;
-    const choice = await deps.pickers?.openPicker('chooseDialog', {
-      type: 'post',
-      isOpenLoad: true,
-      urlName: MEMBER_LIST_PATH,
-      data: { projectId: asText(project().projectId) },
-      dialogType: 'projectMember',
-      title: '司机',
-      chooseColumn: { branchCode: 'userid', name: 'userName', userBranchCode: 'telno' },
-      isShowAddBtn: false,
-      isShowEditBtn: false,
-      isShowConfirmBtn: false,
-      isShowTabSearch: true,
+  function chooseVehicle(): Promise<void> {
+    return chooseInto({ urlName: BRANCH_LIST_PATH, dialogType: 'branch', title: '车辆', chooseColumn: { branchCode: 'branchCode', name: 'name' } }, (form, code, name) => {
+      form.carId = code;
+      form.carNo = name;
     });
-    if (!choice || (!choice.code && !choice.name) || !lifetime.alive || state.inputForm !== form) return;
-    form.driverId = choice.code;
-    form.driverName = choice.name;
+  }
+
+  function chooseDriver(): Promise<void> {
+    return chooseInto({ urlName: MEMBER_LIST_PATH, dialogType: 'projectMember', title: '司机', chooseColumn: { branchCode: 'userid', name: 'userName', userBranchCode: 'telno' } }, (form, code, name) => {
+      form.driverId = code;
+      form.driverName = name;
+    });
   }
 
   /** "切换": another workgroup, then its default screen. */

@@ -1,7 +1,7 @@
 // What the waybill detail and the anomaly detail share: reading the waybill with its photos and
 // files, the completion attachments ("orderSucess") read after it, the status colour of the
 // driver card, and the back control that lets the receiving order hall keep its rows once.
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
@@ -90,10 +90,6 @@ export function attachmentFileName(file: WaybillAttachment): string {
   const address = asText(file.attachmentName);
   return address.slice(address.lastIndexOf('/') + 1) || stored;
 }
-
-/** Address of a photo's small picture, and of the whole picture. */
-export const photoThumb = (p: WaybillAttachment): string => asText((p as Rec).minAttachmentName) || asText(p.attachmentName);
-export const photoFull = (p: WaybillAttachment): string => asText(p.attachmentName) || asText((p as Rec).minAttachmentName);
 
 /** The details' back control: the receiving order hall skips its next start once, then back. */
 export function leaveWaybillDetail(ctx: Pick<AppContext, 'func' | 'navGoBack'>): void {

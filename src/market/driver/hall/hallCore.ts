@@ -2,15 +2,13 @@
 // rows of the last answer and the pages drawn from them, and the visit and search the replies
 // belong to.
 import { computed, reactive, shallowRef } from 'vue';
-import type { AppContext, Rec } from '../../../core/base/appContext';
+import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
-import type { Navigation } from '../../../core/base/navigation';
+import type { ScreenDepsWithPopup } from '../../../core/base/screenDeps';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import { asText } from '../../../core/helpers/asText';
-import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import { createLocalPagedList, PAGE_SIZE } from '../../../core/lists/pagedList';
-import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { LocationService } from '../../../geo/locationService';
 import type { PositionFacility, Undo } from '../../../native';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
@@ -48,14 +46,8 @@ export interface OperateArea {
   licenseUserId: string;
 }
 
-export interface ReceivingOrderHallDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  /** The screen's lifetime: the cached view's, across visits. */
-  lifetime: Lifetime;
+/** The screen's lifetime is the cached view's, across visits. */
+export interface ReceivingOrderHallDeps extends ScreenDepsWithPopup {
   location: Pick<LocationService, 'requestLocationAccuracy' | 'doGetLocation'>;
   /** The platform's location diagnostics. */
   position?: PositionFacility;

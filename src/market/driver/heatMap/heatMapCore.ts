@@ -102,6 +102,12 @@ export interface HeatMapState {
   curShowCheckItemInfo: Rec | undefined;
 }
 
+/** The state members of each kind's detail card. */
+const DETAIL_KEYS = {
+  subItem: { list: 'subItemFenceList', open: 'isShowSubItemDetail', index: 'curShowSubItemDetailIndex', info: 'curShowSubItemInfo' },
+  checkItem: { list: 'checkItemFenceList', open: 'isShowCheckItemDetail', index: 'curShowCheckItemDetailIndex', info: 'curShowCheckItemInfo' },
+} as const;
+
 /** The shared state and operations; the screens add their requests and overlay lines. */
 export function createHeatMapCore(deps: HeatMapCoreDeps) {
   const { lifetime } = deps;
@@ -232,61 +238,42 @@ export function createHeatMapCore(deps: HeatMapCoreDeps) {
     lifetime.setTimeout(() => target.panTo(point), SELECT_PAN_MS);
   }
 
-  function showSubItemDetail(row: Rec): void {
-    state.curShowSubItemInfo = row;
-    state.isShowSubItemDetail = true;
-    state.curShowDetailType = 'subItem';
-    showFence('subItem');
+  function showDetail(kind: FenceKind, row: Rec): void {
+    const k = DETAIL_KEYS[kind];
+    state[k.info] = row;
+    state[k.open] = true;
+    state.curShowDetailType = kind;
+    showFence(kind);
     zoomOnto(row);
   }
 
-  function showCheckItemDetail(row: Rec): void {
-    state.curShowCheckItemInfo = row;
-    state.isShowCheckItemDetail = true;
-    state.curShowDetailType = 'checkItem';
-    showFence('checkItem');
-    zoomOnto(row);
+  /** The place at `index` of the kind's list becomes the one shown. */
+  function selectDetail(kind: FenceKind, index: number): void {
+    const k = DETAIL_KEYS[kind];
+    state[k.index] = index;
+    showDetail(kind, state[k.list][index]);
   }
 
-  function subItemDetailControl(): void {
-    if (state.subItemFenceList.length === 0) return;
-    state.isShowSubItemDetail = !state.isShowSubItemDetail;
-    if (state.isShowSubItemDetail) {
-      state.curShowSubItemDetailIndex = 0;
-      showSubItemDetail(state.subItemFenceList[0]);
-    } else state.curShowDetailType = '';
-  }
-
-  function checkItemDetailControl(): void {
-    if (state.checkItemFenceList.length === 0) return;
-    state.isShowCheckItemDetail = !state.isShowCheckItemDetail;
-    if (state.isShowCheckItemDetail) {
-      state.curShowCheckItemDetailIndex = 0;
-      showCheckItemDetail(state.checkItemFenceList[0]);
-    } else state.curShowDetailType = '';
+  function detailControl(kind: FenceKind): void {
+    const k = DETAIL_KEYS[kind];
+    if (state[k.list].length === 0) return;
+    state[k.open] = !state[k.open];
+    if (state[k.open]) selectDetail(kind, 0);
+    else state.curShowDetailType = '';
   }
 
   /** A tap on a fence marker selects the first point of its list with that name. */
   function tapFence(kind: FenceKind, row: Rec): void {
     if (!lifetime.alive) return;
     const { name } = fenceOf(kind, row);
-    const list = kind === 'subItem' ? state.subItemFenceList : state.checkItemFenceList;
-    const index = list.findIndex((r) => fenceOf(kind, r).name === name);
-    if (index < 0) return;
-    if (kind === 'subItem') {
-      state.curShowSubItemDetailIndex = index;
-      showSubItemDetail(list[index]);
-    } else {
-      state.curShowCheckItemDetailIndex = index;
-      showCheckItemDetail(list[index]);
-    }
+    const index = state[DETAIL_KEYS[kind].list].findIndex((r) => fenceOf(kind, r).name === name);
+    if (index >= 0) selectDetail(kind, index);
   }
 
   function moveSubItem(step: -1 | 1): void {
     const next = state.curShowSubItemDetailIndex + step;
     if (next < 0 || next >= state.subItemFenceList.length) return;
-    state.curShowSubItemDetailIndex = next;
-    showSubItemDetail(state.subItemFenceList[next]);
+    selectDetail('subItem', next);
   }
 
   /** The centre button: the view fitted to the loading point, when it is known. */
@@ -365,10 +352,10 @@ export function createHeatMapCore(deps: HeatMapCoreDeps) {
     addOneFenceForMap,
     subItemFenceControl: () => fenceControl('subItem'),
     checkItemFenceControl: () => fenceControl('checkItem'),
-    subItemDetailControl,
-    checkItemDetailControl,
-    showSubItemDetail,
-    showCheckItemDetail,
+    subItemDetailControl: () => detailControl('subItem'),
+    checkItemDetailControl: () => detailControl('checkItem'),
+    showSubItemDetail: (row: Rec) => showDetail('subItem', row),
+    showCheckItemDetail: (row: Rec) => showDetail('checkItem', row),
     tapFence,
     beforeSubItem: () => moveSubItem(-1),
     nextSubItem: () => moveSubItem(1),

@@ -17,6 +17,18 @@ export const DEFAULT_ARRIVE_CONFIRM = '司机确认';
 
 const noPosition = (v: unknown) => !given(v) || Number(v) === 0;
 
+/** The two dictionaries of the unloading part: their code type, default label and form fields. */
+const DICTS = {
+  transaction: { codeType: 'transaction_type', label: DEFAULT_TRANSACTION, valueField: 'checkItemTransactionType', labelField: 'checkItemTransactionTypeLable' },
+  arrive: { codeType: 'checkItem_arrive_confirm', label: DEFAULT_ARRIVE_CONFIRM, valueField: 'checkItemArriveConfirmMode', labelField: 'checkItemArriveConfirmModeLabel' },
+} as const;
+type DictName = keyof typeof DICTS;
+
+function writeDict(form: Form, dict: DictName, value: unknown, label: unknown): void {
+  const { valueField, labelField } = DICTS[dict];
+  Object.assign(form, { [valueField]: value, [labelField]: label });
+}
+
 export function createPostPoints(core: PostingCore) {
   const { ctx, http, lifetime, state, allcheckList, ask, projectId, userId, word } = core;
   const defaults: { transaction?: Rec; arrive?: Rec } = {};
@@ -45,32 +57,20 @@ export function createPostPoints(core: PostingCore) {
       if (result.name) state.inputForm.material = result.name;
     },
   };
-  const transactionConfig: pickerConfig = {
+  /** A dictionary picker: a choice with a code writes its value and label into the form. */
+  const dictConfig = (dict: DictName, dialogType: string, title: string): pickerConfig => ({
     ...noButtons,
-    dialogType: 'CheckItemTransaction',
+    dialogType,
     urlName: REQUIREMENT_PATHS.dict,
-    data: { codeType: 'transaction_type' },
+    data: { codeType: DICTS[dict].codeType },
     chooseColumn: { branchCode: 'value', name: 'label' },
-    title: word('checklist', '卸点') + '操作',
+    title,
     postFun: (result) => {
-      if (!result.code) return;
-      state.inputForm.checkItemTransactionType = result.code;
-      state.inputForm.checkItemTransactionTypeLable = result.name;
+      if (result.code) writeDict(state.inputForm, dict, result.code, result.name);
     },
-  };
-  const arriveConfig: pickerConfig = {
-    ...noButtons,
-    dialogType: 'CheckItemArriveConfirmMode',
-    urlName: REQUIREMENT_PATHS.dict,
-    data: { codeType: 'checkItem_arrive_confirm' },
-    chooseColumn: { branchCode: 'value', name: 'label' },
-    title: '到达确认方式',
-    postFun: (result) => {
-      if (!result.code) return;
-      state.inputForm.checkItemArriveConfirmMode = result.code;
-      state.inputForm.checkItemArriveConfirmModeLabel = result.name;
-    },
-  };
+  });
+  const transactionConfig = dictConfig('transaction', 'CheckItemTransaction', word('checklist', '卸点') + '操作');
+  const arriveConfig = dictConfig('arrive', 'CheckItemArriveConfirmMode', '到达确认方式');
   const checkItemConfig: pickerConfig = {
     ...noButtons,
     dialogType: 'configCheckItem',
@@ -96,8 +96,8 @@ export function createPostPoints(core: PostingCore) {
 
   function loadDefaults(): Promise<void> {
     if (!defaultsLoad) {
-      const one = async (codeType: string, label: string) => rowsIn((await ask(REQUIREMENT_PATHS.dict, { codeType }))?.rows).find((r) => r.label === label);
-      defaultsLoad = Promise.all([one('transaction_type', DEFAULT_TRANSACTION), one('checkItem_arrive_confirm', DEFAULT_ARRIVE_CONFIRM)]).then(([transaction, arrive]) => {
+      const one = async (dict: DictName) => rowsIn((await ask(REQUIREMENT_PATHS.dict, { codeType: DICTS[dict].codeType }))?.rows).find((r) => r.label === DICTS[dict].label);
+      defaultsLoad = Promise.all([one('transaction'), one('arrive')]).then(([transaction, arrive]) => {
         defaults.transaction = transaction;
         defaults.arrive = arrive;
       });
@@ -109,17 +109,14 @@ export function createPostPoints(core: PostingCore) {
     return defaultsLoad;
   }
 
-  function putTransaction(form: Form): void {
-    if (!defaults.transaction) return;
-    form.checkItemTransactionType = defaults.transaction.value;
-    form.checkItemTransactionTypeLable = defaults.transaction.label;
+  /** The dictionary's default row into the form, once loaded. */
+  function putDefault(dict: DictName, form: Form): void {
+    const row = defaults[dict];
+    if (row) writeDict(form, dict, row.value, row.label);
   }
 
-  function putArrive(form: Form): void {
-    if (!defaults.arrive) return;
-    form.checkItemArriveConfirmMode = defaults.arrive.value;
-    form.checkItemArriveConfirmModeLabel = defaults.arrive.label;
-  }
+  const putTransaction = (form: Form) => putDefault('transaction', form);
+  const putArrive = (form: Form) => putDefault('arrive', form);
 
   // ---- loading and unloading points ----
 
