@@ -5,7 +5,7 @@ import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { reprintOne } from '../../recordDetail/reprint';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createRecordVoid, createVoidDialog, voidReason } from '../../recordDetail/voidRecord';
+import { createRecordVoid, createVoidDialog, remarkAddVoidBox, voidReason } from '../../recordDetail/voidRecord';
 import { recordSharePage, shareRecordPageAlerting } from '../../recordDetail/detailActions';
 import { stockMenuEntries, STOCK_DETAIL_PATHS, STOCK_LIST, STOCK_NEW_CHECK, TO_DO_LIST } from './stockDetailRules';
 import type { StockCheckDetailDeps } from './stockCheckDetailController';
@@ -54,15 +54,7 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
   /** "作废本记录": an archived record is refused and the menu stays; else the pop-up with "作废". */
   const { cancelInspection, cancelVoid, confirmVoid } = createVoidDialog(
     voiding,
-    {
-      open: (reason) => {
-        state.remarkAdd = reason;
-        state.voidOpen = true;
-      },
-      close: () => (state.voidOpen = false),
-      typed: () => state.remarkAdd,
-      clear: () => (state.remarkAdd = ''),
-    },
+    remarkAddVoidBox(state, (on) => (state.voidOpen = on)),
     closePopover,
   );
 
