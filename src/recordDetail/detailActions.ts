@@ -12,6 +12,7 @@ import { GET_INSPECTION_LIST, pageRequest } from '../recordList/listRules';
 import { addKeptPage, keptNextPage } from '../core/lists/pagedList';
 import { asText as text } from '../core/helpers/asText';
 import { readRows } from '../core/http/readers';
+import { rowsIn } from '../core/helpers/replyParts';
 import { ask } from '../core/http/request';
 
 /** The position service as the details use it. */
@@ -102,6 +103,27 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
   } catch (error) {
     toast.show({ text: `Failed: ${String(error)}` });
   }
+}
+
+/** The share page of a record as read from the server: the workgroup's type and name, the record's own id and first photo. */
+export function recordSharePage(pageUrl: unknown, project: Rec, record: Rec, options: Partial<SharedPage> = {}): SharedPage {
+  return {
+    pageUrl: text(pageUrl),
+    projectType: text(project.projectType),
+    projectName: text(project.projectName),
+    inspectionId: text(record.inspectionId),
+    record,
+    firstPhoto: rowsIn(record.listPhoto)[0],
+    ...options,
+  };
+}
+
+/** Shares a record's page where a failed check is told by `alert` and the share is tried all the same. */
+export function shareRecordPageAlerting(deps: { share?: WechatShare; toast: ToastService; alert?: (text: string) => void }, pageNow: () => SharedPage): Promise<void> {
+  return shareRecordPage(deps.share, deps.toast, pageNow, (message) => {
+    deps.alert?.(message);
+    return true;
+  });
 }
 
 export interface ReprintDeps {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../testkit/screenFakes';
 import type { ToastOptions } from '../core/ui/contracts';
 import { FakePopup} from '../../testkit/sessionFakes';
-import { createRecordVoid, startVoid, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
+import { createRecordVoid, remarkAddVoidBox, startVoid, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
 
 function toasts() {
   const shown: ToastOptions[] = [];
@@ -124,5 +124,20 @@ describe('createRecordVoid', () => {
     expect(t.server.fieldsOf(PATH)).toEqual([{ id: 'r1', remark: '' }]);
     t.server.answer(PATH, { result: 0 });
     expect([await yes, answered]).toEqual([true, [1]]);
+  });
+});
+
+describe('remarkAddVoidBox', () => {
+  it('opens with the reason in the remark, hands on what was typed, and drops it on a cancel', () => {
+    const state = { remarkAdd: '', open: false };
+    const box = remarkAddVoidBox(state, (on) => (state.open = on));
+    box.open('作废');
+    expect(state).toEqual({ remarkAdd: '作废', open: true });
+    state.remarkAdd = '重复登记';
+    expect(box.typed()).toBe('重复登记');
+    box.close();
+    expect(state).toEqual({ remarkAdd: '重复登记', open: false });
+    box.clear?.();
+    expect(state.remarkAdd).toBe('');
   });
 });

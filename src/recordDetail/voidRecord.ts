@@ -185,6 +185,19 @@ export interface VoidBox {
   clear?(): void;
 }
 
+/** The void pop-up of a detail that shows it by a flag and keeps the reason in its `remarkAdd`. */
+export function remarkAddVoidBox(state: { remarkAdd: string }, shown: (on: boolean) => void): VoidBox {
+  return {
+    open: (reason) => {
+      state.remarkAdd = reason;
+      shown(true);
+    },
+    close: () => shown(false),
+    typed: () => state.remarkAdd,
+    clear: () => (state.remarkAdd = ''),
+  };
+}
+
 /**
  * The record menu's "作废本记录" with its pop-up: the refusals before it opens, "取消" closes it
  * with the menu, "作废" sends the typed reason and closes the menu once the reason passed.

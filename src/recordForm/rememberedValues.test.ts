@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../core/base/appContext';
-import { rememberFormValues } from './rememberedValues';
+import { rememberFormValues, takeMaterialAndMachine } from './rememberedValues';
 
 const form = { subItemName: '一号口', subItemCode: 'S1', remark: '夜班', branchName: '浙A1', branchCode: 'B1', userBranchCode: '01', material: '渣土', machineCode: 'M1', machineName: '挖机1' };
 
@@ -20,5 +20,23 @@ describe('rememberFormValues', () => {
     const kept: Rec = {};
     rememberFormValues(kept, form, () => false);
     expect(Object.hasOwn(kept, 'detailData')).toBe(false);
+  });
+});
+
+describe('takeMaterialAndMachine', () => {
+  it.each<[string, string[], Rec]>([
+    ['nothing where neither is registered', [], {}],
+    ['the material only', ['isRegisterMaterial'], { material: '渣土' }],
+    ['the machine only', ['isRegisterMachine'], { machineCode: 'M1', machineName: '挖机1' }],
+  ])('%s', (_label, switches, taken) => {
+    const f = { material: '', machineCode: '', machineName: '' };
+    takeMaterialAndMachine(f, { material: '渣土', machineCode: 'M1', machineName: '挖机1' }, (name) => switches.includes(name));
+    expect(f).toEqual({ material: '', machineCode: '', machineName: '', ...taken });
+  });
+
+  it('takes a value of another type as text, a missing one as empty', () => {
+    const f = { material: '旧', machineCode: '旧', machineName: '旧' };
+    takeMaterialAndMachine(f, { material: 7 }, () => true);
+    expect(f).toEqual({ material: '7', machineCode: '', machineName: '' });
   });
 });

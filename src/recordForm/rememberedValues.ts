@@ -2,6 +2,7 @@
 // the loading point and remark always, the vehicle, material and machine where the workgroup
 // asks for them; the vehicle itself and the check kind are not carried over.
 import type { Rec } from '../core/base/appContext';
+import { asText } from '../core/helpers/asText';
 
 export interface RememberedFormValues {
   subItemName?: unknown;
@@ -33,4 +34,13 @@ export function rememberFormValues(remembered: Rec, f: RememberedFormValues, on:
   if (Object.hasOwn(remembered, 'detailData')) remembered.detailData = [];
   remembered.branchName = '';
   remembered.inspectionTypeName = '';
+}
+
+/** The remembered material and machine into a new form, where the workgroup registers them. */
+export function takeMaterialAndMachine(f: { material?: string; machineCode?: string; machineName?: string }, remembered: Rec, on: (name: string) => boolean): void {
+  if (on('isRegisterMaterial')) f.material = asText(remembered.material);
+  if (on('isRegisterMachine')) {
+    f.machineCode = asText(remembered.machineCode);
+    f.machineName = asText(remembered.machineName);
+  }
 }

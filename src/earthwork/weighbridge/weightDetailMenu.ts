@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { createInspectionVoid, createVoidDialog } from '../../recordDetail/voidRecord';
+import { createInspectionVoid, createVoidDialog, remarkAddVoidBox } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
@@ -66,15 +66,7 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
   // The menu stays open until the void pop-up is answered.
   const { cancelInspection, cancelVoid: closeVoid, confirmVoid } = createVoidDialog(
     voiding,
-    {
-      open: (reason) => {
-        state.remarkAdd = reason;
-        state.voidDialog = true;
-      },
-      close: () => (state.voidDialog = false),
-      typed: () => state.remarkAdd,
-      clear: () => (state.remarkAdd = ''),
-    },
+    remarkAddVoidBox(state, (on) => (state.voidDialog = on)),
     () => (state.menuOpen = false),
   );
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { request } from '../../core/http/request';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import { formatDate } from '../../core/dates/format';
@@ -13,7 +13,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
-import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from '../../recordDetail/detailActions';
+import { locateOnce, recordSharePage, shareRecordPageAlerting, type DetailLocation, type DetailPosition, type WechatShare } from '../../recordDetail/detailActions';
 import { canChangeCheckItem, DETAIL_PATHS, detailRows, detailWords, subMenuConfigOf, subMenuInputOf, trackParams } from './carrierDetailRules';
 import { createReceiveTicketChanges, type TicketPrinting } from './receiveTicketChanges';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -164,18 +164,7 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
   /** "分享到微信": a failed check is told and the share goes on. */
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    const page = () => ({
-      pageUrl: text(ctx.pageUrl),
-      projectType: text(project().projectType),
-      projectName: text(project().projectName),
-      inspectionId: text(state.ticket.inspectionId),
-      record: state.ticket,
-      firstPhoto: rowsIn(state.ticket.listPhoto)[0],
-    });
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
+    await shareRecordPageAlerting(deps, () => recordSharePage(ctx.pageUrl, project(), state.ticket));
   }
 
   /** "查轨迹": the vehicle's track over the trip's times. */

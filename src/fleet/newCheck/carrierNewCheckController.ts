@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
+import { takeMaterialAndMachine } from '../../recordForm/rememberedValues';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { createCore, formServicesOf, isOn, NO_PICKER, type FormServiceGroups } from '../../checkForm/newCheckCore';
 import { vehicleLookups } from '../../checkForm/vehiclePart';
@@ -240,11 +241,7 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
         f.subItemName = asText(r.subItemName);
         f.subItemCode = asText(r.subItemCode);
       }
-      if (on('isRegisterMaterial')) f.material = asText(r.material);
-      if (on('isRegisterMachine')) {
-        f.machineCode = asText(r.machineCode);
-        f.machineName = asText(r.machineName);
-      }
+      takeMaterialAndMachine(f, r, on);
       list.getmyCheckList(asText(f.inspectionType), asText(f.subItemCode));
     }
     // 10. The remembered remark.

@@ -110,6 +110,16 @@ const choice = (r: { name: string; code: string; userBranchCode?: string }): pic
 
 const FIX = { longitude: 120.16, latitude: 30.27, address: '工地东门', district: '西湖区' };
 
+/** Opened and entered again with the reads held: the first read has answered with `first`, the second is still out. */
+async function secondReadOut(group: string, first: Rec) {
+  const k = kit({ group, holdReads: true });
+  k.controller.init();
+  k.controller.entered();
+  k.server.answer(P.read, { result: 0, userdata: traceOf(first) });
+  await settle();
+  return k;
+}
+
 describe('opening by group', () => {
   it.each([
     ['仓库', '收货', '扫码收货', 1],
@@ -130,11 +140,7 @@ describe('opening by group', () => {
   });
 
   it('keeps a remark typed before the second read answers, and takes the server text while none was typed', async () => {
-    const k = kit({ group: '仓库', holdReads: true });
-    k.controller.init();
-    k.controller.entered();
-    k.server.answer(P.read, { result: 0, userdata: traceOf({ remark: '第一次' }) });
-    await settle();
+    const k = await secondReadOut('仓库', { remark: '第一次' });
     expect(k.controller.state.remark).toBe('第一次');
     k.controller.setRemark('轻放');
     k.server.answer(P.read, { result: 0, userdata: traceOf({ remark: '第二次' }) });
@@ -144,11 +150,7 @@ describe('opening by group', () => {
   });
 
   it('keeps a pass flag turned over before the second read answers', async () => {
-    const k = kit({ group: '检验', holdReads: true });
-    k.controller.init();
-    k.controller.entered();
-    k.server.answer(P.read, { result: 0, userdata: traceOf({ recordType: '20' }) });
-    await settle();
+    const k = await secondReadOut('检验', { recordType: '20' });
     k.controller.isPassClick();
     k.server.answer(P.read, { result: 0, userdata: traceOf({ recordType: '20', checkItemStatus: '1' }) });
     await settle();

@@ -13,7 +13,7 @@ import { createRecordLoader } from '../../recordDetail/recordLoader';
 import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import { createTraceDetailMove, type DetailForm } from './materialCheckDetailMove';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { locateOnce, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
+import { locateOnce, recordSharePage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import { createConstructionInputs } from './materialCheckDetailConstruction';
 import { detailGroupOf, detailTitle, moveButtonShown, type PositionMemory } from './materialCheckDetailMoves';
 import {
@@ -192,7 +192,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    await shareTrace(deps, () => ({ pageUrl: text(ctx.pageUrl), projectType: text(project().projectType), projectName: text(project().projectName), record: state.checkDetail }));
+    await shareTrace(deps, () => recordSharePage(ctx.pageUrl, project(), state.checkDetail));
   }
 
   const menuEntries = () => traceMenuEntries(ctx.itemTitle);

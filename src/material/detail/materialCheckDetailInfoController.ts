@@ -7,7 +7,7 @@ import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { checkControllerOf, type CheckFilter } from '../../recordList/listRules';
-import { locateOnce, showNextPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
+import { locateOnce, recordSharePage, showNextPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { browseStep, BROWSE_TEXTS, keptListRows } from '../../recordDetail/browse';
 import { createReprintRun } from '../../recordDetail/reprint';
@@ -252,7 +252,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   async function wechatShare(): Promise<void> {
     const record = checkDetail();
     if (!record) return;
-    await shareTrace(deps, () => ({ pageUrl: text(ctx.pageUrl), projectType: text(project().projectType), projectName: text(project().projectName), record: { ...record, inspectionId: shownId() } }));
+    await shareTrace(deps, () => recordSharePage(ctx.pageUrl, project(), { ...record, inspectionId: shownId() }));
   }
 
   // ---- browsing ----

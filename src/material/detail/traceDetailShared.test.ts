@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeToast, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import type { WechatShare } from '../../recordDetail/detailActions';
+import { recordSharePage, type WechatShare } from '../../recordDetail/detailActions';
 import { batchCountOf, batchCountText, checkedRows, reprintTrace, shareTrace, traceLines, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 
 const record = (over: Rec = {}): Rec => ({
@@ -107,7 +107,7 @@ describe('shareTrace', () => {
     const sent: Parameters<WechatShare['shareWebpage']>[0][] = [];
     const alerts: string[] = [];
     const share: WechatShare = { isInstalled: installed, shareWebpage: async (m) => void sent.push(m) };
-    await shareTrace({ share, toast: new FakeToast(), alert: (t) => alerts.push(t) }, () => ({ pageUrl: 'https://p.example.com', projectType: 'B01', ...page }));
+    await shareTrace({ share, toast: new FakeToast(), alert: (t) => alerts.push(t) }, () => recordSharePage('https://p.example.com', { projectType: 'B01', projectName: page.projectName }, page.record));
     return { sent, alerts };
   };
 

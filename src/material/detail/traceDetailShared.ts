@@ -21,7 +21,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { reprintOne } from '../../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
 import { voidRefusal, VOID_TEXTS, type Refusal } from '../../recordDetail/voidRecord';
-import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
+import { shareRecordPageAlerting, type SharedPage, type WechatShare } from '../../recordDetail/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 
@@ -165,29 +165,9 @@ export async function reprintTrace(deps: TraceReprintDeps, param: Rec | undefine
   );
 }
 
-export interface TraceSharePage {
-  pageUrl: string;
-  projectType: string;
-  projectName: string;
-  /** The record shown: its id, branch, section, remark and first photo make the message. */
-  record: Rec;
-}
-
 /** "分享到微信": the record's public page (`…/B01.html?inspectionId=…&projectName=…`) into a chat. */
-export async function shareTrace(deps: { share?: WechatShare; toast: ToastService; alert?: (text: string) => void }, page: () => TraceSharePage): Promise<void> {
-  await shareRecordPage(
-    deps.share,
-    deps.toast,
-    () => {
-      const p = page();
-      return { ...p, inspectionId: text(p.record.inspectionId), firstPhoto: rowsIn(p.record.listPhoto)[0], idKey: 'inspectionId' };
-    },
-    (message) => {
-      // A failed check is told; the share is tried all the same.
-      deps.alert?.(message);
-      return true;
-    },
-  );
+export function shareTrace(deps: { share?: WechatShare; toast: ToastService; alert?: (text: string) => void }, page: () => SharedPage): Promise<void> {
+  return shareRecordPageAlerting(deps, () => ({ ...page(), idKey: 'inspectionId' }));
 }
 
 /** Only a record still at the factory stage may be voided. */

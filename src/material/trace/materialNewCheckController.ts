@@ -4,6 +4,7 @@
 // Each job is a part beside this file; the controller composes them and opens the form.
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { takeMaterialAndMachine } from '../../recordForm/rememberedValues';
 import { formatDate } from '../../core/dates/format';
 import { inspectionTypeName, type CheckListRow } from '../../recordForm/inspectionRecord';
 import { createTraceFormCore, emptyTraceForm, isOn, TRACE_FORM_TEXTS, type MaterialNewCheckDeps } from './traceFormCore';
@@ -63,11 +64,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     if (r.subItemName) {
       f.subItemName = asText(r.subItemName);
       f.subItemCode = asText(r.subItemCode);
-      if (on('isRegisterMaterial')) f.material = asText(r.material);
-      if (on('isRegisterMachine')) {
-        f.machineCode = asText(r.machineCode);
-        f.machineName = asText(r.machineName);
-      }
+      takeMaterialAndMachine(f, r, on);
       loadPlaces();
     }
     if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);

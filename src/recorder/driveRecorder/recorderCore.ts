@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
-import type { AudioRecorderFacility, BatteryFacility, DeviceInfo, FoldersFacility, KeysFacility, OrientationFacility, PermissionsFacility, PlatformLifecycle, SensorsFacility, SleepControl, VideoCaptureFacility } from '../../native';
+import type { Facilities } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 
@@ -229,19 +229,9 @@ export interface RecorderServices {
 }
 
 /** The device facilities the recorder uses; each may be missing where the platform has none. */
-export interface RecorderDevices {
-  device?: DeviceInfo;
-  sensors?: SensorsFacility;
-  battery?: BatteryFacility;
-  videoCapture?: VideoCaptureFacility;
-  lifecycle?: PlatformLifecycle;
-  keys?: KeysFacility;
-  orientation?: OrientationFacility;
-  sleepControl?: SleepControl;
-  permissions?: PermissionsFacility;
-  audioRecorder?: AudioRecorderFacility;
-  folders?: FoldersFacility;
-}
+export type RecorderDevices = Partial<
+  Pick<Facilities, 'device' | 'sensors' | 'battery' | 'videoCapture' | 'lifecycle' | 'keys' | 'orientation' | 'sleepControl' | 'permissions' | 'audioRecorder' | 'folders'>
+>;
 
 /** What each part is built from. */
 export interface RecorderCore {

@@ -3,11 +3,10 @@
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
 import { reprintOne } from '../../recordDetail/reprint';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createRecordVoid, createVoidDialog, voidReason } from '../../recordDetail/voidRecord';
-import { shareRecordPage } from '../../recordDetail/detailActions';
+import { createRecordVoid, createVoidDialog, remarkAddVoidBox, voidReason } from '../../recordDetail/voidRecord';
+import { recordSharePage, shareRecordPageAlerting } from '../../recordDetail/detailActions';
 import { stockMenuEntries, STOCK_DETAIL_PATHS, STOCK_LIST, STOCK_NEW_CHECK, TO_DO_LIST } from './stockDetailRules';
 import type { StockCheckDetailDeps } from './stockCheckDetailController';
 
@@ -55,15 +54,7 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
   /** "作废本记录": an archived record is refused and the menu stays; else the pop-up with "作废". */
   const { cancelInspection, cancelVoid, confirmVoid } = createVoidDialog(
     voiding,
-    {
-      open: (reason) => {
-        state.remarkAdd = reason;
-        state.voidOpen = true;
-      },
-      close: () => (state.voidOpen = false),
-      typed: () => state.remarkAdd,
-      clear: () => (state.remarkAdd = ''),
-    },
+    remarkAddVoidBox(state, (on) => (state.voidOpen = on)),
     closePopover,
   );
 
@@ -100,20 +91,7 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
 
   async function wechatShare(): Promise<void> {
     closePopover();
-    const page = () => ({
-      pageUrl: text(ctx.pageUrl),
-      projectType: text(project().projectType),
-      projectName: text(project().projectName),
-      inspectionId: text(state.checkDetail.inspectionId),
-      record: state.checkDetail,
-      firstPhoto: rowsIn(state.checkDetail.listPhoto)[0],
-      nameAsComponent: true,
-    });
-    // A failed check is told; the share is tried all the same.
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
+    await shareRecordPageAlerting(deps, () => recordSharePage(ctx.pageUrl, project(), state.checkDetail, { nameAsComponent: true }));
   }
 
   function tonewCheck(): void {

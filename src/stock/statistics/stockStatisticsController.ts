@@ -8,7 +8,7 @@ import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import type { StatisticsDeps } from '../../statistics/statisticsDeps';
 import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
-import type { pickerConfig } from '../../pickers/contract';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import {
   IN_STOCK_STATISTICS,
   OUT_STOCK_STATISTICS,
@@ -197,6 +197,13 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     records.loadMore(done);
   }
 
+  /** A choice writes its name into the filter and asks again. */
+  const chosenInto = (field: 'siteName' | 'material') => (choice: pickerResult) => {
+    if (!lifetime.alive) return;
+    state.filter[field] = choice.name;
+    void initGetData();
+  };
+
   const configSiteList: pickerConfig = {
     type: 'post',
     urlName: SITE_LIST,
@@ -206,11 +213,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     title: '库存点',
     isOpenLoad: true,
     isShowAddBtn: false,
-    postFun: (choice) => {
-      if (!lifetime.alive) return;
-      state.filter.siteName = choice.name;
-      void initGetData();
-    },
+    postFun: chosenInto('siteName'),
   };
 
   const configBranch: pickerConfig = {
@@ -220,11 +223,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     title: asText(words.branch),
     isOpenLoad: true,
     isShowAddBtn: false,
-    postFun: (choice) => {
-      if (!lifetime.alive) return;
-      state.filter.material = choice.name;
-      void initGetData();
-    },
+    postFun: chosenInto('material'),
   };
 
   // Not kept between visits: every entry starts on "当天" with empty choices.
