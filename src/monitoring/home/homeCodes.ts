@@ -8,6 +8,7 @@
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { percentDecoded } from '../../native/percentDecoded';
 import { qrDataUrl } from '../../membership/renderCard';
 import type { HomeCore } from './homeCore';
 
@@ -31,12 +32,8 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function getQueryString(url: string, key: string): string | null {
   const found = new RegExp(`(?:^|&)${escapeRegExp(key)}=([^&]*)`).exec(url);
   if (!found) return null;
-  try {
-    return decodeURIComponent(found[1]);
-  } catch {
-    // A broken escape is no value we can put back.
-    return null;
-  }
+  // A broken escape is no value we can put back.
+  return percentDecoded(found[1]) ?? null;
 }
 
 /** Gives every parameter named `arg` (any case) the value `value`, or appends the pair. */
