@@ -19,7 +19,7 @@ import {
   type MarkedRow,
 } from '../../core/widgets/inputCheckResult/checkRows';
 import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inputCheckResultController';
-import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
+import { recordSharePage, shareRecordPageAlerting, type WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { reprintOne } from '../../recordDetail/reprint';
 import { SUB_MENU_TEXTS, subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
@@ -242,22 +242,17 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    const page = () => ({
-      pageUrl: asText(ctx.pageUrl),
-      projectType: 'check_abstract',
-      idKey: 'inspectionId',
-      idAsComponent: true,
-      nameAsComponent: true,
-      fallbackThumb: APP_THUMB,
-      projectName: asText(project().projectName),
-      inspectionId: asText(state.record.inspectionId) || state.inspectionId,
-      record: state.record,
-      firstPhoto: state.photos[0],
-    });
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
+    await shareRecordPageAlerting(deps, () =>
+      recordSharePage(ctx.pageUrl, project(), state.record, {
+        projectType: 'check_abstract',
+        idKey: 'inspectionId',
+        idAsComponent: true,
+        nameAsComponent: true,
+        fallbackThumb: APP_THUMB,
+        inspectionId: asText(state.record.inspectionId) || state.inspectionId,
+        firstPhoto: state.photos[0],
+      }),
+    );
   }
 
   async function printS(): Promise<void> {

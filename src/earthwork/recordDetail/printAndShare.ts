@@ -4,9 +4,8 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { asText as text } from '../../core/helpers/asText';
 import { createBatchPrint, type BatchPrinting } from '../../recordList/batchPrint';
-import { reprintTicket, shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
+import { recordSharePage, reprintTicket, shareRecordPageAlerting, type WechatShare } from '../../recordDetail/detailActions';
 
 export interface PrintAndShareDeps {
   ctx: AppContext;
@@ -52,19 +51,10 @@ export function createPrintAndShare(deps: PrintAndShareDeps, detail: PrintedDeta
 
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    const page = () => ({
-      pageUrl: text(ctx.pageUrl),
-      projectType: detail.projectType(),
-      projectName: text(ctx.currentProject?.projectName),
-      inspectionId: state.inspectionId,
-      record: state.checkDetail,
-      firstPhoto: detail.firstPhoto(),
-    });
     // A failed check is told; the share is tried all the same.
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
+    await shareRecordPageAlerting(deps, () =>
+      recordSharePage(ctx.pageUrl, ctx.currentProject ?? {}, state.checkDetail, { projectType: detail.projectType(), inspectionId: state.inspectionId, firstPhoto: detail.firstPhoto() }),
+    );
   }
 
   return { batch, printS, batchPrintS, wechatShare };
