@@ -21,4 +21,15 @@ describe('useBoundPick', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['one kind for every bound', 'date' as const, ['date', 'date']],
+    ['a kind per bound', (b: string) => (b === 'fromTime' ? 'dateTime' : 'date'), ['date', 'dateTime']],
+  ] as const)('%s: the pop-up picks the kind asked', (_label, kind, kinds) => {
+    const { request, pick } = useBoundPick<'startDate' | 'fromTime'>(() => undefined, vi.fn(), { kind });
+    pick('startDate');
+    const first = request.value?.kind;
+    pick('fromTime');
+    expect([first, request.value?.kind]).toEqual(kinds);
+  });
 });

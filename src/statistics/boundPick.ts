@@ -5,11 +5,17 @@ import type { FormPickRequest } from '../recordForm/formPick';
 
 export type PeriodBound = 'startDate' | 'endDate';
 
-export function useBoundPick(current: (bound: PeriodBound) => unknown, picked: (bound: PeriodBound, at: Date) => void) {
+export interface BoundPickOptions<B extends string> {
+  /** What the pop-up picks: a date-time unless said; a function where bounds differ. */
+  kind?: FormPickRequest['kind'] | ((bound: B) => FormPickRequest['kind']);
+}
+
+export function useBoundPick<B extends string = PeriodBound>(current: (bound: B) => unknown, picked: (bound: B, at: Date) => void, options: BoundPickOptions<B> = {}) {
   const request = ref<FormPickRequest>();
-  function pick(bound: PeriodBound): void {
+  function pick(bound: B): void {
     const at = current(bound);
-    request.value = { kind: 'dateTime', at: at instanceof Date ? at : new Date(), onPick: (chosen) => picked(bound, chosen) };
+    const kind = typeof options.kind === 'function' ? options.kind(bound) : (options.kind ?? 'dateTime');
+    request.value = { kind, at: at instanceof Date ? at : new Date(), onPick: (chosen) => picked(bound, chosen) };
   }
   return { request, pick };
 }
