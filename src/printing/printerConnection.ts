@@ -4,6 +4,7 @@ import type { AppContext } from '../core/base/appContext';
 import type { FoundPrinter, PrintServiceForShell } from './contract';
 import { jpPrinter } from './jpPrinter';
 import { BluetoothUnavailableError } from './printService';
+import { alertOk } from '../core/ui/alertOk';
 
 /** Written to on iOS when the print settings name no characteristic. */
 export const DEFAULT_WRITE_CHARACTERISTIC = '49535343-8841-43F4-A8D4-ECBE34729BB3';
@@ -294,7 +295,7 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
         deps.toast.show({ text: CONNECT_TEXTS.picked(first.printerName) });
       } else if (first) {
         alerted = true;
-        void deps.popup.show({ title: CONNECT_TEXTS.noPrinterSet, buttons: [{ text: '确定', type: 'positive' }] });
+        void alertOk(deps.popup, CONNECT_TEXTS.noPrinterSet, { positive: true });
       }
       const s = settings();
       s.isBleScanning = false;

@@ -9,6 +9,7 @@ import { autoPrintOn } from '../../printing/contract';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps } from './traceBatch';
 import { TRACE_FORM_TEXTS, type TraceFormCore, type UpImage } from './traceFormCore';
+import { alertOk } from '../../core/ui/alertOk';
 
 export function createTraceFormSave(core: TraceFormCore) {
   const { deps, ctx, params, state, form, on, ps, word, toast, remembered, projectId, log, timers, photoUpload } = core;
@@ -51,7 +52,7 @@ export function createTraceFormSave(core: TraceFormCore) {
       ctx,
       http: deps.http,
       toast: deps.toast,
-      alert: (text) => deps.popup.show({ title: '', lines: [text], buttons: [{ text: '确定' }] }),
+      alert: (text) => alertOk(deps.popup, text, { title: '' }),
       printing: deps.printing,
       timers,
       log,

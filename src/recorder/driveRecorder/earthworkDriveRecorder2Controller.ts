@@ -12,6 +12,7 @@ import { createRecorderShifts, type RecorderShifts } from './recorderShifts';
 import { createRecorderTrips, type RecorderTrips } from './recorderTrips';
 import { readUserdataText } from '../../core/http/readers';
 import { ask, handledByClient } from '../../core/http/request';
+import { alertOk } from '../../core/ui/alertOk';
 
 export const QR_PATH = '/brumProjectBranch/getBranchQRCode';
 export const PERMISSIONS_REFUSED_TEXT = '还有权限未被授权';
@@ -167,7 +168,7 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
     const missing = await permissions.missing(RECORDER_PERMISSIONS);
     if (!missing.length || !lifetime.alive) return;
     const refused = await permissions.request(RECORDER_PERMISSIONS);
-    if (refused.length && lifetime.alive) void deps.popup.show({ title: '提示', lines: [PERMISSIONS_REFUSED_TEXT], buttons: [{ text: '确定', type: 'positive' }] });
+    if (refused.length && lifetime.alive) void alertOk(deps.popup, PERMISSIONS_REFUSED_TEXT, { title: '提示', positive: true });
   }
 
   function remembered(): Record<string, unknown> {

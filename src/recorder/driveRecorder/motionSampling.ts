@@ -18,6 +18,7 @@ import {
   windowValues,
 } from '../motion/motionRules';
 import type { RecorderCore } from './recorderCore';
+import { alertOk } from '../../core/ui/alertOk';
 
 export const SAMPLE_MS = 2000;
 export const WINDOW_UPDATE_PATH = '/brumInspection/updateInspectionActual';
@@ -60,7 +61,7 @@ export function createMotionSampling(core: RecorderCore): void {
     // One alert at a time: a phone without an accelerometer would otherwise stack one every tick.
     if (alertOpen) return;
     alertOpen = true;
-    void deps.popup.show({ title: '提示', lines: [SENSOR_ERROR_TEXT + messageOf(error)], buttons: [{ text: '确定', type: 'positive' }] }).finally(() => (alertOpen = false));
+    void alertOk(deps.popup, SENSOR_ERROR_TEXT + messageOf(error), { title: '提示', positive: true }).finally(() => (alertOpen = false));
   }
 
   function windowEnd(): void {

@@ -7,6 +7,7 @@ import { NO_CAMERA_CALL, type CameraRequest, type CameraStream, type Undo } from
 import { readMotionParams, takesAutoSnapshots } from '../motion/motionRules';
 import type { RecorderCore } from './recorderCore';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameQuality, frameTexts, paintFrame, type FrameKind, type FrameSurface } from './recorderFrame';
+import { alertOk } from '../../core/ui/alertOk';
 
 export interface RecorderPreview {
   /** Binds the view's video element and its two drawing surfaces. */
@@ -126,7 +127,7 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
       showVideo(stream);
     } catch (error) {
       if (error instanceof Error && error.message === NO_CAMERA_CALL && fresh(gen)) {
-        void deps.popup.show({ title: NO_CAMERA_CALL, buttons: [{ text: '确定', type: 'positive' }] });
+        void alertOk(deps.popup, NO_CAMERA_CALL, { positive: true });
       }
       deps.log('摄像头启动失败', error);
     }

@@ -8,6 +8,7 @@ import { handPicker } from '../../checkForm/vehiclePart';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { RecorderCore } from './recorderCore';
 import { createSiteSnapshot } from './siteSnapshot';
+import { alertOk } from '../../core/ui/alertOk';
 
 export const TRIP_PATHS = {
   save: '/brumInspection/saveDrvSign',
@@ -128,7 +129,7 @@ export function createRecorderTrips(core: RecorderCore): RecorderTrips {
   async function askForSetting(): Promise<void> {
     asking = true;
     try {
-      await deps.popup.show({ title: '提示', lines: [`${TRIP_TEXTS.notSet}${form().machineName}`], buttons: [{ text: '确定', type: 'positive' }] });
+      await alertOk(deps.popup, `${TRIP_TEXTS.notSet}${form().machineName}`, { title: '提示', positive: true });
     } finally {
       asking = false;
     }

@@ -43,6 +43,7 @@ import { onFirstUse } from './onFirstUse';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
+import { alertOk } from '../../core/ui/alertOk';
 
 export interface DravikOptions {
   facilities: Facilities;
@@ -108,7 +109,7 @@ export function createDravik(options: DravikOptions) {
     now: options.now,
     log,
   });
-  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
+  const alert = (text: string) => void alertOk(popup, text, { title: '提示', positive: true, appWide: true });
   const base = { f, config, ctx, http, toast, popup, storage, dataService, alert, log };
   const cacheData = new CacheData();
   const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, photoPainter: f.photoPainter, photoCache: cacheData, log });
