@@ -8,6 +8,7 @@ import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierReco
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { matchingAreas, operateAreaOf, type OperateArea } from '../shared/operateAreas';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** The listed records; undefined when the member is no list, so what is shown stays. */
@@ -60,7 +61,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
   });
   const state = reactive({
     banks: [] as Bank[],
-    areas: [] as { area: string; licenseUserId: string }[],
+    areas: [] as OperateArea[],
     open: '' as '' | 'bank' | 'city',
     bankSearch: '',
     citySearch: '',
@@ -73,7 +74,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     if (got.ok && got.value && deps.lifetime.alive) state.banks = got.value.map((b) => ({ totalBankName: asText(b.totalBankName), totalBankNo: asText(b.totalBankNo) }));
   });
   void ask(deps.http, '/sys/getOperateAreaList', {}, areaList).then((got) => {
-    if (got.ok && got.value && deps.lifetime.alive) state.areas = got.value.map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
+    if (got.ok && got.value && deps.lifetime.alive) state.areas = got.value.map(operateAreaOf);
   });
 
   const contains = (needle: string, ...values: string[]) => needle === '' || values.some((v) => v.toLowerCase().includes(needle.toLowerCase()));
@@ -82,7 +83,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
       .filter((b) => contains(state.bankSearch, b.totalBankName, b.totalBankNo))
       .sort((a, b) => a.totalBankName.localeCompare(b.totalBankName, 'zh-Hans-CN'))
       .slice(0, BANK_PAGE * state.bankPage);
-  const shownAreas = () => state.areas.filter((a) => contains(state.citySearch, a.area, a.licenseUserId)).sort((a, b) => a.area.localeCompare(b.area, 'zh-Hans-CN'));
+  const shownAreas = () => matchingAreas(state.areas, state.citySearch);
 
   function bankScrolled(): void {
     if (state.bankPage < state.banks.length / BANK_PAGE) state.bankPage += 1;
@@ -91,7 +92,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     form.bankName = b.totalBankName;
     form.bankBranchNo = b.totalBankNo;
   }
-  function chooseCity(a: { area: string; licenseUserId: string }): void {
+  function chooseCity(a: OperateArea): void {
     form.city = a.area;
     form.operatorId = a.licenseUserId;
   }
