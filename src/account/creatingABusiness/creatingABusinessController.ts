@@ -10,6 +10,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { matchingAreas, operateAreaOf, type OperateArea } from '../shared/operateAreas';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { pictureForReading } from '../../certification/pictureForReading';
 
 /** The listed records; undefined when the member is no list, so what is shown stays. */
 const listIn = (v: unknown) => (Array.isArray(v) ? rowsIn(v) : undefined);
@@ -105,14 +106,8 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
   async function photoArrived(slot: CarrierPhoto, url: string): Promise<void> {
     form[slot] = url === '' ? undefined : url;
     if (url === '') return;
-    let dataUrl: string;
-    try {
-      dataUrl = await deps.urlToBase64(url);
-    } catch {
-      // The photo could not be loaded back: it stays, without recognition.
-      return;
-    }
-    if (deps.lifetime.alive) await recognition.recognise(CARRIER_PHOTOS[slot].side, dataUrl);
+    const dataUrl = await pictureForReading(deps.urlToBase64, url, () => deps.lifetime.alive);
+    if (dataUrl !== undefined) await recognition.recognise(CARRIER_PHOTOS[slot].side, dataUrl);
   }
   function deletePhoto(slot: CarrierPhoto): void {
     form[slot] = undefined;
