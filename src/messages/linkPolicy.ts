@@ -1,3 +1,5 @@
+import { hasControlOrBlank } from '../core/url/addressText';
+
 /** The platform's own https hosts, besides the addresses of the app's settings. */
 export const LISTED_HTTPS_HOSTS: readonly string[] = ['cloud.dravik.app', 'www.dravik.app'];
 
@@ -5,14 +7,6 @@ export interface LinkPolicyDeps {
   /** The app's page and service bases (`pageUrl`, `serviceUrl`). */
   ownAddresses(): (string | undefined)[];
   listedHosts?: readonly string[];
-}
-
-function hasControlOrBlank(text: string): boolean {
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (code <= 0x20 || code === 0x7f || /\s/.test(ch)) return true;
-  }
-  return false;
 }
 
 function parse(address: unknown): URL | undefined {

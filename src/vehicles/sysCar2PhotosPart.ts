@@ -8,6 +8,7 @@ import { DOCUMENTS, readSysCar2, type SysCar2Document } from './sysCarController
 import type { SysCar2Load } from './sysCar2LoadPart';
 import { deleteStoredAttachment, type VehicleScreen } from './vehicleFormParts';
 import { memberOf, PICTURE_TYPES, type LocalPhotoReport, type LocalSlotKey, type PictureKey, type SysCar2State } from './sysCar2State';
+import { pictureForReading } from '../certification/pictureForReading';
 
 // Slots whose photo is read; the occupational licence's reading was never used, so it is not sent.
 const LOCAL_READING: Partial<Record<LocalSlotKey, SysCar2Document>> = { idCard: 'idCard', idCardReverse: 'idCardReverse', drvLicense: 'drvLicense' };
@@ -53,14 +54,8 @@ export function createSysCar2PhotosPart(opts: {
   async function pictureReported(key: PictureKey, url?: string): Promise<void> {
     state.form[key] = url ? { attachmentTypeCode: PICTURE_TYPES[key], url } : { attachmentTypeCode: PICTURE_TYPES[key] };
     if (!url || key === 'road') return;
-    let dataUrl: string;
-    try {
-      dataUrl = await opts.urlToBase64(url);
-    } catch {
-      // A picture that does not load is not read; nothing to tell.
-      return;
-    }
-    if (alive()) await readDocument(key === 'driverlicensez' ? 'carLicense' : 'carLicenseSide', dataUrl);
+    const dataUrl = await pictureForReading(opts.urlToBase64, url, alive);
+    if (dataUrl !== undefined) await readDocument(key === 'driverlicensez' ? 'carLicense' : 'carLicenseSide', dataUrl);
   }
 
   /** A `takePhoto` slot of the driver block reports its photos. */

@@ -78,12 +78,6 @@ export function memberSheets(deps: MemberSheetsDeps) {
     deps.add(state.manualName.trim(), state.manualTel.trim());
   }
 
-  lifetime.onLeave(() => {
-    state.contactShown = false;
-    state.workgroupShown = false;
-    state.manualShown = false;
-  });
-
   return {
     state,
     loadProjects,

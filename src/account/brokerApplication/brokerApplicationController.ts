@@ -12,6 +12,7 @@ import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { pictureForReading } from '../../certification/pictureForReading';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -188,13 +189,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
       return;
     }
     photos[side] = { attachmentTypeCode: SIDE_CODES[side], url };
-    let dataUrl: string;
-    try {
-      dataUrl = await deps.urlToBase64(url);
-    } catch {
-      return; // a picture that does not load is not read; no message
-    }
-    if (!alive()) return;
+    const dataUrl = await pictureForReading(deps.urlToBase64, url, alive);
+    if (dataUrl === undefined) return;
     await (side === 'idCardz' ? dealWithIdCard(dataUrl) : dealWithIdCardReverse(dataUrl));
   }
 

@@ -8,7 +8,9 @@ import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierReco
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { matchingAreas, operateAreaOf, type OperateArea } from '../shared/operateAreas';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { pictureForReading } from '../../certification/pictureForReading';
 
 /** The listed records; undefined when the member is no list, so what is shown stays. */
 const listIn = (v: unknown) => (Array.isArray(v) ? rowsIn(v) : undefined);
@@ -60,7 +62,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
   });
   const state = reactive({
     banks: [] as Bank[],
-    areas: [] as { area: string; licenseUserId: string }[],
+    areas: [] as OperateArea[],
     open: '' as '' | 'bank' | 'city',
     bankSearch: '',
     citySearch: '',
@@ -73,7 +75,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     if (got.ok && got.value && deps.lifetime.alive) state.banks = got.value.map((b) => ({ totalBankName: asText(b.totalBankName), totalBankNo: asText(b.totalBankNo) }));
   });
   void ask(deps.http, '/sys/getOperateAreaList', {}, areaList).then((got) => {
-    if (got.ok && got.value && deps.lifetime.alive) state.areas = got.value.map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
+    if (got.ok && got.value && deps.lifetime.alive) state.areas = got.value.map(operateAreaOf);
   });
 
   const contains = (needle: string, ...values: string[]) => needle === '' || values.some((v) => v.toLowerCase().includes(needle.toLowerCase()));
@@ -82,7 +84,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
       .filter((b) => contains(state.bankSearch, b.totalBankName, b.totalBankNo))
       .sort((a, b) => a.totalBankName.localeCompare(b.totalBankName, 'zh-Hans-CN'))
       .slice(0, BANK_PAGE * state.bankPage);
-  const shownAreas = () => state.areas.filter((a) => contains(state.citySearch, a.area, a.licenseUserId)).sort((a, b) => a.area.localeCompare(b.area, 'zh-Hans-CN'));
+  const shownAreas = () => matchingAreas(state.areas, state.citySearch);
 
   function bankScrolled(): void {
     if (state.bankPage < state.banks.length / BANK_PAGE) state.bankPage += 1;
@@ -91,7 +93,7 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     form.bankName = b.totalBankName;
     form.bankBranchNo = b.totalBankNo;
   }
-  function chooseCity(a: { area: string; licenseUserId: string }): void {
+  function chooseCity(a: OperateArea): void {
     form.city = a.area;
     form.operatorId = a.licenseUserId;
   }
@@ -104,14 +106,8 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
   async function photoArrived(slot: CarrierPhoto, url: string): Promise<void> {
     form[slot] = url === '' ? undefined : url;
     if (url === '') return;
-    let dataUrl: string;
-    try {
-      dataUrl = await deps.urlToBase64(url);
-    } catch {
-      // The photo could not be loaded back: it stays, without recognition.
-      return;
-    }
-    if (deps.lifetime.alive) await recognition.recognise(CARRIER_PHOTOS[slot].side, dataUrl);
+    const dataUrl = await pictureForReading(deps.urlToBase64, url, () => deps.lifetime.alive);
+    if (dataUrl !== undefined) await recognition.recognise(CARRIER_PHOTOS[slot].side, dataUrl);
   }
   function deletePhoto(slot: CarrierPhoto): void {
     form[slot] = undefined;

@@ -10,6 +10,7 @@ import { PHOTO_SLOTS, REQUIRED, REQUIRED_TEXT, blankDriver, fillFromDetail, loca
 import { createDriverDraftPart } from './driverDraft';
 import { createApplicationStatusPart, driverApplicationState } from './driverStatus';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { pictureForReading } from '../../certification/pictureForReading';
 
 export * from './driverForm';
 
@@ -92,14 +93,8 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
     draft(state.active);
     const side = PHOTO_SLOTS[slot].side;
     if (!side || url === '') return;
-    let dataUrl: string;
-    try {
-      dataUrl = await deps.urlToBase64(url);
-    } catch {
-      // The photo could not be loaded back: it stays, without recognition.
-      return;
-    }
-    if (alive()) await recognition.recognise(side, dataUrl);
+    const dataUrl = await pictureForReading(deps.urlToBase64, url, alive);
+    if (dataUrl !== undefined) await recognition.recognise(side, dataUrl);
   }
 
   /** The viewer's delete: empties the slot only. */

@@ -9,7 +9,7 @@ import { consentToastDocument, registerConsentDocument, type EditionKind } from 
 import { askSmsCode, codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import { asText } from '../../core/helpers/asText';
+import { matchingAreas, operateAreaOf, type OperateArea } from '../shared/operateAreas';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface RegisterDeps extends ScreenDeps {
@@ -20,10 +20,6 @@ export interface RegisterDeps extends ScreenDeps {
   params: { tel?: unknown };
 }
 
-export interface OperateArea {
-  area: string;
-  licenseUserId: string;
-}
 
 /** The registration screen. */
 export function registerController(deps: RegisterDeps) {
@@ -47,17 +43,14 @@ export function registerController(deps: RegisterDeps) {
     // On a refusal the list stays empty; the city can still be typed by hand.
     void ask(deps.http, '/sys/getOperateAreaList', {}, readRows).then((got) => {
       if (!got.ok || !deps.lifetime.alive) return;
-      state.areas = got.value.map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
+      state.areas = got.value.map(operateAreaOf);
     });
   }
   onEveryEntry(deps.lifetime, loadAreas);
 
   /** The areas sorted by name, kept where any field contains the search text (any letter case). */
   function shownAreas(): OperateArea[] {
-    const needle = state.search.toLowerCase();
-    return [...state.areas]
-      .sort((a, b) => a.area.localeCompare(b.area, 'zh-Hans-CN'))
-      .filter((a) => needle === '' || a.area.toLowerCase().includes(needle) || a.licenseUserId.toLowerCase().includes(needle));
+    return matchingAreas(state.areas, state.search);
   }
 
   function changeCity(): void {

@@ -1,5 +1,6 @@
 // Which outside pages the app draws in a frame, and with which sandbox. Every frame of the app
 // goes through this one rule (the `OutsideFrame` component).
+import { hasControlOrBlank } from '../url/addressText';
 
 /** Where framed pages may come from. */
 export interface FrameSources {
@@ -26,14 +27,6 @@ export interface FrameDecision {
  * navigation: a framed page can neither replace the app nor reach it.
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-
-function hasControlOrBlank(text: string): boolean {
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (code <= 0x20 || code === 0x7f || /\s/.test(ch)) return true;
-  }
-  return false;
-}
 
 function webUrl(address: unknown): URL | undefined {
   if (typeof address !== 'string' || address === '' || hasControlOrBlank(address)) return undefined;

@@ -61,6 +61,17 @@ export function locationSettingController(deps: LocationSettingDeps) {
 
   const rowOf = (r: LinkageResult): Rec => (r.allData && r.id !== undefined ? (r.allData[Number(r.id)] ?? {}) : {});
 
+  /** A chosen row's code and name, and its stored position as that point and its line; false when nothing was chosen. */
+  function takeChoice(r: LinkageResult, code: 'subItemCode' | 'checkItemCode' | 'branchCode', name: 'subItemName' | 'checkItemName' | 'branchName', point: 'A' | 'B' | 'C', shown: 'showSubitemLocation' | 'showCheckItemLocation' | 'showBranchLocation'): boolean {
+    if (!r.name) return false;
+    const row = rowOf(r);
+    state[code] = r.code ?? '';
+    state[name] = r.name;
+    points[point] = { longitude: row.longitude, latitude: row.latitude };
+    state[shown] = positionText(points[point]);
+    return true;
+  }
+
   const subItemConfig: LinkageConfig = {
     type: 'post',
     urlName: '/brumProject/getProjectSubitemList',
@@ -69,12 +80,7 @@ export function locationSettingController(deps: LocationSettingDeps) {
     reload: true,
     title: `选择${word('checkitem')}`,
     postFun: (r) => {
-      if (!r.name) return;
-      const row = rowOf(r);
-      state.subItemCode = r.code ?? '';
-      state.subItemName = r.name;
-      points.A = { longitude: row.longitude, latitude: row.latitude };
-      state.showSubitemLocation = positionText(points.A);
+      if (!takeChoice(r, 'subItemCode', 'subItemName', 'A', 'showSubitemLocation')) return;
       recomputeDistance();
       checkItemConfig.data = { subItemCode: state.subItemCode, projectId: project().projectId, parentId: '0' };
     },
@@ -87,16 +93,11 @@ export function locationSettingController(deps: LocationSettingDeps) {
     reload: true,
     title: `选择${word('checklist')}`,
     postFun: (r) => {
-      if (!r.name) {
+      if (!takeChoice(r, 'checkItemCode', 'checkItemName', 'B', 'showCheckItemLocation')) {
         state.checkItemCode = '';
         state.checkItemName = '';
         return;
       }
-      const row = rowOf(r);
-      state.checkItemCode = r.code ?? '';
-      state.checkItemName = r.name;
-      points.B = { longitude: row.longitude, latitude: row.latitude };
-      state.showCheckItemLocation = positionText(points.B);
       recomputeDistance();
     },
   };
@@ -108,12 +109,7 @@ export function locationSettingController(deps: LocationSettingDeps) {
     isOpenLoad: true,
     title: `选择${word('branch')}`,
     postFun: (r) => {
-      if (!r.name) return;
-      const row = rowOf(r);
-      state.branchCode = r.code ?? '';
-      state.branchName = r.name;
-      points.C = { longitude: row.longitude, latitude: row.latitude };
-      state.showBranchLocation = positionText(points.C);
+      takeChoice(r, 'branchCode', 'branchName', 'C', 'showBranchLocation');
     },
   };
 
