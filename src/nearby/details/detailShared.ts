@@ -80,3 +80,16 @@ export function takeDetailRecord(place: DetailPlace, record: Rec, pictures: stri
 export function bigMapParams(place: DetailPlace, record: Rec): ScreenParams {
   return { long: asText(record.longitude), lat: asText(record.latitude), detail: asText(record.detailAddress), distance: distanceParam(place.distance) };
 }
+
+/** What both details do with their place: the picture shown as the carousel moves, the big map of the record, and "立即联系". */
+export function detailPlaceActions(deps: ContactDeps & { go(name: string, params?: ScreenParams): void }, place: DetailPlace) {
+  return {
+    slideChanged(index: number): void {
+      place.current = index;
+    },
+    openBigMap(): void {
+      if (place.record) deps.go('peripheryBigMap', bigMapParams(place, place.record));
+    },
+    contact: () => contactHotline(deps),
+  };
+}

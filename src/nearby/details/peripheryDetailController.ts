@@ -8,7 +8,7 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { bigMapParams, contactHotline, detailPlace, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
 import { distanceParam, picturesOf } from './detailTexts';
 
 export interface PeripheryDetailDeps extends ContactDeps {
@@ -49,17 +49,11 @@ export function peripheryDetailController(deps: PeripheryDetailDeps) {
 
   return {
     state,
+    ...detailPlaceActions(deps, state),
     cover: (): SaleCover => (state.record ? saleCoverOf(state.record.status) : 'none'),
-    slideChanged(index: number): void {
-      state.current = index;
-    },
     openSite(): void {
       if (state.record) deps.go('peripheryFactoryDetail', { id: asText(state.record.factoryId), distance: km() });
     },
-    openBigMap(): void {
-      if (state.record) deps.go('peripheryBigMap', bigMapParams(state, state.record));
-    },
-    contact: () => contactHotline(deps),
     back(): void {
       deps.navigation.goBack();
     },

@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { bigMapParams, contactHotline, detailPlace, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
 import { distanceParam, picturesOfJson } from './detailTexts';
 
 /** On the site detail the last picture goes back to the first this much later. */
@@ -41,17 +41,11 @@ export function peripheryFactoryDetailController(deps: PeripheryFactoryDetailDep
 
   return {
     state,
+    ...detailPlaceActions(deps, state),
     products: () => rowsIn(state.record?.productList),
-    slideChanged(index: number): void {
-      state.current = index;
-    },
     openProduct(card: Rec): void {
       deps.go('peripheryDetail', { id: asText(card.id), distance: km() });
     },
-    openBigMap(): void {
-      if (state.record) deps.go('peripheryBigMap', bigMapParams(state, state.record));
-    },
-    contact: () => contactHotline(deps),
     back(): void {
       deps.ctx.navGoBack();
     },
