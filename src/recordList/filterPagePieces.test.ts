@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import FilterOrderRow from './FilterOrderRow.vue';
 import FilterPage from './FilterPage.vue';
@@ -43,6 +43,15 @@ describe('the point rows', () => {
     ]);
     await w.find('[data-field="rememberCheckItemName"]').trigger('click');
     expect([w.emitted('update:rememberLoading'), w.emitted('update:rememberUnloading')]).toEqual([undefined, [[false]]]);
+  });
+
+  it('with the page\'s filter setting, show its names and set its remember flags there', async () => {
+    const filter = reactive({ subItemName: '', checkItemName: '东区', rememberSubItemCode: false, rememberCheckItemName: true });
+    const w = mount(FilterPointRows, { props: { picker: Picker, loading: {}, unloading: {}, labels: { loading: '装点', unloading: '卸点' }, filter } });
+    expect(w.findAll('.filter-pick').map((r) => r.text())).toEqual(['装点选择', '卸点东区']);
+    await w.find('[data-field="rememberSubItemCode"]').trigger('click');
+    await w.find('[data-field="rememberCheckItemName"]').trigger('click');
+    expect([filter.rememberSubItemCode, filter.rememberCheckItemName]).toEqual([true, false]);
   });
 });
 

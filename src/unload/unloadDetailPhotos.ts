@@ -5,6 +5,7 @@ import type { AttachmentInput } from '../media/attachmentService';
 import { reactive } from 'vue';
 import type { SignatureController } from '../media/signature/signatureController';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
+import { chosenPhotos } from '../media/photos/chosenPhotos';
 import type { UnloadDetailCore } from './unloadDetailCore';
 
 export interface UnloadDetailPhotoDeps {
@@ -55,23 +56,18 @@ export function createUnloadDetailPhotos(deps: UnloadDetailPhotoDeps, core: Unlo
     });
   }
 
-  let deletePhoto: ((index: number) => void) | undefined;
-
   /** The photos taken here: each is uploaded as it is taken, to the record `photoRecordId` names. */
   const photoConfig: RecordPhotoConfig = reactive({
     images_list: [],
     attachmentTypeCode: 'problem',
-    postFun: (result: PhotoResult) => {
-      deletePhoto = result.delete_img;
-      photoTaken(result.imageList);
-    },
+    postFun: (result: PhotoResult) => photos.take(result),
     uploadAfterTakePhoto: (result: PhotoResult) => {
-      deletePhoto = result.delete_img;
-      photoTaken(result.imageList);
+      photos.take(result);
       const t = state.ticket ?? {};
       result.upImage(photoRecordId(), { ...t, address: state.position.address, checkItemName: state.detail?.checkItemName });
     },
   } as RecordPhotoConfig);
+  const photos = chosenPhotos({ slot: () => photoConfig, onChange: photoTaken });
 
   function photoTaken(images: string[]): void {
     state.takenPhotos = [...images];
@@ -79,9 +75,7 @@ export function createUnloadDetailPhotos(deps: UnloadDetailPhotoDeps, core: Unlo
 
   /** Takes a photo off the screen; its upload, already under way, stays in place. */
   function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else photoConfig.images_list.splice(index, 1);
-    state.takenPhotos = [...photoConfig.images_list];
+    photos.remove(index);
     if (state.takenPhotos.length === 0) state.showDelete = false;
   }
 

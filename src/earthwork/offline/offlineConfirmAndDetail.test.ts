@@ -69,6 +69,25 @@ describe('offlineConfirmController', () => {
     expect(again.screen.state.executing).toBe(false);
   });
 
+  it('stores a photo taken here with the confirmed ticket and waits longer before the list; a deleted one leaves the strip', async () => {
+    const bench = await benchWith('A01');
+    const c = confirmScreen(bench, 'confirm', 'rec-1');
+    const config = c.screen.state.configTakePhoto!;
+    const stored: [string, Rec][] = [];
+    const upImage = (id: string, mark: Rec) => void stored.push([id, mark]);
+    config.images_list.push('blob:1', 'blob:2');
+    config.postFun({ imageList: config.images_list, imageFileList: [], upImage, delete_img: (i: number) => void config.images_list.splice(i, 1) } as never);
+    c.screen.deleteImage(0);
+    expect(c.screen.state.imageList).toEqual(['blob:2']);
+    c.screen.state.inspectionConfirmParam.remark = '已卸';
+    await c.screen.inspectionConfirm();
+    expect(stored).toEqual([['rec-1', expect.objectContaining({ inspectionId: 'rec-1', description: '已卸' })]]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.nav.last()?.name).not.toBe('earthworkOfflineCheck');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(c.nav.last()?.name).toBe('earthworkOfflineCheck');
+  });
+
   it('refuses a change to a confirmation that left the queue, and clears busy', async () => {
     const bench = await benchWith('A01');
     const detail = confirmScreen(bench, 'detail', 'gone');

@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { PopupService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { offlinePhotoModel } from '../../offlineCheck/offlinePhotos';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText, optionalText } from '../../core/helpers/asText';
@@ -48,8 +48,6 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   const param = (): Rec => ctx.currentProject?.projectParam ?? {};
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((i: number) => void) | undefined;
 
   const state = reactive({
     inspectionConfirmParam: {} as OfflineConfirmRecord,
@@ -61,6 +59,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     configMachine: {} as pickerConfig,
   });
   const record = () => state.inspectionConfirmParam;
+  const photos = offlinePhotoModel(state, () => undefined);
 
   function initPage(): void {
     state.inspectionConfirmParam = {
@@ -70,24 +69,11 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
       userId: ctx.user?.id,
       confirmPersonName: ctx.user?.name,
     };
-    state.imageList = [];
     state.executing = false;
-    upImage = undefined;
     state.scannedImage = deps.mode === 'confirm' ? (params.image ?? '') : '';
     const base = cachedBaseData(ctx, deps.storage);
-    state.configTakePhoto = {
-      isOnlyTake: false,
-      isHighQuality: false,
-      allowEdit: false,
-      images_list: [],
-      // The scanned ticket comes first; the component takes it in unturned as a photo of its own.
-      branchImage: state.scannedImage || undefined,
-      postFun: (r: PhotoResult) => {
-        state.imageList = r.imageList;
-        upImage = r.upImage;
-        deletePhoto = r.delete_img;
-      },
-    } as RecordPhotoConfig;
+    // The scanned ticket comes first; the component takes it in unturned as a photo of its own.
+    state.configTakePhoto = photos.fresh(state.scannedImage);
     state.configCheckList = {
       type: 'data',
       urlName: '/brumInspection/getProjectCheckList',
@@ -169,10 +155,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
           if (Number(data.result) !== 0) return void deps.toast.show({ text: asText(data.msg), timeout: 1000 });
           deps.toast.show({ text: '保存成功', timeout: 600 });
           let wait = 400;
-          if (upImage) {
-            upImage(String(record().inspectionId), { ...record(), description: record().remark });
-            wait = 1000;
-          }
+          if (photos.store(String(record().inspectionId), { ...record(), description: record().remark })) wait = 1000;
           lifetime.setTimeout(() => toCheck(), wait);
         },
         (failure) => {
@@ -209,7 +192,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   }
 
   function deleteImage(index: number): void {
-    if (deletePhoto) deletePhoto(index);
+    photos.deletePhoto()?.(index);
   }
 
   return { state, initPage, mayConfirm, inspectionConfirm, updateInspectionConfirmInfo, cancelInspection, toCheck, deleteImage, getInspectionConfirmInfo };

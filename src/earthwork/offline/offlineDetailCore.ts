@@ -210,13 +210,11 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
 
   /** The record the photos of this screen belong to, and their watermark. */
   function storePhotos(): void {
-    const upImage = photos.upImage();
-    if (!upImage) return;
     const d = state.checkDetail;
     const toRecord = !confirmMode() && status() !== '0';
     const target = String(toRecord ? shown.id : (row0()?.id ?? shown.id));
     const at = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss');
-    upImage(target, { ...d, address: position.address, checkDate: at, detailData: { checkItemName: d.checkItemName } });
+    photos.store(target, { ...d, address: position.address, checkDate: at, detailData: { checkItemName: d.checkItemName } });
   }
 
   /** A delete mark: the photo leaves this screen's list (a stored copy stays with the record). */

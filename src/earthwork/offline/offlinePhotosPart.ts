@@ -1,43 +1,16 @@
-// The offline form's photos: the camera's configuration, the photos' removal, and the upload
-// routine the photo component hands back for the save.
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+// The offline form's photos on the offline photo model: the camera's configuration, the photos'
+// removal, and their store with the record once saved.
+import { offlinePhotoModel } from '../../offlineCheck/offlinePhotos';
 import type { OfflineFormCore } from './offlineFormCore';
 
 export function createOfflinePhotosPart(core: OfflineFormCore) {
   const { state } = core;
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
+  const photos = offlinePhotoModel(state, () => (state.data.showDelete = false));
 
   /** The camera's configuration; the photo the form was opened with comes first. */
-  function photoConfig(branchImage: string): RecordPhotoConfig {
-    return {
-      isOnlyTake: false,
-      isHighQuality: false,
-      allowEdit: false,
-      images_list: [],
-      branchImage: branchImage || undefined,
-      postFun: (r: PhotoResult) => {
-        state.imageList = r.imageList;
-        upImage = r.upImage;
-        deletePhoto = r.delete_img;
-        state.data.showDelete = false;
-      },
-    } as RecordPhotoConfig;
-  }
+  const photoConfig = (branchImage: string) => photos.fresh(branchImage);
 
-  function deleteImage(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else state.imageList.splice(index, 1);
-  }
-
-  /** A form set up anew has no photos of the last one. */
-  function forget(): void {
-    upImage = undefined;
-    deletePhoto = undefined;
-  }
-
-  return { photoConfig, deleteImage, forget, upImage: () => upImage };
+  return { photoConfig, deleteImage: photos.remove, forget: photos.forget, store: photos.store };
 }
 
 export type OfflinePhotosPart = ReturnType<typeof createOfflinePhotosPart>;

@@ -135,11 +135,7 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
     },
     photos: ({ id }) => {
       afterStore = { stored: false, wait: 400 };
-      const upImage = photos.upImage();
-      if (upImage) {
-        upImage(id, form());
-        afterStore = { stored: true, wait: 1000 };
-      }
+      if (photos.store(id, form())) afterStore = { stored: true, wait: 1000 };
       const sig = deps.signature.state;
       if (sig.signData.length > 0 && sig.signImage && deps.queue.keepSignature) {
         void deps.queue.keepSignature(id, sig.signImage).then((ok) => {

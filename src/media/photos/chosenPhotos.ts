@@ -114,6 +114,8 @@ export function chosenPhotos(options: ChosenPhotosOptions = {}) {
     count,
     /** The component has handed over its upload (a photo came in at some point, even if removed since). */
     handedOver: () => upImage !== undefined,
+    /** The upload the component handed over, for a save that starts it with its own callbacks. */
+    handed: () => upImage,
     /** The save has photos to hand to the upload. */
     pending,
     remove,

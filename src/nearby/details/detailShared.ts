@@ -1,6 +1,9 @@
 // What the site and product details share: the small map's point and marker, the contact pop-up
-// with the platform hotline, and the request of a detail record.
+// with the platform hotline, the request of a detail record, and what they keep of it.
 import type { Rec } from '../../core/base/appContext';
+import type { ScreenParams } from '../../core/base/navigation';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
@@ -8,7 +11,7 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CustomIcon, MapService } from '../../geo/mapService';
 import { offerContactCall } from '../../marketplace/contactCall';
 import type { DialerFacility, KitMap } from '../../native';
-import { pointOf } from './detailTexts';
+import { distanceParam, pointOf, wholeKm } from './detailTexts';
 
 /** Our own marker of a site on the detail maps: a pin whose tip sits on the point. */
 export const SITE_MARKER: CustomIcon = {
@@ -49,4 +52,44 @@ export function contactHotline(deps: ContactDeps): Promise<void> {
 export async function detailRecord(http: Pick<HttpService, 'web_query'>, path: string, id: string): Promise<Rec | undefined> {
   const outcome = await request(http, path, { id }, { quiet: true, clientShows: true });
   return outcome.ok ? recordIn(outcome.reply.data) : undefined;
+}
+
+/** What both details keep of their record: the distance they were opened with, the record, its pictures with the one shown, and where "导航" goes. */
+export interface DetailPlace {
+  distance: number | undefined;
+  record: Rec | undefined;
+  pictures: string[];
+  /** The picture shown, from 0. */
+  current: number;
+  navigationConfig: { longitude?: unknown; latitude?: unknown };
+}
+
+export function detailPlace(params: Params): DetailPlace {
+  return { distance: wholeKm(params.distance), record: undefined, pictures: [], current: 0, navigationConfig: {} };
+}
+
+/** A record read: its pictures shown from the first, "导航" to its point. */
+export function takeDetailRecord(place: DetailPlace, record: Rec, pictures: string[]): void {
+  place.record = record;
+  place.pictures = pictures;
+  place.current = 0;
+  place.navigationConfig = { longitude: record.longitude, latitude: record.latitude };
+}
+
+/** The big map of the record: its point and address, and the distance the detail was opened with. */
+export function bigMapParams(place: DetailPlace, record: Rec): ScreenParams {
+  return { long: asText(record.longitude), lat: asText(record.latitude), detail: asText(record.detailAddress), distance: distanceParam(place.distance) };
+}
+
+/** What both details do with their place: the picture shown as the carousel moves, the big map of the record, and "立即联系". */
+export function detailPlaceActions(deps: ContactDeps & { go(name: string, params?: ScreenParams): void }, place: DetailPlace) {
+  return {
+    slideChanged(index: number): void {
+      place.current = index;
+    },
+    openBigMap(): void {
+      if (place.record) deps.go('peripheryBigMap', bigMapParams(place, place.record));
+    },
+    contact: () => contactHotline(deps),
+  };
 }

@@ -2,15 +2,14 @@
 // point, the site that offers it, its address with navigation and a small map, the rich-text
 // description, and the hotline. Built afresh at every opening.
 import { reactive } from 'vue';
-import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { contactHotline, detailRecord, type ContactDeps } from './detailShared';
-import { distanceParam, picturesOf, wholeKm } from './detailTexts';
+import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { distanceParam, picturesOf } from './detailTexts';
 
 export interface PeripheryDetailDeps extends ContactDeps {
   http: Pick<HttpService, 'web_query'>;
@@ -32,11 +31,7 @@ export function saleCoverOf(status: unknown): SaleCover {
 export function peripheryDetailController(deps: PeripheryDetailDeps) {
   const { lifetime } = deps;
   const state = reactive({
-    distance: wholeKm(deps.params().distance) as number | undefined,
-    record: undefined as Rec | undefined,
-    pictures: [] as string[],
-    current: 0,
-    navigationConfig: {} as { longitude?: unknown; latitude?: unknown },
+    ...detailPlace(deps.params()),
     /** The description markup, sanitised where it is shown. */
     graphicInfo: '',
   });
@@ -44,11 +39,8 @@ export function peripheryDetailController(deps: PeripheryDetailDeps) {
   async function load(): Promise<void> {
     const record = await detailRecord(deps.http, NEARBY_PATHS.product, asText(deps.params().id));
     if (!lifetime.alive || !record) return;
-    state.record = record;
+    takeDetailRecord(state, record, picturesOf(record.showImagesArr));
     state.graphicInfo = asText(record.graphicInfo);
-    state.navigationConfig = { longitude: record.longitude, latitude: record.latitude };
-    state.pictures = picturesOf(record.showImagesArr);
-    state.current = 0;
   }
 
   void load();
@@ -57,18 +49,11 @@ export function peripheryDetailController(deps: PeripheryDetailDeps) {
 
   return {
     state,
+    ...detailPlaceActions(deps, state),
     cover: (): SaleCover => (state.record ? saleCoverOf(state.record.status) : 'none'),
-    slideChanged(index: number): void {
-      state.current = index;
-    },
     openSite(): void {
       if (state.record) deps.go('peripheryFactoryDetail', { id: asText(state.record.factoryId), distance: km() });
     },
-    openBigMap(): void {
-      const r = state.record;
-      if (r) deps.go('peripheryBigMap', { long: asText(r.longitude), lat: asText(r.latitude), detail: asText(r.detailAddress), distance: km() });
-    },
-    contact: () => contactHotline(deps),
     back(): void {
       deps.navigation.goBack();
     },

@@ -9,8 +9,8 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { contactHotline, detailRecord, type ContactDeps } from './detailShared';
-import { distanceParam, picturesOfJson, wholeKm } from './detailTexts';
+import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { distanceParam, picturesOfJson } from './detailTexts';
 
 /** On the site detail the last picture goes back to the first this much later. */
 export const REST_AT_LAST_MS = 4000;
@@ -25,23 +25,12 @@ export interface PeripheryFactoryDetailDeps extends ContactDeps {
 
 export function peripheryFactoryDetailController(deps: PeripheryFactoryDetailDeps) {
   const { lifetime } = deps;
-  const state = reactive({
-    distance: wholeKm(deps.params().distance) as number | undefined,
-    title: '详情',
-    record: undefined as Rec | undefined,
-    pictures: [] as string[],
-    /** The picture shown, from 0. */
-    current: 0,
-    navigationConfig: {} as { longitude?: unknown; latitude?: unknown },
-  });
+  const state = reactive({ ...detailPlace(deps.params()), title: '详情' });
 
   async function load(): Promise<void> {
     const record = await detailRecord(deps.http, NEARBY_PATHS.site, asText(deps.params().id));
     if (!lifetime.alive || !record) return;
-    state.record = record;
-    state.pictures = picturesOfJson(record.showImages);
-    state.current = 0;
-    state.navigationConfig = { longitude: record.longitude, latitude: record.latitude };
+    takeDetailRecord(state, record, picturesOfJson(record.showImages));
     const kind = asText(record.typeStr);
     state.title = `${kind}详情`;
   }
@@ -49,21 +38,14 @@ export function peripheryFactoryDetailController(deps: PeripheryFactoryDetailDep
   void load();
 
   const km = () => distanceParam(state.distance);
-  const bigMapParams = (r: Rec) => ({ long: asText(r.longitude), lat: asText(r.latitude), detail: asText(r.detailAddress), distance: km() });
 
   return {
     state,
+    ...detailPlaceActions(deps, state),
     products: () => rowsIn(state.record?.productList),
-    slideChanged(index: number): void {
-      state.current = index;
-    },
     openProduct(card: Rec): void {
       deps.go('peripheryDetail', { id: asText(card.id), distance: km() });
     },
-    openBigMap(): void {
-      if (state.record) deps.go('peripheryBigMap', bigMapParams(state.record));
-    },
-    contact: () => contactHotline(deps),
     back(): void {
       deps.ctx.navGoBack();
     },

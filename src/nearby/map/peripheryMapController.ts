@@ -24,13 +24,9 @@ import {
   cityEntryNamed,
   closeShade,
   initialSiteFilters,
-  resetCategory,
-  searchHistory,
-  searchSheet,
   setUpDistanceEntries,
+  siteFilterAsks,
   siteRequestFields,
-  takeCategoryTree,
-  takeCityRows,
   type CityEntry,
   type DropdownChoice,
   type DropdownId,
@@ -95,9 +91,8 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     drawnPoints: [] as LngLat[],
   });
   const view = reactive({ mapReady: false });
-  const history = searchHistory(deps.storage);
-  history.ensure();
   const filters = reactive(initialSiteFilters(asText(deps.params.city) || NATIONWIDE));
+  const asks = siteFilterAsks(filters, deps, () => void getFactoryList());
   let map: KitMap | undefined;
   let maps: MapService | undefined;
   let located = false;
@@ -142,27 +137,12 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     if (map && maps && state.isShowShip) drawShips(map, maps.createMakers, state.shipList);
   }
 
-  async function getCityZoneList(): Promise<void> {
-    const outcome = await request(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    takeCityRows(filters, outcome.reply.rows);
-    setUpDistanceEntries(filters, cityEntryNamed(filters, filters.city));
-    startLocating();
+  function getCityZoneList(): Promise<void> {
+    return asks.loadCities(() => {
+      setUpDistanceEntries(filters, cityEntryNamed(filters, filters.city));
+      startLocating();
+    });
   }
-
-  async function getGroupCategoryTree(): Promise<void> {
-    const outcome = await request(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    takeCategoryTree(filters, outcome.reply.rows);
-  }
-
-  const search = searchSheet({
-    text: { get: () => filters.searchText, set: (text) => (filters.searchText = text) },
-    history,
-    popup: deps.popup,
-    lifetime,
-    closed: () => void getFactoryList(),
-  });
 
   /** Once per creation, after the city list came. */
   function startLocating(): void {
@@ -189,7 +169,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     state,
     view,
     filters,
-    search,
+    search: asks.search,
     title: MAP_TITLE,
     getFactoryList,
     getShipList,
@@ -197,7 +177,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     /** The screen is created: the city list, the category tree and the ships, in this order. */
     init(): void {
       void getCityZoneList();
-      void getGroupCategoryTree();
+      void asks.loadCategories();
       void getShipList();
     },
     chooseKind(id: string | undefined): void {
@@ -214,16 +194,8 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
       chooseDropdownChoice(filters, dropdown, choice);
       void getFactoryList();
     },
-    /** "重置": no category and the tree again; the dropdown stays open and nothing is fetched. */
-    reset(): void {
-      resetCategory(filters);
-      void getGroupCategoryTree();
-    },
-    /** "确定". */
-    confirm(): void {
-      filters.openDropdown = undefined;
-      void getFactoryList();
-    },
+    reset: asks.reset,
+    confirm: asks.confirm,
     closeShade: () => closeShade(filters),
     /** The workgroup's city, where the map is centred at first. */
     workgroupCity: () => asText(ctx.currentProject?.city).trim(),

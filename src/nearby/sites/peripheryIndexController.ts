@@ -25,12 +25,8 @@ import {
   chooseMaterialClass,
   cityEntryOf,
   initialSiteFilters,
-  resetCategory,
-  searchHistory,
-  searchSheet,
+  siteFilterAsks,
   siteRequestFields,
-  takeCategoryTree,
-  takeCityRows,
   type CityEntry,
   type DropdownChoice,
   type DropdownId,
@@ -60,11 +56,9 @@ export interface PeripheryIndexDeps {
 
 export function peripheryIndexController(deps: PeripheryIndexDeps) {
   const { ctx, lifetime } = deps;
-  const history = searchHistory(deps.storage);
-
   // Creation: the history, the operation flag (read once), the start filters with 全国 stored.
-  history.ensure();
   const filters = reactive(initialSiteFilters());
+  const asks = siteFilterAsks(filters, deps, () => void loadSites());
   ctx[CITY_DATA_KEY] = { ...NATIONWIDE_ENTRY, districts: [] };
   const state = reactive({
     showNew: Boolean(ctx.user?.operation),
@@ -82,20 +76,8 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
 
   // --- server calls ---
 
-  async function loadCities(): Promise<void> {
-    const outcome = await request(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    takeCityRows(filters, outcome.reply.rows);
-    // The stored entry is chosen as if tapped: the first load of the sites.
-    const stored = storedCityEntry(ctx) ?? NATIONWIDE_ENTRY;
-    chooseCityEntry(stored);
-  }
-
-  async function loadCategories(): Promise<void> {
-    const outcome = await request(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    takeCategoryTree(filters, outcome.reply.rows);
-  }
+  // The stored entry is chosen as if tapped: the first load of the sites.
+  const loadCities = () => asks.loadCities(() => chooseCityEntry(storedCityEntry(ctx) ?? NATIONWIDE_ENTRY));
 
   /** Asks for the sites; only the answer of the newest request is taken. */
   async function loadSites(): Promise<void> {
@@ -166,33 +148,15 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     reloadFromTop();
   }
 
-  function reset(): void {
-    resetCategory(filters);
-    void loadCategories();
-  }
-
-  function confirm(): void {
-    filters.openDropdown = undefined;
-    void loadSites();
-  }
-
   /** The end of the list came near: widens the shown part by a page; nothing is sent. */
   function loadMore(done?: () => void): void {
     pages.loadMore(done);
   }
 
-  const sheet = searchSheet({
-    text: { get: () => filters.searchText, set: (text) => (filters.searchText = text) },
-    history,
-    popup: deps.popup,
-    lifetime,
-    closed: () => void loadSites(),
-  });
-
   // --- start ---
 
   void loadCities();
-  void loadCategories();
+  void asks.loadCategories();
   onEveryEntry(lifetime, () => {
     onScreen = true;
     locate();
@@ -204,15 +168,15 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
   return {
     filters,
     state,
-    sheet,
+    sheet: asks.search,
     sites: () => sites.value,
     pages,
     tapKind,
     tapMaterialClass,
     chooseCity: chooseCityEntry,
     tapChoice,
-    reset,
-    confirm,
+    reset: asks.reset,
+    confirm: asks.confirm,
     loadMore,
     openSite(row: Rec): void {
       deps.go('peripheryFactoryDetail', { id: asText(row.id), distance: asText(row.distanceToUser) });
