@@ -1,6 +1,6 @@
 // The view side the platform form screens share: the services their controllers take, and the
 // screen's map built in its area once mounted.
-import { onMounted, type Ref } from 'vue';
+import { onMounted } from 'vue';
 import { useApp } from '../../core/app/useApp';
 import { useScreenDeps } from '../../core/app/useScreenDeps';
 import { usePlaceScreenServices } from '../../checkForm/placeScreen';
@@ -11,7 +11,7 @@ import { buildScreenMap, type BuiltMap, type MapCentre } from '../../marketplace
 
 /**
  * The controller services of a platform form screen, and `mountMap`: once the view is mounted,
- * the map in `area` is built and handed to `ready`.
+ * the map in the element `area` gives is built and handed to `ready`.
  */
 export function usePlatformForm(screen: ScreenInstance) {
   const { services } = useApp();
@@ -22,10 +22,10 @@ export function usePlatformForm(screen: ScreenInstance) {
     ...usePlaceScreenServices(screen),
     createMakers: (options: MarkerOptions) => built?.service.createMakers(options),
   };
-  function mountMap(area: Ref<HTMLElement | undefined>, centre: () => MapCentre, ready: (map: KitMap) => void, before?: () => void): void {
+  function mountMap(area: () => HTMLElement | undefined, centre: () => MapCentre, ready: (map: KitMap) => void, before?: () => void): void {
     onMounted(async () => {
       before?.();
-      built = await buildScreenMap(area.value, services.mapKit as MapKitFacility | undefined, services.mapService as () => Promise<MapService>, lifetime, centre());
+      built = await buildScreenMap(area(), services.mapKit as MapKitFacility | undefined, services.mapService as () => Promise<MapService>, lifetime, centre());
       if (built) ready(built.map);
     });
   }
