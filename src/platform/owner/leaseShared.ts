@@ -8,6 +8,10 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request, tellUnshownRefusal, type RequestOutcome } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { Params } from '../../core/base/screen';
+import type { AttachmentService } from '../../media/attachmentService';
+import type { UploadQueue } from '../../media/contract';
+import type { FileService } from '../../media/fileService';
 
 export const SITE_PATH = '/sysProjectService/getSysProjectInfo';
 export const TYPE_LIST_PATH = '/brumProject/getUserDefineTypeAllList';
@@ -26,6 +30,19 @@ export interface TakeRefusalDeps {
   toast: Pick<ToastService, 'show'>;
   navigation: Pick<Navigation, 'go'>;
   lifetime: Lifetime;
+}
+
+/** What the owner's two lease detail screens take from their view, with the app state's members `C`. */
+export interface OwnerDetailDeps<C extends keyof AppContext> extends TakeRefusalDeps {
+  ctx: Pick<AppContext, C>;
+  http: Pick<HttpService, 'web_query'>;
+  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
+  fileService: Pick<FileService, 'downLoadFile'>;
+  /** The screen's own upload queue for contract files. */
+  queue: UploadQueue;
+  /** Hosts whose https pages the signing sheet may show. */
+  frameHosts: readonly string[];
+  params: Params;
 }
 
 /** A refused take: the registration or the real-name pop-up, or the server's words when the client kept them. */

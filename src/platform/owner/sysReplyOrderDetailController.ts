@@ -3,22 +3,15 @@
 // no order); with "receivedOrder" it is the owner's lease order, with its contract files and, in
 // status "0", the upload of contract files or the e-signing of the contract.
 import { computed, reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { Params } from '../../core/base/screen';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AttachmentService } from '../../media/attachmentService';
-import type { UploadQueue } from '../../media/contract';
-import type { FileService } from '../../media/fileService';
+import type { LoadingOverlay } from '../../core/ui/contracts';
 import { leaseGuard } from '../lease/leaseGuard';
 import { contractFilesController } from './contractFilesController';
 import { attachedFiles, dayOf, leaseLines, leaseMachines, leasePhotos, type AttachedFile, type LeaseLine, type LeaseMachine, type LeasePhoto } from './leaseRecord';
-import { MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList, typeName, type MachineType } from './leaseShared';
+import { MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList, typeName, type MachineType, type OwnerDetailDeps } from './leaseShared';
 import { REFUSED_PAGE, SIGNING_TEXT, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
 import { NO_ORDER_ID_TEXT } from '../texts';
 
@@ -100,19 +93,8 @@ export function replyActions(a: ReplyActionInput): ReplyActions {
   return { footer, files: true, deleteFiles: open, upload: open && a.eSign === 'false' };
 }
 
-export interface SysReplyOrderDetailDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
+export interface SysReplyOrderDetailDeps extends OwnerDetailDeps<'user' | 'currentProject' | 'navGoBack'> {
   overlay: Pick<LoadingOverlay, 'show' | 'hide'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
-  fileService: Pick<FileService, 'downLoadFile'>;
-  queue: UploadQueue;
-  frameHosts: readonly string[];
-  params: Params;
 }
 
 export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
