@@ -138,14 +138,12 @@ export function newSysProjectController(deps: SiteFormDeps) {
   return {
     state,
     photos,
-    picker: position.picker,
-    sheet: position.sheet,
+    /** With "定位", the position sheet. */
+    ...position.view,
     saving: save.state,
     centre: () => siteMapCentre(ctx),
     initMap,
     tapMap,
-    /** "定位": the position sheet. */
-    setLocalMap: () => position.picker.open(),
     SaveSysProject: save.tap,
     back,
   };

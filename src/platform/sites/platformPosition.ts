@@ -40,6 +40,8 @@ export function platformPosition(deps: PlatformPositionDeps, record: () => Posit
   return {
     picker,
     sheet,
+    /** What the form's view takes of the position: the picker, its sheet and the sheet's opening. */
+    view: { picker, sheet, setLocalMap: () => picker.open() },
     /** The record's position marked on the map (an empty one only clears it). */
     mark,
     markAt,

@@ -140,8 +140,8 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
   return {
     state,
     photos,
-    picker: position.picker,
-    sheet: position.sheet,
+    /** With "更换地址", the position sheet. */
+    ...position.view,
     saving: save.state,
     centre: () => siteMapCentre(ctx),
     open,
@@ -150,8 +150,6 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
       position.setMap(built);
       mark();
     },
-    /** "更换地址". */
-    setLocalMap: () => position.picker.open(),
     nextOne: () => browse(1),
     beforeOne: () => browse(-1),
     updateSysProject: save.tap,

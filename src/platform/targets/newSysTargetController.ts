@@ -37,8 +37,8 @@ export function newSysTargetController(deps: TargetFormDeps) {
   return {
     state,
     photos,
-    picker: position.picker,
-    sheet: position.sheet,
+    /** With "更换地址", the position sheet. */
+    ...position.view,
     saving: save.state,
     /** This form's maps always start on the fixed point. */
     centre: () => ({ ...DEFAULT_CENTRE }),
@@ -47,8 +47,6 @@ export function newSysTargetController(deps: TargetFormDeps) {
       position.setMap(built);
       position.locateOpening();
     },
-    /** "更换地址": the position sheet. */
-    setLocalMap: () => position.picker.open(),
     allDay: () => state.record.isAllDay === '1',
     setAllDay: (on: boolean) => (state.record.isAllDay = on ? '1' : '0'),
     SaveSysTarget: save.tap,
