@@ -6,15 +6,13 @@ import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
 import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import { leaseGuard } from '../lease/leaseGuard';
 import { contractFilesController } from './contractFilesController';
 import { emptyLeaseOrder, leaseOrderOf, type LeaseOrder } from './leaseRecord';
 import {
-  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList,
+  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, ownerTake, projectParam, siteOf, typeList,
   type OwnerDetailDeps,
 } from './leaseShared';
 import { REFUSED_PAGE, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
-import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const ORDER_PATHS = {
   info: '/sysOrderService/getSysOrderInfo',
@@ -131,24 +129,9 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
   }
 
   /** The owner's take. */
-  async function replyOrder(): Promise<void> {
-    if (sysId === '') {
-      deps.toast.show({ text: NO_ORDER_ID_TEXT });
-      return;
-    }
-    const outcome = await request(http, ORDER_PATHS.reply, { id: sysId, userId: userId() });
-    if (!lifetime.alive) return;
-    if (outcome.ok) {
-      flags.set('isNotInitForsysRequirementIndex', false);
-      ctx.navGoBack();
-      return;
-    }
-    await tellRefusedTake(outcome, deps, { para: deps.params.para, appliName: deps.params.appliName });
-  }
-  const guard = leaseGuard(lifetime);
-  const takeTap = guard.saveTap(async () => {
-    await replyOrder();
-    return 'done';
+  const taking = ownerTake(deps, sysId, { path: ORDER_PATHS.reply, fields: () => ({ id: sysId, userId: userId() }) }, () => {
+    flags.set('isNotInitForsysRequirementIndex', false);
+    ctx.navGoBack();
   });
 
   /** "确认": the publisher puts the uploaded contract in force. */
@@ -198,7 +181,7 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
 
   const ready = open();
 
-  return { state, guard: guard.state, actions, files, ready, take: () => takeTap.tap(), replyOrder, confirm, sign, closeSheet, back, loadOrder };
+  return { state, guard: taking.guard, actions, files, ready, take: taking.take, replyOrder: taking.replyOrder, confirm, sign, closeSheet, back, loadOrder };
 }
 
 export type SysOrderDetailForLeaseController = ReturnType<typeof sysOrderDetailForLeaseController>;
