@@ -53,6 +53,29 @@ export function specsOfType(types: readonly CatalogueRow[], specs: readonly Cata
   return specsForType(specs, type?.name ?? '');
 }
 
+const numberOrEmpty = (v: unknown): number | '' => (v === '' || v === null || v === undefined || Number.isNaN(Number(v)) ? '' : Number(v));
+
+/**
+ * The edits of a requirement's demand rows, as both requirement forms make them: the type (its
+ * brand & spec stays as it was), the brand & spec, a count or price (a number, or empty), and the
+ * brands & specs offered for a row from the catalogue the form holds now.
+ */
+export function demandRowEdits(catalogue: { readonly types: readonly CatalogueRow[]; readonly specs: readonly CatalogueRow[] }) {
+  return {
+    setRowType(row: Rec, name: string): void {
+      row.carType = name;
+    },
+    setRowSpec(row: Rec, spec: string): void {
+      row.spec = spec;
+    },
+    setRowNumber(row: Rec, field: 'qty' | 'unitPrice', value: unknown): void {
+      row[field] = numberOrEmpty(value);
+    },
+    specChoicesOf: (row: Rec) => specsOfType(catalogue.types, catalogue.specs, row.carType),
+  };
+}
+export type DemandRowEdits = ReturnType<typeof demandRowEdits>;
+
 /** One machine of the designated owner, as the requirement sends it. */
 export type MachineRow = {
   name: string;

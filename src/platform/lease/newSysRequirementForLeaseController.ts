@@ -11,7 +11,7 @@ import { request } from '../../core/http/request';
 import { postNewRecord, tellRefusal } from '../../core/records/recordPost';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
-import { addMachine, loadCatalogue, rememberFirstType, removeMachine, specsOfType, type CatalogueRow, type GroupRow, type MachineRow } from './leaseCatalogue';
+import { addMachine, demandRowEdits, loadCatalogue, rememberFirstType, removeMachine, type CatalogueRow, type GroupRow, type MachineRow } from './leaseCatalogue';
 import { leaseGuard } from './leaseGuard';
 import { LEASE_PATHS } from './leasePaths';
 import { leasePhotos } from './leasePhotos';
@@ -36,7 +36,6 @@ export type FreeRow = {
 };
 
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
-const numberOrEmpty = (v: unknown): number | '' => (v === '' || v === null || v === undefined || Number.isNaN(Number(v)) ? '' : Number(v));
 
 export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
   const { ctx, http, lifetime } = deps;
@@ -166,14 +165,7 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
   function deleteRequirementDetail(index: number): void {
     state.freeRows.splice(index, 1);
   }
-  /** The type of a free row; its brand & spec stays as it was. */
-  function setRowType(row: Rec, name: string): void {
-    row.carType = name;
-  }
-  function setRowNumber(row: Rec, field: 'qty' | 'unitPrice', value: unknown): void {
-    row[field] = numberOrEmpty(value);
-  }
-  const specChoicesOf = (row: Rec) => specsOfType(state.types, state.specs, row.carType);
+  const rowEdits = demandRowEdits(state);
 
   // ---- dates ----------------------------------------------------------------------------------
 
@@ -250,7 +242,7 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
   return {
     state, guard: guard.state, photos, ready,
     chooseProject, chooseOwner, pickMachine, deleteMeach,
-    addOrderDetailList, deleteRequirementDetail, setRowType, setRowNumber, specChoicesOf,
+    addOrderDetailList, deleteRequirementDetail, ...rowEdits,
     pickerStart, setDate, addMechanicsSpec, cancelMechanicsSpec, saveMechanicsSpec,
     SaveSysRequirement, back,
   };

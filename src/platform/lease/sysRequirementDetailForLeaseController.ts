@@ -12,7 +12,7 @@ import { request } from '../../core/http/request';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PickerOpener } from '../../pickers/contract';
-import { loadCatalogue, specsOfType, type CatalogueRow } from './leaseCatalogue';
+import { demandRowEdits, loadCatalogue, type CatalogueRow } from './leaseCatalogue';
 import { leaseContract } from './leaseContract';
 import { leaseDispatchSheet } from './leaseDispatchSheet';
 import { leaseGuard } from './leaseGuard';
@@ -57,7 +57,6 @@ export function sortedOrders(rows: readonly Rec[]): Rec[] {
 }
 
 const emptyRecord = (): Rec => ({ priceType: '0', settlementType: '日结', unloadType: '0', consigneeType: '0', sysRequirementCarModelList: [], sysRequirementDetailModelList: [], listPhoto: [] });
-const numberOrEmpty = (v: unknown): number | '' => (v === '' || v === null || v === undefined || Number.isNaN(Number(v)) ? '' : Number(v));
 
 export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   const { ctx, http, lifetime } = deps;
@@ -161,13 +160,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   function deleteRow(index: number): void {
     demandRows().splice(index, 1);
   }
-  function setRowType(row: Rec, name: string): void {
-    row.carType = name;
-  }
-  function setRowNumber(row: Rec, field: 'qty' | 'unitPrice', value: unknown): void {
-    row[field] = numberOrEmpty(value);
-  }
-  const specChoicesOf = (row: Rec) => specsOfType(state.types, state.specs, row.carType);
+  const rowEdits = demandRowEdits(state);
 
   // ---- saving ---------------------------------------------------------------------------------
 
@@ -263,7 +256,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   return {
     state, guard: guard.state, photos, dispatch, menu, contract, ready,
     chooseSite, nameOwner, addMachine, removeMachine,
-    setDate, pickerStart, choosePriceType, addRow, deleteRow, setRowType, setRowNumber, specChoicesOf,
+    setDate, pickerStart, choosePriceType, addRow, deleteRow, ...rowEdits,
     SaveSysRequirement, SaveList, editRequirement, cancelEdit, operatorSave, openDispatch, openOrder, back,
     footer, menuEntries, hasNamedMachines,
   };

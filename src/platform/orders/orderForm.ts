@@ -121,32 +121,19 @@ export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
   }
 
   const pickerBase = { type: 'post', isOpenLoad: true, isShowAddBtn: true, isShowConfirmBtn: false, isShowEditBtn: false, isShowTabSearch: true, data: {} } as const;
+  /** A picker over a platform list, chosen by id and name; each picker has its own `data`. */
+  const platformPicker = (urlName: string, dialogType: string, title: string, postFun: pickerConfig['postFun']): pickerConfig =>
+    reactive({ ...pickerBase, data: {}, urlName, chooseColumn: { branchCode: 'id', name: 'name' }, dialogType, title, postFun });
 
-  const configPlatformProject: pickerConfig = reactive({
-    ...pickerBase,
-    data: {},
-    urlName: ORDER_PATHS.projectList,
-    chooseColumn: { branchCode: 'id', name: 'name' },
-    dialogType: 'PlatformProject',
-    title: '平台工地',
-    postFun: (choice) => {
-      if (!lifetime.alive || !choice.name) return;
-      state.order.sysProjectId = choice.code;
-      state.order.sysProjectName = choice.name;
-      void loadProject(choice.code);
-    },
+  const configPlatformProject = platformPicker(ORDER_PATHS.projectList, 'PlatformProject', '平台工地', (choice) => {
+    if (!lifetime.alive || !choice.name) return;
+    state.order.sysProjectId = choice.code;
+    state.order.sysProjectName = choice.name;
+    void loadProject(choice.code);
   });
 
-  const configUnloadPoint: pickerConfig = reactive({
-    ...pickerBase,
-    data: {},
-    urlName: ORDER_PATHS.targetList,
-    chooseColumn: { branchCode: 'id', name: 'name' },
-    dialogType: 'PlatformTarget',
-    title: '卸点',
-    postFun: (choice) => {
-      if (lifetime.alive && choice.name) state.order.unloadPoint = choice.name;
-    },
+  const configUnloadPoint = platformPicker(ORDER_PATHS.targetList, 'PlatformTarget', '卸点', (choice) => {
+    if (lifetime.alive && choice.name) state.order.unloadPoint = choice.name;
   });
 
   /** The contact select changed: another contact is typed in, the customer service comes back whole. */

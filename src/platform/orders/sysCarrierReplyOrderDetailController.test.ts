@@ -3,6 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
+import { answerOrderOpening } from './orderDetail.fixtures';
 import { blankOrder, ORDER_PATHS } from './orderRecord';
 import { blankReply, replyParts, replyRefusal, sysCarrierReplyOrderDetailController } from './sysCarrierReplyOrderDetailController';
 
@@ -17,8 +18,7 @@ function build(params: Params = { sysOrderId: 'pfoO3', para: 'p', appliName: 'a'
 
 async function opened(o: Rec) {
   const t = build();
-  t.server.on(ORDER_PATHS.projectInfo, { result: 0, msg: '', userdata: { address: '杭州市滨江区西兴路66号', city: '杭州市' } });
-  t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: o });
+  answerOrderOpening(t.server, o, '杭州市滨江区西兴路66号');
   await settle();
   return t;
 }

@@ -4,6 +4,7 @@ import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
+import { answerOrderOpening } from './orderDetail.fixtures';
 import { blankOrder, ORDER_PATHS, SERVICE_NAME } from './orderRecord';
 import { APPROVED_NO_VOID, NOT_READ, detailView, sysOrderDetailController, type OperatorRole } from './sysOrderDetailController';
 
@@ -39,8 +40,7 @@ function build(params: Params = { sysOrderId: 'pfoO1', para: 'p', appliName: 'a'
 
 async function opened(order: Rec, role: OperatorRole) {
   const t = build();
-  t.server.on(ORDER_PATHS.projectInfo, { result: 0, msg: '', userdata: { address: '杭州市滨江区江南大道1001号', city: '杭州市' } });
-  t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: order });
+  answerOrderOpening(t.server, order, '杭州市滨江区江南大道1001号');
   t.server.answer(ORDER_PATHS.isCityOperator, { result: 0, msg: '', userdata: [{ cityOperator: role }] });
   await settle();
   return t;

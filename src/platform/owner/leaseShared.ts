@@ -8,6 +8,12 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request, tellUnshownRefusal, type RequestOutcome } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { Params } from '../../core/base/screen';
+import type { AttachmentService } from '../../media/attachmentService';
+import type { UploadQueue } from '../../media/contract';
+import type { FileService } from '../../media/fileService';
+import { leaseGuard } from '../lease/leaseGuard';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const SITE_PATH = '/sysProjectService/getSysProjectInfo';
 export const TYPE_LIST_PATH = '/brumProject/getUserDefineTypeAllList';
@@ -28,6 +34,19 @@ export interface TakeRefusalDeps {
   lifetime: Lifetime;
 }
 
+/** What the owner's two lease detail screens take from their view, with the app state's members `C`. */
+export interface OwnerDetailDeps<C extends keyof AppContext> extends TakeRefusalDeps {
+  ctx: Pick<AppContext, C>;
+  http: Pick<HttpService, 'web_query'>;
+  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
+  fileService: Pick<FileService, 'downLoadFile'>;
+  /** The screen's own upload queue for contract files. */
+  queue: UploadQueue;
+  /** Hosts whose https pages the signing sheet may show. */
+  frameHosts: readonly string[];
+  params: Params;
+}
+
 /** A refused take: the registration or the real-name pop-up, or the server's words when the client kept them. */
 export async function tellRefusedTake(outcome: RequestOutcome<object>, deps: TakeRefusalDeps, params: { para?: string; appliName?: string }): Promise<void> {
   if (outcome.kind !== 'refused') return;
@@ -42,6 +61,33 @@ export async function tellRefusedTake(outcome: RequestOutcome<object>, deps: Tak
     return;
   }
   tellUnshownRefusal(outcome, deps.toast);
+}
+
+/**
+ * The owner's take of the lease record `recordId`, guarded as the lease screens' saves: refused
+ * without the id; a refused take is told as `tellRefusedTake` tells it; `taken` follows a take
+ * that went through.
+ */
+export function ownerTake(deps: TakeRefusalDeps & { http: Pick<HttpService, 'web_query'>; params: Params }, recordId: string, post: { path: string; fields: () => Rec }, taken: () => void) {
+  async function replyOrder(): Promise<void> {
+    if (recordId === '') {
+      deps.toast.show({ text: NO_ORDER_ID_TEXT });
+      return;
+    }
+    const outcome = await request(deps.http, post.path, post.fields());
+    if (!deps.lifetime.alive) return;
+    if (outcome.ok) {
+      taken();
+      return;
+    }
+    await tellRefusedTake(outcome, deps, { para: deps.params.para, appliName: deps.params.appliName });
+  }
+  const guard = leaseGuard(deps.lifetime);
+  const tap = guard.saveTap(async () => {
+    await replyOrder();
+    return 'done';
+  });
+  return { replyOrder, guard: guard.state, take: () => tap.tap() };
 }
 
 /** The platform site of a record: its address and city; undefined when it could not be read. */

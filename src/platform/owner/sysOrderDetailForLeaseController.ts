@@ -2,27 +2,17 @@
 // takes it; then its contract is e-signed by the three parties or, on the road without e-signing,
 // uploaded as files and confirmed by the order's publisher; the server then puts it in force.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
-import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AttachmentService } from '../../media/attachmentService';
-import type { UploadQueue } from '../../media/contract';
-import type { FileService } from '../../media/fileService';
-import { leaseGuard } from '../lease/leaseGuard';
 import { contractFilesController } from './contractFilesController';
 import { emptyLeaseOrder, leaseOrderOf, type LeaseOrder } from './leaseRecord';
 import {
-  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList,
+  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, ownerTake, projectParam, siteOf, typeList,
+  type OwnerDetailDeps,
 } from './leaseShared';
 import { REFUSED_PAGE, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
-import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const ORDER_PATHS = {
   info: '/sysOrderService/getSysOrderInfo',
@@ -64,21 +54,8 @@ export function leaseOrderActions(a: LeaseActionInput): LeaseActions {
   return { footer, upload: a.status === '10' && a.eSign === 'false', deleteFiles: a.status !== '' && a.status !== '1' };
 }
 
-export interface SysOrderDetailForLeaseDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'navGoBack' | 'func'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface SysOrderDetailForLeaseDeps extends OwnerDetailDeps<'user' | 'currentProject' | 'navGoBack' | 'func'> {
   storage: Pick<LocalStorage, 'get' | 'set'>;
-  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
-  fileService: Pick<FileService, 'downLoadFile'>;
-  /** The screen's own upload queue for contract files. */
-  queue: UploadQueue;
-  /** Hosts whose https pages the signing sheet may show. */
-  frameHosts: readonly string[];
-  params: Params;
 }
 
 export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDeps) {
@@ -152,24 +129,9 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
   }
 
   /** The owner's take. */
-  async function replyOrder(): Promise<void> {
-    if (sysId === '') {
-      deps.toast.show({ text: NO_ORDER_ID_TEXT });
-      return;
-    }
-    const outcome = await request(http, ORDER_PATHS.reply, { id: sysId, userId: userId() });
-    if (!lifetime.alive) return;
-    if (outcome.ok) {
-      flags.set('isNotInitForsysRequirementIndex', false);
-      ctx.navGoBack();
-      return;
-    }
-    await tellRefusedTake(outcome, deps, { para: deps.params.para, appliName: deps.params.appliName });
-  }
-  const guard = leaseGuard(lifetime);
-  const takeTap = guard.saveTap(async () => {
-    await replyOrder();
-    return 'done';
+  const taking = ownerTake(deps, sysId, { path: ORDER_PATHS.reply, fields: () => ({ id: sysId, userId: userId() }) }, () => {
+    flags.set('isNotInitForsysRequirementIndex', false);
+    ctx.navGoBack();
   });
 
   /** "确认": the publisher puts the uploaded contract in force. */
@@ -219,7 +181,7 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
 
   const ready = open();
 
-  return { state, guard: guard.state, actions, files, ready, take: () => takeTap.tap(), replyOrder, confirm, sign, closeSheet, back, loadOrder };
+  return { state, guard: taking.guard, actions, files, ready, take: taking.take, replyOrder: taking.replyOrder, confirm, sign, closeSheet, back, loadOrder };
 }
 
 export type SysOrderDetailForLeaseController = ReturnType<typeof sysOrderDetailForLeaseController>;

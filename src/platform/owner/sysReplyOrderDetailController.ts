@@ -3,24 +3,15 @@
 // no order); with "receivedOrder" it is the owner's lease order, with its contract files and, in
 // status "0", the upload of contract files or the e-signing of the contract.
 import { computed, reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { Params } from '../../core/base/screen';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AttachmentService } from '../../media/attachmentService';
-import type { UploadQueue } from '../../media/contract';
-import type { FileService } from '../../media/fileService';
-import { leaseGuard } from '../lease/leaseGuard';
+import type { LoadingOverlay } from '../../core/ui/contracts';
 import { contractFilesController } from './contractFilesController';
 import { attachedFiles, dayOf, leaseLines, leaseMachines, leasePhotos, type AttachedFile, type LeaseLine, type LeaseMachine, type LeasePhoto } from './leaseRecord';
-import { MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList, typeName, type MachineType } from './leaseShared';
+import { MACHINE_TYPES, currentProjectId, ownerTake, projectParam, siteOf, typeList, typeName, type MachineType, type OwnerDetailDeps } from './leaseShared';
 import { REFUSED_PAGE, SIGNING_TEXT, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
-import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const REPLY_PATHS = {
   attachments: '/PictureService/getAttachmentListByRecordid',
@@ -100,19 +91,8 @@ export function replyActions(a: ReplyActionInput): ReplyActions {
   return { footer, files: true, deleteFiles: open, upload: open && a.eSign === 'false' };
 }
 
-export interface SysReplyOrderDetailDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'navGoBack'>;
-  http: Pick<HttpService, 'web_query'>;
-  toast: Pick<ToastService, 'show'>;
-  popup: Pick<PopupService, 'show'>;
+export interface SysReplyOrderDetailDeps extends OwnerDetailDeps<'user' | 'currentProject' | 'navGoBack'> {
   overlay: Pick<LoadingOverlay, 'show' | 'hide'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
-  fileService: Pick<FileService, 'downLoadFile'>;
-  queue: UploadQueue;
-  frameHosts: readonly string[];
-  params: Params;
 }
 
 export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
@@ -219,23 +199,8 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   }
 
   /** The take: a lease order for this owner under the requirement. */
-  async function replyOrder(): Promise<void> {
-    if (sysId === '') {
-      deps.toast.show({ text: NO_ORDER_ID_TEXT });
-      return;
-    }
-    const outcome = await request(http, REPLY_PATHS.reply, { requirementId: sysId, userId: userId() });
-    if (!lifetime.alive) return;
-    if (outcome.ok) {
-      lifetime.setTimeout(() => void deps.navigation.go('sysReplyOrderIndex', { para: params.para, appliName: params.appliName }), TAKEN_LIST_DELAY_MS);
-      return;
-    }
-    await tellRefusedTake(outcome, deps, { para: params.para, appliName: params.appliName });
-  }
-  const guard = leaseGuard(lifetime);
-  const takeTap = guard.saveTap(async () => {
-    await replyOrder();
-    return 'done';
+  const taking = ownerTake(deps, sysId, { path: REPLY_PATHS.reply, fields: () => ({ requirementId: sysId, userId: userId() }) }, () => {
+    lifetime.setTimeout(() => void deps.navigation.go('sysReplyOrderIndex', { para: params.para, appliName: params.appliName }), TAKEN_LIST_DELAY_MS);
   });
 
   /** "签署租赁协议": the overlay 700 ms later, then the page of the user's step in the signing sheet. */
@@ -276,8 +241,8 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   initPage();
 
   return {
-    state, guard: guard.state, mode, actions, files, typeNameOf,
-    take: () => takeTap.tap(), replyOrder, signSgreement, closeSheet, back: () => toCheckLists('false'), getSysOrderInfo,
+    state, guard: taking.guard, mode, actions, files, typeNameOf,
+    take: taking.take, replyOrder: taking.replyOrder, signSgreement, closeSheet, back: () => toCheckLists('false'), getSysOrderInfo,
   };
 }
 

@@ -9,7 +9,7 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { FormLocation } from '../../checkForm/newCheckCore';
-import { latestLookup, positionPicker, type Geocode } from '../../checkForm/positionPicker';
+import { latestLookup, type Geocode } from '../../checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
 import {
@@ -17,15 +17,13 @@ import {
   DEFAULT_CENTRE,
   firstRefusal,
   fixFields,
-  locatePhone,
-  markPosition,
   newPhotoBox,
   platformLostFinder,
   platformRecordSave,
   POSITION_FIELDS,
   type RequiredCheck,
 } from './platformForm';
-import { confirmSheet } from './siteSheet';
+import { platformPosition } from './platformPosition';
 import { SITE_LIST_PATH, siteListFields } from './sysProjectIndexController';
 import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
@@ -70,20 +68,8 @@ export function newSysProjectController(deps: SiteFormDeps) {
   const { ctx, lifetime, params } = deps;
   const state = reactive({ record: blankRecord(SITE_FIELDS) as SiteRecord });
   const photos = newPhotoBox(SITE_ATTACHMENT_TYPE);
-  let map: KitMap | undefined;
   const lookups = latestLookup(lifetime, deps.geocode);
-  const locate = (fix: Parameters<typeof locatePhone>[2]) => locatePhone(deps.location, lifetime, fix);
-  const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
-  // A position the user chose stays: the opening fix, when it answers late, does not replace it.
-  let chosen = false;
-  const sheet = confirmSheet(picker, deps.toast, (choice) => {
-    chosen = true;
-    lookups.drop();
-    Object.assign(state.record, choice);
-    mark();
-  });
-
-  const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
+  const position = platformPosition(deps, () => state.record, () => lookups.drop());
   const from = () => params.from;
 
   function init(): void {
@@ -94,22 +80,17 @@ export function newSysProjectController(deps: SiteFormDeps) {
 
   /** The form's map is built: the phone's fix goes into the record and onto the map. */
   function initMap(built: KitMap): void {
-    map = built;
-    locate((fix) => {
-      if (chosen) return;
-      lookups.drop();
-      Object.assign(state.record, fixFields(fix));
-      mark();
-    });
+    position.setMap(built);
+    position.locateOpening();
   }
 
   /** A tap on the form's map: the point is marked; the geocoder's answer for the latest tap sets the record. */
   function tapMap(point: { longitude: number; latitude: number }): void {
-    chosen = true;
-    markPosition(map, deps.createMakers, point.longitude, point.latitude);
+    position.choose();
+    position.markAt(point.longitude, point.latitude);
     lookups.look(point, (place) => {
       Object.assign(state.record, fixFields({ address: '', province: '', city: '', district: '', ...place, ...point }));
-      mark();
+      position.mark();
     });
   }
 
@@ -157,14 +138,12 @@ export function newSysProjectController(deps: SiteFormDeps) {
   return {
     state,
     photos,
-    picker,
-    sheet,
+    /** With "定位", the position sheet. */
+    ...position.view,
     saving: save.state,
     centre: () => siteMapCentre(ctx),
     initMap,
     tapMap,
-    /** "定位": the position sheet. */
-    setLocalMap: () => picker.open(),
     SaveSysProject: save.tap,
     back,
   };

@@ -1,6 +1,6 @@
 // The view side the platform form screens share: the services their controllers take, and the
-// screen's map built in its area once mounted.
-import { onMounted, type Ref } from 'vue';
+// screen's map built in the form frame's area once mounted.
+import { onMounted, ref } from 'vue';
 import { useApp } from '../../core/app/useApp';
 import { useScreenDeps } from '../../core/app/useScreenDeps';
 import { usePlaceScreenServices } from '../../checkForm/placeScreen';
@@ -10,24 +10,25 @@ import type { ScreenInstance } from '../../shell/router/screenHost';
 import { buildScreenMap, type BuiltMap, type MapCentre } from '../../marketplace/screenMap';
 
 /**
- * The controller services of a platform form screen, and `mountMap`: once the view is mounted,
- * the map in `area` is built and handed to `ready`.
+ * The controller services of a platform form screen, `frame` for the view's form frame, and
+ * `mountMap`: once the view is mounted, the map in the frame's area is built and handed to `ready`.
  */
 export function usePlatformForm(screen: ScreenInstance) {
   const { services } = useApp();
   const lifetime = screen.lifetime;
   let built: BuiltMap | undefined;
+  const frame = ref<{ area?: HTMLElement }>();
   const deps = {
     ...useScreenDeps(screen),
     ...usePlaceScreenServices(screen),
     createMakers: (options: MarkerOptions) => built?.service.createMakers(options),
   };
-  function mountMap(area: Ref<HTMLElement | undefined>, centre: () => MapCentre, ready: (map: KitMap) => void, before?: () => void): void {
+  function mountMap(centre: () => MapCentre, ready: (map: KitMap) => void, before?: () => void): void {
     onMounted(async () => {
       before?.();
-      built = await buildScreenMap(area.value, services.mapKit as MapKitFacility | undefined, services.mapService as () => Promise<MapService>, lifetime, centre());
+      built = await buildScreenMap(frame.value?.area, services.mapKit as MapKitFacility | undefined, services.mapService as () => Promise<MapService>, lifetime, centre());
       if (built) ready(built.map);
     });
   }
-  return { deps, lifetime, mountMap };
+  return { deps, lifetime, frame, mountMap };
 }

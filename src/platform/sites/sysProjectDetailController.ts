@@ -12,11 +12,10 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { checkControllerOf } from '../../recordList/listRules';
-import { positionPicker } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
-import { blankRecord, guardedSave, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, refuseMissing, type RequiredCheck } from './platformForm';
+import { blankRecord, guardedSave, LEAVE_AFTER_MS, newPhotoBox, refuseMissing, type RequiredCheck } from './platformForm';
 import { FROM_PICKER, SITE_ATTACHMENT_TYPE, SITE_FIELDS, siteMapCentre, type SiteFormDeps, type SiteRecord } from './newSysProjectController';
-import { confirmSheet } from './siteSheet';
+import { platformPosition } from './platformPosition';
 import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
 
 export const SITE_INFO_PATH = '/sysProjectService/getSysProjectInfo';
@@ -64,14 +63,9 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     returnMode: params.doList === 'true',
   });
   const photos = newPhotoBox(SITE_ATTACHMENT_TYPE);
-  let map: KitMap | undefined;
   let reads = 0;
-  const picker = positionPicker({ lifetime, geocode: deps.geocode, locate: (fix) => locatePhone(deps.location, lifetime, fix) });
-  const sheet = confirmSheet(picker, deps.toast, (choice) => {
-    Object.assign(state.record, choice);
-    mark();
-  });
-  const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
+  const position = platformPosition(deps, () => state.record);
+  const mark = position.mark;
   const rememberedRows = () => rowsIn(checkControllerOf(ctx).sysProjectList);
 
   /** `getSysProject`: the site of the id; it is shown, under that id, only when it is the latest read and came back. */
@@ -146,18 +140,16 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
   return {
     state,
     photos,
-    picker,
-    sheet,
+    /** With "更换地址", the position sheet. */
+    ...position.view,
     saving: save.state,
     centre: () => siteMapCentre(ctx),
     open,
     /** The small map is built: the shown site is marked on it. */
     initMap(built: KitMap): void {
-      map = built;
+      position.setMap(built);
       mark();
     },
-    /** "更换地址". */
-    setLocalMap: () => picker.open(),
     nextOne: () => browse(1),
     beforeOne: () => browse(-1),
     updateSysProject: save.tap,

@@ -2,12 +2,11 @@
 // on the position sheet, applied with its "确定"), with fees, contact and photos.
 import { reactive } from 'vue';
 import { asText } from '../../core/helpers/asText';
-import { positionPicker } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
-import { DEFAULT_CENTRE, firstRefusal, fixFields, locatePhone, markPosition, newPhotoBox, platformLostFinder, platformRecordSave } from '../sites/platformForm';
+import { DEFAULT_CENTRE, firstRefusal, newPhotoBox, platformLostFinder, platformRecordSave } from '../sites/platformForm';
 import { TARGET_LIST_PATH, targetListFields } from './sysTargetIndexController';
-import { confirmSheet } from '../sites/siteSheet';
+import { platformPosition } from '../sites/platformPosition';
 import { blankTarget, NEW_TARGET_CHECKS, TARGET_ATTACHMENT_TYPE, TARGET_FIELDS, targetSaveFields } from './targetRecord';
 
 export const NEW_TARGET_PATH = '/sysTargetService/newSysTarget';
@@ -15,20 +14,10 @@ export const NEW_TARGET_PATH = '/sysTargetService/newSysTarget';
 export type TargetFormDeps = Omit<SiteFormDeps, 'params'>;
 
 export function newSysTargetController(deps: TargetFormDeps) {
-  const { ctx, lifetime } = deps;
+  const { ctx } = deps;
   const state = reactive({ record: blankTarget() });
   const photos = newPhotoBox(TARGET_ATTACHMENT_TYPE);
-  let map: KitMap | undefined;
-  const locate = (fix: Parameters<typeof locatePhone>[2]) => locatePhone(deps.location, lifetime, fix);
-  const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
-  const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
-  // A chosen position stays: the opening fix, when it answers late, does not replace it.
-  let chosen = false;
-  const sheet = confirmSheet(picker, deps.toast, (choice) => {
-    chosen = true;
-    Object.assign(state.record, choice);
-    mark();
-  });
+  const position = platformPosition(deps, () => state.record);
 
   const save = platformRecordSave(deps, {
     path: NEW_TARGET_PATH,
@@ -48,22 +37,16 @@ export function newSysTargetController(deps: TargetFormDeps) {
   return {
     state,
     photos,
-    picker,
-    sheet,
+    /** With "更换地址", the position sheet. */
+    ...position.view,
     saving: save.state,
     /** This form's maps always start on the fixed point. */
     centre: () => ({ ...DEFAULT_CENTRE }),
     /** The map is built: the phone's fix goes into the record and onto the map. */
     initMap(built: KitMap): void {
-      map = built;
-      locate((fix) => {
-        if (chosen) return;
-        Object.assign(state.record, fixFields(fix));
-        mark();
-      });
+      position.setMap(built);
+      position.locateOpening();
     },
-    /** "更换地址": the position sheet. */
-    setLocalMap: () => picker.open(),
     allDay: () => state.record.isAllDay === '1',
     setAllDay: (on: boolean) => (state.record.isAllDay = on ? '1' : '0'),
     SaveSysTarget: save.tap,
