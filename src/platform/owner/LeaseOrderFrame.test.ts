@@ -9,8 +9,9 @@ import LeaseOrderFrame from './LeaseOrderFrame.vue';
 function framed(footer: string | undefined) {
   const navGoBack = vi.fn();
   const heard = { back: vi.fn(), take: vi.fn(), sign: vi.fn() };
+  const page = { state: { signing: false, sheet: { open: false, url: '' } }, guard: { executing: false }, actions: { value: { footer } }, take: heard.take, back: heard.back, closeSheet: vi.fn() };
   const wrapper = mount(LeaseOrderFrame, {
-    props: { title: '接单', footer, taking: false, signing: false, sheet: { open: false, url: '' }, onBack: heard.back, onTake: heard.take, onSign: heard.sign },
+    props: { title: '接单', page, onSign: heard.sign },
     attrs: { 'data-screen': 'sysReplyOrderDetail' },
     slots: { default: () => h('div', { class: 'rows' }), foot: () => h('button', { 'data-action': 'own' }) },
     global: { provide: { [APP_SERVICES as symbol]: { ctx: { navGoBack } } } },
