@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
-// The checks page frame: its back arrow and its header's right side.
+// The screen frame: its back arrow and its header's right side.
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../../core/app/appServices';
-import CheckScreen from './CheckScreen.vue';
+import { APP_SERVICES } from '../app/appServices';
+import ScreenFrame from './ScreenFrame.vue';
 
 function framed(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
   const navGoBack = vi.fn();
-  const wrapper = mount(CheckScreen, { props, slots, attrs: { class: 'own', 'data-screen': 'page' }, global: { provide: { [APP_SERVICES as symbol]: { ctx: { navGoBack } } } } });
+  const wrapper = mount(ScreenFrame, { props, slots, attrs: { class: 'own', 'data-screen': 'page' }, global: { provide: { [APP_SERVICES as symbol]: { ctx: { navGoBack } } } } });
   return { wrapper, navGoBack };
 }
 
-describe('the checks page frame', () => {
+describe('the screen frame', () => {
   it('goes back in the history unless the page listens to the arrow itself', async () => {
     const plain = framed({ title: '页' });
     await plain.wrapper.find('[data-action="back"]').trigger('click');
@@ -26,7 +26,7 @@ describe('the checks page frame', () => {
   it('keeps the page\'s classes and name on its root, the title and the right side in the header, the page below it', () => {
     const t = framed({ title: '新检查' }, { right: () => h('span', { 'data-action': 'menu' }, '+'), default: () => h('div', { class: 'body' }) });
     const root = t.wrapper.element as HTMLElement;
-    expect([...root.classList]).toEqual(['screen', 'screen-frame', 'ck-screen', 'own']);
+    expect([...root.classList]).toEqual(['screen', 'screen-frame', 'own']);
     expect(root.dataset.screen).toBe('page');
     expect(t.wrapper.find('.van-nav-bar__title').text()).toBe('新检查');
     expect(t.wrapper.find('.van-nav-bar__right [data-action="menu"]').exists()).toBe(true);
