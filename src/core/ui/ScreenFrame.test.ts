@@ -33,6 +33,11 @@ describe('the screen frame', () => {
     expect(root.lastElementChild?.className).toBe('body');
   });
 
+  it('leaves the column out for a page that scrolls as one', () => {
+    const root = framed({ title: '工作组', page: true }).wrapper.element as HTMLElement;
+    expect([...root.classList]).toEqual(['screen', 'own']);
+  });
+
   it('shows no arrow and no right side when the page asks for neither', () => {
     const t = framed({ title: '列表', noBack: true });
     expect(t.wrapper.find('[data-action="back"]').exists()).toBe(false);
