@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
+import { APP_SERVICES } from '../core/app/appServices';
 import FilterOrderRow from './FilterOrderRow.vue';
 import FilterPage from './FilterPage.vue';
 import FilterPointRows from './FilterPointRows.vue';
@@ -10,12 +11,15 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// The page's frame reads the app; the page's back goes to the page, never to the history.
+const app = { global: { provide: { [APP_SERVICES as symbol]: { ctx: {} } } } };
+
 /** A picker that only wraps its row and keeps the configuration it was handed. */
 const Picker = defineComponent({ props: { config: { type: Object, required: true } }, setup: (_, { slots }) => () => h('div', { 'data-picker': '' }, slots.default?.()) });
 
 describe('the filter page frame', () => {
   it('shows the summary, the page rows and "确定"; back and confirm go to the page', async () => {
-    const w = mount(FilterPage, { props: { name: 'someFilter', summary: '北门 升序' }, slots: { default: () => h('p', { 'data-row': '' }, 'row') } });
+    const w = mount(FilterPage, { props: { name: 'someFilter', summary: '北门 升序' }, slots: { default: () => h('p', { 'data-row': '' }, 'row') }, ...app });
     expect(w.attributes('data-screen')).toBe('someFilter');
     expect([w.find('[data-part="summary"]').text(), w.find('[data-row]').text(), w.find('[data-action="confirm"]').text()]).toEqual(['北门 升序', 'row', '确定']);
     await w.find('[data-action="confirm"]').trigger('click');
@@ -24,7 +28,7 @@ describe('the filter page frame', () => {
   });
 
   it('lets a page put its own summary line in place of the plain one', () => {
-    const w = mount(FilterPage, { props: { name: 'someFilter' }, slots: { summary: () => h('div', { 'data-own': '' }, '自己的') } });
+    const w = mount(FilterPage, { props: { name: 'someFilter' }, slots: { summary: () => h('div', { 'data-own': '' }, '自己的') }, ...app });
     expect([w.find('[data-own]').exists(), w.find('p[data-part="summary"]').exists()]).toEqual([true, false]);
   });
 });
