@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reachListEnd } from '../../../testkit/listEnd';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
@@ -73,9 +74,7 @@ describe('paging', () => {
     t.server.on(LIST, (f) => pageOf(f.pageIndex === 1 ? 10 : 3, (Number(f.pageIndex) - 1) * 10));
     await t.screen.init();
     expect(t.screen.list.hasMore).toBe(true);
-    t.screen.loadMore();
-    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
-    await settle();
+    await reachListEnd(t.screen);
     t.screen.loadMore();
     await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
     expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2]);

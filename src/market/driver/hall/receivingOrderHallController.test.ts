@@ -69,6 +69,14 @@ async function started(t: T, auth: Rec = ON_CAR, check: Rec = { isDriver: '1', i
   return t;
 }
 
+/** The rights of a user on a car and the driver check answered with `check`. */
+async function checkedOnCar(t: T, check: Rec) {
+  t.server.answer(P.rights, done({ map: ON_CAR }));
+  await settle();
+  t.server.answer(P.checkDriver, done({ userdata: check }));
+  await settle();
+}
+
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 1, 9, 0, 0) }));
 afterEach(() => vi.useRealTimers());
 
@@ -284,19 +292,13 @@ describe('the driver check', () => {
   it('sends a driver with an unfinished waybill to his trip at every start', async () => {
     const t = build();
     const check = { isDriver: '1', id: 'mkO20', isException: '0', checkMsg: '车辆不一致', carNo: '浙A6M003' };
-    t.server.answer(P.rights, done({ map: ON_CAR }));
-    await settle();
-    t.server.answer(P.checkDriver, done({ userdata: check }));
-    await settle();
+    await checkedOnCar(t, check);
     expect(t.navigation.opened).toEqual([{ name: 'app.receivingOrders', params: { orderId: 'mkO20', isException: '0', checkMsg: '车辆不一致', isDriver: '1', carNo: '浙A6M003' } }]);
   });
 
   it('on a car: the monthly check of that car, and banner 6 with the plate', async () => {
     const t = build();
-    t.server.answer(P.rights, done({ map: ON_CAR }));
-    await settle();
-    t.server.answer(P.checkDriver, done({ userdata: { isDriver: '1', id: '', carNo: '浙A6M003' } }));
-    await settle();
+    await checkedOnCar(t, { isDriver: '1', id: '', carNo: '浙A6M003' });
     expect(t.server.fieldsOf(P.monthAssign)).toEqual([{ carNo: '浙A6M003', userId: 'mkH04', projectId: 'wgMkt20' }]);
     expect(t.hall.state.state).toBe(6);
     expect(t.hall.shownBanner()).toMatchObject({ text1: '当前绑定车辆：', text2: '浙A6M003' });
@@ -304,10 +306,7 @@ describe('the driver check', () => {
 
   it('a monthly answer with a waybill made asks the driver check again and opens the waybill it names', async () => {
     const t = build();
-    t.server.answer(P.rights, done({ map: ON_CAR }));
-    await settle();
-    t.server.answer(P.checkDriver, done({ userdata: { isDriver: '1', id: '', carNo: '浙A6M003' } }));
-    await settle();
+    await checkedOnCar(t, { isDriver: '1', id: '', carNo: '浙A6M003' });
     t.server.answer(P.monthAssign, done({ userdata: { hasAssign: '1', msg: '已为您生成运单', isGetOrder: '1' } }));
     await settle();
     expect(t.toast.shown).toContainEqual({ text: '已为您生成运单', timeout: 3000 });

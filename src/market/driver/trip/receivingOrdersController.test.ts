@@ -323,6 +323,14 @@ describe('completing and cancelling', () => {
     await settle();
   }
 
+  /** "提交" once the sheet's wait is over, the phone's fix then coming in away from the unloading point. */
+  async function submitWithFix(t: Trip): Promise<void> {
+    vi.advanceTimersByTime(11000);
+    t.page.completeOrder();
+    t.location.fix(120.2, 30.22);
+    await settle();
+  }
+
   it('two taps on "提交" with a deferred reply send one completion with the position, then stop and go to the hall', async () => {
     const t = build('20');
     await openSheet(t, '1');
@@ -512,26 +520,17 @@ describe('completing and cancelling', () => {
     // "否" without a reason: sent with the reason empty.
     t.page.checkAbnormal('2');
     t.page.checkTransport('1');
-    vi.advanceTimersByTime(11000);
-    t.page.completeOrder();
-    t.location.fix(120.2, 30.22);
-    await settle();
+    await submitWithFix(t);
     expect(t.server.fieldsOf(ORDER_PATHS.complete)[0]).toMatchObject({ isTransport: '1', transportType: '', isCheck: '0' });
   });
 
   it('the stand-in judges a completion sent away from the unloading point as an anomaly, whatever the phone says', async () => {
     const t = build('20');
-    await loadAll(t);
-    void t.page.checkButton('1');
-    t.serve(PRECHECK);
-    await settle();
+    await openSheet(t, '1');
     expect(t.page.state.successData.exceptionStatus).toBe('10');
     t.page.checkTransport('1');
     t.page.checkAbnormal('1');
-    vi.advanceTimersByTime(11000);
-    t.page.completeOrder();
-    t.location.fix(120.2, 30.22);
-    await settle();
+    await submitWithFix(t);
     t.serve(ORDER_PATHS.complete);
     await settle(40);
     expect(t.order()).toMatchObject({ orderStatus: '40', exceptionStatus: '20' });
@@ -543,10 +542,7 @@ describe('completing and cancelling', () => {
     const uploads: unknown[][] = [];
     t.page.photoConfig.postFun({ imageList: ['a.jpg'], imageFileList: [], upImage: (...args: unknown[]) => void uploads.push(args), delete_img: () => undefined } as never);
     expect(t.page.state.imageList).toEqual(['a.jpg']);
-    vi.advanceTimersByTime(11000);
-    t.page.completeOrder();
-    t.location.fix(120.2, 30.22);
-    await settle();
+    await submitWithFix(t);
     expect(uploads).toEqual([]);
     t.serve(ORDER_PATHS.complete);
     await settle(40);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../../testkit/screenFakes';
+import { reachListEnd } from '../../../../testkit/listEnd';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
-import { LOAD_MORE_DELAY_MS } from '../../../core/lists/pagedList';
 import { REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { requirementListController, STATE_CHANGE_FAILED } from './requirementListController';
 import { requirementRowLines, rowActions } from './requirementRowView';
@@ -31,12 +31,6 @@ function build() {
   return { server, navigation, popup, toast, lifetime, list, beforeOpen, tops, ids };
 }
 
-async function reachEnd(list: ReturnType<typeof requirementListController>) {
-  list.loadMore();
-  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
-  await settle();
-}
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -52,7 +46,7 @@ describe('requirementListController paging', () => {
     t.server.on(LIST, serverOf(total));
     t.list.state.filter.searchWord = '';
     await t.list.init();
-    for (let i = 0; i < 3; i++) await reachEnd(t.list);
+    for (let i = 0; i < 3; i++) await reachListEnd(t.list);
     const sent = t.server.fieldsOf(LIST);
     expect(sent.map((f) => f.pageIndex)).toEqual(pages);
     expect(sent[0]).toEqual({ requirementStatus: '10', projectId: 'wgMkt01', userId: 'mkU01', searchWord: '', pageSize: 10, pageIndex: 1 });
@@ -65,8 +59,8 @@ describe('requirementListController paging', () => {
     t.server.on(LIST, page(10));
     await t.list.init();
     t.server.on(LIST, { result: 0, code: 500, msg: '查询失败' });
-    await reachEnd(t.list);
-    await reachEnd(t.list);
+    await reachListEnd(t.list);
+    await reachListEnd(t.list);
     expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2]);
     expect(t.ids()).toHaveLength(10);
     t.server.on(LIST, page(3));
@@ -92,7 +86,7 @@ describe('requirementListController paging', () => {
     const t = build();
     t.server.on(LIST, serverOf(12));
     await t.list.init();
-    await reachEnd(t.list);
+    await reachListEnd(t.list);
     t.list.state.filter.searchWord = '东一';
     await t.list.changeSysRequirementType('30');
     await t.list.emptyFilter();
@@ -143,7 +137,7 @@ describe('requirementListController ending and reopening', () => {
     const t = build();
     t.server.on(LIST, page(10));
     await t.list.init();
-    await reachEnd(t.list);
+    await reachListEnd(t.list);
     const done = t.list[op](requirement(5));
     await settle();
     expect(t.popup.opened[0].options).toMatchObject({ title, lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../../testkit/screenFakes';
+import { reachListEnd } from '../../../../testkit/listEnd';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import type { Rec } from '../../../core/base/appContext';
-import { LOAD_MORE_DELAY_MS } from '../../../core/lists/pagedList';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { NO_REMARK, suspendRequirementController } from './suspendRequirementController';
 
@@ -32,11 +32,7 @@ describe('suspendRequirementController waybills', () => {
     const t = build();
     t.server.on(WAYBILLS, (f) => page(Math.max(0, Math.min(10, total - (Number(f.pageIndex) - 1) * 10)), (Number(f.pageIndex) - 1) * 10));
     await t.screen.enter();
-    for (let i = 0; i < 3; i++) {
-      t.screen.loadMore();
-      await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
-      await settle();
-    }
+    for (let i = 0; i < 3; i++) await reachListEnd(t.screen);
     const sent = t.server.fieldsOf(WAYBILLS);
     expect(sent[0]).toEqual({ orderStatus: 10, requirementId: 'mkR01', pageSize: 10, pageIndex: 1 });
     expect(sent.map((f) => f.pageIndex)).toEqual(pages);
