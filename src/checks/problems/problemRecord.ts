@@ -79,14 +79,6 @@ export function checkKindOf(para: unknown): 'qualityInspection' | 'safetyInspect
   return undefined;
 }
 
-/** The problem kind of a check record kind. */
-export function problemKindOf(checkKind: unknown): 'quality' | 'safety' | undefined {
-  const k = asText(checkKind);
-  if (k === 'qualityInspection') return 'quality';
-  if (k === 'safetyInspection') return 'safety';
-  return undefined;
-}
-
 /** The screens a problem screen returns to; the patrol problems name their own. */
 export interface ProblemReturnScreens {
   list: string;

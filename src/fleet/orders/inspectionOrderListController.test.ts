@@ -4,6 +4,7 @@ import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
+import { ORDER_PATHS } from './orderFormCore';
 import { filterStrip, inspectionOrderListController, ORDER_LIST, orderListRequest, rowFigures, rowMarks, type OrderListFilter } from './inspectionOrderListController';
 
 const P = ORDER_LIST;
@@ -225,5 +226,19 @@ describe('inspectionOrderList', () => {
     const t = build();
     t.list.navGoBack();
     expect([t.go.mock.calls.length, t.navGoBack.mock.calls]).toEqual([0, [[]]]);
+  });
+});
+
+describe('the filter sheet pickers', () => {
+  it('list the workgroup customers and materials without editing, on the request fields the vehicle picker has too, and fill the filter', () => {
+    const t = build();
+    const { customerConfig, materialConfig, vehicleConfig } = t.list.state;
+    expect(customerConfig).toMatchObject({ urlName: ORDER_PATHS.custList, chooseColumn: { branchCode: 'custCode', name: 'custName' }, dialogType: 'projectCust', isShowEditBtn: false, isOpenLoad: true, title: '客户' });
+    expect(materialConfig).toMatchObject({ urlName: ORDER_PATHS.materialList, chooseColumn: { branchCode: 'id', name: 'name' }, dialogType: 'projectCust', isShowEditBtn: false, isOpenLoad: true, title: '材料' });
+    expect(customerConfig.data).toEqual({ projectId: ORDER_YARD.projectId });
+    expect(materialConfig.data === customerConfig.data && vehicleConfig.data === customerConfig.data).toBe(true);
+    customerConfig.postFun({ name: '宏达建材公司', code: 'IOC001', isNew: false, CheckBranchs: [] });
+    materialConfig.postFun({ name: '中砂', code: 'IOM001', isNew: false, CheckBranchs: [] });
+    expect(t.list.state.filter).toMatchObject({ custCode: 'IOC001', custName: '宏达建材公司', material: '中砂' });
   });
 });

@@ -18,7 +18,8 @@ import type { pickerConfig } from '../../pickers/contract';
 import { DATE_SHORTCUTS, type Period, periodBounds } from '../../statistics/periods';
 import { checkInfo } from '../../recordList/firstLoginCheck';
 import type { OrderCarFilter } from './orderCarManageController';
-import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
+import { MATERIAL_ORDER, orderDateOf } from './saveInspectionOrderController';
+import { customerPicker, materialPicker } from './orderPickers';
 
 export const ORDER_LIST = '/inspectionOrder/getOrderList';
 export const NO_DATA_TEXT = '没有数据哟！';
@@ -162,27 +163,22 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
   function initDirectiveConfig(): void {
     const data = { projectId: asText(project().projectId) };
     const common = { type: 'post', isOpenLoad: true, isShowEditBtn: false, data } as const;
-    state.customerConfig = {
-      ...common,
-      urlName: ORDER_PATHS.custList,
-      chooseColumn: { branchCode: 'custCode', name: 'custName' },
-      dialogType: 'projectCust',
-      title: '客户',
-      postFun: (r) => {
+    state.customerConfig = customerPicker({
+      data,
+      editable: false,
+      onPick: (r) => {
         state.filter.custCode = r.code;
         state.filter.custName = r.name;
       },
-    };
-    state.materialConfig = {
-      ...common,
-      urlName: ORDER_PATHS.materialList,
-      chooseColumn: { branchCode: 'id', name: 'name' },
-      dialogType: 'projectCust',
+    });
+    state.materialConfig = materialPicker({
+      data,
+      editable: false,
       title: word('material', '材料'),
-      postFun: (r) => {
+      onPick: (r) => {
         state.filter.material = r.name;
       },
-    };
+    });
     state.vehicleConfig = {
       ...common,
       urlName: '/brumProject/getProjectBranchList',

@@ -5,7 +5,6 @@ import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import type { pickerConfig } from '../../pickers/contract';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import {
@@ -21,6 +20,7 @@ import {
   type OrderForm,
   type OrderFormCore,
 } from './orderFormCore';
+import { customerPicker, materialPicker } from './orderPickers';
 
 export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar(vehicle: { name: string }): void }) {
   const { deps, state, progress, word, notice, isNew } = core;
@@ -141,35 +141,24 @@ export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar
     taps.tap();
   }
 
-  const customerConfig: pickerConfig = {
-    type: 'post',
-    isOpenLoad: true,
-    isShowEditBtn: true,
-    dialogType: 'projectCust',
-    urlName: ORDER_PATHS.custList,
+  const customerConfig = customerPicker({
     data: { projectId: asText(core.projectId()) },
-    chooseColumn: { branchCode: 'custCode', name: 'custName' },
-    title: '客户',
-    postFun: (choice) => {
+    editable: true,
+    onPick: (choice) => {
       if (!lifetime.alive) return;
       state.param.custCode = choice.code;
       state.param.custName = choice.name;
     },
-  };
+  });
 
-  const materialConfig: pickerConfig = {
-    type: 'post',
-    isOpenLoad: true,
-    isShowEditBtn: true,
-    dialogType: 'projectCust',
-    urlName: ORDER_PATHS.materialList,
+  const materialConfig = materialPicker({
     data: { projectId: asText(core.projectId()) },
-    chooseColumn: { branchCode: 'id', name: 'name' },
+    editable: true,
     title: word('material', '材料'),
-    postFun: (choice) => {
+    onPick: (choice) => {
       if (lifetime.alive) state.param.material = choice.name;
     },
-  };
+  });
 
   return { setSettingItemConfig, setSubMenuConfig, getInspectionOrderInfo, calculateForSave, setNumber, save, SaveList, customerConfig, materialConfig };
 }

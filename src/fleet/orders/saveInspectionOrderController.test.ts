@@ -362,3 +362,16 @@ describe('saveInspectionOrder: cancel, remark and leaving', () => {
     expect(t.navGoBack).toHaveBeenCalledWith();
   });
 });
+
+describe('the customer and material pickers', () => {
+  it('list the workgroup entries with editing, and a choice after the screen was left changes nothing', () => {
+    const t = build();
+    expect(t.page.customerConfig).toMatchObject({ urlName: P.custList, chooseColumn: { branchCode: 'custCode', name: 'custName' }, dialogType: 'projectCust', isShowEditBtn: true, isOpenLoad: true, title: '客户', data: { projectId: ORDER_YARD.projectId } });
+    expect(t.page.materialConfig).toMatchObject({ urlName: P.materialList, chooseColumn: { branchCode: 'id', name: 'name' }, dialogType: 'projectCust', isShowEditBtn: true, isOpenLoad: true, title: '物料', data: { projectId: ORDER_YARD.projectId } });
+    const before = { ...t.page.state.param };
+    t.lifetime.dispose();
+    fill(t);
+    expect(t.page.state.param).toEqual(before);
+    expect(t.page.state.param.custName).toBeUndefined();
+  });
+});
