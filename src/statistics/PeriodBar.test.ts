@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { APP_SERVICES } from '../core/app/appServices';
+import { makeContext } from '../../testkit/sessionFakes';
 import PeriodBar from './PeriodBar.vue';
 import { PERIODS } from './periods';
 
@@ -32,5 +34,23 @@ describe('PeriodBar', () => {
     const bar = mount(PeriodBar, { props: { presets: PERIODS, range: 'days', start: new Date(2027, 0, 2), end: '' } });
     expect([cell(bar, 'start-date'), cell(bar, 'end-date')]).toEqual(['01月02日', '到: ']);
     // Picking a day on the forms' picker is the mileage road's.
+  });
+
+  it('"moments" shows the bounds as moments, or the hints while open, and picks a date and time from the bound', async () => {
+    const start = new Date(2027, 0, 2, 6, 0);
+    const bar = mount(PeriodBar, {
+      props: { presets: PERIODS, range: 'moments', start, end: '' },
+      global: { provide: { [APP_SERVICES as symbol]: { ctx: makeContext(), host: {}, services: {} } } },
+    });
+    expect([cell(bar, 'start-date'), cell(bar, 'end-date')]).toEqual(['01月02日 06时00分', '到: ']);
+    await bar.find('[data-action="start-date"]').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const request = bar.findComponent({ name: 'FormDatePickers' }).props('request') as { kind: string; at: Date; onPick(at: Date): void };
+    expect([request.kind, request.at]).toEqual(['dateTime', start]);
+    const picked = new Date(2027, 0, 3, 7, 30);
+    request.onPick(picked);
+    expect(bar.emitted('moment')).toEqual([['startDate', picked]]);
+    expect([bar.emitted('start'), bar.emitted('day')]).toEqual([undefined, undefined]);
   });
 });

@@ -92,7 +92,7 @@ export const unitOf = (index: string): '批' | '捆' => (index === '5' ? '批' :
 export const boundField = (b: PeriodBound): string => formatDate(b, 'yyyy-MM-dd HH:mm:ss') ?? '';
 
 /** A bound as its picker shows it. */
-export const boundShown = (b: PeriodBound, hint: '从: ' | '到: '): string => formatDate(b, SHORT_DATE_TIME) ?? hint;
+export const boundShown = (b: unknown, hint: '从: ' | '到: '): string => formatDate(b, SHORT_DATE_TIME) ?? hint;
 
 /** A whole number read from a number or a text; anything else counts 0. */
 export function wholeOf(v: unknown): number {

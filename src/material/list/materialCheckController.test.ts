@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import { settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { materialCheckController } from './materialCheckController';
 import { TRACE_LIST_PATH as LIST, traceFilterSummary, traceListRequest, traceRowLines, type TraceFilter } from './traceListRules';
-import { screenFakes } from '../../../testkit/screenFakes';
+import { listSwitchFakes } from '../../../testkit/listSwitchFakes';
 
 const traces = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, inspectionCode: `MT${from + i}`, recordType: '10' }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: traces(n, from) });
@@ -20,23 +20,22 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const { server, navigation, lifetime, screenOf } = screenFakes();
-  const ctx: AppContext = makeContext({
-    currentProject: { projectId: 'wgB01', projectName: '管材追溯', projectType: 'B01', scene: 'material', currentUserGroupName: '厂家', ...(o.project ?? {}) },
-    user: { mobile: '13900000000', name: '演示' },
-    lastScene: 'material',
-  });
+  const { server, navigation, lifetime, ctx, switches, deps } = listSwitchFakes(
+    {
+      currentProject: { projectId: 'wgB01', projectName: '管材追溯', projectType: 'B01', scene: 'material', currentUserGroupName: '厂家', ...(o.project ?? {}) },
+      lastScene: 'material',
+    },
+    {
+      onWorkgroup: (c, id) => {
+        c.currentProject = { ...c.currentProject, projectId: id };
+      },
+      chosen: () => ({ projectId: o.chosen ?? 'wgB02' }),
+    },
+  );
   if (o.remembered) ctx.func.checkController.filter = o.remembered;
   if (o.memory) Object.assign(ctx.func.checkController, o.memory);
-  const switches: string[] = [];
-  ctx.setCurrentProjectInfo = vi.fn((id, callback) => {
-    ctx.currentProject = { ...ctx.currentProject, projectId: String(id) };
-    callback?.();
-  });
-  ctx.appSwitch = vi.fn((to: string) => void switches.push(to));
   const params = { appliName: '记录', ...(o.params ?? {}) };
-  const pickers = { openPicker: vi.fn(async () => ({ projectId: o.chosen ?? 'wgB02' })) };
-  const list = materialCheckController({ ...screenOf(ctx), params: () => params, pickers: pickers as never });
+  const list = materialCheckController(deps(params));
   const sent = () => server.fieldsOf(LIST);
   return { list, server, navigation, lifetime, ctx, params, sent, switches };
 }

@@ -1,6 +1,7 @@
 // Photos, print mode and saving of the trace form: the checks, then the batch of labels.
 import { asText } from '../../core/helpers/asText';
 import { createSaveSequence, type SaveEnd } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { formPhotos } from '../../recordForm/formPhotos';
@@ -84,8 +85,7 @@ export function createTraceFormSave(core: TraceFormCore) {
     http: deps.http,
     path: NEW_TRACE_PATH,
     toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (busy) => (state.executing = busy),
+    ...busyFlag(state, 'executing'),
     busyText: TRACE_BATCH_TEXTS.busy,
     // Only a trace workgroup makes trace records.
     ask: [() => ctx.currentProject?.projectType === 'B01'],

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import { settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { stockCheckController } from './stockCheckController';
 import { stockCheckFilterSettingController } from './stockCheckFilterSettingController';
 import { STOCK_LIST_PATH as LIST, searchHint, stockFilterSummary, stockListRequest, stockRowLines, type StockFilter } from './stockListRules';
-import { screenFakes } from '../../../testkit/screenFakes';
+import { listSwitchFakes } from '../../../testkit/listSwitchFakes';
 
 const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `s${from + i}`, inspectionCode: 100 + from + i, recordType: 'materialOut' }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: records(n, from) });
@@ -22,28 +22,25 @@ interface BuildOptions {
 }
 
 function build(o: BuildOptions = {}) {
-  const { server, navigation, lifetime, screenOf } = screenFakes();
-  const ctx: AppContext = makeContext({
-    currentProject: { projectId: 'wgB10', projectName: '材料库', projectType: 'B10', scene: 'stock', currentUserGroupName: '仓管', ...(o.project ?? {}) },
-    user: { mobile: '13900000000', name: '演示' },
-  });
-  if (o.remembered) ctx.func.stockCheckController = { filter: o.remembered };
   const workgroups: Record<string, Rec> = { wgB11: { projectId: 'wgB11', projectType: 'B10', scene: 'stock' }, wgE1: { projectId: 'wgE1', projectType: 'A01', scene: 'earthwork' } };
-  // As the real switch: the scene left is noted, the chosen workgroup becomes current.
-  ctx.setCurrentProjectInfo = vi.fn((id, callback) => {
-    ctx.lastScene = ctx.currentProject?.scene as string;
-    ctx.currentProject = { ...workgroups[String(id)] };
-    callback?.();
-  });
-  const switches: string[] = [];
-  // As the real `appSwitch`: the remembered stock filter is emptied.
-  ctx.appSwitch = vi.fn((to: string) => {
-    switches.push(to);
-    ctx.func.stockCheckController = { filter: {} };
-  });
+  const { server, navigation, lifetime, ctx, switches, deps } = listSwitchFakes(
+    { currentProject: { projectId: 'wgB10', projectName: '材料库', projectType: 'B10', scene: 'stock', currentUserGroupName: '仓管', ...(o.project ?? {}) } },
+    {
+      // As the real switch: the scene left is noted, the chosen workgroup becomes current.
+      onWorkgroup: (c, id) => {
+        c.lastScene = c.currentProject?.scene as string;
+        c.currentProject = { ...workgroups[id] };
+      },
+      // As the real `appSwitch`: the remembered stock filter is emptied.
+      onApp: (c) => {
+        c.func.stockCheckController = { filter: {} };
+      },
+      chosen: () => o.chosen ?? { projectId: 'wgB11' },
+    },
+  );
+  if (o.remembered) ctx.func.stockCheckController = { filter: o.remembered };
   const params = { ...(o.params ?? {}) };
-  const pickers = { openPicker: vi.fn(async () => o.chosen ?? { projectId: 'wgB11' }) };
-  const list = stockCheckController({ ...screenOf(ctx), params: () => params, pickers: pickers as never });
+  const list = stockCheckController(deps(params));
   const sent = () => server.fieldsOf(LIST);
   return { list, server, navigation, lifetime, ctx, sent, switches };
 }

@@ -10,6 +10,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
+import { busyFlag } from '../../core/records/busyFlag';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
@@ -166,8 +167,7 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
     http: deps.http,
     path: STOCK_NEW_RECORD_PATH,
     toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (busy) => (state.executing = busy),
+    ...busyFlag(state, 'executing'),
     busyText: STOCK_SAVE_TEXTS.busy,
     checks,
     beforePost: [
