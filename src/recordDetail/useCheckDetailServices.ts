@@ -5,6 +5,7 @@ import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { ScreenInstance } from '../core/base/screen';
 import { signatureController } from '../media/signature/signatureController';
 import { usePickerOpener } from '../pickers/views/usePickerOpener';
+import { alertOk } from '../core/ui/alertOk';
 
 export function useCheckDetailServices(screen: ScreenInstance) {
   const { services } = useApp();
@@ -17,6 +18,6 @@ export function useCheckDetailServices(screen: ScreenInstance) {
     pickers: usePickerOpener(),
     signature: signatureController({ printer: services.printer, alive: () => lifetime.alive }),
     /** A message the user closes with "确定". */
-    alert: (text: string) => void services.popup.show({ title: text, buttons: [{ text: '确定' }] }),
+    alert: (text: string) => void alertOk(services.popup, text),
   };
 }

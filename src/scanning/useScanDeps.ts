@@ -5,6 +5,7 @@ import { useScreenDeps } from '../core/app/useScreenDeps';
 import type { AppServicesForViews } from '../core/app/appServices';
 import type { ScreenInstance } from '../shell/router/screenHost';
 import type { ScanScreenDeps } from './scanDeps';
+import { alertOk } from '../core/ui/alertOk';
 
 /** The deps of a scanner screen's controller, from the app's services. */
 export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: AppServicesForViews['services'] } {
@@ -17,7 +18,7 @@ export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services
     camera: services.camera as CameraFacility | undefined,
     storage: services.storage as LocalStorage,
     backButton: services.backButton as BackButtonHook,
-    alert: (text) => void services.popup.show({ title: text, buttons: [{ text: '确定' }] }),
+    alert: (text) => void alertOk(services.popup, text),
     // "Device ready" in the shell, page load in a browser.
     whenReady: (listener) => lifecycle.onPlatformReady(listener),
     log: (line) => console.log(line),

@@ -12,6 +12,7 @@ import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDet
 import { UNLOAD_PATHS, isTrue } from './unloadRules';
 import { DETAIL_TEXTS } from './unloadDetailTexts';
 import type { UnloadDetailCore } from './unloadDetailCore';
+import { alertOk } from '../core/ui/alertOk';
 
 export interface DetailPrinting {
   checkPrintInspectionTicket(inspectionId: string, branchName?: string): void;
@@ -84,7 +85,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
     });
     // A failed check is told and ends the share.
     await shareRecordPage(deps.share, deps.toast, page, async (message) => {
-      await deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
+      await alertOk(deps.popup, message, { title: '' });
       return false;
     });
   }

@@ -60,7 +60,7 @@ describe('the unloading-point position', () => {
     if (!saves) expect(t.toast.texts()).toEqual(['定位失败！']);
   });
 
-  it('saves under the opening name, once per 2 s, and leaves only after the reply', async () => {
+  it('saves under the opening name, once per 2 s, goes back at once and tells the reply afterwards', async () => {
     const t = setUp({ checkItemName: '北区' });
     t.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
     await settle();
@@ -70,17 +70,23 @@ describe('the unloading-point position', () => {
     t.screen.SaveSysProject();
     await vi.advanceTimersByTimeAsync(60);
     expect(t.server.fieldsOf(SAVE_POSITION_PATH)).toEqual([{ projectId: 'p1', checkItemName: '北区', longitude: 120.5, latitude: 30.5 }]);
-    expect(t.back()).toBe(0);
-    t.server.answer(SAVE_POSITION_PATH, { result: -1, errorMessage: 'x' });
-    await settle();
-    expect(t.back()).toBe(0);
-    await vi.advanceTimersByTimeAsync(2000);
-    t.screen.SaveSysProject();
-    await vi.advanceTimersByTimeAsync(60);
+    expect(t.back()).toBe(1);
+    expect(t.toast.texts()).not.toContain('保存成功');
     t.server.answer(SAVE_POSITION_PATH, { result: 0 });
     await settle();
-    expect(t.back()).toBe(1);
     expect(t.toast.shown.at(-1)).toEqual({ text: '保存成功', timeout: 1000 });
+  });
+
+  it('a refused save is no success', async () => {
+    const t = setUp({ checkItemName: '北区' });
+    t.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
+    await settle();
+    t.screen.SaveSysProject();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.back()).toBe(1);
+    t.server.answer(SAVE_POSITION_PATH, { result: -1, errorMessage: '卸点不存在' });
+    await settle();
+    expect(t.toast.texts()).not.toContain('保存成功');
   });
 
   it('"确定" copies the pending choice, an empty one too', async () => {

@@ -86,13 +86,11 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
       deps.toast.show({ text: '定位失败！' });
       return;
     }
-    // Leaves only once the position is stored; a refusal keeps the screen and its point.
+    // Goes back at once: the reply, a success or a refusal, is told on the screen gone back to.
     void request(deps.http, SAVE_POSITION_PATH, { projectId: deps.ctx.currentProject?.projectId, checkItemName: openedWith, longitude: p.longitude, latitude: p.latitude }, { clientShows: true }).then((got) => {
-      if (!got.ok) return;
-      if (!deps.lifetime.alive) return;
-      deps.toast.show({ text: '保存成功', timeout: 1000 });
-      deps.ctx.navGoBack();
+      if (got.ok) deps.toast.show({ text: '保存成功', timeout: 1000 });
     });
+    deps.ctx.navGoBack();
   });
 
   function SaveSysProject(): void {

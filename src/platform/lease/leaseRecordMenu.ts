@@ -12,6 +12,7 @@ import { LEASE_PATHS } from './leasePaths';
 import { requirementShare } from './leaseRequirement';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import { alertOk } from '../../core/ui/alertOk';
 
 /** The menu switches as the record screens pass them, set once the record was read. */
 export interface MenuSwitches {
@@ -121,7 +122,7 @@ export function leaseRecordMenu(deps: LeaseMenuDeps) {
         message: requirementShare(record, asText(ctx.pageUrl), ctx.currentProject?.projectType),
       }),
       async (message) => {
-        void deps.popup.show({ title: '提示', lines: [message], buttons: [{ text: '确定' }] });
+        void alertOk(deps.popup, message, { title: '提示' });
         return true;
       },
     );

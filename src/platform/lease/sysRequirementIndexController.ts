@@ -18,6 +18,7 @@ import {
   FILTER_KEY_PREFIX, SYSTEM_TITLE, SYSTEM_TITLE_BEFORE, TAB_KEY_PREFIX, defaultFilter, listRequestFields, recordTypeOf, rowTarget, tabOf, workgroupTitle,
   type LeaseFilter, type LeaseListKind, type LeaseTab,
 } from './leaseListRules';
+import { alertOk } from '../../core/ui/alertOk';
 
 export interface LeaseListDeps {
   ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack'>;
@@ -90,7 +91,7 @@ export function sysRequirementIndexController(kind: LeaseListKind, deps: LeaseLi
 
   async function enter(): Promise<void> {
     if (kind === 'system' && !isLmsOp(ctx.user)) {
-      await deps.popup.show({ title: '提示', lines: ['权限不足，不能操作'], buttons: [{ text: '确定' }] });
+      await alertOk(deps.popup, '权限不足，不能操作', { title: '提示' });
       return;
     }
     const flags = oneShotFlags(ctx);
