@@ -294,23 +294,62 @@ describe('a list of plain server pages', () => {
 });
 
 describe('a list that is all on the phone', () => {
+  const local = (total: number) => shallowRef(Array.from({ length: total }, (_, i) => ({ id: `l${i + 1}` })));
+
+  // Each case: the rows, then rows drawn and whether more is offered after each end reached.
   it.each([
-    ['one row short of a page', PAGE_SIZE - 1],
-    ['exactly one page', PAGE_SIZE],
-    ['one row past a page', PAGE_SIZE + 1],
-  ] as const)('%s: ends once every row is drawn, never on an empty page', async (_name, total) => {
-    const rows = shallowRef(Array.from({ length: total }, (_, i) => ({ id: `l${i + 1}` })));
+    ['one row short of a page', PAGE_SIZE - 1, [[PAGE_SIZE - 1, false]]],
+    ['exactly one page: no trigger', PAGE_SIZE, [[PAGE_SIZE, false]]],
+    ['one row past a page: one end shows all and ends it', PAGE_SIZE + 1, [[PAGE_SIZE, true], [PAGE_SIZE + 1, false]]],
+    ['exactly two pages: the first end shows all and keeps the trigger, the next ends it', 2 * PAGE_SIZE, [[PAGE_SIZE, true], [2 * PAGE_SIZE, true], [2 * PAGE_SIZE, false]]],
+    ['25 rows', 25, [[10, true], [20, true], [25, false]]],
+  ] as const)('%s', async (_name, total, steps) => {
+    const rows = local(total);
     // The first page is drawn at once.
     const list = createLocalPagedList(() => rows.value, lifetime);
-    expect(list.state.rows).toHaveLength(Math.min(total, PAGE_SIZE));
-    expect(list.state.hasMore).toBe(total > PAGE_SIZE);
-    if (list.state.hasMore) {
-      await list.nextPage();
-      expect(list.state.rows).toHaveLength(total);
-      expect(list.state.hasMore).toBe(false);
+    const seen: [number, boolean][] = [[list.state.rows.length, list.state.hasMore]];
+    while (list.state.hasMore) {
+      const done = await reachEnd(list);
+      expect(done).toHaveBeenCalledOnce();
+      seen.push([list.state.rows.length, list.state.hasMore]);
     }
-    // Narrowed to what is drawn: nothing more to come.
-    rows.value = rows.value.slice(0, Math.min(total, PAGE_SIZE));
+    expect(seen).toEqual(steps);
+    expect(list.state.rows.map((r) => r.id)).toEqual(rows.value.map((r) => r.id));
+    // A further end with the trigger gone draws nothing and ends at once.
+    const done = await reachEnd(list);
+    expect(done).toHaveBeenCalledOnce();
+    expect(list.state.rows).toHaveLength(total);
+  });
+
+  it('narrowed to what is drawn: nothing more to come', async () => {
+    const rows = local(2 * PAGE_SIZE);
+    const list = createLocalPagedList(() => rows.value, lifetime);
+    await reachEnd(list);
+    expect(list.state.hasMore).toBe(true);
+    rows.value = rows.value.slice(0, PAGE_SIZE);
+    expect(list.state.rows).toHaveLength(PAGE_SIZE);
     expect(list.state.hasMore).toBe(false);
+  });
+
+  it('judged against the whole list: more at every start, and the end counts the rows before the search', async () => {
+    const whole = local(25);
+    const search = shallowRef('');
+    const list = createLocalPagedList(() => whole.value.filter((r) => r.id.includes(search.value)), lifetime, { wholeCount: () => whole.value.length });
+    // Seven rows pass the search.
+    search.value = 'l2';
+    expect(list.state.rows.map((r) => r.id)).toEqual(['l2', 'l20', 'l21', 'l22', 'l23', 'l24', 'l25']);
+    expect(list.state.hasMore).toBe(true);
+    // 20 rows drawn do not exceed the 25 of the whole list: the trigger stays, drawing nothing new.
+    await reachEnd(list);
+    expect(list.state.rows).toHaveLength(7);
+    expect(list.state.hasMore).toBe(true);
+    await reachEnd(list);
+    expect(list.state.hasMore).toBe(false);
+    // A short list starts with the trigger too; one end closes it.
+    const few = local(3);
+    const short = createLocalPagedList(() => few.value, lifetime, { wholeCount: () => few.value.length });
+    expect(short.state.hasMore).toBe(true);
+    await reachEnd(short);
+    expect([short.state.rows.length, short.state.hasMore]).toEqual([3, false]);
   });
 });

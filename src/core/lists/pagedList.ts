@@ -212,12 +212,22 @@ export function rowsFetch(
 
 /**
  * A list that is all on the phone (it arrived whole, or is kept locally): the pages only limit how
- * many of its rows are drawn, the next page following on from those drawn, and the list ends once
- * every row is drawn. Whenever the rows change
- * (a new answer, a search typed, a row taken out) they are drawn again, as many pages as were drawn;
- * `clear` first, and the next change draws the first page only.
+ * many of its rows are drawn, the next page following on from those drawn. More is offered at first
+ * when the rows pass one page, and after a further page until the pages drawn overshoot the rows:
+ * a list of exactly two pages keeps its trigger after the second and ends on the empty third.
+ * Whenever the rows change (a new answer, a search typed, a row taken out) they are drawn again,
+ * as many pages as were drawn; `clear` first, and the next change draws the first page only.
  */
-export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: Lifetime, options: Pick<PagedListOptions, 'pageSize'> = {}): PagedList<Row> {
+export interface LocalPagedListOptions extends Pick<PagedListOptions, 'pageSize'> {
+  /**
+   * The whole list's length, before any search: the end is judged against it, and more is offered
+   * at every start whatever the count (the lists whose paging counts the whole list, not only the
+   * rows that pass the search).
+   */
+  wholeCount?: () => number;
+}
+
+export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: Lifetime, options: LocalPagedListOptions = {}): PagedList<Row> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
   const list: PagedList<Row> = createPagedList<Row>(
     (_pageIndex, size) => {
@@ -225,11 +235,13 @@ export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: L
       return Promise.resolve(all().slice(from, from + size));
     },
     lifetime,
-    options,
+    { pageSize },
   );
-  // The whole count is known here: more is to come exactly while rows are left undrawn.
   const settle = () => {
-    list.state.hasMore = list.state.rows.length < all().length;
+    const pages = Math.max(1, list.state.pageIndex - 1);
+    const count = options.wholeCount ? options.wholeCount() : all().length;
+    if (pages === 1) list.state.hasMore = options.wholeCount ? true : count > pageSize;
+    else list.state.hasMore = pages * pageSize <= count;
   };
   list.onPage(settle);
   const redraw = (rows: readonly Row[]) => {

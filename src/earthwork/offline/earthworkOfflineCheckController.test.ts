@@ -65,21 +65,29 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('earthworkOfflineCheckController', () => {
-  it('lists the queued records newest first and pages them by ten', async () => {
+  it.each([
+    // rows queued, then rows shown and the trigger after each scroll to the end
+    [11, [[11, false]]],
+    [20, [[20, true], [20, false]]],
+  ] as const)('lists %i queued records newest first and pages them by ten', async (count, scrolls) => {
     const r = await rig();
-    for (let i = 0; i < 11; i++) {
-      await r.bench.ask('/brumInspection/newInspection', record(`粤B1000${i}`));
+    for (let i = 0; i < count; i++) {
+      await r.bench.ask('/brumInspection/newInspection', record(`粤B${String(10000 + i)}`));
       r.bench.clock.now += 1000;
     }
     r.screen.opening();
     await turns();
-    expect(r.screen.state.rowCount).toBe(11);
+    expect(r.screen.state.rowCount).toBe(count);
     expect(r.screen.shownRows()).toHaveLength(10);
-    expect(r.screen.shownRows()[0].branchName).toBe('粤B100010');
-    r.screen.loadMore();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(r.screen.shownRows()).toHaveLength(11);
-    expect(r.screen.pages.state.hasMore).toBe(false);
+    expect(r.screen.pages.state.hasMore).toBe(true);
+    expect(r.screen.shownRows()[0].branchName).toBe(`粤B${String(10000 + count - 1)}`);
+    const seen: [number, boolean][] = [];
+    for (let i = 0; i < scrolls.length; i++) {
+      r.screen.loadMore();
+      await vi.advanceTimersByTimeAsync(100);
+      seen.push([r.screen.shownRows().length, r.screen.pages.state.hasMore]);
+    }
+    expect(seen).toEqual(scrolls);
   });
 
   it('shows the record tab without a tab bar when the workgroup does not confirm, whatever was stored', async () => {

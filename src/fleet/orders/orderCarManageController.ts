@@ -57,7 +57,7 @@ export function orderCarManageController(deps: OrderCarManageDeps) {
 
   // All rows arrive in one answer; the sheet draws those that pass the search, ten at a time.
   const listed = computed(() => matchingByName(state.orderCarList, (r) => r.carName, state.keyword));
-  const pages = createLocalPagedList(() => listed.value, lifetime);
+  const pages = createLocalPagedList(() => listed.value, lifetime, { wholeCount: () => state.orderCarList.length });
 
   async function getCarOrderStatisticsList(): Promise<void> {
     pages.clear();

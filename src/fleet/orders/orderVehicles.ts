@@ -12,8 +12,10 @@ import { ORDER_PATHS, type OrderFormCore, type OrderVehicle } from './orderFormC
 export function createOrderVehiclesPart(core: OrderFormCore) {
   const { deps, state, word, notice } = core;
   const { lifetime } = deps;
-  const branchPages = createLocalPagedList(() => matchingByName(state.data.branchList, (v) => v.name, state.data.keywordForBranchList), lifetime);
-  const selectedPages = createLocalPagedList(() => matchingByName(state.data.branchListForSelect, (v) => v.name), lifetime);
+  const branchPages = createLocalPagedList(() => matchingByName(state.data.branchList, (v) => v.name, state.data.keywordForBranchList), lifetime, {
+    wholeCount: () => state.data.branchList.length,
+  });
+  const selectedPages = createLocalPagedList(() => matchingByName(state.data.branchListForSelect, (v) => v.name), lifetime, { wholeCount: () => state.data.branchListForSelect.length });
 
   function chooseCar(vehicle: OrderVehicle): void {
     const listed = state.data.branchList.find((v) => v.name === vehicle.name);

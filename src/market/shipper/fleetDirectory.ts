@@ -145,7 +145,7 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
   }
 
   // The directory rows that match the search text, all on the phone: drawn in steps of 20.
-  const pages = createLocalPagedList(() => state.fleetList.filter((row) => fleetRowMatches(row, state.formListName)), lifetime, { pageSize: DIRECTORY_STEP });
+  const pages = createLocalPagedList(() => state.fleetList.filter((row) => fleetRowMatches(row, state.formListName)), lifetime, { pageSize: DIRECTORY_STEP, wholeCount: () => state.fleetList.length });
 
   /** Opens the directory sheet. */
   function handMore(): void {

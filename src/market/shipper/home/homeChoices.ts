@@ -12,7 +12,7 @@ export function createHomeChoicesPart(core: HomeCore) {
   const canAddMaterial = computed(() => state.selectType === 'material' && flagOn(ctx.authMap?.isAdmin));
   const selectList = computed(() => (state.selectType === 'decorate' ? state.formListZ : state.formListC));
   // The choice sheet's rows are all on the phone: drawn in steps of 20.
-  const selectPages = createLocalPagedList(() => selectList.value.filter((row) => rowMatches(row, state.selectSearch)), lifetime, { pageSize: SHEET_STEP });
+  const selectPages = createLocalPagedList(() => selectList.value.filter((row) => rowMatches(row, state.selectSearch)), lifetime, { pageSize: SHEET_STEP, wholeCount: () => selectList.value.length });
 
   /** Resets the step paging of the choice sheet. */
   function PageSet(): void {
