@@ -19,7 +19,7 @@ const target = (path: string, url = 'https://oss.example/'): UploadTarget => ({
 
 type Step = UploadResponse | Error | Promise<UploadResponse>;
 
-function build(options: { script?: Step[]; projectId?: string; status?: 'true' | 'false' } = {}) {
+function build(options: { script?: Step[]; projectId?: string; status?: 'true' | 'false'; deal?: (name: string) => Promise<void> } = {}) {
   const script = [...(options.script ?? [])];
   const sent: { url: string; fields: [string, string][]; fileName?: string }[] = [];
   const errorLogs: Rec[] = [];
@@ -34,7 +34,10 @@ function build(options: { script?: Step[]; projectId?: string; status?: 'true' |
       },
     },
     ctx: { currentProject: options.projectId === undefined ? {} : { projectId: options.projectId } },
-    dealWithUploadFile: async (name) => void dealt.push(name),
+    dealWithUploadFile: async (name) => {
+      dealt.push(name);
+      await options.deal?.(name);
+    },
     checkUploadFileStatus: async () => options.status,
     send: async (url, form) => {
       const fields: [string, string][] = [];
@@ -140,6 +143,27 @@ describe('uploadQueue', () => {
     queue.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(dealt).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('the next file waits for the stored file\'s clean-up; a clean-up that fails is logged and the queue goes on', async () => {
+    const held: Record<string, () => void> = {};
+    const { queue, sent, dealt, logs } = build({
+      deal: (name) =>
+        name === '2.jpg' ? Promise.reject(new Error('disk gone')) : new Promise<void>((resolve) => (held[name] = resolve)),
+    });
+    queue.add(file('1.jpg'));
+    queue.add(file('2.jpg'));
+    queue.add(file('3.jpg'));
+    queue.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // 1.jpg is stored and its local copy is being removed: nothing else is sent meanwhile.
+    expect([sent.map((s) => s.fileName), dealt]).toEqual([['1.jpg'], ['1.jpg']]);
+    held['1.jpg']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.fileName)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(dealt).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(logs.filter((l) => l.includes('2.jpg'))).toEqual(['upload of 2.jpg not finished: disk gone']);
+    held['3.jpg']();
   });
 
   it('whenStored answers true once all named files are stored, false at the first failure', async () => {

@@ -24,3 +24,26 @@ describe('PagedListBody foot', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 });
+
+describe('PagedListBody end of the list', () => {
+  /** A body of 600 px in view, scrolled so that `left` px of rows remain below the view. */
+  async function scrolledTo(left: number, props: Record<string, unknown> = {}) {
+    const wrapper = mount(PagedListBody, { props: { pages: { rows: rows(30), hasMore: true, loading: false }, ...props } });
+    const el = wrapper.find('.paged-body').element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 });
+    el.scrollTop = 3000 - 600 - left;
+    await wrapper.find('.paged-body').trigger('scroll');
+    return wrapper.emitted('more')?.length ?? 0;
+  }
+
+  it.each([
+    ['5% of the view by default: 30 px left asks', 30, {}, 1],
+    ['5% of the view by default: 80 px left does not', 80, {}, 0],
+    ['the screen\'s own distance: 80 px left of 100 asks', 80, { endPx: 100 }, 1],
+    ['the screen\'s own distance: 150 px left of 100 does not', 150, { endPx: 100 }, 0],
+    ['a distance of 0: only the very end asks', 10, { endPx: 0 }, 0],
+  ])('%s', async (_label, left, props, asked) => {
+    expect(await scrolledTo(left, props)).toBe(asked);
+  });
+});
