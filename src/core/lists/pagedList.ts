@@ -114,7 +114,8 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
     }
     state.failed = false;
     state.hasMore = pageIsFull(rows, pageSize);
-    state.rows.push(...rows);
+    // In slices: a page of many thousand rows would overflow one call's arguments.
+    for (let from = 0; from < rows.length; from += 10_000) state.rows.push(...rows.slice(from, from + 10_000));
     state.pageIndex = pageIndex + 1;
     state.moreWaiting = false;
     for (const listener of listeners) listener(rows, pageIndex);

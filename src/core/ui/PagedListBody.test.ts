@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import PagedListBody from './PagedListBody.vue';
+import { ROWS_PER_PIECE } from './rowsInPieces';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 const foot = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-part="foot"]').text();
@@ -28,7 +30,7 @@ describe('PagedListBody foot', () => {
 describe('PagedListBody end of the list', () => {
   /** A body of 600 px in view, scrolled so that `left` px of rows remain below the view. */
   async function scrolledTo(left: number, props: Record<string, unknown> = {}) {
-    const wrapper = mount(PagedListBody, { props: { pages: { rows: rows(30), hasMore: true, loading: false }, ...props } });
+    const wrapper = mount(PagedListBody, { props: { pages: { rows: rows(20), hasMore: true, loading: false }, ...props } });
     const el = wrapper.find('.paged-body').element as HTMLElement;
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 });
@@ -45,5 +47,79 @@ describe('PagedListBody end of the list', () => {
     ['a distance of 0: only the very end asks', 10, { endPx: 0 }, 0],
   ])('%s', async (_label, left, props, asked) => {
     expect(await scrolledTo(left, props)).toBe(asked);
+  });
+});
+
+describe('PagedListBody drawing a long page', () => {
+  // The frames asked for, run one at a time by the test.
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const Rows = defineComponent({
+    props: { pages: { type: Object, required: true } },
+    setup: (props) => () =>
+      h(PagedListBody, { pages: props.pages as never }, { default: ({ rows: drawn }: { rows: { id: number }[] }) => drawn.map((r) => h('p', { 'data-row': r.id })) }),
+  });
+  const drawnIds = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-row]').map((r) => Number(r.attributes('data-row')));
+  const runFrame = async () => {
+    const next = frames.shift();
+    next?.();
+    await nextTick();
+    await nextTick();
+  };
+
+  it('draws one piece, then a piece a frame, every row in order and none twice', async () => {
+    const wrapper = mount(Rows, { props: { pages: { rows: rows(50_000), hasMore: false, loading: false } } });
+    await nextTick();
+    expect(drawnIds(wrapper)).toEqual(rows(ROWS_PER_PIECE).map((r) => r.id));
+    await runFrame();
+    expect(drawnIds(wrapper)).toHaveLength(2 * ROWS_PER_PIECE);
+    // The foot does not call the list ended while rows wait to be drawn.
+    expect(wrapper.find('[data-part="end"]').exists()).toBe(false);
+  });
+
+  it('in a laid-out view draws only as far as the view may reach, more as it scrolls, and asks for the next page once all are drawn', async () => {
+    const pages = reactive({ rows: rows(200), hasMore: true, loading: false });
+    const wrapper = mount(Rows, { props: { pages }, attachTo: document.body });
+    const el = wrapper.find('.paged-body').element as HTMLElement;
+    // 600 px in view, 40 px a row drawn.
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('[data-row]').length * 40 });
+    // 20 rows are 800 px: less than a view below the one shown, so one more piece.
+    await runFrame();
+    expect(drawnIds(wrapper)).toHaveLength(2 * ROWS_PER_PIECE);
+    await runFrame();
+    expect(frames).toHaveLength(0);
+    expect(drawnIds(wrapper)).toHaveLength(2 * ROWS_PER_PIECE);
+    // Scrolled on to the end of each drawn piece until every row is drawn: no page asked meanwhile.
+    while (drawnIds(wrapper).length < 200) {
+      el.scrollTop = el.scrollHeight - 600;
+      await wrapper.find('.paged-body').trigger('scroll');
+      expect(wrapper.findComponent(PagedListBody).emitted('more')).toBeUndefined();
+      await runFrame();
+    }
+    expect(drawnIds(wrapper)).toEqual(rows(200).map((r) => r.id));
+    el.scrollTop = el.scrollHeight - 600;
+    await wrapper.find('.paged-body').trigger('scroll');
+    expect(wrapper.findComponent(PagedListBody).emitted('more')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('a screen bringing the list back deep in its rows gets the rows under that place drawn first', async () => {
+    const pages = reactive({ rows: rows(500), hasMore: false, loading: false });
+    const wrapper = mount(PagedListBody, { props: { pages }, slots: { default: `<template #default="{ rows: drawn }"><p v-for="r in drawn" :key="r.id" data-row></p></template>` }, attachTo: document.body });
+    const el = wrapper.find('.paged-body').element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('[data-row]').length * 40 });
+    (wrapper.vm as unknown as { scrollTo(offset: number): void }).scrollTo(8000);
+    for (let i = 0; i < 30 && frames.length; i++) await runFrame();
+    expect(el.scrollHeight).toBeGreaterThanOrEqual(8600);
+    expect(el.scrollTop).toBe(8000);
+    wrapper.unmount();
   });
 });

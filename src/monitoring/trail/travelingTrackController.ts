@@ -58,9 +58,9 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
     pages.loadMore(done);
   }
 
-  /** The loaded rows that hold the search text. */
-  function shownRows(): Rec[] {
-    return searchRows(pages.state.rows, keywordOf(state.filter));
+  /** The loaded rows (or the first of them that are drawn) that hold the search text. */
+  function shownRows(drawn: readonly Rec[] = pages.state.rows): Rec[] {
+    return searchRows(drawn, keywordOf(state.filter));
   }
 
   async function firstPhoto(): Promise<void> {

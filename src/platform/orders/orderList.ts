@@ -54,7 +54,7 @@ export function createOrderList(deps: OrderListDeps, options: OrderListOptions) 
     { hasMoreAtStart: false },
   );
 
-  const rows = () => pages.state.rows.filter(shown);
+  const rows = (drawn: readonly Rec[] = pages.state.rows) => drawn.filter(shown);
 
   /** Starts over: the filter read anew (parameter, else the remembered one), then page 1. */
   function init(): Promise<void> {
