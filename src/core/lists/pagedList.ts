@@ -8,7 +8,7 @@
 //
 // The screen hands over how one page is fetched; the list keeps the rows and the paging state
 // in a reactive record its view binds to.
-import { reactive, shallowReactive, watch } from 'vue';
+import { reactive, shallowReactive, toRaw, watch } from 'vue';
 import type { Rec } from '../base/appContext';
 import { QV_CONSTANT } from '../base/constants';
 import type { Lifetime } from '../base/lifetime';
@@ -114,8 +114,9 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
     }
     state.failed = false;
     state.hasMore = pageIsFull(rows, pageSize);
-    // In slices: a page of many thousand rows would overflow one call's arguments.
-    for (let from = 0; from < rows.length; from += 10_000) state.rows.push(...rows.slice(from, from + 10_000));
+    // Joined outside the reactive list and handed over at once: a page of many thousand rows set
+    // one by one would wake the list's watchers once a row.
+    state.rows = shallowReactive(toRaw(state.rows).concat(rows)) as Row[];
     state.pageIndex = pageIndex + 1;
     state.moreWaiting = false;
     for (const listener of listeners) listener(rows, pageIndex);
