@@ -4,6 +4,7 @@
 // being refused; on the road without e-signing a contract PDF is uploaded to object storage and
 // the publisher's "确认" puts the order in force.
 import { afterEach, describe, expect, it } from 'vitest';
+import { frameBox } from './frameBox';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ESIGN_FIXTURE_BASE } from '../standin/routes/my';
 import { leaseOrderById, leaseOrderRows } from '../standin/routes/lease';
@@ -58,9 +59,10 @@ describe('the machine owner\'s lease order', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { standin, context } = app;
     const served: string[] = [];
-    // The frame first reaches its page by a bare request, then loads it: each is listed on its own.
+    // The frame first checks that the signing site answers (a bare request to its root), then
+    // loads its page: each is listed on its own.
     const probed: string[] = [];
-    await context.route(`${ESIGN_FIXTURE_BASE}/**`, (route) => {
+    await context.route(`${new URL(ESIGN_FIXTURE_BASE).origin}/**`, (route) => {
       (route.request().resourceType() === 'document' ? served : probed).push(route.request().url());
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: SIGN_PAGE });
     });
@@ -132,11 +134,16 @@ describe('the machine owner\'s lease order', () => {
     expect(await frame.getAttribute('src')).toBe(`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`);
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts']);
     await page.frameLocator('[data-sheet="sign"] iframe[data-frame]').locator('#who', { hasText: 'lsO1:A' }).waitFor();
+    // The signing page fills the sheet below its head.
+    await untilAtRest(page);
+    const box = await frameBox(frame);
+    expect([box.width, box.below, box.border, box.height > 600]).toEqual([box.placeWidth, 0, '0px', true]);
     // The sheet's opening slide is over before the photograph.
     await untilAtRest(page);
     await shot(page, '03-signing-page');
     expect(served).toEqual([`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`]);
-    expect(probed).toEqual(served);
+    // One request a page: the check asks the site's root only.
+    expect(probed).toEqual([`${new URL(ESIGN_FIXTURE_BASE).origin}/`]);
     expect(standin.control.requestsTo(ESIGN_PATHS.oneStepSign).map((r) => [r.fields.recordId, r.fields.esignTemplKey])).toEqual([
       ['lsO1', 'machineRentOrder'],
       ['lsO1', 'machineRentOrder'],

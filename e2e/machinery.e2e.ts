@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { frameBox } from './frameBox';
 import { MACHINERY_DEMO as M, MACHINERY_SIGN_PATH, machineryApplications } from '../standin/routes/machinery';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -81,6 +82,8 @@ describe('machinery form', () => {
     expect(await frame.getAttribute('src')).toContain(MACHINERY_SIGN_PATH);
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     await expect.poll(() => page.frameLocator('[data-part="sign-frame"]').locator('[data-sign-page="machinery"]').count(), { timeout: 10000 }).toBe(1);
+    const box = await frameBox(frame);
+    expect([box.width, box.border, box.height > 300]).toEqual([box.placeWidth, '0px', true]);
 
     const fetched = stateFetches;
     await sheet.locator('[data-action="back"]').click();

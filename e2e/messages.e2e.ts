@@ -65,7 +65,7 @@ describe('messages road', () => {
 
     await first.click();
     await page.locator('[data-screen="messageDetail"]').waitFor();
-    const frame = page.locator('iframe.message-detail-frame');
+    const frame = page.locator('.message-detail-frame iframe[data-frame]');
     expect(await frame.getAttribute('src')).toBe(`${standin.url}/img/red.png`);
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');

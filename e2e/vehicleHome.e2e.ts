@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { frameBox } from './frameBox';
 import { UNSIGNED_MACHINE } from '../standin/routes/homeFrame';
 import { SITE_MACHINES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
@@ -88,6 +89,8 @@ describe('vehicle home road', () => {
     expect(standin.control.requestsTo('/esign/getSignInfo').map((r) => r.fields.recordType)).toEqual(['machineHostAgreement']);
     expect(standin.control.requestsTo('/esign/oneStepSign')).toHaveLength(1);
     await settled(sheet);
+    const box = await frameBox(frame);
+    expect([box.width, box.below, box.border, box.height > 500]).toEqual([box.placeWidth, 0, '0px', true]);
     await shot(page, 'sign');
     await sheet.locator('[data-action="back"]').click();
     await page.locator('[data-part="sign-sheet"]').waitFor({ state: 'hidden' });

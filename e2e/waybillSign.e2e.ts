@@ -40,9 +40,10 @@ describe('waybill signing road', () => {
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     const served: string[] = [];
-    // The frame first reaches its page by a bare request, then loads it: each is listed on its own.
+    // The frame first checks that the platform's site answers (a bare request to its root), then
+    // loads its page: each is listed on its own.
     const probed: string[] = [];
-    await app.context.route(`${AGREEMENT_BASE}**`, (route) => {
+    await app.context.route(`${new URL(AGREEMENT_BASE).origin}/**`, (route) => {
       (route.request().resourceType() === 'document' ? served : probed).push(route.request().url());
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: AGREEMENT_PAGE });
     });
@@ -61,6 +62,13 @@ describe('waybill signing road', () => {
     // Sandboxed: no storage of its own origin, no navigating the app away.
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts']);
     await page.frameLocator('[data-screen="waybillSign"] iframe[data-frame]').locator('#xid', { hasText: first[0] }).waitFor();
+    // The page fills the rest of the screen: its whole width, down to the foot.
+    const box = await frame.evaluate((el) => {
+      const f = el.getBoundingClientRect();
+      const s = el.closest('[data-screen]')!.getBoundingClientRect();
+      return { width: Math.round(f.width), below: Math.round(s.bottom - f.bottom), tall: f.height > 400, border: getComputedStyle(el).borderTopWidth };
+    });
+    expect(box).toEqual({ width: 390, below: 0, tall: true, border: '0px' });
     await shot(page, 'first');
 
     await screen.locator('[data-action="next"]').click();
@@ -96,7 +104,8 @@ describe('waybill signing road', () => {
     expect(standin.control.requestsTo(ORDER).map((r) => r.fields.xid)).toEqual([first[0], second[0], first[0], third[0]]);
     expect(standin.control.requestsTo(CAR).map((r) => r.fields.name)).toEqual([first[3], second[3], first[3], third[3]]);
     expect(served).toEqual([agreementAddress(first[0]), agreementAddress(second[0]), agreementAddress(first[0])]);
-    expect(probed).toEqual(served);
+    // One request a page: the check asks the site's root only.
+    expect(probed).toEqual(served.map(() => `${new URL(AGREEMENT_BASE).origin}/`));
     expect(app.errors).toEqual([]);
   }, 90000);
 });

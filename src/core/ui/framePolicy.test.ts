@@ -57,13 +57,13 @@ describe('framePolicy', () => {
 });
 
 describe('frameReachable', () => {
-  it('counts any answer as reached, also an error status, and only a request that found no server as not', async () => {
+  it('asks the site, never the page itself; counts any answer as reached, also an error status, and only a request that found no server as not', async () => {
     const asked: [string, RequestInit][] = [];
     const answers = [async () => new Response('', { status: 404 }), async () => new Response('ok'), async () => Promise.reject(new TypeError('Failed to fetch'))];
     const results: boolean[] = [];
     for (const answer of answers) {
       results.push(
-        await frameReachable('https://beian.miit.gov.cn/', async (input, init) => {
+        await frameReachable('https://beian.miit.gov.cn/sign.html?ticket=once', async (input, init) => {
           asked.push([input, init]);
           return answer();
         }),
@@ -71,6 +71,7 @@ describe('frameReachable', () => {
     }
     expect(results).toEqual([true, true, false]);
     // A bare request: no credentials, no referrer, nothing read and nothing kept.
-    expect(asked[0]).toEqual(['https://beian.miit.gov.cn/', { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }]);
+    expect(asked.map(([input]) => input)).toEqual(['https://beian.miit.gov.cn/', 'https://beian.miit.gov.cn/', 'https://beian.miit.gov.cn/']);
+    expect(asked[0][1]).toEqual({ method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
   });
 });

@@ -64,13 +64,20 @@ export function framePolicy(address: unknown, sources: FrameSources, options: Fr
 }
 
 /**
- * Whether the page at `src` can be reached: a bare request that reads nothing of the answer
- * (a page of another origin cannot be read, nor its error page seen). Only a request that found
- * no server rejects; any answer, even an error status, counts as reached.
+ * Whether the site of the page at `src` can be reached: a bare request to the site's root that
+ * reads nothing of the answer (a page of another origin cannot be read, nor its error page seen).
+ * The page itself is asked once only, by its frame: a signing link may be good for one opening.
+ * Only a request that found no server rejects; any answer, even an error status, counts as reached.
  */
 export async function frameReachable(src: string, fetcher: (input: string, init: RequestInit) => Promise<unknown> = (i, init) => fetch(i, init)): Promise<boolean> {
+  let root: string;
   try {
-    await fetcher(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    root = `${new URL(src).origin}/`;
+  } catch {
+    return false;
+  }
+  try {
+    await fetcher(root, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
     return true;
   } catch {
     return false;
