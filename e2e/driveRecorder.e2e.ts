@@ -8,7 +8,7 @@ import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
 import { AUTO_START_MS } from '../src/recorder/driveRecorder/recorderPower';
-import { SENSOR_ERROR_TEXT } from '../src/recorder/driveRecorder/motionSampling';
+import { SAMPLE_MS, SENSOR_ERROR_TEXT } from '../src/recorder/driveRecorder/motionSampling';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -92,6 +92,22 @@ describe('the machine recorder', () => {
     expect(JSON.stringify(gate)).toContain(TRIP.machineName);
 
     // The recorder opens by its address in this edition and finds the machine the record left.
+    // The sampling intervals the page keeps running, seen as they are set and cleared.
+    await page.evaluate((ms) => {
+      const live = new Set<unknown>();
+      (window as unknown as { __sampling: Set<unknown> }).__sampling = live;
+      const set = window.setInterval.bind(window);
+      const clear = window.clearInterval.bind(window);
+      window.setInterval = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        const id = set(fn, delay, ...rest);
+        if (delay === ms) live.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = (id?: number) => {
+        live.delete(id);
+        clear(id);
+      };
+    }, SAMPLE_MS);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.evaluate(() => (location.hash = '#/earthworkDriveRecorder2'));
     const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
@@ -101,9 +117,9 @@ describe('the machine recorder', () => {
     await screen.locator('[data-field="count"]', { hasText: '本日第2车' }).waitFor();
     await page.evaluate(() => document.dispatchEvent(new Event('volumeupbutton')));
     await screen.locator('[data-field="count"]', { hasText: '本日第3车' }).waitFor({ timeout: 15_000 });
-    // Past the first sampling tick: a browser without motion sensors samples nothing and shows no sensor alert.
+    // A browser without motion sensors samples nothing, so no tick can raise the sensor alert.
     await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(5000);
+    expect(await page.evaluate(() => (window as unknown as { __sampling: Set<unknown> }).__sampling.size)).toBe(0);
     expect(await page.getByText(SENSOR_ERROR_TEXT.trim()).count()).toBe(0);
     await shot(page, 'recorder-from-gate-check');
     const saves = standin.control.requestsTo('/brumInspection/saveDrvSign');

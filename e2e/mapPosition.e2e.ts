@@ -4,7 +4,7 @@ import { TRAIL_SEEDS, driveFixes, parkingPoints } from '../standin/routes/trails
 import { serverDate } from '../standin/standinDb';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, roadShots, signInToWorkgroup, untilAtRest, type E2eApp } from './harness';
+import { openApp, recordToasts, roadShots, signInToWorkgroup, untilAtRest, type E2eApp } from './harness';
 
 const SAVE = '/brumProject/saveProjectSubitem';
 const PARKING = '/driveService/getParkingPointList';
@@ -55,8 +55,12 @@ describe('loading-point map road', () => {
     await expect(dialog.locator('[data-field="sub-item-name"] input').inputValue()).resolves.toBe('');
     await dialog.locator('[data-field="sub-item-name"] input').fill('南门出土口');
     await shot(page, 'add-point');
+    // The toast stands for a second only: a loaded machine may draw it between two looks of the
+    // road, so the road reads the toasts the page showed.
+    const toasts = await recordToasts(page);
     await dialog.locator('.van-dialog__confirm').click();
-    await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor();
+    await expect.poll(() => standin.control.requestsTo(SAVE).length).toBe(1);
+    await expect.poll(toasts, { timeout: 30_000 }).toContain('保存成功');
     const saves = standin.control.requestsTo(SAVE).map((r) => r.fields);
     expect(saves).toEqual([expect.objectContaining({ subItemName: '南门出土口', remark: '', parentId: '0', projectId: WG.a20 })]);
     expect(Number(saves[0].longitude)).toBeGreaterThan(0);

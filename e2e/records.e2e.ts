@@ -4,6 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { RECORDS_DEMO } from '../standin/routes/records';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { ACTIVITY_COLOURS } from '../src/recordForm/activityBar';
+import { LOAD_MORE_DELAY_MS } from '../src/core/lists/pagedList';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -263,8 +264,20 @@ describe('check records roads', () => {
     await toEnd();
     await expect.poll(() => standin.control.requestsTo(LIST).length).toBe(4);
     await list.locator('[data-part="more"]').waitFor({ state: 'detached' });
+    // Counted in the page as each request leaves it.
+    await page.evaluate((path) => {
+      const w = window as unknown as { __listAsks: number };
+      w.__listAsks = 0;
+      const real = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes(path)) w.__listAsks += 1;
+        return real(input, init);
+      };
+    }, LIST);
     await toEnd();
-    await page.waitForTimeout(400);
+    // A timer set now runs after the list's own load-more wait begun by that scroll.
+    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms + 50)), LOAD_MORE_DELAY_MS);
+    expect(await page.evaluate(() => (window as unknown as { __listAsks: number }).__listAsks)).toBe(0);
     expect(standin.control.requestsTo(LIST).map((r) => r.fields.pageIndex)).toEqual(['1', '2', '2', '3']);
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-record')))).toEqual(all.map((r) => r.inspectionId));
     expect(app.errors).toEqual([]);
