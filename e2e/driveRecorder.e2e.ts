@@ -103,10 +103,10 @@ describe('the machine recorder', () => {
         if (delay === ms) live.add(id);
         return id;
       }) as typeof window.setInterval;
-      window.clearInterval = (id?: number) => {
+      window.clearInterval = ((id?: number) => {
         live.delete(id);
         clear(id);
-      };
+      }) as typeof window.clearInterval;
     }, SAMPLE_MS);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.evaluate(() => (location.hash = '#/earthworkDriveRecorder2'));
