@@ -190,6 +190,27 @@ describe('page history', () => {
     expect(tab.left).toBe(false);
   });
 
+  it('keeps the screens ahead when the rule stayed where it was (the question on a tab screen)', async () => {
+    const tab = new BrowserTab();
+    const app = startApp(tab);
+    await app.openAll(['login', 'app.my', 'setting', 'changepassword']);
+    tab.back();
+    tab.back();
+    await app.settle();
+    expect(app.host.currentName()).toBe('app.my');
+    tab.back();
+    await app.settle();
+    expect(app.popup.state.open.map((p) => p.title)).toEqual([EXIT_TITLE]);
+    app.popup.answer(app.popup.state.open[0].id, 0);
+    expect(tab.url).toBe('#/my');
+    for (const name of ['setting', 'changepassword']) {
+      tab.forward();
+      await app.settle();
+      expect(app.host.currentName()).toBe(name);
+    }
+    expect(tab.urls()).toEqual(['index.html', '#/login', '#/my', '#/setting', '#/changepassword']);
+  });
+
   it('leaves the app past its first entry when the question is answered "确认"', async () => {
     const tab = new BrowserTab();
     const app = startApp(tab);

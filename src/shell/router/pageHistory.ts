@@ -50,23 +50,38 @@ export function createPageHistory(win: PageWindow, newRun: () => string = () => 
   let opened: ((address: string) => void) | undefined;
   let queue = Promise.resolve();
 
-  const write = (how: 'pushState' | 'replaceState', pos: number, a = stack[pos - base]) => h[how]({ run, pos, first, a } satisfies Mark, '', a || undefined);
+  // What this run wrote, by position: the entries ahead that the browser still holds.
+  let known = new Map<number, string>();
+  // A new entry drops those ahead of it.
+  const dropFrom = (pos: number) => known.forEach((_a, p) => p >= pos && known.delete(p));
+  const write = (how: 'pushState' | 'replaceState', pos: number, a = stack[pos - base]) => {
+    if (how === 'pushState') dropFrom(pos);
+    known.set(pos, a);
+    h[how]({ run, pos, first, a } satisfies Mark, '', a || undefined);
+  };
+  const goTo = (pos: number) => {
+    expecting = pos;
+    h.go(pos - at);
+  };
   // The entry the page loaded on, kept as it is.
   write('replaceState', at, '');
 
   function align(): void {
     if (expecting !== undefined || !stack.length) return;
-    const top = base + stack.length - 1;
-    if (top < at) {
-      expecting = top;
-      h.go(top - at);
-      return;
-    }
-    // Standing behind the stack: the stack starts again just after.
-    if (at < base) base = at + 1;
-    else {
+    let top = base + stack.length - 1;
+    if (top < at) return goTo(top);
+    if (at >= base) {
       const m = markOf(h.state);
       if (m?.run !== run || m.pos !== at || m.a !== stack[at - base]) write('replaceState', at);
+    }
+    // Where the rule changed nothing, the entries ahead are still the stack's: step onto them.
+    let ahead = true;
+    for (let p = Math.max(at + 1, base); p <= top; p++) ahead &&= known.get(p) === stack[p - base];
+    if (ahead && top > at) return goTo(top);
+    // Standing behind the stack: the stack starts again just after.
+    if (at < base) {
+      base = at + 1;
+      top = base + stack.length - 1;
     }
     while (at < top) write('pushState', ++at);
   }
@@ -84,7 +99,7 @@ export function createPageHistory(win: PageWindow, newRun: () => string = () => 
     const m = markOf(event.state);
     if (!m) {
       // A link or a typed address: the browser added an entry for it.
-      at++;
+      dropFrom(++at);
       const a = win.location.hash;
       return then(() => opened?.(a));
     }
@@ -105,6 +120,7 @@ export function createPageHistory(win: PageWindow, newRun: () => string = () => 
       if (fresh) {
         // What stands behind belongs to the old session: it never opens again.
         run = newRun();
+        known = new Map();
         base = Math.max(at, base);
       }
       stack = addresses;
