@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
+import { BrowserTab } from '../../testkit/browserTab';
 
 // The entry runs as the page runs it; only the screens' views and bundle files are stood in for.
 const views = vi.hoisted(() => ({ asked: [] as string[] }));
@@ -38,31 +39,50 @@ function stubFetch(config: { status: number; text?: string } = { status: 200, te
 }
 
 async function until(check: () => unknown, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 600; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`never: ${what} (${location.href} ${history.length} ${JSON.stringify(history.state)})`);
+  throw new Error(`never: ${what} (${tab.url})`);
 }
 
 const screenShown = (name: string) => document.querySelector(`[data-screen-slot="${name}"]:not(.is-kept) [data-screen="${name}"]`) !== null;
 
+let tab: BrowserTab;
+
+/** Runs the entry as the page does, in a tab of its own (happy-dom's history is not a browser's). */
 async function startEntry(): Promise<void> {
+  tab = new BrowserTab({ deliver: (step) => void setTimeout(step, 0), pop: (state) => window.dispatchEvent(new PopStateEvent('popstate', { state })) });
+  tab.load('index.html', 'visit');
+  Object.defineProperty(window, 'history', { value: tab.history, configurable: true });
   vi.resetModules();
   await import('./index');
 }
 
+// Each test starts the entry anew: the listeners the last run put on the page go with it.
+const added: Array<() => void> = [];
+function keepListeners(target: Window | Document): void {
+  const add = target.addEventListener.bind(target);
+  vi.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+    if (!listener) return;
+    add(type, listener, options);
+    added.push(() => target.removeEventListener(type, listener, options));
+  });
+}
+
 beforeEach(() => {
+  keepListeners(window);
+  keepListeners(document);
   // happy-dom has no IndexedDB; the browser's credential store only opens it on first use.
   vi.stubGlobal('indexedDB', {});
   document.body.innerHTML = '<div id="app"></div>';
-  history.replaceState(null, '', '/index.html');
   localStorage.clear();
   views.asked.length = 0;
   bundles.asked.length = 0;
 });
 
 afterEach(() => {
+  added.splice(0).forEach((remove) => remove());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -73,7 +93,7 @@ describe('the app entry', () => {
     const asked = stubFetch();
     await startEntry();
     await until(() => screenShown('login'), 'the login screen');
-    await until(() => location.hash === '#/login', 'the address of login');
+    await until(() => tab.url === '#/login', 'the address of login');
     // Fetched ahead while the settings were read, then taken by the host.
     expect(views.asked.filter((n) => n === 'login')).toHaveLength(2);
     expect(document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toContain('cloud.dravik.app');
@@ -104,21 +124,18 @@ describe('the app entry', () => {
     await until(() => screenShown('login'), 'the login screen');
     // A link to the registration screen, as a browser follows it.
     location.hash = '#/register';
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    tab.follow('#/register');
     await until(() => screenShown('register'), 'the registration screen');
-    history.back();
+    tab.back();
     await until(() => screenShown('login'), 'login again');
-    await until(() => location.hash === '#/login', 'the address of login');
-    history.back();
+    await until(() => tab.url === '#/login', 'the address of login');
+    tab.back();
     await until(() => document.querySelector(EXIT_QUESTION), 'the question');
-    await until(() => location.hash === '#/login', 'the browser on login again');
+    await until(() => tab.url === '#/login', 'the browser on login again');
     // "确认" leaves the app: back past the entry the page loaded on.
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    const before = history.length;
-    (document.querySelector(`${EXIT_QUESTION} .van-dialog__confirm, ${EXIT_QUESTION} button:last-of-type`) as HTMLElement).click();
-    await until(() => go.mock.calls.length, 'leaving');
-    // The page loaded on the test's own entry: the step goes before it.
-    expect(go.mock.calls[0][0]).toBeLessThanOrEqual(-(before - 1));
+    (document.querySelector(`${EXIT_QUESTION} button:last-of-type`) as HTMLElement).click();
+    await until(() => tab.left, 'leaving');
+    expect(tab.url).toBe('https://elsewhere.example/');
   });
 
   it('warms the tab frame and the first screen after login when a login is stored, and the login screen otherwise', async () => {
