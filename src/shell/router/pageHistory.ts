@@ -36,7 +36,11 @@ const markOf = (state: unknown): Mark | undefined => (typeof (state as Mark | nu
  * loaded on stays behind the first screen, so a back from that screen still reaches the rule.
  * Entries of an earlier run (before a reload or a history clear) never open a screen again.
  */
-export function createPageHistory(win: PageWindow, newRun: () => string = () => Math.random().toString(36).slice(2)): PageHistory {
+let runs = 0;
+// Tells apart the runs of one tab: each page load and each history clear.
+const nextRun = () => `${Date.now().toString(36)}.${++runs}`;
+
+export function createPageHistory(win: PageWindow, newRun: () => string = nextRun): PageHistory {
   const h = win.history;
   const loaded = markOf(h.state);
   let run = newRun();
@@ -88,11 +92,17 @@ export function createPageHistory(win: PageWindow, newRun: () => string = () => 
 
   // One browser step at a time; each waits for the change it started.
   const then = (work: () => void) => {
-    queue = queue.then(async () => {
-      work();
-      await app?.settled();
-      align();
-    });
+    queue = queue
+      .then(async () => {
+        try {
+          work();
+          await app?.settled();
+        } finally {
+          align();
+        }
+      })
+      // A failed step was reported where it failed; the next browser step must still be taken.
+      .catch(() => undefined);
   };
 
   win.addEventListener('popstate', (event) => {

@@ -195,7 +195,8 @@ export class ScreenHost implements ScreenHostApi {
   async settled(): Promise<void> {
     for (let seen: Promise<unknown> | undefined; seen !== this.lastChange; ) {
       seen = this.lastChange;
-      await seen;
+      // A change that failed has told its failure; settled only says that it is over.
+      await seen.catch(() => undefined);
     }
     if (this.addressDue) await new Promise<void>((resolve) => this.shownWaiters.push(resolve));
   }
