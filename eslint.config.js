@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+
+// `import()` keeps the layers as a static import does: the core rule, handed each loaded name.
+const coreImports = builtinRules.get('no-restricted-imports');
+const dynamicImports = {
+  meta: { ...coreImports.meta, messages: { ...coreImports.meta.messages, computed: 'Load a module by its literal name, so that the layer rules can read it.' } },
+  create(context) {
+    const listeners = coreImports.create(context);
+    return {
+      ImportExpression(node) {
+        const { source } = node;
+        const value = source.type === 'Literal' ? source.value : source.type === 'TemplateLiteral' && !source.expressions.length ? source.quasis[0].value.cooked : undefined;
+        if (typeof value !== 'string') context.report({ node, messageId: 'computed' });
+        else listeners.ImportDeclaration({ ...node, type: 'ImportDeclaration', source: { ...source, value }, specifiers: [] });
+      },
+    };
+  },
+};
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }], 'layers/dynamic-imports': ['error', { patterns }] });
 
 // Layers: controllers and services reach the device layer only through its contracts,
 // and only views show Vant widgets directly.
@@ -45,9 +64,9 @@ function screenFolder(dir) {
     const at = (ext) => `src/${dir}/${stars ? stars + '/' : ''}*.${ext}`;
     const otherScreens = { regex: `^(?:\\./)?(?:\\.\\./){${depth}}(?:${others.join('|')})(?:/|$)`, message: `Screen folders never import one another: move what ${dir}/ shares into the shared pieces below the screens.` };
     return [
-      { files: [at('ts')], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noRegistry, otherScreens] }] } },
+      { files: [at('ts')], ignores: ['src/**/*.test.ts'], rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, otherScreens]) },
       // views show Vant widgets, and otherwise keep the device rules of the code beside them
-      { files: [at('vue')], rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noCapacitorHere, noRegistry, otherScreens] }] } },
+      { files: [at('vue')], rules: restrict([noImplementations, noCapacitorHere, noRegistry, otherScreens]) },
     ];
   });
 }
@@ -58,9 +77,10 @@ function layer(dirs, above, ignores = []) {
     {
       files: dirs.map((dir) => `src/${dir}/**/*.ts`),
       ignores: ['src/**/*.test.ts', ...ignores],
-      rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, ...above] }] },
+      rules: restrict([noImplementations, noVant, noCapacitor, ...above]),
     },
-    { files: dirs.map((dir) => `src/${dir}/**/*.vue`), ignores, rules: { 'no-restricted-imports': ['error', { patterns: above }] } },
+    // views show Vant widgets, and otherwise keep the device rules of the code beside them
+    { files: dirs.map((dir) => `src/${dir}/**/*.vue`), ignores, rules: restrict([noImplementations, noCapacitorHere, ...above]) },
   ];
 }
 
@@ -73,6 +93,7 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
+  { plugins: { layers: { rules: { 'dynamic-imports': dynamicImports } } } },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -108,21 +129,21 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/native/**', 'src/shell/registry/**', 'src/**/*.test.ts', 'src/main/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor] }] },
+    rules: restrict([noImplementations, noVant, noCapacitor]),
   },
   {
     files: ['src/native/**/*.ts'],
     ignores: ['src/native/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noVant] }] },
+    rules: restrict([noVant]),
   },
   {
     files: BELOW_SHELL.map((dir) => `src/${dir}/**/*.ts`),
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noShell] }] },
+    rules: restrict([noImplementations, noVant, noCapacitor, noShell]),
   },
   {
     files: BELOW_SHELL.flatMap((dir) => [`src/${dir}/**/*.vue`, `src/${dir}/**/*.test.ts`]),
-    rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
+    rules: restrict([noShell]),
   },
   ...layer(['core'], [noShell, noServices, noPickers, noScreens]),
   ...layer(SERVICES, [noShell, noPickers, noScreens]),
@@ -132,12 +153,12 @@ export default tseslint.config(
   {
     files: SHARED.map((dir) => `src/${dir}/**/*.ts`),
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders] }] },
+    rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders]),
   },
-  { files: SHARED.map((dir) => `src/${dir}/**/*.vue`), rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noCapacitorHere, noRegistry, noScreenFolders] }] } },
+  { files: SHARED.map((dir) => `src/${dir}/**/*.vue`), rules: restrict([noImplementations, noCapacitorHere, noRegistry, noScreenFolders]) },
   {
     files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
     ignores: ['src/native/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noVant, noAboveNative] }] },
+    rules: restrict([noVant, noAboveNative]),
   },
 );

@@ -28,7 +28,7 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
     console: window.console,
     document,
     window,
-    address: { replace: () => undefined, listen: () => () => undefined },
+    address: { show: () => undefined, listen: () => () => undefined },
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;

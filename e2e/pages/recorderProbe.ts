@@ -39,7 +39,7 @@ async function start(session: { userId: string; token: string }, project: Rec): 
     console: window.console,
     document,
     window,
-    address: { replace: () => undefined, listen: () => () => undefined },
+    address: { show: () => undefined, listen: () => () => undefined },
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;

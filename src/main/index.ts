@@ -12,27 +12,10 @@ import { APP_SERVICES } from '../core/app/appServices';
 import AppHost from '../shell/host/AppHost.vue';
 import { isChunkLoadError } from '../shell/host/loadFailure';
 import { installTapGuard } from '../shell/router/tapGuard';
-import type { AddressBar } from '../shell/router/screenHost';
+import { createPageHistory } from '../shell/router/pageHistory';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
 import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
 import { loadScreenView } from '../shell/registry/viewLoader';
-
-function hashAddressBar(win: Window = window): AddressBar {
-  // Only the address is kept: the screen host keeps its own stack and replaces the address, so
-  // the page history never grows. An address typed or linked comes in as a pop of the history.
-  const current = () => {
-    const path = win.location.hash.slice(1);
-    return '#' + (path.startsWith('/') ? path : '/' + path);
-  };
-  return {
-    replace: (address) => win.history.replaceState(win.history.state, '', '#' + address.replace(/^#/, '')),
-    listen: (listener) => {
-      const onPop = () => listener(current());
-      win.addEventListener('popstate', onPop);
-      return () => win.removeEventListener('popstate', onPop);
-    },
-  };
-}
 
 /**
  * A frame callback runs before the paint and the task queued from it after; a page whose frames
@@ -87,6 +70,7 @@ async function main(): Promise<void> {
   }
   // Before the first request that the settings direct anywhere.
   applyConfiguredPolicy(document, config);
+  const pageHistory = createPageHistory(window);
   const app = createDravik({
     // Inside the native shell the plug-ins' facilities, loaded as a chunk of their own.
     facilities: await pickFacilities(window),
@@ -95,11 +79,14 @@ async function main(): Promise<void> {
     console: window.console,
     document,
     window,
-    address: hashAddressBar(),
+    address: pageHistory,
     loadDataFile,
     afterPaint,
   });
   const services = app.services;
+  // The browser's back is the back key: the same rule, and a pop-up or a screen's own action first.
+  pageHistory.attach({ pressBack: () => document.dispatchEvent(new Event('backbutton', { cancelable: true })), settled: () => app.host.settled() });
+  document.addEventListener('dravik:exit', () => pageHistory.leave());
   watchChunkFailures((retry) => services.loadFailure.report(retry));
   const view = createApp(AppHost, {
     host: app.host,

@@ -28,10 +28,14 @@ export interface FrameInstance {
   stale: boolean;
 }
 
-/** Where the app's address is shown; the host replaces it on every change, so the page history never grows. */
+/** Where the app's address is shown: the page history follows the navigation stack. */
 export interface AddressBar {
-  replace(address: string): void;
-  /** Address changes from outside the host (a link such as "#/member-management"). */
+  /**
+   * The stack changed: the addresses of its screens, first to current. `fresh` after a history
+   * clear, when nothing shown before belongs to this stack.
+   */
+  show(addresses: readonly string[], fresh: boolean): void;
+  /** Address changes from outside the host (a link such as "#/member-management", the browser's forward). */
   listen(listener: (address: string) => void): Undo;
 }
 

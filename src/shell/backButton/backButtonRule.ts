@@ -20,8 +20,8 @@ export async function confirmExit(deps: Pick<BackRuleDeps, 'popup' | 'backButton
 }
 
 /**
- * What one press of the hardware back key does, by the current screen. The host never
- * adds page-history entries (addresses are replaced), so no history step is needed.
+ * What one press of the hardware back key (or the browser's back) does, by the current screen.
+ * The page history follows the host's stack by itself, so no history step is needed here.
  */
 export function pressBack(deps: BackRuleDeps): void {
   const { navigation } = deps;

@@ -87,13 +87,22 @@ describe('the screen host view', () => {
     expect(document.querySelector('[data-view="home"]')?.textContent).toBe('1');
   });
 
-  it('going back destroys the screen left; with a paint to wait for, its view stays mounted and hidden until then', async () => {
+  it('going back keeps a retained screen with its state; one not retained stays mounted and hidden until the paint', async () => {
     const { go, slots, paint } = mountHost(true);
     await go('home');
     await go('contact');
+    (document.querySelector('[data-view="contact"]') as HTMLElement).click();
+    await nextTick();
+    await go('mapPositionSetting');
     await go('', true);
-    expect(slots()).toEqual(['home', 'contact (kept)']);
+    expect(slots()).toEqual(['home (kept)', 'contact', 'mapPositionSetting (kept)']);
     await paint();
-    expect(slots()).toEqual(['home']);
+    expect(slots()).toEqual(['home (kept)', 'contact']);
+    await go('', true);
+    await paint();
+    expect(slots()).toEqual(['home', 'contact (kept)']);
+    await go('contact');
+    expect(slots()).toEqual(['home (kept)', 'contact']);
+    expect(document.querySelector('[data-view="contact"]')?.textContent).toBe('1');
   });
 });

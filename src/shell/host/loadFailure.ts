@@ -36,7 +36,11 @@ let freshAddresses = 0;
  * their module map for the page's whole life, so asking for the same address again fails at
  * once without a request. On a chunk error the chunk is asked for once more under a fresh address.
  */
-export function reloadable<T>(loader: () => Promise<T>, load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a)): () => Promise<T> {
+export function reloadable<T>(
+  loader: () => Promise<T>,
+  // eslint-disable-next-line layers/dynamic-imports -- a chunk of the build itself, by the address it failed at
+  load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a),
+): () => Promise<T> {
   return async () => {
     try {
       return await loader();

@@ -115,18 +115,48 @@ describe('ScreenHost', () => {
     expect(events.filter((e) => e.startsWith('guide'))).toEqual(['guide:loaded', 'guide:enter', 'guide:leave', 'guide:destroy', 'guide:loaded', 'guide:enter']);
   });
 
-  it('goes back along the stack and destroys the screen it leaves', async () => {
-    const { host } = makeHost();
+  it('keeps a retained screen left by going back, and shows that instance again with its enter events only', async () => {
+    const { host, events } = makeHost();
     await host.go('login');
     await host.go('setting');
     const setting = host.current!;
     expect(host.backView()?.name).toBe('login');
     host.goBack();
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await host.settled();
     expect(host.currentName()).toBe('login');
-    expect(setting.lifetime.alive).toBe(false);
     expect(host.backView()).toBeUndefined();
+    expect(setting.lifetime.alive).toBe(true);
+    expect(host.state.instances).toContain(setting);
+    events.length = 0;
+    await host.go('setting');
+    expect(host.current).toBe(setting);
+    expect(events).toEqual(['login:leave', 'setting:enter']);
+  });
+
+  it('destroys a screen with cache "false" when it is left by going back', async () => {
+    const { host, events } = makeHost();
+    await host.go('login');
+    await host.go('guide', { type: 'a' });
+    const guide = host.current!;
+    host.goBack();
+    await host.settled();
+    expect(guide.lifetime.alive).toBe(false);
+    expect(events).toContain('guide:destroy');
+  });
+
+  it('counts screens left by going back in the limit of five retained screens', async () => {
+    const { host, events } = makeHost();
+    for (const n of ['setting', 'changepassword', 'login', 'register', 'revover']) await host.go(n);
+    const setting = host.state.instances[0];
+    host.goBack(4);
+    await host.settled();
+    expect(host.current).toBe(setting);
+    expect(host.state.instances).toHaveLength(5);
+    expect(events.filter((e) => e.endsWith(':destroy'))).toEqual([]);
+    // A sixth: the least recently shown gives way (setting was shown last of the five).
+    await host.go('sharing');
+    expect(host.state.instances.map((i) => i.name)).toEqual(['setting', 'login', 'register', 'revover', 'sharing']);
+    expect(events.filter((e) => e.endsWith(':destroy'))).toEqual(['changepassword:destroy']);
   });
 
   it('makes the next screen the first of the history after a history clear', async () => {

@@ -66,6 +66,10 @@ export class ScreenHost implements ScreenHostApi {
   private readonly views = new Map<string, Component>();
   private readonly loadedBundles = new Set<string>();
   private addressDue = false;
+  /** The stack was started afresh since the address was last shown. */
+  private freshDue = false;
+  private lastChange: Promise<unknown> = Promise.resolve();
+  private readonly shownWaiters: Array<() => void> = [];
   private leavingDue = false;
 
   constructor(private readonly deps: ScreenHostDeps) {
@@ -187,7 +191,23 @@ export class ScreenHost implements ScreenHostApi {
     await Promise.resolve();
   }
 
-  private async change(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions): Promise<boolean> {
+  /** Resolves once no change is under way and the address shows the screen on display. */
+  async settled(): Promise<void> {
+    for (let seen: Promise<unknown> | undefined; seen !== this.lastChange; ) {
+      seen = this.lastChange;
+      // A change that failed has told its failure; settled only says that it is over.
+      await seen.catch(() => undefined);
+    }
+    if (this.addressDue) await new Promise<void>((resolve) => this.shownWaiters.push(resolve));
+  }
+
+  private change(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions): Promise<boolean> {
+    const run = this.runChange(entry, decl, how, options);
+    this.lastChange = run;
+    return run;
+  }
+
+  private async runChange(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions): Promise<boolean> {
     const token = ++this.changeSeq;
     let view = this.views.get(decl.name);
     try {
@@ -203,7 +223,10 @@ export class ScreenHost implements ScreenHostApi {
     // A later change overtook this one while its bundles loaded.
     if (token !== this.changeSeq) return false;
 
-    if (how === 'push' && this.rootNext) this.stack = [entry];
+    if (how === 'push' && this.rootNext) {
+      this.stack = [entry];
+      this.freshDue = true;
+    }
     else if (how === 'push') this.stack.push(entry);
     else if (how === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
     else this.stack = this.stack.slice(0, how.popTo + 1);
@@ -238,12 +261,11 @@ export class ScreenHost implements ScreenHostApi {
     // The screen on display opened for another record is built anew: its logic loads on entry.
     const otherRecord = target !== undefined && target === previous && !sameParams(target.params, entry.params);
     if (target && (options.reload || otherRecord)) {
-      if (target === previous) this.leave(previous, true);
+      if (target === previous) this.leave(previous);
       this.destroy(target);
       target = undefined;
     }
-    const leftByBack = typeof how === 'object';
-    if (previous && previous !== target) this.leave(previous, leftByBack);
+    if (previous && previous !== target) this.leave(previous);
 
     let created = false;
     if (!target) {
@@ -283,7 +305,12 @@ export class ScreenHost implements ScreenHostApi {
 
   private flushAddress(): void {
     const cur = this.current;
-    if (cur?.decl.path !== undefined) this.deps.address.replace('#' + formatAddress(cur.decl, cur.params));
+    if (cur?.decl.path !== undefined) {
+      const addresses = this.stack.map((e) => '#' + formatAddress(this.byName.get(e.name)!, e.params));
+      this.deps.address.show(addresses, this.freshDue);
+      this.freshDue = false;
+    }
+    this.shownWaiters.splice(0).forEach((resolve) => resolve());
   }
 
   private create(decl: ScreenDeclaration, params: Params, view: Component): ScreenInstance {
@@ -301,11 +328,11 @@ export class ScreenHost implements ScreenHostApi {
     return instance;
   }
 
-  /** A screen that is not retained, or that was left by going back, is destroyed. */
-  private leave(instance: ScreenInstance, byBack: boolean): void {
+  /** A retained screen stays as it was, however it was left (going back too); any other is destroyed. */
+  private leave(instance: ScreenInstance): void {
     instance.lifetime.emit('beforeLeave');
     instance.lifetime.emit('leave');
-    if (!instance.retained || byBack) this.destroy(instance);
+    if (!instance.retained) this.destroy(instance);
   }
 
   private destroy(instance: ScreenInstance): void {

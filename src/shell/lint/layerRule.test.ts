@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+const eslint = new ESLint({ cwd: ROOT });
+
+/** The layer errors the project's own lint config reports for `code` planted at `path`. */
+async function layerErrors(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${ROOT}/${path}` });
+  return result.messages.filter((m) => /restricted-imports|dynamic-imports/.test(m.ruleId ?? '')).map((m) => m.message);
+}
+
+const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
+
+describe('the layer rule', () => {
+  it.each([
+    ['a screen loads another screen folder', 'src/earthwork/records/planted.ts', "export const v = () => import('../../vehicles/SysCarScreen.vue');", 'Screen folders never import one another'],
+    ['a screen loads Capacitor', 'src/stock/list/planted.ts', "export const c = () => import('@capacitor/camera');", 'Only src/native touches Capacitor'],
+    ['a screen loads a native implementation', 'src/market/planted.ts', "export const n = () => import('../native/camera/capacitor');", 'Only the registry picks device implementations'],
+    ['a screen loads one by a template literal', 'src/fleet/planted.ts', 'export const v = () => import(`../vehicles/SysCarScreen.vue`);', 'Screen folders never import one another'],
+    ['a screen loads a computed name', 'src/fleet/planted.ts', "export const v = (n: string) => import('../' + n);", 'literal name'],
+    ['a shared piece loads a screen', 'src/recordForm/planted.ts', "export const v = () => import('../stock/list/stockCheckController');", 'Shared screen pieces sit below the screens'],
+    ['a core view imports Capacitor', 'src/core/ui/Planted.vue', vue("import { Camera } from '@capacitor/camera';\nconsole.log(Camera);"), 'Only src/native touches Capacitor'],
+    ['a shell view imports a native implementation', 'src/shell/host/Planted.vue', vue("import { createWebCamera } from '../../native/camera/web';\nconsole.log(createWebCamera);"), 'Only the registry picks device implementations'],
+    ['a service view loads Capacitor', 'src/media/Planted.vue', vue("const m = () => import('@capacitor/filesystem');\nconsole.log(m);"), 'Only src/native touches Capacitor'],
+    ['a picker view loads a native implementation', 'src/pickers/views/Planted.vue', vue("const m = () => import('../../native/memory');\nconsole.log(m);"), 'Only the registry picks device implementations'],
+    ['core loads the shell', 'src/core/base/planted.ts', "export const s = () => import('../../shell/router/screenHost');", 'Core and the services sit below the shell'],
+  ])('refuses: %s', async (_label, path, code, message) => {
+    const errors = await layerErrors(path, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+  });
+
+  it.each([
+    ['a screen loads a piece below it', 'src/earthwork/records/planted.ts', "export const v = () => import('../../core/dates/myDateService');"],
+    ['the registry loads every screen', 'src/shell/registry/planted.ts', "export const v = () => import('../../vehicles/SysCarScreen.vue');"],
+    ['a screen view shows Vant', 'src/stock/list/Planted.vue', vue("import { Button } from 'vant';\nconsole.log(Button);")],
+  ])('lets pass: %s', async (_label, path, code) => {
+    expect(await layerErrors(path, code)).toEqual([]);
+  });
+});
