@@ -34,7 +34,7 @@ describe('guid', () => {
     });
 
     it("turns the generator's words into the groups, high digits first", () => {
-      vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
+      vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
         (a as unknown as Uint32Array)[0] = 0xabcd0000;
         return a;
       });

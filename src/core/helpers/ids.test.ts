@@ -57,7 +57,7 @@ describe('strongRandom', () => {
     newKickOffId();
     expect(weak).not.toHaveBeenCalled();
     const words = [0, 0xffffffff, 0x80000000];
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
       (a as unknown as Uint32Array)[0] = words.shift()!;
       return a;
     });
