@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTextOf, readDate, readDateParts, type DateShape } from './readDate';
+import { dayTextOf, isWrittenAs, readDate, readDateParts, SERVER_TIME, type DateShape } from './readDate';
 
 /** The shapes the callers name, each under the name of what it reads. */
 const SHAPES = {
@@ -15,6 +15,7 @@ const SHAPES = {
   filterBound: { sep: '-/', short: 'all', time: 'optional', seconds: 'optional', join: ' T', rest: 'fraction' },
   looseDay: { sep: '-/', short: 'toHour', rest: 'any', trim: true },
   readDay: { short: 'toHour', trim: true },
+  server: SERVER_TIME,
 } satisfies Record<string, DateShape>;
 type ShapeName = keyof typeof SHAPES;
 
@@ -74,6 +75,17 @@ describe('readDate', () => {
     ['patrolParam', '2024-3-5 8:9', undefined],
     ['queueTime', '2024/3/5', undefined],
     ['filterBound', '2024/03/05 08:09:10 extra', undefined],
+    // What the phone's own reader took of a server text, without its roll-over.
+    ['server', '2024-03-05', at(2024, 3, 5)],
+    ['server', ' 2024/3/5 8:09 ', at(2024, 3, 5, 8, 9)],
+    ['server', '2024-03-05T08:09:10.0', at(2024, 3, 5, 8, 9, 10)],
+    ['server', '2024-03-05T08:09:10Z', new Date(Date.UTC(2024, 2, 5, 8, 9, 10))],
+    ['server', '2024-03-05T08:09:10.123+08:00', new Date(Date.UTC(2024, 2, 5, 0, 9, 10))],
+    ['server', '2024-03-05 08:09:10-0530', new Date(Date.UTC(2024, 2, 5, 13, 39, 10))],
+    ['server', '2024-03-05T08:09:10+19:00', undefined],
+    ['server', '2024-02-30 10:00:00', undefined],
+    ['server', '2024-03-05 08:09:10 星期二', undefined],
+    ['server', 'Tue Mar 05 2024', undefined],
   ])('%s reads %j as %s', (shape, text, expected) => {
     expect(readDate(text, SHAPES[shape])).toEqual(expected);
   });
@@ -81,6 +93,17 @@ describe('readDate', () => {
   it('gives the fields as written, the time fields 0 without a time', () => {
     expect(readDateParts('2024/3/5', SHAPES.ticketTime)).toEqual({ year: 2024, month: 3, day: 5, hour: 0, minute: 0, second: 0 });
     expect(readDateParts('2024-03-05T08:09', SHAPES.minuteOrSecond)).toEqual({ year: 2024, month: 3, day: 5, hour: 8, minute: 9, second: 0 });
+  });
+
+  it.each<[unknown, boolean]>([
+    ['2024-02-30', true],
+    ['2020-13-45', true],
+    ['2024-03-05', true],
+    ['2024-3-5', false],
+    ['', false],
+    [20240305, false],
+  ])('tells %j written as a day: %s, whether or not the day exists', (text, written) => {
+    expect(isWrittenAs(text)).toBe(written);
   });
 
   it.each([

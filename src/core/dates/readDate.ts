@@ -18,7 +18,15 @@ export interface DateShape {
   rest?: 'none' | 'any' | 'fraction';
   /** Blanks before and after are left out first. */
   trim?: boolean;
+  /** A zone may end the text ("Z", "+08:00", "+0800"): the text is then that instant, not local time. */
+  zone?: boolean;
 }
+
+/**
+ * What the phone's own date reader took of a server text: "-" or "/", one or two digits, the time
+ * and its seconds optional, after a blank or "T", a fraction of seconds left out, a zone read.
+ */
+export const SERVER_TIME: DateShape = { sep: '-/', short: 'all', time: 'optional', seconds: 'optional', join: ' T', rest: 'fraction', trim: true, zone: true };
 
 /** The fields as written; the time fields are 0 when the text has none. */
 export interface DateParts {
@@ -28,6 +36,8 @@ export interface DateParts {
   hour: number;
   minute: number;
   second: number;
+  /** Minutes east of UTC of a zone written after the time; absent for local time. */
+  zone?: number;
 }
 
 const compiled = new Map<string, RegExp>();
@@ -45,7 +55,10 @@ function patternOf(shape: DateShape): RegExp {
   const clock = `${join}${dateField}:${clockField}${seconds}`;
   const time = { none: '', optional: `(?:${clock})?`, required: clock }[shape.time ?? 'none'];
   const rest = { none: '$', any: '', fraction: '(?:\\.\\d+)?$' }[shape.rest ?? 'none'];
-  const pattern = new RegExp(`^([1-9]\\d{3})${sep}${dateField}${sep}${dateField}${time}${rest}`);
+  // The zone comes before the end, after any fraction; its group is the last.
+  const zone = shape.zone ? '(Z|[+-]\\d{2}:?\\d{2})?' : '';
+  const end = zone && rest.endsWith('$') ? `${rest.slice(0, -1)}${zone}$` : `${zone}${rest}`;
+  const pattern = new RegExp(`^([1-9]\\d{3})${sep}${dateField}${sep}${dateField}${time}${end}`);
   compiled.set(key, pattern);
   return pattern;
 }
@@ -57,10 +70,19 @@ export function readDateParts(text: unknown, shape: DateShape = {}): DateParts |
   if (typeof text !== 'string') return undefined;
   const m = patternOf(shape).exec(shape.trim ? text.trim() : text);
   if (!m) return undefined;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  const written = shape.zone ? m.slice(1, -1) : m.slice(1);
+  const [year, month, day, hour = 0, minute = 0, second = 0] = written.map((v) => (v === undefined ? 0 : Number(v)));
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  return { year, month, day, hour, minute, second };
+  const parts: DateParts = { year, month, day, hour, minute, second };
+  const zone = shape.zone ? m[m.length - 1] : undefined;
+  if (zone !== undefined) {
+    const digits = zone === 'Z' ? '0000' : zone.slice(1).replace(':', '');
+    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+    if (minutes > 18 * 60) return undefined;
+    parts.zone = zone.startsWith('-') ? -minutes : minutes;
+  }
+  return parts;
 }
 
 /** True for a text written in `shape`, whether or not its day exists: "2024-02-30" is written as a day. */
@@ -71,7 +93,9 @@ export function isWrittenAs(text: unknown, shape: DateShape = {}): boolean {
 /** A date text of `shape` as a local date; undefined as for `readDateParts`. */
 export function readDate(text: unknown, shape: DateShape = {}): Date | undefined {
   const p = readDateParts(text, shape);
-  return p && new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  if (!p) return undefined;
+  if (p.zone !== undefined) return new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - p.zone * 60_000);
+  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
 }
 
 /** "yyyy-MM-dd" (or with `sep`) of read fields, month and day with two digits. */
