@@ -4,7 +4,6 @@
 // like times. Every operation only reads the date it is given.
 import type { AppContext } from '../base/appContext';
 import { formatDate, WEEKDAY_NAMES } from './format';
-import { readDate, SERVER_TIME } from './readDate';
 
 export type ShiftName = '白班' | '夜班';
 
@@ -81,8 +80,10 @@ export function createMyDateService(deps: { ctx: Pick<AppContext, 'currentProjec
 
     getHomeShowDate(text, now = new Date()) {
       if (!text) return '';
-      const date = readDate(String(text), SERVER_TIME);
-      if (!date) return '';
+      // Cut to 19 characters so a fraction of seconds such as ".0" does not spoil the parse.
+      // The phone's own reader, not readDate: this service loads with the first screen, the reader need not.
+      const date = new Date(String(text).replace(/-/g, '/').slice(0, 19));
+      if (Number.isNaN(date.getTime())) return '';
       const days = calendarDaysBetween(date, now);
       if (days === 0) return formatDate(date, 'hh:mm')!;
       if (days === 1) return '昨天';
