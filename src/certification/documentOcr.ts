@@ -1,5 +1,6 @@
 import type { HttpFailure, HttpReply } from '../core/http/httpService';
 import { recordIn } from '../core/helpers/replyParts';
+import { readDateParts } from '../core/dates/readDate';
 
 /** The placeholder of the validity dates before anything is known. */
 export const UNSET_DATE = '1999-01-01';
@@ -8,10 +9,7 @@ export const OPEN_END = '2199-12-31';
 
 /** "yyyy-MM-dd" of a real day, month and day with two digits. */
 export function isValidDate(text: unknown): text is string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{1,2}-\d{1,2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d && day.toISOString().slice(0, 10) === text;
+  return readDateParts(text) !== undefined;
 }
 
 /** A date that takes part in a comparison: the placeholder and unreadable texts do not. */

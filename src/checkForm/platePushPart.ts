@@ -4,12 +4,13 @@ import type { Rec } from '../core/base/appContext';
 import { recordIn } from '../core/helpers/replyParts';
 import { PLATE_PUSH_MISMATCH_TEXT } from '../recordForm/texts';
 import type { NewCheckCore } from './newCheckCore';
+import { readDate } from '../core/dates/readDate';
 
 /** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */
 export function ageMinutes(text: unknown, now: number): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(String(text ?? ''));
-  if (!m) return undefined;
-  return (now - new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()) / 60_000;
+  const at = readDate(text, { time: 'required', rest: 'any' });
+  if (!at) return undefined;
+  return (now - at.getTime()) / 60_000;
 }
 
 export interface PlatePushHooks {

@@ -2,7 +2,7 @@ import type { HttpService } from '../core/http/httpService';
 import { handledByClient, request } from '../core/http/request';
 import { recordIn } from '../core/helpers/replyParts';
 import type { ToastService } from '../core/ui/contracts';
-import { generateUUID as makeUUID } from '../core/helpers/ids';
+import { generateUUID as makeUUID, strongRandom } from '../core/helpers/ids';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { DataService } from '../store/dataService';
 import type { AttachUploadRequest } from '../store/upload/photoUploadPort';
@@ -98,7 +98,7 @@ export interface AttachmentService {
 /** A version-4 identifier from the clock and the high-resolution timer. */
 export function newUUID(): string {
   const perf = globalThis.performance;
-  return makeUUID(Math.random, Date.now, perf ? () => perf.now() : undefined);
+  return makeUUID(strongRandom(), Date.now, perf ? () => perf.now() : undefined);
 }
 
 /**

@@ -2,7 +2,7 @@
 // quality 0.4 (to send). The callback runs once, after the last file, with both lists in the
 // order of the files.
 import type { LoadingOverlay, ToastService } from '../core/ui/contracts';
-import { blobToDataUrl } from './dataUrl';
+import { blobToDataUrl, dataURItoBlob } from './dataUrl';
 import { checkPhotoFile } from './fileCheck';
 
 export const COMPRESSING_TEXT = '图片压缩中';
@@ -14,8 +14,8 @@ export const UPRIGHT_ABOVE = 300;
 export interface DecodedPicture {
   width: number;
   height: number;
-  /** The JPEG data address of the picture drawn at its own size. */
-  toJpeg(quality: number, upright: boolean): Promise<string>;
+  /** The JPEG data address of the picture drawn at its own size, or shrunk to fit `maxSide` pixels on a side. */
+  toJpeg(quality: number, upright: boolean, maxSide?: number): Promise<string>;
 }
 
 export interface ChooseImgDeps {
@@ -85,15 +85,31 @@ export async function decodeInPage(file: Blob): Promise<DecodedPicture> {
   return {
     width: plain.width,
     height: plain.height,
-    async toJpeg(quality, upright) {
+    async toJpeg(quality, upright, maxSide) {
       const bitmap = upright ? await createImageBitmap(file, { imageOrientation: 'from-image' }) : plain;
+      const scale = maxSide ? Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height)) : 1;
       const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       return canvas.toDataURL('image/jpeg', quality);
     },
   };
+}
+
+/**
+ * A picture chosen in the browser made as the camera makes its photos: upright, shrunk to fit
+ * `maxSide` pixels on a side, JPEG at `quality` (1-100). Undefined when the browser cannot decode it.
+ */
+export async function compressLikeCamera(file: Blob, quality: number, maxSide: number, decode: (file: Blob) => Promise<DecodedPicture> = decodeInPage): Promise<Blob | undefined> {
+  try {
+    const picture = await decode(file);
+    const jpeg = dataURItoBlob(await picture.toJpeg(quality / 100, true, maxSide));
+    return jpeg.size > 0 ? jpeg : undefined;
+  } catch {
+    // A format the browser cannot draw (HEIC outside Safari) goes as it is.
+    return undefined;
+  }
 }
 
 export type ChooseImgService = ReturnType<typeof createChooseImgService>;

@@ -34,6 +34,36 @@ export function pictureKindOf(head: Uint8Array): PictureKind | undefined {
   return undefined;
 }
 
+/** The name ending and content type each picture format goes up with. */
+export const PICTURE_FORMATS: Readonly<Record<PictureKind, { ending: string; type: string }>> = {
+  jpeg: { ending: 'jpg', type: 'image/jpeg' },
+  png: { ending: 'png', type: 'image/png' },
+  gif: { ending: 'gif', type: 'image/gif' },
+  webp: { ending: 'webp', type: 'image/webp' },
+  bmp: { ending: 'bmp', type: 'image/bmp' },
+  heic: { ending: 'heic', type: 'image/heic' },
+};
+
+/** `name` with its last ending (if any) replaced by `ending`: "page.html" as a JPEG is "page.jpg". */
+export function withEnding(name: string, ending: string): string {
+  const segment = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const dot = segment.lastIndexOf('.');
+  const stem = dot >= 0 ? segment.slice(0, dot) : segment;
+  return `${stem || 'image'}.${ending}`;
+}
+
+/**
+ * The photo as it goes up: its bytes retyped and its name ending set by the format its bytes show,
+ * since the browser takes both from the file's own name. Undefined for a file that is no picture.
+ */
+export async function pictureUpload(file: Blob, name: string): Promise<{ file: Blob; name: string } | undefined> {
+  const head = await headOf(file);
+  const kind = head && pictureKindOf(head);
+  if (!kind) return undefined;
+  const { ending, type } = PICTURE_FORMATS[kind];
+  return { file: new Blob([file], { type }), name: withEnding(name, ending) };
+}
+
 type DocumentKind = 'pdf' | 'ole' | 'zip' | 'picture';
 
 function documentKindOf(head: Uint8Array): DocumentKind | undefined {
@@ -56,6 +86,12 @@ const DOCUMENT_ENDINGS: Record<string, DocumentKind> = {
   jpeg: 'picture',
   png: 'picture',
 };
+
+/** The last ending of a name, lower case; '' without one. Only the last counts: "合同.v2.pdf" is a PDF. */
+export function documentEnding(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
 
 const HEAD_BYTES = 32;
 
@@ -81,8 +117,7 @@ export async function checkPhotoFile(file: Blob): Promise<string | undefined> {
 export async function checkDocumentFile(file: Blob, name: string): Promise<string | undefined> {
   if (file.size === 0) return FILE_CHECK_TEXTS.empty;
   if (file.size > DOCUMENT_MAX_BYTES) return FILE_CHECK_TEXTS.documentTooLarge;
-  const ending = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
-  const wanted = DOCUMENT_ENDINGS[ending];
+  const wanted = DOCUMENT_ENDINGS[documentEnding(name)];
   if (!wanted) return FILE_CHECK_TEXTS.notDocument;
   const head = await headOf(file);
   if (!head) return FILE_CHECK_TEXTS.unreadable;

@@ -12,14 +12,26 @@ export interface MarkupAllowList {
   attributes: ReadonlySet<string>;
 }
 
-/** Elements whose content goes with them: code, documents, forms or text that is not to read. */
+/**
+ * Elements whose content goes with them: code, documents or text that is not to read. The fallback
+ * of an `object`, the options of a `select` and what `noscript` holds are shown, as a page shows them.
+ */
 export const DROPPED_WHOLE: ReadonlySet<string> = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'template', 'noscript', 'noembed',
-  'noframes', 'svg', 'math', 'link', 'meta', 'base', 'title', 'textarea', 'select', 'xmp', 'plaintext',
+  'script', 'style', 'iframe', 'frame', 'frameset', 'embed', 'applet', 'template', 'noembed',
+  'noframes', 'svg', 'math', 'link', 'meta', 'base', 'title', 'xmp', 'plaintext',
 ]);
 
 /** Elements the tokenizer reads as raw text up to their own end tag. */
-const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'textarea', 'title']);
+const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title']);
+/** Raw text that a page shows as it is written: the tags in it are text. */
+const SHOWN_RAW_TEXT = new Set(['textarea']);
+/** Foreign content, which the parser leaves at any of these HTML start tags (and at "</br>", "</p>"). */
+const FOREIGN = new Set(['svg', 'math']);
+const BREAKS_OUT = new Set([
+  'b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'embed', 'h1', 'h2', 'h3', 'h4', 'h5',
+  'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's', 'small', 'span',
+  'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var',
+]);
 /** Elements that never have content or an end tag. */
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr', 'frame', 'param', 'keygen']);
 
@@ -33,7 +45,9 @@ interface Tag {
   selfClosing: boolean;
 }
 
-const escapeText = (text: string) => text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// A NUL in text is dropped by the parser; in a name or a value it reads as U+FFFD, so "scr\0ipt" is no script.
+const escapeText = (text: string) => text.replace(/\0/g, '').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const noNul = (text: string) => text.replace(/\0/g, '\uFFFD');
 // `&` stays so that the parser decodes entities; a quote can't end the value early.
 const escapeValue = (value: string) => value.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -61,7 +75,7 @@ class Reader {
     let i = this.pos + (end ? 2 : 1);
     const nameStart = i;
     while (i < text.length && !SPACE.test(text[i]) && text[i] !== '/' && text[i] !== '>') i++;
-    const name = text.slice(nameStart, i).toLowerCase();
+    const name = noNul(text.slice(nameStart, i).toLowerCase());
     const attributes: Array<[string, string]> = [];
     let selfClosing = false;
     for (;;) {
@@ -82,7 +96,7 @@ class Reader {
       const attrStart = i;
       i++;
       while (i < text.length && !SPACE.test(text[i]) && text[i] !== '/' && text[i] !== '>' && text[i] !== '=') i++;
-      const attrName = text.slice(attrStart, i).toLowerCase();
+      const attrName = noNul(text.slice(attrStart, i).toLowerCase());
       let j = i;
       while (j < text.length && SPACE.test(text[j])) j++;
       let value = '';
@@ -105,25 +119,26 @@ class Reader {
           i = j;
         }
       }
-      if (!attributes.some(([n]) => n === attrName)) attributes.push([attrName, value]);
+      if (!attributes.some(([n]) => n === attrName)) attributes.push([attrName, noNul(value)]);
     }
   }
 
-  /** Skips the raw text of `name` up to its end tag. */
-  skipRawText(name: string): void {
+  /** Skips the raw text of `name` up to its end tag, returning the text skipped. */
+  skipRawText(name: string): string {
     const lower = this.text.toLowerCase();
+    const start = this.pos;
     let from = this.pos;
     for (;;) {
       const at = lower.indexOf(`</${name}`, from);
       if (at < 0) {
         this.pos = this.text.length;
-        return;
+        return this.text.slice(start);
       }
       const after = lower[at + name.length + 2];
       if (after === undefined || after === '>' || after === '/' || SPACE.test(after)) {
         this.pos = at;
         this.tag();
-        return;
+        return this.text.slice(start, at);
       }
       from = at + 1;
     }
@@ -135,7 +150,7 @@ class Reader {
  * quoted, comments and declarations gone, and what the dropped elements hold gone with them.
  */
 export function cleanMarkup(markup: string, allow: MarkupAllowList): string {
-  const reader = new Reader(markup.replace(/\0/g, '\uFFFD'));
+  const reader = new Reader(markup);
   const { text } = reader;
   const out: string[] = [];
   /** Open dropped elements (not raw text) and how deep the same name nests inside. */
@@ -176,6 +191,8 @@ export function cleanMarkup(markup: string, allow: MarkupAllowList): string {
     }
     const tag = reader.tag();
     if (!tag) break;
+    // An svg or math element left open ends where the parser leaves foreign content: what follows is shown.
+    if (dropping && FOREIGN.has(dropping.name) && (tag.end ? tag.name === 'br' || tag.name === 'p' : BREAKS_OUT.has(tag.name))) dropping = undefined;
     if (dropping) {
       if (!tag.end && RAW_TEXT.has(tag.name)) reader.skipRawText(tag.name);
       else if (tag.name === dropping.name) {
@@ -186,7 +203,13 @@ export function cleanMarkup(markup: string, allow: MarkupAllowList): string {
       continue;
     }
     if (tag.end) {
-      if (allow.tags.has(tag.name) && !VOID.has(tag.name)) out.push(`</${tag.name}>`);
+      // "</br>" is a line break to the browser.
+      if (tag.name === 'br' && allow.tags.has('br')) out.push('<br>');
+      else if (allow.tags.has(tag.name) && !VOID.has(tag.name)) out.push(`</${tag.name}>`);
+      continue;
+    }
+    if (SHOWN_RAW_TEXT.has(tag.name)) {
+      out.push(escapeText(reader.skipRawText(tag.name)));
       continue;
     }
     if (DROPPED_WHOLE.has(tag.name)) {

@@ -112,4 +112,18 @@ describe('sanitised markup in the browser', () => {
       }
     }
   });
+
+  it.each([
+    ['a</br>b', 'a<br>b'],
+    ['<textarea onfocus=x>t<b>x</b><img src=y onerror="window.__nearbyPwned=1"></textarea>后', 't&lt;b&gt;x&lt;/b&gt;&lt;img src=y onerror="window.__nearbyPwned=1"&gt;后'],
+    ['<select><option>甲</option><option>乙</option></select>后', '甲乙后'],
+    ['<object data=x.swf>替代<p>段<img src=y onerror="window.__nearbyPwned=1">', '替代<p>段</p>'],
+    ['<noscript><p>请开启</p></noscript>后', '<p>请开启</p>后'],
+    ['前<svg/>中<svg onload="window.__nearbyPwned=1"><p>见</p>', '前中<p>见</p>'],
+    ['a\0b', 'ab'],
+  ])('shows what a page shows of %j, and no handler reaches the parser', async (markup, html) => {
+    const r = await put(markup);
+    expect(r.html).toBe(html);
+    expect([r.pwned, r.reports]).toEqual([undefined, []]);
+  });
 });

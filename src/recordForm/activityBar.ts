@@ -3,6 +3,7 @@
 // Every screen that draws a machine work record draws it from these rules.
 import type { Rec } from '../core/base/appContext';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { readDate } from '../core/dates/readDate';
 
 export type Activity = 'work' | 'standby' | 'stop';
 
@@ -36,9 +37,7 @@ const LONG_MINUTES = 600;
 
 /** Parses "yyyy-MM-dd HH:mm:ss" (seconds optional) as local time; undefined for anything else. */
 export function parseServerDate(text: unknown): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(String(text ?? ''));
-  if (!m) return undefined;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  return readDate(text, { time: 'required', seconds: 'optional', join: ' T', rest: 'any' });
 }
 
 const timeOf = (text: unknown) => parseServerDate(text)?.getTime() ?? Number.NaN;

@@ -6,6 +6,7 @@ import { asText } from '../core/helpers/asText';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { cut, directionOf, presentFields, type CheckFilter } from './listRules';
 import { TICKET_KIND_WORDS, TICKET_KINDS, isTicketKind, type TicketKind } from '../recordForm/receiveTicket';
+import { readDate as readDateText, SERVER_TIME } from '../core/dates/readDate';
 
 export const RECEIVE_TICKET_LIST_PATH = '/receiveTicket/getReceiveTicketList';
 export const TICKET_PAGE_SIZE = 10;
@@ -34,23 +35,13 @@ export interface ListFilter
 export const BOUND_FIELDS = ['startDate', 'endDate', 'fromTime', 'toTime'] as const;
 export type BoundField = (typeof BOUND_FIELDS)[number];
 
-const LOCAL = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?(?:\.\d+)?$/;
-const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/;
 
 /**
  * A date text read as a date: "-" read as "/" and "T" as a blank, a plain text in local time and
  * a text with its zone as that instant. Undefined for a text that is no date.
  */
 export function readDate(value: string): Date | undefined {
-  const trimmed = value.trim();
-  if (ZONED.test(trimmed)) {
-    const at = new Date(trimmed);
-    return Number.isNaN(at.getTime()) ? undefined : at;
-  }
-  const m = LOCAL.exec(trimmed.replace(/-/g, '/').replace(/T/g, ' '));
-  if (!m) return undefined;
-  const at = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-  return Number.isNaN(at.getTime()) || at.getMonth() !== +m[2] - 1 ? undefined : at;
+  return readDateText(value, SERVER_TIME);
 }
 
 /** The four bounds of the filter as dates, in place; a text that is no date counts as none. */

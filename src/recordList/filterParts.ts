@@ -8,6 +8,7 @@ import type { pickerConfig, pickerResult } from '../pickers/contract';
 import { adday } from '../shell/helpers/dateHelpers';
 import { rangeDates } from '../statistics/periods';
 import { checkControllerOf, type CheckFilter } from './listRules';
+import { readDate, SERVER_TIME } from '../core/dates/readDate';
 
 /** The remembered filter with only the five remember flags, all on. */
 export function freshRememberedFilter(): CheckFilter {
@@ -81,8 +82,8 @@ export function filterSummary(f: Rec, leading: readonly unknown[] = []): string 
 /** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
-  const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
+  const date = value instanceof Date ? value : readDate(String(value), SERVER_TIME);
+  return !date || Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
 }
 
 /**

@@ -111,3 +111,15 @@ describe('plate reader and recognition', () => {
     expect(recognitionProb(hour)).toBe(prob);
   });
 });
+
+describe('plateMessageFresh of days that do not exist', () => {
+  // 1 March 2024 10:00:30; "2024-02-30 10:00:00" used to read as 1 March 10:00, 30 seconds before.
+  const now = new Date(2024, 2, 1, 10, 0, 30).getTime();
+  it.each([
+    ['2024-03-01 10:00:00', true],
+    ['2024-02-30 10:00:00', false],
+    ['2024-02-29 34:00:00', false],
+  ])('%j is fresh: %s', (createDate, fresh) => {
+    expect(plateMessageFresh(createDate, now)).toBe(fresh);
+  });
+});

@@ -3,6 +3,7 @@
 import type { AppContext, Rec } from '../core/base/appContext';
 import { asText as text } from '../core/helpers/asText';
 import { rowsIn } from '../core/helpers/replyParts';
+import { readDate } from '../core/dates/readDate';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';
@@ -245,8 +246,7 @@ export function recognitionProb(hour: number): number {
 
 /** True when a plate-reader message is younger than 2 minutes. */
 export function plateMessageFresh(createDate: unknown, now: number): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(text(createDate));
-  if (!m) return false;
-  const at = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
-  return now - at < 120_000;
+  const at = readDate(text(createDate), { time: 'required', rest: 'any' });
+  if (!at) return false;
+  return now - at.getTime() < 120_000;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Format } from '../core/dates/format';
 import { formatDatetime, periodGroupOf, wholeLastMinute } from './statisticsDimensions';
 
 describe('formatDatetime', () => {
@@ -30,5 +31,18 @@ describe('period codes and ends', () => {
     const at = new Date(2024, 0, 9, 0, 58, 3);
     expect(wholeLastMinute(at)).toBe(at);
     expect(wholeLastMinute('2024-01-09 00:59:59')).toBe('2024-01-09 00:59:59');
+  });
+});
+
+describe('formatDatetime of days that do not exist', () => {
+  const local = (ms: number) => Format(new Date(ms), 'yyyy-MM-dd hh:mm:ss');
+  it.each([
+    ['2024-02-30 10:00:00', ''],
+    ['2024-03-05 24:00:00', ''],
+    ['2024-03-05', '2024-03-05 00:00:00'],
+    ['2024-03-05T08:09:10Z', local(Date.UTC(2024, 2, 5, 8, 9, 10))],
+    ['2024-03-05T08:09:10.000+08:00', local(Date.UTC(2024, 2, 5, 0, 9, 10))],
+  ])('%j gives %j', (value, text) => {
+    expect(formatDatetime(value)).toBe(text);
   });
 });

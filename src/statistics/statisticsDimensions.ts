@@ -5,6 +5,7 @@ import { isBlank } from '../core/helpers/isBlank';
 import { wordOf } from '../membership/members';
 import type { Undo } from '../native';
 import { saveTapFilter } from '../recordForm/saveTapFilter';
+import { readDate, SERVER_TIME } from '../core/dates/readDate';
 
 export const STATISTICS_PATH = '/appStatistics/getStatisticsList';
 
@@ -99,12 +100,8 @@ export function wholeLastMinute(end: Date | string): Date | string {
   return `${Format(end, 'yyyy-MM-dd hh:mm')}:59`;
 }
 
-/**
- * A date-time text as "yyyy-MM-dd HH:mm:ss"; a text the engine does not read directly is read
- * again with "/" for "-" and a blank for "T". Empty when neither reading gives a date.
- */
+/** A date-time text as "yyyy-MM-dd HH:mm:ss"; empty when it is no date. */
 export function formatDatetime(value: string): string {
-  let at = new Date(value);
-  if (Number.isNaN(at.getTime())) at = new Date(String(value).replace(/-/g, '/').replace(/T/g, ' '));
-  return Number.isNaN(at.getTime()) ? '' : Format(at, SENT);
+  const at = readDate(value, SERVER_TIME);
+  return at ? Format(at, SENT) : '';
 }

@@ -10,6 +10,7 @@ import { createUnloadPhotosPart } from './unloadPhotosPart';
 import { createUnloadVehiclePart } from './unloadVehiclePart';
 import { createUnloadAddingPart } from './unloadAddingPart';
 import { createUnloadSavingPart } from './unloadSavingPart';
+import { readDate, SERVER_TIME } from '../core/dates/readDate';
 
 export { emptyUnloadForm, filterRows, FORM_TEXTS, groupUnloadServices } from './unloadFormCore';
 export type { UnloadLocation, UnloadNewCheckDeps, UnloadSavingServices, UnloadScreen, UnloadServer, UnloadServiceGroups, UnloadVehicleServices } from './unloadFormCore';
@@ -89,7 +90,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
   function onPlate(message: Rec, projectId: unknown): void {
     const domain = (message.msgDomain ?? {}) as Rec;
     if (project().projectId !== projectId) return;
-    const at = Date.parse(String(domain.createDate ?? '').replace(' ', 'T'));
+    const at = readDate(String(domain.createDate ?? ''), SERVER_TIME)?.getTime() ?? Number.NaN;
     if (!Number.isFinite(at) || now().getTime() - at >= 120000) return;
     autoSelectBranch();
     state.form.source = 'auto';

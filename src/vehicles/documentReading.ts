@@ -1,8 +1,9 @@
 // What a licence or ID-card reading puts into the vehicle record, per document kind.
-import { isValidDate, type DocumentOcr, type OcrReply } from '../certification/documentOcr';
+import type { DocumentOcr, OcrReply } from '../certification/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity, VEHICLE_TYPE_FIELDS } from './vehicleRules';
 import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../certification/texts';
+import { dayTextOf, readDateParts } from '../core/dates/readDate';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -35,11 +36,8 @@ function setType(set: Partial<LicenceRecord>, kind: 'truck' | 'energy', rows: re
 
 /** A read date; a one-digit month or day is padded first. */
 export function readDate(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
-  if (!m) return undefined;
-  const padded = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
-  return isValidDate(padded) ? padded : undefined;
+  const p = readDateParts(text, { short: 'toHour', trim: true });
+  return p && dayTextOf(p);
 }
 
 function differs(read: string | undefined, typed: string): boolean {

@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { UNSET_DATE } from '../../certification/documentOcr';
 import { recordIn } from '../../core/helpers/replyParts';
+import { dayTextOf, isWrittenAs, readDateParts } from '../../core/dates/readDate';
 
 /** The form record; undefined is an unset value, left out of every request. */
 export interface SysDriver {
@@ -74,8 +75,10 @@ export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)
 export function loadedDate(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return localDay(new Date(value));
   if (typeof value !== 'string' || value === '') return UNSET_DATE;
-  const head = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (head) return `${head[1]}-${head[2]}-${head[3]}`;
+  const head = readDateParts(value, { rest: 'any' });
+  if (head) return dayTextOf(head);
+  // A day that does not exist is none; the browser would read "2024-02-30" as 1 March.
+  if (isWrittenAs(value, { rest: 'any' })) return UNSET_DATE;
   const parsed = new Date(value);
   return Number.isNaN(parsed.getTime()) ? UNSET_DATE : localDay(parsed);
 }

@@ -301,3 +301,15 @@ describe('day helpers', () => {
     expect(lastPickableDay(new Date(2027, 0, 20).getTime()) > new Date(2027, 0, 31)).toBe(true);
   });
 });
+
+describe('utcDayMs', () => {
+  it.each([
+    ['2024-03-05', Date.UTC(2024, 2, 5)],
+    ['2020-13-45', Number.NaN],
+    ['2024-02-30', Number.NaN],
+    ['2024-3-5', Number.NaN],
+    ['', Number.NaN],
+  ])('%j is %d', (day, ms) => {
+    expect(utcDayMs(day)).toBe(ms);
+  });
+});

@@ -13,6 +13,7 @@ import type { ChosenImages } from '../../media/chooseImgService';
 import type { OrganizationCaller } from '../../pickers/organization/organizationLoadController';
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS } from './assignmentPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { readDateParts } from '../../core/dates/readDate';
 
 export const TASK_TABS = [
   { name: 'TOME', title: '我负责的' },
@@ -45,8 +46,8 @@ interface TabState {
 
 /** The "yyyy-MM-dd" text of a day, read as a UTC date, in epoch milliseconds. */
 export function utcDayMs(day: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+  const p = readDateParts(day);
+  return p ? Date.UTC(p.year, p.month - 1, p.day) : Number.NaN;
 }
 
 /** The last day the date picker offers: one year on from today, so the window never runs out. */

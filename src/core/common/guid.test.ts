@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { guid } from './guid';
 
 describe('guid', () => {
@@ -17,5 +17,28 @@ describe('guid', () => {
     [() => 0.5, '80008000-8000-8000-8000-800080008000'],
   ])('draws each group of four from the whole range 0000-ffff', (random, expected) => {
     expect(guid(random)).toBe(expected);
+  });
+
+  describe('by default', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('draws from the strong generator, never from Math.random, and keeps the form', () => {
+      const strong = vi.spyOn(globalThis.crypto, 'getRandomValues');
+      const weak = vi.spyOn(Math, 'random');
+      const ids = Array.from({ length: 200 }, () => guid());
+      expect(weak).not.toHaveBeenCalled();
+      // Eight groups of four hex digits per id, one draw each.
+      expect(strong).toHaveBeenCalledTimes(200 * 8);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+      expect(new Set(ids).size).toBe(200);
+    });
+
+    it("turns the generator's words into the groups, high digits first", () => {
+      vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
+        (a as unknown as Uint32Array)[0] = 0xabcd0000;
+        return a;
+      });
+      expect(guid()).toBe('abcdabcd-abcd-abcd-abcd-abcdabcdabcd');
+    });
   });
 });

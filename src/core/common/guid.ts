@@ -1,3 +1,5 @@
+import { strongRandom } from '../helpers/ids';
+
 /** Four random lower-case hex digits, every value 0000-ffff equally likely. */
 function group(random: () => number): string {
   return Math.floor(random() * 0x10000)
@@ -7,9 +9,10 @@ function group(random: () => number): string {
 
 /**
  * A new id of local rows, photos and records: 32 lower-case hex digits as 8-4-4-4-12 with dashes.
- * No version or variant digit is fixed; the ids only have to differ on this phone.
+ * No version or variant digit is fixed. The server de-duplicates offline uploads by these ids, so
+ * they come from the strong generator and must differ across phones too.
  */
-export function guid(random: () => number = Math.random): string {
+export function guid(random: () => number = strongRandom()): string {
   const g = () => group(random);
   return `${g()}${g()}-${g()}-${g()}-${g()}-${g()}${g()}${g()}`;
 }

@@ -1,5 +1,6 @@
 // The date text of the work-task pages: "2024-3-5(周二)", month and day without leading zeros,
 // or the weekday alone.
+import { readDate } from './readDate';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** The weekday of a date, "周一" to "周日". */
@@ -13,9 +14,8 @@ export const weekdayText = (d: Date) => WEEKDAYS[d.getDay()];
 export function myDateText(value: unknown, dateType?: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (dateType === 'week') {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value).split('T')[0]);
-    if (!m) return undefined;
-    return weekdayText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    const day = readDate(String(value).split('T')[0], { short: 'toHour', rest: 'any' });
+    return day && weekdayText(day);
   }
   const ms = typeof value === 'number' ? value : Number(String(value).trim());
   if (!Number.isFinite(ms)) return undefined;

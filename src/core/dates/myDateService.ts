@@ -81,6 +81,7 @@ export function createMyDateService(deps: { ctx: Pick<AppContext, 'currentProjec
     getHomeShowDate(text, now = new Date()) {
       if (!text) return '';
       // Cut to 19 characters so a fraction of seconds such as ".0" does not spoil the parse.
+      // The phone's own reader, not readDate: this service loads with the first screen, the reader need not.
       const date = new Date(String(text).replace(/-/g, '/').slice(0, 19));
       if (Number.isNaN(date.getTime())) return '';
       const days = calendarDaysBetween(date, now);

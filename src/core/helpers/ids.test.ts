@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { generateUUID, newKickOffId } from './ids';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { generateUUID, newKickOffId, strongRandom } from './ids';
 
 const UUID_SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -45,5 +45,23 @@ describe('newKickOffId', () => {
 
   it('takes its digits from the random source', () => {
     expect(newKickOffId(sequence([0, 0.5, 15 / 16]))).toBe('08f'.repeat(11).slice(0, 32));
+  });
+});
+
+describe('strongRandom', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is what the ids draw from by default, and gives 0 up to but not including 1', () => {
+    const weak = vi.spyOn(Math, 'random');
+    generateUUID();
+    newKickOffId();
+    expect(weak).not.toHaveBeenCalled();
+    const words = [0, 0xffffffff, 0x80000000];
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
+      (a as unknown as Uint32Array)[0] = words.shift()!;
+      return a;
+    });
+    const random = strongRandom();
+    expect([random(), random() < 1, random()]).toEqual([0, true, 0.5]);
   });
 });

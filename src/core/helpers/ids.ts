@@ -8,7 +8,7 @@ const UUID_TEMPLATE = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
  * high-resolution timer when there is one), the rest are random.
  */
 export function generateUUID(
-  random: RandomSource = Math.random,
+  random: RandomSource = strongRandom(),
   now: () => number = Date.now,
   perfNow?: () => number,
 ): string {
@@ -20,8 +20,11 @@ export function generateUUID(
   });
 }
 
-function defaultRandom(): RandomSource {
-  // Prefer the platform's strong generator; fall back where it is missing.
+/**
+ * The platform's strong generator as a 0-to-1 source: ids made on two phones at the same moment
+ * must not collide, which Math.random's seeding does not promise. Math.random only where it is missing.
+ */
+export function strongRandom(): RandomSource {
   const cryptoApi = globalThis.crypto;
   if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
     return () => cryptoApi.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
@@ -30,7 +33,7 @@ function defaultRandom(): RandomSource {
 }
 
 /** A fresh kick-off id for a login: 32 random lower-case hexadecimal digits, no dashes. */
-export function newKickOffId(random: RandomSource = defaultRandom()): string {
+export function newKickOffId(random: RandomSource = strongRandom()): string {
   let id = '';
   for (let i = 0; i < 32; i++) id += Math.floor(random() * 16).toString(16);
   return id;

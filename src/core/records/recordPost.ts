@@ -7,6 +7,7 @@ import { request, type RequestOptions, type RequestOutcome } from '../http/reque
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
 import { recordIn } from '../helpers/replyParts';
+import { readDate } from '../dates/readDate';
 
 /** A success that names no record: the record may exist, so it is not taken as saved. */
 export const UNCONFIRMED_SAVE_TEXT = '保存数据出错';
@@ -153,7 +154,6 @@ export const CLOCK_SLACK_MS = 10 * 60 * 1000;
 
 /** Whether a row's date-time text ("yyyy-MM-dd HH:mm:ss", dashes or slashes, local time) is no earlier than `ms`; a text that does not read is not. */
 export function notBefore(v: unknown, ms: number): boolean {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(rowText(v).trim().replace(/\//g, '-'));
-  if (!m) return false;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime() >= ms;
+  const at = readDate(rowText(v), { sep: '-/', short: 'toHour', time: 'required', seconds: 'optional', join: ' T', rest: 'any', trim: true });
+  return at !== undefined && at.getTime() >= ms;
 }

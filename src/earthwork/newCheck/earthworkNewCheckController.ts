@@ -17,6 +17,7 @@ import { createPrintChoicePart } from '../../checkForm/printChoicePart';
 import { createNewCheckSetUp } from './newCheckSetUp';
 import { createReRegisterCopy, GET_INSPECTION_PATH } from './reRegisterCopy';
 import { createPositionMap } from './positionMap';
+import { readDate } from '../../core/dates/readDate';
 
 export { stripVoidNotes } from './reRegisterCopy';
 
@@ -100,8 +101,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
   /** The day the date picker opens on: the form's check date, or today. */
   function openDatePicker(): Date {
     const text = String(form().checkDate ?? '');
-    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-    return m ? new Date(+m[1], +m[2] - 1, +m[3]) : new Date(core.now());
+    return readDate(text, { rest: 'any' }) ?? new Date(core.now());
   }
 
   // ---- leaving ----

@@ -5,6 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import { isGiven, num } from '../../recordForm/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 /** One line of the page; with `input`, a field of the first chosen row's values instead of a value. */
 export interface DetailLine {
@@ -35,7 +36,7 @@ export function shortTime(value: unknown): string {
   let date: Date | undefined;
   if (value instanceof Date) date = value;
   else if (typeof value === 'number' || /^\d+$/.test(String(value).trim())) date = new Date(Number(value));
-  else date = new Date(String(value).trim().replace(/-/g, '/').replace('T', ' '));
+  else date = readDate(String(value), SERVER_TIME);
   return formatDate(date && !Number.isNaN(date.getTime()) ? date : undefined, 'MM-dd HH:mm') ?? String(value);
 }
 

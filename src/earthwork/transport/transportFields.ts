@@ -5,6 +5,7 @@ import { calculateThis, num } from '../../recordForm/inspectionRecord';
 import { setNumber } from '../../checkForm/formText';
 import type { NewCheckCore } from '../../checkForm/newCheckCore';
 import type { WaybillPart } from '../../checkForm/waybillPart';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export function createTransportFields(core: NewCheckCore, waybill: WaybillPart) {
   const { state, deps } = core;
@@ -37,8 +38,8 @@ export function createTransportFields(core: NewCheckCore, waybill: WaybillPart) 
   }
 
   function lateDateText(): string {
-    const d = new Date(String(form().checkDate ?? '').replace(/-/g, '/'));
-    return Number.isNaN(d.getTime()) ? '' : formatDate(d, SHORT_DATE_TIME)!;
+    const d = readDate(String(form().checkDate ?? ''), SERVER_TIME);
+    return d ? formatDate(d, SHORT_DATE_TIME)! : '';
   }
 
   /** The user's stored signature, shown while no signature was drawn on the pad. */

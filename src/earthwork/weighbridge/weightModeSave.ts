@@ -20,6 +20,7 @@ import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
 import { NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export interface WeightModeSaveDeps extends FormState {
   core: Pick<FormCore, 'ctx' | 'toast' | 'on' | 'word' | 'param' | 'projectId' | 'timeoutAcrossForms' | 'generation'>;
@@ -208,7 +209,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
       deps.markPoints();
       generation = core.generation;
       const n = f();
-      n.checkDate = formatDate(new Date(String(n.checkDate).replace(/-/g, '/')), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
+      n.checkDate = formatDate(readDate(String(n.checkDate), SERVER_TIME), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
     },
     checks,
     beforePost: [positionCheck],

@@ -25,6 +25,7 @@ import { carrierFormScope } from './carrierFormScope';
 import { createCarrierVehiclePart } from './carrierVehiclePart';
 import { createCarrierPickersPart } from './carrierPickersPart';
 import { carrierFormShown } from './carrierFormShown';
+import { readDate } from '../../core/dates/readDate';
 
 export { CAR_FOR_DRIVER_PATH } from './carrierVehiclePart';
 export const TITLE_PREFIX = '收票登记-';
@@ -75,8 +76,7 @@ const CHECK_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** The check date as the form keeps it, back to a moment (the picker opens there). */
 function dateOf(text: unknown, fallback: Date): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(asText(text));
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : fallback;
+  return readDate(asText(text), { time: 'required' }) ?? fallback;
 }
 
 export function carrierNewCheckController(groups: FormServiceGroups) {

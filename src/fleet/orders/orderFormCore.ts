@@ -9,6 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const ORDER_PATHS = {
   get: '/inspectionOrder/getInspectionOrder',
@@ -75,8 +76,7 @@ export const orderDateText = (d: Date | undefined): string | undefined => (d ins
 export function orderDateOf(v: unknown): Date | undefined {
   if (v instanceof Date) return v;
   if (isBlank(v)) return undefined;
-  const d = new Date(asText(v).replace(/-/g, '/').replace(/T/g, ' '));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  return readDate(asText(v), SERVER_TIME);
 }
 
 export const FAR_END = () => new Date(2099, 0, 1, 0, 0, 0);

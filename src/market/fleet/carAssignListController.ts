@@ -10,6 +10,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds, type PeriodFilter } from '../../statistics/periods';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
+import { dayTextOf, readDateParts } from '../../core/dates/readDate';
 
 export interface CarAssignListDeps {
   // The period filter the mileage list shares: unset until one of them searches.
@@ -24,8 +25,8 @@ const dayText = (v: unknown) => formatDate(v, 'yyyy-MM-dd') ?? '';
 /** A window end as "yyyy/MM/dd": a date value, epoch milliseconds, or the server's date(-time) text. */
 function slashDay(v: unknown): string {
   if (v instanceof Date || typeof v === 'number') return formatDate(v instanceof Date ? v : new Date(v), 'yyyy/MM/dd') ?? '';
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(asText(v).trim());
-  return m ? `${m[1]}/${m[2].padStart(2, '0')}/${m[3].padStart(2, '0')}` : '';
+  const p = readDateParts(asText(v), { sep: '-/', short: 'toHour', rest: 'any', trim: true });
+  return p ? dayTextOf(p, '/') : '';
 }
 
 /** "指派时间：" of a row: both ends of the window as days. */

@@ -29,6 +29,7 @@ import {
   type TracePrinting,
 } from './traceDetailShared';
 import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const TRACE_LIST = 'app.materialCheck';
 export { AFTER_MOVE_MS, AFTER_MOVE_WITH_PHOTOS_MS, type DetailForm } from './materialCheckDetailMove';
@@ -217,8 +218,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   const checkDateValue = (): Date | undefined => {
     if (state.pickedDate) return state.pickedDate;
     const t = text(state.checkDetail.checkDate).trim();
-    const d = t ? new Date(t.replace(/-/g, '/')) : undefined;
-    return d && !Number.isNaN(d.getTime()) ? d : undefined;
+    return t ? readDate(t, SERVER_TIME) : undefined;
   };
   const dateText = () => formatDate(checkDateValue(), 'MM月dd日') ?? '';
 

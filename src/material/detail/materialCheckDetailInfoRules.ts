@@ -6,6 +6,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { CheckFilter } from '../../recordList/listRules';
 import { traceListFields } from '../list/traceListRules';
 import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
+import { isWrittenAs } from '../../core/dates/readDate';
 
 export const INFO_PATHS = {
   read: '/materialTrace/getMaterialTrace',
@@ -67,8 +68,8 @@ export interface WordsInput {
 const whole = (v: unknown) => Math.trunc(Number(v) || 0);
 /** "yyyy-MM-dd ..." as "MM月dd日"; a text of another shape stays as it is. */
 export function monthDay(v: unknown): string {
-  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(text(v));
-  return m ? `${m[1]}月${m[2]}日` : text(v);
+  const t = text(v);
+  return isWrittenAs(t, { rest: 'any' }) ? `${t.slice(5, 7)}月${t.slice(8, 10)}日` : t;
 }
 
 /** The blocks of the stage rows, in reply order. */

@@ -9,7 +9,8 @@ import type { PhotoListOps } from '../photoLists';
 export const QUALITY = 89;
 export const HIGH_QUALITY = 92;
 export const DEFAULT_MAX_IMAGES = 9;
-const TARGET_SIZE = 1280;
+/** Camera and album photos are shrunk to fit this many pixels on a side. */
+export const TARGET_SIZE = 1280;
 
 export const TAKE_PHOTO = 'takePhoto';
 export const PICK_IMAGE = 'pickImage';

@@ -3,7 +3,9 @@ import { HOSTILE_PHOTOS, photoComponentKit, type PhotoComponentKit } from '../..
 import { fixturePhoto } from '../../native/camera/memory';
 import { settle } from '../../../testkit/sessionFakes';
 import type { HttpService, PostBody } from '../../core/http/httpService';
-import { COMMON_UPLOAD_PATH, createPicturesController, type PicturesConfig } from './picturesController';
+import { COMMON_UPLOAD_PATH, createPicturesController, type PicturesConfig, type PicturesDeps } from './picturesController';
+import type { DecodedPicture } from '../chooseImgService';
+import { QUALITY, TARGET_SIZE } from './photoCapture';
 
 /** The kit's server client, keeping the raw bodies (multipart forms). */
 function withBodies(kit: PhotoComponentKit) {
@@ -17,11 +19,11 @@ function withBodies(kit: PhotoComponentKit) {
   return { http, bodies };
 }
 
-function place(kit: PhotoComponentKit, isNative: boolean, file?: File) {
+function place(kit: PhotoComponentKit, isNative: boolean, file?: File, decode?: PicturesDeps['decode']) {
   const { http, bodies } = withBodies(kit);
   const urls: string[] = [];
   const config: PicturesConfig = { isOnlyTake: false, maximumImagesCount: 1, attachmentTypeCode: 'idCard', images_list: [], postFun: ({ url }) => urls.push(url) };
-  const photo = createPicturesController(config, { ...kit.deps, http, isNative, chooseFile: async () => file });
+  const photo = createPicturesController(config, { ...kit.deps, http, isNative, chooseFile: async () => file, decode });
   return { config, photo, urls, bodies };
 }
 
@@ -41,11 +43,60 @@ describe('pictures', () => {
       ['userId', 'u1'],
       ['token', 'tok'],
       ['attachmentTypeCode', 'idCard'],
-      ['fileName', 'id.jpg'],
+      // The fixture holds PNG bytes: the name ending follows them, not the name it was chosen under.
+      ['fileName', 'id.png'],
       ['file', 'FILE'],
     ]);
     expect(urls).toEqual(['https://s/1.jpg']);
     expect(kit.sheet.state.request).toBeUndefined();
+  });
+
+  const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+  const HEIC_HEAD = [0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0];
+  /** The uploaded file part: its name, its content type and its first bytes. */
+  const sentFile = async (body: PostBody) => {
+    const part = (body as FormData).get('file') as File;
+    return { name: part.name, type: part.type, head: [...new Uint8Array(await part.slice(0, 4).arrayBuffer())] };
+  };
+
+  it.each([
+    ['JPEG bytes holding a page, named page.html', new File([new Uint8Array(JPEG_HEAD), '<html><script>alert(1)</script>'], 'page.html', { type: 'text/html' }), 'page.jpg', 'image/jpeg'],
+    ['PNG bytes named photo.jpg', new File([fixturePhoto()], 'photo.jpg', { type: 'image/jpeg' }), 'photo.png', 'image/png'],
+    ['a HEIC photo', new File([new Uint8Array(HEIC_HEAD)], 'IMG_1.HEIC', { type: '' }), 'IMG_1.heic', 'image/heic'],
+  ])('in a browser that cannot draw it, sends %s named and typed by its bytes', async (_name, file, name, type) => {
+    const kit = photoComponentKit();
+    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+    const { photo, bodies } = place(kit, false, file, async () => {
+      throw new Error('cannot decode');
+    });
+    photo.add();
+    await settle();
+    expect(formFields(bodies[0])[4]).toEqual(['fileName', name]);
+    expect(await sentFile(bodies[0])).toMatchObject({ name, type });
+  });
+
+  it.each([
+    ['a 20 MB album original', new File([new Uint8Array(JPEG_HEAD), new Uint8Array(20 * 1024 * 1024 - 4)], 'DSC_0001.JPG', { type: 'image/jpeg' })],
+    ['a HEIC photo', new File([new Uint8Array(HEIC_HEAD)], 'IMG_2.heic', { type: 'image/heic' })],
+  ])('in a browser compresses %s as the camera does and sends a JPEG', async (_name, file) => {
+    const kit = photoComponentKit();
+    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+    const drawn: unknown[] = [];
+    const decode = async (): Promise<DecodedPicture> => ({
+      width: 4032,
+      height: 3024,
+      toJpeg: async (quality, upright, maxSide) => {
+        drawn.push({ quality, upright, maxSide });
+        return `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG_HEAD, 1, 2, 3))}`;
+      },
+    });
+    const { photo, bodies } = place(kit, false, file, decode);
+    photo.add();
+    await settle();
+    expect(drawn).toEqual([{ quality: QUALITY / 100, upright: true, maxSide: TARGET_SIZE }]);
+    const sent = await sentFile(bodies[0]);
+    expect(sent).toEqual({ name: file.name.replace(/\.[^.]+$/, '.jpg'), type: 'image/jpeg', head: JPEG_HEAD });
+    expect(((bodies[0] as FormData).get('file') as File).size).toBe(7);
   });
 
   it.each(HOSTILE_PHOTOS)('in a browser refuses %s: nothing is listed or sent, the user is told why', async (_name, blob, text) => {

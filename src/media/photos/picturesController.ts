@@ -3,10 +3,11 @@ import { ask } from '../../core/http/request';
 import { readData } from '../../core/http/readers';
 import type { AppContext } from '../../core/base/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
-import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
+import { createCapture, normaliseCaptureConfig, QUALITY, TARGET_SIZE, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
 import { PhotoCache } from './photoCache';
 import { installPhotoListOps } from '../photoLists';
-import { checkPhotoFile } from '../fileCheck';
+import { checkPhotoFile, PICTURE_FORMATS, pictureUpload, withEnding } from '../fileCheck';
+import { compressLikeCamera, type DecodedPicture } from '../chooseImgService';
 
 export const COMMON_UPLOAD_PATH = '/common/upload';
 
@@ -27,6 +28,8 @@ export interface PicturesDeps extends CaptureDeps {
   isNative: boolean;
   /** The browser's file chooser (one file, any type); undefined when nothing was chosen. */
   chooseFile?: () => Promise<File | undefined>;
+  /** Decodes a chosen picture for its compression; the page's own decoder by default. */
+  decode?: (file: Blob) => Promise<DecodedPicture>;
 }
 
 export interface PicturesController {
@@ -123,7 +126,13 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
       return;
     }
     config.images_list.push(file);
-    await H5Upload(file, file.name);
+    // Compressed as the camera's photos are; one the browser cannot draw goes whole, named and
+    // typed by its bytes, never by the name it came with.
+    const quality = config.quality ?? QUALITY;
+    const jpeg = await compressLikeCamera(file, quality, TARGET_SIZE, deps.decode);
+    const upload = jpeg ? { file: jpeg, name: withEnding(file.name, PICTURE_FORMATS.jpeg.ending) } : await pictureUpload(file, file.name);
+    if (!alive || !upload) return;
+    await H5Upload(upload.file, upload.name);
   };
 
   return {

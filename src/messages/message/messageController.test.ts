@@ -180,3 +180,13 @@ describe('messageController', () => {
     expect(sendTimeText(sendDate)).toBe(text);
   });
 });
+
+describe('sendTimeText of days that do not exist', () => {
+  it.each([
+    ['2024-02-30 10:00:00', ''],
+    ['2024-03-05 25:00:00', ''],
+    ['2024-03-05T08:09:10.0', '03月05日 08时09分'],
+  ])('%j shows %j', (sendDate, text) => {
+    expect(sendTimeText(sendDate)).toBe(text);
+  });
+});

@@ -7,6 +7,7 @@ import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import { isOpenableAddress, isWebAddress, type LinkPolicyDeps } from '../linkPolicy';
 import type { ReceivedMessage, SocketIoMsg } from '../socketIoMsg';
 import { recordIn } from '../../core/helpers/replyParts';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const APP_LOGO_MARK = 'valtrenis.png';
 export const BLOCKED_LINK_TEXT = '该链接不是本平台的地址, 无法打开';
@@ -81,8 +82,8 @@ export function sendTimeText(sendDate: unknown): string {
   const date =
     typeof sendDate === 'number' || /^\d+$/.test(String(sendDate))
       ? new Date(Number(sendDate))
-      : new Date(String(sendDate).replace(/-/g, '/').replace('T', ' ').slice(0, 19));
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, SHORT_DATE_TIME)!;
+      : readDate(String(sendDate).slice(0, 19), SERVER_TIME);
+  return !date || Number.isNaN(date.getTime()) ? '' : formatDate(date, SHORT_DATE_TIME)!;
 }
 
 export interface MessageControllerDeps extends MessageDispatchDeps {

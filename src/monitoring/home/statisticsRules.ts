@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { CarDriveRTStatus } from './homeCore';
 import { hoursText } from './listRules';
+import { readDateParts } from '../../core/dates/readDate';
 
 /** One business day, both bounds "yyyy-MM-dd HH:mm:ss"; the end is the start of the next day. */
 export interface DayWindow {
@@ -25,17 +26,14 @@ export function currentWindow(myDate: BusinessDay, now: Date): DayWindow {
   return { startDate: myDate.getStartDate(now), endDate: myDate.getEndDate(now) };
 }
 
-const BOUND = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
 /**
  * A bound one day earlier. Moved on the calendar rather than by 24 hours of clock time, so a
  * clock change between the two days cannot put the window off the business day's start.
  */
 function dayBefore(bound: string): string {
-  const m = BOUND.exec(bound);
-  if (!m) return bound;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return formatDate(new Date(y, mo - 1, d - 1, h, mi, s), 'yyyy-MM-dd hh:mm:ss') ?? bound;
+  const p = readDateParts(bound, { time: 'required' });
+  if (!p) return bound;
+  return formatDate(new Date(p.year, p.month - 1, p.day - 1, p.hour, p.minute, p.second), 'yyyy-MM-dd hh:mm:ss') ?? bound;
 }
 
 /** The business day before the given one. */

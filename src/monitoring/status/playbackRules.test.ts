@@ -202,3 +202,13 @@ describe('ranges', () => {
     expect(stopMinutesOf(raw)).toBe(minutes);
   });
 });
+
+describe('firstRange of a start that does not exist', () => {
+  it.each([
+    ['2024-02-30 10:00:00', '2021-04-20'],
+    ['2024-03-05 24:00:00', '2021-04-20'],
+    ['2024-03-05 10:00:00', '2024-03-05'],
+  ])('%j searches %s', (start, day) => {
+    expect(firstRange('2021-04-20', start).checkDate).toBe(day);
+  });
+});

@@ -6,6 +6,7 @@ import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { TLS_PORT_SHIFT, keyOf, withPlayBeg } from '../player/playerRules';
+import { dayTextOf, readDateParts } from '../../core/dates/readDate';
 
 export const PLAYBACK_LIST_PATH = '/driveplatform/getPlayBackVideoList';
 export const NO_VIDEO_FOUND = '没有查找到视频';
@@ -212,7 +213,6 @@ export const dayStart = (date: string): string => `${date} 00:00:00`;
 export const dayEnd = (date: string): string => `${date} 23:59:59`;
 
 export const DATE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss';
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 
 /**
  * The first search and the date shown. Without a start: the whole of `today`. A start gives its
@@ -220,12 +220,12 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
  * days could not be drawn), at `endTime` when that comes earlier on the day.
  */
 export function firstRange(today: string, startTime?: string, endTime?: string): { checkDate: string; startTime: string; endTime: string } {
-  const start = startTime && DATE_TIME.exec(startTime.trim());
-  const checkDate = start ? start[1] : today;
+  const start = startTime && readDateParts(startTime, { time: 'required', trim: true });
+  const checkDate = start ? dayTextOf(start) : today;
   const from = start ? startTime!.trim() : dayStart(checkDate);
   const cap = dayEnd(checkDate);
   const end = endTime?.trim();
-  const to = end && DATE_TIME.test(end) && end > from && end < cap ? end : cap;
+  const to = end && readDateParts(end, { time: 'required' }) && end > from && end < cap ? end : cap;
   return { checkDate, startTime: from, endTime: to };
 }
 

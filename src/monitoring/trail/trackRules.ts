@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { Format } from '../../core/dates/format';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const TRAIL_PATH = '/driveService/getTransportTrail';
 export const PARKING_PATH = '/driveService/getParkingPointList';
@@ -58,9 +59,7 @@ export function parseServerDate(text: unknown): Date | undefined {
   if (text instanceof Date) return Number.isNaN(text.getTime()) ? undefined : text;
   const t = asText(text).trim();
   if (t === '') return undefined;
-  // A fraction of seconds (".0") is no part of the phone's date form.
-  const d = new Date(t.replace(/-/g, '/').replace(/T/g, ' ').replace(/\.\d+$/, ''));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  return readDate(t, SERVER_TIME);
 }
 
 /** The toast that refuses a period, or undefined when it may be asked for. */

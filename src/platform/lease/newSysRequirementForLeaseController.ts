@@ -17,6 +17,7 @@ import { LEASE_PATHS } from './leasePaths';
 import { leasePhotos } from './leasePhotos';
 import { REMEMBERED_KEY_PREFIX, UNKNOWN_MODE, leaseModeOf, newRequirementFields, requirementRefusal, type NewRequirementForm } from './leaseRequirement';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import { readDate } from '../../core/dates/readDate';
 
 export interface NewLeaseDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'itemTitle' | 'navGoBack'>> {
   storage: Pick<LocalStorage, 'get' | 'set'>;
@@ -171,8 +172,7 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
 
   /** Where the picker of either cell opens: the start date, or today. */
   function pickerStart(): Date {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(state.form.startTime);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : now();
+    return readDate(state.form.startTime) ?? now();
   }
   function setDate(bound: 'start' | 'end', picked: Date): void {
     state.form[bound === 'start' ? 'startTime' : 'endTime'] = day(picked);

@@ -23,6 +23,7 @@ import { leasePhotos } from './leasePhotos';
 import { leaseMenuEntries, leaseRecordMenu, menuSwitchesOf, type MenuSwitches } from './leaseRecordMenu';
 import { readRequirement, requirementRefusal, updateRequirementFields } from './leaseRequirement';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
+import { readDate } from '../../core/dates/readDate';
 
 export interface LeaseDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl' | 'itemTitle'>> {
   popup: Pick<PopupService, 'show'>;
@@ -145,8 +146,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   }
   /** Both cells open the picker on the start date, or today. */
   function pickerStart(): Date {
-    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(state.record.startTime));
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : (deps.now ?? (() => new Date()))();
+    return readDate(asText(state.record.startTime), { rest: 'any' }) ?? (deps.now ?? (() => new Date()))();
   }
   function choosePriceType(): void {
     state.record.priceType = '0';

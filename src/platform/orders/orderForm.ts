@@ -14,6 +14,7 @@ import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { pickerConfig } from '../../pickers/contract';
 import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';
 import { NO_SITE_NAME_TEXT } from '../texts';
+import { readDate } from '../../core/dates/readDate';
 
 export interface OrderFormDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
@@ -78,8 +79,7 @@ export function orderFields(order: Rec): Rec {
 
 /** A day text as a local date; undefined for none or no date. */
 function dayDate(v: unknown): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(v));
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+  return readDate(asText(v), { rest: 'any' });
 }
 
 /** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */

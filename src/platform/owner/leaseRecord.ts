@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { dayTextOf, readDateParts } from '../../core/dates/readDate';
 
 export const LEASE_STATUS = { waiting: '0', signing: '10', inForce: '1', cancelled: '9' } as const;
 
@@ -66,8 +67,8 @@ export const leaseMachines = (rows: unknown): LeaseMachine[] => rowsIn(rows).map
 
 /** The day of a date(-time) text, "yyyy-MM-dd"; "" when it is none. */
 export function dayOf(v: unknown): string {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(asText(v).trim());
-  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : '';
+  const p = readDateParts(asText(v), { sep: '-/', short: 'toHour', rest: 'any', trim: true });
+  return p ? dayTextOf(p) : '';
 }
 
 /** A moment shown to the minute ("yyyy-MM-dd HH:mm"): the first 16 characters. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastPassingItem, text } from './ticketText';
+import { calendarDay, lastPassingItem, text } from './ticketText';
 
 describe('text', () => {
   it.each<[string, unknown, string]>([
@@ -25,5 +25,19 @@ describe('lastPassingItem', () => {
     ['no list', { checkItemStatus: '0' }, undefined],
   ])('%s', (_name, rows, name) => {
     expect(lastPassingItem(rows)).toBe(name);
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([
+    ['2024-03-05 08:09:10', '2024-03-05'],
+    ['2024/3/5', '2024-03-05'],
+    // A day or hour that does not exist is no day, not the one after.
+    ['2024-02-30', ''],
+    ['2024-03-05 25:00:00', ''],
+    ['2020-13-45', ''],
+    ['', ''],
+  ])('%j is %j', (value, day) => {
+    expect(calendarDay(value)).toBe(day);
   });
 });

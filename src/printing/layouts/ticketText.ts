@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { copyEntryName } from '../../core/base/projectParamDefaults';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { readDate } from '../../core/dates/readDate';
 
 /** Printed when the workgroup has no company name. */
 export const COMPANY_FALLBACK = 'Corvex云';
@@ -183,11 +184,7 @@ export function headerLines(project: Rec, showProject: boolean, showCompany: boo
 
 /** Parses "yyyy-MM-dd HH:mm[:ss]" (or "yyyy/MM/dd ...") as local time. */
 export function parseDateText(value: unknown): Date | undefined {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text(value));
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return readDate(text(value), { sep: '-/', short: 'all', time: 'optional', seconds: 'optional', join: ' T', rest: 'any' });
 }
 
 /** The calendar day "yyyy-MM-dd" of a date text; empty text when it is no date. */

@@ -5,6 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { round2 } from '../motion/motionRules';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const FRAME_WIDTH = 1280;
 export const FRAME_HEIGHT = 720;
@@ -42,8 +43,8 @@ function stampOf(value: unknown): string {
   if (typeof value === 'number') return formatDate(new Date(value), STAMP) ?? '';
   const text = asText(value);
   if (!text) return '';
-  const d = new Date(text.replace(/-/g, '/').replace('T', ' '));
-  return Number.isNaN(d.getTime()) ? text : (formatDate(d, STAMP) ?? text);
+  const d = readDate(text, SERVER_TIME);
+  return d ? (formatDate(d, STAMP) ?? text) : text;
 }
 
 const known = (v: unknown): boolean => v !== undefined && v !== null && asText(v) !== '';

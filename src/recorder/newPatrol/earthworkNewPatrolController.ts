@@ -16,6 +16,7 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { loadingWord } from '../detail/patrolDetailRows';
 import { onEveryEntry } from '../../core/base/everyEntry';
+import { readDate } from '../../core/dates/readDate';
 
 export const NEW_PATROL_PATH = '/driver/insertPatrolActual';
 
@@ -38,8 +39,8 @@ export function value6Of(at: Date): string {
 export function checkDateOf(param: string | undefined, now: () => Date = () => new Date()): Date {
   const given = (param ?? '').trim();
   if (/^\d{10,}$/.test(given)) return new Date(Number(given));
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(given);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  const read = readDate(given, { short: 'toHour', time: 'required', seconds: 'optional', join: ' T', rest: 'any' });
+  if (read) return read;
   // A date written out by the browser ("Wed Jan 31 2024 14:05:00 ...").
   const written = given === '' ? NaN : Date.parse(given);
   return Number.isNaN(written) ? now() : new Date(written);

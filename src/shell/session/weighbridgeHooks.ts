@@ -10,6 +10,12 @@ import { asText } from '../../core/helpers/asText';
 /** How far back the open entry record of a weighed vehicle is looked for. */
 export const OPEN_ENTRY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * Confirmations that wait behind the one on screen, at most; past it the oldest waiting one goes,
+ * since a gate answers the truck on the bridge now, not one that left long ago.
+ */
+export const MAX_WAITING_CONFIRMATIONS = 20;
+
 export interface WeighbridgeHooksDeps {
   ctx: AppContext;
   http: Pick<HttpService, 'web_query'>;
@@ -41,13 +47,23 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
   }
 
   /**
-   * False for a message of another workgroup than the current one: the hooks stay installed after
-   * a switch, so a yard's message must not act in a workgroup that is no yard, nor in another yard.
+   * The workgroup a message belongs to: the one it names, else the one current when it came (the
+   * server pushes to the session it knows). Undefined when neither is known.
    */
-  function isOwnWorkgroup(domain: Rec): boolean {
+  function workgroupOf(domain: Rec): string | undefined {
+    if (!isBlank(domain.projectId)) return String(domain.projectId);
+    const current = ctx.currentProject?.projectId;
+    return isBlank(current) ? undefined : String(current);
+  }
+
+  /**
+   * False unless the current workgroup is the yard the message belongs to: the hooks stay installed
+   * after a switch, so a yard's message must not act in a workgroup that is no yard, nor in another yard.
+   */
+  function isOwnWorkgroup(workgroup: string | undefined): boolean {
     const current = ctx.currentProject;
-    if (!current || current.projectType !== 'A09') return false;
-    return isBlank(domain.projectId) || String(domain.projectId) === String(current.projectId);
+    if (!current || current.projectType !== 'A09' || workgroup === undefined) return false;
+    return String(current.projectId) === workgroup;
   }
 
   /** `para` and `appliName` of the screen open now. */
@@ -67,6 +83,15 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
   }
   const waiting = new Map<string, Question>();
   let showing: string | undefined;
+
+  /** Drops the waiting questions of a workgroup or bridge the user has left. */
+  function prune(): void {
+    for (const [record, question] of waiting) {
+      if (record === showing || question.stillMine()) continue;
+      waiting.delete(record);
+      question.answer(undefined);
+    }
+  }
 
   function showNext(): void {
     while (showing === undefined) {
@@ -88,7 +113,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
         .then((confirmed) => {
           waiting.delete(record);
           showing = undefined;
-          question.answer(confirmed);
+          // A tap after a switch acts in no workgroup: the record is of the one left.
+          question.answer(confirmed && question.stillMine());
           showNext();
         });
     }
@@ -96,17 +122,25 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
 
   /** Asks in a pop-up once the earlier questions are answered; resolves undefined at once while the same record waits or shows. */
   function ask(record: string, options: PopupOptions, stillMine: () => boolean): Promise<boolean | undefined> {
+    prune();
     if (waiting.has(record)) return Promise.resolve(undefined);
     return new Promise((answer) => {
       waiting.set(record, { options, stillMine, answer });
+      while (waiting.size - (showing === undefined ? 0 : 1) > MAX_WAITING_CONFIRMATIONS) {
+        const oldest = [...waiting.keys()].find((key) => key !== showing)!;
+        const dropped = waiting.get(oldest)!;
+        waiting.delete(oldest);
+        dropped.answer(undefined);
+      }
       showNext();
     });
   }
 
   function showInAndOutPrintOrderConfirmMsg(message: Rec): void {
     const domain = domainOf(message);
-    if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
-    const mine = () => isOwnWorkgroup(domain) && isOwnWeighbridge(domain);
+    const workgroup = workgroupOf(domain);
+    const mine = () => isOwnWorkgroup(workgroup) && isOwnWeighbridge(domain);
+    if (!mine()) return;
     void ask(`ticket ${asText(domain.inspectionId)}`, {
       title: '确认消息',
       lines: ['接收到一个确认单，是否前往确认？'],
@@ -169,13 +203,14 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
       return;
     }
     if (!isRecord(info)) return;
-    if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
+    const workgroup = workgroupOf(domain);
+    const mine = () => isOwnWorkgroup(workgroup) && isOwnWeighbridge(domain);
+    if (!mine()) return;
     const words = ctx.itemTitle ?? {};
     const vehicle = isBlank(words.branch) ? '车辆' : words.branch;
     const place = isBlank(words.checkitem) ? '地点' : words.checkitem;
     const { branchName, recordName } = info;
     const weighing = JSON.stringify([asText(domain.weightSerialNo), asText(branchName), asText(recordName), asText(domain.weightValue)]);
-    const mine = () => isOwnWorkgroup(domain) && isOwnWeighbridge(domain);
     void ask(`weighing ${weighing}`, {
       title: '称重信息',
       lines: [
@@ -196,6 +231,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
 
   return {
     install(): void {
+      // Called at each switch into a yard: what waits for the workgroup left goes now.
+      prune();
       ctx.showInAndOutPrintOrderConfirmMsg = showInAndOutPrintOrderConfirmMsg;
       ctx.showWeightInfoConfirmMsg = showWeightInfoConfirmMsg;
     },

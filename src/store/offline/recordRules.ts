@@ -1,14 +1,11 @@
 import type { Rec } from '../../core/base/appContext';
+import { readDate } from '../../core/dates/readDate';
 
 export const TOO_SOON = '与上一次登记间隔时间太接近，请稍后再登记。';
 
 /** Epoch milliseconds of a queue time "yyyy/MM/dd HH:mm:ss" read as the phone's local time. */
 export function parseLocalTime(text: unknown): number | undefined {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(String(text ?? ''));
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const t = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-  return Number.isNaN(t) ? undefined : t;
+  return readDate(text, { sep: '-/', short: 'all', time: 'optional', seconds: 'optional', join: ' T', rest: 'any' })?.getTime();
 }
 
 /**

@@ -4,6 +4,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { DataService } from '../dataService';
 import { postRow } from './postRow';
 import { OPERATE_TYPE, type QueueRow, type RowQueueKind } from './queueKinds';
+import { readDate } from '../../core/dates/readDate';
 
 /** Milliseconds before the next row after a row was taken, and after a row failed. */
 export const WAIT_AFTER_SUCCESS_MS = 200;
@@ -66,9 +67,7 @@ function parseRequest(text: unknown): Rec | undefined {
 
 /** The local time of a queue `createDate` ("yyyy/MM/dd HH:mm:ss"), or undefined. */
 export function parseQueueDate(text: unknown): number | undefined {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(String(text ?? ''));
-  if (!m) return undefined;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
+  return readDate(text, { sep: '-/', short: 'all', time: 'required', join: ' T', rest: 'any' })?.getTime();
 }
 
 /**

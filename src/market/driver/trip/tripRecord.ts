@@ -4,6 +4,7 @@ import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { formatDate } from '../../../core/dates/format';
 import { flagOn, sameCode } from '../../records/marketRecords';
+import { readDate, SERVER_TIME } from '../../../core/dates/readDate';
 
 /** The driver's binding as `/appOrder/checkDriver` (or the hall that asked it) names it. */
 export interface DriverBinding {
@@ -64,6 +65,6 @@ export function dateText(value: unknown, pattern: 'yyyy-MM-dd' | 'HH:mm'): strin
   const text = asText(value).trim();
   if (text === '') return '';
   if (/^\d{1,2}:\d{2}/.test(text)) return pattern === 'HH:mm' ? text.slice(0, text.indexOf(':') + 3) : '';
-  const date = /^\d+$/.test(text) ? new Date(Number(text)) : new Date(text.replace(/-/g, '/').replace('T', ' '));
-  return Number.isNaN(date.getTime()) ? text : (formatDate(date, pattern) ?? text);
+  const date = /^\d+$/.test(text) ? new Date(Number(text)) : readDate(text, SERVER_TIME);
+  return !date || Number.isNaN(date.getTime()) ? text : (formatDate(date, pattern) ?? text);
 }

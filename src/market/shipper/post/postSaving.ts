@@ -13,6 +13,7 @@ import { REQUIREMENT_STATUS, SPECIFYING_METHOD, sameCode } from '../../records/m
 import { marketRequest, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { checkForm, textDatesAndTimes } from './postingChecks';
 import type { PostingCore } from './postingCore';
+import { readDateParts } from '../../../core/dates/readDate';
 
 /** The posting busy flag holds at least this long, and until the reply. */
 export const POST_BUSY_MS = 500;
@@ -34,7 +35,7 @@ const UNANSWERED_ROWS = 3;
 /** "2027-01-01 10:00:01" as "01-01 10:00"; other texts as they are. */
 const shortTime = (v: unknown) => {
   const t = text(v);
-  return /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(t) ? t.slice(5, 16) : t;
+  return readDateParts(t, { time: 'required', seconds: 'optional', rest: 'any' }) ? t.slice(5, 16) : t;
 };
 
 export function createPostSaving(core: PostingCore) {
