@@ -148,7 +148,7 @@ describe('membermanagementController', () => {
       toast,
       overlay: { show: () => undefined, hide: () => undefined },
       navigation,
-      qvParams: { set: () => undefined, get: () => ({}) },
+      qvParams: { set: () => undefined },
       storage: createLocalStorage(new MemoryKeyValueStore({})),
       dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
       isNative: false,
@@ -157,7 +157,7 @@ describe('membermanagementController', () => {
     });
     vi.useFakeTimers();
     try {
-      const c = membermanagementController({ ctx, http, toast, popup: screenFakes().popup, navigation, lifetime, params: () => ({ projectId: 'p1' }) });
+      const c = membermanagementController({ ctx, http, toast, navigation, lifetime, params: () => ({ projectId: 'p1' }) });
       await vi.advanceTimersByTimeAsync(0);
       expect(c.state.count).toBe(3);
       c.add('新人', '13900000001');
