@@ -12,6 +12,7 @@ import { ORDER_PATHS, REQUIREMENT_PATHS } from '../src/market/records/marketPath
 import { TAKE_CONFIRM_TITLE } from '../src/market/driver/taking/orderTaking';
 import { ANDROID_UA, roadShots, signIn, type E2eApp } from './harness';
 import { openAsMarketUser, PHONE } from './marketHarness';
+import { confirmDay } from './dayCalendar';
 
 const shot = roadShots('marketRoad');
 const GATE_CHECK = '/brumInspection/newInspection';
@@ -94,8 +95,7 @@ describe('the marketplace across its people', () => {
     await expect.poll(() => form.locator('[data-field="amount"] input').inputValue()).toBe('65.00');
     for (const field of ['startTime', 'endTime']) {
       await form.locator(`[data-field="${field}"]`).click();
-      await shipper.locator('.van-popup:visible [data-picker="date"] .van-picker__confirm').click();
-      await shipper.locator('.van-popup:visible [data-picker="date"]').waitFor({ state: 'hidden' });
+      await confirmDay(shipper);
     }
     await form.locator('[data-field="endTime"]', { hasText: /\d{4}-\d\d-\d\d/ }).waitFor();
     await shot(shipper, '01-posting');

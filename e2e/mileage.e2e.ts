@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES, MILEAGE_DAYS } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { confirmDay, dayCalendar } from './dayCalendar';
 
 const DAYS = '/summaryBranchDaily/getSummaryBranchDailyList';
 const TRIPS = '/driveService/getTransportList';
@@ -65,9 +66,9 @@ describe('mileage and trip roads', () => {
 
     // A date picker searches again from the chosen day, and "全部" stays highlighted.
     await screen.locator('[data-action="start-date"]').click();
-    await page.locator('.van-picker').waitFor();
+    await dayCalendar(page).waitFor();
     await shot(page, 'mileage-picker');
-    await page.locator('.van-picker__confirm').click();
+    await confirmDay(page);
     await expect.poll(() => standin.control.requestsTo(DAYS).length).toBe(3);
     const today = await page.evaluate(() => {
       const d = new Date();

@@ -5,6 +5,7 @@ import { REST_BASE } from '../standin/server';
 import { md5Hex } from '../standin/standinDb';
 import { MY_USERS } from '../standin/routes/my';
 import { drawSignature, openApp, signIn as fillSignIn, type E2eApp } from './harness';
+import { dayCalendar, pickCalendarDay } from './dayCalendar';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -158,7 +159,7 @@ describe('My tab road', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a long press on an owner application picture shows the delete marks; a mark deletes that side and the save then asks for it', async () => {
+  it('a long press on an owner application picture shows the delete marks; a mark deletes that side and the save then asks for it; a validity date is picked on the day calendar', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     // The demo user has saved an owner application for a member, with both ID card sides.
@@ -178,6 +179,13 @@ describe('My tab road', () => {
     const form = page.locator(visibleScreen('brokerApplication'));
     await form.locator('.broker-photo').nth(1).waitFor();
     expect(await form.locator('[data-action="delete-photo"]').count()).toBe(0);
+    // A validity date opens the app's day calendar on the field's day; the day set goes into the field.
+    const start = form.locator('input[name="IDCardTimeStart"]');
+    await expect.poll(() => start.inputValue()).toBe('2015-01-01');
+    await start.click();
+    await dayCalendar(page).locator('.van-calendar__day--selected', { hasText: /^1$/ }).waitFor();
+    await pickCalendarDay(page, 2015, 1, 5);
+    await expect.poll(() => start.inputValue()).toBe('2015-01-05');
     // The web view reports a long press as the context menu; a mouse's right button does the same.
     await form.locator('.broker-photo').first().click({ button: 'right' });
     await expect.poll(() => form.locator('[data-action="delete-photo"]').count()).toBe(2);

@@ -10,6 +10,7 @@ import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { now, pastWindow, settled, tapIfShown } from './conditions';
 import { PHONE } from './marketHarness';
+import { confirmDay } from './dayCalendar';
 
 const shot = roadShots('platformOrders');
 const P = PLATFORM.people;
@@ -34,14 +35,6 @@ async function phoneOf(a: E2eApp, who: { mobile: string }): Promise<Page> {
   await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
   await page.locator('[data-screen-slot]:visible').first().waitFor();
   return page;
-}
-
-/** Confirms the day the open date pop-up stands on. */
-async function confirmDay(page: Page): Promise<void> {
-  const picker = page.locator('[data-picker="date"]:visible');
-  await picker.waitFor();
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 describe('a platform car order', () => {

@@ -7,6 +7,7 @@ import { ACTIVITY_COLOURS } from '../src/recordForm/activityBar';
 import { LOAD_MORE_DELAY_MS } from '../src/core/lists/pagedList';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+import { confirmDay } from './dayCalendar';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -118,7 +119,7 @@ describe('check records roads', () => {
     await detail.locator('[data-field="value13"] input').fill('1208');
     await detail.locator('[data-field="meter-end-time"]').click();
     // A day, then its time.
-    await page.locator('.van-picker__confirm:visible', { hasText: '确定' }).click();
+    await confirmDay(page);
     await page.locator('.van-picker__confirm:visible', { hasText: '选择' }).click();
     await expect(detail.locator('[data-field="meter-end-time"]').innerText()).resolves.toMatch(/结束时间:\s*\d\d-\d\d \d\d:\d\d/);
     await detail.locator('[data-action="save"]').click();

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, orderById } from '../standin/routes/market';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
-import { settled } from './conditions';
+import { dayCalendar, pickCalendarDay } from './dayCalendar';
 
 const shot = roadShots('settleOrderManage');
 const LIST = '/appOrder/getOrderList';
@@ -19,20 +19,12 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Picks a day in the sheet's day picker: a tap on each column's option, then "确定". */
-async function pickDay(page: Page, opener: Locator, [year, month, day]: [string, string, string]): Promise<void> {
+/** Picks a day on the sheet's day calendar, then "确定". */
+async function pickDay(page: Page, opener: Locator, [year, month, day]: [number, number, number]): Promise<void> {
   await opener.click();
-  const picker = page.locator('[data-picker="date"]:visible');
-  await picker.waitFor();
-  const columns = picker.locator('.van-picker-column');
-  for (const [i, value] of [year, month, day].entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
-  }
-  // The column settles on the tapped option before the choice is read.
-  await settled(picker);
+  await dayCalendar(page).waitFor();
   await shot(page, `day-picker-${year}${month}${day}`);
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'hidden' });
+  await pickCalendarDay(page, year, month, day);
 }
 
 describe('waybill list road', () => {
@@ -56,8 +48,8 @@ describe('waybill list road', () => {
     await list.locator('[data-action="filter"]').click();
     const sheet = page.locator('[data-part="filter-sheet"]:visible');
     await sheet.waitFor();
-    await pickDay(page, sheet.locator('[data-action="receive-start"]'), ['2024', '05', '01']);
-    await pickDay(page, sheet.locator('[data-action="receive-end"]'), ['2024', '05', '03']);
+    await pickDay(page, sheet.locator('[data-action="receive-start"]'), [2024, 5, 1]);
+    await pickDay(page, sheet.locator('[data-action="receive-end"]'), [2024, 5, 3]);
     await sheet.locator('[data-action="receive-start"]', { hasText: '2024-05-01' }).waitFor();
     await sheet.locator('[data-action="receive-end"]', { hasText: '2024-05-03' }).waitFor();
     await shot(page, 'filter-sheet');

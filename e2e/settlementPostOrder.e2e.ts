@@ -8,6 +8,7 @@ import { MARKET, requirementById, requirementRows } from '../standin/routes/mark
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 import { now, pastWindow } from './conditions';
+import { confirmDay } from './dayCalendar';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -92,9 +93,7 @@ describe('posting road', () => {
     // The validity: today to today, through the date pop-ups.
     for (const field of ['startTime', 'endTime']) {
       await form.locator(`[data-field="${field}"]`).click();
-      const confirm = page.locator('.van-popup:visible [data-picker="date"] .van-picker__confirm');
-      await confirm.click();
-      await page.locator('.van-popup:visible [data-picker="date"]').waitFor({ state: 'hidden' });
+      await confirmDay(page);
     }
     await form.locator('[data-field="endTime"]', { hasText: /\d{4}-\d\d-\d\d/ }).waitFor();
     await shot(page, 'filled');
@@ -191,8 +190,7 @@ describe('posting road', () => {
     await form.locator('[data-field="unitPrice"] input').fill('2');
     for (const field of ['startTime', 'endTime']) {
       await form.locator(`[data-field="${field}"]`).click();
-      await page.locator('.van-popup:visible [data-picker="date"] .van-picker__confirm').click();
-      await page.locator('.van-popup:visible [data-picker="date"]').waitFor({ state: 'hidden' });
+      await confirmDay(page);
     }
 
     // The stand-in creates the requirement but its answer never comes: the app's time-out ends the wait.

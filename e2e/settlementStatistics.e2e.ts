@@ -8,6 +8,7 @@ import { MARKET } from '../standin/routes/market';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 import { now, pastWindow } from './conditions';
+import { confirmDay } from './dayCalendar';
 
 const STATISTICS = '/appStatistics/getStatisticsList';
 const SAVE = '/brumtask/saveEvaluate';
@@ -72,7 +73,7 @@ describe('waybill statistics and evaluations in Chromium', () => {
 
     // An end picked in the date-and-time pop-ups goes as a moment.
     await screen.locator('[data-action="end-date"]').click();
-    await page.locator('[data-picker="date"] .van-picker__confirm').click();
+    await confirmDay(page);
     await page.locator('[data-picker="time"] .van-picker__confirm').click();
     await expect.poll(() => String(sent().at(-1)?.endDate)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await shot(page, '03-picked-end');

@@ -6,6 +6,7 @@ import { TRAIL_SEEDS } from '../standin/routes/trails';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 import { mapSettled, now, pastWindow, settled } from './conditions';
+import { confirmDay } from './dayCalendar';
 
 /** A tap within this time of a long press on a map toggle is the press's own. */
 const LONG_PRESS_TAP_MS = 800;
@@ -145,7 +146,7 @@ describe('trail road', () => {
 
     // A start picked by date and time searches again; "今天" stays highlighted.
     await screen.locator('[data-action="start-date"]').click();
-    await page.locator('.van-picker__confirm:visible', { hasText: '确定' }).click();
+    await confirmDay(page);
     await page.locator('.van-picker__confirm:visible', { hasText: '选择' }).click();
     await expect.poll(() => standin.control.requestsTo(TRAIL).length).toBe(2);
     expect(standin.control.requestsTo(PARKING)).toHaveLength(3);

@@ -20,10 +20,12 @@ export function timeCheck(start: unknown, end: unknown): boolean {
   return !(comparable(start) && comparable(end) && start > end);
 }
 
-/** V1: the identity card's "yyyy.MM.dd-yyyy.MM.dd" (the end possibly "长期"); a part that is no date gives "". */
+/** V1: the identity card's "yyyy.MM.dd-yyyy.MM.dd" (the end possibly "长期"); a part that is no date gives "", a text without "-" two. */
 export function idCardValidity(text: string): { start: string; end: string } {
   const [first, second] = text.split('-');
-  const start = first === undefined ? '' : first.trim().replace(/\./g, '-');
+  // Without "-" the text is no period: neither date is taken from it.
+  if (second === undefined) return { start: '', end: '' };
+  const start = first.trim().replace(/\./g, '-');
   const endText = second === undefined ? '' : second.trim();
   const end = endText === '长期' ? OPEN_END : endText.replace(/\./g, '-');
   return { start: isValidDate(start) ? start : '', end: isValidDate(end) ? end : '' };

@@ -1,5 +1,6 @@
 // What every part of the new-check form shares: its services, the form record and screen state,
 // and a server call that drops the replies of an earlier form.
+import type { KitMap } from '../native/mapKit/contract';
 import type { AttachmentInput } from '../media/attachmentService';
 import { reactive } from 'vue';
 import type { HttpService, ServerReply } from '../core/http/httpService';
@@ -35,9 +36,7 @@ export interface FormLocation {
 }
 
 /** The map the position pop-over draws on (the map kit's map). */
-export interface FormMap {
-  clearOverlays(): void;
-}
+export type FormMap = Pick<KitMap, 'clearOverlays' | 'setControls'>;
 
 /** The screen a form works on. */
 export interface FormScreen {

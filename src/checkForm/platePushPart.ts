@@ -26,8 +26,6 @@ export interface PlatePushHooks {
 export interface PlatePushRules {
   /** Pushes count only for the workgroup the form was built for (a kept form outlives a switch). */
   ownWorkgroupOnly?: boolean;
-  /** The plate list's reply writes its own source: the record is marked as the push's again before saving. */
-  markSourceBeforeSave?: boolean;
 }
 
 export function createPlatePushPart(core: NewCheckCore, hooks: PlatePushHooks, rules: PlatePushRules = {}) {
@@ -62,6 +60,7 @@ export function createPlatePushPart(core: NewCheckCore, hooks: PlatePushHooks, r
     const pushed = String(domain.branchName ?? '');
     hooks.pushed?.(pushed);
     hooks.autoSelectBranch();
+    // "auto" until the plate list answers; its row's source then stands for the save.
     form().source = 'auto';
     core.timeout(() => {
       if (form().branchName !== pushed) {
@@ -69,7 +68,6 @@ export function createPlatePushPart(core: NewCheckCore, hooks: PlatePushHooks, r
         core.toast(PLATE_PUSH_MISMATCH_TEXT, 3000);
         return;
       }
-      if (rules.markSourceBeforeSave) form().source = 'auto';
       hooks.save(() => form().branchName === pushed);
     }, 400);
   }

@@ -11,6 +11,11 @@ export interface VehiclePickerHooks {
   setProjectCheckList(): void;
 }
 
+/** Keeps the list a hand picker showed as `key` of the base data (an empty list keeps the old one). */
+export function keepPickerList(base: Record<string, unknown>, key: string, list: unknown): void {
+  if (Array.isArray(list) && list.length > 0) base[key] = list.map((r) => ({ ...r }));
+}
+
 /**
  * `readingPoint`: where the plate readings are asked for (undefined: at the loading point), as
  * the vehicle's photos part says.
@@ -49,9 +54,7 @@ export function createVehiclePickersPart(core: NewCheckCore, readingPoint: () =>
 
   function configureHandPickers(): void {
     const base = core.baseData();
-    const keep = (key: string, list: unknown) => {
-      if (Array.isArray(list) && list.length > 0) base[key] = list.map((r) => ({ ...r }));
-    };
+    const keep = (key: string, list: unknown) => keepPickerList(base, key, list);
     const ask: HandPickerAsk = { projectId: core.projectId(), userId: core.ctx.user?.id, scene: core.ctx.currentProject?.scene, word: core.word };
     /** A picker whose choice writes a code and a name and keeps the list it came from. */
     const codeAndName = (kind: 'driver' | 'machine', code: string, name: string, list: string) => ({

@@ -4,6 +4,7 @@ import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../core/app/appServices';
 import { resetPicker, resetTimePicker } from '../shell/helpers/dateHelpers';
+import { Calendar } from 'vant';
 import FormDatePickers from './FormDatePickers.vue';
 import type { FormPickRequest } from './formPick';
 
@@ -19,6 +20,12 @@ function mountPickers(request: FormPickRequest, onClose: () => void) {
   );
 }
 
+/** The calendar scrolls to its day in the next frame: it is let do so before it goes. */
+async function unmountAfterFrame(wrapper: { unmount(): void }): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => done()));
+  wrapper.unmount();
+}
+
 const visible = (kind: 'date' | 'time') => document.body.querySelector<HTMLElement>(`[data-picker="${kind}"]`);
 /** The picker confirms a tick after the tap, once its columns have stopped. */
 async function tap(el: HTMLElement): Promise<void> {
@@ -26,8 +33,13 @@ async function tap(el: HTMLElement): Promise<void> {
   await nextTick();
   await nextTick();
 }
-const button = (kind: 'date' | 'time', which: 'confirm' | 'cancel') => visible(kind)!.querySelector<HTMLElement>(`.van-picker__${which}`)!;
+// The day is the app's calendar with its own two buttons; the time a column picker.
+const DAY_BUTTONS = { confirm: '[data-action="day-set"]', cancel: '[data-action="day-close"]' } as const;
+const button = (kind: 'date' | 'time', which: 'confirm' | 'cancel') =>
+  (kind === 'date' ? document.body.querySelector<HTMLElement>(`[data-part="day-calendar"] ${DAY_BUTTONS[which]}`) : visible(kind)!.querySelector<HTMLElement>(`.van-picker__${which}`))!;
 
+// The day calendar lays out every month from 2000 to 2126 when it opens: slow in a DOM fake.
+vi.setConfig({ testTimeout: 30_000 });
 describe('the forms’ date and time pop-ups', () => {
   it('take a day, then its time, and hand the moment over before they close', async () => {
     const events: string[] = [];
@@ -42,7 +54,7 @@ describe('the forms’ date and time pop-ups', () => {
     expect(onPick).toHaveBeenCalledWith(new Date(2024, 3, 30, 13, 30, 0, 0));
     // A form may still read its own open-picker state while it takes the choice.
     expect(events).toEqual(['pick', 'close']);
-    wrapper.unmount();
+    await unmountAfterFrame(wrapper);
   });
 
   it.each([
@@ -54,7 +66,7 @@ describe('the forms’ date and time pop-ups', () => {
     await nextTick();
     await tap(button(kind, 'confirm'));
     expect(onPick).toHaveBeenCalledWith(picked);
-    wrapper.unmount();
+    await unmountAfterFrame(wrapper);
   });
 
   it('close on cancel without a choice', async () => {
@@ -65,6 +77,21 @@ describe('the forms’ date and time pop-ups', () => {
     button('time', 'cancel').click();
     expect(onClose).toHaveBeenCalled();
     expect(onPick).not.toHaveBeenCalled();
-    wrapper.unmount();
+    await unmountAfterFrame(wrapper);
+  });
+
+  it('choose the day on the shared calendar: weeks from Monday, the Chinese month names, only the days the form allows', async () => {
+    const onPick = vi.fn();
+    const wrapper = mountPickers({ kind: 'date', at: new Date(2024, 3, 30, 13, 30), min: new Date(2024, 3, 10), max: new Date(2024, 4, 2), onPick }, () => undefined);
+    await nextTick();
+    const calendar = document.body.querySelector<HTMLElement>('[data-part="day-calendar"]')!;
+    expect(calendar.querySelector('.van-picker-column')).toBeNull();
+    expect([...calendar.querySelectorAll('.van-calendar__weekday')].map((d) => d.textContent)).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    expect(calendar.querySelector('.van-calendar__month-title')?.textContent).toBe('2024年 五月');
+    const shown = wrapper.findComponent(Calendar);
+    expect([shown.props('minDate'), shown.props('maxDate'), shown.props('defaultDate')]).toEqual([new Date(2024, 3, 10), new Date(2024, 4, 2), new Date(2024, 3, 30)]);
+    await tap(button('date', 'confirm'));
+    expect(onPick).toHaveBeenCalledWith(new Date(2024, 3, 30));
+    await unmountAfterFrame(wrapper);
   });
 });

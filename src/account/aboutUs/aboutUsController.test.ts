@@ -57,15 +57,15 @@ afterEach(() => {
 });
 
 describe('aboutUsController', () => {
-  it('shows the installed version, the build\'s own while the platform gives none, a dash without either', async () => {
+  it('shows the installed version only: without the native shell nothing, never the configured version', async () => {
     const installed = setUp({ installed: '1.9.9' });
     await vi.advanceTimersByTimeAsync(0);
     expect(installed.about.versionLine()).toBe('当前版本：v1.9.9');
     const web = setUp({});
+    expect(web.about.versionLine()).toBe('当前版本：v');
     await vi.advanceTimersByTimeAsync(0);
-    expect(web.about.versionLine()).toBe('当前版本：v1.2.3');
-    web.ctx.localAPPversion = '';
-    expect(web.about.versionLine()).toBe('当前版本：-');
+    expect(web.ctx.localAPPversion).toBe('1.2.3');
+    expect(web.about.versionLine()).toBe('当前版本：v');
   });
 
   it('on entry sends the app info request, keeps the reply as currentApp and lets the automatic check run', async () => {

@@ -9,7 +9,6 @@ import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
-import { NO_VALUE_TEXT } from '../../core/ui/texts';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface AboutUsDeps extends ScreenDeps {
@@ -100,13 +99,10 @@ export function aboutUsController(deps: AboutUsDeps) {
     ctx.typePage === 'dvksj' ? `Dravik-${deps.icpFiling.driver}` : ctx.typePage === 'dvkhz' ? `Dravik货主-${deps.icpFiling.shipper}` : '';
 
   /**
-   * The version line: the installed version once the platform told it, the build's own until then
-   * (outside the phone shell it never answers), a dash when neither is known.
+   * The version line: the installed version only, as the platform tells it; outside the phone
+   * shell there is none, and the build's configured version is not the installed one.
    */
-  const versionLine = () => {
-    const version = state.installed || String(ctx.localAPPversion ?? '');
-    return version ? `当前版本：v${version}` : `当前版本：${NO_VALUE_TEXT}`;
-  };
+  const versionLine = () => `当前版本：v${state.installed}`;
 
   return {
     state,

@@ -204,8 +204,9 @@ describe('brokerApplicationController: reading the ID card', () => {
   it.each([
     ['2015.03.04-2035.03.04', '2015-03-04', '2035-03-04'],
     ['2015.03.04-长期', '2015-03-04', '2199-12-31'],
-    // Both dates are replaced whatever they held; a part that is no date is empty.
-    ['2015.03.04', '2015-03-04', ''],
+    // Both dates are replaced whatever they held; a part that is no date is empty, and a text
+    // without "-" is no period at all.
+    ['2015.03.04', '', ''],
     ['乱码-2035.03.04', '', '2035-03-04'],
   ])('validity %s sets %s to %s', async (validity, start, end) => {
     const t = build({ userId: '' });
@@ -213,6 +214,16 @@ describe('brokerApplicationController: reading the ID card', () => {
     t.ocrReplies.push({ ok: true, reply: { type: '身份证反面', data: { 有效期限: validity } } });
     await t.page.photoArrived('idCardf', 'f');
     expect([t.page.form.IDCardTimeStart, t.page.form.IDCardTimeEnd]).toEqual([start, end]);
+  });
+
+  it('asks for the validity at the save after an emblem side whose validity has no "-"', async () => {
+    const t = build();
+    filled(t);
+    t.ocrReplies.push({ ok: true, reply: { type: '身份证反面', data: { 有效期限: '2015.03.04' } } });
+    await t.page.photoArrived('idCardf', 'f');
+    await t.page.SaveList();
+    expect(t.toast.texts()).toEqual(['请选择身份证有效期']);
+    expect(t.server.paths()).not.toContain('/SysCarrierService/saveSysCarrierAndExtrainfo');
   });
 
   it('reads nothing for a hand-back without an address, and the picker opens on the field or today', async () => {

@@ -20,7 +20,7 @@ describe('validity rules', () => {
     ['2010.03.05-2030.03.05', { start: '2010-03-05', end: '2030-03-05' }],
     ['2010.03.05-长期', { start: '2010-03-05', end: '2199-12-31' }],
     ['2010.13.05-2030.03.05', { start: '', end: '2030-03-05' }],
-    ['2010.03.05', { start: '2010-03-05', end: '' }],
+    ['2010.03.05', { start: '', end: '' }],
   ])('V1 reads %s', (text, dates) => {
     expect(idCardValidity(text)).toEqual(dates);
   });

@@ -6,6 +6,7 @@ import { stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
+import { MemoryMap } from '../../native/mapKit/memory';
 import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
 
 const ROWS = [
@@ -593,12 +594,21 @@ describe('sub-menu, print choice and map', () => {
     expect(kit.controller.printLabel()).toBe('不打印');
   });
 
+  it('offers the normal and the hybrid map on the position map', async () => {
+    const kit = await form();
+    const map = new MemoryMap(null);
+    kit.controller.attachMap(map);
+    expect(map.controls.mapTypes).toEqual(['normal', 'hybrid']);
+    map.switchTo('hybrid');
+    expect(map.getMapType()).toBe('hybrid');
+  });
+
   it('keeps one marker timer, stopped when the map closes and when the screen goes', async () => {
     const markers: unknown[] = [];
     const kit = await form({ mapService: async () => ({ createMakers: (o) => void markers.push(o) }) });
     chooseSubItem(kit);
     const overlays: number[] = [];
-    kit.controller.attachMap({ clearOverlays: () => void overlays.push(1) });
+    kit.controller.attachMap({ clearOverlays: () => void overlays.push(1), setControls: () => undefined });
     kit.controller.setLocalAddressMap();
     kit.controller.setLocalAddressMap();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,6 +1,10 @@
 // The position map behind "查看地址": while it is open, the loading point's marker is drawn again
 // every second, on one timer however often the map is opened.
 import type { FormMap, NewCheckCore } from '../../checkForm/newCheckCore';
+import type { MapType } from '../../native/mapKit/contract';
+
+/** The map types the position map offers, as the other maps of the app do. */
+export const POSITION_MAP_TYPES: readonly MapType[] = ['normal', 'hybrid'];
 
 export function createPositionMap(core: NewCheckCore) {
   const { state, deps } = core;
@@ -38,8 +42,10 @@ export function createPositionMap(core: NewCheckCore) {
   return {
     setLocalAddressMap,
     closeShowMapModal,
+    /** The map built in the pop-over (or none once it is gone): it gets its map-type control. */
     attachMap(next: FormMap | undefined) {
       map = next;
+      next?.setControls({ mapTypes: [...POSITION_MAP_TYPES] });
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
@@ -9,10 +9,10 @@ import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../.
 const LIST = '/brumInspection/getInspectionList';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));
 
-function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }, more: Partial<CheckListDeps> = {}) {
+function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }, more: Partial<CheckListDeps> = {}, members: Partial<AppContext> = {}) {
   const { server, navigation, lifetime } = screenFakes();
   server.on('/brumInspection/getAnomalyOrderCount', { result: 0, userdata: { exceptionCount: 2 } });
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {}, ...project }, user: { id: 'u1' } });
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {}, ...project }, user: { id: 'u1' }, ...members });
   const toasts: Rec[] = [];
   const spoken: string[] = [];
   const push: { onPlateNotify?: (m: Rec) => void } = {};
@@ -58,6 +58,25 @@ describe('earthworkCheckController', () => {
     t.server.answer(LIST, { result: 0, rows: rows(10, 4) });
     await settle();
     expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore, t.controller.pages.state.pageIndex]).toEqual([14, false, 3]);
+  });
+
+  it('at a first login asks the edition\'s running workgroups and switches into the current one', async () => {
+    const switched: string[] = [];
+    const t = build({}, { para: 'qualityInspection', appliName: '登记', isFirstLogin: '1' }, {}, {
+      limitScene: 'earthwork',
+      limitProjectType: 'A01,A06',
+      // The app info of the server carries no edition limits.
+      currentApp: { version: '9.9.9' },
+      setCurrentProjectInfo: (id: string, back?: (result: number) => void) => {
+        switched.push(id);
+        back?.(0);
+      },
+      appSwitch: (to: string) => void switched.push(to),
+    } as Partial<AppContext>);
+    expect(t.server.fieldsOf('/brumProject/getProjectList')).toEqual([{ status: '运行', scene: 'earthwork', projectType: 'A01,A06' }]);
+    t.server.answer('/brumProject/getProjectList', { result: 0, rows: [{ projectId: 'p7' }] });
+    await settle();
+    expect(switched).toEqual(['p1', 'check']);
   });
 
   it('keeps page and trigger after a failed page', async () => {

@@ -204,8 +204,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
   };
 
   function firstLogin(): void {
-    const edition = (ctx.currentApp ?? {}) as Rec;
-    void ask(deps.http, '/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, readRows, { clientShows: true }).then((got) => {
+    // Only the edition's own workgroups: the scene and types the edition is limited to.
+    void ask(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, readRows, { clientShows: true }).then((got) => {
       if (!got.ok || !lifetime.alive) return;
       const rows = got.value;
       if (rows.length === 0) {

@@ -406,6 +406,20 @@ describe('the waybill match', () => {
     await settle();
     expect(t.f.sysOrderId).toBe('');
   });
+
+  it('cancelling the driver change keeps the waybill and the driver, and still keeps the picker\'s list', async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    const listed = [{ code: 'D1', name: '王师傅' }, { code: 'D2', name: '李师傅' }];
+    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: listed });
+    await settle();
+    await t.kit.popup.opened[0].tap(0);
+    await settle();
+    expect(t.f).toMatchObject({ driverName: '王师傅', sysOrderId: 'W1' });
+    expect(t.kit.ctx.baseData?.driverList).toEqual(listed);
+  });
 });
 
 describe('the per-visit reset', () => {
@@ -464,14 +478,15 @@ describe('the plate push', () => {
     return { msgDomain: { branchName: plate, createDate: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` } };
   };
 
-  async function pushed(message: Rec, plateListed = '浙A12345') {
+  async function pushed(message: Rec, plateListed = '浙A12345', row: Rec = { source: 'plateCamera' }) {
     const t = await transportForm({ printSetting: { isNewInspectionAutoSave: 1 } });
-    t.kit.server.on('/brumProjectBranch/getOCRProjectBranchList', { result: 0, rows: [{ name: plateListed, code: 'B1' }] });
+    t.kit.server.on('/brumProjectBranch/getOCRProjectBranchList', { result: 0, rows: [{ name: plateListed, code: 'B1', ...row }] });
     t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
     t.form.checkTheName('北区回填点');
     t.kit.push.onPlateNotify?.(message);
+    const sourceAtPush = t.f.source;
     await vi.advanceTimersByTimeAsync(1000);
-    return t;
+    return Object.assign(t, { sourceAtPush });
   }
 
   it.each([
@@ -480,7 +495,17 @@ describe('the plate push', () => {
   ])('a push %s', async (_n, age, saves) => {
     const t = await pushed(push(age));
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(saves);
-    if (saves) expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ branchName: '浙A12345', source: 'auto' });
+    if (saves) expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ branchName: '浙A12345' });
+  });
+
+  it.each([
+    ['its source', { source: 'plateCamera' }, 'plateCamera'],
+    ['"mobile" for a row without one', {}, 'mobile'],
+  ])('a pushed plate is "auto" at once and is saved with the listed row\'s source: %s', async (_n, row, saved) => {
+    const t = await pushed(push(0), '浙A12345', row);
+    expect(t.sourceAtPush).toBe('auto');
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+    expect(t.kit.server.fieldsOf(SAVE)[0].source).toBe(saved);
   });
 
   it('a pushed plate other than the newest recognised one saves nothing and says so', async () => {

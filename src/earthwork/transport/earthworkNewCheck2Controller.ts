@@ -83,7 +83,7 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
       pushed: (plate) => (view.recognisedPlate = plate),
       save: (still) => saving.autoSave(0, still),
     },
-    { ownWorkgroupOnly: true, markSourceBeforeSave: true },
+    { ownWorkgroupOnly: true },
   );
   const visit = createTransportVisit(core, { vehicle, checkList, waybill, saving, platePush });
   const addMenu = createAddMenuPart(core, checkList, { subItemWord: '装点', subItemAtPosition: true, keepMaterialText: true });

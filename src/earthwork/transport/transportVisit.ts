@@ -8,6 +8,7 @@ import { isOn, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckC
 import type { CheckListPart } from '../../checkForm/checkListPart';
 import { OCR_BRANCH_PATH, type VehiclePart } from '../../checkForm/vehiclePart';
 import type { WaybillPart } from '../../checkForm/waybillPart';
+import { keepPickerList } from '../../checkForm/vehiclePickersPart';
 import { BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { setUpPosition } from '../newCheck/positionRule';
 import { takeRememberedValues } from '../../checkForm/rememberedStart';
@@ -43,6 +44,8 @@ export function createTransportVisit(core: NewCheckCore, parts: VisitParts) {
     };
     const driverChosen = state.configDriver.postFun;
     state.configDriver.postFun = (result: pickerResult) => {
+      // The list the picker showed is kept whether or not the change is confirmed.
+      keepPickerList(core.baseData(), 'driverList', result?.CheckBranchs);
       void waybill.confirmDriver(result?.code).then((go) => {
         if (!go) return;
         driverChosen(result);

@@ -9,15 +9,21 @@ export type CacheEntry = CachedPhoto | { file: string; imageURI: string; imgFrom
  * failed read cannot make a removal hit another photo's bytes.
  */
 export class PhotoCache {
-  readonly entries: CacheEntry[] = [];
+  // Public fields (no `private`) so a cache inside a reactive configuration keeps its type; change
+  // them only through the methods.
+  entries: readonly CacheEntry[] = [];
+  // Kept beside the entries so the content list goes out as itself: a screen that got it sees
+  // later appends and removals, as with the lists of `CacheData`.
+  contentList: (Blob | string)[] = [];
 
   add(photo: CacheEntry): void {
-    this.entries.push(photo);
+    this.entries = [...this.entries, photo];
+    this.contentList.push(photo.file);
   }
 
-  /** The contents, parallel to `imageURIs()`. */
+  /** The contents, parallel to `imageURIs()`: the list itself, not a copy. */
   files(): (Blob | string)[] {
-    return this.entries.map((e) => e.file);
+    return this.contentList;
   }
 
   imageURIs(): string[] {
@@ -29,19 +35,25 @@ export class PhotoCache {
     let seen = 0;
     const at = this.entries.findIndex((e) => e.imageURI === imageURI && seen++ === occurrence);
     if (at < 0) return false;
-    this.entries.splice(at, 1);
+    this.entries = this.entries.filter((_, i) => i !== at);
+    this.contentList.splice(at, 1);
     return true;
   }
 
-  /** Takes the given entries out (those of a finished upload); entries added since stay. */
+  /**
+   * Takes the given entries out (those of a finished upload); entries added since stay. The cache
+   * gets new lists, so a content list handed out before keeps its entries.
+   */
   removeEntries(done: readonly CacheEntry[]): void {
     const gone = new Set(done);
-    const kept = this.entries.filter((e) => !gone.has(e));
-    this.entries.splice(0, this.entries.length, ...kept);
+    this.entries = this.entries.filter((e) => !gone.has(e));
+    this.contentList = this.entries.map((e) => e.file);
   }
 
+  /** Empties the cache into new lists; a content list handed out before keeps its entries. */
   clear(): void {
-    this.entries.length = 0;
+    this.entries = [];
+    this.contentList = [];
   }
 }
 

@@ -260,6 +260,30 @@ describe('photos a screen adds without a capture', () => {
     expect([cleared.imageList, cleared.imageFileList]).toEqual([[], []]);
   });
 
+  it.each<[string, (kit: PhotoComponentKit) => Placed]>([
+    ['takePhoto', (kit) => place(kit)],
+    [
+      'pictures',
+      (kit) => {
+        const results: unknown[] = [];
+        const config: PicturesConfig = { images_list: [], postFun: (r) => results.push(r) };
+        createPicturesController(config, { ...kit.deps, isNative: true });
+        return { config, results };
+      },
+    ],
+  ])('%s hands out the content list itself: a list got earlier sees later appends and removals', (_, placeOne) => {
+    const kit = photoComponentKit();
+    const { config, results } = placeOne(kit);
+    config.getPatrolImage!('https://img/1.jpg', 'work-1');
+    const handed = (results[0] as PhotoResult).imageFileList;
+    config.getPatrolImage!('https://img/2.jpg', 'work-2');
+    config.getPatrolImage!('https://img/3.jpg', 'work-3');
+    expect((results[2] as PhotoResult).imageFileList).toBe(handed);
+    expect(handed).toEqual(['work-1', 'work-2', 'work-3']);
+    config.curCacheData!.removeShown('https://img/2.jpg');
+    expect(handed).toEqual(['work-1', 'work-3']);
+  });
+
   it('takePhoto clearPhoto hands over an upload that sends nothing of the cleared photos', async () => {
     const kit = photoComponentKit();
     const { config, results } = place(kit);

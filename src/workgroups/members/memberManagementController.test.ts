@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { MEMBER_TEXTS, membermanagementController } from './memberManagementController';
+import { DEFAULT_CONFIG } from '../../core/base/config';
+import { createHttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import { FakeToast } from '../../../testkit/sessionFakes';
 
 const ROWS: Rec[] = [
   { userid: 'u0', name: '超管', telno: '13800000000', roleid: '2' },
@@ -88,7 +93,7 @@ describe('membermanagementController', () => {
     expect(s.server.fieldsOf('/brumProjectUser/getProjectMember')).toHaveLength(2);
   });
 
-  it('adds a typed member at once, reloads on success, and takes the row away when the addition fails', async () => {
+  it('adds a typed member at once, reloads on success, and leaves a refused one listed until the next reload', async () => {
     const s = await setup();
     s.c.add('', '13900000009');
     s.c.add('重复', '13800000002');
@@ -98,7 +103,8 @@ describe('membermanagementController', () => {
     expect(s.server.fieldsOf('/brumProjectUser/addContraMember')).toEqual([{ projectId: 'p1', name: '新人', tel: '13900000001', roleId: '3' }]);
     s.server.answer('/brumProjectUser/addContraMember', { result: -1, msg: '手机号码格式不正确' });
     await settle();
-    expect([s.c.state.count, s.c.state.members.map((m) => m.name)]).toEqual([3, ['超管', '管理', '司机']]);
+    expect([s.c.state.count, s.c.state.members.map((m) => m.name)]).toEqual([4, ['超管', '管理', '司机', '新人']]);
+    expect(s.server.fieldsOf('/brumProjectUser/getProjectMember')).toHaveLength(1);
     s.c.add('新人', '13900000001');
     s.server.answer('/brumProjectUser/addContraMember', { result: 0, msg: '' });
     await settle();
@@ -127,5 +133,39 @@ describe('membermanagementController', () => {
   ])('offers the posts of a %s workgroup', async (type, words) => {
     const { c } = await setup('u1', ROWS, type);
     expect(c.postOptions().map((p) => p.word)).toEqual(words);
+  });
+
+  it('tells a refused addition through the server client: its msg, then its errorMessage', async () => {
+    const { navigation, lifetime, ctx } = screenFakes({ user: { id: 'u1', token: 't' }, currentProject: { projectId: 'p-cur', projectType: 'A01' } });
+    const toast = new FakeToast();
+    const answers: Record<string, unknown> = {
+      '/brumProjectUser/getProjectMember': { result: 0, msg: '', rows: ROWS },
+      '/brumProjectUser/addContraMember': { result: 100, msg: '添加失败', errorCode: 'E1', errorMessage: '手机号码已注册为其他企业' },
+    };
+    const http = createHttpService({
+      ctx: Object.assign(ctx, { netWorkStatus: { state: 'wifi', isOnline: true }, setting: {} }),
+      config: { ...DEFAULT_CONFIG, serviceUrl: 'https://cloud.test/rest' },
+      toast,
+      overlay: { show: () => undefined, hide: () => undefined },
+      navigation,
+      qvParams: { set: () => undefined },
+      storage: createLocalStorage(new MemoryKeyValueStore({})),
+      dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+      isNative: false,
+      fetch: (async (url: string) => new Response(JSON.stringify(answers[new URL(url).pathname.replace('/rest', '')] ?? { result: 0 }))) as unknown as typeof fetch,
+      log: () => undefined,
+    });
+    vi.useFakeTimers();
+    try {
+      const c = membermanagementController({ ctx, http, toast, navigation, lifetime, params: () => ({ projectId: 'p1' }) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.state.count).toBe(3);
+      c.add('新人', '13900000001');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toast.texts()).toEqual(['添加失败', '手机号码已注册为其他企业']);
+      expect(c.state.members.map((m) => m.name)).toEqual(['超管', '管理', '司机', '新人']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../membership/members';
-import { ask, handledByClient, request } from '../../core/http/request';
+import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { memberSheets } from '../memberSheets';
 import { asText } from '../../core/helpers/asText';
@@ -138,17 +138,11 @@ export function membermanagementController(deps: MemberManagementDeps) {
       state.members.push(entry);
       recount();
       state.menuOpen = false;
-      void request(http, '/brumProjectUser/addContraMember', { projectId: projectId(), name, tel: mobile, roleId: ROLE.member }).then((outcome) => {
-        if (!lifetime.alive || handledByClient(outcome)) return;
-        if (outcome.ok) {
-          toast.show({ text: MEMBER_TEXTS.added });
-          load();
-          return;
-        }
-        // A member the server did not add must not stay listed.
-        const i = state.members.indexOf(entry);
-        if (i >= 0) state.members.splice(i, 1);
-        recount();
+      // A refusal is told by the server client; the entry stays listed until the next reload.
+      void request(http, '/brumProjectUser/addContraMember', { projectId: projectId(), name, tel: mobile, roleId: ROLE.member }, { clientShows: true }).then((outcome) => {
+        if (!lifetime.alive || !outcome.ok) return;
+        toast.show({ text: MEMBER_TEXTS.added });
+        load();
       });
     }
     sheets.state.manualShown = false;

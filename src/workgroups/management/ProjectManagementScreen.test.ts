@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { mountScreen } from '../../../testkit/mountScreen';
+import { photoComponentKit } from '../../../testkit/photoComponentKit';
+import { LONG_PRESS_MS } from '../../core/app/useLongPress';
+import TakePhoto from '../../media/photos/TakePhoto.vue';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import ProjectManagementScreen from './ProjectManagementScreen.vue';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+async function open() {
+  const server = new FakeWebQuery();
+  server.on('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } });
+  server.on('/PictureService/getAttachmentListByRecordid', { result: 0, msg: '', rows: [] });
+  const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectType: 'A01' } });
+  const kit = photoComponentKit();
+  const photoComponents = { ...kit.deps, waterMark: { online: () => undefined, offline: () => undefined } };
+  const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast(), storage: { remove: () => undefined }, photoComponents };
+  const { wrapper, screen } = mountScreen(ProjectManagementScreen, { ctx, services, params: { projectId: 'p1' } });
+  screen.lifetime.emit('enter');
+  await flushPromises();
+  const config = wrapper.findComponent(TakePhoto).props('config') as RecordPhotoConfig;
+  config.addBase64Image!(PNG, '', 'pickImage');
+  config.addBase64Image!(PNG.replace('=', 'A='), '', 'pickImage');
+  await flushPromises();
+  return { wrapper, config };
+}
+
+describe('the business-licence photos of the workgroup management', () => {
+  it('a tap on a new photo opens the big-image viewer, whose delete removes it', async () => {
+    const { wrapper, config } = await open();
+    const photos = () => wrapper.findAll('[data-part="new-photo"]');
+    expect(photos()).toHaveLength(2);
+    await photos()[1].trigger('click');
+    const sheet = document.body.querySelector<HTMLElement>('.big-img-sheet');
+    expect(sheet).not.toBeNull();
+    const del = sheet!.querySelector<HTMLElement>('.big-img-delete');
+    expect(del).not.toBeNull();
+    del!.click();
+    await flushPromises();
+    expect(photos()).toHaveLength(1);
+    expect(config.images_list).toEqual([PNG]);
+  });
+
+  it('a long press shows the delete marks, a tap on a mark removes that photo, a tap on a photo hides the marks', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = await open();
+    const marks = () => wrapper.findAll('[data-action="delete-photo"]');
+    const first = () => wrapper.find('.pm-new');
+    expect(marks()).toHaveLength(0);
+    await first().trigger('touchstart');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    await flushPromises();
+    expect(marks()).toHaveLength(2);
+    await marks()[0].trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('[data-part="new-photo"]')).toHaveLength(1);
+    expect(marks()).toHaveLength(1);
+    await first().trigger('click');
+    expect(marks()).toHaveLength(0);
+  });
+});
