@@ -192,7 +192,7 @@ describe('printJobs: getting the printer ready', () => {
     await vi.runAllTimersAsync();
     expect(kit.toast.texts()).toEqual(toasts);
     expect(kit.ctx.printSetting.isBleScanning).toBe(false);
-    expect(kit.ctx.curPrintInfo?.status).toBe(-1);
+    expect(kit.ctx.curPrintInfo).toMatchObject({ status: -1, failure: toasts[0] });
   });
 
   it('ends the job when the default printer cannot be connected', async () => {
@@ -201,7 +201,8 @@ describe('printJobs: getting the printer ready', () => {
     await vi.runAllTimersAsync();
     expect(kit.toast.texts()).toEqual(['连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启']);
     expect(kit.printer.writes).toEqual([]);
-    expect(kit.ctx.curPrintInfo?.status).toBe(-1);
+    // The job keeps what stopped it, for a batch to tell.
+    expect(kit.ctx.curPrintInfo).toMatchObject({ status: -1, failure: '连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启' });
   });
 });
 
