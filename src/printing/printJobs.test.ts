@@ -338,6 +338,18 @@ describe('printJobs: print jobs of saved records', () => {
     expect(kit.printed[0].signatureArray).toEqual([BITMAP]);
   });
 
+  it('prints a stock record with the signature its attachments carry', async () => {
+    const kit = jobKit('B10', { isShowDigitalSignature: 'true' });
+    kit.jobs.checkPrintInspectionTicket('T1', '碎石', true);
+    const stored = 'https://oss.test/attach/signature/c0ffee-signature.png';
+    kit.server.answer(PATHS.getStockRecord, { result: 0, userdata: { id: 'T1', listPhoto: [photo('https://oss.test/a.jpg'), photo(stored, 'signature')] } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.bitmaps.bitmaps.map((b) => b.picture.attachmentName)).toContain(stored);
+    for (const b of kit.bitmaps.bitmaps) b.callback(b.picture.attachmentTypeCode === 'signature' ? BITMAP : undefined);
+    await vi.runAllTimersAsync();
+    expect(kit.printed[0].signatureArray).toEqual([BITMAP]);
+  });
+
   it.each([
     ['B01', PATHS.getTrace, { id: 'T1', isOpen: 1, list: [{ checkItemStatus: '0', checkItemName: 'x' }] }, { isOpen: true, firstCheckItemName: 'x' }],
     ['B10', PATHS.getStockRecord, { id: 'T1', isOpen: 0, checkItemName: 'steel' }, { isOpen: false, firstCheckItemName: 'steel' }],
