@@ -101,13 +101,15 @@ describe('trace label scan', () => {
     expect(a.errors).toEqual([]);
   });
 
-  it('as "仓库": a gate ticket\'s code is looked up, refused by the server, and the reading pauses with its message', async () => {
+  it('as "仓库": a gate ticket\'s code is looked up, refused by the server with its message, and the screen stays checking', async () => {
     const [record] = SCAN_DEMO.inProgress;
     const a = await scanning('仓库', ({ standin }) => printedTicketCode(`${standin.url}/pages`, record.id, 1));
-    await a.page.locator('[data-screen="materialScanCheck"]:visible [data-status-line]', { hasText: '未找到该追溯记录' }).waitFor({ timeout: 20000 });
-    await paused(a).waitFor();
+    await a.page.locator('.qv-toast', { hasText: '未找到该追溯记录' }).first().waitFor({ timeout: 20000 });
     // No second reading: a running scan would read the code it is shown again within a few looks.
     await a.page.waitForTimeout(700);
+    // Still checking: the preview stays, no pause, no "异常" line.
+    expect(await paused(a).count()).toBe(0);
+    expect(await a.page.locator('[data-status-line]').count()).toBe(0);
     // The cut is made at "&i" only, so the print count stays in the code.
     expect(lookups(a).map((r) => r.fields.inspectionCode)).toEqual([`${record.id}&p=1`]);
     expect(a.standin.control.requestsTo(DECODE)).toHaveLength(1);

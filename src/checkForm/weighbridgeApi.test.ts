@@ -93,7 +93,8 @@ describe('weighbridge calls', () => {
     const k = kit();
     await expect(k.api.getCurCarInWeighing('')).resolves.toBeUndefined();
     expect(k.server.requests).toHaveLength(0);
-    expect(k.toast.texts()).toEqual([NO_BRIDGE_TEXT]);
+    // The guard's toast stays for the default time.
+    expect(k.toast.shown).toEqual([{ text: NO_BRIDGE_TEXT }]);
     k.server.on(WEIGHT_PATHS.weighing, { result: 0 });
     await expect(k.api.getCurCarInWeighing('B1')).resolves.toEqual({});
     expect(k.server.fieldsOf(WEIGHT_PATHS.weighing)[0]).toEqual({ projectId: 'p1', serialNo: 'B1' });

@@ -268,7 +268,7 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
     /** The vehicle the bridge weighs now (`userdata`, empty while none); nothing is sent without a serial. */
     async getCurCarInWeighing(serial: unknown): Promise<Rec | undefined> {
       if (!isGiven(serial)) {
-        deps.toast.show({ text: NO_BRIDGE_TEXT, timeout: 3000 });
+        deps.toast.show({ text: NO_BRIDGE_TEXT });
         return undefined;
       }
       const reply = await onSuccess(WEIGHT_PATHS.weighing, { serialNo: serial });

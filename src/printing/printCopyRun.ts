@@ -24,11 +24,13 @@ export function createPrintCopyRun(deps: PrintCopyRunDeps): (buildCopy: CopyBuil
     const job = record && typeof record === 'object' ? jobOfRecord.get(record) : undefined;
     // A record printed directly (no job by id) reports into the job record there is.
     const info = job?.info ?? ctx.curPrintInfo;
-    const fail = () => {
-      if (info) info.status = -1;
+    const fail = (why: string) => {
+      if (!info) return;
+      info.status = -1;
+      info.failure = why;
     };
     const wait = await readyPrinter(ctx, toast, connection, sleep, (list) => connection.pickAndConnect(list));
-    if (wait === undefined) return fail();
+    if (typeof wait === 'string') return fail(wait);
     await sleep(wait);
 
     const plan = copyPlan(ctx, record, info?.isInPrint === true);
@@ -47,7 +49,7 @@ export function createPrintCopyRun(deps: PrintCopyRunDeps): (buildCopy: CopyBuil
       const written = await connection.sendEscCmd(copy.command);
       if (!written.ok) {
         toast.show({ text: PRINT_TEXTS.writeFailed });
-        fail();
+        fail(PRINT_TEXTS.writeFailed);
         return false;
       }
       jobs.saveInspectionTicket(ticket);

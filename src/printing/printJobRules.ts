@@ -2,7 +2,7 @@
 // the Bluetooth road to a printer.
 import type { AppContext, CurPrintInfo, Rec } from '../core/base/appContext';
 import type { FoundPrinter } from './contract';
-import type { PrinterCommand, PrinterConnection } from './printerConnection';
+import type { PrinterCommand, PrinterConnection, PrinterReady } from './printerConnection';
 
 export const PRINT_TEXTS = {
   bleStarting: '正在开启蓝牙，请稍后...',
@@ -49,18 +49,18 @@ export async function waitForRunningScan(
 /**
  * The Bluetooth road of a job: with a default printer, waits for a running scan and connects it;
  * without one, scans and hands the printers found to `pick`. The wait before the first copy, or
- * undefined (the user told) when there is no printer to print on.
+ * the failure the user was told when there is no printer to print on.
  */
 export async function readyPrinter(
   ctx: Pick<AppContext, 'printSetting'>,
   toast: { show(o: { text: string }): void },
   connection: Pick<PrinterConnection, 'connectForJob' | 'listPrinters'>,
   sleep: (ms: number) => Promise<void>,
-  pick: (list: FoundPrinter[]) => Promise<number | undefined>,
-): Promise<number | undefined> {
+  pick: (list: FoundPrinter[]) => Promise<PrinterReady>,
+): Promise<PrinterReady> {
   const s = ctx.printSetting;
   if (s.printerName) {
-    if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
+    if (!(await waitForRunningScan(ctx, toast, sleep))) return PRINT_TEXTS.bleNotOn;
     return connection.connectForJob();
   }
   s.isBleScanning = true;
@@ -68,7 +68,7 @@ export async function readyPrinter(
   if (!listed.ok) {
     ctx.printSetting.isBleScanning = false;
     toast.show({ text: PRINT_TEXTS.noPrinterFound });
-    return undefined;
+    return PRINT_TEXTS.noPrinterFound;
   }
   return pick(listed.list);
 }

@@ -192,7 +192,7 @@ describe('printJobs: getting the printer ready', () => {
     await vi.runAllTimersAsync();
     expect(kit.toast.texts()).toEqual(toasts);
     expect(kit.ctx.printSetting.isBleScanning).toBe(false);
-    expect(kit.ctx.curPrintInfo?.status).toBe(-1);
+    expect(kit.ctx.curPrintInfo).toMatchObject({ status: -1, failure: toasts[0] });
   });
 
   it('ends the job when the default printer cannot be connected', async () => {
@@ -201,7 +201,8 @@ describe('printJobs: getting the printer ready', () => {
     await vi.runAllTimersAsync();
     expect(kit.toast.texts()).toEqual(['连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启']);
     expect(kit.printer.writes).toEqual([]);
-    expect(kit.ctx.curPrintInfo?.status).toBe(-1);
+    // The job keeps what stopped it, for a batch to tell.
+    expect(kit.ctx.curPrintInfo).toMatchObject({ status: -1, failure: '连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启' });
   });
 });
 
@@ -333,6 +334,18 @@ describe('printJobs: print jobs of saved records', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.bitmaps.bitmaps.map((b) => b.picture.attachmentName)).toEqual(['s']);
     kit.bitmaps.bitmaps[0].callback(BITMAP);
+    await vi.runAllTimersAsync();
+    expect(kit.printed[0].signatureArray).toEqual([BITMAP]);
+  });
+
+  it('prints a stock record with the signature its attachments carry', async () => {
+    const kit = jobKit('B10', { isShowDigitalSignature: 'true' });
+    kit.jobs.checkPrintInspectionTicket('T1', '碎石', true);
+    const stored = 'https://oss.test/attach/signature/c0ffee-signature.png';
+    kit.server.answer(PATHS.getStockRecord, { result: 0, userdata: { id: 'T1', listPhoto: [photo('https://oss.test/a.jpg'), photo(stored, 'signature')] } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.bitmaps.bitmaps.map((b) => b.picture.attachmentName)).toContain(stored);
+    for (const b of kit.bitmaps.bitmaps) b.callback(b.picture.attachmentTypeCode === 'signature' ? BITMAP : undefined);
     await vi.runAllTimersAsync();
     expect(kit.printed[0].signatureArray).toEqual([BITMAP]);
   });

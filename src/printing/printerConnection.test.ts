@@ -130,7 +130,8 @@ describe('printerConnection: connecting for a job', () => {
     const kit = buildPrintKit({ devices: [{ id: PRINTER_ID, name: 'Printer-58', paired: true, failConnects: 1 }] });
     const wait = kit.connection.connectForJob();
     await vi.runAllTimersAsync();
-    expect(await wait).toBeUndefined();
+    // The failure told is handed back, for a job to report.
+    expect(await wait).toBe('连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启');
     expect(kit.toast.texts()).toEqual(['连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启']);
   });
 
@@ -161,11 +162,11 @@ describe('printerConnection: picking the built-in printer', () => {
   });
 
   it.each([
-    ['another printer first', [entry('Other', 'OT'), entry(INNER_PRINTER, 'IN')], 1, []],
-    ['an empty list', [], 0, ['连接打印机失败，请检查手机是否开启蓝牙功能，打印机是否开启']],
-  ])('with %s chooses nothing and connects nothing', async (_name, list, alerts, toasts) => {
+    ['another printer first', [entry('Other', 'OT'), entry(INNER_PRINTER, 'IN')], 1, [], '未设置打印机，请先设置默认打印机。'],
+    ['an empty list', [], 0, ['连接打印机失败，请检查手机是否开启蓝牙功能，打印机是否开启'], '连接打印机失败，请检查手机是否开启蓝牙功能，打印机是否开启'],
+  ])('with %s chooses nothing and connects nothing', async (_name, list, alerts, toasts, failure) => {
     const kit = buildPrintKit({ printSetting: { printerName: '', serviceId: '', isBleScanning: true } });
-    expect(await kit.connection.pickAndConnect(list)).toBeUndefined();
+    expect(await kit.connection.pickAndConnect(list)).toBe(failure);
     expect(kit.ctx.printSetting).toMatchObject({ printerName: '', isBleScanning: false });
     expect(kit.popup.opened.map((p) => p.options.title)).toEqual(alerts ? ['未设置打印机，请先设置默认打印机。'] : []);
     expect(kit.toast.texts()).toEqual(toasts);
@@ -174,7 +175,7 @@ describe('printerConnection: picking the built-in printer', () => {
 
   it('names the picked printer that could not be connected', async () => {
     const kit = buildPrintKit({ printSetting: { printerName: '', serviceId: '' }, devices: [{ id: 'IN', name: INNER_PRINTER, paired: true, failConnects: 1 }] });
-    expect(await kit.connection.pickAndConnect([entry(INNER_PRINTER, 'IN')])).toBeUndefined();
+    expect(await kit.connection.pickAndConnect([entry(INNER_PRINTER, 'IN')])).toBe('连接打印机InnerPrinter失败，请检查手机是否开启蓝牙功能，打印机是否开启');
     expect(kit.toast.texts().at(-1)).toBe('连接打印机InnerPrinter失败，请检查手机是否开启蓝牙功能，打印机是否开启');
   });
 
@@ -210,7 +211,7 @@ describe('printerConnection: a printer that stops answering', () => {
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
     expect(kit.toast.texts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await wait).toBeUndefined();
+    expect(await wait).toBe(CONNECT_TEXTS.defaultFailed('Printer-58'));
     expect(kit.toast.texts()).toEqual(['连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启']);
   });
 

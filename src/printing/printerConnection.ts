@@ -106,6 +106,9 @@ export interface PrinterConnectionDeps {
   log?: (line: string) => void;
 }
 
+/** The wait (ms) before a job's first copy, or the text of the failure the user was told. */
+export type PrinterReady = number | string;
+
 export interface PrinterConnection {
   /** Whether the default printer is connected; false without Bluetooth or when the question fails. */
   isBLEConnected(): Promise<boolean>;
@@ -127,15 +130,15 @@ export interface PrinterConnection {
   /** Makes the entry of that name the default printer, in memory only. */
   connectPrinter(list: FoundPrinter[], name: string): void;
   /**
-   * Connects the default printer for a job: the wait before its first copy, or undefined when
-   * it could not connect (the toast has been shown).
+   * Connects the default printer for a job: the wait before its first copy, or the failure
+   * shown when it could not connect.
    */
-  connectForJob(): Promise<number | undefined>;
+  connectForJob(): Promise<PrinterReady>;
   /**
    * Takes the built-in printer when it is first in the list, makes it the default and connects
-   * it: the wait before the first copy, or undefined (the user has been told why).
+   * it: the wait before the first copy, or the failure the user has been told.
    */
-  pickAndConnect(list: FoundPrinter[]): Promise<number | undefined>;
+  pickAndConnect(list: FoundPrinter[]): Promise<PrinterReady>;
   /** Connects a listed printer, bounded by the connect time-out; false when it did not connect. */
   connectFound(entry: FoundPrinter): Promise<boolean>;
 }
@@ -283,8 +286,9 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
         store();
         return WAIT_DEFAULT_CONNECTED_MS;
       }
-      deps.toast.show({ text: CONNECT_TEXTS.defaultFailed(String(s.printerName ?? '')) });
-      return undefined;
+      const failed = CONNECT_TEXTS.defaultFailed(String(s.printerName ?? ''));
+      deps.toast.show({ text: failed });
+      return failed;
     },
 
     async pickAndConnect(list) {
@@ -302,15 +306,16 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
       const name = String(s.printerName ?? '');
       // Without a printer there is nothing to connect (on iOS that would scan 12 s in vain).
       if (!s.serviceId) {
-        if (!alerted) deps.toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
-        return undefined;
+        if (alerted) return CONNECT_TEXTS.noPrinterSet;
+        deps.toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
+        return CONNECT_TEXTS.pickedFailed(name);
       }
       if (await connect(String(s.serviceId), String(s.serviceUUID ?? ''), String(s.readCharacteristic ?? ''))) {
         store();
         return WAIT_PICKED_CONNECTED_MS;
       }
       deps.toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
-      return undefined;
+      return CONNECT_TEXTS.pickedFailed(name);
     },
   };
   return connection;

@@ -7,6 +7,7 @@ import { FakePopup, makeContext } from '../../testkit/sessionFakes';
 import { createPrintService } from './printService';
 import { createPrintingStack } from './printingStack';
 import { PATHS } from './printJobs';
+import { PRINT_TEXTS } from './printJobRules';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-31T09:30:00') }));
 afterEach(() => vi.useRealTimers());
@@ -60,7 +61,7 @@ describe('printing a saved record when the printer fails', () => {
     await vi.advanceTimersByTimeAsync(2000);
     server.answer(PATHS.getInspection, { result: 0, userdata: { id: 'R1', inspectionId: 'R1', inspectionCode: 'A0001', name: '浙A12345', projectType: 'A01', list: [], listPhoto: [] } });
     await vi.runAllTimersAsync();
-    expect(ctx.curPrintInfo).toMatchObject({ id: 'R1', status: -1 });
+    expect(ctx.curPrintInfo).toMatchObject({ id: 'R1', status: -1, failure: PRINT_TEXTS.writeFailed });
     expect(ctx.curPrintInfo?.isComplete).toBeUndefined();
     expect(server.fieldsOf(PATHS.saveInspectionTicket)).toEqual([]);
     expect(toast.texts()).toContain('打印失败，请检查打印机是否开启后重新打印。');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../testkit/screenFakes';
 import type { ToastOptions } from '../core/ui/contracts';
 import { FakePopup} from '../../testkit/sessionFakes';
-import { createRecordVoid, remarkAddVoidBox, startVoid, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
+import { createRecordVoid, remarkAddVoidBox, startVoid, typedText, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
 
 function toasts() {
   const shown: ToastOptions[] = [];
@@ -40,8 +40,9 @@ describe('startVoid', () => {
 describe('voidReason', () => {
   it.each([
     ['作废', '作废', []],
-    ['  作废(重复) ', '作废(重复)', []],
-    ['   ', undefined, [VOID_TEXTS.emptyReason]],
+    ['  作废(重复) ', '  作废(重复) ', []],
+    ['   ', '   ', []],
+    ['', undefined, [VOID_TEXTS.emptyReason]],
     [undefined, undefined, [VOID_TEXTS.emptyReason]],
   ])('%j gives %j', (typed, reason, told) => {
     const t = toasts();
@@ -49,13 +50,11 @@ describe('voidReason', () => {
     expect(t.shown.map((s) => s.text)).toEqual(told);
   });
 
-  it.each([
-    ['   ', '   ', []],
-    ['', undefined, [VOID_TEXTS.emptyReason]],
-  ])('as typed, %j gives %j', (typed, reason, told) => {
+  it('a remark of blanks is text; an empty one is refused with its own word', () => {
     const t = toasts();
-    expect(voidReason(t, typed, undefined, true)).toBe(reason);
-    expect(t.shown.map((s) => s.text)).toEqual(told);
+    expect(typedText(t, ' ', '装点备注不能为空')).toBe(' ');
+    expect(typedText(t, '', '装点备注不能为空')).toBeUndefined();
+    expect(t.shown).toEqual([{ text: '装点备注不能为空' }]);
   });
 
   it('tells an empty reason for the given time', () => {

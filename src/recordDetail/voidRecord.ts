@@ -54,14 +54,21 @@ export function startVoid(toast: ToastService, record: Rec | undefined, open: (r
 }
 
 /**
- * The typed reason, trimmed; an empty one is told and gives undefined, so nothing is sent.
- * `asTyped`: only an empty text is refused, and the reason goes as typed, blanks included.
+ * A typed void reason or remark, sent as it is: blanks are text. Only an empty one is refused,
+ * with `refusal` told, and gives undefined, so nothing is sent.
  */
-export function voidReason(toast: ToastService, typed: unknown, timeout?: number, asTyped = false): string | undefined {
-  const given = String(typed ?? '');
-  const reason = asTyped ? given : given.trim();
-  if (!reason) toast.show(timeout ? { text: VOID_TEXTS.emptyReason, timeout } : { text: VOID_TEXTS.emptyReason });
-  return reason || undefined;
+export function typedText(toast: ToastService, typed: unknown, refusal: string, timeout?: number): string | undefined {
+  const given = typed === undefined || typed === null ? '' : String(typed);
+  if (given === '') {
+    toast.show(timeout ? { text: refusal, timeout } : { text: refusal });
+    return undefined;
+  }
+  return given;
+}
+
+/** The typed void reason; an empty one is refused with "备注不能为空". */
+export function voidReason(toast: ToastService, typed: unknown, timeout?: number): string | undefined {
+  return typedText(toast, typed, VOID_TEXTS.emptyReason, timeout);
 }
 
 /** The void of a gate-check record. */
@@ -76,8 +83,6 @@ export interface RecordVoidOptions {
   refusals?: OwnRefusal[];
   /** false where the detail voids without looking at the archive. */
   archivedGuard?: boolean;
-  /** The reason goes as typed (only an empty one is refused); else trimmed. */
-  asTyped?: boolean;
   /** How long the empty-reason toast stays. */
   emptyTimeout?: number;
   /** The detail's void request. */
@@ -117,7 +122,7 @@ export function createRecordVoid(options: RecordVoidOptions) {
    * the reason passed, just before the request.
    */
   async function confirm(typed: unknown, going?: () => void): Promise<boolean> {
-    const reason = voidReason(options.toast, typed, options.emptyTimeout, options.asTyped);
+    const reason = voidReason(options.toast, typed, options.emptyTimeout);
     if (reason === undefined) return false;
     going?.();
     return send(reason);

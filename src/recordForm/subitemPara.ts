@@ -4,6 +4,7 @@
 import type { HttpService } from '../core/http/httpService';
 import type { AppContext } from '../core/base/appContext';
 import { request } from '../core/http/request';
+import { initProjectPara } from '../core/base/projectParamDefaults';
 
 export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
 
@@ -17,7 +18,8 @@ const latest = new WeakMap<object, number>();
 
 /**
  * Fetches the loading point's set and, on success, replaces `projectParam` as a whole by it (a
- * reply without a set replaces nothing), then runs `callbackFn`. A failed request, or a reply
+ * reply without a set replaces nothing), with the defaults of a workgroup switch for what it
+ * leaves out, then runs `callbackFn`. A failed request, or a reply
  * overtaken by a newer request, leaves the set in force and runs nothing.
  */
 export function getSubitemPara(deps: SubitemParaDeps, subItemCode: string, callbackFn?: () => void): void {
@@ -33,6 +35,9 @@ export function getSubitemPara(deps: SubitemParaDeps, subItemCode: string, callb
     const set = got.reply.userdata;
     if (set && typeof set === 'object' && !Array.isArray(set) && Object.keys(set).length > 0) {
       ctx.currentProject.projectParam = { ...(set as Record<string, unknown>) };
+      // What the server leaves out reads as at a workgroup switch: else a ticket printed now
+      // (its header, its lines) would differ from its reprint after the next switch.
+      initProjectPara(ctx.currentProject);
     }
     callbackFn?.();
   });

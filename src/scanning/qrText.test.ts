@@ -76,6 +76,8 @@ describe('readTicketCode', () => {
 });
 
 describe('readTraceLabel', () => {
+  const SERVER_HOST = 'https://cloud.example.test';
+  const SERVER = `${SERVER_HOST}/brumproject/webservice/rest`;
   const label = (inspectionCode: string): TraceLabelRead => ({ kind: 'label', inspectionCode });
   const unknownLabel: TraceLabelRead = { kind: 'unknown' };
   it.each<[string, string, TraceLabelRead]>([
@@ -92,7 +94,11 @@ describe('readTraceLabel', () => {
     ['a script address with the label path', `javascript:fetch('//x')//${PAGE}/b01.html?s=T001`, unknownLabel],
     ['another host with the label path', 'https://evil.example/brum/b01.html?s=T001', unknownLabel],
     ['another scheme of the page address', `${PAGE.replace('https:', 'http:')}/b01.html?s=T001`, unknownLabel],
-    ['the page address as a prefix of another host', `${PAGE}.evil.example/b01.html?s=T001`, unknownLabel],
+    ['the page host as a prefix of another host', 'https://pages.example.test.evil.example/b01.html?s=T001', unknownLabel],
+    ['a vehicle code under another host sharing the server host as a prefix', `${SERVER_HOST}.evil.example/s.jsp?b=B1&s=C9`, { kind: 'vehicle' }],
+    ['a vehicle code under another scheme of the server address', `${SERVER_HOST.replace('https:', 'http:')}/s.jsp?b=B1&s=C9`, { kind: 'vehicle' }],
+    ['the vehicle code this installation prints is a label, its company the code', `${SERVER_HOST}/s.jsp?b=B1&p=%E9%97%BDD1234&s=C9`, label('C9')],
+    ['another page of this installation', `${SERVER_HOST}/pages/b01.html?s=T001&i=1`, label('T001')],
     ['"s=" elsewhere in a foreign text', 'https://www.example.com/?ids=42', unknownLabel],
     ['code at the length bound', `${PAGE}/b01.html?s=${'A'.repeat(64)}&i=1`, label('A'.repeat(64))],
     ['over-long code', `${PAGE}/b01.html?s=${'A'.repeat(65)}`, unknownLabel],
@@ -103,6 +109,6 @@ describe('readTraceLabel', () => {
     ['foreign text', 'https://www.example.com/product/42', unknownLabel],
     ['empty text', '', unknownLabel],
   ])('%s', (_name, text, expected) => {
-    expect(readTraceLabel(text, PAGE)).toEqual(expected);
+    expect(readTraceLabel(text, [PAGE, SERVER])).toEqual(expected);
   });
 });

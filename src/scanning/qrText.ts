@@ -136,15 +136,28 @@ export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描
 /** A text read by the trace label scan: a label with its trace code, a vehicle code, or neither. */
 export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
 
+/** The "scheme://host" of an http or https address; undefined for any other text. */
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    // No address: it names no origin.
+    return undefined;
+  }
+}
+
 /**
- * The trace label scan's reading. A label is a text under this installation's page address
- * (`pageUrl`), as the app prints its labels and tickets: its code runs from "s=" up to the first
- * "&i" after it (a copy number), so "&p=" and its number stay in the code. Another text with "?b=" is a
- * vehicle code. A code that is empty or over-long is no label, nor is a text no rule may read.
+ * The trace label scan's reading. A label is a text under one of this installation's addresses
+ * (`ownAddresses`: its pages and its server, by scheme and host), as the app prints its labels,
+ * tickets and vehicle codes: its code runs from "s=" up to the first "&i" after it (a copy
+ * number), so "&p=" and its number stay in the code. Another text with "?b=" is a vehicle code.
+ * A code that is empty or over-long is no label, nor is a text no rule may read.
  */
-export function readTraceLabel(text: string, pageUrl: string): TraceLabelRead {
+export function readTraceLabel(text: string, ownAddresses: readonly string[]): TraceLabelRead {
   if (unreadable(text)) return { kind: 'unknown' };
-  const at = pageUrl !== '' && text.startsWith(`${pageUrl}/`) ? text.indexOf('s=', pageUrl.length) : -1;
+  const own = ownAddresses.map(originOf).find((origin) => origin !== undefined && text.startsWith(`${origin}/`));
+  const at = own === undefined ? -1 : text.indexOf('s=', own.length);
   if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
   const rest = text.slice(at + 2);
   const end = rest.indexOf('&i');

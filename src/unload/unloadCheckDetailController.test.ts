@@ -134,6 +134,30 @@ describe('unloadCheckDetailController', () => {
     expect(failing.server.fieldsOf(UNLOAD_PATHS.cancel)).toEqual([]);
   });
 
+  it('refuses an empty remark or reason; blanks are text and go as typed', async () => {
+    const k = kit({ admin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    k.server.on(UNLOAD_PATHS.update, { result: 0 });
+    k.server.on(UNLOAD_PATHS.cancel, { result: 0, msg: '作废成功' });
+    k.controller.addRemark();
+    k.controller.state.remark = '';
+    await k.controller.closeDialog(true);
+    k.controller.cancelTicket();
+    k.controller.state.remark = '';
+    await k.controller.closeDialog(true);
+    expect(k.toast.texts()).toEqual(['备注不能为空', '备注不能为空']);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.update)).toEqual([]);
+    k.controller.addRemark();
+    k.controller.state.remark = '  ';
+    await k.controller.closeDialog(true);
+    k.controller.cancelTicket();
+    k.controller.state.remark = ' 作废 ';
+    await k.controller.closeDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.update).map((f) => f.remark)).toEqual(['  ', ' 作废 ']);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.cancel)).toHaveLength(1);
+  });
+
   it('batch-cancels a run and returns to the list 1500 ms later; a dismissed dialog leaves no reason behind', async () => {
     const k = kit({ admin: true });
     await vi.advanceTimersByTimeAsync(0);

@@ -6,7 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
 import { shareRecordPage, type WechatShare } from '../recordDetail/detailActions';
-import { createRecordVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { createRecordVoid, typedText, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 import { UNLOAD_PATHS, isTrue } from './unloadRules';
@@ -128,11 +128,8 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   }
 
   async function saveRemark(): Promise<void> {
-    const text = state.remark.trim();
-    if (!text) {
-      deps.toast.show({ text: `${remarkWord()}不能为空` });
-      return;
-    }
+    const text = typedText(deps.toast, state.remark, `${remarkWord()}不能为空`);
+    if (text === undefined) return;
     const got = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
     if (!got.ok || !lifetime.alive) return;
     state.remark = '';

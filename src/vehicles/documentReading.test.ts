@@ -60,7 +60,9 @@ describe('ID card sides', () => {
   it.each([
     ['2010.03.05-2030.03.05', { idCardStartDate: '2010-03-05', idCardEndDate: '2030-03-05' }],
     ['2010.03.05-长期', { idCardStartDate: '2010-03-05', idCardEndDate: '2199-12-31' }],
-    ['2010.3.5-2030.02.30', { idCardStartDate: '2010-03-05', idCardEndDate: '' }],
+    ['2010.03.05-2030.02.30', { idCardStartDate: '2010-03-05', idCardEndDate: '' }],
+    ['2015.3.1-2035.3.1', { idCardStartDate: '', idCardEndDate: '' }],
+    ['2015.03.1-长期', { idCardStartDate: '', idCardEndDate: '2199-12-31' }],
     ['20100305', { idCardStartDate: '', idCardEndDate: '' }],
     ['', {}],
   ])('validity %s', (text, out) => {

@@ -122,7 +122,8 @@ export function readIdCardReverse(data: OcrReply['data']): Partial<OwnersRecord>
   const start = text.slice(0, cut).trim().replace(/\./g, '-');
   const endText = text.slice(cut + 1).trim();
   const end = endText === '长期' ? '2199-12-31' : endText.replace(/\./g, '-');
-  return { idCardStartDate: readDate(start) ?? '', idCardEndDate: readDate(end) ?? '' };
+  // The card prints two-digit months and days: a one-digit one is a misreading, not padded.
+  return { idCardStartDate: isValidDate(start) ? start : '', idCardEndDate: isValidDate(end) ? end : '' };
 }
 
 const KIND: Record<VehicleDocument, string> = {

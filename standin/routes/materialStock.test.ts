@@ -104,6 +104,22 @@ describe('/materialStock/newRecord and /materialStock/getRecord', () => {
     expect(r.checkerQtyToday).toBe(1);
   });
 
+  it('answers each attachment of the record by its stored address, the signature included', async () => {
+    const id = String((await call('/materialStock/newRecord', request([line('碎石')]))).userdata);
+    const saved = await call('/PictureService/batchSaveAttachmentInfo', {
+      projectId: wg, recordId: id, attachmentTypeCode: 'signature', aliOssCurBucket: 'dravik', aliOssPath: 'attach/signature/',
+      fileList: JSON.stringify([{ fileName: 'c0ffee-signature.png', fileSize: 512, seq: 1 }]),
+    });
+    expect(saved.result).toBe(0);
+    const listed = (await call('/PictureService/getAttachmentListByRecordid', { recordId: id, projectId: wg })).rows as { attachmentName: string }[];
+    const read = (await call('/materialStock/getRecord', { id, projectId: wg })).userdata as { listPhoto: Record<string, unknown>[] };
+    const sign = read.listPhoto.find((a) => a.attachmentTypeCode === 'signature');
+    // An address the app can load, not the bare file name.
+    expect(sign?.attachmentName).toBe(listed[0].attachmentName);
+    expect(String(sign?.attachmentName)).toMatch(/attach\/signature\/c0ffee-signature\.png$/);
+    expect(sign?.attachmentName).not.toBe('c0ffee-signature.png');
+  });
+
   it.each([
     ['1', '1'],
     ['0', '0'],

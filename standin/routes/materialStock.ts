@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
-import { attachmentRows } from '../objectStorage';
+import { attachmentRows, storedFileAddress } from '../objectStorage';
 import { pickersRoutes } from './pickers';
 import { isWorkgroupMember } from './workRecordStore';
 import { userName } from './materialTraces';
@@ -311,11 +311,12 @@ export function stockRecord(db: StandinDatabase, r: StockRecordRow): Record<stri
     checkItemMachineCode: r.check_item_machine_code,
     checkItemMachineName: r.check_item_machine_name,
     isReceiveTicket: r.is_receive_ticket,
+    // Each attachment by its stored file's address, as the attachment list gives it.
     listPhoto: [...attachmentRows(db, r.id), ...(r.detail_id !== r.id ? attachmentRows(db, r.detail_id) : [])].map((a) => ({
       recordId: a.record_id,
       attachmentTypeCode: a.attachment_type_code,
-      attachmentName: a.file_name,
-      minAttachmentName: a.file_name,
+      attachmentName: storedFileAddress(db, a),
+      minAttachmentName: storedFileAddress(db, a),
       suffixName: String(a.file_name).split('.').pop() ?? '',
     })),
     subList: stockLinesOf(r).map((l) => ({ ...l, oldBranchValue20: l.branchValue20 ?? '' })),

@@ -91,6 +91,31 @@ describe('stock list of the stand-in', () => {
     expect(march).toHaveLength(8);
   });
 
+  it('shows beside the headline material its own user code, not another line\'s', async () => {
+    const lineOf = (name: string) => {
+      const m = STOCK_WG.materials.find((x) => x.name === name)!;
+      return { branchCode: m.code, branchName: m.name, ...(m.userCode ? { userBranchCode: m.userCode } : {}), branchValue20: m.value20, branchUnit: 'value20', value1: 1 };
+    };
+    const [[subItemCode]] = STOCK_WG.dispatch;
+    const [[checkItemId]] = STOCK_WG.receiving;
+    const made = async (headline: string) =>
+      String(
+        (
+          await call('/materialStock/newRecord', {
+            projectId: wg, inspectionType: 'daily', inspectionTypeName: '日常检查', recordType: '10', subItemCode, checkItemId,
+            branchList: JSON.stringify([lineOf('碎石'), lineOf('钢筋'), lineOf('水泥')]),
+            branchName: headline, branchCode: STOCK_WG.materials.find((x) => x.name === headline)!.code, inspectionStatus: '1',
+          })
+        ).userdata,
+      );
+    const rows = async () => rowsOf(await page({ pageSize: '20' }));
+    const steel = await made('钢筋');
+    const cement = await made('水泥');
+    expect((await rows()).find((r) => r.inspectionId === steel)).toMatchObject({ branchName: '钢筋', userBranchCode: 'GJ01' });
+    // A material without a user code shows none.
+    expect((await rows()).find((r) => r.inspectionId === cement)?.userBranchCode).toBeUndefined();
+  });
+
   it('refuses a sort it does not offer and a page out of range', async () => {
     expect((await page({ sidx: 'remark; drop table x', sord: 'DESC' })).msg).toBe('不支持的排序');
     expect((await page({ pageSize: '0' })).msg).toBe('分页参数错误');

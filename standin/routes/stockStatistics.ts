@@ -185,7 +185,8 @@ export function movementSums(moves: StockMovement[], by: 'subItemName' | 'checkI
 
 /** The stock list's rows: the fields the list reads. */
 function listRow(r: StockRecordRow): Record<string, unknown> {
-  const first = stockLinesOf(r)[0];
+  // The user code shown beside the headline material is that material's own, from its line.
+  const headline = stockLinesOf(r).find((l) => text(l.branchCode) === r.branch_code && text(l.branchName) === r.branch_name);
   return {
     inspectionId: r.id,
     inspectionCode: r.inspection_code,
@@ -193,7 +194,7 @@ function listRow(r: StockRecordRow): Record<string, unknown> {
     inspectionType: r.inspection_type_name,
     photoUrl: '',
     branchName: r.branch_name,
-    ...(first && text(first.userBranchCode) ? { userBranchCode: text(first.userBranchCode) } : {}),
+    ...(headline && text(headline.userBranchCode) ? { userBranchCode: text(headline.userBranchCode) } : {}),
     driverName: r.driver_name,
     inspectionStatusCode: r.inspection_status_code,
     isAdd: r.is_add,

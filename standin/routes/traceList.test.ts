@@ -36,7 +36,7 @@ describe('/materialTrace/getTraceList', () => {
 
   it.each([
     ['a stage', {}, '20', (r: ReturnType<typeof all>[number]) => r.record_type === '20'],
-    ['the period bounds, both inclusive', { fromTime: '2024-04-10', toTime: '2024-04-11' }, undefined, (r: ReturnType<typeof all>[number]) => r.inspection_date.slice(0, 10) >= '2024-04-10' && r.inspection_date.slice(0, 10) <= '2024-04-11'],
+    ['the period bounds, both inclusive, the later first', { fromTime: '2024-04-11', toTime: '2024-04-10' }, undefined, (r: ReturnType<typeof all>[number]) => r.inspection_date.slice(0, 10) >= '2024-04-10' && r.inspection_date.slice(0, 10) <= '2024-04-11'],
     ['a status code', { selectStatus: { label: '已作废', value: '9' } }, undefined, (r: ReturnType<typeof all>[number]) => r.inspection_status === '9'],
     ['a batch number in the code search', { inspectionCode: TRACE_WG.batches.passed }, undefined, (r: ReturnType<typeof all>[number]) => r.value11 === TRACE_WG.batches.passed],
   ] as const)('narrows to %s', async (_name, filter, para, keep) => {

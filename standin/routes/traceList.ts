@@ -38,12 +38,13 @@ export const traceListRoutes: Record<string, Route> = {
         where.push('record_type = ?');
         args.push(f('recordType'));
       }
+      // The list sends the later end of the period as `searchFromDate`, the earlier as `toTime`.
       if (DATE.test(f('searchFromDate'))) {
-        where.push('substr(inspection_date, 1, 10) >= ?');
+        where.push('substr(inspection_date, 1, 10) <= ?');
         args.push(f('searchFromDate'));
       }
       if (DATE.test(f('toTime'))) {
-        where.push('substr(inspection_date, 1, 10) <= ?');
+        where.push('substr(inspection_date, 1, 10) >= ?');
         args.push(f('toTime'));
       }
       const contains = (field: string, columns: string[]) => {

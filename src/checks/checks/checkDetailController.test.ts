@@ -195,7 +195,7 @@ describe('checkDetail: remark, void, problem, share and print', () => {
     const kit = setup();
     await settle();
     kit.detail.addRemark();
-    kit.state.remarkAdd = '  ';
+    kit.state.remarkAdd = '';
     await kit.detail.saveRemark();
     expect([kit.toast.texts(), kit.server.fieldsOf(DETAIL_PATHS.update), kit.state.remarkOpen]).toEqual([[DETAIL_TEXTS.noRemark], [], false]);
     kit.detail.isPassClick(1, true);

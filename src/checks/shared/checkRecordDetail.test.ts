@@ -45,22 +45,22 @@ const details = [
 ];
 
 describe.each(details)('the $name detail', ({ open, list, isOpen }) => {
-  it('refuses a blank remark, sends a typed one as typed once, and reads the check again', async () => {
+  it('refuses an empty remark, sends one of blanks as typed once, and reads the check again', async () => {
     const t = open();
     await settle();
     t.open();
-    t.state.remarkAdd = '   ';
+    t.state.remarkAdd = '';
     await t.save();
     expect([t.toast.texts(), t.server.fieldsOf(UPDATE_INSPECTION_PATH), t.state.remarkOpen]).toEqual([[NO_REMARK], [], false]);
     t.open();
-    t.state.remarkAdd = ' 已通知 ';
+    t.state.remarkAdd = '   ';
     // A second "保存" while the first is under way sends nothing more.
     const first = t.save();
     const second = t.save();
     await settle();
     t.server.answer(UPDATE_INSPECTION_PATH, { result: 0, msg: '' });
     await Promise.all([first, second]);
-    expect(t.server.fieldsOf(UPDATE_INSPECTION_PATH)).toEqual([{ inspectionId: 'ins-1', userId: 'u-1', isOpen, remark: ' 已通知 ' }]);
+    expect(t.server.fieldsOf(UPDATE_INSPECTION_PATH)).toEqual([{ inspectionId: 'ins-1', userId: 'u-1', isOpen, remark: '   ' }]);
     expect(t.server.fieldsOf(RECORD_PATH)).toHaveLength(2);
   });
 

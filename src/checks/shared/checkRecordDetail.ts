@@ -45,11 +45,11 @@ export function checkRemark(deps: CheckRemarkDeps) {
     state.remarkAdd = '';
   }
 
-  /** "保存" of the pop-up: a blank remark is never sent; a refused one stays typed. */
+  /** "保存" of the pop-up: an empty remark is never sent (blanks are text); a refused one stays typed. */
   async function save(): Promise<void> {
     state.remarkOpen = false;
-    const text = state.remarkAdd;
-    if (text.trim() === '') {
+    const text = state.remarkAdd ?? '';
+    if (text === '') {
       deps.toast.show({ text: NO_REMARK });
       return;
     }

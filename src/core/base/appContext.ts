@@ -42,6 +42,8 @@ export interface NetWorkStatus {
 export interface CurPrintInfo {
   id?: string;
   status?: '0' | '1' | -1;
+  /** Why a job ended without its copies (status -1), as the user was told; absent when not known. */
+  failure?: string;
   dateTime?: Date;
   inspectionCode?: string;
   isInPrint?: boolean;

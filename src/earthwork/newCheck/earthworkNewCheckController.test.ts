@@ -362,8 +362,9 @@ describe('replies of an earlier choice', () => {
     expect(kit.ctx.currentProject.projectParam).toMatchObject({ isRegisterMaterial: 'true' });
     kit.server.answer('/brumProject/getProjectParam', { result: 0, userdata: { from: 'S2' } });
     await settle();
-    // The whole set is replaced: the material switch of the workgroup is gone.
-    expect(kit.ctx.currentProject.projectParam).toEqual({ from: 'S2' });
+    // The whole set is replaced: the material switch of the workgroup is gone, and what the set
+    // leaves out takes its default, as at a workgroup switch (the ticket header among them).
+    expect(kit.ctx.currentProject.projectParam).toMatchObject({ from: 'S2', isRegisterMaterial: 'false', isTicketShowProject: 'true', isTicketShowCompany: 'true' });
   });
 
   it('drops the fill-ins of the vehicle chosen before and clears what they wrote', async () => {

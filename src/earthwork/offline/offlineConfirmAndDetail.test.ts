@@ -189,11 +189,12 @@ describe('earthworkOfflineCheckDetailController', () => {
     const reasons: string[] = [];
     expect(d.screen.startCancel((r) => reasons.push(r))).toBe(true);
     expect(reasons).toEqual(['作废']);
-    await d.screen.cancelRecord(' ');
+    await d.screen.cancelRecord('');
     expect(d.toast.texts().at(-1)).toBe('备注不能为空');
     expect(bench.rows('localList')[0].status).toBe(before);
-    await d.screen.cancelRecord('作废');
+    await d.screen.cancelRecord(' 作废 ');
     expect(bench.rows('localList')[0].status).toBe(9);
+    expect(bench.rows('localList')[0].postData).toContain('张三: 作废 ');
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
   });
 

@@ -15,6 +15,7 @@ import { num } from '../../recordForm/inspectionRecord';
 import { SAVE_FAILED } from './earthworkOfflineNewCheckController';
 import { BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../../recordForm/texts';
 import { confirmCalculation, type OfflineDetailCore } from './offlineDetailCore';
+import { typedText } from '../../recordDetail/voidRecord';
 
 export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';
 
@@ -165,7 +166,7 @@ export function createOfflineDetailCorrections(deps: OfflineDetailCorrectionDeps
   }
 
   async function addRemark(text: string): Promise<void> {
-    if (!text.trim()) return void deps.toast.show({ text: `${word('remark', '备注')}不能为空`, timeout: 1000 });
+    if (typedText(deps.toast, text, `${word('remark', '备注')}不能为空`, 1000) === undefined) return;
     if (await core.update({ remark: text })) await core.read();
   }
 

@@ -176,13 +176,13 @@ describe('earthworkCheckDetailController', () => {
     await settle();
     t.controller.cancelInspection();
     expect(t.controller.state).toMatchObject({ remarkAdd: '作废', voidDialog: { kind: 'record', title: VOID_QUESTION_TEXT } });
-    t.controller.state.remarkAdd = ' ';
+    t.controller.state.remarkAdd = '';
     t.controller.confirmVoid();
     expect(t.toasts.at(-1)?.text).toBe('备注不能为空');
     t.controller.cancelInspection();
-    t.controller.state.remarkAdd = '作废(重复)';
+    t.controller.state.remarkAdd = ' 作废(重复) ';
     t.controller.confirmVoid();
-    expect(t.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'r0', remark: '作废(重复)' }]);
+    expect(t.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'r0', remark: ' 作废(重复) ' }]);
     t.server.answer('/brumInspection/cancelInspection', { result: 0, msg: '作废成功' });
     await settle();
     expect(t.toasts.at(-1)?.text).toBe('作废成功');
@@ -605,7 +605,7 @@ describe('corrections, the remark pop-up, the save and the track', () => {
   it('keeps the remark pop-up open on an empty text, and drops the typed text on "取消"', () => {
     const t = build({}, undefined, { itemTitle: { remark: '说明' } });
     t.controller.addRemark();
-    t.controller.state.remarkAdd = '  ';
+    t.controller.state.remarkAdd = '';
     t.controller.submitRemark();
     expect(t.toasts.at(-1)).toEqual({ text: '说明不能为空' });
     expect(t.controller.state.remarkDialog).toBe(true);
@@ -614,6 +614,10 @@ describe('corrections, the remark pop-up, the save and the track', () => {
     t.controller.addRemark();
     expect([t.controller.state.remarkDialog, t.controller.state.remarkAdd]).toEqual([true, '']);
     expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+    // Blanks are text: sent as typed.
+    t.controller.state.remarkAdd = '  ';
+    t.controller.submitRemark();
+    expect(t.server.fieldsOf('/brumInspection/updateInspection').map((f) => f.remark)).toEqual(['  ']);
   });
 
   it('sends the picked end time of a meter shift as its value2, in epoch milliseconds', async () => {

@@ -15,6 +15,7 @@ import { createCheckDetailMenu, type CheckDetailMenuDeps } from './checkDetailMe
 import type { SubMenuKey } from '../../recordDetail/subMenu';
 import { createBrowsing, takeListPlace, BROWSE_TEXTS } from '../../recordDetail/browse';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
+import { typedText } from '../../recordDetail/voidRecord';
 import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
@@ -230,11 +231,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function submitRemark(): void {
-    const typed = state.remarkAdd.trim();
-    if (!typed) {
-      deps.toast.show({ text: `${ctx.itemTitle?.remark || '备注'}不能为空` });
-      return;
-    }
+    const typed = typedText(deps.toast, state.remarkAdd, `${ctx.itemTitle?.remark || '备注'}不能为空`);
+    if (typed === undefined) return;
     state.remarkDialog = false;
     const mine = loader.current();
     void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, { clientShows: true }).then((got) => {

@@ -494,12 +494,13 @@ describe('corrections and actions', () => {
     k.controller.cancelInspection();
     // The menu stays open until the pop-up is answered.
     expect(k.controller.state).toMatchObject({ voidDialog: true, remarkAdd: '作废', menuOpen: true });
-    k.controller.state.remarkAdd = ' ';
+    k.controller.state.remarkAdd = '';
     k.controller.confirmVoid();
     expect(k.toasts.at(-1)?.text).toBe('备注不能为空');
     k.controller.cancelInspection();
+    k.controller.state.remarkAdd = ' 作废 ';
     k.controller.confirmVoid();
-    expect(k.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'w1', remark: '作废' }]);
+    expect(k.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'w1', remark: ' 作废 ' }]);
     expect(k.controller.state.menuOpen).toBe(false);
     k.server.answer('/brumInspection/cancelInspection', { result: 0, msg: '作废成功' });
     await settle();
@@ -513,9 +514,10 @@ describe('corrections and actions', () => {
     k.controller.submitRemark();
     expect(k.toasts.at(-1)?.text).toBe('备注不能为空');
     k.controller.addRemark();
-    k.controller.state.remarkAdd = '晚到';
+    // Blanks are text: the remark goes as typed.
+    k.controller.state.remarkAdd = ' 晚到 ';
     k.controller.submitRemark();
-    expect(k.server.fieldsOf(UPDATE)).toEqual([{ inspectionId: 'w1', userId: 'u1', remark: '晚到', isOpen: 1 }]);
+    expect(k.server.fieldsOf(UPDATE)).toEqual([{ inspectionId: 'w1', userId: 'u1', remark: ' 晚到 ', isOpen: 1 }]);
     k.server.answer(UPDATE, { result: 0 });
     await settle();
     expect(k.server.fieldsOf(GET)).toHaveLength(2);

@@ -41,10 +41,21 @@ describe('starting a weighing', () => {
     ['no bridge', { bridge: null }, CONTROL_TEXTS.chooseBridge],
     ['no vehicle on the new-check screen', { plate: '' }, '请选择车辆'],
     ['no vehicle on the record detail', { plate: '', inOut: 'out' as const }, '没有获取到车辆'],
-  ])('%s: a toast, nothing sent', async (_name, opts, text) => {
+  ])('%s: a toast for the default time, nothing sent', async (_name, opts, text) => {
     const k = kit(opts);
     await k.control.startWeight();
-    expect(k.toast.texts()).toEqual([text]);
+    expect(k.toast.shown).toEqual([{ text }]);
+    expect(k.server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no bridge', { bridge: null }, NO_BRIDGE_TEXT],
+    ['no vehicle on the new-check screen', { plate: '' }, '请先选择车辆'],
+    ['no vehicle on the record detail', { plate: '', inOut: 'out' as const }, '没有获取到车辆'],
+  ])('completing with %s: a toast for the default time, nothing sent', async (_name, opts, text) => {
+    const k = kit(opts);
+    await k.control.completeWeigh();
+    expect(k.toast.shown).toEqual([{ text }]);
     expect(k.server.requests).toHaveLength(0);
   });
 

@@ -53,12 +53,12 @@ export function createWeighingControl(deps: WeighingControlDeps) {
   async function startWeight(): Promise<void> {
     const bridge = deps.bridge();
     if (!bridge || !isGiven(bridge.serialno)) {
-      deps.toast.show({ text: CONTROL_TEXTS.chooseBridge, timeout: 3000 });
+      deps.toast.show({ text: CONTROL_TEXTS.chooseBridge });
       return;
     }
     const plate = deps.plate();
     if (!isGiven(plate)) {
-      deps.toast.show({ text: missingVehicle(true), timeout: 3000 });
+      deps.toast.show({ text: missingVehicle(true) });
       return;
     }
     deps.overlay.show({ template: CONTROL_TEXTS.starting, delay: 700, duration: 5000 });
@@ -81,12 +81,12 @@ export function createWeighingControl(deps: WeighingControlDeps) {
   async function completeWeigh(): Promise<void> {
     const bridge = deps.bridge();
     if (!bridge || !isGiven(bridge.serialno)) {
-      deps.toast.show({ text: NO_BRIDGE_TEXT, timeout: 3000 });
+      deps.toast.show({ text: NO_BRIDGE_TEXT });
       return;
     }
     const plate = deps.plate();
     if (!isGiven(plate)) {
-      deps.toast.show({ text: missingVehicle(false), timeout: 3000 });
+      deps.toast.show({ text: missingVehicle(false) });
       return;
     }
     deps.overlay.show({ template: CONTROL_TEXTS.completing, duration: 5000 });

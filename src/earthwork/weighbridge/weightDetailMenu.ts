@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { createInspectionVoid, createVoidDialog, remarkAddVoidBox } from '../../recordDetail/voidRecord';
+import { createInspectionVoid, createVoidDialog, remarkAddVoidBox, typedText } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
@@ -37,11 +37,8 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
 
   function submitRemark(): void {
     state.remarkDialog = false;
-    const typed = state.remarkAdd.trim();
-    if (!typed) {
-      deps.toast.show({ text: `${remarkWord()}不能为空` });
-      return;
-    }
+    const typed = typedText(deps.toast, state.remarkAdd, `${remarkWord()}不能为空`);
+    if (typed === undefined) return;
     const mine = loader.current();
     void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
       if (!done.ok || !loader.stillShown(mine)) return;

@@ -240,11 +240,25 @@ describe('cancel and remark', () => {
     const k = await opened();
     if (kind === 'cancel') k.controller.cancelInspection();
     else k.controller.addRemark();
-    k.controller.state.remarkAdd = '  ';
+    k.controller.state.remarkAdd = '';
     await k.controller.closeDialog(true);
     expect(k.toast.texts()).toEqual([refusal]);
     expect(k.server.paths()).toEqual([DETAIL_PATHS.read]);
     expect(k.controller.state.dialog).toBeUndefined();
+  });
+
+  it.each([
+    ['cancel', CHANGE_PATHS.cancel],
+    ['remark', CHANGE_PATHS.addRemark],
+  ])('sends a %s of blanks as typed', async (kind, path) => {
+    const k = await opened();
+    if (kind === 'cancel') k.controller.cancelInspection();
+    else k.controller.addRemark();
+    k.controller.state.remarkAdd = '  ';
+    void k.controller.closeDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.toast.texts()).toEqual([]);
+    expect(k.server.fieldsOf(path).map((f) => f.remark)).toEqual(['  ']);
   });
 
   it('adds a remark titled by the point word and shows it as the server keeps it', async () => {

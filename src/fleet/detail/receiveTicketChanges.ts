@@ -9,7 +9,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { reprintOne } from '../../recordDetail/reprint';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, typedText, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { DetailPosition } from '../../recordDetail/detailActions';
 import type { DetailWords } from './carrierDetailRules';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -230,11 +230,8 @@ export function createReceiveTicketChanges(deps: ChangesDeps, detail: ChangedDet
 
 
   function saveRemark(): Promise<void> {
-    const remark = state.remarkAdd.trim();
-    if (!remark) {
-      deps.toast.show({ text: `${detail.remarkWord()}不能为空` });
-      return Promise.resolve();
-    }
+    const remark = typedText(deps.toast, state.remarkAdd, `${detail.remarkWord()}不能为空`);
+    if (remark === undefined) return Promise.resolve();
     return sending(async () => {
       const got = await request(deps.http, CHANGE_PATHS.addRemark, { id: state.ticket.id, userId: userId(), remark, projectId: project().projectId });
       if (!got.ok || !lifetime.alive) return;

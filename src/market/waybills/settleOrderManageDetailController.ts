@@ -61,7 +61,6 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     toast: deps.toast,
     record: () => undefined,
     archivedGuard: false,
-    asTyped: true,
     path: ORDER_PATHS.void,
     fields: (remark) => ({ orderId: asText(state.detail.id) || orderId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, remark }),
     codeZero: true,

@@ -364,9 +364,10 @@ describe('voiding', () => {
     expect(k.toast.texts()).toEqual(['备注不能为空']);
     expect(k.server.fieldsOf(P.cancel)).toEqual([]);
     k.controller.cancelInspection();
-    k.controller.state.voidDialog = { reason: '贴错' };
+    // Blanks are text: the reason goes as typed.
+    k.controller.state.voidDialog = { reason: ' 贴错 ' };
     await k.controller.confirmVoid();
-    expect(k.server.fieldsOf(P.cancel)).toEqual([{ inspectionId: 'mt1', inspectionRemark: '贴错' }]);
+    expect(k.server.fieldsOf(P.cancel)).toEqual([{ inspectionId: 'mt1', inspectionRemark: ' 贴错 ' }]);
     expect(k.navigation.opened).toEqual([{ name: TRACE_LIST, params: { para: 'p', appliName: '追溯' } }]);
   });
 });

@@ -295,11 +295,17 @@ describe('materialCheckDetailInfoController: refusals', () => {
     const k = kit();
     await settle();
     k.controller.cancelInspection();
-    k.controller.state.remarkAdd = '  ';
+    k.controller.state.remarkAdd = '';
     await k.controller.closeCancel(true);
     expect(k.toast.texts().at(-1)).toBe(VOID_TEXTS.emptyReason);
     expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel)).toEqual([]);
     expect(k.controller.state.dialog).toBeUndefined();
+    // Blanks are text: the reason goes as typed.
+    k.controller.cancelInspection();
+    k.controller.state.remarkAdd = '  ';
+    void k.controller.closeCancel(true);
+    await settle();
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel).map((f) => f.inspectionRemark)).toEqual(['  ']);
   });
 
   it('a refused cancel stays on the screen', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { materialCheckFilterSettingController } from './materialCheckFilterSettingController';
-import { optionOf, periodBounds } from '../../recordList/filterParts';
+import { optionOf } from '../../recordList/filterParts';
 import { traceListRequest } from './traceListRules';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);
@@ -50,22 +50,23 @@ describe('opening', () => {
 describe('the period', () => {
   it.each([
     ['0', '2027-01-01', '2027-01-01'],
-    ['1', '2026-12-17', '2027-01-16'],
-    ['2', '2026-12-02', '2027-01-31'],
-    ['3', '2026-10-03', '2027-04-01'],
+    ['1', '2027-01-16', '2026-12-17'],
+    ['2', '2027-01-31', '2026-12-02'],
+    ['3', '2027-04-01', '2026-10-03'],
     ['7', '', ''],
-    ['', '', ''],
-  ])('value "%s" runs from %s to %s', (value, fromTime, toTime) => {
-    expect(periodBounds(value, TODAY)).toEqual({ fromTime, toTime });
+  ])('value "%s" gives the from date %s and the to date %s (the later first)', (value, fromTime, toTime) => {
+    const { page } = open();
+    page.selectTime(period('区间', value));
+    expect(page.state.filterSetting).toMatchObject({ fromTime, toTime });
   });
 
-  it('a period goes out as the earlier date first, and "选择" empties it', () => {
+  it('a period goes out as the later date first, and "选择" empties it', () => {
     const { page } = open();
     page.selectTime(period('前后15天', '1'));
     const f = page.state.filterSetting;
-    expect(f).toMatchObject({ selectTime: { label: '前后15天', value: '1' }, fromTime: '2026-12-17', toTime: '2027-01-16' });
+    expect(f).toMatchObject({ selectTime: { label: '前后15天', value: '1' }, fromTime: '2027-01-16', toTime: '2026-12-17' });
     const sent = traceListRequest(JSON.parse(JSON.stringify(f)), { projectId: 'wgB01' }, 'qualityInspection', 1);
-    expect([sent.searchFromDate, sent.toTime]).toEqual(['2026-12-17', '2027-01-16']);
+    expect([sent.searchFromDate, sent.toTime]).toEqual(['2027-01-16', '2026-12-17']);
     page.selectTime('');
     expect(f).toMatchObject({ selectTime: {}, fromTime: '', toTime: '' });
   });

@@ -44,7 +44,8 @@ export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
   }
 
   function addtime(value: unknown): void {
-    Object.assign(state.filterSetting, periodBounds(value, now()));
+    // The later date goes first, as the trace list sends the period.
+    Object.assign(state.filterSetting, periodBounds(value, now(), 'laterFirst'));
   }
 
   function selectStatus(optionText: string): void {

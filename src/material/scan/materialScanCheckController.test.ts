@@ -6,7 +6,6 @@ import { NOT_A_LABEL_TOAST } from '../../scanning/qrText';
 import { GET_TRACE_PATH } from '../trace/traceRecord';
 import {
   DECODE_EMPTY_TEXT,
-  LOOKUP_FAILED_TEXT,
   OPEN_RECORD_MS,
   SCAN_START_MS,
   STR_DECODE_PATH,
@@ -19,9 +18,12 @@ afterEach(() => vi.useRealTimers());
 const CODE = 'MT00000007';
 const LABEL = materialQrText('https://pages.test', { inspectionCode: CODE });
 const echo = (fields: Record<string, unknown>) => ({ result: 0, msg: '', userdata: fields.str });
+/** The server this installation talks to: its vehicle codes are addresses under its host. */
+const SERVER = 'https://cloud.test/brumproject/webservice/rest';
 
 async function opened(group: unknown) {
   const kit = createScanKit({ projectId: 'wgB01', projectName: '城南管材追溯', projectType: 'B01', currentUserGroupName: group });
+  kit.ctx.serviceUrl = SERVER;
   kit.server.on(STR_DECODE_PATH, echo);
   const screen = materialScanCheckController(kit.deps);
   await kit.ready();
@@ -216,29 +218,48 @@ describe('materialScanCheckController', () => {
     expect(kit.navigation.opened).toEqual([]);
   });
 
-  it.each<[string, string, unknown, string[], string]>([
-    ['decode refused', STR_DECODE_PATH, { result: 1, msg: '解码失败' }, ['解码失败'], '解码失败'],
-    ['decode refused, shown by the client', STR_DECODE_PATH, { result: -1, msg: '系统错误' }, [], '系统错误'],
-    ['decode without a text', STR_DECODE_PATH, { result: 0, msg: '' }, [DECODE_EMPTY_TEXT], DECODE_EMPTY_TEXT],
-    ['decode not answered', STR_DECODE_PATH, 'transport', [], DECODE_EMPTY_TEXT],
-    ['lookup refused', GET_TRACE_PATH, { result: 1, msg: '未找到该追溯记录' }, ['未找到该追溯记录'], '未找到该追溯记录'],
-    ['lookup not answered', GET_TRACE_PATH, 'transport', [], LOOKUP_FAILED_TEXT],
-  ])('%s: the scan pauses with its message', async (_name, path, answer, toasts, line) => {
+  it.each<[string, string, unknown, string[], string[]]>([
+    ['decode refused', STR_DECODE_PATH, { result: 1, msg: '解码失败' }, ['解码失败'], []],
+    ['decode refused, shown by the client', STR_DECODE_PATH, { result: -1, msg: '系统错误' }, [], []],
+    ['decode not answered', STR_DECODE_PATH, 'transport', [], []],
+    ['lookup refused', GET_TRACE_PATH, { result: 1, msg: '未找到该追溯记录' }, ['未找到该追溯记录'], ['scanOK']],
+    ['lookup not answered', GET_TRACE_PATH, 'transport', [], ['scanOK']],
+  ])('%s: the server client tells why and the screen stays checking', async (_name, path, answer, toasts, sounds) => {
     const { kit, screen } = await opened('仓库');
     if (path === STR_DECODE_PATH) kit.server.off(STR_DECODE_PATH);
     await scanned(kit, LABEL);
     if (path === GET_TRACE_PATH) expect(kit.server.waitingPaths()).toEqual([GET_TRACE_PATH]);
+    const scansBefore = kit.scanner.scans;
     kit.server.answer(path, answer as Parameters<typeof kit.server.answer>[1]);
     await settle();
     expect(kit.toast.texts()).toEqual(toasts);
-    expect(kit.sounds().at(-1)).toBe('scanNG');
-    expect(screen.scan).toMatchObject({ scanning: false, scanStatus: '异常', scanningText: line });
-    expect(kit.scanner.scanning).toBe(false);
-    expect(kit.scanner.shown).toBe(false);
+    // No error sound, no "异常", no pause: the preview stays and no reading is pending.
+    expect(kit.sounds()).toEqual(sounds);
+    expect(screen.scan).toMatchObject({ scanning: true, scanStatus: '', scanningText: '' });
+    expect([kit.scanner.scans, kit.scanner.scanning, kit.scanner.shown]).toEqual([scansBefore, false, true]);
     await vi.advanceTimersByTimeAsync(OPEN_RECORD_MS);
     expect(kit.navigation.opened).toEqual([]);
     screen.startScan();
     expect(kit.scanner.scanning).toBe(true);
+  });
+
+  it('a decode that answers without a text pauses with its message', async () => {
+    const { kit, screen } = await opened('仓库');
+    kit.server.off(STR_DECODE_PATH);
+    await scanned(kit, LABEL);
+    kit.server.answer(STR_DECODE_PATH, { result: 0, msg: '' });
+    await settle();
+    expect(kit.toast.texts()).toEqual([DECODE_EMPTY_TEXT]);
+    expect(kit.sounds()).toEqual(['scanNG']);
+    expect(screen.scan).toMatchObject({ scanning: false, scanStatus: '异常', scanningText: DECODE_EMPTY_TEXT });
+    expect(kit.scanner.shown).toBe(false);
+  });
+
+  it('the vehicle code this installation prints is read as a label: the company after "s=" is looked up', async () => {
+    const { kit } = await opened('检验');
+    await scanned(kit, 'https://cloud.test/s.jsp?b=B1&p=%E9%97%BDD1234&s=C9');
+    expect(kit.sounds()).toEqual(['scanOK']);
+    expect(kit.server.fieldsOf(GET_TRACE_PATH)).toEqual([{ inspectionCode: 'C9', projectId: 'wgB01' }]);
   });
 
   it('"暂停" clears the code line and pauses; "开始" reads again', async () => {

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { shownScanText, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { request, type RequestOutcome } from '../../core/http/request';
+import { request, tellUnshownRefusal } from '../../core/http/request';
 import { goLater, scanSessionOf, type ScanScreenDeps } from '../../scanning/scanDeps';
 import { NOT_A_LABEL_TOAST, readTraceLabel } from '../../scanning/qrText';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
@@ -14,12 +14,8 @@ export const STR_DECODE_PATH = '/sys/strDecode';
 export const SCAN_START_MS = 300;
 export const OPEN_RECORD_MS = 50;
 export const REFUSAL_TOAST_MS = 1000;
-/** A label whose code the workgroup has no record of: reading goes on. */
 /** The decode answered without a text. */
 export const DECODE_EMPTY_TEXT = '二维码解码失败, 暂停扫描';
-/** A failed request that the server client did not explain. */
-export const LOOKUP_FAILED_TEXT = '查询失败, 暂停扫描';
-/** A foreign text is shown in the preview area up to this length. */
 
 /** How the scan treats a member, by the group text of the current workgroup. */
 export type ScanRole = 'view' | '仓库' | '检验' | '施工' | 'other';
@@ -77,16 +73,22 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
     if (scan.lightStatus) void session.disableLight();
   }
 
-  /** A failed decode or lookup: the scan pauses until "开始", with the reason shown. */
-  function pauseFailed(outcome: RequestOutcome<object>, fallback: string): void {
+  /** A decode that answered without a text: the scan pauses until "开始", with the reason shown. */
+  function pauseUndecoded(): void {
     session.play('scanNG');
-    const said = outcome.kind === 'refused' ? outcome.message : '';
-    const text = said || fallback;
-    // The server client has told the user already where it says so (and of a lost call).
-    if (outcome.kind === 'reply' || (outcome.kind === 'refused' && !outcome.shown)) toast.show({ text });
+    toast.show({ text: DECODE_EMPTY_TEXT });
     scan.scanStatus = '异常';
-    scan.scanningText = outcome.kind === 'noAnswer' ? fallback : text;
+    scan.scanningText = DECODE_EMPTY_TEXT;
     session.pause();
+  }
+
+  /**
+   * A refused or unanswered decode or lookup: the server client has told why (a refusal it did
+   * not show is told here); the screen stays checking, no reading pending, until "开始" or "暂停".
+   */
+  function stayChecking(outcome: Parameters<typeof tellUnshownRefusal>[0]): void {
+    if (outcome.kind === 'refused' && outcome.handled) return;
+    tellUnshownRefusal(outcome, toast);
   }
 
   function onDecoded(result: ScanResult): void {
@@ -96,14 +98,14 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
   async function readLabel(read: string): Promise<void> {
     const decoded = await request(deps.http, STR_DECODE_PATH, { str: read, sourceCode: 'iso-8859-1', newCode: 'gb18030' });
     if (!lifetime.alive) return;
-    if (decoded.kind === 'refused' && decoded.handled) return;
-    const text = decoded.kind === 'reply' ? decoded.reply.userdata : undefined;
+    if (!decoded.ok) return stayChecking(decoded);
+    const text = decoded.reply.userdata;
     if (typeof text !== 'string') {
-      pauseFailed(decoded, DECODE_EMPTY_TEXT);
+      pauseUndecoded();
       return;
     }
     scan.scannedText = shownScanText(text);
-    const label = readTraceLabel(text, asText(ctx.pageUrl));
+    const label = readTraceLabel(text, [asText(ctx.pageUrl), asText(ctx.serviceUrl)]);
     if (label.kind === 'vehicle') {
       // A vehicle code is no label: the reading only pauses.
       session.hidePreview();
@@ -133,11 +135,7 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
   async function lookUp(role: ScanRole, code: string): Promise<void> {
     const answer = await request(deps.http, GET_TRACE_PATH, { inspectionCode: code, projectId: project.projectId });
     if (!lifetime.alive) return;
-    if (answer.kind === 'refused' && answer.handled) return;
-    if (answer.kind !== 'reply') {
-      pauseFailed(answer, LOOKUP_FAILED_TEXT);
-      return;
-    }
+    if (!answer.ok) return stayChecking(answer);
     const record = recordIn(answer.reply.userdata);
     const id = asText(record.id);
     // No record of the code: nothing opens and nothing changes.

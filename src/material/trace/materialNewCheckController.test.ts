@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../core/base/appContext';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
 import { TRACE_LIST_PATH } from '../list/traceListRules';
+import { PRINT_TEXTS } from '../../printing/printJobRules';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -27,7 +28,8 @@ interface KitOptions {
   manufacturer?: string;
   projectType?: string;
   /** How a label job ends: handed over after `ms`, failed, or never. */
-  printer?: { handOver: number } | 'fails' | 'stuck';
+  /** `fails`: the job ends at once with that failure ("" when it tells none). */
+  printer?: { handOver: number } | { fails: string } | 'stuck';
   params?: Record<string, string>;
   /** The position the device gives. */
   fix?: [number, number, string];
@@ -59,11 +61,12 @@ function kit(options: KitOptions = {}) {
   const printing = {
     printInit: vi.fn(),
     checkPrintInspectionTicket: (id: string) => {
-      const job = { id, status: '0' as '0' | '1' | -1 };
+      const job: CurPrintInfo = { id, status: '0' };
       ctx.curPrintInfo = job;
       printed.push({ id, afterPosts: server.fieldsOf(NEW_TRACE_PATH).length });
-      if (printer === 'fails') setTimeout(() => (job.status = -1), 10);
-      else if (printer !== 'stuck') setTimeout(() => (job.status = '1'), printer.handOver);
+      if (printer === 'stuck') return;
+      if ('fails' in printer) setTimeout(() => Object.assign(job, { status: -1 }, printer.fails ? { failure: printer.fails } : {}), 10);
+      else setTimeout(() => (job.status = '1'), printer.handOver);
     },
   };
   let seed = 7;
@@ -149,17 +152,20 @@ describe('the trace batch', () => {
   });
 
   it.each([
-    ['a job stuck at "0" waits 30 s', 'stuck', LABEL_WAIT_LIMIT],
-    ['a job that could not start (no printer) is not waited for', 'fails', 50],
-  ] as const)('%s, tells the user and goes on only after the alert is dismissed', async (_name, printer, toldAfter) => {
+    ['a job stuck at "0" waits 30 s and tells the time-out', 'stuck', LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS.printTimeoutAlert],
+    ['a job that failed at once (Bluetooth off) is not waited for and tells its own failure', { fails: PRINT_TEXTS.bleNotOn }, 50, PRINT_TEXTS.bleNotOn],
+    ['a job that failed at once without a reason', { fails: '' }, 50, TRACE_BATCH_TEXTS.printFailed],
+  ] as const)('%s; goes on only after the alert is dismissed', async (_name, printer, toldAfter, alert) => {
     const k = kit({ printer });
     await fill(k, 2);
     void k.screen.SaveList();
     await vi.advanceTimersByTimeAsync(toldAfter - 1);
     expect(k.popup.opened).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(k.toast.shown).toContainEqual({ text: TRACE_BATCH_TEXTS.printTimeout, timeout: 5000 });
-    expect(k.popup.opened.map((p) => p.options.lines)).toEqual([[TRACE_BATCH_TEXTS.printTimeoutAlert]]);
+    const timeOutToast = { text: TRACE_BATCH_TEXTS.printTimeout, timeout: 5000 };
+    if (printer === 'stuck') expect(k.toast.shown).toContainEqual(timeOutToast);
+    else expect(k.toast.shown).not.toContainEqual(timeOutToast);
+    expect(k.popup.opened.map((p) => p.options.lines)).toEqual([[alert]]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(posts(k)).toHaveLength(1);
     await k.popup.opened[0].tap(0);

@@ -15,6 +15,8 @@ export const TRACE_BATCH_TEXTS = {
   saveFailed: '保存追溯数据出错',
   printTimeout: '打印超时出错，打印下一条',
   printTimeoutAlert: '打印超时出错，准备好打印机后，打印下一条,注意停顿后的小票号是否连续。',
+  /** A label job that ended at once without saying why (its record could not be read). */
+  printFailed: '打印出错，打印下一条',
   saved: '保存成功',
 } as const;
 
@@ -115,8 +117,8 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
 
   /**
    * Waits until the label of record `id` was handed to the printer: the job of this record has
-   * left status "0", or another job took its place. A job that failed (no printer, no connection)
-   * will never hand the label over: the user is told at once, as after a wait past the limit, and
+   * left status "0", or another job took its place. A job that failed (no printer, Bluetooth off)
+   * will never hand the label over: the user is told its failure at once, not a time-out, and
    * the batch goes on only once the alert is dismissed.
    */
   const waitForLabel = (id: string, interval: number) =>
@@ -128,11 +130,11 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
         timers.clearTimeout(poll);
         timers.clearTimeout(limit);
       };
-      const giveUp = () => {
+      const giveUp = (failure?: string) => {
         if (ended) return;
         end();
-        deps.toast.show({ text: TRACE_BATCH_TEXTS.printTimeout, timeout: 5000 });
-        void deps.alert(TRACE_BATCH_TEXTS.printTimeoutAlert).then(
+        if (failure === undefined) deps.toast.show({ text: TRACE_BATCH_TEXTS.printTimeout, timeout: 5000 });
+        void deps.alert(failure ?? TRACE_BATCH_TEXTS.printTimeoutAlert).then(
           () => resolve(),
           () => resolve(),
         );
@@ -141,7 +143,7 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
         if (ended) return;
         const job = ctx.curPrintInfo;
         const mine = job && job.id === id;
-        if (mine && job.status === -1) return giveUp();
+        if (mine && job.status === -1) return giveUp(job.failure || TRACE_BATCH_TEXTS.printFailed);
         if (!mine || String(job.status) !== '0') {
           end();
           resolve();
@@ -149,7 +151,7 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
         }
         poll = timers.setTimeout(look, interval);
       };
-      const limit = timers.setTimeout(giveUp, LABEL_WAIT_LIMIT);
+      const limit = timers.setTimeout(() => giveUp(), LABEL_WAIT_LIMIT);
       poll = timers.setTimeout(look, interval);
     });
 

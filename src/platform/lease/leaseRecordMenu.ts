@@ -69,8 +69,6 @@ export function leaseRecordMenu(deps: LeaseMenuDeps) {
       toast: deps.toast,
       record: deps.record,
       archivedGuard: false,
-      // Only an empty remark is refused; the remark goes as typed.
-      asTyped: true,
       emptyTimeout: 1000,
       path: DIALOGS[kind].path,
       fields: (remark) => {

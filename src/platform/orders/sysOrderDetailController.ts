@@ -161,7 +161,6 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     record: () => undefined,
     archivedGuard: false,
     refusals: [() => (asText(state.order.orderStatus) === ORDER_STATUS.approved ? { text: APPROVED_NO_VOID, timeout: 3000 } : undefined)],
-    asTyped: true,
     path: ORDER_PATHS.update,
     fields: (remark) => ({ id: sysOrderId, userId: asText(ctx.user?.id), remark, updateType: 'cancelRecord' }),
     // The voiding waits for a save or an approval that is out, and keeps them waiting in turn.

@@ -14,7 +14,7 @@ import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitma
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, printedTicketFields, type PrintTicketData } from '../printJobRules';
-import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
+import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection, type PrinterReady } from '../printerConnection';
 import { lastPassingItem, text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
 import { getPrintCmd, type JobBitmaps, type OfflineCopy, type PrintSource } from './offlineCopyBuilder';
@@ -183,13 +183,13 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     }
   };
 
-  /** Without a default printer: the first one found becomes the default and is connected; the wait before the first copy, or undefined. */
-  const pickFirst = async (list: FoundPrinter[]): Promise<number | undefined> => {
+  /** Without a default printer: the first one found becomes the default and is connected; the wait before the first copy, or the failure told. */
+  const pickFirst = async (list: FoundPrinter[]): Promise<PrinterReady> => {
     ctx.printSetting.isBleScanning = false;
     const first = list[0];
     if (!first) {
       toast.show({ text: PRINT_TEXTS.noPrinterFound });
-      return undefined;
+      return PRINT_TEXTS.noPrinterFound;
     }
     // Any printer will do here: the first one found becomes the default for the whole app.
     connection.connectPrinter([first], first.printerName);
@@ -197,7 +197,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     toast.show({ text: CONNECT_TEXTS.picked(name) });
     if (!(await connection.connectFound(first))) {
       toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
-      return undefined;
+      return CONNECT_TEXTS.pickedFailed(name);
     }
     storePrintSetting(deps.storage, ctx.printSetting);
     return WAIT_PICKED_CONNECTED_MS;
@@ -222,7 +222,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
 
   const runCopies = async (build: (index: number) => OfflineCopy, job: Job) => {
     const wait = await readyPrinter(ctx, toast, connection, sleep, pickFirst);
-    if (wait === undefined) return;
+    if (typeof wait === 'string') return;
     await sleep(wait);
     const { first, count } = copyRange(job);
     if (count <= 0) return;

@@ -156,7 +156,6 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
       toast: deps.toast,
       record: () => state.patrolDetail,
       archivedGuard: false,
-      asTyped: true,
       path,
       fields: (remark) => ({ id: id(), projectId: project().projectId, userId: ctx.user?.id, remark }),
       watch: loader.watch,

@@ -187,17 +187,26 @@ describe('machineWorkDetailController', () => {
       expect(t.backs).toHaveLength(1);
     });
 
-    it.each([
-      ['an empty reason', ''],
-      ['a reason of blanks', '   '],
-    ])('refuses %s with "备注不能为空" and sends nothing', async (_name, typed) => {
+    it('refuses an empty reason with "备注不能为空" and sends nothing', async () => {
       const t = await loaded(work());
       t.controller.cancelInspection();
-      t.state.remarkAdd = typed;
+      t.state.remarkAdd = '';
       t.controller.confirmVoid();
       expect(t.toast.texts()).toEqual(['备注不能为空']);
       expect(t.state.voidOpen).toBe(false);
       expect(t.server.fieldsOf(P.cancel)).toEqual([]);
+    });
+
+    it('sends a void reason and a remark of blanks as typed', async () => {
+      const t = await loaded(work());
+      t.controller.cancelInspection();
+      t.state.remarkAdd = '   ';
+      t.controller.confirmVoid();
+      t.controller.addRemark();
+      t.state.workRecord.remarkAdd = ' ';
+      t.controller.saveRemark();
+      expect(t.toast.texts()).toEqual([]);
+      expect([t.server.fieldsOf(P.cancel).map((f) => f.remark), t.server.fieldsOf(P.remark).map((f) => f.remark)]).toEqual([['   '], [' ']]);
     });
 
     it('clears the reason and closes the menu on "取消"', async () => {

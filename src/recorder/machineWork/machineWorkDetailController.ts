@@ -190,7 +190,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.remarkOpen = false;
     const record = state.workRecord;
     const remark = voidReason(deps.toast, record.remarkAdd);
-    if (!remark) return;
+    if (remark === undefined) return;
     void request(deps.http, MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, { clientShows: true }).then((got) => {
       if (!got.ok) return;
       if (!lifetime.alive) return;

@@ -44,7 +44,6 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
     http: deps.http,
     toast: deps.toast,
     record: () => state.checkDetail,
-    asTyped: true,
     path: STOCK_DETAIL_PATHS.update,
     fields: (remark) => ({ id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'cancelRecord' }),
     lifetime,
@@ -72,8 +71,8 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
 
   async function saveRemark(): Promise<void> {
     state.remarkOpen = false;
-    const remark = voidReason(deps.toast, state.remarkAdd, undefined, true);
-    if (!remark) return;
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (remark === undefined) return;
     const got = await request(deps.http, STOCK_DETAIL_PATHS.update, { id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'addRemark' });
     if (!got.ok || !lifetime.alive) return;
     state.remarkAdd = '';
