@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../core/app/appServices';
 import FormDatePickers from '../recordForm/FormDatePickers.vue';
 import type { FormPickRequest } from '../recordForm/formPick';
 import { resetPicker, resetTimePicker } from '../shell/helpers/dateHelpers';
 import FilterTimeRow from './FilterTimeRow.vue';
+
+// The day calendar lays out every month of its range when it opens: slow in this DOM.
+vi.setConfig({ testTimeout: 60_000 });
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -14,6 +17,12 @@ afterEach(() => {
 function mountRow(props: { from: unknown; to: unknown; remember?: unknown }) {
   const ctx = { resetPicker, resetTimePicker: () => resetTimePicker(new Date(2024, 4, 1, 9, 0)) };
   return mount(FilterTimeRow, { props, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: {}, services: {} } } } });
+}
+
+/** Unmounts once the calendar's first frame has run: it reads its scroll box in that frame. */
+async function close(w: ReturnType<typeof mountRow>): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(done));
+  w.unmount();
 }
 
 /** The request the row hands its date-and-time pop-up, once the pop-up is drawn. */
@@ -34,7 +43,7 @@ describe('the time row of a filter page', () => {
     const at = new Date(2027, 0, 2, 8, 30);
     request.onPick(at);
     expect(w.emitted('pick')).toEqual([['from', at]]);
-    w.unmount();
+    await close(w);
   });
 
   it('opens an empty or unreadable side at the present time', async () => {
@@ -44,7 +53,7 @@ describe('the time row of a filter page', () => {
       const before = Date.now();
       const { at } = await requestOf(w);
       expect(Math.abs(at.getTime() - before)).toBeLessThan(5000);
-      w.unmount();
+      await close(w);
     }
   });
 });
