@@ -16,7 +16,7 @@ import { unloadRoutes } from './routes/unload';
 import { vehiclesRoutes } from './routes/vehicles';
 import { sysCar2Routes, vehicleViewsRoutes } from './routes/vehicleViews';
 import { machineryRoutes } from './routes/machinery';
-import { workgroupsRoutes } from './routes/workgroups';
+import { WORKGROUP_TYPES, workgroupsRoutes } from './routes/workgroups';
 import { weighbridgeRoutes } from './routes/weighbridge';
 import { weighbridgeDetailRoutes } from './routes/weighbridgeDetail';
 import { recorderTripsRoutes } from './routes/recorderTrips';
@@ -325,6 +325,7 @@ export const restRoutes: Record<string, Route> = {
           projectId: p.id,
           projectName: p.project_name,
           projectType: p.project_type,
+          projectTypeName: WORKGROUP_TYPES.find((t) => t.branchCode === p.project_type)?.name ?? '',
           scene: p.scene,
           city: p.city,
           projectCode: p.project_code,
