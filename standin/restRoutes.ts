@@ -111,6 +111,8 @@ export interface RouteContext {
   settings: StandinSettings;
   /** The stand-in's own record type of the shipper's current workgroup, or "curprojectid*" when any will do. */
   curProjectRecordType: string;
+  /** The stand-in's own address ("http://host:port"), for the absolute addresses it hands out. */
+  origin?: string;
   /** Pushes a message to a user's phones, where the server tells them of a change it made. */
   tell?(userId: string, message: SocketMessageInput): void;
 }
