@@ -28,6 +28,12 @@ describe('demo sign-ins of the workgroups the switcher does not list', () => {
 });
 
 describe('the printed sign-ins', () => {
+  it('each say where to tap from the screen they open', () => {
+    expect(printedLogins().filter((l) => l.road.trim() === '').map((l) => l.name)).toEqual([]);
+    const lines = loginLines(live.standin.db, STANDIN_TEST_PASSWORD, 'edition X版');
+    printedLogins().forEach((login, i) => expect(lines[i]).toContain(` — ${login.road}`));
+  });
+
   it('each name the workgroup it opens, with its type and scene, and the edition', () => {
     const lines = loginLines(live.standin.db, STANDIN_TEST_PASSWORD, 'edition X版');
     const logins = printedLogins();
