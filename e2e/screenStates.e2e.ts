@@ -12,7 +12,7 @@ import { CHECKS } from '../standin/routes/checksBase';
 import { WG } from '../standin/routes/workgroups';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { DEMO } from '../standin/standinDb';
-import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+import { openApp, recordToasts, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 /**
  * A few screens in their main state and with the server out of reach, photographed
@@ -446,5 +446,73 @@ describe('the My tab of sign-ins whose workgroup lies outside the edition\'s sce
     );
     expect(rows).toHaveLength(3);
     expect(rows.filter((v) => v === '' || v === '-')).toEqual([]);
+  });
+});
+
+describe('the README\'s roads walked by a new user', () => {
+  /** A fresh phone signed in as `mobile`, its first screen shown. */
+  async function signedIn(mobile: string, before?: (standin: E2eApp['standin']) => void): Promise<Page> {
+    await app?.close();
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    before?.(standin);
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, mobile, standin.demo.password);
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    return page;
+  }
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ['发布订单(工地找运力)', PLATFORM.people.sitePublisher.mobile, 'sysOrderIndex'],
+    ['发布机械租赁订单', PLATFORM.people.leasePublisher.mobile, 'sysRequirementIndex'],
+    ['需求单处理（平台运营）', PLATFORM.people.lmsOperator.mobile, 'sysRequirementIndexForSystem'],
+    ['机主人员接单一览', PLATFORM.people.ownerRegistered.mobile, 'sysReplyOrderIndex'],
+  ])('leaves "%s" and the statistics home by their back arrows, back on the My tab', async (tile, mobile, list) => {
+    const page = await signedIn(mobile);
+    await page.locator('.tab-frame-bar:visible').getByText('我的').click();
+    await page.locator('[data-screen="app.my"]:visible [data-entry="statistics"]').click();
+    const home = page.locator('[data-screen="home"]:visible');
+    await home.locator('[data-action="home-tile"]', { hasText: tile }).first().click();
+    await page.locator(`[data-screen="${list}"]:visible`).waitFor();
+    await untilAtRest(page);
+    await page.locator(`[data-screen="${list}"]:visible [data-action="back"]`).click();
+    await home.waitFor();
+    await untilAtRest(page);
+    await home.locator('[data-action="back"]').click();
+    await page.locator('[data-screen="app.my"]:visible').waitFor();
+    await untilAtRest(page);
+    await shot(page, `back-from-${list}`);
+    await page.locator('.tab-frame-bar:visible').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('answers the site inspector\'s "人员排行" with his ranking', async () => {
+    const page = await signedIn(CHECKS.inspector.mobile);
+    const toasts = await recordToasts(page);
+    await open(page, '/appli', 'app.appli');
+    await page.locator('[data-action="appli-entry"]', { hasText: '统计' }).first().click();
+    const home = page.locator('[data-screen="home"]:visible');
+    await home.locator('[data-action="home-tile"]', { hasText: '人员排行' }).first().click();
+    const ranking = page.locator('[data-screen]:visible', { hasText: CHECKS.inspector.name }).last();
+    await ranking.waitFor();
+    await untilStandinQuiet(app.standin);
+    await untilAtRest(page);
+    await shot(page, 'checks-person-ranking');
+    expect(await toasts()).not.toContain('不支持的查询');
+  });
+
+  it('names the loading-point row of a workgroup that has no words of its own', async () => {
+    // The recorder road's workgroup, current from the start: no dictionary of its own to fall back on.
+    const page = await signedIn(DEMO.mobile, (standin) => standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(WG.a01, standin.demo.userId));
+    const form = await open(page, `/earthworkNewCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`, 'earthworkNewCheck');
+    await shot(page, 'earthworkNewCheck-no-words');
+    const titles = await form.locator('.check-form-rows .check-form-line-title').allInnerTexts();
+    expect(titles).toContain('装点');
+    expect(titles.filter((t) => t.trim() === '')).toEqual([]);
   });
 });
