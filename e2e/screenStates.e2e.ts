@@ -282,6 +282,10 @@ describe('labels with their values, long texts and floating controls in their pl
     expect(points.length).toBeGreaterThan(2);
     expect(points.filter((v) => v === '')).toEqual([]);
     expect(await blankValues(order)).toEqual([]);
+    // A car that is not the user's: the body says the read failed, rather than staying blank.
+    const refused = await open(page, `/carOrder?branchName=${encodeURIComponent('浙A99999')}`, 'carOrder');
+    await refused.locator('[data-part="failed"]').waitFor();
+    await shot(page, 'carOrder-refused');
 
     // A certified driver: the application shows what was certified, and the My tab agrees.
     const application = await open(page, '/driverApplication', 'driverApplication');
