@@ -109,7 +109,7 @@ describe('the nearby tab', () => {
     expect(await rich.locator('li').count()).toBe(2);
     expect(await rich.locator('script, iframe, frame, object, embed, svg, a').count()).toBe(0);
     expect(await rich.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on') || n === 'style'))).toEqual([]);
-    expect(await rich.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(['img/snap.jpg', 'http://127.0.0.1/img/nearby-sand.jpg', 'img/snap_m.jpg']);
+    expect(await rich.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(['img/snap.jpg', `${standin.url}/img/snap.jpg`, 'img/snap_m.jpg']);
     // The product detail shows its prices as the server gives them.
     expect(await product.locator('[data-part="price"] .pd-price').innerText()).toBe('¥12345');
     expect(standin.control.requestsTo(NEARBY_PATHS.product).map((r) => r.fields.id)).toEqual([productId]);

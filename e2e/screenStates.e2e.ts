@@ -2,7 +2,17 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_BASE } from '../standin/server';
 import { STOCK_WG } from '../standin/routes/materialStock';
-import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+import { SCAN_DEMO } from '../standin/routes/scanning';
+import { VISAS } from '../standin/routes/checksVisas';
+import { CAR_ASSIGNS } from '../standin/routes/marketCars';
+import { NEARBY_DEMO } from '../standin/routes/nearbySites';
+import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { PATROL_LOGIN } from '../standin/routes/demoLogins';
+import { CHECKS } from '../standin/routes/checksBase';
+import { WG } from '../standin/routes/workgroups';
+import { PLATFORM } from '../standin/routes/platformBase';
+import { DEMO } from '../standin/standinDb';
+import { openApp, recordToasts, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 /**
  * A few screens in their main state and with the server out of reach, photographed
@@ -209,5 +219,304 @@ describe('screens in their main state and with the server out of reach', () => {
     expect(await again.locator('[data-part="failed"]').count()).toBe(0);
     expect(await blankValues(again)).toEqual([]);
     expect(app.errors).toEqual([]);
+  });
+});
+
+/** Sixty characters: a name or title at the longest a user types one. */
+const LONG = '超长名称'.repeat(15);
+
+/** Whether box `a` and box `b` share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The labels of a gate form's rows: where each starts and its type size. */
+async function rowLabels(form: Locator): Promise<{ text: string; left: number; size: string }[]> {
+  return form.evaluate((root) =>
+    [...root.querySelectorAll('.check-form-line-title, .van-cell__title, .van-field__label')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && !el.closest('.wm-columns, .offline-list-head, .van-popup, [data-sheet]'))
+      .map((el) => ({ text: (el.textContent ?? '').trim(), left: Math.round(el.getBoundingClientRect().left), size: getComputedStyle(el).fontSize })),
+  );
+}
+
+describe('labels with their values, long texts and floating controls in their place', () => {
+  beforeAll(async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    // Long texts where users type them: a vehicle's name on the gate list and a visa's title.
+    standin.db.prepare('update nc_inspections set branch_name = ? where project_id = ?').run(LONG, standin.demo.projectId);
+    standin.db.prepare('update cv_visas set title = ? where id = ?').run(LONG, VISAS.demo.id);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator('.tab-frame-bar').waitFor();
+    await untilStandinQuiet(standin);
+  }, 60000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows each detail\'s labels with their value, or a dash where the record has none', async () => {
+    const { page } = app;
+    const info = await open(page, `/project-info?projectId=${app.standin.demo.projectId}`, 'project-info');
+    await info.locator('[data-action="type"] .pi-value', { hasText: '土方工地' }).waitFor();
+    await shot(page, 'project-info');
+    expect(await blankValues(info)).toEqual([]);
+
+    const record = await open(page, `/earthworkCheckDetail?inspectionId=${SCAN_DEMO.done.id}&para=qualityInspection&appliName=${encodeURIComponent('登记')}`, 'earthworkCheckDetail');
+    await record.getByText(/^运费\(元\):/).waitFor();
+    await shot(page, 'earthworkCheckDetail');
+    expect(await record.getByText(/^运费\(元\):/).innerText()).toMatch(/^运费\(元\):\S+$/);
+    expect(await blankValues(record)).toEqual([]);
+
+    const visa = await open(page, `/visaDetail?Id=${VISAS.demo.id}`, 'visaDetail');
+    await visa.locator('[data-part="description"], .vd-row').first().waitFor();
+    await shot(page, 'visaDetail');
+    expect(await visa.locator('[data-part="part"]').innerText()).toBe('-');
+    expect(await blankValues(visa)).toEqual([]);
+
+    // The demo requirement's unloading point is named by the clerk at the gate: the card says so by a dash.
+    const order = await open(page, `/carOrder?branchName=${encodeURIComponent(CAR_ASSIGNS.demo.carNo)}`, 'carOrder');
+    await order.locator('[data-card="requirement"]').waitFor();
+    await shot(page, 'carOrder');
+    const points = await order.locator('[data-card] p:has(.co-label)').evaluateAll((ps) => ps.map((p) => (p.lastElementChild?.textContent ?? '').trim()));
+    expect(points.length).toBeGreaterThan(2);
+    expect(points.filter((v) => v === '')).toEqual([]);
+    expect(await blankValues(order)).toEqual([]);
+    // A car that is not the user's: the body says the read failed, rather than staying blank.
+    const refused = await open(page, `/carOrder?branchName=${encodeURIComponent('浙A99999')}`, 'carOrder');
+    await refused.locator('[data-part="failed"]').waitFor();
+    await shot(page, 'carOrder-refused');
+
+    // A certified driver: the application shows what was certified, and the My tab agrees.
+    const application = await open(page, '/driverApplication', 'driverApplication');
+    await application.getByText('审核通过').first().waitFor();
+    await expect.poll(() => application.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toContain(DEMO.name);
+    await shot(page, 'driverApplication-passed');
+    const my = await open(page, '/my', 'app.my');
+    await my.getByText('已认证').waitFor();
+  });
+
+  it('ends a long vehicle name in "…" with the serial number whole inside the gate list\'s card', async () => {
+    const { page } = app;
+    const list = await open(page, `/earthworkCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`, 'earthworkCheck');
+    const row = list.locator('[data-row]').first();
+    await row.waitFor();
+    await shot(page, 'earthworkCheck-long-name');
+    const look = await row.evaluate((card) => {
+      const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const name = card.querySelector('.records-vehicle') as HTMLElement;
+      const code = card.querySelector('.records-code') as HTMLElement;
+      return {
+        cardRight: Math.round(card.getBoundingClientRect().right),
+        codeRight: Math.round(box('.records-code').right),
+        codeCut: code.scrollWidth > code.clientWidth,
+        nameCut: name.scrollWidth > name.clientWidth,
+        ending: getComputedStyle(name).textOverflow,
+      };
+    });
+    expect(look.codeRight).toBeLessThanOrEqual(look.cardRight);
+    expect([look.codeCut, look.nameCut, look.ending]).toEqual([false, true, 'ellipsis']);
+  });
+
+  it('keeps a visa\'s status tag one line high beside a long title', async () => {
+    const { page } = app;
+    const list = await open(page, '/visa', 'visa');
+    const row = list.locator('[data-row]', { hasText: LONG }).first();
+    await row.waitFor();
+    await shot(page, 'visa-long-title');
+    const [title, status] = await Promise.all([row.locator('[data-part="title"]').boundingBox(), row.locator('[data-part="status"]').boundingBox()]);
+    // The title wraps to several lines; the tag stays the height of one.
+    expect(title!.height).toBeGreaterThan(status!.height * 2);
+    expect(status!.height).toBeLessThan(30);
+    expect(status!.x).toBeGreaterThanOrEqual(title!.x + title!.width);
+  });
+
+  it('keeps the nearby details\' back-to-top button off their body, "导航" included, at any scroll', async () => {
+    const { page } = app;
+    for (const [screen, address] of [
+      ['peripheryDetail', `/peripheryDetail?id=${NEARBY_DEMO.product}&distance=3`],
+      ['peripheryFactoryDetail', `/peripheryFactoryDetail?id=${NEARBY_DEMO.site}&distance=3.7`],
+    ] as const) {
+      const detail = await open(page, address, screen);
+      const nav = detail.locator('[data-action="navigate"]').first();
+      await nav.waitFor();
+      // "导航" brought down to the bottom of the body, where a floating button would sit.
+      await detail.locator('.nd-body').evaluate((body, navSel) => {
+        const el = body.querySelector(navSel)!;
+        body.scrollTop += el.getBoundingClientRect().bottom - body.getBoundingClientRect().bottom + 4;
+      }, '[data-action="navigate"]');
+      await untilAtRest(page);
+      await shot(page, `${screen}-scrolled`);
+      const [top, navBox, body] = await Promise.all([detail.locator('[data-action="scroll-top"]').boundingBox(), nav.boundingBox(), detail.locator('.nd-body').boundingBox()]);
+      expect(overlap(top!, navBox!), `${screen}: the button over "导航"`).toBe(false);
+      expect(top!.y, `${screen}: the button over the body`).toBeGreaterThanOrEqual(body!.y + body!.height - 1);
+    }
+  });
+
+  it('draws the offline and weighbridge forms\' rows in the online form\'s label column and type size', async () => {
+    const { page, standin } = app;
+    const query = `type=A01&para=qualityInspection&appliName=${encodeURIComponent('登记')}`;
+    const online = await rowLabels(await open(page, `/earthworkNewCheck?${query}`, 'earthworkNewCheck'));
+    expect(online.length).toBeGreaterThan(3);
+    const edge = online[0].left;
+    const size = online[0].size;
+    expect(online.filter((l) => l.left !== edge || l.size !== size)).toEqual([]);
+
+    const offline = await open(page, `/earthworkOfflineNewCheck?${query}`, 'earthworkOfflineNewCheck');
+    await shot(page, 'earthworkOfflineNewCheck');
+    const offlineLabels = await rowLabels(offline);
+    expect(offlineLabels.map((l) => l.text)).toEqual(expect.arrayContaining(['补登', '有卸点回票']));
+    expect(offlineLabels.filter((l) => l.left !== edge || l.size !== size)).toEqual([]);
+
+    // The weighbridge yard: its form with a bridge, and a load in progress at its detail.
+    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(WEIGHBRIDGE_DEMO.projectId, standin.demo.userId);
+    await page.reload();
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    const weighing = await open(page, `/earthworkNewCheckForWeightMode?para=materialIn&appliName=${encodeURIComponent('登记')}`, 'earthworkNewCheckForWeightMode');
+    const badge = weighing.locator('[data-field="badge"]');
+    await badge.waitFor();
+    await shot(page, 'earthworkNewCheckForWeightMode');
+    const weighingLabels = await rowLabels(weighing);
+    expect(weighingLabels.filter((l) => l.left !== edge || l.size !== size)).toEqual([]);
+    const boxes = await weighing.evaluate((root) => {
+      const size = (sel: string) => getComputedStyle(root.querySelector(sel)!).fontSize;
+      const remark = root.querySelector('input[name="remark"]')!.closest('.check-form-line')!.getBoundingClientRect();
+      const late = root.querySelector('[data-action="isAdd"]')!.getBoundingClientRect();
+      return { late: size('.wm-late'), ticket: size('.wm-ticket'), lateInTitle: !!root.querySelector('.check-form-line-title [data-action="isAdd"]'), lateInside: late.bottom <= remark.bottom };
+    });
+    expect(boxes).toEqual({ late: size, ticket: size, lateInTitle: true, lateInside: true });
+    // The live weight stays in the bottom bar: no row scrolls under it.
+    const [badgeBox, bar] = await Promise.all([badge.boundingBox(), weighing.locator('.form-footer').boundingBox()]);
+    expect(badgeBox!.y).toBeGreaterThanOrEqual(bar!.y);
+
+    const detail = await open(page, `/earthworkCheckDetailForWeightMode?inspectionId=wb9301-exit-1&para=qualityInspection&appliName=${encodeURIComponent('登记')}`, 'earthworkCheckDetailForWeightMode');
+    await detail.locator('[data-field="check-result"]').waitFor();
+    await shot(page, 'earthworkCheckDetailForWeightMode');
+    const sizes = await detail.evaluate((root) => {
+      const px = (el: Element | null) => (el ? parseFloat(getComputedStyle(el).fontSize) : 0);
+      return {
+        remarks: [px(root.querySelector('[data-action="remark"] .rd-label')), px(root.querySelector('[data-field="check-result"] .van-field__label'))],
+        buttons: [...root.querySelectorAll('.wd-buttons .van-button')].map(px),
+      };
+    });
+    expect(sizes.remarks[0]).toBeGreaterThan(0);
+    expect(sizes.remarks[1]).toBe(sizes.remarks[0]);
+    expect(sizes.buttons.length).toBeGreaterThan(0);
+    for (const b of sizes.buttons) expect(b).toBeGreaterThanOrEqual(14);
+  });
+});
+
+describe('the My tab of sign-ins whose workgroup lies outside the edition\'s scenes', () => {
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ['the patrol inspector', PATROL_LOGIN.mobile, WG.patrol],
+    ['the site inspector', CHECKS.inspector.mobile, CHECKS.general.projectId],
+    ['the B15 person in charge', CHECKS.b15Charge.mobile, CHECKS.b15.projectId],
+  ])('names %s\'s workgroup and offers no creating or joining', async (_who, mobile, projectId) => {
+    await app?.close();
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, mobile, standin.demo.password);
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    const my = await open(page, '/my', 'app.my');
+    const name = (standin.db.prepare('select project_name from projects where id = ?').get(projectId) as { project_name: string }).project_name;
+    await my.getByText(name).waitFor();
+    await shot(page, `my-${projectId}`);
+    expect(await my.innerText()).not.toContain('尚未加入工作组');
+    expect(await my.locator('[data-action="create"], [data-action="join"]').count()).toBe(0);
+  });
+
+  it('shows the lease order\'s work and contact to its machine owner', async () => {
+    await app?.close();
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, PLATFORM.people.ownerRegistered.mobile, standin.demo.password);
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    const order = await open(page, '/sysOrderDetailForLease?sysId=lsO1', 'sysOrderDetailForLease');
+    await order.locator('[data-field="consigneeTel"]', { hasText: /\d/ }).waitFor();
+    await shot(page, 'sysOrderDetailForLease');
+    const rows = await order.locator('.ld-row').evaluateAll((rs) =>
+      rs.filter((r) => ['施工内容', '联系人', '联系方式'].includes(r.querySelector('.ld-label')?.textContent ?? '')).map((r) => (r.lastElementChild?.textContent ?? '').trim()),
+    );
+    expect(rows).toHaveLength(3);
+    expect(rows.filter((v) => v === '' || v === '-')).toEqual([]);
+  });
+});
+
+describe('the README\'s roads walked by a new user', () => {
+  /** A fresh phone signed in as `mobile`, its first screen shown. */
+  async function signedIn(mobile: string, before?: (standin: E2eApp['standin']) => void): Promise<Page> {
+    await app?.close();
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    before?.(standin);
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, mobile, standin.demo.password);
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    return page;
+  }
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ['发布订单(工地找运力)', PLATFORM.people.sitePublisher.mobile, 'sysOrderIndex'],
+    ['发布机械租赁订单', PLATFORM.people.leasePublisher.mobile, 'sysRequirementIndex'],
+    ['需求单处理（平台运营）', PLATFORM.people.lmsOperator.mobile, 'sysRequirementIndexForSystem'],
+    ['机主人员接单一览', PLATFORM.people.ownerRegistered.mobile, 'sysReplyOrderIndex'],
+  ])('leaves "%s" and the statistics home by their back arrows, back on the My tab', async (tile, mobile, list) => {
+    const page = await signedIn(mobile);
+    await page.locator('.tab-frame-bar:visible').getByText('我的').click();
+    await page.locator('[data-screen="app.my"]:visible [data-entry="statistics"]').click();
+    const home = page.locator('[data-screen="home"]:visible');
+    await home.locator('[data-action="home-tile"]', { hasText: tile }).first().click();
+    await page.locator(`[data-screen="${list}"]:visible`).waitFor();
+    await untilAtRest(page);
+    await page.locator(`[data-screen="${list}"]:visible [data-action="back"]`).click();
+    await home.waitFor();
+    await untilAtRest(page);
+    await home.locator('[data-action="back"]').click();
+    await page.locator('[data-screen="app.my"]:visible').waitFor();
+    await untilAtRest(page);
+    await shot(page, `back-from-${list}`);
+    await page.locator('.tab-frame-bar:visible').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('answers the site inspector\'s "人员排行" with his ranking', async () => {
+    const page = await signedIn(CHECKS.inspector.mobile);
+    const toasts = await recordToasts(page);
+    await open(page, '/appli', 'app.appli');
+    await page.locator('[data-action="appli-entry"]', { hasText: '统计' }).first().click();
+    const home = page.locator('[data-screen="home"]:visible');
+    await home.locator('[data-action="home-tile"]', { hasText: '人员排行' }).first().click();
+    const ranking = page.locator('[data-screen]:visible', { hasText: CHECKS.inspector.name }).last();
+    await ranking.waitFor();
+    await untilStandinQuiet(app.standin);
+    await untilAtRest(page);
+    await shot(page, 'checks-person-ranking');
+    expect(await toasts()).not.toContain('不支持的查询');
+  });
+
+  it('names the loading-point row of a workgroup that has no words of its own', async () => {
+    // The recorder road's workgroup, current from the start: no dictionary of its own to fall back on.
+    const page = await signedIn(DEMO.mobile, (standin) => standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(WG.a01, standin.demo.userId));
+    const form = await open(page, `/earthworkNewCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`, 'earthworkNewCheck');
+    await shot(page, 'earthworkNewCheck-no-words');
+    const titles = await form.locator('.check-form-rows .check-form-line-title').allInnerTexts();
+    expect(titles).toContain('装点');
+    expect(titles.filter((t) => t.trim() === '')).toEqual([]);
   });
 });

@@ -90,7 +90,7 @@ describe('server markup on every screen that shows it', () => {
     app = await openAsMarketUser();
     const violations = await watchViolations(app);
     const { page } = app;
-    await page.route('http://127.0.0.1/img/**', (route) => route.fulfill({ path: 'public/img/snap.jpg', contentType: 'image/jpeg' }));
+    // The absolute picture is the stand-in's own: it loads with no stub.
     const siteId = nearbySites().map((s) => s.id).find((id) => hostileProductOf(id))!;
     await page.reload();
     await page.locator('[data-screen-slot]:visible').first().waitFor();
@@ -98,7 +98,7 @@ describe('server markup on every screen that shows it', () => {
     const rich = screen(page, 'peripheryDetail').locator('[data-part="graphic-info"]');
     await rich.locator('h3', { hasText: '产品说明' }).waitFor({ timeout: 10_000 });
     expect(await rich.locator('li').count()).toBe(2);
-    expect(await whatReached(rich)).toEqual({ code: 0, attributes: [], pictures: ['img/snap.jpg', 'http://127.0.0.1/img/nearby-sand.jpg', 'img/snap_m.jpg'], ran: [] });
+    expect(await whatReached(rich)).toEqual({ code: 0, attributes: [], pictures: ['img/snap.jpg', `${app.standin.url}/img/snap.jpg`, 'img/snap_m.jpg'], ran: [] });
     // The safe pictures load.
     await expect.poll(() => rich.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await violations()).toEqual([]);

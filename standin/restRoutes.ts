@@ -16,7 +16,7 @@ import { unloadRoutes } from './routes/unload';
 import { vehiclesRoutes } from './routes/vehicles';
 import { sysCar2Routes, vehicleViewsRoutes } from './routes/vehicleViews';
 import { machineryRoutes } from './routes/machinery';
-import { workgroupsRoutes } from './routes/workgroups';
+import { WORKGROUP_TYPES, workgroupsRoutes } from './routes/workgroups';
 import { weighbridgeRoutes } from './routes/weighbridge';
 import { weighbridgeDetailRoutes } from './routes/weighbridgeDetail';
 import { recorderTripsRoutes } from './routes/recorderTrips';
@@ -111,6 +111,8 @@ export interface RouteContext {
   settings: StandinSettings;
   /** The stand-in's own record type of the shipper's current workgroup, or "curprojectid*" when any will do. */
   curProjectRecordType: string;
+  /** The stand-in's own address ("http://host:port"), for the absolute addresses it hands out. */
+  origin?: string;
   /** Pushes a message to a user's phones, where the server tells them of a change it made. */
   tell?(userId: string, message: SocketMessageInput): void;
 }
@@ -325,6 +327,7 @@ export const restRoutes: Record<string, Route> = {
           projectId: p.id,
           projectName: p.project_name,
           projectType: p.project_type,
+          projectTypeName: WORKGROUP_TYPES.find((t) => t.branchCode === p.project_type)?.name ?? '',
           scene: p.scene,
           city: p.city,
           projectCode: p.project_code,

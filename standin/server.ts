@@ -309,7 +309,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       else if (!route.open && !sessionMatches(db, userId, textField(fields, 'token'))) reply = { result: 200, msg: '请重新登录' };
       else {
         try {
-          reply = route.handle({ db, fields, userId: route.open ? '' : userId, settings, curProjectRecordType: recordType, tell: (to, message) => void push.send(to, message) });
+          reply = route.handle({ db, fields, userId: route.open ? '' : userId, settings, curProjectRecordType: recordType, origin, tell: (to, message) => void push.send(to, message) });
         } catch (err) {
           log(`POST ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
           reply = { result: -1, msg: '系统错误' };

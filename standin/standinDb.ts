@@ -147,6 +147,16 @@ const DEMO_DICT: ReadonlyArray<readonly [string, string]> = [
   ['remark', '备注'],
 ];
 
+/**
+ * The demo's words (the dictionary `item_title`) for a workgroup that has none, so that its home
+ * tiles read "按车辆统计" rather than a title with a gap. Safe to run at every start.
+ */
+export function seedItemTitles(db: StandinDatabase, projectId: string): void {
+  if (db.prepare("select 1 from dict_rows where project_id = ? and record_type = 'item_title'").get(projectId)) return;
+  const dict = db.prepare("insert into dict_rows (project_id, record_type, name, name3, sort) values (?, 'item_title', ?, ?, ?)");
+  DEMO_DICT.forEach(([name, name3], i) => dict.run(projectId, name, name3, i));
+}
+
 const DEMO_VEHICLES: ReadonlyArray<readonly [string, string, string]> = [
   ['浙A12345', '01', '一车队'],
   ['浙A23456', '02', '一车队'],

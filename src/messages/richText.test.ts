@@ -98,7 +98,7 @@ describe('sanitised markup in the browser', () => {
     const markup = '<img src="https://a.test/1.png" alt="一"><img src="http://a.test/2.png"><img src="img/3.png"><img src="data:image/png;base64,AAAA"><img src="javascript:alert(1)"><img src="file:///etc/x.png"><img>';
     expect((await put(markup)).pictures).toEqual([]);
     expect((await put(markup, true)).pictures).toEqual(['https://a.test/1.png', 'http://a.test/2.png', 'img/3.png']);
-    expect((await put(HOSTILE_GRAPHIC_INFO, true)).pictures).toEqual(['img/snap.jpg', 'http://127.0.0.1/img/nearby-sand.jpg', 'img/snap_m.jpg']);
+    expect((await put(HOSTILE_GRAPHIC_INFO, true)).pictures).toEqual(['img/snap.jpg', 'http://127.0.0.1/img/snap.jpg', 'img/snap_m.jpg']);
   });
 
   it('frames go in every form', async () => {

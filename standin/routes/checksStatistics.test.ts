@@ -116,6 +116,11 @@ describe('the check summary, the person ranking and the daily distances', () => 
     expect(rows.map((r) => r.branchName)).not.toContain('地下车库');
     const persons = await live.sessionPost('/brumInspection/getInspectionSummaryByPerson', { projectId: g, startDate: '', endDate: '', subItemCode: '' }, inspector);
     expect(persons.rows).toEqual([expect.objectContaining({ checkerName: CHECKS.inspector.name, count: live3.length })]);
+    // The ranking's grouped query ("人员排行" asks it beside the summary) is answered for the workgroup too.
+    const q = groupQuery({ projectId: g, projectType: CHECKS.general.projectType, userId: CHECKS.inspector.id, condition: condition() }, '按人员统计');
+    const grouped = await post(q.fields, inspector);
+    expect(grouped.result).toBe(0);
+    expect(new Set((grouped.rows as Rows).map((r) => r.branchName))).toEqual(new Set([CHECKS.inspector.name]));
     // A caller outside the workgroup is refused.
     expect((await live.sessionPost('/brumInspection/getLoadingList', { projectId: g, startDate: '', endDate: '' }, outsider())).result).not.toBe(0);
   });

@@ -174,6 +174,8 @@ const BARS: Record<string, { key: 'subItemName' | 'checkName'; name: string; cou
   卸点统计: { key: 'checkName', name: 'checkItemName', count: 'checkItemCount', order: 'checkItemCount|desc' },
 };
 const PROFIT = '手机利润总表';
+/** The names a site checks workgroup asks too: its person ranking ("人员排行") groups its check records by checker. */
+const CHECKS_QUERY_NAMES = ['按人员统计'];
 /** Every name this module answers. */
 export const STATISTICS_QUERY_NAMES: readonly string[] = [...Object.keys(GROUPS), ...Object.keys(PAIRS), ...Object.keys(BARS), PROFIT];
 
@@ -326,7 +328,8 @@ function namedQuery(ctx: RouteContext): ServerReply | undefined {
   const q = parseJson(textField(ctx.fields, 'jsonStr'));
   const name = str(q.name);
   const projectId = str(q.projectId);
-  if (!STATISTICS_QUERY_NAMES.includes(name) || !isEarthwork(ctx, projectId)) return undefined;
+  const answered = isEarthwork(ctx, projectId) || (CHECKS_QUERY_NAMES.includes(name) && isChecksProject(projectId));
+  if (!STATISTICS_QUERY_NAMES.includes(name) || !answered) return undefined;
   if (!isWorkgroupMember(ctx, projectId)) return noRight();
   // The caller is the session's user: a query made out for someone else is not answered.
   for (const key of ['userId', 'licenseUserId']) if (q[key] !== undefined && str(q[key]) !== ctx.userId) return fail('用户不一致');

@@ -7,7 +7,7 @@ import { MARKET } from './market';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
-import { platformDemoLogins } from './platformBase';
+import { PLATFORM, platformDemoLogins } from './platformBase';
 
 const live = signedInStandin();
 
@@ -28,6 +28,12 @@ describe('demo sign-ins of the workgroups the switcher does not list', () => {
 });
 
 describe('the printed sign-ins', () => {
+  it('each say where to tap from the screen they open', () => {
+    expect(printedLogins().filter((l) => l.road.trim() === '').map((l) => l.name)).toEqual([]);
+    const lines = loginLines(live.standin.db, STANDIN_TEST_PASSWORD, 'edition X版');
+    printedLogins().forEach((login, i) => expect(lines[i]).toContain(` — ${login.road}`));
+  });
+
   it('each name the workgroup it opens, with its type and scene, and the edition', () => {
     const lines = loginLines(live.standin.db, STANDIN_TEST_PASSWORD, 'edition X版');
     const logins = printedLogins();
@@ -43,3 +49,12 @@ describe('the printed sign-ins', () => {
     expect(new Set(logins.map((l) => l.mobile)).size).toBe(logins.length);
   });
 });
+
+describe('the words of the platform and marketplace workgroups', () => {
+  it.each([MARKET.fleet, PLATFORM.site, PLATFORM.fleet])('are seeded for $projectName, whose home tiles read them', async (w) => {
+    const admin = live.standin.db.prepare('select user_id from project_members where project_id = ? and is_admin = 1').get(w.projectId) as { user_id: string };
+    const reply = await live.sessionPost('/brumProject/getUserDict', { recordType: 'item_title', projectId: w.projectId }, live.sessionOf(admin.user_id));
+    expect(reply.rows).toEqual(expect.arrayContaining([{ name: 'branch', name3: '车辆' }, { name: 'checkitem', name3: '装点' }, { name: 'checklist', name3: '卸点' }]));
+  });
+});
+

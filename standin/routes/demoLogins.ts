@@ -25,26 +25,26 @@ export interface DemoLogin {
   projectId: string;
   /** His part in it. */
   what: string;
-  /** Where to tap from the screen the sign-in opens; empty when that screen is the road. */
-  road?: string;
+  /** Where to tap from the screen the sign-in opens. */
+  road: string;
 }
 
 /** The people of these sign-ins, with the workgroup each enters. */
 export function demoLogins(): DemoLogin[] {
   return [
-    { ...YARD_LOGIN, projectId: WG.a09, what: '调度' },
-    ...TRACE_WG.members.map((m) => ({ name: m.name, mobile: m.mobile, projectId: TRACE_WG.projectId, what: m.group || '未分组' })),
-    { name: STOCK_WG.keeper.name, mobile: STOCK_WG.keeper.mobile, projectId: STOCK_WG.projectId, what: '库管' },
-    { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: '发货' },
-    { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: '司机' },
-    { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: '调度' },
-    { name: DETAIL_DRIVER.name, mobile: DETAIL_DRIVER.mobile, projectId: MARKET.fleet.projectId, what: '司机' },
+    { ...YARD_LOGIN, projectId: WG.a09, what: '调度', road: 'the record list it opens → 新登记' },
+    ...TRACE_WG.members.map((m) => ({ name: m.name, mobile: m.mobile, projectId: TRACE_WG.projectId, what: m.group || '未分组', road: 'the trace list it opens → 新登记, a record of his group' })),
+    { name: STOCK_WG.keeper.name, mobile: STOCK_WG.keeper.mobile, projectId: STOCK_WG.projectId, what: '库管', road: 'address #/stockCheck → 新登记 (the stock road of the README)' },
+    { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: '发货', road: '发货 (his home): 装点 and 材料 to post a requirement; 我的需求 for those posted' },
+    { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: '司机', road: 'address #/receivingOrderHall, the drivers\' order hall' },
+    { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: '调度', road: 'address #/home, the fleet\'s statistics home (a fleet\'s 我的 has no 统计)' },
+    { name: DETAIL_DRIVER.name, mobile: DETAIL_DRIVER.mobile, projectId: MARKET.fleet.projectId, what: '司机', road: 'address #/receivingOrderHall → a requirement\'s card for its detail' },
     ...platformDemoLogins(),
     { name: HALL.onCar.name, mobile: HALL.onCar.mobile, projectId: MARKET.fleet.projectId, what: '司机（已上车）', road: 'address #/receivingOrderHall' },
-    { name: CHECKS.inspector.name, mobile: CHECKS.inspector.mobile, projectId: CHECKS.general.projectId, what: '检查' },
-    { name: CHECKS.b15Charge.name, mobile: CHECKS.b15Charge.mobile, projectId: CHECKS.b15.projectId, what: '整改负责人' },
-    { name: CHECKS.b15Creator.name, mobile: CHECKS.b15Creator.mobile, projectId: CHECKS.b15.projectId, what: '问题发起人' },
-    { ...PATROL_LOGIN, projectId: WG.patrol, what: '巡检' },
+    { name: CHECKS.inspector.name, mobile: CHECKS.inspector.mobile, projectId: CHECKS.general.projectId, what: '检查', road: 'the check list it opens → 新检查; address #/appli → 统计 → 检查统计 or 人员排行' },
+    { name: CHECKS.b15Charge.name, mobile: CHECKS.b15Charge.mobile, projectId: CHECKS.b15.projectId, what: '整改负责人', road: 'the problem list it opens → a problem 待整改 for its rectification' },
+    { name: CHECKS.b15Creator.name, mobile: CHECKS.b15Creator.mobile, projectId: CHECKS.b15.projectId, what: '问题发起人', road: 'the problem list it opens → 新问题' },
+    { ...PATROL_LOGIN, projectId: WG.patrol, what: '巡检', road: 'the patrol check list it opens → 新检查' },
   ];
 }
 

@@ -9,8 +9,12 @@ const call = live.sessionPost;
 describe('stand-in driver certification', () => {
   it('keeps drafts by step, refuses another user, and submits only a complete draft', async () => {
     const me = live.session.userId;
-    // The demo user's seeded record (the My tab's) stands until an application is kept here.
+    // The demo user's seeded record (the My tab's) stands until an application is kept here: its
+    // form shows what was certified, and his rights outside a fleet say he is a certified driver.
     expect((await call('/sysDriverService/getLatestSysDriver', { driverId: me })).rows).toMatchObject([{ dvkIdentifyStatusStr: '已认证' }]);
+    const certified = await call('/sysDriverService/getDriverDetail', { searchUserId: me, source: 'normal' });
+    expect(certified.userdata).toMatchObject({ name: '演示用户', idCard: '11010519491231002X', driveType: 'A2' });
+    expect((await call('/brumMy/getUserAuthentication', { projectId: live.standin.demo.projectId })).map).toMatchObject({ hasDriverAuth: true });
     expect((await call('/sysDriverDraftService/saveSysDriverDraft', { loginuserid: 'someone-else', driverName: 'x' })).result).toBe(30011);
     expect((await call('/sysDriverService/getDriverDetail', { searchUserId: 'someone-else', source: 'draft' })).result).toBe(30011);
     await call('/sysDriverDraftService/saveSysDriverDraft', { loginuserid: me, stepNo: '2', driverName: '张三', idCard: '1', driverIdCardUrl: 'u1', driverIdCardReverseUrl: 'u2' });

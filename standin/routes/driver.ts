@@ -97,6 +97,45 @@ function seededRecord(ctx: RouteContext): Record<string, unknown>[] {
   ];
 }
 
+/** Whether the user holds a driver certification: one applied for here, or the My tab's seeded record. */
+export function driverCertified(db: StandinDatabase, userId: string): boolean {
+  db.exec(SCHEMA);
+  if (row(db, userId)?.certified) return true;
+  try {
+    const r = db.prepare('select identify_status, dvk_identify_status from my_driver_records where user_id = ?').get(userId) as { identify_status: string; dvk_identify_status: number } | undefined;
+    return r?.identify_status === '已认证' || Number(r?.dvk_identify_status) === 1;
+  } catch {
+    // No such table: the My tab's records are not seeded in this database.
+    return false;
+  }
+}
+
+/** The certified application behind a seeded certified record, as the user would have filled it in. */
+function seededDetail(ctx: RouteContext): Record<string, unknown> | undefined {
+  if (row(ctx.db, ctx.userId) || !driverCertified(ctx.db, ctx.userId)) return undefined;
+  const user = ctx.db.prepare('select name from users where id = ?').get(ctx.userId) as { name: string } | undefined;
+  let idCard = '';
+  try {
+    idCard = (ctx.db.prepare('select id_card from my_profiles where user_id = ?').get(ctx.userId) as { id_card: string } | undefined)?.id_card ?? '';
+  } catch {
+    // No profiles seeded: the number stays empty.
+  }
+  return detailOf({
+    driverName: user?.name ?? '',
+    idCard,
+    address: '浙江省杭州市西湖区文三路100号',
+    driverIdCardStartDate: '2019-03-01',
+    driverIdCardEndDate: '2039-03-01',
+    sex: '男',
+    driverLicense: idCard,
+    driverType: 'A2',
+    driverLicenseStartTime: '2018-06-01',
+    driverLicenseEndTime: '2030-06-01',
+    driverLicenseOrg: '杭州市公安局交通警察支队',
+    occupationalLicense: '330100201800123',
+  });
+}
+
 export const driverRoutes: Record<string, Route> = {
   '/sysDriverService/getLatestSysDriver': {
     handle: (ctx) => {
@@ -123,7 +162,10 @@ export const driverRoutes: Record<string, Route> = {
     handle: (ctx) => {
       if (!sameUser(ctx, 'searchUserId')) return otherUser();
       const r = row(ctx.db, ctx.userId);
-      if (!r) return ok();
+      if (!r) {
+        const seeded = seededDetail(ctx);
+        return ok(seeded ? { userdata: seeded } : {});
+      }
       const source = textField(ctx.fields, 'source');
       const copy = source === 'normal' && r.certified !== '' ? r.certified : r.draft;
       return ok({ userdata: detailOf(JSON.parse(copy) as Draft) });

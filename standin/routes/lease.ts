@@ -219,6 +219,10 @@ export function leaseOrderRecord(n: number, requirement: Row, receiver: { id: st
     orderDate: status === '0' ? '' : at,
     takeEffectDate: status === '1' ? at : '',
     isSignElectronicAgreement: requirement.projectId === D.projectId ? 'true' : 'false',
+    // As an owner's take copies them from the requirement.
+    orderContent: requirement.requirementContent,
+    consigneeName: requirement.consigneeName,
+    consigneeTel: requirement.consigneeTel,
     sysOrderDetailModelList: groups,
     sysOrderCarModelList: cars.map((m) => ({ carId: m[0], name: m[3], frameNo: m[4], carType: m[5] || '挖机', spec: m[6] })),
   };

@@ -22,7 +22,7 @@
 // market's. Later steps extend this file; keep the ids stable.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
-import { serverDate, type StandinDatabase } from '../standinDb';
+import { seedItemTitles, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import type { SocketMessageInput } from '../push';
 import { pickersRoutes } from './pickers';
@@ -1005,6 +1005,7 @@ function seededOrder(n: number, requirement: Row, [status, exception, voided, ph
 /** Seeds the two workgroups, their members, points and records once. */
 export function seedMarket(db: StandinDatabase): void {
   db.exec(MARKET_SCHEMA);
+  seedItemTitles(db, MARKET.fleet.projectId);
   if (db.prepare('select 1 from projects where id = ?').get(MARKET.shipper.projectId)) return;
   const run = db.transaction(() => {
     const project = db.prepare(

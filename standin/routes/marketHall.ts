@@ -14,6 +14,7 @@ import { noRight, ok, type Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import type { StandinDatabase } from '../standinDb';
 import { MARKET, done, isMember, projectTypeOf, refused } from './market';
+import { driverCertified } from './driver';
 import { assignedPlatesOf, boardedCarOf, designatedModeOf, monthlyAssignOf, unfinishedWaybillOf } from './marketTaking';
 
 type Row = Record<string, unknown>;
@@ -159,7 +160,8 @@ function rightsOf(ctx: RouteContext, projectId: string): Row {
     userType: user?.user_type ?? '',
     projectAuth: member !== undefined,
     hasApprove: false,
-    hasDriverAuth: status === '20',
+    // Outside a fleet the hall's drivers say nothing: the user's own certification does.
+    hasDriverAuth: fleet ? status === '20' : driverCertified(ctx.db, ctx.userId),
     driverIdentifyStatus: status,
     carAuthStatus: driver?.car_auth ?? '-1',
     carNo,

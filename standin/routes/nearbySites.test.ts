@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { HOSTILE_GRAPHIC_INFO, NEARBY_CITY, NEARBY_DEMO, NEARBY_SITE_COUNT, hostileProductOf, nearbySites } from './nearbySites';
+import { hostileGraphicInfo, NEARBY_CITY, NEARBY_DEMO, NEARBY_SITE_COUNT, hostileProductOf, nearbySites } from './nearbySites';
 
 const live = signedInStandin();
 const LIST = '/dvk/stoneFactory/getFactoryList';
@@ -66,7 +66,9 @@ describe('stand-in nearby sites', () => {
     expect(data.typeStr).toBe('砂石料场');
     expect(data.productList.length).toBeGreaterThan(0);
     const product = await live.sessionPost('/dvk/product/getProductDetail', { id: data.productList[0].id });
-    expect((product.data as Row).graphicInfo).toBe(HOSTILE_GRAPHIC_INFO);
+    // Its absolute picture is on the stand-in that answered, port and all.
+    expect((product.data as Row).graphicInfo).toBe(hostileGraphicInfo(live.standin.url));
+    expect(String((product.data as Row).graphicInfo)).toContain(`src="${live.standin.url}/img/snap.jpg"`);
     expect((product.data as Row).factoryId).toBe(site.id);
     expect((await live.sessionPost('/dvk/product/getProductDetail', { id: 'nbP9999-9' })).result).not.toBe(0);
     expect((await live.sessionPost('/dvk/stoneFactory/getStoneFactoryByIdForApp', { id: 'nope' })).result).not.toBe(0);

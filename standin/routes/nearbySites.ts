@@ -97,20 +97,26 @@ export const NEARBY_CATEGORY_GROUPS: CategoryGroup[] = [
 ];
 const CATEGORIES = NEARBY_CATEGORY_GROUPS.flatMap((g) => g.childList);
 
-/** A rich text with formatting, pictures and everything that must not run. */
-export const HOSTILE_GRAPHIC_INFO = [
-  '<h3>产品说明</h3>',
-  '<p><b>粒径</b>：5-10mm，<i>含泥量</i>低于<u>1%</u>，<span style="color:#c00">现货充足</span></p>',
-  '<ul><li>可开专票</li><li>送货上门</li></ul>',
-  '<p><img src="img/snap.jpg" alt="料场实拍"></p>',
-  '<p><img src="http://127.0.0.1/img/nearby-sand.jpg" alt="样品"></p>',
-  '<img src="img/snap_m.jpg" onerror="window.__nearbyPwned=1">',
-  '<script>window.__nearbyPwned=2;fetch("/pwned-script")</script>',
-  '<iframe src="/pwned-frame"></iframe>',
-  '<p><a href="javascript:window.__nearbyPwned=3" onclick="window.__nearbyPwned=4">点击查看</a></p>',
-  '<svg onload="window.__nearbyPwned=5"></svg>',
-  '<img src="javascript:window.__nearbyPwned=6">',
-].join('');
+/** The host of the rich text's absolute picture as seeded; each answer puts the stand-in's own address there. */
+const SEEDED_HOST = 'http://127.0.0.1';
+
+/** A rich text with formatting, pictures (one at an absolute address on `host`) and everything that must not run. */
+export function hostileGraphicInfo(host: string): string {
+  return [
+    '<h3>产品说明</h3>',
+    '<p><b>粒径</b>：5-10mm，<i>含泥量</i>低于<u>1%</u>，<span style="color:#c00">现货充足</span></p>',
+    '<ul><li>可开专票</li><li>送货上门</li></ul>',
+    '<p><img src="img/snap.jpg" alt="料场实拍"></p>',
+    `<p><img src="${host}/img/snap.jpg" alt="样品"></p>`,
+    '<img src="img/snap_m.jpg" onerror="window.__nearbyPwned=1">',
+    '<script>window.__nearbyPwned=2;fetch("/pwned-script")</script>',
+    '<iframe src="/pwned-frame"></iframe>',
+    '<p><a href="javascript:window.__nearbyPwned=3" onclick="window.__nearbyPwned=4">点击查看</a></p>',
+    '<svg onload="window.__nearbyPwned=5"></svg>',
+    '<img src="javascript:window.__nearbyPwned=6">',
+  ].join('');
+}
+export const HOSTILE_GRAPHIC_INFO = hostileGraphicInfo(SEEDED_HOST);
 
 const PLAIN_GRAPHIC_INFO = '<p><strong>品质保证</strong>，量大从优。</p><p>联系平台客服了解详情。</p>';
 
@@ -379,7 +385,9 @@ export const nearbySitesRoutes: Record<string, Route> = {
     handle: (ctx) => {
       nearbySites();
       const found = productOf(textField(ctx.fields, 'id'));
-      return found ? ok({ data: found }) : fail('商品不存在');
+      if (!found) return fail('商品不存在');
+      // The sample picture is fetched from the stand-in that answers, at whatever port it runs.
+      return ok({ data: ctx.origin && found.graphicInfo === HOSTILE_GRAPHIC_INFO ? { ...found, graphicInfo: hostileGraphicInfo(ctx.origin) } : found });
     },
   },
 };

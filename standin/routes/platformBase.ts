@@ -9,7 +9,7 @@
 // The platform's stores (sites and targets, car orders, lease requirements and orders) are built
 // on these ids and helpers; keep both stable. The caller always comes from the session token.
 import type { RouteContext } from '../restRoutes';
-import type { StandinDatabase } from '../standinDb';
+import { seedItemTitles, type StandinDatabase } from '../standinDb';
 import { isAdminOf, isMember } from './market';
 
 const SEED_DATE = '2024-05-01 08:00:00';
@@ -160,6 +160,7 @@ export function setMachineOwnerStanding(db: StandinDatabase, userId: string, sta
 /** The platform's people and workgroups, once. */
 export function seedPlatformBase(db: StandinDatabase): void {
   db.exec(SCHEMA);
+  for (const w of [PLATFORM.site, PLATFORM.fleet]) seedItemTitles(db, w.projectId);
   if (db.prepare('select 1 from projects where id = ?').get(PLATFORM.site.projectId)) return;
   db.transaction(() => {
     const project = db.prepare(

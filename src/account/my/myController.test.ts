@@ -137,6 +137,18 @@ describe('MyController', () => {
     expect([my.projectLine.value, my.headerButtons.value]).toEqual(['一号工地', ['switch']]);
   });
 
+  it.each<[string, Rec, string, string[]]>([
+    ['a patrol workgroup the edition does not list', { projectId: 'wgP01', projectName: '滨湖巡检', projectType: 'P01', scene: 'patrol' }, '滨湖巡检', ['switch']],
+    ['a site-check workgroup the edition does not list', { projectId: 'ckG01', projectName: '城南综合楼工程', projectType: 'B02', scene: 'construction' }, '城南综合楼工程', ['switch']],
+    ['an earthwork workgroup the list no longer holds', { projectId: 'p1', projectName: '一号工地', projectType: 'A01', scene: 'earthwork' }, '尚未加入工作组', ['join']],
+  ])('over an empty list names %s only when it lies outside the edition\'s scenes', async (_name, project, line, buttons) => {
+    const { server, my } = build({ project });
+    my.load();
+    server.answer('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
+    await settle();
+    expect([my.projectLine.value, my.headerButtons.value]).toEqual([line, buttons]);
+  });
+
   it('sends the authentication request without a workgroup and hides the type entries', () => {
     const { server, my } = build({ project: {} });
     my.load();

@@ -107,8 +107,15 @@ export function MyController(deps: MyControllerDeps) {
     });
   }
 
+  // The list is narrowed to the edition's scenes: of a current workgroup in another scene (a patrol or
+  // site-check workgroup) it says nothing, no more than a list that could not be had.
+  const outsideEditionScenes = () => {
+    const scene = String(project().scene ?? '');
+    const scenes = String(ctx.limitScene ?? '').split(',').filter(Boolean);
+    return scene !== '' && scenes.length > 0 && !scenes.includes(scene);
+  };
   // A list that could not be had says nothing of the workgroups: the one the phone holds stands.
-  const hasProjects = computed(() => state.projectList.length > 0 || (state.projectListFailed && !!project().projectId));
+  const hasProjects = computed(() => state.projectList.length > 0 || ((state.projectListFailed || outsideEditionScenes()) && !!project().projectId));
   const captainOrAdmin = computed(() => String(ctx.userType ?? '') === '4' || state.authMap.isAdmin === true);
   const entries = computed(() =>
     myEntries({

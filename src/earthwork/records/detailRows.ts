@@ -197,7 +197,7 @@ export function detailRows(input: RowsInput) {
     ]);
   });
 
-  const freight = t === 'A01' && (on('isRegisterAmount') || isAdmin) ? `运费(元):${text(v.value6)}` : undefined;
+  const freight = t === 'A01' && (on('isRegisterAmount') || isAdmin) ? `运费(元):${text(v.value6) || '-'}` : undefined;
 
   return { machine, codeBox, doneValues, customer, receiveTicket, times, perRow, freight, totalHoursRed: red.hours };
 }

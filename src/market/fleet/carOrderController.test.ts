@@ -54,6 +54,20 @@ describe('carOrderController', () => {
     expect(t.navGoBack).toHaveBeenCalledTimes(1);
   });
 
+  it('tells a refused or unreachable read apart from an empty one, and reads again on the retry', async () => {
+    const t = build();
+    t.server.answer(ORDER, { result: -1, msg: '无权查看该车辆' });
+    await settle();
+    expect([t.page.state.failed, t.page.state.loaded]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(EMPTY_BACK_MS * 2);
+    expect(t.navGoBack).not.toHaveBeenCalled();
+    void t.page.load();
+    t.server.answer(ORDER, reply({ requirementMap, orderMap: [null] }));
+    await settle();
+    expect(t.server.fieldsOf(ORDER)).toHaveLength(2);
+    expect([t.page.state.failed, t.page.state.requirement?.requirementNo]).toEqual([false, 'XQ07']);
+  });
+
   it('does not go back when the screen was left before the 2000 ms', async () => {
     const t = build();
     t.server.answer(ORDER, reply({}));

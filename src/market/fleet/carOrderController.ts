@@ -39,6 +39,8 @@ export function carOrderController(deps: CarOrderDeps) {
     requirement: undefined as Rec | undefined,
     orders: [] as Rec[],
     loaded: false,
+    /** The current order could not be had (refused, no server): the body says so, with a retry. */
+    failed: false,
     confirmOpen: false,
     /** A cancel is under way: a second "确定" sends nothing. */
     cancelling: false,
@@ -48,7 +50,9 @@ export function carOrderController(deps: CarOrderDeps) {
   async function load(): Promise<void> {
     const mine = ++generation;
     const outcome = await marketRequest(deps.http, CAR_ASSIGN_PATHS.currentOrder, { carNo: state.branchName }, { clientShows: true });
-    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    if (!lifetime.alive || mine !== generation) return;
+    state.failed = !outcome.ok;
+    if (!outcome.ok) return;
     const { requirement, orders } = readCurrentOrder(outcome.reply.userdata);
     state.requirement = requirement;
     state.orders = orders;

@@ -20,12 +20,12 @@ function build(kind: LeaseListKind, project: Rec = { projectId: D.projectId, pro
   const server = new FakeWebQuery().on(LEASE_PATHS.requirementList, ok([])).on(LEASE_PATHS.orderList, ok([]));
   const keyValues = new MemoryKeyValueStore();
   const storage = createLocalStorage(keyValues);
-  const { popup, lifetime } = screenFakes();
+  const { popup, lifetime, navigation } = screenFakes();
   const ctx = makeContext({ user: { id: OP.id, roleList: roles }, currentProject: project });
   const opened: { name?: string; params?: unknown }[] = [];
   ctx.navGoBack = (name?: string, p?: unknown) => void opened.push({ name, params: p });
-  const list = () => sysRequirementIndexController(kind, { ctx, http: server.http, storage, keyValues, popup, lifetime, params: { para: 'p', appliName: 'a' } });
-  return { server, keyValues, storage, popup, ctx, opened, list };
+  const list = () => sysRequirementIndexController(kind, { ctx, http: server.http, storage, keyValues, popup, lifetime, navigation, params: { para: 'p', appliName: 'a' } });
+  return { server, keyValues, storage, popup, ctx, opened, navigation, list };
 }
 const pathOf = (tab: 'requirement' | 'order') => (tab === 'requirement' ? LEASE_PATHS.requirementList : LEASE_PATHS.orderList);
 

@@ -19,6 +19,8 @@ import {
   type LeaseFilter, type LeaseListKind, type LeaseTab,
 } from './leaseListRules';
 import { alertOk } from '../../core/ui/alertOk';
+import type { Navigation } from '../../core/base/navigation';
+import { backToHome } from '../backToHome';
 
 export interface LeaseListDeps {
   ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack'>;
@@ -29,6 +31,7 @@ export interface LeaseListDeps {
   popup: Pick<PopupService, 'show'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
+  navigation: Pick<Navigation, 'go' | 'goBack' | 'backView'>;
 }
 
 const isObject = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -138,7 +141,7 @@ export function sysRequirementIndexController(kind: LeaseListKind, deps: LeaseLi
   }
 
   function back(): void {
-    ctx.navGoBack('home', { para: deps.params.para, appliName: deps.params.appliName });
+    backToHome(deps.navigation, { para: deps.params.para, appliName: deps.params.appliName });
   }
 
   return { kind, state, pages, enter, chooseTab, chooseChip, chipOf, search, clearKeyword, refresh, loadMore, open, toNew, back };

@@ -2,8 +2,10 @@
 // in an earthwork transport workgroup, lease orders in a machine-shift one; a row opens its
 // detail and the new button the form of the list's kind.
 import type { Rec } from '../../core/base/appContext';
+import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { createOrderList, type OrderListDeps } from './orderList';
+import { backToHome } from '../backToHome';
 
 /** The list's kind by workgroup type: title, order kind, and the screens of a row and of "new". */
 export function orderListKind(projectType: unknown) {
@@ -13,7 +15,7 @@ export function orderListKind(projectType: unknown) {
   return { title: '', orderType: undefined, detail: undefined, idParam: undefined, create: undefined } as const;
 }
 
-export function sysOrderIndexController(deps: OrderListDeps) {
+export function sysOrderIndexController(deps: OrderListDeps & { navigation: Pick<Navigation, 'go' | 'goBack' | 'backView'> }) {
   const kind = orderListKind(deps.ctx.currentProject?.projectType);
   const list = createOrderList(deps, { orderType: kind.orderType, self: 'sysOrderIndex' });
 
@@ -37,7 +39,7 @@ export function sysOrderIndexController(deps: OrderListDeps) {
     await init();
   };
 
-  return { ...list, kind, init, do_refresher, tocheckDetail, newOrder, back: () => void deps.navigation.go('home') };
+  return { ...list, kind, init, do_refresher, tocheckDetail, newOrder, back: () => backToHome(deps.navigation) };
 }
 
 export type SysOrderIndexScreen = ReturnType<typeof sysOrderIndexController>;

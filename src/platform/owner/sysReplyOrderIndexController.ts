@@ -7,6 +7,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
+import { backToHome } from '../backToHome';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 
@@ -66,7 +67,7 @@ export const periodText = (row: Rec): string => `${asText(row.startTime).slice(0
 export interface SysReplyOrderIndexDeps {
   ctx: Pick<AppContext, 'user' | 'currentProject'>;
   http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
+  navigation: Pick<Navigation, 'go' | 'goBack' | 'backView'>;
   lifetime: Lifetime;
   /** The parameters the screen was last opened with (read at every entry). */
   params: () => Params;
@@ -151,7 +152,7 @@ export function sysReplyOrderIndexController(deps: SysReplyOrderIndexDeps) {
 
   /** The back arrow opens the workgroup's home page. */
   function navGoBack(): void {
-    void deps.navigation.go('home', {});
+    backToHome(deps.navigation);
   }
 
   return { state, pages: pages.state, enter, initPage, getDataList, selectOrderStatusForOrderList, typeKeyword, searchForKeyword, removeKeyword, do_refresher, loadMore, retry: () => pages.retry(), tocheckDetail, navGoBack };
