@@ -252,6 +252,22 @@ describe('a list of plain server pages', () => {
     expect(asked()).toEqual(pages);
   });
 
+  it.each([
+    ['an object', { id: 'r1' }],
+    ['a text', 'r1,r2'],
+    ['missing', undefined],
+  ])('a page whose rows is %s fails the list (its retry offered), never empties it', async (_n, rows) => {
+    const { web, list } = build({});
+    void list.nextPage();
+    web.answer(PATH, { result: 0, msg: '', ...(rows === undefined ? {} : { rows }) });
+    await settle();
+    expect(list.state).toMatchObject({ rows: [], failed: true, pageIndex: 1, loading: false });
+    void list.retry();
+    web.answer(PATH, page(0));
+    await settle();
+    expect(list.state).toMatchObject({ rows: [], failed: false, hasMore: false, pageIndex: 2 });
+  });
+
   it('starts without the load-more area when asked to, and a start over drops the page asked before it', async () => {
     const { web, list, asked } = build({ hasMoreAtStart: false });
     expect(list.state.hasMore).toBe(false);
