@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { countIn, readPage, readRows, readUserdata, readUserdataText, shapedRows } from './readers';
-import { ask, ReplyShapeError, send } from './request';
+import { ask, ReplyShapeError, send, type ReplyReader } from './request';
 
 describe('readers', () => {
   it.each<[string, unknown, unknown]>([
@@ -40,8 +40,8 @@ describe('ask and send', () => {
     ['a text', '[]'],
     ['missing', undefined],
   ])('a reply whose rows is %s is a failed load for readRows and readPage, told by nobody', async (_n, rows) => {
-    const server = new FakeWebQuery().on('/a', { result: 0, msg: '', ...(rows === undefined ? {} : { rows }), records: 3 });
-    for (const read of [readRows, readPage]) {
+    const server = new FakeWebQuery().on('/a', { ...bentRowsReply(rows), records: 3 });
+    for (const read of [readRows, readPage] as ReplyReader<unknown>[]) {
       expect(await ask(server.http, '/a', {}, read)).toMatchObject({ kind: 'refused', ok: false, result: 0, message: '', shown: false, handled: false });
     }
     expect(() => readRows({ rows } as never)).toThrow(ReplyShapeError);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../base/lifetime';
-import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { shallowRef } from 'vue';
 import { addKeptPage, createLocalPagedList, createPagedList, keepPages, LOAD_MORE_DELAY_MS, PAGE_SIZE, restoreKeptPages, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
 import type { Rec } from '../base/appContext';
@@ -259,7 +259,7 @@ describe('a list of plain server pages', () => {
   ])('a page whose rows is %s fails the list (its retry offered), never empties it', async (_n, rows) => {
     const { web, list } = build({});
     void list.nextPage();
-    web.answer(PATH, { result: 0, msg: '', ...(rows === undefined ? {} : { rows }) });
+    web.answer(PATH, bentRowsReply(rows));
     await settle();
     expect(list.state).toMatchObject({ rows: [], failed: true, pageIndex: 1, loading: false });
     void list.retry();

@@ -21,23 +21,25 @@ export interface RecordLoad {
 
 /**
  * `read` reads the record and fills the screen's state, telling whether it was had; a read that
- * throws failed. The screen calls `load` once at its start.
+ * throws failed. After each await it asks `stillMine` before writing: false once the screen was
+ * left or a newer read began. The screen calls `load` at its start.
  */
-export function createRecordLoad(read: () => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>): RecordLoad {
+export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>): RecordLoad {
   const state = reactive({ phase: 'loading' as RecordLoadPhase });
   let generation = 0;
 
   async function load(): Promise<boolean> {
     const mine = ++generation;
+    const stillMine = () => lifetime.alive && mine === generation;
     state.phase = 'loading';
     let had = false;
     try {
-      had = await read();
+      had = await read(stillMine);
     } catch {
       // A read that throws is a failed load, shown with its retry like any other.
       had = false;
     }
-    if (!lifetime.alive || mine !== generation) return false;
+    if (!stillMine()) return false;
     state.phase = had ? 'loaded' : 'failed';
     return had;
   }
@@ -54,3 +56,10 @@ export function createRecordLoad(read: () => Promise<boolean>, lifetime: Pick<Li
         loaded() ? action(...args) : undefined,
   };
 }
+
+/** What the list foot (`ListFoot`) shows of a list read whole by one load: under way, failed, or its rows. */
+export const loadedListFoot = (rows: readonly unknown[], load: Pick<RecordLoad, 'state'>) => ({
+  rows,
+  loading: load.state.phase === 'loading',
+  failed: load.state.phase === 'failed',
+});
