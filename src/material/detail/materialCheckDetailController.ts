@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { formatDate } from '../../core/dates/format';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
@@ -126,11 +127,24 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   }
 
   /** `getInspections`: each reply replaces the record, its rows, the section and the title. */
-  async function getInspections(autosave: boolean): Promise<void> {
+  function getInspections(autosave: boolean): Promise<boolean> {
+    autosaveNext = autosave;
+    return recordLoad.load();
+  }
+  let autosaveNext = false;
+  // The save and the menu wait for the record; a read that failed shows the failed state with its retry.
+  const recordLoad = createRecordLoad(async () => {
+    const autosave = autosaveNext;
     const mine = loader.current();
     const reply = await loader.follow(mine, TRACE_DETAIL_PATHS.read, { inspectionCode: params.inspectionCode, id: params.inspectionId, projectId: project().projectId }, true);
-    if (!reply) return;
-    const record = { ...recordIn(reply.userdata) };
+    const found = optionalRecordIn(reply?.userdata);
+    if (!found) return false;
+    readRecord(found, autosave);
+    return true;
+  }, lifetime);
+
+  function readRecord(found: Rec, autosave: boolean): void {
+    const record = { ...found };
     // A pass flag turned over on the screen outlives a later read, like the typed remark.
     if (passTouched) record.checkItemStatus = state.checkDetail.checkItemStatus;
     state.checkDetail = record;
@@ -238,6 +252,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   return {
     state,
+    recordLoad,
     form,
     group,
     construction,
