@@ -7,7 +7,7 @@ import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
-import { createRecordLoad } from '../../core/records/recordLoad';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 import { formatDate } from '../../core/dates/format';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
@@ -127,21 +127,22 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   }
 
   /** `getInspections`: each reply replaces the record, its rows, the section and the title. */
-  function getInspections(autosave: boolean): Promise<boolean> {
-    autosaveNext = autosave;
-    return recordLoad.load();
-  }
-  let autosaveNext = false;
-  // The save and the menu wait for the record; a read that failed shows the failed state with its retry.
-  const recordLoad = createRecordLoad(async () => {
-    const autosave = autosaveNext;
+  async function getInspections(autosave: boolean): Promise<boolean> {
+    if (recordLoad.state.phase === 'failed') recordLoad.state.phase = 'loading';
     const mine = loader.current();
     const reply = await loader.follow(mine, TRACE_DETAIL_PATHS.read, { inspectionCode: params.inspectionCode, id: params.inspectionId, projectId: project().projectId }, true);
     const found = optionalRecordIn(reply?.userdata);
-    if (!found) return false;
+    if (!found) {
+      // A record once read stays shown; without one the screen says the read failed, with its retry.
+      if (lifetime.alive && recordLoad.state.phase !== 'loaded') recordLoad.state.phase = 'failed';
+      return false;
+    }
     readRecord(found, autosave);
+    recordLoad.state.phase = 'loaded';
     return true;
-  }, lifetime);
+  }
+  // The save and the menu wait for the record: the view shows them only once it was read.
+  const recordLoad = { state: reactive({ phase: 'loading' as RecordLoadPhase }), retry: () => getInspections(false) };
 
   function readRecord(found: Rec, autosave: boolean): void {
     const record = { ...found };
