@@ -81,6 +81,21 @@ export function createRecordLoader(options: RecordLoaderOptions) {
   }
 
   /**
+   * Reads the record shown from a path of its own (a detail whose record is not a gate record): a
+   * new read as `load` is, its phase set by whether the reply holds what `holds` looks for (by
+   * default a record in `userdata`). The reply, or undefined when it failed or is no longer wanted.
+   */
+  async function loadFrom(path: string, fields: Rec, holds: (reply: Rec) => boolean = (reply) => optionalRecordIn(reply.userdata) !== undefined): Promise<Rec | undefined> {
+    const mine = moveOn();
+    state.phase = 'loading';
+    const got = await request(http, path, fields, { quiet: options.quiet });
+    if (!stillShown(mine)) return undefined;
+    const reply = got.ok && holds(got.reply) ? got.reply : undefined;
+    state.phase = reply ? 'loaded' : 'failed';
+    return reply;
+  }
+
+  /**
    * A read that follows the record `mine`: the reply, or undefined when it was refused, not
    * answered, or its record is no longer shown.
    */
@@ -108,7 +123,7 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return () => stillShown(mine);
   }
 
-  return { state, load, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
+  return { state, load, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
 }
 
 export type RecordLoader = ReturnType<typeof createRecordLoader>;
