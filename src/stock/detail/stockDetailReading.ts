@@ -29,7 +29,7 @@ export function createStockDetailReading(deps: Pick<StockCheckDetailDeps, 'http'
 
   /** `getInspections`: a reply replaces the record, its lines, total and receiving photos. */
   async function getInspections(): Promise<void> {
-    const reply = await loader.loadFrom(STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, (r) => Object.keys(recordIn(r.userdata)).length > 0);
+    const reply = await loader.loadFrom(STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, { holds: (r) => Object.keys(recordIn(r.userdata)).length > 0 });
     if (!reply) return;
     const mine = loader.current();
     const record = recordIn(reply.userdata);
