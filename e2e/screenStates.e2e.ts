@@ -520,3 +520,69 @@ describe('the README\'s roads walked by a new user', () => {
     expect(titles.filter((t) => t.trim() === '')).toEqual([]);
   });
 });
+
+describe('records and lists whose load failed', () => {
+  const FAILED_LINE = '加载失败，点击重试';
+
+  beforeAll(async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator('.tab-frame-bar').waitFor();
+    await untilStandinQuiet(standin);
+  }, 60000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /** Answers `path` with `body` while `run` goes on, then lets the stand-in answer again. */
+  async function answering(path: string, body: unknown, run: () => Promise<void>): Promise<void> {
+    const pattern = `${app.standin.url}${REST_BASE}${path}*`;
+    const handler = (route: { fulfill(o: { status: number; contentType: string; body: string }): Promise<void> }) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    await app.page.route(pattern, handler);
+    try {
+      await run();
+    } finally {
+      await app.page.unroute(pattern, handler);
+    }
+  }
+
+  it.each([
+    ['fleet-overview', '/fleet-overview?projectId=wgA20&licenseUserId=nf01', '/dvk/fleet/getFleetDetail'],
+    ['sysRequirementDetailForLease', '/sysRequirementDetailForLease?sysId=lsR1', '/sysRequirementService/getSysRequirementInfo'],
+    ['sysOrderDetail', '/sysOrderDetail?sysOrderId=pfoS1', '/sysOrderService/getSysOrderInfo'],
+  ])('%s offers no save over a record it could not read, only the failed state', async (screen, address, path) => {
+    const { page } = app;
+    await answering(path, { result: -1, msg: '服务异常' }, async () => {
+      const shown = await open(page, address, screen);
+      await shown.locator('[data-part="load-failed"]').waitFor();
+      await shot(page, `${screen}-failed`);
+      expect(await shown.locator('[data-part="load-failed"]').innerText()).toBe(FAILED_LINE);
+      expect(await shown.locator('[data-action="save"], [data-action="approve"], [data-action="dispatch"]').count()).toBe(0);
+      expect(await shown.locator('input:visible, textarea:visible').count()).toBe(0);
+    });
+  });
+
+  it('a member list whose rows are no list says it failed, and its retry lists the members', async () => {
+    const { page, standin } = app;
+    const MEMBERS = '/brumProjectUser/getProjectMember';
+    let shown!: Locator;
+    await answering(MEMBERS, { result: 0, msg: '', rows: { userid: 'u1' } }, async () => {
+      shown = await open(page, `/member-management?projectId=${standin.demo.projectId}`, 'member-management');
+      await shown.locator('[data-part="failed"]').waitFor();
+      await shot(page, 'member-management-failed');
+      expect(await shown.locator('[data-action="open-member"]').count()).toBe(0);
+      expect(await shown.innerText()).not.toContain('暂无数据');
+      expect(await shown.locator('[data-part="count"]').innerText()).toBe('工作组成员');
+    });
+    const asked = standin.control.requestsTo(MEMBERS).length;
+    await shown.locator('[data-part="failed"]').click();
+    await shown.locator('[data-action="open-member"]').first().waitFor();
+    await untilStandinQuiet(standin);
+    expect(standin.control.requestsTo(MEMBERS).length).toBe(asked + 1);
+    expect(await shown.locator('[data-part="failed"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});

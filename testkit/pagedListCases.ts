@@ -69,7 +69,7 @@ export interface PagedListCase {
   reply?: (rows: Rec[]) => ServerReply;
   /** The rows arrive whole in one answer; the list only draws them a page at a time. */
   local?: boolean;
-  /** A whole list that is emptied when a load begins, so a failed load leaves it empty. */
+  /** A whole list that is emptied when a load begins or fails, so a failed load leaves it empty. */
   emptiedBeforeLoad?: boolean;
   /** After a failed further page the end asks for nothing until the list starts over. */
   spentAfterFailure?: boolean;
@@ -360,6 +360,7 @@ export const pagedListCases: PagedListCase[] = [
     pageSize: 20,
     local: true,
     startsOver: true,
+    emptiedBeforeLoad: true,
     open(server, lifetime) {
       const c = peripheryIndexController({
         ctx: makeContext({ user: { id: 'u1' } }),

@@ -11,6 +11,8 @@ import type { GoOptions, Navigation, ScreenParams } from '../src/core/base/navig
 
 /** A scripted answer: a server reply, or no answer at all. */
 export type Answer = ServerReply | 'transport';
+/** An accepted answer whose `rows` is bent out of shape (an object, a text), or missing when undefined. */
+export const bentRowsReply = (rows: unknown): ServerReply => ({ result: 0, msg: '', ...(rows === undefined ? {} : { rows }) }) as ServerReply;
 
 export interface RecordedRequest {
   path: string;

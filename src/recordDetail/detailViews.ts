@@ -16,6 +16,7 @@ export { default as RemarkDialog } from './RemarkDialog.vue';
 export { default as MoreColumnsSheet } from './MoreColumnsSheet.vue';
 export { default as BigImage } from './BigImage.vue';
 export { default as BridgeSheet } from './BridgeSheet.vue';
+export { default as RecordLoadFailed } from '../core/ui/RecordLoadFailed.vue';
 export { default as CopiesBar } from '../recordList/CopiesBar.vue';
 export { default as BatchPrintDialog } from '../recordList/BatchPrintDialog.vue';
 export { useCheckDetailServices } from './useCheckDetailServices';

@@ -29,7 +29,21 @@ describe('createRecordLoader', () => {
   });
 
   it.each([
-    ['a text in place of the record', 'r1'],
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered with a text in place of the record', { result: 0, userdata: 'r1' }],
+    ['answered without a record', { result: 0 }],
+  ])('a read %s is a failed load; the next read that has the record is loaded', async (_case, answer) => {
+    const t = build();
+    const got = t.loader.load('r1');
+    expect(t.loader.state.phase).toBe('loading');
+    t.server.answer(DETAIL_PATHS.record, answer);
+    expect([await got, t.loader.state.phase]).toEqual([undefined, 'failed']);
+    const again = t.loader.load('r1');
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { id: 'r1' } });
+    expect([(await again)?.record, t.loader.state.phase]).toEqual([{ id: 'r1' }, 'loaded']);
+  });
+
+  it.each([
     ['a list in place of the rows', { list: { checkItemStatus: '0' } }],
     ['rows that are not records', { list: [null, 3, ['0']] }],
   ])('reads %s as a record without rows', async (_case, userdata) => {

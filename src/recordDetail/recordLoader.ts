@@ -2,6 +2,7 @@
 // the reads that follow it (the vehicle's details, any other member a detail asks for). Every read
 // carries the number of the visit or record it was made for; a reply for a record no longer shown
 // (the screen was left, or browsing moved on) is dropped.
+import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import { request } from '../core/http/request';
 import type { Rec } from '../core/base/appContext';
@@ -10,6 +11,7 @@ import { recordIn, rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
 import { asText as text } from '../core/helpers/asText';
 import { numericValues } from './detailRules';
 import { actualIn } from './recordReaders';
+import type { RecordLoadPhase } from '../core/records/recordLoad';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -51,6 +53,8 @@ export function prepareChosenRow(row: Rec, projectType: string): void {
 export function createRecordLoader(options: RecordLoaderOptions) {
   const { http, lifetime } = options;
   let generation = 0;
+  /** Where the read of the record shown stands: its view shows the failed state, with its retry, over no record. */
+  const state = reactive({ phase: 'loading' as RecordLoadPhase });
   const prepare = options.prepareRow ?? ((row: Rec) => prepareChosenRow(row, options.projectType()));
 
   /** Whether the read numbered `mine` is for the record still shown on a live screen. */
@@ -61,15 +65,36 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return ++generation;
   }
 
-  /** Reads the record `inspectionId`; undefined when it was refused, not answered, or no longer wanted. */
+  /** Reads the record `inspectionId`; undefined when it was refused, not answered, held no record, or is no longer wanted. */
   async function load(inspectionId: string): Promise<LoadedRecord | undefined> {
     const mine = moveOn();
+    state.phase = 'loading';
     const got = await request(http, DETAIL_PATHS.record, { inspectionId, projectId: options.projectId() }, { quiet: options.quiet });
-    if (!got.ok || !stillShown(mine)) return undefined;
-    const record = recordIn(got.reply.userdata);
+    if (!stillShown(mine)) return undefined;
+    const found = got.ok ? optionalRecordIn(got.reply.userdata) : undefined;
+    state.phase = found ? 'loaded' : 'failed';
+    if (!found) return undefined;
+    const record = recordIn(found);
     const rows = rowsIn(record.list).filter((r) => text(r.checkItemStatus) === '0');
     rows.forEach((row, i) => prepare(row, i));
     return { record, rows, mine };
+  }
+
+  /**
+   * Reads the record shown from a path of its own (a detail whose record is not a gate record): a
+   * new read as `load` is, its phase set by whether the reply holds what `holds` looks for (by
+   * default a record in `userdata`). The reply, or undefined when it failed or is no longer wanted.
+   * `clientShows`: the server client tells a refusal or a lost read itself.
+   */
+  async function loadFrom(path: string, fields: Rec, how: { holds?: (reply: Rec) => boolean; clientShows?: boolean } = {}): Promise<Rec | undefined> {
+    const holds = how.holds ?? ((reply: Rec) => optionalRecordIn(reply.userdata) !== undefined);
+    const mine = moveOn();
+    state.phase = 'loading';
+    const got = await request(http, path, fields, { quiet: options.quiet, clientShows: how.clientShows });
+    if (!stillShown(mine)) return undefined;
+    const reply = got.ok && holds(got.reply) ? got.reply : undefined;
+    state.phase = reply ? 'loaded' : 'failed';
+    return reply;
   }
 
   /**
@@ -100,7 +125,7 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return () => stillShown(mine);
   }
 
-  return { load, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
+  return { state, load, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
 }
 
 export type RecordLoader = ReturnType<typeof createRecordLoader>;

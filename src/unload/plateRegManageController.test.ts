@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Answer } from '../../testkit/sessionFakes';
+import { bentRowsReply, type Answer } from '../../testkit/sessionFakes';
 import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { createWeighbridgeApi } from '../checkForm/weighbridgeApi';
@@ -179,6 +179,20 @@ describe('plateRegManageController list', () => {
     expect(k.keyValues.getItem(KEYWORD_KEY)).toBeNull();
     await vi.advanceTimersByTimeAsync(63000);
     expect(k.server.fieldsOf('/driver/getProjectDevice')).toHaveLength(3);
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', { result: -1, msg: '服务器忙' }],
+    ['answered with rows that are no list', bentRowsReply({ serialno: 'SN1' })],
+  ])('a %s reader list counts no readers and says it failed; its retry reads them', async (_label, failure) => {
+    const k = kit();
+    k.server.on('/driver/getProjectDevice', failure);
+    const page = k.make();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.listLoad.state.phase, page.countShown(), page.shown.value]).toEqual(['failed', false, []]);
+    k.server.on('/driver/getProjectDevice', { result: 0, rows: [] });
+    await page.getPlateRegList();
+    expect([page.listLoad.state.phase, page.countShown(), page.shown.value]).toEqual(['loaded', true, []]);
   });
 
   it('matches any field regardless of case and orders by alias', () => {

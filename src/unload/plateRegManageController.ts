@@ -8,6 +8,7 @@ import type { Rec } from '../core/base/appContext';
 import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
+import { createRecordLoad } from '../core/records/recordLoad';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';
 export const REFRESH_MS = 63000;
@@ -61,14 +62,24 @@ export function plateRegManageController(deps: PlateRegDeps) {
   let stopPoll: (() => void) | undefined;
   let stopWatchdog: (() => void) | undefined;
 
+  // A failed read (rows that are no list too) keeps the readers shown and says so, with its retry.
+  const listLoad = createRecordLoad(async (stillMine) => {
+    const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
+    const rows = got.ok ? got.reply.rows : undefined;
+    if (!stillMine() || !Array.isArray(rows)) return false;
+    state.plateRegList = rowsIn(rows);
+    return true;
+  }, lifetime);
+  /** The count in the title: only of readers that were read. */
+  const countShown = () => listLoad.state.phase === 'loaded' || state.plateRegList.length > 0;
+
   async function getPlateRegList(): Promise<void> {
     if (!projectId()) {
       deps.toast.show({ text: '请先选择工作组', timeout: 3000 });
       state.plateRegList = [];
       return;
     }
-    const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
-    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows);
+    await listLoad.load();
   }
 
   function keepKeyword(): void {
@@ -178,5 +189,5 @@ export function plateRegManageController(deps: PlateRegDeps) {
 
   initPage();
 
-  return { state, shown, getPlateRegList, openGate, closeDialog, goDeviceDetail, keepKeyword };
+  return { state, shown, listLoad, countShown, getPlateRegList, openGate, closeDialog, goDeviceDetail, keepKeyword };
 }

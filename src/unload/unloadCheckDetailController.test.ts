@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePrinter, makeContext } from '../../testkit/sessionFakes';
+import { FakePrinter, makeContext, type Answer } from '../../testkit/sessionFakes';
 import { noFix, screenFakes } from '../../testkit/screenFakes';
 import { createFileService } from '../media/fileService';
 import { signatureController } from '../media/signature/signatureController';
@@ -15,7 +15,7 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string> } = {}) {
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string>; read?: Answer } = {}) {
   const fakes = screenFakes();
   const { server, toast, popup, navigation } = fakes;
   const ctx = makeContext({
@@ -26,7 +26,7 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   // What happened first on entry: the photo cache emptied, or the ticket asked for.
   const order: string[] = [];
   const pictures = { clearCacheData: () => void order.push(`clear after ${server.requests.length} requests`) };
-  server.on(UNLOAD_PATHS.get, { result: 0, userdata: options.ticket ?? ticket() });
+  server.on(UNLOAD_PATHS.get, options.read ?? { result: 0, userdata: options.ticket ?? ticket() });
   server.on(UNLOAD_PATHS.attachments, { result: 0, rows: [] });
   server.on(UNLOAD_PATHS.update, { result: 0 });
   const printed: string[] = [];
@@ -54,6 +54,23 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   });
   return { server, toast, popup, navigation, controller, printed, ctx, files, picked, order };
 }
+
+describe('unloadCheckDetailController: a ticket that could not be read', () => {
+  it.each<[string, Answer]>([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: 'T1' }],
+  ])('a %s ticket shows the failed state, confirms nothing, and the retry reads it', async (_label, failure) => {
+    const k = kit({ read: failure });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([k.controller.recordLoad.state.phase, k.controller.state.ticket]).toEqual(['failed', undefined]);
+    await k.controller.updateInspection();
+    expect(k.server.fieldsOf(UNLOAD_PATHS.update)).toEqual([]);
+    k.server.on(UNLOAD_PATHS.get, { result: 0, userdata: ticket() });
+    await k.controller.recordLoad.retry();
+    expect(k.controller.recordLoad.state.phase).toBe('loaded');
+    expect(k.controller.state.ticket).toBeDefined();
+  });
+});
 
 describe('unloadCheckDetailController', () => {
   it('confirms a ticket whose last valid day is today and returns to the list', async () => {

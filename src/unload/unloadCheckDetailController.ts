@@ -172,6 +172,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
 
   return {
     state,
+    /** The record's read: the view's failed state and its retry. */
+    recordLoad: { state: loader.state, retry: async () => (await getInspections(), loader.state.phase === 'loaded') },
     ...ticketRow,
     admin,
     needConfirm,

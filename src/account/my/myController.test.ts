@@ -100,7 +100,8 @@ describe('MyController', () => {
     await settle();
     // Every later request carries this id: a bent profile must not replace it.
     expect(ctx.user).toMatchObject({ id: 'u1', photo: '', attachmentName: '', idCard: '', regMachineStatus: '未入驻' });
-    expect([my.projectLine.value, my.state.driverStatus]).toEqual(['尚未加入工作组', undefined]);
+    // A list bent out of shape is a failed load: the line stays as it was and the retry is offered.
+    expect([my.projectLine.value, my.state.driverStatus, my.state.projectListFailed]).toEqual(['一号工地', undefined, true]);
   });
 
   it('sends the four requests at once and handles each reply by itself', async () => {

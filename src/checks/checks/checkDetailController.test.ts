@@ -87,6 +87,24 @@ describe('checkDetail: loading', () => {
     expect([kit.state.record.inspectionId, kit.server.fieldsOf(DETAIL_PATHS.record).length]).toEqual([CHECKS.records.photo.id, 2]);
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: 'none' }],
+  ])('a %s record shows the failed state: neither save nor void goes out, and the retry reads it', async (_label, failure) => {
+    const kit = setup({ byHand: true });
+    kit.server.answer(DETAIL_PATHS.record, failure);
+    await settle();
+    expect(kit.detail.recordLoad.state.phase).toBe('failed');
+    await kit.detail.updateInspection();
+    kit.detail.pickMenu('cancelInspection');
+    await settle();
+    expect([kit.server.fieldsOf(DETAIL_PATHS.update), kit.server.fieldsOf(DETAIL_PATHS.cancel), kit.popup.opened.length]).toEqual([[], [], 0]);
+    void kit.detail.recordLoad.retry();
+    kit.server.answerLatest(DETAIL_PATHS.record, kit.standin.answer(DETAIL_PATHS.record, { inspectionId: OPEN.id, projectId: G.projectId }));
+    await settle();
+    expect([kit.detail.recordLoad.state.phase, kit.state.record.inspectionId]).toEqual(['loaded', OPEN.id]);
+  });
+
   it('drops the reply of a record no longer shown', async () => {
     const kit = setup({ byHand: true });
     kit.lifetime.emit('leave');

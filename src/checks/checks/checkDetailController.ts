@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn, rowsIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { request } from '../../core/http/request';
 import {
   applyPassTick,
@@ -89,17 +90,24 @@ export function checkDetailController(deps: CheckDetailDeps) {
   /** The check-result sheet's configuration, pointed at a row by `configData`. */
   const sheetConfig: CheckResultConfig = reactive({ data: undefined, postFun: undefined });
 
-  let loads = 0;
-  /** The record and its rows; `keepRows` leaves the rows as the user left them. */
-  async function getInspections(keepRows = false): Promise<void> {
-    const token = ++loads;
+  let keepRowsNext = false;
+  // The save, the void and the menu wait for the record: without it the screen shows the failed
+  // state with its retry, never rows that a save would post over the record.
+  const recordLoad = createRecordLoad(async (stillMine) => {
+    const keepRows = keepRowsNext;
     const id = state.inspectionId;
     const outcome = await request(deps.http, DETAIL_PATHS.record, { inspectionId: id, projectId: project().projectId }, { clientShows: true });
-    if (!lifetime.alive || token !== loads || id !== state.inspectionId || !outcome.ok) return;
-    const record = recordIn(outcome.reply.userdata);
+    const record = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
+    if (!stillMine() || id !== state.inspectionId || !record) return false;
     state.record = record;
     if (!keepRows) state.rows = markLoadedRows(rowsIn(record.list));
     state.isOpen = Number(record.isOpen) === 1;
+    return true;
+  }, lifetime);
+  /** The record and its rows; `keepRows` leaves the rows as the user left them. */
+  async function getInspections(keepRows = false): Promise<void> {
+    keepRowsNext = keepRows;
+    await recordLoad.load();
   }
 
   let attachmentLoads = 0;
@@ -169,7 +177,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   /** "保存": the rows, the public flag and the remark being added, then the photos taken here. */
   async function updateInspection(): Promise<void> {
-    if (state.saving) return;
+    if (state.saving || !recordLoad.loaded()) return;
     const rows = rowsForSave(state.rows);
     if (asText(param().isCheckNeedConfirm) === 'true' && asText(project().projectType) === 'A09') {
       const first = state.rows[0];
@@ -270,6 +278,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   /** A menu entry: the four that act here; the others do nothing on this screen. */
   function pickMenu(key: SubMenuKey): void {
+    if (!recordLoad.loaded()) return;
     if (key === 'cancelInspection') void cancelInspection();
     else if (key === 'wechatShare') void wechatShare();
     else if (key === 'printS') void printS();
@@ -277,6 +286,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   return {
     state,
+    recordLoad,
     sheetConfig,
     photoConfig,
     menuEntries,

@@ -33,9 +33,11 @@ export function twoTabLists<T extends string>(deps: TwoTabListsDeps<T>) {
     const outcome = await deps.fetch(tab);
     if (!deps.lifetime.alive || mine !== latest[tab]) return;
     state.loading[tab] = false;
-    state.failed[tab] = !outcome.ok;
-    if (!outcome.ok) return;
-    const read = rowsIn((outcome.reply as Rec).rows);
+    // Rows that are no list make a failed read, not an empty tab.
+    const got = outcome.ok ? (outcome.reply as Rec).rows : undefined;
+    state.failed[tab] = !Array.isArray(got);
+    if (!Array.isArray(got)) return;
+    const read = rowsIn(got);
     state.rows[tab] = shallowReactive(deps.shown ? deps.shown(read, tab) : read);
   }
 

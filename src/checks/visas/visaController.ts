@@ -37,7 +37,7 @@ export function visaController(deps: VisaDeps) {
 
   const open = (row: Rec) => deps.navigation.go('visaDetail', { Id: asText(row.id) });
   const create = () => deps.navigation.go('newVisa');
-  return { state, filters, ready: lists.ready, chooseTab: lists.chooseTab, open, create };
+  return { state, filters, ready: lists.ready, chooseTab: lists.chooseTab, foot: lists.foot, retry: lists.retry, open, create };
 }
 
 export type VisaController = ReturnType<typeof visaController>;

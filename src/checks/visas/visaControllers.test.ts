@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, settle } from '../../../testkit/sessionFakes';
 import { VISAS } from '../../../standin/routes/checksVisas';
 import { newVisaController, PART_PATH } from './newVisaController';
 import { visaController, visaLine } from './visaController';
@@ -36,6 +36,22 @@ describe('visaController', () => {
     expect(t.v.state.tab).toBe('send');
     expect(t.v.state.rows.send.map((r) => r.title)).toEqual([VISAS.sent.title]);
     expect(t.v.state.rows.receive.map((r) => r.title)).toEqual([VISAS.received.title]);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '失败' }],
+    ['answered with rows that are no list', bentRowsReply({ id: 'v1' })],
+    ['answered without rows', bentRowsReply(undefined)],
+  ])('a %s tab says so with its retry, not "暂无签证", and the retry fills it', async (_label, failure) => {
+    const t = build();
+    t.server.answer(VISA_PATHS.list, failure);
+    await t.v.ready;
+    expect(t.v.foot()).toEqual({ rows: [], loading: false, failed: true });
+    const retried = t.v.retry();
+    t.server.answer(VISA_PATHS.list, { result: 0, msg: '', rows: [row(VISAS.sent, '2024-05-06 09:30:00')] });
+    await retried;
+    expect(t.v.foot()).toMatchObject({ loading: false, failed: false });
+    expect(t.v.state.rows.send).toHaveLength(1);
   });
 
   it('shows 16 characters of the date and opens the detail by the row id; "新签证" opens the form', async () => {

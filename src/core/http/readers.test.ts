@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { countIn, readPage, readRows, readUserdata, readUserdataText, shapedRows } from './readers';
-import { ask, send } from './request';
+import { ask, ReplyShapeError, send, type ReplyReader } from './request';
 
 describe('readers', () => {
   it.each<[string, unknown, unknown]>([
     ['rows of records', { rows: [{ id: 1 }, 'x', null, [2]] }, [{ id: 1 }]],
-    ['rows not a list', { rows: { id: 1 } }, []],
   ])('readRows: %s', (_n, reply, rows) => expect(readRows(reply as never)).toEqual(rows));
 
   it.each<[unknown, number]>([[12, 12], ['12', 12], [' 7 ', 7], ['1e3', 0], [-1, 0], [NaN, 0], [{}, 0], [undefined, 0]])('countIn(%j) = %d', (v, n) => expect(countIn(v)).toBe(n));
@@ -34,6 +33,20 @@ describe('ask and send', () => {
     const got = await ask(server.http, '/a', { q: 1 }, readRows);
     expect(got.kind === 'reply' && got.value).toEqual([{ id: 'r1' }]);
     expect(await ask(server.http, '/b', {}, readRows)).toMatchObject({ kind: 'refused', result: 100, message: '重复' });
+  });
+
+  it.each([
+    ['an object', { id: 'r1' }],
+    ['a text', '[]'],
+    ['missing', undefined],
+  ])('a reply whose rows is %s is a failed load for readRows and readPage, told by nobody', async (_n, rows) => {
+    const server = new FakeWebQuery().on('/a', { ...bentRowsReply(rows), records: 3 });
+    for (const read of [readRows, readPage] as ReplyReader<unknown>[]) {
+      expect(await ask(server.http, '/a', {}, read)).toMatchObject({ kind: 'refused', ok: false, result: 0, message: '', shown: false, handled: false });
+    }
+    expect(() => readRows({ rows } as never)).toThrow(ReplyShapeError);
+    // An empty list is what the server said: no rows, not a failure.
+    expect(await ask(new FakeWebQuery().on('/a', { result: 0, rows: [] }).http, '/a', {}, readRows)).toMatchObject({ kind: 'reply', value: [] });
   });
 
   it('send posts once and settles whatever the answer', async () => {

@@ -3,7 +3,7 @@
 import type { Rec } from '../base/appContext';
 import { asText, optionalText } from '../helpers/asText';
 import { optionalRecordIn, recordIn, rowsIn } from '../helpers/replyParts';
-import type { ReplyReader } from './request';
+import { ReplyShapeError, type ReplyReader } from './request';
 
 /** A count: a finite number, or a text of digits; anything else is 0. */
 export const countIn = (v: unknown): number => {
@@ -11,11 +11,16 @@ export const countIn = (v: unknown): number => {
   return Number.isFinite(n) && n >= 0 ? n : 0;
 };
 
+/** The list in `rows`; an answer whose `rows` is no list (an object, a text, missing) was not read: a failed load, not an empty list. */
+export function listRowsIn(v: unknown): Rec[] {
+  if (!Array.isArray(v)) throw new ReplyShapeError('rows is no list');
+  return rowsIn(v);
+}
 /** The records of `rows`. */
-export const readRows: ReplyReader<Rec[]> = (reply) => rowsIn(reply.rows);
+export const readRows: ReplyReader<Rec[]> = (reply) => listRowsIn(reply.rows);
 /** A page of `rows` with the whole count in `records` (or `total`). */
 export const readPage: ReplyReader<{ rows: Rec[]; records: number }> = (reply) => ({
-  rows: rowsIn(reply.rows),
+  rows: listRowsIn(reply.rows),
   records: countIn(reply.records ?? reply.total),
 });
 /** The record in `userdata`. */

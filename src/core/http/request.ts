@@ -187,6 +187,13 @@ export function tellUnshownRefusal(outcome: RequestOutcome<object>, toast: Pick<
 /** Reads what a caller uses from a successful answer, checking each member's shape. */
 export type ReplyReader<T> = (reply: ServerReply) => T;
 
+/**
+ * Thrown by a reader whose answer lacks what the caller cannot do without (a list's `rows` that is
+ * no list): the call then ends as a refusal without a text, so a list shows its failed state and
+ * never an empty one.
+ */
+export class ReplyShapeError extends Error {}
+
 /** How a read call ended: as `request`, with the checked `value` of a success. */
 export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T } | Exclude<RequestOutcome, { kind: 'reply' }>;
 
@@ -196,7 +203,13 @@ export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T }
  */
 export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, read: ReplyReader<T>, options: RequestOptions = {}): Promise<Asked<T>> {
   const outcome = await request(http, path, fields, options);
-  return outcome.kind === 'reply' ? { kind: 'reply', ok: true, reply: outcome.reply, value: read(outcome.reply) } : outcome;
+  if (outcome.kind !== 'reply') return outcome;
+  try {
+    return { kind: 'reply', ok: true, reply: outcome.reply, value: read(outcome.reply) };
+  } catch (e) {
+    if (!(e instanceof ReplyShapeError)) throw e;
+    return { kind: 'refused', ok: false, result: 0, message: '', shown: false, handled: false, reply: outcome.reply };
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../base/lifetime';
-import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { shallowRef } from 'vue';
 import { addKeptPage, createLocalPagedList, createPagedList, keepPages, LOAD_MORE_DELAY_MS, PAGE_SIZE, restoreKeptPages, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
 import type { Rec } from '../base/appContext';
@@ -250,6 +250,22 @@ describe('a list of plain server pages', () => {
     list.loadMore();
     await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
     expect(asked()).toEqual(pages);
+  });
+
+  it.each([
+    ['an object', { id: 'r1' }],
+    ['a text', 'r1,r2'],
+    ['missing', undefined],
+  ])('a page whose rows is %s fails the list (its retry offered), never empties it', async (_n, rows) => {
+    const { web, list } = build({});
+    void list.nextPage();
+    web.answer(PATH, bentRowsReply(rows));
+    await settle();
+    expect(list.state).toMatchObject({ rows: [], failed: true, pageIndex: 1, loading: false });
+    void list.retry();
+    web.answer(PATH, page(0));
+    await settle();
+    expect(list.state).toMatchObject({ rows: [], failed: false, hasMore: false, pageIndex: 2 });
   });
 
   it('starts without the load-more area when asked to, and a start over drops the page asked before it', async () => {

@@ -208,7 +208,8 @@ export function rowsFetch(
   return async (pageIndex, pageSize) => {
     const { path, fields } = page(pageIndex, pageSize);
     const outcome = await request(http, path, fields, { ...options, clientShows: true });
-    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+    // Rows that are no list (an object, a text, missing) make a failed page, not an empty one.
+    return outcome.ok && Array.isArray(outcome.reply.rows) ? rowsIn(outcome.reply.rows) : undefined;
   };
 }
 

@@ -70,6 +70,22 @@ describe('earthworkCheckDetailController', () => {
     expect(t.controller.row()?.isReceiveTicket).toBe(0);
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: 'r0' }],
+  ])('a %s record shows the failed state, offers no save, and its retry reads the record', async (_label, failure) => {
+    const t = build();
+    t.server.answer(GET, failure);
+    await settle();
+    expect([t.controller.recordLoad.state.phase, t.controller.state.loaded]).toEqual(['failed', false]);
+    t.controller.updateInspection();
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+    void t.controller.recordLoad.retry();
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    expect([t.controller.recordLoad.state.phase, t.controller.state.loaded, t.server.fieldsOf(GET).length]).toEqual(['loaded', true, 2]);
+  });
+
   it('opens a record without a chosen row read-only with a message', async () => {
     const t = build();
     t.server.answer(GET, { result: 0, userdata: record('r0', { list: [{ checkItemStatus: '1' }] }) });

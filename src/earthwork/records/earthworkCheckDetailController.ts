@@ -279,6 +279,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   return {
     state,
+    /** The record's read: the view's failed state and its retry. */
+    recordLoad: { state: loader.state, retry: async () => (getInspections(), true) },
     pickMenu,
     rows,
     remarkTitle,

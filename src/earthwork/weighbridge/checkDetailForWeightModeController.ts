@@ -186,6 +186,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   const { showWeightSerialListDialog, chooseWeightSerial, refreshWeight, getWeightRecordList, showExitRecords, weightRecordRows, setWeightByRecordList } = weighingPart;
   return {
     state,
+    /** The record's read: the view's failed state and its retry. */
+    recordLoad: { state: loader.state, retry: async () => (getInspections(), true) },
     bridges: bridges.state,
     live: live.state,
     matched,

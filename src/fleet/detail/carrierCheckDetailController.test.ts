@@ -109,6 +109,24 @@ describe('carrierCheckDetailController', () => {
   });
 
   it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: [] }],
+  ])('a %s ticket shows the failed state; neither void nor save is sent, and the retry reads it', async (_label, failure) => {
+    const k = detailKit({ noRead: true });
+    k.server.answer(DETAIL_PATHS.read, failure);
+    await settle();
+    expect(k.controller.recordLoad.state.phase).toBe('failed');
+    k.controller.pickMenu('cancelInspection');
+    await k.controller.updateInspection();
+    await settle();
+    expect([k.popup.opened.length, k.controller.state.dialog, k.server.paths().filter((p) => p !== DETAIL_PATHS.read)]).toEqual([0, undefined, []]);
+    void k.controller.recordLoad.retry();
+    k.server.answer(DETAIL_PATHS.read, { result: 0, userdata: ticketOf() });
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded]).toEqual(['loaded', true]);
+  });
+
+  it.each([
     ['before the first read', undefined, ['作废本记录', '分享到微信', '设置', '重打印小票']],
     ['a ticket in progress', ticketOf(), ['作废本记录', '分享到微信', '设置', '重打印小票', '查轨迹']],
     ['a cancelled ticket', ticketOf({ ticketStatus: '9' }), ['分享到微信', '设置', '查轨迹']],

@@ -117,8 +117,7 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
   }
 
   async function getInspections(): Promise<void> {
-    const mine = loader.moveOn();
-    const reply = await loader.follow(mine, DETAIL_PATHS.read, { id: params.id });
+    const reply = await loader.loadFrom(DETAIL_PATHS.read, { id: params.id });
     if (!reply) return;
     const t = { ...recordIn(reply.userdata) };
     t.inspectionCode = t.seqCode;
@@ -189,6 +188,8 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
   }
 
   function pickMenu(key: SubMenuKey): void {
+    // The record's actions wait for the record.
+    if (!state.loaded) return;
     const actions: Partial<Record<SubMenuKey, () => unknown>> = {
       cancelInspection: changes.cancelInspection,
       wechatShare,
@@ -213,6 +214,8 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
 
   return {
     state,
+    /** The record's read: the view's failed state and its retry; the menu and the save wait for it. */
+    recordLoad: { state: loader.state, retry: async () => (await getInspections(), loader.state.phase === 'loaded') },
     title,
     words,
     remarkWord,

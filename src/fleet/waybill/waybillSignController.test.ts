@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { BAD_AGREEMENT_ADDRESS, CAR_INFO, NEXT_ONE, NO_AGREEMENT, NO_MORE_WAYBILLS, RECEIVING_ORDER, WAYBILL_LIST, waybillSignController } from './waybillSignController';
 
@@ -139,6 +139,7 @@ describe('waybillSignController', () => {
     await settle();
     expect(t.state.inspectionTransferInfo?.waybillNo).toBe('WB1');
     expect(t.state.frameUrl).toBe(pageOf('1'));
+    expect(t.state.failed).toEqual({ waybill: true, car: false, agreement: false });
     void t.screen.getSysCarInfo();
     expect(t.state.carInfo).toEqual({});
     t.server.answer(CAR_INFO, { result: 0 });
@@ -148,6 +149,27 @@ describe('waybillSignController', () => {
     expect(t.state.carInfo).toEqual({});
     expect(t.state.frameUrl).toBe(pageOf('1'));
     expect(t.state.frameKey).toBe(1);
+    expect(t.state.failed).toEqual({ waybill: true, car: false, agreement: true });
+  });
+
+  it('tells each failed read by itself: the waybill list (rows that are no list too), its vehicle, its agreement; each retry clears its own', async () => {
+    const t = build();
+    t.server.answer(WAYBILL_LIST, bentRowsReply({ waybillNo: 'WB1' }));
+    await settle();
+    expect([t.state.failed.waybill, t.toast.texts()]).toEqual([true, []]);
+    void t.screen.getWaybillSign();
+    t.server.answer(WAYBILL_LIST, listed(waybill('1')));
+    await settle();
+    t.server.answer(CAR_INFO, { result: -1, msg: '服务异常' });
+    t.server.answer(RECEIVING_ORDER, 'transport');
+    await settle();
+    expect(t.state.failed).toEqual({ waybill: false, car: true, agreement: true });
+    void t.screen.getSysCarInfo();
+    void t.screen.driverReceivingOrder();
+    t.server.answer(CAR_INFO, { result: 0, userdata: { company: '安达运输' } });
+    t.server.answer(RECEIVING_ORDER, { result: 0, userdata: { skipUrl: pageOf('1') } });
+    await settle();
+    expect([t.state.failed, t.state.carInfo.company, t.state.frameUrl]).toEqual([{ waybill: false, car: false, agreement: false }, '安达运输', pageOf('1')]);
   });
 
   it('changes nothing once the screen is gone', async () => {

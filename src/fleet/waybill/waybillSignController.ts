@@ -38,6 +38,8 @@ export interface WaybillSignState {
   frameUrl: string | undefined;
   /** Moves on at each new page: the view takes the frame out and puts it back, so it loads afresh. */
   frameKey: number;
+  /** Which read failed last, each said by its own block: the waybill, its vehicle, its agreement. */
+  failed: { waybill: boolean; car: boolean; agreement: boolean };
 }
 
 export function waybillSignController(deps: WaybillSignDeps) {
@@ -49,6 +51,7 @@ export function waybillSignController(deps: WaybillSignDeps) {
     notInspectionCode: undefined,
     frameUrl: undefined,
     frameKey: 0,
+    failed: { waybill: false, car: false, agreement: false },
   });
   // Nothing in a reply names the waybill it was asked for: each fetch and each waybill shown gets
   // a number, and a reply for an earlier one is dropped.
@@ -74,8 +77,12 @@ export function waybillSignController(deps: WaybillSignDeps) {
     const fields: Rec = { projectId: projectId(), keyword: state.filter.keyword, waybillSignStatus: 0, pageSize: 1, pageIndex: 1 };
     if (state.notInspectionCode !== undefined) fields.notInspectionCode = state.notInspectionCode;
     const got = await request(http, WAYBILL_LIST, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== fetchNo || !got.ok) return;
-    const first = rowsIn(recordIn(got.reply).rows)[0];
+    if (!lifetime.alive || mine !== fetchNo) return;
+    const rows = got.ok ? got.reply.rows : undefined;
+    // Rows that are no list are a failed read, not "no more waybills".
+    state.failed.waybill = !Array.isArray(rows);
+    if (!Array.isArray(rows)) return;
+    const first = rowsIn(rows)[0];
     if (!first) {
       show({});
       toast.show({ text: NO_MORE_WAYBILLS });
@@ -90,15 +97,21 @@ export function waybillSignController(deps: WaybillSignDeps) {
   async function getSysCarInfo(shown = shownNo): Promise<void> {
     const info = state.inspectionTransferInfo ?? {};
     state.carInfo = {};
+    state.failed.car = false;
     const got = await request(http, CAR_INFO, { projectId: projectId(), name: info.cartBadgeNo }, { clientShows: true });
-    if (!lifetime.alive || shown !== shownNo || !got.ok) return;
+    if (!lifetime.alive || shown !== shownNo) return;
+    state.failed.car = !got.ok;
+    if (!got.ok) return;
     if (got.reply.userdata !== undefined && got.reply.userdata !== null) state.carInfo = recordIn(got.reply.userdata);
   }
 
   async function driverReceivingOrder(shown = shownNo): Promise<void> {
     const info = state.inspectionTransferInfo ?? {};
+    state.failed.agreement = false;
     const got = await request(http, RECEIVING_ORDER, { projectId: projectId(), xid: info.xid }, { clientShows: true });
-    if (!lifetime.alive || shown !== shownNo || !got.ok) return;
+    if (!lifetime.alive || shown !== shownNo) return;
+    state.failed.agreement = !got.ok;
+    if (!got.ok) return;
     const skipUrl = asText(recordIn(got.reply.userdata).skipUrl);
     if (skipUrl === '') return toast.show({ text: NO_AGREEMENT });
     if (!allowed(skipUrl)) return toast.show({ text: BAD_AGREEMENT_ADDRESS });

@@ -87,6 +87,20 @@ describe('fleetDirectory', () => {
     await settle();
     expect(d.state.fleetList).toEqual([]);
     expect(d.state.fleetIndexList.map((r) => r.carrierId)).toEqual(['c1']);
+    // Each list says its own read failed, never that the city has no fleets.
+    expect([d.state.indexFailed, d.state.fullFailed]).toEqual([true, true]);
+  });
+
+  it('reads an answer without its record as a failed short list, and its retry clears the failure', async () => {
+    const { server, d } = kit();
+    void d.getFleetList('index');
+    server.answer(FLEET_PATHS.directory, { result: 0, msg: '', data: 'none' });
+    await settle();
+    expect([d.state.indexFailed, d.state.fleetIndexList]).toEqual([true, []]);
+    void d.getFleetList('index');
+    server.answer(FLEET_PATHS.directory, list([]));
+    await settle();
+    expect([d.state.indexFailed, d.state.fleetIndexList]).toEqual([false, []]);
   });
 
   it('sends one request per change of the search text and lets only the newest answer fill the list', async () => {

@@ -98,6 +98,9 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
     fleetIndexList: [] as FleetRow[],
     fleetList: [] as FleetRow[],
     fleetData: undefined as Rec | undefined,
+    /** The last read of the short list, or of the directory, failed: each says so, with its retry. */
+    indexFailed: false,
+    fullFailed: false,
     capacity: { CapacityName: '', FleetNum: '0', CarNum: '0' } as CityCapacity,
     /** Carrier id of the fleet last previewed. */
     receiverIds: undefined as string | undefined,
@@ -137,8 +140,12 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
       },
       { clientShows: true },
     );
-    if (!lifetime.alive || turn !== (index ? indexTurn : fullTurn) || !outcome.ok) return;
-    const data = isRecord(outcome.reply.data) ? outcome.reply.data : undefined;
+    if (!lifetime.alive || turn !== (index ? indexTurn : fullTurn)) return;
+    const data = outcome.ok && isRecord(outcome.reply.data) ? outcome.reply.data : undefined;
+    // Refused, lost, or an answer without its record: a failed read, not a city without fleets.
+    if (index) state.indexFailed = !data;
+    else state.fullFailed = !data;
+    if (!data) return;
     state.fleetData = data;
     if (index) state.fleetIndexList = rowsOf(data).slice(0, 3);
     else state.fleetList = rowsOf(data);

@@ -65,14 +65,19 @@ describe('settleOrderManageDetailController: opening', () => {
     ['refused by code', { result: 0, code: -1, msg: '运单不存在' }],
     ['without a waybill', { result: 0, code: 0, userdata: '' }],
     ['unanswered', 'transport'],
-  ])('a load %s leaves the screen empty and asks for no attachments', async (_case, answer) => {
+  ])('a load %s leaves the screen empty with the failed state, asks for no attachments, and its retry reads the waybill', async (_case, answer) => {
     const t = setUp();
     void t.page.open();
     t.server.answer(ORDER_PATHS.detail, answer);
     await settle();
     expect(t.page.state.loaded).toBe(false);
+    expect(t.page.recordLoad.state.phase).toBe('failed');
     expect(t.server.fieldsOf(ATTACHMENTS_PATH)).toEqual([]);
     expect(t.page.evaluation()).toBeUndefined();
+    void t.page.recordLoad.retry();
+    t.server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: WAYBILL });
+    await settle();
+    expect([t.page.recordLoad.state.phase, t.page.state.loaded]).toEqual(['loaded', true]);
   });
 
   it('a failed attachment load leaves the completion photos and files empty', async () => {

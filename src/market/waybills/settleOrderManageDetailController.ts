@@ -9,6 +9,7 @@ import type { FileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 import { leaveWaybillDetail, readCompletionAttachments, readWaybill, type AttachmentClasses } from './waybillParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const VOID_WAYBILL_TITLE = VOID_TEXTS.waybillTitle;
@@ -39,13 +40,19 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     showHiddenInfoFlag: false,
   });
 
-  async function open(): Promise<void> {
+  // The waybill's read: the body and the menu wait for it; a read that failed shows the failed state with its retry.
+  const recordLoad = createRecordLoad(async () => {
     const waybill = await readWaybill(deps, orderId);
-    if (!waybill || !lifetime.alive) return;
+    if (!waybill || !lifetime.alive) return false;
     state.detail = waybill.detail;
     state.listFile = waybill.listFile;
     state.showListPhoto = waybill.detail.listPhoto ?? [];
     state.loaded = true;
+    return true;
+  }, lifetime);
+
+  async function open(): Promise<void> {
+    if (!(await recordLoad.load())) return;
     const completion = await readCompletionAttachments(deps, orderId);
     if (!lifetime.alive) return;
     state.photoURL = completion.photoURL;
@@ -121,6 +128,7 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
 
   return {
     state,
+    recordLoad,
     open,
     openPopover,
     closePopover,

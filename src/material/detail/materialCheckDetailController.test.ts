@@ -120,6 +120,26 @@ async function secondReadOut(group: string, first: Rec) {
   return k;
 }
 
+describe('a trace record whose read failed', () => {
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: 'mt1' }],
+  ])('a %s record shows the failed state and saves nothing until the retry had it', async (_label, failure) => {
+    const k = kit({ group: '仓库', holdReads: true });
+    k.controller.init();
+    k.server.answer(P.read, failure);
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.menuShown()]).toEqual(['failed', false]);
+    void k.controller.updateInspection();
+    await settle();
+    expect(k.server.fieldsOf(P.update)).toEqual([]);
+    void k.controller.recordLoad.retry();
+    k.server.answer(P.read, { result: 0, userdata: traceOf({}) });
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded]).toEqual(['loaded', true]);
+  });
+});
+
 describe('opening by group', () => {
   it.each([
     ['仓库', '收货', '扫码收货', 1],

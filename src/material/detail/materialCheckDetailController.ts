@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 import { formatDate } from '../../core/dates/format';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
@@ -127,11 +128,25 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   }
 
   /** `getInspections`: each reply replaces the record, its rows, the section and the title. */
-  async function getInspections(autosave: boolean): Promise<void> {
+  async function getInspections(autosave: boolean): Promise<boolean> {
+    if (recordLoad.state.phase === 'failed') recordLoad.state.phase = 'loading';
     const mine = loader.current();
     const reply = await loader.follow(mine, TRACE_DETAIL_PATHS.read, { inspectionCode: params.inspectionCode, id: params.inspectionId, projectId: project().projectId }, true);
-    if (!reply) return;
-    const record = { ...recordIn(reply.userdata) };
+    const found = optionalRecordIn(reply?.userdata);
+    if (!found) {
+      // A record once read stays shown; without one the screen says the read failed, with its retry.
+      if (lifetime.alive && recordLoad.state.phase !== 'loaded') recordLoad.state.phase = 'failed';
+      return false;
+    }
+    readRecord(found, autosave);
+    recordLoad.state.phase = 'loaded';
+    return true;
+  }
+  // The save and the menu wait for the record: the view shows them only once it was read.
+  const recordLoad = { state: reactive({ phase: 'loading' as RecordLoadPhase }), retry: () => getInspections(false) };
+
+  function readRecord(found: Rec, autosave: boolean): void {
+    const record = { ...found };
     // A pass flag turned over on the screen outlives a later read, like the typed remark.
     if (passTouched) record.checkItemStatus = state.checkDetail.checkItemStatus;
     state.checkDetail = record;
@@ -238,6 +253,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   return {
     state,
+    recordLoad,
     form,
     group,
     construction,

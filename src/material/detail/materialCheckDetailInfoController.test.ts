@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
@@ -75,6 +75,22 @@ async function startBatchPrint(k: ReturnType<typeof kit>, qty: string, start?: s
   await k.controller.closeBatchPrint(true);
   await settle();
 }
+
+describe('materialCheckDetailInfoController: a read that failed', () => {
+  it.each([
+    ['refused', { result: -1, msg: '服务器忙' }],
+    ['answered with rows that are no list', bentRowsReply({ inspectionCode: 'MT01' })],
+  ])('a %s read shows the failed state, and its retry reads the code again', async (_label, failure) => {
+    const k = kit({ manualReads: true });
+    k.server.answer(INFO_PATHS.read, failure);
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded, k.controller.menuShown()]).toEqual(['failed', false, false]);
+    void k.controller.recordLoad.retry();
+    k.server.answer(INFO_PATHS.read, { result: 0, rows: [stageRow('MT01')] });
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded, k.reads()]).toEqual(['loaded', true, ['MT01', 'MT01']]);
+  });
+});
 
 describe('materialCheckDetailInfoController: opening and reading', () => {
   it('reads the opening code in the workgroup and shows its stage rows under the summary title', async () => {

@@ -18,6 +18,7 @@ import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEnt
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
 import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
 export interface LabelReprinting {
@@ -78,12 +79,20 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   // Moves on at every read: a reply for a code no longer shown is dropped.
   const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
   async function getInspections(): Promise<void> {
-    const reply = await loader.follow(loader.moveOn(), INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
-    if (!reply) return;
-    state.checkDetails = rowsIn(reply.rows);
+    const mine = loader.moveOn();
+    recordLoad.state.phase = 'loading';
+    const reply = await loader.follow(mine, INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
+    if (!loader.stillShown(mine)) return;
+    // Rows that are no list are a failed read, shown with its retry, not a code without records.
+    const rows = reply?.rows;
+    recordLoad.state.phase = Array.isArray(rows) ? 'loaded' : 'failed';
+    if (!Array.isArray(rows)) return;
+    state.checkDetails = rowsIn(rows);
     state.confirmRemark = '';
     state.loaded = true;
   }
+  /** The code's read: the view's failed state and its retry. */
+  const recordLoad = { state: reactive({ phase: 'loading' as RecordLoadPhase }), retry: async () => (await getInspections(), recordLoad.state.phase === 'loaded') };
 
   /** The bundles of the opening code's batch still waiting for inspection. */
   async function getTraceBatch(): Promise<void> {
@@ -304,6 +313,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   return {
     state,
+    recordLoad,
     checkDetail,
     title,
     blocks,

@@ -157,7 +157,7 @@ describe('materialSummaryController replies', () => {
     expect(t.summary.state.total).toBe(4);
   });
 
-  it('keeps the figures on a refused reply and logs it; a reply without rows empties them', async () => {
+  it('keeps the figures on a refused reply, logs it and marks its block failed; a reply without rows fails the same way', async () => {
     const t = build({ index: '2' });
     t.server.answer(PERSON_SUMMARY, { result: 0, rows: [{ checkerName: '张三', count: '7' }, { checkerName: '李四', count: 2 }] });
     await settle();
@@ -168,10 +168,28 @@ describe('materialSummaryController replies', () => {
     expect(t.summary.state.total).toBe(9);
     expect(t.summary.state.personRows).toHaveLength(2);
     expect(t.lines).toEqual([`${PERSON_SUMMARY} 查询失败`]);
+    expect(t.summary.state.failed.person).toBe(true);
     t.summary.selectTimeAndType(4);
     t.server.answer(PERSON_SUMMARY, { result: 0 });
     await settle();
-    expect([t.summary.state.personRows, t.summary.state.barValues, t.summary.state.total]).toEqual([[], [], 0]);
+    expect([t.summary.state.personRows.length, t.summary.state.total, t.summary.state.failed.person]).toEqual([2, 9, true]);
+    t.summary.retry('person');
+    t.server.answer(PERSON_SUMMARY, { result: 0, rows: [] });
+    await settle();
+    expect([t.summary.state.personRows, t.summary.state.barValues, t.summary.state.total, t.summary.state.failed.person]).toEqual([[], [], 0, false]);
+  });
+
+  it('marks each of the two reads of kind 3 by itself, and a block\'s retry asks only its own', async () => {
+    const t = build({ index: '3' });
+    t.server.answer(UNIVERSAL_QUERY, { result: -1, msg: '查询失败' });
+    t.server.answer(UNIVERSAL_QUERY, { result: 0, rows: [row('A', 1, 1)] });
+    await settle();
+    expect(t.summary.state.failed).toEqual({ loading: false, person: false, object: true, summary: false });
+    t.summary.retry('object');
+    expect(queries(t.server).map((q) => q.jsonStr.name)).toEqual(['追溯对象统计', '追溯进度统计', '追溯对象统计']);
+    t.server.answer(UNIVERSAL_QUERY, { result: 0, rows: [{ branchName: 'B1', branchInspectionValue3: 4 }] });
+    await settle();
+    expect([t.summary.state.failed.object, t.summary.state.barLabels]).toEqual([false, ['B1']]);
   });
 
   it('applies nothing once the screen is gone', async () => {

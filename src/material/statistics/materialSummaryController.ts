@@ -58,6 +58,8 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
     barValues: [] as number[],
     personRows: [] as Rec[],
     summaryRows: [] as SummaryRow[],
+    /** Per request, whether its last read failed: the block it fills says so, with its retry. */
+    failed: { loading: false, person: false, object: false, summary: false } as Record<SummaryRequest, boolean>,
   });
   // Replaced whole by each reply; read, never edited.
   const checkStats = shallowRef<CheckStatistics>({ columns: [], rows: [], total: 0 });
@@ -78,16 +80,22 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
     return { projectId: asText(project.projectId), userId: ctx.user?.id, material: state.material, condition: state.condition };
   }
 
-  /** Sends a request; the reply is handed on only while it is the latest of its kind and the screen lives. */
+  /**
+   * Sends a request; the reply is handed on only while it is the latest of its kind and the screen
+   * lives. A refused or lost reply, or one whose list (`rows`, or the loading list's `userdata`) is
+   * no list, marks the request failed.
+   */
   async function send(which: SummaryRequest, path: string, fields: Rec): Promise<Rec | undefined> {
     const mine = ++sent[which];
     const outcome = await request(deps.http, path, fields, { clientShows: true });
     if (!lifetime.alive || mine !== sent[which]) return undefined;
+    const list = outcome.ok ? (which === 'loading' ? outcome.reply.userdata : outcome.reply.rows) : undefined;
+    state.failed[which] = !Array.isArray(list);
     if (!outcome.ok) {
       deps.log?.(`${path} ${outcome.kind === 'refused' ? outcome.message : 'no answer'}`);
       return undefined;
     }
-    return recordIn(outcome.reply);
+    return Array.isArray(list) ? recordIn(outcome.reply) : undefined;
   }
 
   async function getLoadingList(): Promise<void> {
@@ -125,15 +133,18 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
     state.total = groups.total;
   }
 
+  /** One of the kind's requests with the bounds as they stand: a block's retry. */
+  function ask(r: SummaryRequest): void {
+    if (!kind) return;
+    if (r === 'loading') void getLoadingList();
+    else if (r === 'person') void getInspectionSummaryByPerson();
+    else if (r === 'object') void getInspectionSummaryBySubItem(kind.recordType ?? '');
+    else if (kind.query) void getMaterialSummary(kind.query, kind.recordType);
+  }
+
   /** The kind's requests with the bounds as they stand. */
   function changeTime(): void {
-    if (!kind) return;
-    for (const r of kind.requests) {
-      if (r === 'loading') void getLoadingList();
-      else if (r === 'person') void getInspectionSummaryByPerson();
-      else if (r === 'object') void getInspectionSummaryBySubItem(kind.recordType ?? '');
-      else if (kind.query) void getMaterialSummary(kind.query, kind.recordType);
-    }
+    for (const r of kind?.requests ?? []) ask(r);
   }
 
   function selectTimeAndType(period: Period): void {
@@ -150,7 +161,7 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
   // Earthwork workgroups open on this month, every other scene on all records.
   selectTimeAndType(project.scene === 'earthwork' ? 2 : 1);
 
-  return { state, checkStats, kind, unit, viewTitle, cards, objects, pie, showPersons, selectTimeAndType, changeTime, setBound, getLoadingList, getInspectionSummaryByPerson, getInspectionSummaryBySubItem, getMaterialSummary };
+  return { state, checkStats, kind, unit, viewTitle, cards, objects, pie, showPersons, selectTimeAndType, changeTime, retry: ask, setBound, getLoadingList, getInspectionSummaryByPerson, getInspectionSummaryBySubItem, getMaterialSummary };
 }
 
 export type MaterialSummaryController = ReturnType<typeof materialSummaryController>;

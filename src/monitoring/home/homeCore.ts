@@ -138,6 +138,8 @@ export interface HomeState {
   carListForSearch: CarDriveRTStatus[];
   /** How the last read of the vehicle rows ended: the list tells a failed read from no vehicles. */
   carListRead: 'waiting' | 'done' | 'failed';
+  /** A fleet's own vehicle list could not be read: its list says so rather than show the others. */
+  sysCarListFailed: boolean;
   recordType?: string;
   title?: string;
   lastBranchCode: string;
@@ -176,6 +178,7 @@ export function newHomeState(filter: HomeFilter): HomeState {
     carSummaryList: [],
     carListForSearch: [],
     carListRead: 'waiting',
+    sysCarListFailed: false,
     lastBranchCode: '',
     lastBranchQrcodeUrlFromSvr: '',
     showTicketQrCode: false,

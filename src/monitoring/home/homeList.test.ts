@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { HOME_DAY_START, homeListKit } from '../../../testkit/homeListKit';
-import { settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { CarDriveRTStatus } from './homeCore';
 import { CAR_SUMMARY, MAP_CAR_LIST, SYS_CAR_LIST } from './listRules';
@@ -65,6 +65,26 @@ describe('createHomeList', () => {
     t.server.answer(MAP_CAR_LIST, live([]));
     await settle();
     expect([t.core.state.carListRead, t.core.state.carListForSearch.length]).toEqual(['done', 0]);
+  });
+
+  it('reads rows that are no list as a failed read, never as a workgroup without vehicles', async () => {
+    const t = build();
+    t.core.ops.getMapCarList();
+    t.server.answer(MAP_CAR_LIST, bentRowsReply({ branchName: 'A' }));
+    await settle();
+    expect([t.core.state.carListRead, t.core.state.carListForSearch]).toEqual(['failed', []]);
+  });
+
+  it('says a fleet\'s own vehicle list failed, with a retry that reads it again', async () => {
+    const t = build({}, {}, { sort: 'online', branchName: '' });
+    t.core.ops.getSysCarList();
+    t.server.answer(SYS_CAR_LIST, { result: -1, msg: '服务器忙' });
+    await settle();
+    expect(t.core.state.sysCarListFailed).toBe(true);
+    t.core.ops.getSysCarList();
+    t.server.answer(SYS_CAR_LIST, live([{ name: '浙A1' }]));
+    await settle();
+    expect([t.core.state.sysCarListFailed, t.core.state.data.sysCarList]).toEqual([false, [{ name: '浙A1' }]]);
   });
 
   it('asks the summary from the business day\'s start, and a failed summary leaves it empty while the rows keep their figures', async () => {

@@ -33,14 +33,16 @@ export function createHomeList(core: HomeCore): void {
     if (branchName) fields.branchName = branchName;
     if (state.carListRead === 'failed') state.carListRead = 'waiting';
     const outcome = await request(deps.http, MAP_CAR_LIST, fields, { clientShows: true });
-    if (!outcome.ok) {
+    // Rows that are no list are a failed read, not a workgroup without vehicles.
+    const rows = outcome.ok ? outcome.reply.rows : undefined;
+    if (!Array.isArray(rows)) {
       stopMapRefresh();
       if (deps.lifetime.alive) state.carListRead = 'failed';
       return;
     }
     if (!deps.lifetime.alive) return;
     state.carListRead = 'done';
-    state.data.carLists = mergeCarLists(state.data.carLists ?? [], rowsIn(recordIn(outcome.reply).rows));
+    state.data.carLists = mergeCarLists(state.data.carLists ?? [], rowsIn(rows));
     fillCarInfo();
     ops.getOtherInfo();
     searchCarList();
@@ -63,8 +65,11 @@ export function createHomeList(core: HomeCore): void {
     const fields: Rec = { projectId: projectId(), applicationStatus: '1,3', pageSize: 10000, pageIndex: 1 };
     if (asText(state.filter.branchName) !== '') fields.name = state.filter.branchName;
     const outcome = await request(deps.http, SYS_CAR_LIST, fields, { clientShows: true });
-    if (!outcome.ok || !deps.lifetime.alive) return;
-    state.data.sysCarList = rowsIn(recordIn(outcome.reply).rows);
+    if (!deps.lifetime.alive) return;
+    const rows = outcome.ok ? outcome.reply.rows : undefined;
+    state.sysCarListFailed = !Array.isArray(rows);
+    if (!Array.isArray(rows)) return;
+    state.data.sysCarList = rowsIn(rows);
     fillCarInfo();
     searchCarList('false');
   }

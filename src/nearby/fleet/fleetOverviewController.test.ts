@@ -6,7 +6,7 @@ import { createMapService } from '../../geo/mapService';
 import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { DEFAULT_PLACES } from '../../native/mapKit/placeTable';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { provinceNameOf } from '../regions';
 import { BACK_AFTER_SAVE, DEFAULT_CITY_POINT, FLEET_FORM_FIELDS, fleetOverviewController, validateFleetForm, type FleetForm } from './fleetOverviewController';
 
@@ -22,9 +22,9 @@ afterEach(() => {
 
 const ok = (data?: unknown) => ({ result: 0, msg: '', ...(data === undefined ? {} : { data }) });
 
-function kit(options: { city?: string; record?: Rec | 'none'; capacity?: Rec } = {}) {
+function kit(options: { city?: string; record?: Rec | 'none'; capacity?: Rec; detail?: Answer } = {}) {
   const server = new FakeWebQuery();
-  server.on(FLEET_PATHS.detail, ok(options.record === 'none' || options.record === undefined ? undefined : options.record));
+  server.on(FLEET_PATHS.detail, options.detail ?? ok(options.record === 'none' || options.record === undefined ? undefined : options.record));
   server.on(FLEET_PATHS.capacity, ok(options.capacity ?? { totalNum: 0, carNum: 0, machineryNum: 0, shipNum: 0 }));
   const { toast, navigation, lifetime } = screenFakes();
   const maps = new MemoryMapKit();
@@ -119,6 +119,28 @@ describe('fleet showcase loading', () => {
     expect(xiamen.getCenter()).toEqual(DEFAULT_CITY_POINT);
     expect(xiamen.getZoom()).toBe(15);
     expect(xiamen.markers).toHaveLength(0);
+  });
+});
+
+describe('fleet showcase whose load failed', () => {
+  it.each([
+    ['refused', { result: -1, msg: '无权限' }],
+    ['unanswered', 'transport' as const],
+    ['answered with a list for the record', ok([{ name: '安达车队' }])],
+  ])('a %s showcase offers the retry, neither saves nor previews a filled form, and saves once the retry had it', async (_label, failure) => {
+    const k = kit({ detail: failure });
+    await settle();
+    expect(k.page.load.state.phase).toBe('failed');
+    Object.assign(k.page.state.formData, validForm());
+    await k.page.onSave();
+    k.page.onPreview();
+    expect([k.server.fieldsOf(FLEET_PATHS.save), k.page.state.previewOpen]).toEqual([[], false]);
+
+    k.server.on(FLEET_PATHS.detail, ok({ ...validForm(), licenseUserId: 'nf01' }));
+    await k.page.load.retry();
+    expect(k.page.load.loaded()).toBe(true);
+    void k.page.onSave();
+    expect(k.server.fieldsOf(FLEET_PATHS.save)).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { ask, request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { MapService } from '../../geo/mapService';
@@ -158,11 +159,13 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
   }
 
   // ---- loads ----
-  async function getFleetInfo(): Promise<void> {
+  /** Whether the showcase was had: an answer without one (a fleet that has none yet) leaves the form empty. */
+  async function getFleetInfo(): Promise<boolean> {
     const outcome = await request(http, FLEET_PATHS.detail, { licenseUserId: licenseUserId() }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!lifetime.alive || !outcome.ok) return false;
     const data = outcome.reply.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+    if (data === undefined || data === null) return true;
+    if (typeof data !== 'object' || Array.isArray(data)) return false;
     const record = recordIn(data);
     const form: FleetForm = {};
     for (const field of FLEET_FORM_FIELDS) {
@@ -182,7 +185,10 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
         if (smallMap) await markOn(smallMap, point, recordPoint.label);
       }
     }
+    return true;
   }
+  // The save and the preview wait for the showcase: an empty form saved would wipe it.
+  const load = createRecordLoad(getFleetInfo, lifetime);
 
   async function getTransCapacity(): Promise<void> {
     const outcome = await ask(http, FLEET_PATHS.capacity, { licenseUserId: licenseUserId() }, readTransCapacity, { clientShows: true });
@@ -206,7 +212,7 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
   }
 
   async function onSave(): Promise<void> {
-    if (state.saving || !validate()) return;
+    if (!load.loaded() || state.saving || !validate()) return;
     state.saving = true;
     let leaving = false;
     try {
@@ -226,7 +232,7 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
   }
 
   function onPreview(): void {
-    if (!validate()) return;
+    if (!load.loaded() || !validate()) return;
     state.previewOpen = true;
     void getLatestTransOrder();
   }
@@ -346,11 +352,12 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
   }
 
   // Loads run side by side; their answers write separate fields.
-  void getFleetInfo();
+  void load.load();
   void getTransCapacity();
 
   return {
     state,
+    load,
     validate,
     onSave,
     onPreview,

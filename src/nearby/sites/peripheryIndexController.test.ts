@@ -6,7 +6,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import type { Place, PlaceGeocoder } from '../../geo/geocoder';
 import type { PositionOutcome, PositionSource } from '../../native';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { FakePopup, makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakePopup, makeContext, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_CATEGORY_GROUPS, NEARBY_CITIES, NEARBY_CITY, factoryList } from '../../../standin/routes/nearbySites';
 import { NATIONWIDE, NEARBY_PATHS, SEARCH_LIST_KEY, cityEntryNamed } from '../filters';
 import { PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
@@ -253,15 +253,32 @@ describe('site answers', () => {
     expect(k.page.sites()).toEqual(yards);
   });
 
-  it('a failed answer keeps the rows shown', async () => {
+  it.each([
+    ['refused', { result: -1, msg: '失败' }],
+    ['answered with rows that are no list', bentRowsReply({ id: 's1' })],
+  ])('a %s answer after a change of kind shows none of the old kind\'s sites, says it failed, and its retry reads the new kind', async (_label, failure) => {
     const k = kit({ refused: true });
     await k.answerCities();
     await k.answerSites();
-    const before = k.page.sites();
+    expect(k.page.sites().length).toBeGreaterThan(0);
     k.page.tapKind('4');
-    k.server.answer(SITES, { result: -1, msg: '失败' });
+    k.server.answer(SITES, failure);
     await settle();
-    expect(k.page.sites()).toBe(before);
+    expect([k.page.sites(), k.page.pages.state.rows, k.page.state.sitesFailed]).toEqual([[], [], true]);
+    k.page.retrySites();
+    const yards = factoryList({ orderByType: '1', status: '1', type: '4' });
+    k.server.answer(SITES, ok({ rows: yards }));
+    await settle();
+    expect(k.server.fieldsOf(SITES).at(-1)).toEqual(k.server.fieldsOf(SITES).at(-2));
+    expect([k.page.sites(), k.page.state.sitesFailed]).toEqual([yards, false]);
+  });
+
+  it('a failed first load is a failed list, not an empty one', async () => {
+    const k = kit({ refused: true });
+    await k.answerCities();
+    k.server.answer(SITES, 'transport');
+    await settle();
+    expect([k.page.state.answered, k.page.state.sitesFailed, k.page.sites()]).toEqual([false, true, []]);
   });
 
   it('scrolls to the top for kinds, cities and choices, not for classes', async () => {

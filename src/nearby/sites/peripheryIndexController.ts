@@ -64,6 +64,8 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     showNew: Boolean(ctx.user?.operation),
     /** The server answered the site list at least once. */
     answered: false,
+    /** The last site read failed: the list says so, with its retry, never "无数据". */
+    sitesFailed: false,
   });
   const sites = shallowRef<Rec[]>([]);
   const matching = computed(() => rowsContaining(sites.value, filters.searchText));
@@ -84,11 +86,14 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     const turn = ++sitesTurn;
     const fields = siteRequestFields(filters, phonePositionOf(ctx));
     const outcome = await request(deps.http, NEARBY_PATHS.sites, fields, { quiet: true, clientShows: true });
-    if (!lifetime.alive || turn !== sitesTurn || !outcome.ok) return;
+    if (!lifetime.alive || turn !== sitesTurn) return;
     // A new answer is drawn from its first page.
     pages.clear();
-    sites.value = Array.isArray(outcome.reply.rows) ? outcome.reply.rows.filter((r): r is Rec => r !== null && typeof r === 'object') : [];
-    state.answered = true;
+    const rows = outcome.ok ? outcome.reply.rows : undefined;
+    // A failed read shows no sites: those shown were read for other filters than the ones now chosen.
+    state.sitesFailed = !Array.isArray(rows);
+    sites.value = Array.isArray(rows) ? rows.filter((r): r is Rec => r !== null && typeof r === 'object') : [];
+    if (Array.isArray(rows)) state.answered = true;
   }
 
   // --- locating, on every visit ---
@@ -170,6 +175,8 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     state,
     sheet: asks.search,
     sites: () => sites.value,
+    /** The failed line's retry: the sites of the filters as they stand. */
+    retrySites: () => void loadSites(),
     pages,
     tapKind,
     tapMaterialClass,

@@ -84,8 +84,35 @@ describe('opening', () => {
     const page = sysRequirementDetailForLeaseController({ ctx: t.ctx, http: again.http, toast: t.toast, popup: t.popup, lifetime: new Lifetime(), params: { sysId: 'x' }, pickers: { openPicker: async () => undefined } });
     await page.ready;
     page.openDispatch();
-    expect(page.state.loaded).toBe(false);
+    expect(page.load.loaded()).toBe(false);
     expect(page.dispatch.state.shown).toBe(false);
+  });
+});
+
+describe('a requirement whose load failed', () => {
+  it.each([
+    ['refused', { result: -1, msg: '需求不存在' }],
+    ['unanswered', 'transport' as const],
+    ['answered without a record', ok({ userdata: '' })],
+  ])('a %s requirement refuses the save, the edit and the dispatch, and saves once the retry had it', async (_label, failure) => {
+    const t = await opened('lsR5', [], PLATFORM.leaseFree.param);
+    const again = new FakeWebQuery().on(LEASE_PATHS.requirementInfo, failure).on(LEASE_PATHS.typeList, ok({ rows: [] }));
+    const page = sysRequirementDetailForLeaseController({ ctx: t.ctx, http: again.http, toast: t.toast, popup: t.popup, lifetime: new Lifetime(), params: { sysId: 'lsR5' }, pickers: { openPicker: async () => undefined } });
+    await page.ready;
+    expect(page.load.state.phase).toBe('failed');
+    page.SaveSysRequirement();
+    page.operatorSave();
+    page.editRequirement();
+    page.openDispatch();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([again.fieldsOf(LEASE_PATHS.updateRequirement), page.state.editRequirementStatus, page.dispatch.state.shown]).toEqual([[], false, false]);
+
+    again.on(LEASE_PATHS.requirementInfo, ok({ userdata: t.record }));
+    await page.load.retry();
+    expect(page.load.loaded()).toBe(true);
+    page.SaveSysRequirement();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(again.fieldsOf(LEASE_PATHS.updateRequirement)).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PickerOpener } from '../../pickers/contract';
@@ -68,7 +69,6 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   const state = reactive({
     record: emptyRecord(),
     workingProjectId: '',
-    loaded: false,
     isLmsOp: isLmsOp(ctx.user),
     isOrderDispatchPerson: asText(project().projectParam?.isOrderDispatchPerson),
     editRequirementStatus: false,
@@ -111,23 +111,21 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     } else if (site.city !== undefined) state.record.city = site.city;
   }
 
-  /** The record with its orders and site; false when the request was refused. */
+  /** The record with its orders and site; false when the request was refused or held no record. */
   async function readRecord(): Promise<boolean> {
     const got = await request(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, clientShows: true });
     if (!lifetime.alive || !got.ok) return false;
     const data = recordIn(got.reply.userdata);
-    if (Object.keys(data).length > 0) {
-      state.record = readRequirement(data);
-      void readOrders();
-      void readSite(asText(state.record.sysProjectId), false);
-    }
+    if (Object.keys(data).length === 0) return false;
+    state.record = readRequirement(data);
+    void readOrders();
+    void readSite(asText(state.record.sysProjectId), false);
     return true;
   }
 
-  async function open(): Promise<void> {
-    if (!(await readRecord()) || !lifetime.alive) return;
+  async function open(): Promise<boolean> {
+    if (!(await readRecord()) || !lifetime.alive) return false;
     state.workingProjectId = asText(state.record.projectId) || asText(project().projectId);
-    state.loaded = true;
     const scene = asText(project().scene);
     void loadCatalogue(http, 'types', working(), scene).then((rows) => {
       if (rows && lifetime.alive) state.types = rows;
@@ -137,7 +135,10 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     });
     if (asText(deps.params.projectId)) void readSite(asText(deps.params.projectId), true);
     state.switches = menuSwitchesOf(asText(state.record.requirementStatus));
+    return true;
   }
+  // Saving, dispatching and the menu wait for the requirement: an empty form saved would wipe it.
+  const load = createRecordLoad(open, lifetime);
 
   // ---- the form -------------------------------------------------------------------------------
 
@@ -180,21 +181,19 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     return 'leave';
   }
   const saveFilter = guard.saveTap(SaveList);
-  const SaveSysRequirement = () => saveFilter.tap();
+  const SaveSysRequirement = load.whenLoaded(() => saveFilter.tap());
 
-  function editRequirement(): void {
+  const editRequirement = load.whenLoaded(() => {
     state.editRequirementStatus = true;
-  }
+  });
   function cancelEdit(): void {
     state.editRequirementStatus = false;
   }
-  function operatorSave(): void {
+  const operatorSave = load.whenLoaded(() => {
     state.editRequirementStatus = false;
     SaveSysRequirement();
-  }
-  function openDispatch(): void {
-    if (state.loaded) dispatch.open();
-  }
+  });
+  const openDispatch = load.whenLoaded(() => dispatch.open());
 
   // ---- the site, the owner and his named machines (no control reaches them yet) -------------
 
@@ -251,10 +250,10 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   const menuEntries = () => leaseMenuEntries(state.switches, project().projectType, project().isMyProject === 1 || project().isMyProject === '1');
   const hasNamedMachines = () => namedMachines().length > 0;
 
-  const ready = open();
+  const ready = load.load().then(() => undefined);
 
   return {
-    state, guard: guard.state, photos, dispatch, menu, contract, ready,
+    state, load, guard: guard.state, photos, dispatch, menu, contract, ready,
     chooseSite, nameOwner, addMachine, removeMachine,
     setDate, pickerStart, choosePriceType, addRow, deleteRow, ...rowEdits,
     SaveSysRequirement, SaveList, editRequirement, cancelEdit, operatorSave, openDispatch, openOrder, back,

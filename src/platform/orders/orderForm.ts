@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { FormPickRequest } from '../../recordForm/formPick';
@@ -85,8 +85,10 @@ function dayDate(v: unknown): Date | undefined {
 /** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */
 export async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<{ order: SysOrder; photos: Rec[]; raw: Rec } | undefined> {
   const outcome = await request(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
-  if (!deps.lifetime.alive || !outcome.ok) return undefined;
-  const raw = recordIn(outcome.reply.userdata);
+  // A reply without the order is a failed read: a blank order must never reach a form that saves.
+  const found = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
+  if (!deps.lifetime.alive || !found) return undefined;
+  const raw = recordIn(found);
   return { order: orderOnArrival(raw), photos: rowsIn(raw.listPhoto), raw };
 }
 

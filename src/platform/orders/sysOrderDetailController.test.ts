@@ -68,13 +68,32 @@ describe('what the detail shows by status and role', () => {
     const t = build();
     t.server.answer(ORDER_PATHS.isCityOperator, { result: 0, msg: '', userdata: [{ cityOperator: '0' }] });
     await settle();
-    expect(t.screen.view.value.body).toBe('edit');
+    // No form before the order is in: a blank one saved would overwrite it.
+    expect(t.screen.view.value).toEqual({ body: 'none', footer: 'none', menu: false });
     t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: stored({ orderStatus: '2', consigneeName: '张经理' }) });
     await settle();
     expect(t.screen.view.value).toEqual({ body: 'read', footer: 'none', menu: false });
     expect(t.screen.stamp.value).toBe('taken');
     expect(t.screen.state.order).toMatchObject({ startTime: '2024-05-02', endTime: '2024-06-30', needCarQty: 8, freightPerCar: 450, isOnlyLocalCar: 1, consigneeType: '1' });
     expect(t.server.fieldsOf(ORDER_PATHS.projectInfo)).toEqual([{ id: 'pfoS1', userId: '' }]);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '订单不存在' }],
+    ['answered without the order', { result: 0, msg: '', userdata: 'pfoS1' }],
+  ])('a %s order shows the failed state: no form, no save, approval or void goes out, and the retry reads it', async (_label, failure) => {
+    const t = build();
+    t.server.answer(ORDER_PATHS.isCityOperator, { result: 0, msg: '', userdata: [{ cityOperator: '1' }] });
+    t.server.answer(ORDER_PATHS.info, failure);
+    await settle();
+    expect([t.screen.recordLoad.state.phase, t.screen.view.value]).toEqual(['failed', { body: 'none', footer: 'none', menu: false }]);
+    await t.screen.SaveSysOrderApprove();
+    await t.screen.SaveList();
+    expect(t.server.fieldsOf(ORDER_PATHS.update)).toEqual([]);
+    void t.screen.recordLoad.retry();
+    t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: stored() });
+    await settle();
+    expect([t.screen.recordLoad.state.phase, t.screen.view.value.footer]).toEqual(['loaded', 'approve']);
   });
 
   it('a role answer with an empty list leaves a new order without body or button', async () => {

@@ -8,6 +8,7 @@ import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { request } from '../../core/http/request';
 import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
@@ -69,23 +70,25 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     voidDialog: { show: false, remark: '' },
   }) as OrderFormState & { storedPhotos: Rec[]; role: OperatorRole; saveBtnClickCount: number; executing: boolean; menuShown: boolean; voidDialog: { show: boolean; remark: string } };
   const form = createOrderForm({ ctx, http: deps.http, lifetime, serviceTel: deps.serviceTel, attachmentType: 'sysOrder', now: deps.now }, state);
-  // The order read from the server; a save needs it, or it would overwrite the order with a blank form.
-  let read = false;
+  // The order read from the server: the form, the save, the approval and the menu wait for it, or a
+  // save would overwrite the order with a blank form.
+  const recordLoad = createRecordLoad(async () => {
+    const got = await readOrder(deps, sysOrderId);
+    if (!got) return false;
+    state.order = got.order;
+    state.storedPhotos = got.photos;
+    const projectId = asText(state.order.sysProjectId);
+    if (projectId !== '') void form.loadProject(projectId, { noUser: true });
+    return true;
+  }, lifetime);
+  const read = () => recordLoad.loaded();
   // After a save, an approval or a voiding the screen is on its way out.
   let finished = false;
 
-  const view = computed(() => detailView(state.order.orderStatus, state.role));
+  const view = computed<DetailView>(() => (read() ? detailView(state.order.orderStatus, state.role) : { body: 'none', footer: 'none', menu: false }));
   const stamp = computed(() => stampOf(state.order.orderStatus));
 
-  async function getSysOrder(): Promise<void> {
-    const got = await readOrder(deps, sysOrderId);
-    if (!got) return;
-    state.order = got.order;
-    state.storedPhotos = got.photos;
-    read = true;
-    const projectId = asText(state.order.sysProjectId);
-    if (projectId !== '') void form.loadProject(projectId, { noUser: true });
-  }
+  const getSysOrder = () => void recordLoad.load();
 
   async function getIsCityOperator(): Promise<void> {
     const outcome = await request(deps.http, ORDER_PATHS.isCityOperator, { id: sysOrderId }, { clientShows: true });
@@ -114,7 +117,7 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
 
   async function SaveList(): Promise<void> {
     if (state.executing || finished) return;
-    const refused = read ? orderRefusal(state.order) : NOT_READ;
+    const refused = read() ? orderRefusal(state.order) : NOT_READ;
     if (refused) {
       deps.toast.show({ text: refused, timeout: 1000 });
       return;
@@ -145,7 +148,7 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
 
   /** "审核": the city operator approves the new order. */
   async function SaveSysOrderApprove(): Promise<void> {
-    if (state.executing || finished) return;
+    if (state.executing || finished || !read()) return;
     const reply = await send({ userId: asText(ctx.user?.id), updateType: 'approveOrderRecord' }, true);
     if (!reply) return;
     finished = true;
@@ -165,7 +168,7 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     fields: (remark) => ({ id: sysOrderId, userId: asText(ctx.user?.id), remark, updateType: 'cancelRecord' }),
     // The voiding waits for a save or an approval that is out, and keeps them waiting in turn.
     before: async () => {
-      if (state.executing || finished) return false;
+      if (state.executing || finished || !read()) return false;
       state.executing = true;
       ours = true;
       return true;
@@ -198,10 +201,11 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     }
   }
 
-  void getSysOrder();
+  getSysOrder();
   void getIsCityOperator();
 
   return {
+    recordLoad,
     state,
     ...form,
     view,

@@ -4,6 +4,8 @@
 import { computed, reactive } from 'vue';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { contractFilesController } from './contractFilesController';
@@ -92,8 +94,9 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
   /** Reads the order; true when the reply carried one. */
   async function loadOrder(): Promise<boolean> {
     const outcome = await request(http, ORDER_PATHS.info, { id: sysId }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || !outcome.ok || outcome.reply.userdata === undefined || outcome.reply.userdata === null) return false;
-    const order = leaseOrderOf(outcome.reply.userdata);
+    const userdata = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
+    if (!lifetime.alive || !userdata) return false;
+    const order = leaseOrderOf(userdata);
     state.order = order;
     state.orderId = order.id;
     state.status = order.orderStatus;
@@ -117,8 +120,11 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
     if (remembered === undefined || remembered === '') deps.storage.set(LAST_MACHINE_TYPE_KEY, types[0].name2);
   }
 
+  // The footer waits for the order; a read that failed shows the failed state with its retry.
+  const recordLoad = createRecordLoad(loadOrder, lifetime);
+
   async function open(): Promise<void> {
-    await loadOrder();
+    await recordLoad.load();
     if (!lifetime.alive) return;
     void loadTypes();
     void leaseSignInfo(http, currentProjectId(ctx), sysId, userId()).then((info) => {
@@ -181,7 +187,7 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
 
   const ready = open();
 
-  return { state, guard: taking.guard, actions, files, ready, take: taking.take, replyOrder: taking.replyOrder, confirm, sign, closeSheet, back, loadOrder };
+  return { state, recordLoad, guard: taking.guard, actions, files, ready, take: taking.take, replyOrder: taking.replyOrder, confirm, sign, closeSheet, back, loadOrder };
 }
 
 export type SysOrderDetailForLeaseController = ReturnType<typeof sysOrderDetailForLeaseController>;

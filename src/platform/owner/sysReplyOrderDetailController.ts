@@ -5,7 +5,8 @@
 import { computed, reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn, rowsIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { request } from '../../core/http/request';
 import type { LoadingOverlay } from '../../core/ui/contracts';
 import { contractFilesController } from './contractFilesController';
@@ -173,15 +174,22 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
     if (lifetime.alive) state.types = types;
   }
 
-  async function readRecord(path: string): Promise<void> {
+  /** Reads the record of `path`; false when refused, lost, or the reply holds no record. */
+  async function readRecord(path: string): Promise<boolean> {
     const outcome = await request(http, path, { id: sysId }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    const userdata = outcome.reply.userdata;
-    if (userdata !== undefined && userdata !== null) applyRecord(recordIn(userdata));
+    const userdata = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
+    if (!lifetime.alive || !userdata) return false;
+    applyRecord(userdata);
+    return true;
   }
 
-  const getSysRequirementInfo = () => readRecord(REPLY_PATHS.requirement);
-  const getSysOrderInfo = () => readRecord(REPLY_PATHS.order);
+  // The record of the mode: the requirement to take, or the order taken. The footer waits for it.
+  const recordLoad = createRecordLoad(async () => {
+    if (mode === 'waitReceivedOrder') return readRecord(REPLY_PATHS.requirement);
+    if (mode === 'receivedOrder') return readRecord(REPLY_PATHS.order);
+    return true;
+  }, lifetime);
+  const getSysOrderInfo = async () => void (await readRecord(REPLY_PATHS.order));
 
   async function getContractInfo(): Promise<void> {
     const info = await leaseSignInfo(http, currentProjectId(ctx), sysId, userId());
@@ -191,11 +199,8 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   function initPage(): void {
     void getAttachment();
     void getMachineList();
-    if (mode === 'waitReceivedOrder') void getSysRequirementInfo();
-    if (mode === 'receivedOrder') {
-      void getSysOrderInfo();
-      if (projectParam(ctx, 'isSignElectronicAgreement') === 'true') void getContractInfo();
-    }
+    void recordLoad.load();
+    if (mode === 'receivedOrder' && projectParam(ctx, 'isSignElectronicAgreement') === 'true') void getContractInfo();
   }
 
   /** The take: a lease order for this owner under the requirement. */
@@ -241,7 +246,7 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   initPage();
 
   return {
-    state, guard: taking.guard, mode, actions, files, typeNameOf,
+    state, recordLoad, guard: taking.guard, mode, actions, files, typeNameOf,
     take: taking.take, replyOrder: taking.replyOrder, signSgreement, closeSheet, back: () => toCheckLists('false'), getSysOrderInfo,
   };
 }

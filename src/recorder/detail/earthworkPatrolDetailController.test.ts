@@ -45,6 +45,21 @@ describe('earthworkPatrolDetailController', () => {
     expect(t.detail.menuEntries().map((e) => e.text)).toEqual(['作废本记录']);
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: 'w1' }],
+  ])('a %s load shows the failed state, offers no menu and voids nothing; the retry reads it', async (_label, failure) => {
+    const t = build();
+    t.server.answer(P.info, failure);
+    await settle();
+    expect([t.detail.recordLoad.state.phase, t.detail.showMenuButton()]).toEqual(['failed', false]);
+    t.detail.pickMenu('cancelInspection');
+    expect(t.detail.state.voidDialog).toBeUndefined();
+    void t.detail.recordLoad.retry();
+    await t.loaded({ patrolCode: 'R0007' });
+    expect([t.detail.recordLoad.state.phase, t.detail.showMenuButton()]).toEqual(['loaded', true]);
+  });
+
   it('titles a yard record by its kind', async () => {
     const t = build('A09');
     await t.loaded({ recordType: 'materialIn' });

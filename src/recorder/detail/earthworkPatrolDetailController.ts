@@ -84,12 +84,11 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   // ---- loading ----
 
   async function load(): Promise<void> {
-    const mine = loader.moveOn();
-    const got = await request(deps.http, PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { quiet: true, clientShows: true });
-    if (!got.ok || !loader.stillShown(mine)) return;
-    const record = optionalRecordIn(got.reply.userdata);
-    // A reply without a record leaves the empty one.
+    // A reply without a record is a failed read: the view shows the failed state with its retry.
+    const reply = await loader.loadFrom(PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { clientShows: true });
+    const record = optionalRecordIn(reply?.userdata);
     if (!record) return;
+    const mine = loader.current();
     state.patrolDetail = record;
     if (type() === 'A09') state.title = patrolTitle('A09', text(project().projectName), text(record.recordType));
     state.checkSubMenuConfig = menuConfigOf(record);
@@ -117,7 +116,8 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   const stamps = () => patrolStamps(state.patrolDetail);
   const photos = (): ShownPhoto[] => shownPhotos(state.attachments, text(param().isCheckNeedConfirm) === 'true');
   /** The "+" of the title bar; a voided check record offers nothing. */
-  const showMenuButton = () => text(state.patrolDetail.inspectionStatus) !== '9';
+  // The menu's void and restore wait for the record.
+  const showMenuButton = () => loader.state.phase === 'loaded' && text(state.patrolDetail.inspectionStatus) !== '9';
   // The switches follow the record's status; the menu shows void for a live record, restore for a voided one.
   const menuEntries = (): SubMenuEntry[] => subMenuEntries('patrol', { projectType: type(), admin: false, voided: state.checkSubMenuConfig.cancelReconrd === 'true', waybillVoid: false });
 
@@ -199,6 +199,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   }
 
   function pickMenu(key: SubMenuKey): void {
+    if (loader.state.phase !== 'loaded') return;
     if (key === 'cancelInspection') cancelInspection();
     else if (key === 'cancelRecord') cancelRecord();
   }
@@ -208,6 +209,8 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   return {
     state,
+    /** The record's read: the view's failed state and its retry. */
+    recordLoad: { state: loader.state, retry: async () => (await load(), loader.state.phase === 'loaded') },
     lines,
     stamps,
     photos,

@@ -58,6 +58,26 @@ const dotTops = (s: ReturnType<typeof build>['state']) => activityBar(s.newMotio
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+
+describe('machineWorkDetailController: a work record that could not be read', () => {
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a record', { result: 0, userdata: ['mw-1'] }],
+  ])('a %s record shows the failed state, opens no menu and voids nothing; the retry reads it', async (_label, failure) => {
+    const t = build();
+    t.server.answer(P.info, failure);
+    await settle();
+    expect(t.controller.recordLoad.state.phase).toBe('failed');
+    t.controller.openMenu();
+    t.controller.cancelInspection();
+    expect([t.state.menuOpen, t.state.voidOpen]).toEqual([false, false]);
+    void t.controller.recordLoad.retry();
+    t.server.answer(P.info, { result: 0, userdata: work() });
+    await settle();
+    expect(t.controller.recordLoad.state.phase).toBe('loaded');
+  });
+});
+
 describe('machineWorkDetailController', () => {
   it('asks for the record of the screen and draws it, choosing the first minute with the seconds of the start', async () => {
     const t = build();

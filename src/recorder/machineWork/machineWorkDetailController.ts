@@ -10,6 +10,7 @@ import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type Act
 import { createRecordVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 export const MACHINE_WORK_PATHS = {
   info: '/driveService/getMachineWorkAnalysisInfo',
@@ -80,11 +81,8 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   // Counts the photo choices, so only the last one's captions are coloured.
   let shownPhotos = 0;
-  // A reply to an older load (a reload after a remark overtook it) is dropped.
-  let generation = 0;
-
+  // A reply to an older load (a reload after a remark overtook it) is dropped by the record's load.
   function getMachinWorkRecord(): void {
-    const mine = ++generation;
     state.workRecord = {};
     state.loadCarCount = 0;
     state.timeLoadCarCount = new Map();
@@ -92,18 +90,21 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.currentDate = '';
     state.showListPhoto = [];
     state.captionColours = [];
-    void request(deps.http, MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, { clientShows: true }).then((got) => {
-      if (!got.ok) return;
-      if (!lifetime.alive || mine !== generation) return;
-      const work = got.reply.userdata;
-      if (work === null || typeof work !== 'object' || Array.isArray(work)) return;
-      state.workRecord = work as Rec;
-      const loads = loadsOf(state.workRecord.loadCarInfo);
-      state.loadCarCount = loads.count;
-      state.timeLoadCarCount = loads.minutes;
-      showNewMotionCanvas();
-    });
+    void recordLoad.load();
   }
+  // The work record's read: its rows, the void and the remark wait for it; a failed read shows
+  // the failed state with its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
+    const got = await request(deps.http, MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, { clientShows: true });
+    const work = got.ok ? got.reply.userdata : undefined;
+    if (!stillMine() || work === null || typeof work !== 'object' || Array.isArray(work)) return false;
+    state.workRecord = work as Rec;
+    const loads = loadsOf(state.workRecord.loadCarInfo);
+    state.loadCarCount = loads.count;
+    state.timeLoadCarCount = loads.minutes;
+    showNewMotionCanvas();
+    return true;
+  }, lifetime);
 
   /** The bar's model; its first minute is chosen as if tapped at its left edge. */
   function showNewMotionCanvas(): void {
@@ -135,7 +136,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
   // ---- the record menu and the void ----
 
   function openMenu(): void {
-    state.menuOpen = !state.menuOpen;
+    if (recordLoad.loaded()) state.menuOpen = !state.menuOpen;
   }
 
   // A machine work record is voided without looking at the archive.
@@ -155,6 +156,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   /** "作废本记录": the pop-up with the reason filled in. */
   function cancelInspection(): void {
+    if (!recordLoad.loaded()) return;
     voiding.start((reason) => {
       state.remarkAdd = reason;
       state.voidOpen = true;
@@ -237,6 +239,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   return {
     state,
+    recordLoad,
     programTitle,
     param,
     canReplay,

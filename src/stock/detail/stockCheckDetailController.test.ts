@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
@@ -52,6 +52,8 @@ interface KitOptions {
   fix?: [number, number, string];
   holdUpdate?: boolean;
   doList?: string;
+  /** The record read's answer, where it is not the record. */
+  read?: Answer;
 }
 
 function kit(o: KitOptions = {}) {
@@ -63,7 +65,7 @@ function kit(o: KitOptions = {}) {
     platform: 'android',
     pageUrl: 'https://p.example.com',
   } as never);
-  server.on(P.read, { result: 0, userdata: recordOf(o.record) });
+  server.on(P.read, o.read ?? { result: 0, userdata: recordOf(o.record) });
   server.on(P.attachments, { result: 0, rows: [{ attachmentName: 'https/r.png', suffixName: 'PNG' }, { attachmentName: 'https/r.doc', suffixName: 'doc' }] });
   server.on(P.checkLocation, { result: 0 });
   if (!o.holdUpdate) server.on(P.update, { result: 0, msg: '操作成功' });
@@ -123,6 +125,25 @@ function kit(o: KitOptions = {}) {
   };
   return { server, toast, popup, navigation, lifetime, ctx, controller, opened, uploads, photoUps, printed, shared, fixes, takePhoto, drawSignature, open };
 }
+
+describe('stockCheckDetailController: a record that could not be read', () => {
+  it.each<[string, Answer]>([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered with an empty record', { result: 0, userdata: {} }],
+  ])('a %s record shows the failed state; neither void nor save goes out, and the retry reads it', async (_label, failure) => {
+    const k = kit({ read: failure });
+    await k.open();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded]).toEqual(['failed', false]);
+    k.controller.pickMenu('cancelInspection');
+    k.controller.updateInspection();
+    await settle();
+    expect([k.controller.state.voidOpen, k.server.fieldsOf(P.update)]).toEqual([false, []]);
+    k.server.on(P.read, { result: 0, userdata: recordOf() });
+    await k.controller.recordLoad.retry();
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded]).toEqual(['loaded', true]);
+  });
+});
 
 describe('stockCheckDetailController: reading', () => {
   it('shows the lines, the total in cents, the photos apart from files and the receiving photos', async () => {

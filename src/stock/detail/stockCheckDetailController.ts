@@ -161,6 +161,7 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     init,
     entered,
     getInspections,
+    recordLoad: reading.recordLoad,
     calculateAmount,
     chooseCheckItem,
     chooseMachine,

@@ -17,6 +17,8 @@ export interface StockMenuState {
   voidOpen: boolean;
   remarkOpen: boolean;
   remarkAdd: string;
+  /** The record was read: the menu's actions wait for it. */
+  loaded: boolean;
 }
 
 export interface StockMenuParts {
@@ -114,6 +116,8 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
   const menuEntries = () => stockMenuEntries(parts.voided()).filter((e) => state.checkSubMenuConfig[e.key] !== 'false');
 
   function pickMenu(key: SubMenuKey): void {
+    // The record's actions wait for the record.
+    if (!state.loaded) return;
     const actions: Partial<Record<SubMenuKey, () => unknown>> = { cancelInspection, tonewCheck, wechatShare, printS };
     void actions[key]?.();
   }

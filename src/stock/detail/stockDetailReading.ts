@@ -29,9 +29,9 @@ export function createStockDetailReading(deps: Pick<StockCheckDetailDeps, 'http'
 
   /** `getInspections`: a reply replaces the record, its lines, total and receiving photos. */
   async function getInspections(): Promise<void> {
-    const mine = loader.moveOn();
-    const reply = await loader.follow(mine, STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, true);
+    const reply = await loader.loadFrom(STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, { holds: (r) => Object.keys(recordIn(r.userdata)).length > 0 });
     if (!reply) return;
+    const mine = loader.current();
     const record = recordIn(reply.userdata);
     const all = rowsIn(record.listPhoto);
     state.storedSign = text(all.find((a) => a.attachmentTypeCode === 'signature')?.attachmentName);
@@ -59,5 +59,8 @@ export function createStockDetailReading(deps: Pick<StockCheckDetailDeps, 'http'
     if (rows) state.photoURL = rows.filter(isPhoto);
   }
 
-  return { getInspections, calculateAmount };
+  /** The record's read: the view's failed state and its retry; the menu and the save wait for it. */
+  const recordLoad = { state: loader.state, retry: async () => (await getInspections(), loader.state.phase === 'loaded') };
+
+  return { getInspections, calculateAmount, recordLoad };
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { request, ask } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { userdataOf } from '../../membership/members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
 import { asText } from '../../core/helpers/asText';
@@ -19,14 +20,16 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
   lifetime.onLeave(() => (state.rejectShown = false));
   const id = () => String(deps.params().applicationId ?? '');
 
-  function load(): void {
-    void ask(http, '/applicationProjectDriver/approvalDetail', { applicationId: id() }, userdataOf, { clientShows: true }).then((outcome) => {
-      const record = outcome.ok ? outcome.value : undefined;
-      if (!lifetime.alive || !record) return;
-      state.record = record;
-      state.reason = asText(record.applicationResultInfo);
-    });
-  }
+  // The decision waits for the application: without it the screen shows the failed state and its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await ask(http, '/applicationProjectDriver/approvalDetail', { applicationId: id() }, userdataOf, { clientShows: true });
+    const record = outcome.ok ? outcome.value : undefined;
+    if (!stillMine() || !record) return false;
+    state.record = record;
+    state.reason = asText(record.applicationResultInfo);
+    return true;
+  }, lifetime);
+  const load = () => void recordLoad.load();
   // Refusals show the server's message through the server client.
   if (lifetime.visible) load();
   lifetime.onEnter(load);
@@ -39,20 +42,22 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
       if (outcome.ok && lifetime.alive) ctx.navGoBack();
     });
   }
+  const decideLoaded = recordLoad.whenLoaded(decide);
 
   return {
     state,
+    recordLoad,
     stateWord,
     status: () => (state.record ? Number(state.record.status) : undefined),
     agree: async () => {
       const choice = await deps.popup.show({ title: '提示', lines: ['确定同意当前申请?'], buttons: [{ text: '取消' }, { text: '同意', type: 'positive' }] });
-      if (choice === 1 && lifetime.alive) decide(1);
+      if (choice === 1 && lifetime.alive) decideLoaded(1);
     },
     openReject: () => (state.rejectShown = true),
     cancelReject: () => (state.rejectShown = false),
     submitReject: () => {
       state.rejectShown = false;
-      decide(2);
+      decideLoaded(2);
     },
     back: () => (ctx as AppContext).navGoBack(),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { approvalDetailsController } from './approvalDetailsController';
@@ -24,6 +24,32 @@ describe('examineAndApproveController', () => {
     c.tab(2);
     expect(server.fieldsOf(LIST).map((f) => f.status)).toEqual([0, 0, 2]);
     expect(server.fieldsOf(LIST)[0]).toEqual({ isMyAdminAllProject: 'true', status: 0, userId: 'u1' });
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '服务器忙' }],
+    ['answered with rows that are no list', bentRowsReply('a1')],
+  ])('a %s tab is a failed load with its retry, and never shows the cards of the tab left', async (_label, failure) => {
+    const { c, server } = await list();
+    c.tab(1);
+    server.answer(LIST, failure);
+    await settle();
+    expect([c.cardLoad.state.phase, c.state.cards]).toEqual(['failed', []]);
+    void c.cardLoad.retry();
+    server.answer(LIST, { result: 0, msg: '', rows: cards(2) });
+    await settle();
+    expect([c.cardLoad.state.phase, c.state.cards.length, server.fieldsOf(LIST).map((f) => f.status)]).toEqual(['loaded', 2, [0, 1, 1]]);
+  });
+
+  it('drops the answer of a tab left before it came', async () => {
+    const { server, deps } = screenFakes({ user: { id: 'u1' } });
+    const c = examineAndApproveController(deps);
+    c.tab(2);
+    server.answerLatest(LIST, { result: 0, msg: '', rows: cards(1) });
+    await settle();
+    server.answer(LIST, { result: 0, msg: '', rows: cards(3) });
+    await settle();
+    expect([c.state.status, c.state.cards.length]).toEqual([2, 1]);
   });
 
   it('closes the rejection dialog when the kept screen is left, keeping the typed reason', async () => {
@@ -137,8 +163,31 @@ describe('approvalDetailsController', () => {
 
   it('rejects without a reason from the detail', async () => {
     const { c, server } = detail();
+    server.answer('/applicationProjectDriver/approvalDetail', { result: 0, msg: '', userdata: { applicationId: 'a7', status: 0 } });
+    await settle();
     c.submitReject();
     expect(server.fieldsOf(DECISION_PATH)).toEqual([{ applicationId: 'a7', status: 2, auditUserId: 'u1', applicationResultInfo: undefined }]);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '申请不存在' }],
+    ['answered without a record', { result: 0, msg: '', userdata: 'a7' }],
+  ])('a %s application is a failed load: neither agreement nor rejection is sent until the retry had it', async (_label, failure) => {
+    const { c, server, popup } = detail();
+    server.answer('/applicationProjectDriver/approvalDetail', failure);
+    await settle();
+    expect(c.recordLoad.state.phase).toBe('failed');
+    c.submitReject();
+    const agreed = c.agree();
+    await settle();
+    await popup.opened[0].tap(1);
+    await agreed;
+    expect(server.fieldsOf(DECISION_PATH)).toEqual([]);
+    void c.recordLoad.retry();
+    server.answer('/applicationProjectDriver/approvalDetail', { result: 0, msg: '', userdata: { applicationId: 'a7', status: 0 } });
+    await settle();
+    c.submitReject();
+    expect(server.fieldsOf(DECISION_PATH)).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import type { PopupService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface ApprovalDeps extends ScreenDeps {
@@ -37,19 +38,25 @@ export function examineAndApproveController(deps: ApprovalDeps) {
   // A screen kept by the view cache stays mounted: its dialog must not stand over the next one.
   lifetime.onLeave(() => (state.reject.shown = false));
 
-  function load(): void {
+  // The applications of the tab shown; an answer for a tab left before it came is dropped.
+  const cardLoad = createRecordLoad(async (stillMine) => {
     const status = state.status;
-    void ask(http, '/applicationProjectDriver/getApplicationProjectDriverList', { isMyAdminAllProject: 'true', status, userId: ctx.user?.id }, readRows, { clientShows: true }).then((outcome) => {
-      if (!lifetime.alive || !outcome.ok) return;
-      state.cards = outcome.value;
-      state.ticked = state.cards.map(() => false);
-      state.allTicked = false;
-    });
-  }
+    const outcome = await ask(http, '/applicationProjectDriver/getApplicationProjectDriverList', { isMyAdminAllProject: 'true', status, userId: ctx.user?.id }, readRows, { clientShows: true });
+    if (!stillMine() || !outcome.ok) return false;
+    state.cards = outcome.value;
+    state.ticked = state.cards.map(() => false);
+    state.allTicked = false;
+    return true;
+  }, lifetime);
+  const load = () => void cardLoad.load();
   load();
 
   function tab(status: 0 | 1 | 2): void {
     state.status = status;
+    // The cards of the tab left are not this tab's, whatever its read gives.
+    state.cards = [];
+    state.ticked = [];
+    state.allTicked = false;
     load();
   }
 
@@ -104,6 +111,7 @@ export function examineAndApproveController(deps: ApprovalDeps) {
 
   return {
     state,
+    cardLoad,
     tab,
     tick,
     tickAll,

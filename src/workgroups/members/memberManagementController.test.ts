@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { MEMBER_TEXTS, membermanagementController } from './memberManagementController';
@@ -34,6 +34,21 @@ describe('membermanagementController', () => {
     const { c, server } = await setup();
     expect(server.fieldsOf('/brumProjectUser/getProjectMember')).toEqual([{ projectId: 'p1' }]);
     expect([c.state.count, c.state.isMyProject]).toEqual([3, 1]);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '服务器忙' }],
+    ['answered with rows that are no list', bentRowsReply({ userid: 'u0' })],
+  ])('a %s member list is a failed load with its retry, never an empty workgroup', async (_label, failure) => {
+    const { server, deps } = screenFakes({ user: { id: 'u1' }, currentProject: { projectId: 'p-cur', projectType: 'A01' } });
+    const c = membermanagementController({ ...deps, params: () => ({ projectId: 'p1' }) });
+    server.answer('/brumProjectUser/getProjectMember', failure);
+    await settle();
+    expect([c.memberLoad.state.phase, c.state.members]).toEqual(['failed', []]);
+    void c.memberLoad.retry();
+    server.answer('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows: ROWS });
+    await settle();
+    expect([c.memberLoad.state.phase, c.state.count]).toEqual(['loaded', 3]);
   });
 
   it('refuses adding and removing to a member, who can still open members, change posts and chat', async () => {

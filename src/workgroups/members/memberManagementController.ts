@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../membership/members';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { memberSheets } from '../memberSheets';
 import { asText } from '../../core/helpers/asText';
 import type { ScreenDeps } from '../../core/base/screenDeps';
@@ -53,15 +54,17 @@ export function membermanagementController(deps: MemberManagementDeps) {
   const recount = () => (state.count = state.members.length);
   const adminTest = () => (state.isMyProject = isAdminOf(state.loaded, ctx.user?.id) ? 1 : 0);
 
-  function load(): void {
-    void ask(http, '/brumProjectUser/getProjectMember', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
-      if (!lifetime.alive || !outcome.ok) return;
-      state.loaded = outcome.value;
-      state.members = [...state.loaded];
-      recount();
-      adminTest();
-    });
-  }
+  // A failed read keeps the rows shown and says so, with its retry.
+  const memberLoad = createRecordLoad(async () => {
+    const outcome = await ask(http, '/brumProjectUser/getProjectMember', { projectId: projectId() }, readRows, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return false;
+    state.loaded = outcome.value;
+    state.members = [...state.loaded];
+    recount();
+    adminTest();
+    return true;
+  }, lifetime);
+  const load = () => void memberLoad.load();
   load();
 
   function open(row: Rec): void {
@@ -158,6 +161,7 @@ export function membermanagementController(deps: MemberManagementDeps) {
 
   return {
     state,
+    memberLoad,
     sheets,
     open,
     toggleMenu,

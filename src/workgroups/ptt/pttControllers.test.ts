@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext } from '../../core/base/appContext';
 import { LISTS_MISSING, LIST_WAIT, anyFieldContains, pttDeviceSettingController, pttGroupManageController, pttGroupUserManageController } from './pttControllers';
@@ -48,6 +48,18 @@ describe('intercom screens', () => {
     await c.saveSetting();
     expect(real.server.to('/driver/saveProjectDevice')).toHaveLength(1);
     expect(real.toast.texts()).toEqual(texts);
+  });
+
+  it('tells a failed group list from an empty one, and its retry reads it again', async () => {
+    const { d, server } = deps();
+    const c = pttGroupManageController(d);
+    server.answer('/driveService/queryPttGroupLocalInfo', bentRowsReply({ value2: 'g1' }));
+    await settle();
+    expect([c.groupLoad.state.phase, c.shown.value]).toEqual(['failed', []]);
+    void c.groupLoad.retry();
+    server.answer('/driveService/queryPttGroupLocalInfo', { result: 0, msg: '', rows: [] });
+    await settle();
+    expect([c.groupLoad.state.phase, c.shown.value]).toEqual(['loaded', []]);
   });
 
   it('refuses a group name of blanks and sends a trimmed one', async () => {

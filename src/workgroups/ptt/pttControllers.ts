@@ -7,6 +7,7 @@ import { userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { asText } from '../../core/helpers/asText';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
@@ -108,15 +109,18 @@ export function pttGroupManageController(deps: PttDeps) {
   const dialog = nameDialog();
   const shown = computed(() => anyFieldContains(state.groups, state.keyword).sort(byText('value3')));
 
-  function getPttGroupList(): void {
-    void ask(http, '/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
-      if (lifetime.alive && outcome.ok) state.groups = outcome.value;
-    });
-  }
+  // A failed read keeps the groups shown and says so, with its retry.
+  const groupLoad = createRecordLoad(async () => {
+    const outcome = await ask(http, '/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, readRows, { clientShows: true });
+    if (lifetime.alive && outcome.ok) state.groups = outcome.value;
+    return outcome.ok;
+  }, lifetime);
+  const getPttGroupList = () => void groupLoad.load();
   getPttGroupList();
 
   return {
     state,
+    groupLoad,
     shown,
     dialog: dialog.d,
     isAdmin: () => Boolean(ctx.currentProject?.isMyProject),

@@ -184,6 +184,10 @@ describe('the trip screen loads in any order', () => {
     none.server.answer(DETAIL, { result: 0, msg: '' });
     await settle();
     expect([none.page.state.loaded, none.page.state.missing, none.page.state.failed]).toEqual([false, true, false]);
+    const lostNone = build('20', { params: {} });
+    lostNone.server.answer(DETAIL, 'transport');
+    await settle();
+    expect([lostNone.page.state.missing, lostNone.page.state.failed]).toEqual([false, true]);
 
     const lost = build('20');
     lost.server.answer(DETAIL, 'transport');

@@ -27,7 +27,8 @@ export function createTripLoadingPart(core: TripCore) {
     const userdata = outcome.ok ? outcome.reply.userdata : undefined;
     if (!userdata || typeof userdata !== 'object') {
       if (!state.loaded) {
-        state.failed = !outcome.ok && orderId !== '';
+        // Without a waybill id the server's refusal says there is none; a lost read never does.
+        state.failed = outcome.kind === 'noAnswer' || (!outcome.ok && orderId !== '');
         state.missing = !state.failed;
       }
       return;

@@ -13,7 +13,8 @@ import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { freightAmount } from '../../records/freight';
 import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/marketPaths';
 import { EXCEPTION_STATUS, ORDER_STATUS, sameCode, type AnomalyStep, type WaybillAttachment } from '../../records/marketRecords';
-import { leaveWaybillDetail, mergeAttachments, readCompletionAttachments, readWaybill } from '../waybillParts';
+import { leaveWaybillDetail, mergeAttachments, readCompletionAttachments, readWaybill, type LoadedWaybill } from '../waybillParts';
+import { createRecordLoad } from '../../../core/records/recordLoad';
 import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
 /** The waybill's fields this screen keeps and sends back, the corrections included. */
@@ -149,11 +150,23 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
     materialConfig.data = { projectId: projectId() };
   }
 
+  // The waybill's read: the body and its actions wait for it; a read that failed shows the failed state with its retry.
+  const recordLoad = createRecordLoad(async () => {
+    const loaded = await readWaybill({ ctx, http: deps.http, files: deps.files }, orderId);
+    if (!lifetime.alive || !loaded) return false;
+    showWaybill(loaded);
+    return true;
+  }, lifetime);
+
   async function open(): Promise<void> {
     state.detail = { orgSubItemCode: '' };
     configPickers();
-    const loaded = await readWaybill({ ctx, http: deps.http, files: deps.files }, orderId);
-    if (!lifetime.alive || !loaded) return;
+    if (!(await recordLoad.load())) return;
+    const done = await readCompletionAttachments({ http: deps.http, files: deps.files }, orderId);
+    if (lifetime.alive) Object.assign(state, done);
+  }
+
+  function showWaybill(loaded: LoadedWaybill): void {
     const row = loaded.detail as unknown as Rec;
     const detail: AnomalyDetail = { orgSubItemCode: '' };
     for (const field of DETAIL_FIELDS) if (field in row) (detail as Rec)[field] = row[field];
@@ -166,8 +179,6 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
     state.exceptionDataList = loaded.exceptionDataList;
     state.loaded = true;
     configPickers();
-    const done = await readCompletionAttachments({ http: deps.http, files: deps.files }, orderId);
-    if (lifetime.alive) Object.assign(state, done);
   }
 
   /** Sends the record as the screen has it; back on `code` 0, else the server's text and the form stays. */
@@ -190,6 +201,7 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
 
   return {
     state,
+    recordLoad,
     view,
     shown,
     checkItemConfig,
