@@ -202,7 +202,8 @@ describe('transport road', () => {
     const saved = savedInspections(standin.db, D.projectId);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ branchName: D.vehicle });
-    expect(saved[0].fields).toMatchObject({ source: 'auto' });
+    // "auto" at the push, then the source of the recognised row the plate list gave.
+    expect(saved[0].fields).toMatchObject({ source: 'ocr' });
     expect(app.errors).toEqual([]);
   });
 });

@@ -139,7 +139,7 @@ export const pickersRoutes: Record<string, Route> = {
       if (!memberOf(ctx, projectId)) return noRight();
       const rows = (
         ctx.db.prepare('select * from pk_plate_readings where project_id = ? and cancelled = 0 order by update_date desc').all(projectId) as Record<string, string>[]
-      ).map((r) => ({ name: r.plate, branchCode: r.branch_code, sourceId: r.id, patrolId: r.id, operateType: 'patrol', branchType: '31', updateDate: r.update_date }));
+      ).map((r) => ({ name: r.plate, branchCode: r.branch_code, sourceId: r.id, patrolId: r.id, operateType: 'patrol', branchType: '31', updateDate: r.update_date, source: 'ocr' }));
       return ok({ rows, records: rows.length });
     },
   },
