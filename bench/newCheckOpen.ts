@@ -12,8 +12,11 @@ import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { BENCH_PLACEHOLDER, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
+import { DRAWN, FILES_SINCE, FILE_COUNT, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, form: 1.5 };
@@ -57,6 +60,26 @@ const FORM_FIELDS = `(() => [...document.querySelectorAll(${JSON.stringify(APP_R
     kind: c.matches('[data-action="addPhoto"]') ? 'photo' : c.querySelector('.van-checkbox') ? 'check' : c.querySelector('input, textarea') ? 'input' : 'pick',
     late: !!c.querySelector('input[name="remark"]') && !!document.querySelector('${APP_FORM} [data-action="isAdd"]'),
   })))()`;
+
+// What the app's form shows, block by block, for the floor to draw the same; a block the floor
+// cannot draw is a bench error.
+const FORM_VIEW = `(() => {
+  const form = document.querySelector(${JSON.stringify(APP_FORM)});
+  const shown = (el) => el.getClientRects().length > 0;
+  const text = (el, sel) => ((sel ? el.querySelector(sel) : el)?.textContent ?? '').trim();
+  const blocks = [];
+  for (const el of form.querySelector('.new-check-body').children) {
+    if (!shown(el)) continue;
+    if (el.matches('.check-form-rows')) blocks.push({ kind: 'lines', lines: [...el.children].filter(shown).map((l) => ({ title: text(l, '.check-form-line-title'), value: text(l, '.check-form-line-value'), link: l.classList.contains('is-link'), placeholder: l.querySelector('input')?.placeholder ?? '', box: !!l.querySelector('.van-checkbox') })) });
+    else if (el.matches('[data-block="photos"]')) blocks.push({ kind: 'photos', caption: text(el, '.check-form-caption') });
+    else if (el.matches('.van-cell-group')) blocks.push({ kind: 'cells', cells: [...el.querySelectorAll('.van-cell')].filter(shown).map((c) => ({ label: text(c, '.van-field__label, .van-cell__title'), field: c.matches('.van-field'), placeholder: c.querySelector('input')?.placeholder ?? '', box: !!c.querySelector('.van-checkbox') })) });
+    else if (el.matches('[data-block="checkList"]') && !el.querySelector('[data-checklist-row], input')) blocks.push({ kind: 'head', title: text(el, '.check-form-caption') });
+    else throw new Error('the form shows a block the floor does not draw: ' + el.outerHTML.slice(0, 160));
+  }
+  const footer = [...form.querySelectorAll('.form-footer .van-button')].filter(shown).map((b) => ({ text: text(b), primary: b.classList.contains('van-button--primary') }));
+  const body = getComputedStyle(document.body);
+  return { title: text(form, '.van-nav-bar__title'), blocks, footer, rem: getComputedStyle(document.documentElement).fontSize, body: { font: body.fontFamily, size: body.fontSize, lineHeight: body.lineHeight, ground: body.backgroundColor } };
+})()`;
 
 /** Taps the entry and waits until `ready` holds; milliseconds on the page's clock. */
 function tapUntil(page: Page, entry: string, ready: string, rows = 0, rowSelector = '', enabled = ''): Promise<number> {
@@ -108,7 +131,12 @@ async function main(): Promise<void> {
 
     const measure = {
       app: {
-        change: () => tapUntil(app, `[data-action="appli-entry"][data-url="${BENCH_PLACEHOLDER}"]`, `.placeholder-screen[data-screen="${BENCH_PLACEHOLDER}"] .placeholder-name`),
+        change: async () => {
+          const ms = await tapUntil(app, `[data-action="appli-entry"][data-url="${BENCH_PLACEHOLDER}"]`, `.placeholder-screen[data-screen="${BENCH_PLACEHOLDER}"] .placeholder-name`);
+          // Left, it goes, as the floor's page does: the next run builds it again.
+          if (!(await app.evaluate(`(${BUILD_ANEW})(${JSON.stringify(BENCH_PLACEHOLDER)})`))) throw new Error('the placeholder screen is not on the page');
+          return ms;
+        },
         form: () => tapUntil(app, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', `${APP_FORM} [data-action="isAdd"]`, FORM_ROWS.length, APP_ROW, `${APP_FORM} [data-action="save"]`),
         back: async () => {
           // The address follows a change once it has painted: "#/appli" typed before that would change nothing.
@@ -132,8 +160,23 @@ async function main(): Promise<void> {
     const labels = fields.map((f) => f.label);
     if (labels.join('|') !== FORM_ROWS.join('|')) throw new Error(`the form shows the rows ${labels.join(', ')}; the bench expects ${FORM_ROWS.join(', ')}`);
     if (!fields.some((f) => f.late)) throw new Error('the form shows no late-entry box by its remark');
-    await floor.evaluate(`window.floor.setFields(${JSON.stringify(fields)})`);
+    await floor.evaluate(`window.floor.setForm(${JSON.stringify(await app.evaluate(FORM_VIEW))})`);
     await measure.app.back();
+
+    // Both sides at each end point: a picture each, and what they show compared.
+    mkdirSync(PICTURES, { recursive: true });
+    const endPoint = async (what: 'change' | 'form') => {
+      const drawn: Record<string, Drawn> = {};
+      for (const [side, page] of [['app', app], ['floor', floor]] as const) {
+        await page.bringToFront();
+        await measure[side][what]();
+        drawn[side] = (await page.evaluate(`(${DRAWN})('')`)) as Drawn;
+        await page.screenshot({ path: join(PICTURES, `newcheck-${what}-${side}.png`) });
+        await measure[side].back();
+      }
+      return sameDrawn(what === 'change' ? 'placeholder' : 'new-check form', drawn.app, drawn.floor);
+    };
+    const checked = [await endPoint('change'), await endPoint('form')];
 
     const times = { app: { change: [] as number[], form: [] as number[] }, floor: { change: [] as number[], form: [] as number[] } };
     // One warm-up round loads the chunks, as a user's first tap of the day does not repeat.
@@ -143,12 +186,19 @@ async function main(): Promise<void> {
         // A page in the background gets a frame a second: the side measured is in front.
         await (side === 'app' ? app : floor).bringToFront();
         for (const what of ['change', 'form'] as const) {
+          const page = side === 'app' ? app : floor;
+          const before = (await page.evaluate(FILE_COUNT)) as number;
           const ms = await measure[side][what]();
+          // A file fetched inside the timed act is code parsed or data read that the other side does not.
+          const fetched = (await page.evaluate(`(${FILES_SINCE})(${before})`)) as string[];
+          if (i >= 0 && fetched.length) throw new Error(`the ${side} fetched ${fetched.join(', ')} while its ${what} was timed`);
           if (i >= 0) times[side][what].push(ms);
           await measure[side].back();
         }
       }
     }
+    for (const line of checked) console.log(line);
+    console.log(`pictures of both sides at each end point: ${PICTURES}/newcheck-*.png`);
     console.log(`new-check bench, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${fields.length} rows (${labels.join(' ')}) on both sides`);
     for (const what of ['change', 'form'] as const) {
       const ratio = median(times.app[what]) / median(times.floor[what]);
