@@ -19,7 +19,7 @@ import { WHEN_PAINTED } from './afterPaint';
 import { DRAWN, FILES_SINCE, FILE_COUNT, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
-const GOALS = { change: 1.2, form: 1.5 };
+const GOALS = { change: 1.2, setting: 1.2, form: 1.5 };
 /**
  * The rows the A07 form shows with the seeded workgroup's settings, top to bottom: the first
  * stage's lines (the remark row carries the late-entry box "补登"), then what follows a frame
@@ -35,14 +35,17 @@ const APP_ROW = `${APP_FORM} :is(.check-form-rows > .check-form-line:not(:has([d
 // `rowSelector` and the button `enabled` enabled; fails at once when more rows show than expected.
 const TAP_UNTIL = `(entrySelector, ready, rowSelector, rows, enabled) => new Promise((done, fail) => {
   ${WHEN_PAINTED}
-  const target = document.querySelector(entrySelector);
-  if (!target) return fail(new Error('no ' + entrySelector));
+  // An entry "#/…" is an address: the change starts from the page's address, not a tap.
+  const byAddress = entrySelector.startsWith('#/');
+  const target = byAddress ? undefined : document.querySelector(entrySelector);
+  if (!byAddress && !target) return fail(new Error('no ' + entrySelector));
   const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const found = () => [...document.querySelectorAll(rowSelector || ':not(*)')].filter(shown);
   const labels = () => found().map((el) => (el.querySelector('.check-form-line-title, .van-field__label, .van-cell__title')?.textContent ?? el.textContent ?? '').trim()).join(', ');
   let wrong = '';
   const start = performance.now();
-  target.click();
+  if (target) target.click();
+  else location.hash = entrySelector;
   whenPainted(() => {
     if (!shown(document.querySelector(ready))) return false;
     const n = found().length;
@@ -80,6 +83,25 @@ const FORM_VIEW = `(() => {
   const body = getComputedStyle(document.body);
   return { title: text(form, '.van-nav-bar__title'), blocks, footer, rem: getComputedStyle(document.documentElement).fontSize, body: { font: body.fontFamily, size: body.fontSize, lineHeight: body.lineHeight, ground: body.backgroundColor } };
 })()`;
+
+// What the app's settings screen shows, for the floor to draw the same.
+const SETTING_VIEW = `(() => {
+  const screen = document.querySelector('[data-screen="setting"]');
+  const shown = (el) => el.getClientRects().length > 0;
+  const text = (el, sel) => ((sel ? el.querySelector(sel) : el)?.textContent ?? '').trim();
+  const groups = [];
+  for (const el of screen.children) {
+    if (!shown(el)) continue;
+    if (el.matches('.setting-divider')) groups.push({ caption: text(el), cells: [] });
+    else if (el.matches('.van-cell-group')) groups[groups.length - 1].cells = [...el.querySelectorAll('.van-cell')].filter(shown).map((c) => ({ title: text(c, '.van-cell__title'), link: c.classList.contains('van-cell--clickable') && !!c.querySelector('.van-cell__right-icon'), toggle: c.querySelector('.van-switch') ? c.querySelector('.van-switch').classList.contains('van-switch--on') : null, badge: text(c, '.setting-badge') }));
+    else if (!el.matches('.van-nav-bar, .setting-foot')) throw new Error('the settings show a part the floor does not draw: ' + el.outerHTML.slice(0, 160));
+  }
+  return { title: text(screen, '.van-nav-bar__title'), groups, foot: [...screen.querySelectorAll('.setting-foot p')].filter(shown).map((p) => text(p)) };
+})()`;
+
+const WHATS = ['change', 'setting', 'form'] as const;
+const NAMES = { change: 'placeholder', setting: 'settings', form: 'new-check form' };
+const LABELS = { change: 'to the placeholder    ', setting: 'applications → settings', form: 'whole form ready      ' };
 
 /** Taps the entry and waits until `ready` holds; milliseconds on the page's clock. */
 function tapUntil(page: Page, entry: string, ready: string, rows = 0, rowSelector = '', enabled = ''): Promise<number> {
@@ -137,6 +159,11 @@ async function main(): Promise<void> {
           if (!(await app.evaluate(`(${BUILD_ANEW})(${JSON.stringify(BENCH_PLACEHOLDER)})`))) throw new Error('the placeholder screen is not on the page');
           return ms;
         },
+        setting: async () => {
+          const ms = await tapUntil(app, '#/setting', '[data-screen="setting"] [data-action="logout"]');
+          if (!(await app.evaluate(`(${BUILD_ANEW})('setting')`))) throw new Error('the settings are not on the page');
+          return ms;
+        },
         form: () => tapUntil(app, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', `${APP_FORM} [data-action="isAdd"]`, FORM_ROWS.length, APP_ROW, `${APP_FORM} [data-action="save"]`),
         back: async () => {
           // The address follows a change once it has painted: "#/appli" typed before that would change nothing.
@@ -146,6 +173,7 @@ async function main(): Promise<void> {
       },
       floor: {
         change: () => tapUntil(floor, '[data-action="placeholder"]', '[data-screen="placeholder"] .placeholder-name'),
+        setting: () => tapUntil(floor, '#/setting', '[data-screen="setting"] [data-part="foot"]'),
         form: () => tapUntil(floor, '[data-action="form"]', '[data-screen="form"] [data-action="isAdd"]', FORM_ROWS.length, '[data-screen="form"] [data-row]', '[data-screen="form"] [data-action="save"]'),
         back: async () => {
           await floor.evaluate('window.floor.back()');
@@ -165,7 +193,13 @@ async function main(): Promise<void> {
 
     // Both sides at each end point: a picture each, and what they show compared.
     mkdirSync(PICTURES, { recursive: true });
-    const endPoint = async (what: 'change' | 'form') => {
+    await floor.evaluate(`window.floor.setSetting(${JSON.stringify(await (async () => {
+      await measure.app.setting();
+      const view = await app.evaluate(SETTING_VIEW);
+      await measure.app.back();
+      return view;
+    })())})`);
+    const endPoint = async (what: 'change' | 'setting' | 'form') => {
       const drawn: Record<string, Drawn> = {};
       for (const [side, page] of [['app', app], ['floor', floor]] as const) {
         await page.bringToFront();
@@ -174,18 +208,18 @@ async function main(): Promise<void> {
         await page.screenshot({ path: join(PICTURES, `newcheck-${what}-${side}.png`) });
         await measure[side].back();
       }
-      return sameDrawn(what === 'change' ? 'placeholder' : 'new-check form', drawn.app, drawn.floor);
+      return sameDrawn(NAMES[what], drawn.app, drawn.floor);
     };
-    const checked = [await endPoint('change'), await endPoint('form')];
+    const checked = [await endPoint('change'), await endPoint('setting'), await endPoint('form')];
 
-    const times = { app: { change: [] as number[], form: [] as number[] }, floor: { change: [] as number[], form: [] as number[] } };
+    const times = { app: { change: [] as number[], setting: [] as number[], form: [] as number[] }, floor: { change: [] as number[], setting: [] as number[], form: [] as number[] } };
     // One warm-up round loads the chunks, as a user's first tap of the day does not repeat.
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
       for (const side of sides) {
         // A page in the background gets a frame a second: the side measured is in front.
         await (side === 'app' ? app : floor).bringToFront();
-        for (const what of ['change', 'form'] as const) {
+        for (const what of WHATS) {
           const page = side === 'app' ? app : floor;
           const before = (await page.evaluate(FILE_COUNT)) as number;
           const ms = await measure[side][what]();
@@ -200,9 +234,9 @@ async function main(): Promise<void> {
     for (const line of checked) console.log(line);
     console.log(`pictures of both sides at each end point: ${PICTURES}/newcheck-*.png`);
     console.log(`new-check bench, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${fields.length} rows (${labels.join(' ')}) on both sides`);
-    for (const what of ['change', 'form'] as const) {
+    for (const what of WHATS) {
       const ratio = median(times.app[what]) / median(times.floor[what]);
-      const label = what === 'change' ? 'change of screens' : 'whole form ready ';
+      const label = LABELS[what];
       console.log(`${label}  app  ${times.app[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.app[what], 1)}`);
       console.log(`${' '.repeat(label.length)}  bare ${times.floor[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.floor[what], 1)}`);
       console.log(`${' '.repeat(label.length)}  ratio of medians ${ratio.toFixed(2)}  goal <= ${GOALS[what]}: ${ratio <= GOALS[what] ? 'PASS' : 'MISS'}`);

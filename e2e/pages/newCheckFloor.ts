@@ -3,7 +3,7 @@
 // the rows it was handed (the app's form's rows: a picker cell, a field, a check box or a photo
 // adder each, drawn at once) and a button.
 import { createApp, h, reactive } from 'vue';
-import { Button, Cell, CellGroup, Checkbox, Field, NavBar } from 'vant';
+import { Button, Cell, CellGroup, Checkbox, Field, NavBar, Switch } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/cell/index.css';
@@ -11,6 +11,7 @@ import 'vant/es/cell-group/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
+import 'vant/es/switch/index.css';
 // The form's own stylesheet, as the app's form loads it: the same rules for both sides to match.
 import '../../src/recordForm/formParts/checkForm.css';
 
@@ -19,7 +20,10 @@ type Line = { title: string; value: string; link: boolean; placeholder: string; 
 type FormCell = { label: string; field: boolean; placeholder: string; box: boolean };
 type Block = { kind: 'lines'; lines: Line[] } | { kind: 'photos'; caption: string } | { kind: 'cells'; cells: FormCell[] } | { kind: 'head'; title: string };
 type FormView = { title: string; blocks: Block[]; footer: { text: string; primary: boolean }[]; rem: string; body: { font: string; size: string; lineHeight: string; ground: string } };
-const state = reactive({ page: '' as '' | 'placeholder' | 'form', view: { title: '', blocks: [], footer: [], rem: '', body: { font: '', size: '', lineHeight: '', ground: '' } } as FormView, values: {} as Record<string, string>, checks: {} as Record<string, boolean> });
+// What the app's settings screen showed: its title, its groups (a caption over cells) and its foot lines.
+type SettingCell = { title: string; link: boolean; toggle: boolean | null; badge: string };
+type SettingView = { title: string; groups: { caption: string; cells: SettingCell[] }[]; foot: string[] };
+const state = reactive({ page: '' as '' | 'placeholder' | 'form' | 'setting', setting: { title: '', groups: [], foot: [] } as SettingView, toggles: {} as Record<string, boolean>, view: { title: '', blocks: [], footer: [], rem: '', body: { font: '', size: '', lineHeight: '', ground: '' } } as FormView, values: {} as Record<string, string>, checks: {} as Record<string, boolean> });
 
 const entries = () =>
   h('div', { 'data-screen': 'list' }, [
@@ -36,6 +40,30 @@ const placeholder = () =>
     h(NavBar, null, { left: back }),
     h('div', { style: 'display:flex;align-items:center;justify-content:center;min-height:3rem;color:#969799' }, [h('p', { class: 'placeholder-name', style: 'font-size:0.3rem' }, '该页面暂未开放')]),
   ]);
+
+const setting = () =>
+  h('div', { 'data-screen': 'setting', style: 'position:absolute;inset:0;overflow:auto;background:#f5f6f8' }, [
+    h(NavBar, { title: state.setting.title }, { left: back }),
+    ...state.setting.groups.flatMap((g, i) => [
+      h('p', { key: `c${i}`, style: 'margin:0;padding:0.2rem 0.3rem 0.1rem;color:#999;font-size:0.24rem' }, g.caption),
+      h(CellGroup, { key: `g${i}` }, () =>
+        g.cells.map((c, j) => {
+          const key = `${i}.${j}`;
+          const right = c.toggle !== null
+            ? () => h(Switch, { size: '0.44rem', modelValue: state.toggles[key] ?? c.toggle, 'onUpdate:modelValue': (v: boolean) => (state.toggles[key] = v) })
+            : c.badge
+              ? () => h('span', { style: 'padding:0 0.16rem;border-radius:0.2rem;background:#ee0a24;color:#fff;font-size:0.22rem;line-height:0.36rem' }, c.badge)
+              : undefined;
+          return h(Cell, { key, title: c.title, isLink: c.link, 'data-row': '' }, right ? { 'right-icon': right } : undefined);
+        }),
+      ),
+    ]),
+    h('div', { 'data-part': 'foot', style: 'padding:0.2rem 0.3rem;color:#999;font-size:0.24rem' }, state.setting.foot.map((t, i) => h('p', { key: i }, t))),
+  ]);
+// The app opens its settings from their address; the floor too.
+addEventListener('hashchange', () => {
+  if (location.hash === '#/setting') state.page = 'setting';
+});
 
 const box = (key: string, data?: Record<string, string>) => h(Checkbox, { ...data, modelValue: !!state.checks[key], 'onUpdate:modelValue': (v: boolean) => (state.checks[key] = v) });
 
@@ -83,7 +111,8 @@ const form = () =>
     ),
   ]);
 
-createApp({ render: () => (state.page === 'placeholder' ? placeholder() : state.page === 'form' ? form() : entries()) }).mount('#app');
+const PAGES = { '': entries, placeholder, form, setting };
+createApp({ render: () => PAGES[state.page]() }).mount('#app');
 
 (window as unknown as { floor: unknown }).floor = {
   setForm(view: FormView) {
@@ -92,8 +121,13 @@ createApp({ render: () => (state.page === 'placeholder' ? placeholder() : state.
     document.documentElement.style.fontSize = view.rem;
     Object.assign(document.body.style, { fontFamily: view.body.font, fontSize: view.body.size, lineHeight: view.body.lineHeight, background: view.body.ground, margin: '0' });
   },
+  setSetting(view: SettingView) {
+    state.setting = view;
+  },
   back() {
+    if (location.hash) history.replaceState(null, '', location.pathname);
     state.page = '';
+    state.toggles = {};
     state.values = {};
     state.checks = {};
   },
