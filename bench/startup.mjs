@@ -12,6 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { launchChromium } from './cdpPipe.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
@@ -127,7 +128,7 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
  * frame, as the page's own clock tells, and the gzip bytes of the JS and CSS whose loading had
  * ended by then (the page's resource timing), each URL counted once.
  */
-async function measure(cdp, { url, target, storage }) {
+async function measure(cdp, { url, target, storage }, look) {
   const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -162,7 +163,14 @@ async function measure(cdp, { url, target, storage }) {
     const loaded = [...new Set(resources.filter((r) => r.end <= ready.at && isJsOrCss(r.name)).map((r) => r.name))];
     // The page document's own scripts are in the document, not in resource timing: none here.
     const sizes = await Promise.all(loaded.map((name) => gzipSize(name)));
-    return { ms: ready.at, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: loaded.length };
+    let drawn;
+    if (look) {
+      // What the page shows at its end point, and a picture of it.
+      drawn = await evaluate(`(${look.DRAWN})('')`);
+      const shot = await page('Page.captureScreenshot', { format: 'png' });
+      writeFileSync(look.picture, Buffer.from(shot.data, 'base64'));
+    }
+    return { ms: ready.at, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: loaded.length, drawn };
   } finally {
     await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
   }
@@ -210,8 +218,15 @@ async function main() {
       app: { url: `${standin.url}/index.html`, target: TARGETS.app, storage: { isPrivacy: '0' } },
       floor: { url: `${floorServer.url}/index.html`, target: TARGETS.floor },
     };
-    // One unmeasured load of each warms the browser process and the servers' file reads.
-    for (const name of ['app', 'floor']) await measure(cdp, pages[name]);
+    // One unmeasured load of each warms the browser process and the servers' file reads; its
+    // end point is pictured and compared: a floor that draws other than the login screen stops the bench.
+    const { DRAWN, sameDrawn } = await tsImport('./sameWork.ts', import.meta.url);
+    const pictures = join(ROOT, 'dist-bench', 'pictures');
+    mkdirSync(pictures, { recursive: true });
+    const seen = {};
+    for (const name of ['app', 'floor']) seen[name] = (await measure(cdp, pages[name], { DRAWN, picture: join(pictures, `startup-${name}.png`) })).drawn;
+    console.log(sameDrawn('login screen', seen.app, seen.floor));
+    console.log(`pictures of both sides at the end point: ${pictures}/startup-*.png`);
     const results = { app: [], floor: [] };
     for (let run = 1; run <= opts.runs; run++) {
       // Alternate which goes first, so neither always meets a colder or warmer machine.
