@@ -4,7 +4,7 @@
 // fields, tick boxes, a photo box, a list head and the footer buttons. `search()` then shows a
 // filter field over the first rows of the list it is handed, filtered by name on each key-up.
 import { computed, createApp, h, reactive, type VNode } from 'vue';
-import { Button, Cell, Checkbox, Field, NavBar } from 'vant';
+import { Button, Field, NavBar } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/cell/index.css';
