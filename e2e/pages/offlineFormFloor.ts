@@ -33,7 +33,7 @@ const state = reactive({
   rows: [] as Row[],
   parts: [] as FloorPart[],
   values: {} as Record<number, string>,
-  ticks: {} as Record<number, boolean>,
+  ticks: {} as Record<string, boolean>,
   text: '',
   pressed: '',
 });
