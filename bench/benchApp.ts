@@ -35,9 +35,9 @@ export const median = (xs: number[]): number => (xs.length ? [...xs].sort((a, b)
 export const BENCH_PLACEHOLDER = 'benchPlaceholder';
 
 /** Builds the app into `dist` in the benches' mode, so a bench measures the build it names. */
-export function buildApp(dist: string): void {
-  console.log(`building the app (npx vite build --mode bench --outDir ${dist}) ...`);
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+export function buildApp(dist: string, sourcemap = false): void {
+  console.log(`building the app (npx vite build --mode bench --outDir ${dist}${sourcemap ? ' --sourcemap' : ''}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...(sourcemap ? ['--sourcemap'] : [])], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the app build failed');
 }
 

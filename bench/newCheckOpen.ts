@@ -16,6 +16,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
+import { byPackage, profileAct, traceAct } from './profile';
 import { DRAWN, FILES_SINCE, FILE_COUNT, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
@@ -118,7 +119,9 @@ async function toApplications(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'newcheck');
-  if (opts.build) buildApp(opts.dist);
+  // BENCH_PROFILE=N: after the runs, N more of each act per side under a trace and a CPU profile.
+  const profileReps = Number(process.env.BENCH_PROFILE ?? 0);
+  if (opts.build) buildApp(opts.dist, profileReps > 0);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   const standin = await startStandin({ distDir: opts.dist });
@@ -146,10 +149,8 @@ async function main(): Promise<void> {
     await toApplications(app);
     const floor = await context.newPage();
     await floor.goto(`${floorSite.origin}/newCheckFloor.html`);
-    for (const page of [app, floor]) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    }
+    const cdps = { app: await context.newCDPSession(app), floor: await context.newCDPSession(floor) };
+    for (const cdp of Object.values(cdps)) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 
     const measure = {
       app: {
@@ -240,6 +241,24 @@ async function main(): Promise<void> {
       console.log(`${label}  app  ${times.app[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.app[what], 1)}`);
       console.log(`${' '.repeat(label.length)}  bare ${times.floor[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.floor[what], 1)}`);
       console.log(`${' '.repeat(label.length)}  ratio of medians ${ratio.toFixed(2)}  goal <= ${GOALS[what]}: ${ratio <= GOALS[what] ? 'PASS' : 'MISS'}`);
+    }
+    if (profileReps > 0) {
+      for (const what of WHATS) {
+        for (const side of ['app', 'floor'] as const) {
+          await (side === 'app' ? app : floor).bringToFront();
+          const parts: Record<string, number> = {};
+          const modules = new Map<string, number>();
+          for (let r = 0; r < profileReps; r++) {
+            for (const [k, ms] of Object.entries(await traceAct(cdps[side], () => measure[side][what]()))) parts[k] = (parts[k] ?? 0) + ms / profileReps;
+            await measure[side].back();
+            for (const [k, ms] of await profileAct(cdps[side], () => measure[side][what](), side === 'app' ? opts.dist : undefined)) modules.set(k, (modules.get(k) ?? 0) + ms / profileReps);
+            await measure[side].back();
+          }
+          console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
+          const top = byPackage([...modules.entries()]).slice(0, 12);
+          console.log(`${' '.repeat(LABELS[what].length)} ${side.padEnd(5)} sampled script by module: ${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
+        }
+      }
     }
   } finally {
     await browser.close();
