@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { byPackage, profileAct, traceAct } from './profile';
-import { DRAWN, FILES_SINCE, FILE_COUNT, sameDrawn, type Drawn } from './sameWork';
+import { DRAWN, FILES_BETWEEN, NOW, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, setting: 1.2, form: 1.5 };
@@ -129,7 +129,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0');" });
+    // Room for every file the pages ask for (250 by default), so none asked for in a timed act goes unseen.
+    await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); performance.setResourceTimingBufferSize(1e6);" });
     const app = await context.newPage();
     await app.route('**/BarApplis.json', async (route) => {
       const reply = await route.fetch();
@@ -194,12 +195,17 @@ async function main(): Promise<void> {
 
     // Both sides at each end point: a picture each, and what they show compared.
     mkdirSync(PICTURES, { recursive: true });
-    await floor.evaluate(`window.floor.setSetting(${JSON.stringify(await (async () => {
-      await measure.app.setting();
-      const view = await app.evaluate(SETTING_VIEW);
-      await measure.app.back();
-      return view;
-    })())})`);
+    // The settings ask the server for the app's information each time they open: the floor asks
+    // the same path with the same fields, answered with the stand-in's reply to the app.
+    const asked = app.waitForRequest((r) => r.url().includes('/sys/getCurrentAPPInfo'));
+    await measure.app.setting();
+    const appInfo = await asked;
+    const settingView = await app.evaluate(SETTING_VIEW);
+    await measure.app.back();
+    const infoReply = await (await appInfo.response())!.text();
+    await floor.route((url) => url.pathname.endsWith('/sys/getCurrentAPPInfo'), (route) => route.fulfill({ contentType: 'application/json', body: infoReply }));
+    const ask = { path: `${floorSite.origin}${new URL(appInfo.url()).pathname}`, fields: Object.fromEntries(new URLSearchParams(appInfo.postData() ?? '')) };
+    await floor.evaluate(`window.floor.setSetting(${JSON.stringify(settingView)}, ${JSON.stringify(ask)})`);
     const endPoint = async (what: 'change' | 'setting' | 'form') => {
       const drawn: Record<string, Drawn> = {};
       for (const [side, page] of [['app', app], ['floor', floor]] as const) {
@@ -213,6 +219,7 @@ async function main(): Promise<void> {
     };
     const checked = [await endPoint('change'), await endPoint('setting'), await endPoint('form')];
 
+    const asks = { app: { change: new Set<string>(), setting: new Set<string>(), form: new Set<string>() }, floor: { change: new Set<string>(), setting: new Set<string>(), form: new Set<string>() } };
     const times = { app: { change: [] as number[], setting: [] as number[], form: [] as number[] }, floor: { change: [] as number[], setting: [] as number[], form: [] as number[] } };
     // One warm-up round loads the chunks, as a user's first tap of the day does not repeat.
     for (let i = -1; i < opts.runs; i++) {
@@ -222,17 +229,24 @@ async function main(): Promise<void> {
         await (side === 'app' ? app : floor).bringToFront();
         for (const what of WHATS) {
           const page = side === 'app' ? app : floor;
-          const before = (await page.evaluate(FILE_COUNT)) as number;
+          const from = (await page.evaluate(NOW)) as number;
           const ms = await measure[side][what]();
-          // A file fetched inside the timed act is code parsed or data read that the other side does not.
-          const fetched = (await page.evaluate(`(${FILES_SINCE})(${before})`)) as string[];
-          if (i >= 0 && fetched.length) throw new Error(`the ${side} fetched ${fetched.join(', ')} while its ${what} was timed`);
+          const to = (await page.evaluate(NOW)) as number;
           if (i >= 0) times[side][what].push(ms);
           await measure[side].back();
+          // A file asked for inside the timed act is code parsed or data read that the other side does not.
+          const fetched = (await page.evaluate(`(${FILES_BETWEEN})(${JSON.stringify([from, to])})`)) as string[];
+          if (fetched.length) asks[side][what].add(fetched.sort().join(', '));
         }
       }
     }
     for (const line of checked) console.log(line);
+    // Each side asks for the same files in each act (its server calls, the favicon of a new address), or the bench stops.
+    for (const what of WHATS) {
+      const [a, f] = [[...asks.app[what]].join(' / ') || 'nothing', [...asks.floor[what]].join(' / ') || 'nothing'];
+      if (a !== f) throw new Error(`${NAMES[what]}: the app asked for ${a} while timed, the floor for ${f}`);
+      console.log(`${NAMES[what]}: both sides asked for ${a} while timed`);
+    }
     console.log(`pictures of both sides at each end point: ${PICTURES}/newcheck-*.png`);
     console.log(`new-check bench, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${fields.length} rows (${labels.join(' ')}) on both sides`);
     for (const what of WHATS) {
@@ -254,7 +268,7 @@ async function main(): Promise<void> {
             for (const [k, ms] of await profileAct(cdps[side], () => measure[side][what](), side === 'app' ? opts.dist : undefined)) modules.set(k, (modules.get(k) ?? 0) + ms / profileReps);
             await measure[side].back();
           }
-          console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
+          console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).filter(([k, ms]) => !k.startsWith('other:') || ms >= 0.3).sort((a, b) => Number(a[0].startsWith('other:')) - Number(b[0].startsWith('other:')) || b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
           const top = byPackage([...modules.entries()]).slice(0, 12);
           console.log(`${' '.repeat(LABELS[what].length)} ${side.padEnd(5)} sampled script by module: ${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
         }

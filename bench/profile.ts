@@ -15,6 +15,8 @@ const BUCKETS: Array<[string, RegExp]> = [
   ['layout', /^(Layout|UpdateLayout|IntersectionObserverController::computeIntersections|ComputeIntersections)$/],
   ['paint', /^(Paint|PaintImage|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|RasterTask|PaintSetup|DecodeImage|Decode Image|ImageDecodeTask)$/],
 ];
+// The task runner's own spans are the gaps between work, not work of their own.
+const IDLE = /^(RunTask|ThreadControllerImpl::RunTask|SequenceManager|TaskQueueManager|ThreadPool_RunTask|MessageLoop|ScheduledTasks)/;
 const bucket = (name: string) => BUCKETS.find(([, re]) => re.test(name))?.[0] ?? 'other';
 
 /** Own time per bucket on the page's main thread over `act()`, in ms, and the act's wall time. */
@@ -37,7 +39,11 @@ export async function traceAct(cdp: CDPSession, act: () => Promise<unknown>): Pr
     while (stack.length && stack[stack.length - 1].end <= upTo) {
       const top = stack.pop()!;
       // The task runner's own span is the idle gap between work, not work of its own.
-      if (!/^(RunTask|ThreadControllerImpl::RunTask|SequenceManager|TaskQueueManager)/.test(top.e.name)) out[bucket(top.e.name)] += top.own / 1000;
+      if (!IDLE.test(top.e.name)) {
+        const b = bucket(top.e.name);
+        out[b] += top.own / 1000;
+        if (b === 'other') out[`other:${top.e.name}`] = (out[`other:${top.e.name}`] ?? 0) + top.own / 1000;
+      }
     }
   };
   for (const e of ours) {

@@ -136,5 +136,6 @@ export function sameDrawn(what: string, app: Drawn, floor: Drawn, allowed: Allow
 }
 
 /** Files a page fetched between two reads of its resource timing: a side that loads or parses code inside the timed act. */
-export const FILES_SINCE = `(before) => performance.getEntriesByType('resource').slice(before).map((e) => e.name.split('/').pop())`;
-export const FILE_COUNT = `performance.getEntriesByType('resource').length`;
+// An entry shows once its reply has ended: read it a while after the act, by when it started.
+export const FILES_BETWEEN = `([from, to]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= from && e.startTime <= to).map((e) => e.initiatorType + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/'))`;
+export const NOW = 'performance.now()';

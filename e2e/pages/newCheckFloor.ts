@@ -27,7 +27,7 @@ const state = reactive({ page: '' as '' | 'placeholder' | 'form' | 'setting', se
 
 const entries = () =>
   h('div', { 'data-screen': 'list' }, [
-    h('button', { 'data-action': 'placeholder', onClick: () => (state.page = 'placeholder') }, '占位'),
+    h('button', { 'data-action': 'placeholder', onClick: () => ((state.page = 'placeholder'), writeAddress('#/benchPlaceholder')) }, '占位'),
     h('button', { 'data-action': 'form', onClick: () => (state.page = 'form') }, '登记'),
   ]);
 
@@ -60,10 +60,24 @@ const setting = () =>
     ]),
     h('div', { 'data-part': 'foot', style: 'padding:0.2rem 0.3rem;color:#999;font-size:0.24rem' }, state.setting.foot.map((t, i) => h('p', { key: i }, t))),
   ]);
-// The app opens its settings from their address; the floor too.
+// The app opens its settings from their address; the floor too. Each opening asks the server for
+// the app's information, as the settings do, and keeps the reply.
+let appInfoAsk: { path: string; fields: Record<string, string> } | undefined;
 addEventListener('hashchange', () => {
-  if (location.hash === '#/setting') state.page = 'setting';
+  if (location.hash !== '#/setting') return;
+  state.page = 'setting';
+  if (appInfoAsk)
+    void fetch(appInfoAsk.path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(appInfoAsk.fields) })
+      .then((r) => r.json())
+      .then((reply: { userdata?: unknown }) => localStorage.setItem('currentApp', JSON.stringify(reply.userdata ?? null)));
 });
+// The address follows the screen once it has painted, as the app writes it.
+const writeAddress = (hash: string) =>
+  requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => history.pushState(null, '', hash);
+    c.port2.postMessage(0);
+  });
 
 const box = (key: string, data?: Record<string, string>) => h(Checkbox, { ...data, modelValue: !!state.checks[key], 'onUpdate:modelValue': (v: boolean) => (state.checks[key] = v) });
 
@@ -121,8 +135,9 @@ createApp({ render: () => PAGES[state.page]() }).mount('#app');
     document.documentElement.style.fontSize = view.rem;
     Object.assign(document.body.style, { fontFamily: view.body.font, fontSize: view.body.size, lineHeight: view.body.lineHeight, background: view.body.ground, margin: '0' });
   },
-  setSetting(view: SettingView) {
+  setSetting(view: SettingView, ask: typeof appInfoAsk) {
     state.setting = view;
+    appInfoAsk = ask;
   },
   back() {
     if (location.hash) history.replaceState(null, '', location.pathname);
