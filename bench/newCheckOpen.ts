@@ -269,7 +269,7 @@ async function main(): Promise<void> {
             await measure[side].back();
           }
           console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).filter(([k, ms]) => !k.startsWith('other:') || ms >= 0.3).sort((a, b) => Number(a[0].startsWith('other:')) - Number(b[0].startsWith('other:')) || b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
-          const top = byPackage([...modules.entries()]).slice(0, 12);
+          const top = (process.env.BENCH_PROFILE_FILES ? [...modules.entries()].sort((a, b) => b[1] - a[1]) : byPackage([...modules.entries()])).slice(0, 16);
           console.log(`${' '.repeat(LABELS[what].length)} ${side.padEnd(5)} sampled script by module: ${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
         }
       }

@@ -3,7 +3,7 @@
 // the rows it was handed (the app's form's rows: a picker cell, a field, a check box or a photo
 // adder each, drawn at once) and a button.
 import { createApp, h, reactive } from 'vue';
-import { Button, Cell, CellGroup, Checkbox, Field, NavBar, Switch } from 'vant';
+import { Button, Cell, CellGroup, Checkbox, Field, Switch } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/cell/index.css';
@@ -35,15 +35,22 @@ const entries = () =>
 const BACK = 'M15.4 4.6 14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z';
 const back = () => h('svg', { viewBox: '0 0 24 24', width: '0.44rem', height: '0.44rem', fill: 'currentColor', style: 'display:inline-block;vertical-align:middle' }, [h('path', { d: BACK, 'fill-rule': 'evenodd' })]);
 
+// Vant's nav-bar markup without its component, as the app's screen header draws it: the
+// component measures its own height after mounting, a forced layout the app does not pay.
+const navBar = (title: string) =>
+  h('div', { class: 'van-nav-bar van-hairline--bottom' }, [
+    h('div', { class: 'van-nav-bar__content' }, [h('div', { class: 'van-nav-bar__left van-haptics-feedback' }, [back()]), h('div', { class: 'van-nav-bar__title van-ellipsis' }, title)]),
+  ]);
+
 const placeholder = () =>
   h('div', { 'data-screen': 'placeholder', style: 'position:absolute;inset:0;background:#f7f8fa' }, [
-    h(NavBar, null, { left: back }),
+    navBar(''),
     h('div', { style: 'display:flex;align-items:center;justify-content:center;min-height:3rem;color:#969799' }, [h('p', { class: 'placeholder-name', style: 'font-size:0.3rem' }, '该页面暂未开放')]),
   ]);
 
 const setting = () =>
   h('div', { 'data-screen': 'setting', style: 'position:absolute;inset:0;overflow:auto;background:#f5f6f8' }, [
-    h(NavBar, { title: state.setting.title }, { left: back }),
+    navBar(state.setting.title),
     ...state.setting.groups.flatMap((g, i) => [
       h('p', { key: `c${i}`, style: 'margin:0;padding:0.2rem 0.3rem 0.1rem;color:#999;font-size:0.24rem' }, g.caption),
       h(CellGroup, { key: `g${i}` }, () =>
@@ -111,7 +118,7 @@ const block = (b: Block, i: number) => {
 const FOOTER = 'position:fixed;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;gap:0.16rem;padding:0.16rem 0.32rem;background:#fff;box-shadow:0 -1px 4px rgba(0,0,0,0.08)';
 const form = () =>
   h('div', { 'data-screen': 'form', class: 'check-form', style: 'position:absolute;inset:0;overflow:auto;padding-bottom:1.4rem' }, [
-    h(NavBar, { title: state.view.title }, { left: back }),
+    navBar(state.view.title),
     h('button', { class: 'check-form-plus', type: 'button' }, '+'),
     h('div', state.view.blocks.map(block)),
     h(
