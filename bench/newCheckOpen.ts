@@ -1,11 +1,13 @@
-// Two taps from the applications tab of the seeded A07 workgroup, in headless Chromium with 4x CPU
-// throttling and a phone viewport, against the stand-in: a menu entry that opens the placeholder
-// screen of the benches' build (what changing screens costs by itself), and the "登记" entry until
-// the whole gate-check form is drawn and ready (its 9 rows, the second stage's included, and "开单"
-// enabled). Each is measured against a bare Vant page (`e2e/pages/newCheckFloor.*`) drawing the
-// same in the same run, alternated: a nav bar and a line for the placeholder; a nav bar, the form's
-// rows (a picker cell, a field, a check box or a photo adder each) and a button for the form. Both
-// sides stop at the end of the first painted frame that shows it all. Prints figures; asserts nothing.
+// Three changes from the applications tab of the seeded A07 workgroup, in headless Chromium with
+// 4x CPU throttling and a phone viewport, against the stand-in: a menu entry that opens the
+// placeholder screen of the benches' build (what changing screens costs by itself), the address of
+// the settings (a real light screen), and the "登记" entry until the whole gate-check form is drawn
+// and ready (its 9 rows, the second stage's included, and "开单" enabled). A screen the app keeps
+// is built anew in each run. Each is measured against a bare Vant page (`e2e/pages/newCheckFloor.*`)
+// drawing, from what the bench read of the app's screen, the same in the same run, alternated. Both
+// sides stop at the end of the first painted frame that shows it all. Before the runs both sides are
+// pictured at each end point and compared; sides that draw differently, or ask for different files
+// inside a timed act, stop the bench. Prints figures; asserts nothing on them.
 
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';

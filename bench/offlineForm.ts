@@ -6,7 +6,8 @@
 // app's form showed at opening, and filters the same list, in the same run, alternated. Each
 // opening is checked against what the form showed the first time, on both sides: a screen that
 // no longer matches stops the bench. Beside them, a placeholder screen opened from the same list,
-// which is what changing screens costs the app. Prints figures; asserts nothing.
+// which is what changing screens costs the app. Both openings are pictured and compared first: a
+// floor that draws otherwise stops the bench. Prints figures; asserts nothing on them.
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';

@@ -3,7 +3,8 @@
 // from a list reply to its first page drawn, for a chip change ("运费最高" and "智能推荐" in
 // turns, each with the distances of all rows from the driver), against a bare Vue + Vant page
 // (`bench/orderHallPage/`) doing the same distances, order and ten-row Vant List from the same
-// reply text, in the same run, the sides taking turns to go first. Prints figures; asserts nothing.
+// reply text, in the same run, the sides taking turns to go first. The warm-up's lists are pictured and
+// compared: rows that draw otherwise stop the bench. Prints figures; asserts nothing on them.
 
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
