@@ -35,9 +35,9 @@ export const median = (xs: number[]): number => (xs.length ? [...xs].sort((a, b)
 export const BENCH_PLACEHOLDER = 'benchPlaceholder';
 
 /** Builds the app into `dist` in the benches' mode, so a bench measures the build it names. */
-export function buildApp(dist: string): void {
-  console.log(`building the app (npx vite build --mode bench --outDir ${dist}) ...`);
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+export function buildApp(dist: string, sourcemap = false): void {
+  console.log(`building the app (npx vite build --mode bench --outDir ${dist}${sourcemap ? ' --sourcemap' : ''}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...(sourcemap ? ['--sourcemap'] : [])], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
@@ -60,3 +60,21 @@ export function spread(xs: number[], digits = 0): string {
   return `min ${f(Math.min(...xs))} / median ${f(median(xs))} / max ${f(Math.max(...xs))} ms`;
 }
 
+
+/** Where the benches put their pictures of both sides at the end point (under the ignored `dist-bench/`). */
+export const PICTURES = join(ROOT, 'dist-bench', 'pictures');
+
+/**
+ * Page text for the app's side: `(name) => count`. The screens of that name on the page are built
+ * anew the next time they open, as a screen the app does not keep always is: a kept screen left
+ * by the last run would show again with nothing built, which no floor building its page matches.
+ */
+export const BUILD_ANEW = `(name) => {
+  const provides = document.querySelector('#app').__vue_app__._context.provides;
+  const keys = [...Object.getOwnPropertySymbols(provides), ...Object.keys(provides)];
+  const found = keys.map((k) => provides[k]).find((v) => v && v.host && v.host.state && Array.isArray(v.host.state.instances));
+  if (!found) throw new Error('no screen host on the page');
+  const screens = found.host.state.instances.filter((i) => i.name === name);
+  for (const s of screens) s.retained = false;
+  return screens.length;
+}`;

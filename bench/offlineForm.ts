@@ -6,13 +6,17 @@
 // app's form showed at opening, and filters the same list, in the same run, alternated. Each
 // opening is checked against what the form showed the first time, on both sides: a screen that
 // no longer matches stops the bench. Beside them, a placeholder screen opened from the same list,
-// which is what changing screens costs the app. Prints figures; asserts nothing.
+// which is what changing screens costs the app. Both openings are pictured and compared first: a
+// floor that draws otherwise stops the bench. Prints figures; asserts nothing on them.
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { BENCH_PLACEHOLDER, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { DRAWN, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
@@ -66,7 +70,7 @@ const FORM_PARTS = `(() => {
   const found = [...form.querySelectorAll('.van-cell, .van-checkbox, [data-action="addPhoto"], .offline-list-head, .form-footer button')]
     .filter((el) => el.getClientRects().length > 0);
   return found.map((el) => {
-    if (el.matches('.van-field')) return { kind: 'field', label: text(el, '.van-field__label') };
+    if (el.matches('.van-field')) return { kind: 'field', label: text(el, '.van-field__label'), placeholder: el.querySelector('input, textarea')?.placeholder ?? '' };
     if (el.matches('.van-cell')) return { kind: 'pick', label: text(el, '.van-cell__title'), value: text(el, '.van-cell__value') };
     if (el.matches('.van-checkbox')) return { kind: 'tick', label: text(el, '.van-checkbox__label') };
     if (el.matches('[data-action="addPhoto"]')) return { kind: 'photo', label: text(el.closest('.offline-photos'), '.offline-caption') };
@@ -85,7 +89,7 @@ const LIST_VIEW = `(() => {
   };
 })()`;
 // How many parts the floor's form shows between its nav bar and its footer.
-const FLOOR_PARTS = `[...document.querySelector('[data-screen="floor"]').children].filter((el) => el.getClientRects().length > 0 && !el.matches('.van-nav-bar, [data-part="footer"]')).length`;
+const FLOOR_PARTS = `[...document.querySelectorAll('[data-screen="floor"] [data-part]')].filter((el) => el.getClientRects().length > 0 && !el.matches('[data-part="footer"], [data-part="button"]')).length`;
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'offlineform');
@@ -108,7 +112,7 @@ async function main(): Promise<void> {
     })();
     const points = Array.from({ length: POINTS }, (_, i) => ({ name: pointName(i) }));
 
-    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0');" });
     const app = await context.newPage();
     await fillLogin(app, standin);
@@ -188,8 +192,19 @@ async function main(): Promise<void> {
     await app.bringToFront();
     await openApp();
     const formTitle = (await app.locator(`${appForm} .van-nav-bar__title`).textContent())?.trim() ?? '';
-    await floor.evaluate(`window.floor.setScreens(${JSON.stringify(listView)}, ${JSON.stringify(formTitle)}, ${JSON.stringify(formParts)})`);
+    const body = await app.evaluate("(() => { const b = getComputedStyle(document.body); return { font: b.fontFamily, size: b.fontSize, lineHeight: b.lineHeight, ground: b.backgroundColor }; })()");
+    await floor.evaluate(`window.floor.setScreens(${JSON.stringify(listView)}, ${JSON.stringify(formTitle)}, ${JSON.stringify(formParts)}, ${JSON.stringify(body)})`);
     const filtered = { app: [] as number[], floor: [] as number[] };
+    // Both sides at the end point of the opening: a picture each, and what they show compared.
+    mkdirSync(PICTURES, { recursive: true });
+    const drawn: Record<string, Drawn> = {};
+    for (const [side, page, open] of [['app', app, openApp], ['floor', floor, openFloor]] as const) {
+      await page.bringToFront();
+      await open();
+      drawn[side] = (await page.evaluate(`(${DRAWN})('')`)) as Drawn;
+      await page.screenshot({ path: join(PICTURES, `offlineform-${side}.png`) });
+    }
+    const checked = sameDrawn('offline form', drawn.app, drawn.floor);
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
       for (const side of sides) {
@@ -206,6 +221,8 @@ async function main(): Promise<void> {
           // The app's own floor: the placeholder screen of the benches' build, opened from the same list.
           await toList();
           const bare = await hashUntil(app, `#/${BENCH_PLACEHOLDER}`, `.placeholder-screen[data-screen="${BENCH_PLACEHOLDER}"] .placeholder-name`);
+          // Left, it goes: the next run builds it again, as a screen the app does not keep.
+          await app.evaluate(`(${BUILD_ANEW})(${JSON.stringify(BENCH_PLACEHOLDER)})`);
           if (i >= 0) switched.push(bare);
         }
         if (i >= 0) {
@@ -217,6 +234,8 @@ async function main(): Promise<void> {
     const line = (name: string, xs: number[]) => `${name.padEnd(6)} ${spread(xs, 1)} over ${xs.length}`;
     const openRatio = median(opened.app) / median(opened.floor);
     const keyRatio = median(filtered.app) / median(filtered.floor);
+    console.log(checked);
+    console.log(`pictures of both sides at the end point: ${PICTURES}/offlineform-*.png`);
     console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${formParts.length} parts on the floor (${formParts.map((p) => p.label).join(', ')}), ${listView?.rows.length ?? 0} list rows`);
     console.log(`opening   ${line('form', opened.app)}   ${line('floor', opened.floor)}   ratio ${openRatio.toFixed(2)} ${openRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`key-up    ${line('form', filtered.app)}   ${line('floor', filtered.floor)}   ratio ${keyRatio.toFixed(2)} ${keyRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);

@@ -3,7 +3,8 @@
 // from a list reply to its first page drawn, for a chip change ("运费最高" and "智能推荐" in
 // turns, each with the distances of all rows from the driver), against a bare Vue + Vant page
 // (`bench/orderHallPage/`) doing the same distances, order and ten-row Vant List from the same
-// reply text, in the same run, the sides taking turns to go first. Prints figures; asserts nothing.
+// reply text, in the same run, the sides taking turns to go first. The warm-up's lists are pictured and
+// compared: rows that draw otherwise stop the bench. Prints figures; asserts nothing on them.
 
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
@@ -14,6 +15,10 @@ import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.m
 import { benchOptions, buildApp, median, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { serveBenchPage } from './pageServer';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PICTURES } from './benchApp';
+import { DRAWN, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const ROWS = 2000;
@@ -91,7 +96,7 @@ async function main(): Promise<void> {
   const floorPage = await serveBenchPage('orderHall');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
     await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}` });
@@ -118,20 +123,34 @@ async function main(): Promise<void> {
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await floor.goto(floorPage.url);
     await floor.waitForFunction('window.floor');
+    // Where the hall has the driver (the browser's position as the app turns it into the map's
+    // datum, as it shows it): the floor measures the same distances from there.
+    const shownAt = ((await page.locator('[data-screen="app.receivingOrderHall"] [data-part="position"]').textContent()) ?? '').match(/([\d.]+),\s*([\d.]+)/);
+    if (!shownAt) throw new Error('the hall shows no position');
+    const user = { longitude: Number(shownAt[1]), latitude: Number(shownAt[2]) };
     const floorShow = async (chip: string) => {
       const json = JSON.stringify({ result: 0, code: 0, msg: '', rows: hallRows(++round) });
       await floor.bringToFront();
       await floor.evaluate('window.floor.search()');
-      return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user: HERE })) as number;
+      return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user })) as number;
     };
     const appShow = async (chip: string) => {
       await page.bringToFront();
       return appChip(page, chip);
     };
 
-    // One warm-up each, then the runs.
+    // One warm-up each, then the runs. The warm-up's end point is pictured and its list compared:
+    // a floor whose rows show other than the hall's stops the bench.
     await appShow('30');
     await floorShow('30');
+    mkdirSync(PICTURES, { recursive: true });
+    const drawn: Record<string, Drawn> = {};
+    for (const [side, p, list] of [['app', page, '[data-screen="app.receivingOrderHall"] .roh-body'], ['floor', floor, '.floor-body']] as const) {
+      drawn[side] = (await p.evaluate(`(${DRAWN})(${JSON.stringify(list)})`)) as Drawn;
+      await p.screenshot({ path: join(PICTURES, `orderhall-${side}.png`) });
+    }
+    // Resource timing is the page's: the hall's header above the list shows a picture.
+    const checked = sameDrawn('order hall list', drawn.app, drawn.floor, { files: ['img'] });
     const app: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < opts.runs * 2; run++) {
@@ -145,6 +164,8 @@ async function main(): Promise<void> {
       }
     }
     const ratio = median(app) / median(bare);
+    console.log(checked);
+    console.log(`pictures of both sides at the end point: ${PICTURES}/orderhall-*.png`);
     console.log(`order hall over ${ROWS} rows, CPU ${CPU_RATE}x slower, a reply to its first page of 10 on a chip change (智能推荐 / 运费最高 in turns)`);
     console.log(`app   ${app.map((x) => x.toFixed(0)).join(' ')} ms`);
     console.log(`floor ${bare.map((x) => x.toFixed(0)).join(' ')} ms`);

@@ -12,6 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { launchChromium } from './cdpPipe.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
@@ -44,9 +45,9 @@ function parseArgs(argv) {
   return opts;
 }
 
-function buildApp(outDir) {
-  console.log(`building the app (npx vite build --outDir ${outDir}) ...`);
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+function buildApp(outDir, sourcemap) {
+  console.log(`building the app (npx vite build --outDir ${outDir}${sourcemap ? ' --sourcemap' : ''}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(sourcemap ? ['--sourcemap'] : [])], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${String(result.status ?? result.signal)})`);
 }
 
@@ -58,7 +59,7 @@ async function buildFloor() {
     base: './',
     logLevel: 'warn',
     // The same target as the app, so both pay for the same syntax lowering.
-    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2020' },
+    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2020', sourcemap: Number(process.env.BENCH_PROFILE ?? 0) > 0 },
   });
 }
 
@@ -127,7 +128,25 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
  * frame, as the page's own clock tells, and the gzip bytes of the JS and CSS whose loading had
  * ended by then (the page's resource timing), each URL counted once.
  */
-async function measure(cdp, { url, target, storage }) {
+/** The page's session as the profile helpers take it (send, on, once, off), over the bare pipe. */
+function sessionOf(cdp, sessionId) {
+  const handlers = new Map();
+  const on = (event, fn) => {
+    const off = cdp.onEvent((m) => m.sessionId === sessionId && m.method === event && fn(m.params));
+    handlers.set(fn, off);
+  };
+  return {
+    send: (method, params) => cdp.send(method, params, sessionId),
+    on,
+    once: (event, fn) => {
+      const wrapped = (p) => (handlers.get(wrapped)?.(), fn(p));
+      on(event, wrapped);
+    },
+    off: (_event, fn) => handlers.get(fn)?.(),
+  };
+}
+
+async function measure(cdp, { url, target, storage }, look, profile) {
   const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -143,26 +162,42 @@ async function measure(cdp, { url, target, storage }) {
     await page('Page.enable');
     if (storage) await page('Page.addScriptToEvaluateOnNewDocument', { source: script(seedStorage, storage) });
     await page('Page.addScriptToEvaluateOnNewDocument', { source: script(watchReady, target) });
-    await page('Page.navigate', { url });
+    const session = sessionOf(cdp, sessionId);
+    let profiled;
+    const navigate = async () => {
+      await page('Page.navigate', { url });
+      await waitReady();
+    };
 
     const evaluate = async (expression) => {
       const reply = await page('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
       if (reply.exceptionDetails) throw new Error(`${url}: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
       return reply.result.value;
     };
-    const deadline = Date.now() + READY_TIMEOUT_MS;
     let ready;
-    while (!(ready = await evaluate('window.__benchReady ?? null').catch(() => null))) {
-      if (Date.now() > deadline) throw new Error(`${url} did not become interactive in ${READY_TIMEOUT_MS} ms`);
-      await pause(100);
-    }
+    const waitReady = async () => {
+      const deadline = Date.now() + READY_TIMEOUT_MS;
+      while (!(ready = await evaluate('window.__benchReady ?? null').catch(() => null))) {
+        if (Date.now() > deadline) throw new Error(`${url} did not become interactive in ${READY_TIMEOUT_MS} ms`);
+        await pause(100);
+      }
+    };
+    if (profile) profiled = await profile.helpers[profile.kind](session, navigate, profile.dist);
+    else await navigate();
     const expectedPath = new URL(url).pathname;
     if (ready.path !== expectedPath) throw new Error(`${url} went on to ${ready.path} before its first screen; no start-up to measure`);
     const resources = await evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd }))`);
     const loaded = [...new Set(resources.filter((r) => r.end <= ready.at && isJsOrCss(r.name)).map((r) => r.name))];
     // The page document's own scripts are in the document, not in resource timing: none here.
     const sizes = await Promise.all(loaded.map((name) => gzipSize(name)));
-    return { ms: ready.at, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: loaded.length };
+    let drawn;
+    if (look) {
+      // What the page shows at its end point, and a picture of it.
+      drawn = await evaluate(`(${look.DRAWN})('')`);
+      const shot = await page('Page.captureScreenshot', { format: 'png' });
+      writeFileSync(look.picture, Buffer.from(shot.data, 'base64'));
+    }
+    return { ms: ready.at, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: loaded.length, drawn, profiled };
   } finally {
     await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
   }
@@ -195,7 +230,7 @@ function report(runs, app, floor) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  if (opts.build) buildApp(opts.dist);
+  if (opts.build) buildApp(opts.dist, Number(process.env.BENCH_PROFILE ?? 0) > 0);
   await buildFloor();
 
   const executablePath = findChromium();
@@ -210,8 +245,15 @@ async function main() {
       app: { url: `${standin.url}/index.html`, target: TARGETS.app, storage: { isPrivacy: '0' } },
       floor: { url: `${floorServer.url}/index.html`, target: TARGETS.floor },
     };
-    // One unmeasured load of each warms the browser process and the servers' file reads.
-    for (const name of ['app', 'floor']) await measure(cdp, pages[name]);
+    // One unmeasured load of each warms the browser process and the servers' file reads; its
+    // end point is pictured and compared: a floor that draws other than the login screen stops the bench.
+    const { DRAWN, sameDrawn } = await tsImport('./sameWork.ts', import.meta.url);
+    const pictures = join(ROOT, 'dist-bench', 'pictures');
+    mkdirSync(pictures, { recursive: true });
+    const seen = {};
+    for (const name of ['app', 'floor']) seen[name] = (await measure(cdp, pages[name], { DRAWN, picture: join(pictures, `startup-${name}.png`) })).drawn;
+    console.log(sameDrawn('login screen', seen.app, seen.floor));
+    console.log(`pictures of both sides at the end point: ${pictures}/startup-*.png`);
     const results = { app: [], floor: [] };
     for (let run = 1; run <= opts.runs; run++) {
       // Alternate which goes first, so neither always meets a colder or warmer machine.
@@ -223,6 +265,25 @@ async function main() {
       }
     }
     report(opts.runs, results.app, results.floor);
+    // BENCH_PROFILE=N: N more loads per side under a trace (main-thread work to the ready frame) and a CPU profile (by source module).
+    const reps = Number(process.env.BENCH_PROFILE ?? 0);
+    if (reps > 0) {
+      const helpers = await tsImport('./profile.ts', import.meta.url);
+      for (const name of ['app', 'floor']) {
+        const parts = {};
+        const modules = new Map();
+        for (let r = 0; r < reps; r++) {
+          const t = (await measure(cdp, pages[name], undefined, { helpers, kind: 'traceAct' })).profiled;
+          for (const [k, ms] of Object.entries(t)) parts[k] = (parts[k] ?? 0) + ms / reps;
+          const m = (await measure(cdp, pages[name], undefined, { helpers, kind: 'profileAct', dist: name === 'app' ? opts.dist : FLOOR_OUT })).profiled;
+          for (const [k, ms] of m) modules.set(k, (modules.get(k) ?? 0) + ms / reps);
+        }
+        const shown = Object.entries(parts).filter(([k, ms]) => !k.startsWith('other:') || ms >= 0.5).sort((a, b) => Number(a[0].startsWith('other:')) - Number(b[0].startsWith('other:')) || b[1] - a[1]);
+        console.log(`${name.padEnd(5)} main thread to the ready frame: ${shown.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
+        const top = (process.env.BENCH_PROFILE_FILES ? [...modules.entries()].sort((a, b) => b[1] - a[1]) : helpers.byPackage([...modules.entries()])).slice(0, 18);
+        console.log(`${name.padEnd(5)} sampled script by module: ${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
+      }
+    }
   } finally {
     await cdp?.close();
     await floorServer.close();

@@ -159,6 +159,39 @@ describe('My tab road', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('the wireless camera address opens in its dialog on the settings, is stored on confirm and shown again at the next opening', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem('setting') ?? '{}');
+      localStorage.setItem('setting', JSON.stringify({ ...s, cameraType: 'wifi', videoUrl: 'http://10.0.0.1/a.flv' }));
+    });
+    await page.evaluate(() => (location.hash = '#/setting'));
+    const setting = page.locator(visibleScreen('setting'));
+    await setting.waitFor();
+    const dialog = page.locator('[data-dialog="设置无线摄像地址"]');
+    expect(await dialog.count()).toBe(0);
+    const field = dialog.locator('input[name="videoUrl"]');
+    await setting.locator('[data-action="video-url"]').click();
+    await dialog.waitFor();
+    expect(await field.inputValue()).toBe('http://10.0.0.1/a.flv');
+    await field.fill('http://10.0.0.2/b.flv');
+    await dialog.locator('[data-action="address-ok"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('setting') ?? '{}').videoUrl)).toBe('http://10.0.0.2/b.flv');
+    expect(await setting.locator('[data-action="video-url"]').textContent()).toContain('http://10.0.0.2/b.flv');
+    // Opened again, it shows the stored address; a cancel leaves it as it was.
+    await setting.locator('[data-action="video-url"]').click();
+    await dialog.waitFor();
+    expect(await field.inputValue()).toBe('http://10.0.0.2/b.flv');
+    await field.fill('http://10.0.0.3/c.flv');
+    await dialog.locator('[data-action="address-cancel"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('setting') ?? '{}').videoUrl)).toBe('http://10.0.0.2/b.flv');
+    expect(app.errors).toEqual([]);
+  });
+
   it('a long press on an owner application picture shows the delete marks; a mark deletes that side and the save then asks for it; a validity date is picked on the day calendar', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;

@@ -4,19 +4,21 @@
 // fields, tick boxes, a photo box, a list head and the footer buttons. `search()` then shows a
 // filter field over the first rows of the list it is handed, filtered by name on each key-up.
 import { computed, createApp, h, reactive, type VNode } from 'vue';
-import { Button, Cell, Checkbox, Field, NavBar } from 'vant';
+import { Button, Field, NavBar } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
+// The offline screens' shared stylesheet, as the app's form loads it.
+import '../../src/offlineCheck/offlineScreens.css';
 
 type Row = { name: string };
 /** One part of the form, as the bench read it from the app's form. */
 export type FloorPart =
   | { kind: 'pick'; label: string; value: string }
-  | { kind: 'field'; label: string }
+  | { kind: 'field'; label: string; placeholder: string }
   | { kind: 'tick'; label: string }
   | { kind: 'photo'; label: string }
   | { kind: 'head'; label: string }
@@ -31,7 +33,7 @@ const state = reactive({
   rows: [] as Row[],
   parts: [] as FloorPart[],
   values: {} as Record<number, string>,
-  ticks: {} as Record<number, boolean>,
+  ticks: {} as Record<string, boolean>,
   text: '',
   pressed: '',
 });
@@ -45,14 +47,49 @@ const shown = computed(() => {
   return out;
 });
 
+// A square tick box in the checkbox's own markup, as the app's offline form draws it.
+const tick = (key: string, label: string) =>
+  h('div', { key, class: 'van-checkbox', role: 'checkbox', 'data-part': 'tick', onClick: () => (state.ticks[key] = !state.ticks[key]) }, [
+    h('div', { class: ['van-checkbox__icon', 'van-checkbox__icon--square', { 'van-checkbox__icon--checked': !!state.ticks[key] }] }, [h('i', { class: 'van-badge__wrapper van-icon van-icon-success' })]),
+    h('span', { class: 'van-checkbox__label' }, label),
+  ]);
+
 function part(p: FloorPart, i: number): VNode {
   const key = `p${i}`;
-  if (p.kind === 'pick') return h(Cell, { key, title: p.label, value: p.value, isLink: true, 'data-part': 'pick' });
-  if (p.kind === 'field') return h(Field, { key, label: p.label, modelValue: state.values[i] ?? '', 'onUpdate:modelValue': (v: string) => (state.values[i] = v), 'data-part': 'field' });
-  if (p.kind === 'tick') return h(Checkbox, { key, shape: 'square', modelValue: !!state.ticks[i], 'onUpdate:modelValue': (v: boolean) => (state.ticks[i] = v), 'data-part': 'tick' }, () => p.label);
-  if (p.kind === 'photo') return h('div', { key, 'data-part': 'photo', style: 'padding:8px 16px;background:#fff' }, [h('span', p.label), h('span', { style: 'display:inline-block;width:64px;height:64px;border:1px dashed #ccc;margin-left:8px' }, '＋')]);
-  if (p.kind === 'head') return h('div', { key, 'data-part': 'head', style: 'padding:10px 12px;background:#eef3fb' }, p.label);
-  return h(Button, { key, type: i === state.parts.findIndex((x) => x.kind === 'button') ? 'primary' : 'default', 'data-part': 'button' }, () => p.label);
+  if (p.kind === 'pick')
+    return h('div', { key, class: 'van-cell van-cell--clickable', role: 'button', 'data-part': 'pick' }, [
+      h('div', { class: 'van-cell__title' }, [h('span', p.label)]),
+      h('div', { class: 'van-cell__value' }, [h('span', p.value)]),
+      h('i', { class: 'van-badge__wrapper van-icon van-icon-arrow van-cell__right-icon' }),
+    ]);
+  if (p.kind === 'field') return h(Field, { key, label: p.label, placeholder: p.placeholder, modelValue: state.values[i] ?? '', 'onUpdate:modelValue': (v: string) => (state.values[i] = v), 'data-part': 'field' });
+  if (p.kind === 'tick') return tick(key, p.label);
+  if (p.kind === 'photo') return h('span', { key, class: 'offline-caption' }, p.label);
+  if (p.kind === 'head') return h('div', { key, 'data-part': 'head', class: 'offline-list-head', style: 'display:flex;justify-content:space-between;padding:10px 12px;margin-top:6px;background:#eef3fb;font-weight:600' }, [h('span', p.label)]);
+  return h(Button, { key, type: p.kind === 'button' && i === state.parts.findIndex((x) => x.kind === 'button') ? 'primary' : 'default', 'data-part': 'button', style: i === state.parts.findIndex((x) => x.kind === 'button') ? 'flex:1;height:0.8rem;font-size:0.3rem' : 'height:0.64rem;padding:0 0.2rem;font-size:0.26rem' }, () => p.label);
+}
+
+// The form's blocks as the app lays them out: the picker rows, the remark block (the parts before
+// the photos), the photo block with the values under it, the list head and the footer.
+function blocks(): VNode[] {
+  const parts = state.parts.map((p, i) => ({ p, i })).filter(({ p }) => p.kind !== 'button');
+  const photo = parts.findIndex(({ p }) => p.kind === 'photo');
+  const head = parts.findIndex(({ p }) => p.kind === 'head');
+  const firstOther = parts.findIndex(({ p }) => p.kind !== 'pick');
+  const picks = parts.slice(0, firstOther);
+  const remark = parts.slice(firstOther, photo);
+  const values = parts.slice(photo + 1, head < 0 ? undefined : head);
+  const BLOCK = 'background:#fff;margin-top:6px;padding:4px 12px';
+  return [
+    ...picks.map(({ p, i }) => part(p, i)),
+    h('div', { 'data-block': 'remark', style: BLOCK }, remark.map(({ p, i }) => part(p, i))),
+    h('div', { 'data-part': 'photo', style: BLOCK }, [
+      part(parts[photo].p, parts[photo].i),
+      h('div', { class: 'offline-photo-strip' }, [h('div', { class: 'photo-component' }, [h('span', { class: 'offline-photo-add' }, '＋')])]),
+      h('div', values.map(({ p, i }) => part(p, i))),
+    ]),
+    ...(head < 0 ? [] : parts.slice(head).map(({ p, i }) => part(p, i))),
+  ];
 }
 
 const listView = () =>
@@ -62,17 +99,26 @@ const listView = () =>
     h(Button, { type: 'primary', block: true, 'data-action': 'open', onClick: () => (state.open = true) }, () => '新增'),
   ]);
 
+const FOOTER = 'position:fixed;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;gap:0.16rem;padding:0.16rem 0.32rem;background:#fff;box-shadow:0 -1px 4px rgba(0,0,0,0.08)';
+const SIDE = 'padding:0 6px;font-size:15px';
 const formView = () =>
-  h('div', { 'data-screen': 'floor' }, [
-    h(NavBar, { title: state.formTitle, leftText: '离线', leftArrow: true, rightText: '+' }),
-    ...state.parts.filter((p) => p.kind !== 'button').map((p) => part(p, state.parts.indexOf(p))),
+  h('div', { 'data-screen': 'floor', style: 'position:absolute;inset:0;overflow-y:auto;font-size:14px;line-height:1.4;background:#f5f6f8' }, [
+    h('div', { class: 'van-nav-bar van-hairline--bottom' }, [
+      h('div', { class: 'van-nav-bar__content' }, [
+        h('div', { class: 'van-nav-bar__left' }, [h('span', { style: SIDE }, '离线'), h('span', { style: 'padding:0 6px;font-size:22px' }, '‹')]),
+        h('div', { class: 'van-nav-bar__title van-ellipsis' }, state.formTitle),
+        h('div', { class: 'van-nav-bar__right' }, [h('span', { style: SIDE }, '+')]),
+      ]),
+    ]),
+    ...blocks(),
     ...(state.searching
       ? [
           h(Field, { modelValue: state.text, 'onUpdate:modelValue': (v: string) => (state.text = v), name: 'filterText', onKeyup: () => (state.pressed = state.text) }),
           ...shown.value.map((r, i) => h('div', { key: i, 'data-row': 'checkItem', style: 'padding:8px 16px;background:#fff;margin-top:1px' }, r.name)),
         ]
       : []),
-    h('div', { 'data-part': 'footer', style: 'display:flex;gap:8px;padding:8px' }, state.parts.map((p, i) => (p.kind === 'button' ? part(p, i) : null))),
+    h('div', { style: 'height:64px' }),
+    h('div', { 'data-part': 'footer', style: FOOTER }, state.parts.map((p, i) => (p.kind === 'button' ? part(p, i) : null))),
   ]);
 
 createApp({ render: () => (state.open ? formView() : listView()) }).mount('#app');
@@ -81,7 +127,10 @@ createApp({ render: () => (state.open ? formView() : listView()) }).mount('#app'
   load(rows: Row[]) {
     state.rows = rows;
   },
-  setScreens(list: ListView, formTitle: string, parts: FloorPart[]) {
+  setScreens(list: ListView, formTitle: string, parts: FloorPart[], body: { font: string; size: string; lineHeight: string; ground: string }) {
+    // The app's layout unit and page font, so both sides lay out the same sizes.
+    document.documentElement.style.fontSize = document.documentElement.clientWidth * 0.15625 + 'px';
+    Object.assign(document.body.style, { fontFamily: body.font, fontSize: body.size, lineHeight: body.lineHeight, background: body.ground, margin: '0' });
     state.list = list;
     state.formTitle = formTitle;
     state.parts = parts;
