@@ -34,7 +34,7 @@ function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: t
 }
 
 /** The gate forms' finder, over the form's server. */
-const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[]) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made));
+const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[], sentAt: number) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made, sentAt));
 
 const ok = (id: string) => ({ result: 0, userdata: id, map: { inspectionCode: `C-${id}` } });
 

@@ -47,18 +47,19 @@ export interface ReceiveTicketForm extends ReceiveTicketFields {
  * Finds a ticket whose registration got no answer: the workgroup's tickets of its kind, newest
  * first, narrowed to its vehicle and points, and in them the one with the check time it carried.
  */
-export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path: RECEIVE_TICKET_LIST_PATH,
     fields: { ticketProjectType: body.ticketProjectType, projectId: body.projectId, branchName: body.branchName, subItemName: body.subItemName, checkItemName: body.checkItemName, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemName) === rowText(body.subItemName) &&
-      rowText(row.checkItemName) === rowText(body.checkItemName) &&
-      minuteOf(row.checkDate) === minuteOf(body.checkDate),
-    // The ticket's own id, the one its registration answers; its code is the sequence code.
-    idOf: (row) => ({ id: row.id, code: row.seqCode }),
-    known,
+    match: {
+      body,
+      sent: ['branchName', 'subItemName', 'checkItemName', { sent: 'checkDate', read: minuteOf }],
+      madeAt: (row) => row.createDate,
+      // The ticket's own id, the one its registration answers; its code is the sequence code.
+      idOf: (row) => ({ id: row.id, code: row.seqCode }),
+      known,
+      sentAt,
+    },
   });
 }
 
@@ -216,7 +217,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
     },
     alive: () => deps.lifetime.alive,
     setUp: () => state.newCheck,
-    lostPost: (body, made) => lostTicketFinder(deps.http, body, made),
+    lostPost: (body, made, sentAt) => lostTicketFinder(deps.http, body, made, sentAt),
     saved(record) {
       const f = form();
       const row = chosen!;
