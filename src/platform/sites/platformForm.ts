@@ -169,13 +169,13 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
  * A finder over a platform list (newest first): the record of the lost post's name, kind, size,
  * remark and place, published by the user since that post.
  */
-export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
+export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number, place = true): LostRecordFinder {
   return listLookup(http, {
     path,
     fields,
     match: {
       body: { ...body, createById: userId },
-      sent: ['name', 'materialType', 'remark', 'createById', 'address', 'province', 'city', 'zone', ...(['size', 'longitude', 'latitude'] as const).map((sent) => ({ sent, read: amountOf }))],
+      sent: ['name', 'materialType', 'remark', 'createById', { sent: 'size', read: amountOf }, ...(place ? ['address', 'province', 'city', 'zone', ...(['longitude', 'latitude'] as const).map((sent) => ({ sent, read: amountOf }))] : [])],
       madeAt: (row) => row.createDate,
       idOf: (row) => ({ id: row.id }),
       known,
