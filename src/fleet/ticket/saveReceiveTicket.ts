@@ -16,7 +16,7 @@ import { isOn, type FormLocation, type TicketPrinting } from '../../checkForm/ne
 import { CHECK_LOCATION_PATH } from '../../checkForm/savingPart';
 import { asActual, num, serverDateText, type CheckListRow } from '../../recordForm/inspectionRecord';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
-import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
 import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from '../../recordForm/receiveTicket';

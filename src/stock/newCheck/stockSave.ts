@@ -11,7 +11,7 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { isOn } from '../../checkForm/newCheckCore';
