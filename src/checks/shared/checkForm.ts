@@ -115,7 +115,8 @@ export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
 export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt: number): LostRecordFinder {
   const ownTime = body.checkDate !== undefined && body.checkDate !== '';
   const day = ownTime ? minuteOf(body.checkDate).slice(0, 10) : formatDate(new Date(sentAt), 'yyyy-MM-dd');
-  const sent: SentField[] = ['branchName', 'subItemName', 'subItemCode', 'remark'];
+  // The rows carry no item code; the request narrows the list to it.
+  const sent: SentField[] = ['branchName', 'subItemName', 'remark'];
   if (ownTime) sent.push({ sent: 'checkDate', row: 'inspectionDate', read: minuteOf });
   if (checkerName !== '') sent.push('checkerName');
   return listLookup(http, {

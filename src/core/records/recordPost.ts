@@ -121,8 +121,12 @@ export const rowText = (v: unknown) => (typeof v === 'string' ? v : typeof v ===
 /** A date-time as "yyyy-MM-dd HH:mm", whichever separators it was written with: forms send slashes, lists answer dashes. */
 export const minuteOf = (v: unknown) => rowText(v).trim().replace(/\//g, '-').slice(0, 16);
 
-/** A field the form sent that the rows answer: its request name, its row name where that differs, and how both read (as text unless given). */
-export type SentField = string | { sent: string; row?: string; read?: (v: unknown) => string };
+/**
+ * A field the form sent that the rows answer: its request name, its row name where that differs,
+ * how both read (as text unless given), and whether the server fills it in when sent blank (then
+ * a blank sent value matches whatever the row carries).
+ */
+export type SentField = string | { sent: string; row?: string; read?: (v: unknown) => string; filledWhenBlank?: boolean };
 
 /** What makes a row the record a lost post made. */
 export interface LostRecordMatch {
@@ -145,8 +149,9 @@ const plainText = (v: unknown) => rowText(v).trim();
 /** Whether the row carries every field the post sent. */
 export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sent'>): boolean {
   return match.sent.every((f) => {
-    const { sent, row: name = sent, read = plainText } = typeof f === 'string' ? { sent: f } : f;
-    return read(match.body[sent]) === read(row[name]);
+    const { sent, row: name = sent, read = plainText, filledWhenBlank = false } = typeof f === 'string' ? { sent: f } : f;
+    const value = read(match.body[sent]);
+    return (filledWhenBlank && value === '') || value === read(row[name]);
   });
 }
 

@@ -45,7 +45,8 @@ export interface ReceiveTicketForm extends ReceiveTicketFields {
 
 /**
  * Finds a ticket whose registration got no answer: the workgroup's tickets of its kind, newest
- * first, narrowed to its vehicle and points, and in them the one with the check time it carried.
+ * first, narrowed to its vehicle and points, and in them the one made since with the points,
+ * people, remark and check time it carried.
  */
 export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
@@ -53,7 +54,7 @@ export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec
     fields: { ticketProjectType: body.ticketProjectType, projectId: body.projectId, branchName: body.branchName, subItemName: body.subItemName, checkItemName: body.checkItemName, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
     match: {
       body,
-      sent: ['branchName', 'subItemName', 'checkItemName', { sent: 'checkDate', read: minuteOf }],
+      sent: ['branchName', 'subItemName', 'subItemCode', 'checkItemName', 'driverName', 'material', 'machineName', 'remark', { sent: 'checkDate', read: minuteOf }],
       madeAt: (row) => row.createDate,
       // The ticket's own id, the one its registration answers; its code is the sequence code.
       idOf: (row) => ({ id: row.id, code: row.seqCode }),

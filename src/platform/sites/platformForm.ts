@@ -165,17 +165,33 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
   };
 }
 
+/** A target's own fields as its list answers them (a site sends none: both read blank). */
+const TARGET_AMOUNTS = ['unloadPriceperCar', 'unloadPriceperTon'] as const;
+const TARGET_TEXTS = ['contact', 'isAllDay'] as const;
+
 /**
  * A finder over a platform list (newest first): the record of the lost post's name, kind, size,
- * remark and place, published by the user since that post.
+ * remark, place and (a target's) fees and contact, published by the user since that post.
  */
-export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number, place = true): LostRecordFinder {
+export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path,
     fields,
     match: {
       body: { ...body, createById: userId },
-      sent: ['name', 'materialType', 'remark', 'createById', { sent: 'size', read: amountOf }, ...(place ? ['address', 'province', 'city', 'zone', ...(['longitude', 'latitude'] as const).map((sent) => ({ sent, read: amountOf }))] : [])],
+      sent: [
+        'name',
+        'materialType',
+        'remark',
+        'createById',
+        'address',
+        'province',
+        // A record sent without its city is stored with the workgroup's.
+        { sent: 'city', filledWhenBlank: true },
+        'zone',
+        ...(['size', 'longitude', 'latitude', ...TARGET_AMOUNTS] as const).map((sent) => ({ sent, read: amountOf })),
+        ...TARGET_TEXTS,
+      ],
       madeAt: (row) => row.createDate,
       idOf: (row) => ({ id: row.id }),
       known,

@@ -24,7 +24,7 @@ export function newSysTargetController(deps: TargetFormDeps) {
     checks: () => firstRefusal(state.record, NEW_TARGET_CHECKS),
     body: () => targetSaveFields(state.record, ctx.currentProject?.projectId),
     // The target list, newest first.
-    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt, false),
+    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
     record: () => state.record,
     fields: TARGET_FIELDS,
     uploadPhotos: (id) => photos.upload(id, undefined, deps.log),

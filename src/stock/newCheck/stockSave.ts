@@ -107,7 +107,7 @@ export function lostStockFinder(http: Pick<HttpService, 'web_query'>, body: Rec,
     path: STOCK_LIST_PATH,
     fields: { projectId: body.projectId, startDate: day, subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
     // The list shows the headline only: the material lines are not compared.
-    match: { body, sent: ['branchName', 'subItemName', 'checkItemName'], madeAt: (row) => row.inspectionDate, idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }), known, sentAt },
+    match: { body, sent: ['branchName', 'subItemName', 'checkItemName'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }), known, sentAt },
   });
 }
 
