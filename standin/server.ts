@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { StandinControl } from './control';
 import { objectStorageUrl } from './objectStorage';
-import { decodeFormFields, textField } from './formFields';
+import { decodeFormFields, textField, type FormRecord } from './formFields';
 import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
 import { loadStandinSettings } from './settings';
@@ -279,7 +279,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   addLoadInProgress(db);
 
   const control = new StandinControl();
-  // Answers held back by a delay or a drop; closing the stand-in ends them.
+  // Answers held back by a delay, a drop or a late store; closing the stand-in ends them.
   const held = new Map<ServerResponse, NodeJS.Timeout | undefined>();
   let origin = '';
 
@@ -299,24 +299,18 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const fields = decodeFormFields(body);
     const { next, scripted } = control.take({ path, query, fields });
-    let reply: ServerReply;
-    if (scripted) reply = scripted;
-    else {
-      const route = Object.prototype.hasOwnProperty.call(restRoutes, path) ? restRoutes[path] : undefined;
-      // Where a posted userId names the person asked about, the caller is the session's user.
-      const userId = route?.subjectUserId ? sessionUser(db, textField(fields, 'token')) : textField(fields, 'userId');
-      if (!route) reply = { result: 10, msg: '接口不存在' };
-      else if (!route.open && !sessionMatches(db, userId, textField(fields, 'token'))) reply = { result: 200, msg: '请重新登录' };
-      else {
-        try {
-          reply = route.handle({ db, fields, userId: route.open ? '' : userId, settings, curProjectRecordType: recordType, tell: (to, message) => void push.send(to, message) });
-        } catch (err) {
-          log(`POST ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
-          reply = { result: -1, msg: '系统错误' };
-        }
-      }
+    if (next.kind === 'late') {
+      const timer = setTimeout(() => {
+        held.delete(res);
+        // Stored even when the caller has gone: the server does not know it has.
+        const reply = replyOf(path, fields, scripted);
+        log(`POST ${path} -> ${reply.result} (late)`);
+        if (!res.destroyed) sendJson(res, 200, reply);
+      }, next.ms);
+      held.set(res, timer);
+      return;
     }
-    reply = wrongTyped(opts.wrongTypes, path, reply);
+    const reply = replyOf(path, fields, scripted);
     log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
     if (next.kind === 'drop') {
       held.set(res, undefined);
@@ -332,6 +326,28 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     sendJson(res, 200, reply);
+  };
+
+  /** The reply of one REST call: the scripted one, else its route's (which stores what it stores). */
+  const replyOf = (path: string, fields: FormRecord, scripted: (() => ServerReply) | undefined): ServerReply => {
+    let reply: ServerReply;
+    if (scripted) reply = scripted();
+    else {
+      const route = Object.prototype.hasOwnProperty.call(restRoutes, path) ? restRoutes[path] : undefined;
+      // Where a posted userId names the person asked about, the caller is the session's user.
+      const userId = route?.subjectUserId ? sessionUser(db, textField(fields, 'token')) : textField(fields, 'userId');
+      if (!route) reply = { result: 10, msg: '接口不存在' };
+      else if (!route.open && !sessionMatches(db, userId, textField(fields, 'token'))) reply = { result: 200, msg: '请重新登录' };
+      else {
+        try {
+          reply = route.handle({ db, fields, userId: route.open ? '' : userId, settings, curProjectRecordType: recordType, tell: (to, message) => void push.send(to, message) });
+        } catch (err) {
+          log(`POST ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
+          reply = { result: -1, msg: '系统错误' };
+        }
+      }
+    }
+    return wrongTyped(opts.wrongTypes, path, reply);
   };
 
   const accountFiles = createAccountFiles({ origin: () => origin, sessionMatches: (userId, token) => sessionMatches(db, userId, token), restBase: REST_BASE });
