@@ -15,7 +15,7 @@ export interface RecordedRequest {
 export type ScriptedReply = ServerReply | ((fields: FormRecord) => ServerReply);
 
 /** What happens to the next answer of a path. */
-export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'late'; ms: number };
+export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'late'; ms: number } | { kind: 'cut' };
 
 /**
  * Test hooks of the stand-in: scripted replies per path, a delayed or dropped next answer,
@@ -48,6 +48,11 @@ export class StandinControl {
    */
   storeLateNext(path: string, ms: number): void {
     this.queue(path, { kind: 'late', ms });
+  }
+
+  /** Handles the next call of `path`, then breaks its connection: the answer is lost on the way back. */
+  cutNext(path: string): void {
+    this.queue(path, { kind: 'cut' });
   }
 
   /** Never answers the next call of `path`: the caller runs into its own time-out. */

@@ -322,6 +322,16 @@ describe('test hooks', () => {
     standin.control.unscript('/brumProject/getProjectinfo');
   });
 
+  it('handles a cut call and breaks its connection once the reply began: the caller gets no answer, the next call is answered', async () => {
+    let handled = 0;
+    standin.control.script('/brumProject/getProjectinfo', () => ({ result: 0, msg: String(++handled) }));
+    standin.control.cutNext('/brumProject/getProjectinfo');
+    await expect(post('/brumProject/getProjectinfo', {})).rejects.toThrow();
+    expect(handled).toBe(1);
+    expect(await post('/brumProject/getProjectinfo', {})).toEqual({ result: 0, msg: '2' });
+    standin.control.unscript('/brumProject/getProjectinfo');
+  });
+
   it('drops only the next answer of a path', async () => {
     standin.control.dropNext('/sys/getCurrentAPPInfo');
     const abort = new AbortController();

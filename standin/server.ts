@@ -312,6 +312,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const reply = replyOf(path, fields, scripted);
     log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
+    if (next.kind === 'cut') {
+      // Broken after the reply began: a browser retries a post whose connection broke before any answer.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"result":');
+      setTimeout(() => res.destroy(), 50);
+      return;
+    }
     if (next.kind === 'drop') {
       held.set(res, undefined);
       res.on('close', () => held.delete(res));

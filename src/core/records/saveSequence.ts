@@ -192,19 +192,26 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const alive = options.alive ?? (() => true);
   const tell = options.tell ?? alive;
   const attachments = createRunAttachments(options.http, options.log);
-  /** The post of one record: the server's, or the form's own step. */
   /** A post past its time-out that still waits for its answer: a tap meanwhile posts nothing. */
   let overdue = false;
+  /** The post of one record: the server's, or the form's own step. */
   const send = async (body: Rec, seq: number, total: number, tellNow: () => boolean) => {
     if (!isServerPost(options)) return options.post(body, seq, total);
     try {
       return await postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, {
         quiet: options.quiet,
         runOn: options.lostPost !== undefined,
-        onOverdue: () => (overdue = true),
+        onOverdue: () => {
+          overdue = true;
+          // The form's save control takes taps again (its busy look would swallow them): each is told the post is still open.
+          options.setBusy(false);
+        },
       });
     } finally {
-      overdue = false;
+      if (overdue) {
+        overdue = false;
+        options.setBusy(true);
+      }
     }
   };
   const now = options.now ?? (() => Date.now());
@@ -272,9 +279,12 @@ export function createSaveSequence(options: SaveSequenceOptions) {
 
   /** The save: the form's steps in their order, under the busy flag from the first to the last. */
   async function save(): Promise<SaveEnd> {
+    if (overdue) {
+      refuse(POST_OPEN_TEXT);
+      return 'busy';
+    }
     if (options.isBusy()) {
-      if (overdue) refuse(POST_OPEN_TEXT);
-      else if (options.busyText) refuse(options.busyText);
+      if (options.busyText) refuse(options.busyText);
       return 'busy';
     }
     const mine = ++current;
