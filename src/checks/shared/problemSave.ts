@@ -91,7 +91,8 @@ export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Re
     fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
     match: {
       body,
-      sent: ['branchName', 'subItemCode', 'subItemName', 'description', 'dueDate', { sent: 'personIncharge', row: 'personInchargeId' }],
+      // The rows name the item, and only some servers' its code.
+      sent: ['branchName', { sent: 'subItemCode', ifListed: true }, 'subItemName', 'description', 'dueDate', { sent: 'personIncharge', row: 'personInchargeId' }],
       madeAt: (row) => row.createDate,
       idOf: (row) => ({ id: row.problemId }),
       known,

@@ -101,7 +101,8 @@ export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, fields: Rec
     fields,
     match: {
       body,
-      sent: ['title', 'description', 'dueDate', { sent: 'taskNames', row: 'branchName' }],
+      // Only some servers' rows carry the check objects.
+      sent: ['title', 'description', 'dueDate', { sent: 'taskNames', row: 'branchName', ifListed: true }],
       madeAt: (row) => row.createdate,
       idOf: (row) => ({ id: row.taskID }),
       known,

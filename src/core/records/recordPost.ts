@@ -123,10 +123,11 @@ export const minuteOf = (v: unknown) => rowText(v).trim().replace(/\//g, '-').sl
 
 /**
  * A field the form sent that the rows answer: its request name, its row name where that differs,
- * how both read (as text unless given), and whether the server fills it in when sent blank (then
- * a blank sent value matches whatever the row carries).
+ * how both read (as text unless given), whether the server fills it in when sent blank (then a
+ * blank sent value matches whatever the row carries), and whether only some servers' rows carry
+ * it (then a row without it is not judged by it: else such a server's record would never be found).
  */
-export type SentField = string | { sent: string; row?: string; read?: (v: unknown) => string; filledWhenBlank?: boolean };
+export type SentField = string | { sent: string; row?: string; read?: (v: unknown) => string; filledWhenBlank?: boolean; ifListed?: boolean };
 
 /** What makes a row the record a lost post made. */
 export interface LostRecordMatch {
@@ -149,7 +150,8 @@ const plainText = (v: unknown) => rowText(v).trim();
 /** Whether the row carries every field the post sent. */
 export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sent'>): boolean {
   return match.sent.every((f) => {
-    const { sent, row: name = sent, read = plainText, filledWhenBlank = false } = typeof f === 'string' ? { sent: f } : f;
+    const { sent, row: name = sent, read = plainText, filledWhenBlank = false, ifListed = false } = typeof f === 'string' ? { sent: f } : f;
+    if (ifListed && (row[name] === undefined || row[name] === null)) return true;
     const value = read(match.body[sent]);
     return (filledWhenBlank && value === '') || value === read(row[name]);
   });

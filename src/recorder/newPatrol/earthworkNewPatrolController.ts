@@ -77,7 +77,8 @@ export function lostPatrolFinder(http: Pick<HttpService, 'web_query'>, body: Rec
     fields: { projectId: body.projectId, branchName: body.branchName, recordType: body.recordType, subItemCode: body.recordId, rows: 10, page: 1, orderBy: 'DESC', sidx: 'createDate', sord: 'DESC' },
     match: {
       body,
-      sent: ['branchName', 'branchCode', 'recordName', 'recordId', 'driverName', 'value6', 'remark'],
+      // Only some servers' rows carry the load's `value6`.
+      sent: ['branchName', 'branchCode', 'recordName', 'recordId', 'driverName', { sent: 'value6', ifListed: true }, 'remark'],
       madeAt: (row) => row.createDate,
       idOf: (row) => ({ id: row.id, code: row.patrolCode }),
       known,
