@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
+import { openApp, recordToasts, signInToWorkgroup, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -12,6 +13,8 @@ afterEach(async () => {
 });
 
 const A07 = NEW_CHECK_DEMO.a07;
+/** A slow server's store: 3 s past the client's time-out. */
+const SLOW_STORE_MS = 11000;
 
 /** Signs in, enters the A07 workgroup and fills its gate-check form: vehicle, loading point, unloading point, quantity. */
 async function filledForm(a: E2eApp) {
@@ -71,8 +74,8 @@ describe('gate-check road', () => {
     const form = await filledForm(app);
     const before = savedInspections(standin.db, A07.projectId).length;
 
-    // The server stores the record, but its answer is lost on the way back.
-    standin.control.dropNext('/brumInspection/newInspection');
+    // The server stores the record, but its answer is lost on the way back: the connection breaks.
+    standin.control.cutNext('/brumInspection/newInspection');
     await form.locator('[data-action="save"]').click();
     const saved = now();
     await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
@@ -91,6 +94,40 @@ describe('gate-check road', () => {
     expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
     expect(app.errors).toEqual([]);
   }, 60000);
+  it('a save the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    const form = await filledForm(app);
+    const toasts = await recordToasts(page);
+    const before = savedInspections(standin.db, A07.projectId).length;
+
+    // The server stores the record 11 s after it came, past the client's 8 s time-out, and answers then.
+    standin.control.storeLateNext('/brumInspection/newInspection', SLOW_STORE_MS);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    expect(savedInspections(standin.db, A07.projectId)).toHaveLength(before);
+
+    // Tapped again at 9.5 s, while the post is still in the server's hands.
+    await pastWindow(tapped, 9500);
+    await form.locator('[data-action="save"]').click();
+    await expect.poll(toasts).toContain(POST_OPEN_TEXT);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
+
+    // The late answer is the save: its ticket prints and the list opens.
+    const ticket = decode(await waitForPrint(page, 100, 20000));
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(1);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
+    const lines = ticket.lines.map((l) => l.trim());
+    expect(lines.filter((l) => l.startsWith('序号'))).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
+    // No look-up ran: the post's own answer told how it ended.
+    expect(standin.control.requestsTo('/brumInspection/getInspectionList').filter((r) => r.fields.branchName === A07.vehicle)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  }, 60000);
+
   it('a name typed into the add prompt is saved once as a new unloading point and listed', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;

@@ -8,6 +8,7 @@ import { CHECKS } from '../standin/routes/checksBase';
 import { attachmentRows } from '../standin/objectStorage';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { framesDrawn, now, pastWindow, tapIfShown } from './conditions';
+import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 
 const shot = roadShots('workTasks');
 let app: E2eApp | undefined;
@@ -75,4 +76,47 @@ describe('work task road (general workgroup)', () => {
     expect(await toasts()).toContain('保存成功');
     expect(app.errors).toEqual([]);
   });
+
+  it('a task the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+    const before = taskIds(standin.db);
+    const toasts = await recordToasts(page);
+
+    await page.evaluate(() => {
+      location.hash = '#/newWorkTask';
+    });
+    const form = page.locator('[data-screen="newWorkTask"]:visible');
+    await form.waitFor();
+    await form.locator('[data-action="chooseType"]').click();
+    const { preset } = BRUM_TASKS.types;
+    await page.locator('[data-sheet="chooseType"]:visible [data-row]', { hasText: preset.name }).click();
+    await form.locator('[data-action="chooseReceivers"][data-locked="disabled"]', { hasText: preset.remarks }).waitFor();
+    await form.locator('[data-field="description"] textarea').fill('慢服务器下的复查任务');
+
+    // The server stores the task 11 s after it came, past the client's 8 s time-out, and answers then.
+    standin.control.storeLateNext('/brumtask/newTask', 11000);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    expect(taskIds(standin.db)).toEqual(before);
+
+    // Tapped again at 9.5 s, while the post is still in the server's hands.
+    await pastWindow(tapped, 9500);
+    await form.locator('[data-action="save"]').click();
+    await expect.poll(toasts).toContain(POST_OPEN_TEXT);
+    expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
+
+    // The late answer is the save: the form goes on to the task list, once.
+    await page.waitForFunction(() => location.hash.startsWith('#/workTask'), undefined, { timeout: 20000 });
+    const made = taskIds(standin.db).filter((id) => !before.includes(id));
+    expect(made).toHaveLength(1);
+    expect(taskById(standin.db, made[0])).toMatchObject({ title: preset.name, description: '慢服务器下的复查任务' });
+    expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
+    expect((await toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  }, 60000);
 });

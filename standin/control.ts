@@ -15,7 +15,7 @@ export interface RecordedRequest {
 export type ScriptedReply = ServerReply | ((fields: FormRecord) => ServerReply);
 
 /** What happens to the next answer of a path. */
-export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' };
+export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'late'; ms: number } | { kind: 'cut' };
 
 /**
  * Test hooks of the stand-in: scripted replies per path, a delayed or dropped next answer,
@@ -42,6 +42,19 @@ export class StandinControl {
     this.queue(path, { kind: 'delay', ms });
   }
 
+  /**
+   * Handles the next call of `path` only `ms` milliseconds after it came, and answers then: a
+   * slow server that stores the record after the caller's time-out.
+   */
+  storeLateNext(path: string, ms: number): void {
+    this.queue(path, { kind: 'late', ms });
+  }
+
+  /** Handles the next call of `path`, then breaks its connection: the answer is lost on the way back. */
+  cutNext(path: string): void {
+    this.queue(path, { kind: 'cut' });
+  }
+
   /** Never answers the next call of `path`: the caller runs into its own time-out. */
   dropNext(path: string): void {
     this.queue(path, { kind: 'drop' });
@@ -59,15 +72,15 @@ export class StandinControl {
     this.requests.length = 0;
   }
 
-  /** @internal Records a call and says what to do with its answer. */
-  take(request: RecordedRequest): { next: NextAnswer; scripted?: ServerReply } {
+  /** @internal Records a call and says what to do with its answer; a scripted reply is made when `scripted` is called. */
+  take(request: RecordedRequest): { next: NextAnswer; scripted?: () => ServerReply } {
     this.requests.push(request);
     const queue = this.pending.get(request.path);
     const next = queue?.shift() ?? { kind: 'answer' };
     if (queue && queue.length === 0) this.pending.delete(request.path);
     const script = this.scripts.get(request.path);
     if (!script) return { next };
-    return { next, scripted: typeof script === 'function' ? script(request.fields) : script };
+    return { next, scripted: () => (typeof script === 'function' ? script(request.fields) : script) };
   }
 
   private queue(path: string, next: NextAnswer): void {

@@ -301,6 +301,37 @@ describe('test hooks', () => {
     expect((await reply).result).toBe(0);
   });
 
+  it('handles a late-stored call only when its time has passed, and answers it then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let handled = 0;
+    standin.control.script('/brumProject/getProjectinfo', () => ({ result: 0, msg: String(++handled) }));
+    standin.control.storeLateNext('/brumProject/getProjectinfo', 11000);
+    let answered = false;
+    const reply = post('/brumProject/getProjectinfo', {}).then((r) => {
+      answered = true;
+      return r;
+    });
+    await until(() => standin.control.requestsTo('/brumProject/getProjectinfo').length === 1);
+    vi.advanceTimersByTime(10999);
+    await new Promise((r) => setImmediate(r));
+    expect([handled, answered]).toEqual([0, false]);
+    vi.advanceTimersByTime(1);
+    expect(await reply).toEqual({ result: 0, msg: '1' });
+    // Only the next call: the one after is handled at once.
+    expect(await post('/brumProject/getProjectinfo', {})).toEqual({ result: 0, msg: '2' });
+    standin.control.unscript('/brumProject/getProjectinfo');
+  });
+
+  it('handles a cut call and breaks its connection once the reply began: the caller gets no answer, the next call is answered', async () => {
+    let handled = 0;
+    standin.control.script('/brumProject/getProjectinfo', () => ({ result: 0, msg: String(++handled) }));
+    standin.control.cutNext('/brumProject/getProjectinfo');
+    await expect(post('/brumProject/getProjectinfo', {})).rejects.toThrow();
+    expect(handled).toBe(1);
+    expect(await post('/brumProject/getProjectinfo', {})).toEqual({ result: 0, msg: '2' });
+    standin.control.unscript('/brumProject/getProjectinfo');
+  });
+
   it('drops only the next answer of a path', async () => {
     standin.control.dropNext('/sys/getCurrentAPPInfo');
     const abort = new AbortController();

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { StandinControl } from './control';
 import { objectStorageUrl } from './objectStorage';
-import { decodeFormFields, textField } from './formFields';
+import { decodeFormFields, textField, type FormRecord } from './formFields';
 import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
 import { loadStandinSettings } from './settings';
@@ -279,7 +279,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   addLoadInProgress(db);
 
   const control = new StandinControl();
-  // Answers held back by a delay or a drop; closing the stand-in ends them.
+  // Answers held back by a delay, a drop or a late store; closing the stand-in ends them.
   const held = new Map<ServerResponse, NodeJS.Timeout | undefined>();
   let origin = '';
 
@@ -299,8 +299,46 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const fields = decodeFormFields(body);
     const { next, scripted } = control.take({ path, query, fields });
+    if (next.kind === 'late') {
+      const timer = setTimeout(() => {
+        held.delete(res);
+        // Stored even when the caller has gone: the server does not know it has.
+        const reply = replyOf(path, fields, scripted);
+        log(`POST ${path} -> ${reply.result} (late)`);
+        if (!res.destroyed) sendJson(res, 200, reply);
+      }, next.ms);
+      held.set(res, timer);
+      return;
+    }
+    const reply = replyOf(path, fields, scripted);
+    log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
+    if (next.kind === 'cut') {
+      // Broken after the reply began: a browser retries a post whose connection broke before any answer.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"result":');
+      setTimeout(() => res.destroy(), 50);
+      return;
+    }
+    if (next.kind === 'drop') {
+      held.set(res, undefined);
+      res.on('close', () => held.delete(res));
+      return;
+    }
+    if (next.kind === 'delay') {
+      const timer = setTimeout(() => {
+        held.delete(res);
+        if (!res.destroyed) sendJson(res, 200, reply);
+      }, next.ms);
+      held.set(res, timer);
+      return;
+    }
+    sendJson(res, 200, reply);
+  };
+
+  /** The reply of one REST call: the scripted one, else its route's (which stores what it stores). */
+  const replyOf = (path: string, fields: FormRecord, scripted: (() => ServerReply) | undefined): ServerReply => {
     let reply: ServerReply;
-    if (scripted) reply = scripted;
+    if (scripted) reply = scripted();
     else {
       const route = Object.prototype.hasOwnProperty.call(restRoutes, path) ? restRoutes[path] : undefined;
       // Where a posted userId names the person asked about, the caller is the session's user.
@@ -316,22 +354,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         }
       }
     }
-    reply = wrongTyped(opts.wrongTypes, path, reply);
-    log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
-    if (next.kind === 'drop') {
-      held.set(res, undefined);
-      res.on('close', () => held.delete(res));
-      return;
-    }
-    if (next.kind === 'delay') {
-      const timer = setTimeout(() => {
-        held.delete(res);
-        if (!res.destroyed) sendJson(res, 200, reply);
-      }, next.ms);
-      held.set(res, timer);
-      return;
-    }
-    sendJson(res, 200, reply);
+    return wrongTyped(opts.wrongTypes, path, reply);
   };
 
   const accountFiles = createAccountFiles({ origin: () => origin, sessionMatches: (userId, token) => sessionMatches(db, userId, token), restBase: REST_BASE });

@@ -71,6 +71,12 @@ export class FakeServer {
     return this;
   }
 
+  /** The server's clock less the phone's, as its `Date` header tells it. */
+  clockOffsetMs = 0;
+  private date(): string {
+    return new Date(Date.now() + this.clockOffsetMs).toUTCString();
+  }
+
   /** The requests made to `path`, oldest first. */
   to(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);
@@ -112,10 +118,10 @@ export class FakeServer {
     }
     if (typeof (answer as { status?: unknown }).status === 'number' && !('result' in answer)) {
       const failure = answer as Status;
-      if (failure.body) return new Response(JSON.stringify(failure.body), { status: failure.status, statusText: failure.statusText ?? '', headers: { 'Content-Type': 'application/json' } });
-      return new Response('', { status: failure.status, statusText: failure.statusText ?? '' });
+      if (failure.body) return new Response(JSON.stringify(failure.body), { status: failure.status, statusText: failure.statusText ?? '', headers: { 'Content-Type': 'application/json', Date: this.date() } });
+      return new Response('', { status: failure.status, statusText: failure.statusText ?? '', headers: { Date: this.date() } });
     }
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json', Date: this.date() } });
   };
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { BUSY_TEXT, createHttpService, type HttpService } from '../src/core/http/httpService';
-import { UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
+import { CHECK_LIST_TEXT, OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { newCheckController, NEW_CHECK_PATHS } from '../src/checks/checks/newCheckController';
@@ -65,8 +65,10 @@ import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
 import { FakeNavigation, FakePrinter, FakeToast, makeContext } from './sessionFakes';
 
-/** Longer than the server client's time-out (8001 ms). */
-const LATE_MS = 9000;
+/** Past the bound a save's post waits for its answer: the post ends unanswered. */
+const LATE_MS = RECORD_POST_BOUND_MS + 1000;
+/** Past the server client's time-out (8001 ms), within the bound. */
+const SLOW_MS = 11000;
 
 /** One stand-in for every form, seeded as the stand-in seeds itself. */
 function standin() {
@@ -111,6 +113,8 @@ interface FormCase {
   list: string;
   /** Further paths the form calls on its way to the post. */
   paths: string[];
+  /** A field the form sends and its finder compares: an earlier record differing in it is not the lost one. */
+  sentField?: string;
   /** A success naming `id` where this form's reply names its record. */
   success(id: unknown): Reply;
   /** The id of the stand-in's success. */
@@ -130,6 +134,7 @@ const FORMS: FormCase[] = [
     name: 'the site check',
     user: CHECKS.inspector.id,
     save: NEW_CHECK_PATHS.save,
+    sentField: 'remark',
     list: CHECK_LIST_PATH,
     paths: [NEW_CHECK_PATHS.rows],
     success: plainSuccess,
@@ -161,6 +166,7 @@ const FORMS: FormCase[] = [
     name: 'the visa',
     user: DEMO.userId,
     save: VISA_PATHS.create,
+    sentField: 'description',
     list: VISA_PATHS.list,
     paths: [],
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { id } }),
@@ -177,6 +183,7 @@ const FORMS: FormCase[] = [
     name: 'the construction dynamic',
     user: DEMO.userId,
     save: DYNAMIC_PATHS.create,
+    sentField: 'description',
     list: DYNAMIC_PATHS.list,
     paths: [],
     // The new dynamic's id travels in `msg`.
@@ -193,6 +200,7 @@ const FORMS: FormCase[] = [
     name: 'the car order',
     user: DEMO.userId,
     save: ORDER_PATHS.add,
+    sentField: 'needCarQty',
     list: ORDER_PATHS.list,
     paths: [],
     success: plainSuccess,
@@ -209,6 +217,7 @@ const FORMS: FormCase[] = [
     name: 'the stock record',
     user: STOCK_WG.keeper.id,
     save: STOCK_NEW_RECORD_PATH,
+    sentField: 'branchName',
     list: STOCK_LIST_PATH,
     paths: [STOCK_ROWS_PATH],
     success: plainSuccess,
@@ -255,6 +264,7 @@ const FORMS: FormCase[] = [
     name: 'the new problem',
     user: CHECKS.b15Creator.id,
     save: PROBLEM_PATHS.newProblem,
+    sentField: 'description',
     list: PROBLEM_PATHS.list,
     paths: [PROBLEM_PATHS.detail],
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1' } }),
@@ -286,6 +296,7 @@ const FORMS: FormCase[] = [
     name: 'the patrol event',
     user: PATROL_PEOPLE.inspector,
     save: PROBLEM_PATHS.newProblem,
+    sentField: 'description',
     list: PROBLEM_PATHS.list,
     paths: [PROBLEM_PATHS.detail],
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1', problemDetailId2: 'ckPD-2' } }),
@@ -304,6 +315,7 @@ const FORMS: FormCase[] = [
     name: 'the patrol check',
     user: DEMO.userId,
     save: PATROL_CHECK_PATHS.save,
+    sentField: 'remark',
     list: PATROL_CHECK_PATHS.list,
     paths: [PATROL_CHECK_PATHS.rows],
     success: plainSuccess,
@@ -323,6 +335,7 @@ const FORMS: FormCase[] = [
     name: 'the manual load',
     user: DEMO.userId,
     save: NEW_PATROL_PATH,
+    sentField: 'remark',
     list: GET_PATROL_ACTUAL_LIST,
     paths: [],
     success: plainSuccess,
@@ -344,6 +357,7 @@ const FORMS: FormCase[] = [
       name: `the platform ${kind}`,
       user: publisher.id,
       save: kind === 'site' ? NEW_SITE_PATH : NEW_TARGET_PATH,
+      sentField: 'remark',
       list: kind === 'site' ? SITE_LIST_PATH : TARGET_LIST_PATH,
       paths: [],
       success: (id) => ({ result: 0, userdata: id === undefined ? [] : [{ id }] }),
@@ -373,6 +387,7 @@ const FORMS: FormCase[] = [
     name: 'the work task',
     user: DEMO.userId,
     save: TASK_PATHS.newTask,
+    sentField: 'taskNames',
     list: TASK_PATHS.list,
     paths: [],
     success: plainSuccess,
@@ -391,6 +406,7 @@ const FORMS: FormCase[] = [
     name: 'the patrol task',
     user: DEMO.userId,
     save: PATROL_TASK_PATHS.create,
+    sentField: 'description',
     list: PATROL_TASK_PATHS.list,
     paths: [],
     success: plainSuccess,
@@ -526,13 +542,12 @@ async function openForm(form: FormCase) {
   const server = new FakeServer();
   /** The records the stand-in stored, by the ids it answered. */
   const stored: string[] = [];
-  for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) {
-    server.script(path, (fields) => {
-      const reply = s.answer(path, fields as Rec, form.user) as Reply;
-      if (path === form.save && reply.result === 0) stored.push(form.idOf(reply));
-      return reply;
-    });
-  }
+  const answer = (path: string, fields: unknown) => {
+    const reply = s.answer(path, fields as Rec, form.user) as Reply;
+    if (path === form.save && reply.result === 0) stored.push(form.idOf(reply));
+    return reply;
+  };
+  for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) server.script(path, (fields) => answer(path, fields));
   const toast = new FakeToast();
   const navigation = new FakeNavigation();
   const lifetime = new Lifetime();
@@ -556,7 +571,9 @@ async function openForm(form: FormCase) {
     opened.tap();
     await vi.advanceTimersByTimeAsync(ms);
   };
-  return { server, toast, lifetime, opened, tap, stored };
+  /** A record the stand-in makes as if posted with `fields`, beside what the form posts; its id. */
+  const seed = (fields: Rec) => form.idOf(s.answer(form.save, fields, form.user) as Reply);
+  return { server, toast, lifetime, opened, tap, stored, seed, answer };
 }
 
 let open: Awaited<ReturnType<typeof openForm>> | undefined;
@@ -594,6 +611,76 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
 
 });
 
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name waits for a slow post', (form) => {
+  it('a server that stores 3 s after the time-out: the taps meanwhile post nothing, one record is stored, and the form goes on once', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.once(form.save, (fields) => open!.answer(form.save, fields), { delayMs: SLOW_MS });
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(9500);
+    expect(open.toast.texts().some((t) => t.startsWith('连接超时'))).toBe(true);
+    expect(open.opened.wentOn()).toBe(false);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(open.toast.texts()).toContain(POST_OPEN_TEXT);
+    // A form that went on has left its screen or started over (this harness keeps its controller).
+    if (!open.opened.wentOn()) open.opened.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([server.to(form.save).length, open.stored.length]).toEqual([1, 1]);
+    if (form.list) expect(server.to(form.list)).toHaveLength(0);
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
+    expect(open.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each(FORMS)('$name takes only the record its lost post made', (form) => {
+  /** The form's first post is lost past the bound; its fields, as sent. */
+  async function losePost() {
+    open = await openForm(form);
+    open.server.dropNext(form.save);
+    await open.tap(LATE_MS);
+    const sent = open.server.to(form.save)[0].fields as Rec;
+    return { o: open, sent };
+  }
+
+  it.runIf(form.sentField)('a record beside it that differs in one field the form sent is not taken: the form posts again', async () => {
+    const { o, sent } = await losePost();
+    const other = o.seed({ ...sent, [form.sentField!]: `${String(sent[form.sentField!] ?? '')}另` });
+    await o.tap();
+    expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([1, 2, 1]);
+    expect(o.stored[0]).not.toBe(other);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it('an equal record made before the post is not taken: the form posts again', async () => {
+    open = await openForm(form);
+    const o = open;
+    // A refused post shows what the form sends; the stand-in then holds that record, made before the next post.
+    o.server.once(form.save, () => ({ result: 1, msg: '稍后再试' }));
+    await o.tap();
+    const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
+    await vi.advanceTimersByTimeAsync(5000);
+    o.server.dropNext(form.save);
+    await o.tap(LATE_MS);
+    await o.tap();
+    expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([1, 3, 1]);
+    expect(o.stored[0]).not.toBe(earlier);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it('two records that both may be it: none is taken, nothing is posted, and the user is sent to the list', async () => {
+    const { o, sent } = await losePost();
+    o.seed(sent);
+    o.seed(sent);
+    await o.tap();
+    expect([o.server.to(form.list).length, o.server.to(form.save).length]).toEqual([1, 1]);
+    expect(o.toast.texts()).toContain(CHECK_LIST_TEXT);
+    expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).toEqual(['', false]);
+  });
+});
+
 describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (form) => {
   it('a save answered after the time-out is not posted again: the next tap says the record may exist', async () => {
     open = await openForm(form);
@@ -602,7 +689,8 @@ describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (f
     await open.tap(LATE_MS);
     await open.tap();
     expect([server.to(form.save).length, open.stored.length]).toEqual([1, 1]);
-    expect(open.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect(open.toast.texts()).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(open.toast.texts()).not.toContain(UNCONFIRMED_SAVE_TEXT);
     expect(open.opened.wentOn()).toBe(false);
   });
 });

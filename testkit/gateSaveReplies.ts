@@ -1,6 +1,7 @@
 // What the server answers a gate-check form's save with, for the form tests: the refusals a save
 // can meet and the list row a posted record comes back as when a late save is looked for.
 import type { Rec } from '../src/core/base/appContext';
+import { formatDate } from '../src/core/dates/format';
 
 /** Refusals with the codes the server uses, each with the message the form must show. */
 export const SAVE_REFUSALS = [
@@ -9,13 +10,19 @@ export const SAVE_REFUSALS = [
   ['code 30000', { result: 30000, msg: '超出限额' }],
 ] as const;
 
-/** The server's list row of a posted record `sent`, stored as `id` by `checkerName`. */
+/** The server's list row of a posted record `sent`, stored as `id` by `checkerName` now (the server's clock); as the list shapes it. */
 export function listedRowOf(sent: Rec, id: string, checkerName: string): Rec {
   return {
     inspectionId: id,
     inspectionCode: `T-${id}`,
     branchName: sent.branchName,
+    motorcade: sent.motorcade ?? '',
+    driverName: sent.driverName ?? '',
+    subItemName: sent.subItemName,
+    material: sent.material ?? '',
+    remark: sent.remark ?? '',
     inspectionDate: sent.checkDate,
+    createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'),
     checkerName,
     checkItemName: (JSON.parse(String(sent.detailData)) as Rec[])[0].checkItemName,
   };

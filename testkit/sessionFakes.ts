@@ -45,6 +45,8 @@ export class FakeWebQuery {
   readonly requests: RecordedRequest[] = [];
   private readonly waiting: Waiting[] = [];
   private readonly scripts = new Map<string, (fields: Rec) => Answer>();
+  /** The server's clock less the phone's, as the server client learns it from replies; undefined: no reply told it. */
+  clockOffsetMs: number | undefined = 0;
 
   /** Answers every later request of `path` by itself, after the current call stack. */
   on(path: string, answer: Answer | ((fields: Rec) => Answer)): this {
@@ -121,7 +123,7 @@ export class FakeWebQuery {
       end({ kind: 'transport', reply: failure, status: 0 });
       return;
     }
-    const reply: HttpReply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: answer };
+    const reply: HttpReply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: answer, ...(this.clockOffsetMs === undefined ? {} : { clockOffsetMs: this.clockOffsetMs }) };
     // Judged as the server client judges: only a number or a text of digits is a code.
     const result = resultCode(answer.result);
     if (result === 0) {

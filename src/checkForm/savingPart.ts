@@ -99,7 +99,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     body: requestOf,
     alive: () => deps.lifetime.alive,
     // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-    lostPost: (body, made) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made)),
+    lostPost: (body, made, sentAt) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made, sentAt)),
     resumeRuns: true,
     saved(record) {
       if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };

@@ -77,8 +77,20 @@ describe('posting a new record', () => {
 });
 
 describe('looking for a record whose post went unanswered', () => {
-  const LOST: LostPost = { projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', checkDate: '2026-12-31 09:00:00', checkerName: '检查员', known: ['r0'] };
-  const row = (over: Record<string, unknown> = {}) => ({ inspectionId: 'r9', inspectionCode: 'C9', branchName: '浙A12345', inspectionDate: '2026-12-31 09:00:00', checkerName: '检查员', ...over });
+  const body = { projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', subItemName: '北门', remark: '夜班', checkDate: '2026-12-31 09:00:00' };
+  const sentAt = new Date(2026, 11, 31, 9, 0, 0).getTime();
+  const LOST: LostPost = { body, projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', checkDate: '2026-12-31 09:00:00', checkerName: '检查员', known: ['r0'], sentAt };
+  const row = (over: Record<string, unknown> = {}) => ({
+    inspectionId: 'r9',
+    inspectionCode: 'C9',
+    branchName: '浙A12345',
+    subItemName: '北门',
+    remark: '夜班',
+    inspectionDate: '2026-12-31 09:00:00',
+    createDate: '2026-12-31 09:00:04',
+    checkerName: '检查员',
+    ...over,
+  });
 
   it.each([
     ['the record itself', [row()], { id: 'r9', code: 'C9' }],
@@ -88,6 +100,9 @@ describe('looking for a record whose post went unanswered', () => {
     ['the same record time by another checker', [row({ checkerName: '别人' })], undefined],
     ['another plate', [row({ branchName: '浙A99999' })], undefined],
     ['nothing since the lost post', [], undefined],
+    ['a record that differs in one field the post sent', [row({ remark: '白班' })], undefined],
+    ['an equal record made before the post', [row({ createDate: '2026-12-31 08:59:58' })], undefined],
+    ['two equal records made since the post', [row(), row({ inspectionId: 'r10' })], 'unsure'],
   ])('%s', async (_label, rows, expected) => {
     const server = new FakeWebQuery().on(RECORD_LIST_PATH, { result: 0, rows });
     expect(await findLostRecord(server.http, LOST)).toEqual(expected);

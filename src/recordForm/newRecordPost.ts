@@ -1,17 +1,20 @@
 // The gate forms' finder of a post that got no answer: the server's inspection list is asked
-// for the plate's records since the check date the lost post carried, made by this user, that
-// are none of the records already known. The gate-check, weighbridge and unload forms share this.
+// for the plate's records since the check date the lost post carried, and in it the one record
+// made by this user since that post with what the post sent. The gate-check, weighbridge and
+// unload forms share this.
 import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
 import { ask } from '../core/http/request';
 import { readRows } from '../core/http/readers';
 import type { Rec } from '../core/base/appContext';
-import type { FoundRecord, LostRecordFinder } from '../core/records/recordPost';
+import { matchLostRecord, type FoundRecord, type LostRecordFinder, type SentField } from '../core/records/recordPost';
 
 export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
 
 /** A post whose record may exist on the server: what finds it again. */
 export interface LostPost {
+  /** The request the post carried. */
+  body: Rec;
   projectId: unknown;
   recordType: unknown;
   branchName: string;
@@ -23,11 +26,14 @@ export interface LostPost {
   same?: Record<string, string>;
   /** Records already known as saved: the lost one is none of them. */
   known: readonly string[];
+  /** When the first post of the record was sent, by the phone's clock. */
+  sentAt: number;
 }
 
 /** What finds a record again after its post went unanswered: the fields the list rows carry. */
-export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string, string>, known: Iterable<string>): LostPost {
+export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string, string>, known: Iterable<string>, sentAt: number): LostPost {
   return {
+    body,
     projectId: body.projectId,
     recordType: body.recordType,
     branchName: String(body.branchName ?? ''),
@@ -35,17 +41,21 @@ export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string,
     checkerName: String(checkerName ?? ''),
     same,
     known: [...known],
+    sentAt,
   };
 }
 
 type Http = Pick<HttpService, 'web_query'>;
 
+/** The request fields the inspection list answers as they were sent. */
+const LISTED: readonly SentField[] = ['branchName', 'subItemName', 'remark', 'motorcade', 'driverName', 'material'];
 
 /**
- * Asks the server whether a lost post arrived: the record, none (it did not), or 'unknown' when
- * the question got no answer either (then nothing may be posted yet).
+ * Asks the server whether a lost post arrived: the record, none (it did not), 'unknown' when
+ * the question got no answer either (then nothing may be posted yet), or 'unsure' when it cannot
+ * tell which record it made.
  */
-export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown'> {
+export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown' | 'unsure'> {
   const outcome = await ask(
     http,
     RECORD_LIST_PATH,
@@ -65,17 +75,21 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
     { quiet: true, overlay: false },
   );
   if (outcome.kind !== 'reply') return 'unknown';
-  const rows = outcome.value;
-  const known = new Set(lost.known);
-  const found = rows.find(
-    (r) =>
-      asText(r.branchName) === lost.branchName &&
-      asText(r.inspectionDate).startsWith(lost.checkDate) &&
-      asText(r.checkerName) === lost.checkerName &&
-      !known.has(asText(r.inspectionId)) &&
-      Object.entries(lost.same ?? {}).every(([name, value]) => asText(r[name]) === value),
+  const same = lost.same ?? {};
+  // The check date may be the day alone: a row of that day carries it.
+  const rows = outcome.value.filter((r) => asText(r.inspectionDate).startsWith(lost.checkDate));
+  return matchLostRecord(
+    rows,
+    {
+      body: { ...lost.body, ...same, checkerName: lost.checkerName },
+      sent: [...LISTED, 'checkerName', ...Object.keys(same)],
+      madeAt: (r) => r.createDate,
+      idOf: (r) => ({ id: r.inspectionId, code: r.inspectionCode }),
+      known: lost.known,
+      sentAt: lost.sentAt,
+    },
+    outcome.clockOffsetMs,
   );
-  return found ? { id: asText(found.inspectionId), code: asText(found.inspectionCode) } : undefined;
 }
 
 /** The finder the save sequence holds for a lost gate post: a post of another vehicle forgets it. */

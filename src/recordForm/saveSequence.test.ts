@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../core/base/appContext';
+import { formatDate } from '../core/dates/format';
 import { FakeToast, FakeWebQuery, settle } from '../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
 import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../core/records/saveSequence';
@@ -34,7 +35,7 @@ function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: t
 }
 
 /** The gate forms' finder, over the form's server. */
-const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[]) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made));
+const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[], sentAt: number) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made, sentAt));
 
 const ok = (id: string) => ({ result: 0, userdata: id, map: { inspectionCode: `C-${id}` } });
 
@@ -260,10 +261,11 @@ describe('a run of records', () => {
 });
 
 describe('a post that got no answer', () => {
-  const row = (id: string) => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: '浙A12345', inspectionDate: '2024-05-01 08:00:00', checkerName: '张三' });
+  // Stored when the list is asked, by the server's clock (the fake server's is the phone's).
+  const row = (id: string) => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: '浙A12345', inspectionDate: '2024-05-01 08:00:00', createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), checkerName: '张三' });
 
   it.each([
-    ['arrived: it counts as saved and is not posted again', { result: 0, rows: [row('r1')] }, 'done', [1]],
+    ['arrived: it counts as saved and is not posted again', () => ({ result: 0, rows: [row('r1')] }), 'done', [1]],
     ['did not arrive: the record is posted again', { result: 0, rows: [] }, 'done', [1, 1]],
     ['cannot be told either: nothing is posted', 'transport' as const, 'stopped', [1]],
   ])('is looked for before the next save posts it; when it %s', async (_name, listAnswer, end, posted) => {
@@ -282,7 +284,7 @@ describe('a post that got no answer', () => {
     const onUnsaved = vi.fn(() => 'retry' as const);
     const f = form({ gateLost, probeAtOnce: true, onUnsaved });
     f.server.on(PATH, 'transport');
-    f.server.on(RECORD_LIST_PATH, { result: 0, rows: [row('r1')] });
+    f.server.on(RECORD_LIST_PATH, () => ({ result: 0, rows: [row('r1')] }));
     await expect(f.sequence.save()).resolves.toBe('done');
     expect(onUnsaved).not.toHaveBeenCalled();
     expect(f.steps).toContain('saved 1/1 r1');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
-import { UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
+import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
 import { Lifetime } from '../core/base/lifetime';
 import { earthworkChooseChecklistController, editBranchController } from './smallScreens';
 
@@ -102,7 +102,8 @@ describe('editBranchController', () => {
     t.screen.SaveList();
     await settle();
     expect(t.server.fieldsOf('/sysCar/newSysCarApplication')).toHaveLength(1);
-    expect(t.toasts.map((x) => x.text)).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect(t.toasts.map((x) => x.text)).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(t.toasts.map((x) => x.text)).not.toContain(UNCONFIRMED_SAVE_TEXT);
     expect(t.navigation.opened).toEqual([]);
   });
 });

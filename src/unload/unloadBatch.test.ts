@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { listedRowOf } from '../../testkit/gateSaveReplies';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
@@ -176,7 +177,7 @@ describe('unload ticket batch', () => {
     // The second save reached the server. The list rows carry no place in the batch: the lookup
     // knows the ticket by its check date, checker and unloading point, and skips the first
     // ticket, which has the same second.
-    const asListed = (fields: Rec, id: string, over: Rec = {}) => ({ inspectionId: id, inspectionCode: `L-${id}`, branchName: fields.branchName, inspectionDate: fields.checkDate, checkerName: '张三', checkItemName: '东区', remark: fields.remark ?? '', motorcade: fields.motorcade ?? '', ...over });
+    const asListed = (fields: Rec, id: string, over: Rec = {}) => ({ ...listedRowOf(fields, id, '张三'), inspectionCode: `L-${id}`, ...over });
     k.server.on(UNLOAD_PATHS.list, () => {
       const [first, lostOne] = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
       return { result: 0, rows: [asListed(lostOne, 'other', { checkerName: '李四' }), asListed(lostOne, 'lost2'), asListed(first, 'r1')] };

@@ -111,9 +111,8 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     },
     // The batch tells a failed ticket its own way.
     tell: () => false,
-    // Only what the list rows carry: the unloading point, and the remark and fleet as sent.
-    lostPost: (fields, made) =>
-      inspectionFinder(deps.http, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') }, made)),
+    // What the list rows carry, the unloading point among them.
+    lostPost: (fields, made, sentAt) => inspectionFinder(deps.http, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? '') }, made, sentAt)),
     probeAtOnce: true,
     async onUnsaved(unsaved) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });

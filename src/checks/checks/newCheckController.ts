@@ -233,7 +233,7 @@ export function newCheckController(deps: NewCheckDeps) {
       });
     },
     alive: () => lifetime.alive,
-    lostPost: (body, made) => lostCheckFinder(deps.http, body, asText(ctx.user?.name), made),
+    lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, asText(ctx.user?.name), made, sentAt),
     saved: (record) => {
       saved = true;
       afterSave(record.id, record.code, sentRows ?? []);

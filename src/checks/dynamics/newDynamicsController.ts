@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
@@ -46,9 +46,8 @@ export function lostDynamicFinder(http: Pick<HttpService, 'web_query'>, body: Re
   return listLookup(http, {
     path: DYNAMIC_PATHS.list,
     fields: { type: 'my', projectId: body.projectId },
-    matches: (row) => rowText(row.title) === rowText(body.title) && rowText(row.description) === rowText(body.description) && notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.dynamicId }),
-    known,
+    // The list names the people shared with, not their ids: those are not compared.
+    match: { body, sent: ['title', 'description'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.dynamicId }), known, sentAt },
   });
 }
 

@@ -90,7 +90,7 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     t.server.on(CHECK_LIST_PATH, {
       result: 0,
       msg: '',
-      rows: [{ inspectionId: 'ins-9', inspectionCode: 'C9', branchName: '北门', subItemName: 'I-1', remark: posted.remark ?? '', inspectionDate: String(posted.checkDate ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm')), checkerName: '巡查员' }],
+      rows: [{ inspectionId: 'ins-9', inspectionCode: 'C9', branchName: '北门', subItemName: 'I-1', remark: posted.remark ?? '', inspectionDate: String(posted.checkDate ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm')), createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), checkerName: '巡查员' }],
     });
     await t.save();
     await settle();

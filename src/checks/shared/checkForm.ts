@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, minuteOf, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
 import type { SaveCheck } from '../../core/records/saveSequence';
 import { formatDate } from '../../core/dates/format';
 import { NO_CHECK_TYPE_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
@@ -108,23 +108,27 @@ export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
 
 /**
  * Finds a check whose post got no answer: the user's check list of the record kind, newest first,
- * narrowed to the check object, the check item and the day of the check, and in it the row with
- * the object, item, remark and check time the post carried. A form that sends no check time is
- * matched by the minute it posted in.
+ * narrowed to the check object, the check item and the day of the check, and in it the one row
+ * with the object, item, remark and check time the post carried, made since that post. A form
+ * that sends no check time has the row's check time as the time the server made it.
  */
-export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt?: number): LostRecordFinder {
-  const checkTime = body.checkDate ?? (sentAt === undefined ? undefined : formatDate(new Date(sentAt), 'yyyy-MM-dd HH:mm'));
-  const day = minuteOf(checkTime).slice(0, 10);
+export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt: number): LostRecordFinder {
+  const ownTime = body.checkDate !== undefined && body.checkDate !== '';
+  const day = ownTime ? minuteOf(body.checkDate).slice(0, 10) : formatDate(new Date(sentAt), 'yyyy-MM-dd');
+  // The rows carry no item code; the request narrows the list to it.
+  const sent: SentField[] = ['branchName', 'subItemName', 'remark'];
+  if (ownTime) sent.push({ sent: 'checkDate', row: 'inspectionDate', read: minuteOf });
+  if (checkerName !== '') sent.push('checkerName');
   return listLookup(http, {
     path: CHECK_LIST_PATH,
     fields: { projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day, branchName: body.branchName, subItemCode: body.subItemCode },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemName) === rowText(body.subItemName) &&
-      rowText(row.remark) === rowText(body.remark) &&
-      minuteOf(row.inspectionDate) === minuteOf(checkTime) &&
-      (checkerName === '' || rowText(row.checkerName) === checkerName),
-    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
-    known,
+    match: {
+      body: checkerName === '' ? body : { ...body, checkerName },
+      sent,
+      madeAt: (row) => (ownTime ? row.createDate : (row.createDate ?? row.inspectionDate)),
+      idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
+      known,
+      sentAt,
+    },
   });
 }

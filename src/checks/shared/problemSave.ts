@@ -8,7 +8,7 @@ import type { ServerReply } from '../../core/http/httpService';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence, type SaveCheck, type SaveGate } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
@@ -89,19 +89,20 @@ export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Re
   const inList = listLookup(http, {
     path: PROBLEM_PATHS.list,
     fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemCode) === rowText(body.subItemCode) &&
-      rowText(row.description) === rowText(body.description) &&
-      rowText(row.personInchargeId) === rowText(body.personIncharge) &&
-      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.problemId }),
-    known,
+    match: {
+      body,
+      // The rows name the item, and only some servers' its code.
+      sent: ['branchName', { sent: 'subItemCode', ifListed: true }, 'subItemName', 'description', 'dueDate', { sent: 'personIncharge', row: 'personInchargeId' }],
+      madeAt: (row) => row.createDate,
+      idOf: (row) => ({ id: row.problemId }),
+      known,
+      sentAt,
+    },
   });
   return {
     async find() {
       const found = await inList.find();
-      if (found === undefined || found === 'unknown') return found;
+      if (found === undefined || found === 'unknown' || found === 'unsure') return found;
       const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
       if (detail.kind !== 'reply') return 'unknown';
       const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));

@@ -8,7 +8,7 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { VISA_PATHS } from './visaPaths';
@@ -47,13 +47,11 @@ export function visaRefusal(form: CostVerify): string | undefined {
  * post, with its title and description.
  */
 export function lostVisaFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  const sameText = (a: unknown, b: unknown) => rowText(a).trim() === rowText(b).trim();
   return listLookup(http, {
     path: VISA_PATHS.list,
     fields: { projectId: body.projectId, type: 'send' },
-    matches: (row) => sameText(row.title, body.title) && sameText(row.description, body.description) && notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.id }),
-    known,
+    // The list names the receivers, not their ids: those are not compared.
+    match: { body, sent: ['title', 'description'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.id }), known, sentAt },
   });
 }
 

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -92,15 +92,22 @@ export function newTaskRefusal(form: NewTaskForm): string | undefined {
 
 /**
  * Finds a task whose post got no answer: the tasks the user sent (`fields`: the list request of the
- * screen's own list), newest first, with its title and content, made since that post.
+ * screen's own list), newest first, carrying what the post sent that the list shows, made since
+ * that post. The list names receivers, not their ids, so they are not compared.
  */
 export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, fields: Rec, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path: TASK_PATHS.list,
     fields,
-    matches: (row) => rowText(row.title) === rowText(body.title) && rowText(row.description) === rowText(body.description) && notBefore(row.createdate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.taskID }),
-    known,
+    match: {
+      body,
+      // Only some servers' rows carry the check objects.
+      sent: ['title', 'description', 'dueDate', { sent: 'taskNames', row: 'branchName', ifListed: true }],
+      madeAt: (row) => row.createdate,
+      idOf: (row) => ({ id: row.taskID }),
+      known,
+      sentAt,
+    },
   });
 }
 

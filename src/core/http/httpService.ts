@@ -8,7 +8,7 @@ import type { LoadingOverlay, ToastService } from '../ui/contracts';
 import { toastText } from '../ui/toastService';
 import { createHttpPost } from './httpPost';
 import { isBlank, isFn, isPlainRecord, messageOf, type Call } from './httpValues';
-import { createReplyJudge } from './replyJudge';
+import { createReplyJudge, timeoutMessage } from './replyJudge';
 
 /** The local database as the server client uses it: the log of requests that got no answer. */
 export interface LocalSqlWriter {
@@ -56,6 +56,8 @@ export interface HttpReply<T = ServerReply> {
   headers: Record<string, string>;
   /** The parsed JSON body (the raw text when it is not JSON). */
   data: T;
+  /** The server's clock less the phone's, as learned from this or an earlier reply; absent while none told it. */
+  clockOffsetMs?: number;
 }
 
 /** A call that got no answer (time-out, no connection) or an answer with an error status. */
@@ -99,6 +101,14 @@ export interface WebQuerySettings {
   isNotAutoShowMsg?: boolean;
   /** Told how the call ended; read by the judgement only, never sent. */
   onEnd?: (end: WebQueryEnd) => void;
+  /**
+   * Milliseconds the call still waits for its answer after its time-out: the time-out text is
+   * shown and the overlay hidden at the time-out, and an answer within this bound is judged as
+   * any other; only past it is the call abandoned. Absent or 0: abandoned at the time-out.
+   */
+  runOnMs?: number;
+  /** Told once when the time-out passed and the call runs on. */
+  onOverdue?: () => void;
 }
 
 export type SuccessFn<R> = (reply: HttpReply) => R | PromiseLike<R>;
@@ -218,6 +228,15 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
   }
 
   const post = createHttpPost(doFetch);
+  /** The server's clock less the phone's, from the last reply that carried a `Date` header. */
+  let clockOffsetMs: number | undefined;
+  function learnClock(outcome: HttpOutcome) {
+    // `Date` has whole seconds and comes before the reply's way here, so this errs towards an
+    // earlier server time: a record is never judged older than it is.
+    const stamp = Date.parse(outcome.headers?.date ?? '');
+    if (Number.isFinite(stamp)) clockOffsetMs = stamp - now();
+    if (outcome.ok && clockOffsetMs !== undefined) outcome.clockOffsetMs = clockOffsetMs;
+  }
   const { judge, transportFailure, tellEnd } = createReplyJudge({ ctx, navigation, qvParams, storage, dataService, isNative, now, log, say });
 
   async function webQuery(
@@ -253,9 +272,24 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
       settings: opts,
     };
 
-    const pending = post(address, body, opts, timeoutMs, carriesSession(url));
+    const runOn = opts.runOnMs && opts.runOnMs > 0 ? opts.runOnMs : 0;
+    const pending = post(address, body, opts, timeoutMs + runOn, carriesSession(url));
     if (!(isPlainRecord(loadData) && loadData.toast === false)) overlay.show({ delay: OVERLAY_DELAY_MS });
+    // A call that runs on is told at its time-out as any other, and frees the screen; its answer is still taken.
+    const overdue = runOn
+      ? setTimeout(() => {
+          overlay.hide();
+          say(timeoutMessage(network?.currentType() ?? ctx.netWorkStatus?.state), 2000);
+          try {
+            opts.onOverdue?.();
+          } catch (err) {
+            log(`web_query onOverdue failed: ${url}: ${messageOf(err)}`);
+          }
+        }, timeoutMs)
+      : undefined;
     const outcome = await pending;
+    if (overdue !== undefined) clearTimeout(overdue);
+    learnClock(outcome);
 
     overlay.hide();
     const networkType = network?.currentType();

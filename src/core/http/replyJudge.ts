@@ -22,6 +22,9 @@ export function resultCode(value: unknown): number {
   return NaN;
 }
 
+/** How long a success's `msg` is shown: the save text briefly, any other a little longer. */
+export const successMsgMs = (msg: unknown) => (msg === '保存成功' ? 600 : 1000);
+
 /** The time-out message of one call, labelled by the network type read when it ended. */
 export function timeoutMessage(networkType: string | undefined): string {
   const label = !networkType || networkType === 'unknown' ? '未知' : networkType === 'none' ? '无网络' : networkType;
@@ -162,7 +165,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
       return [end('handled'), undefined];
     }
     if (result === 0) {
-      if (!isBlank(data.msg) && call.settings.isNotAutoShowMsg !== true) say(data.msg, data.msg === '保存成功' ? 600 : 1000);
+      if (!isBlank(data.msg) && call.settings.isNotAutoShowMsg !== true) say(data.msg, successMsgMs(data.msg));
       return [end('success'), await runCallback(call, call.successFn, reply)];
     }
     if (result < 0 || result > 30000) {

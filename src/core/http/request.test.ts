@@ -248,6 +248,8 @@ describe('request over the scripted test server', () => {
   ])('%s ends as with the real client', async (_name, answer, scripted) => {
     const real = await run(client(answer).http);
     const server = new FakeWebQuery().on('/brumInspection/getInspection', scripted);
+    // The scripted network sends no `Date` header: no server clock is known.
+    server.clockOffsetMs = undefined;
     expect(await run(server.http)).toEqual(real);
   });
 });

@@ -23,7 +23,13 @@ import type { ToastService } from '../ui/contracts';
 import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
 
 export type RequestOutcome<T extends object = NoMembers> =
-  | { kind: 'reply'; ok: true; reply: ServerReply<T> }
+  | {
+      kind: 'reply';
+      ok: true;
+      reply: ServerReply<T>;
+      /** The server's clock less the phone's, as the server client last learned it; absent while unknown. */
+      clockOffsetMs?: number;
+    }
   | {
       kind: 'refused';
       ok: false;
@@ -55,6 +61,10 @@ export interface RequestOptions {
   clientShows?: boolean;
   /** true: a result-0 answer is a success only when its `code` is 0 too (number or text). */
   codeZero?: boolean;
+  /** Milliseconds the call still waits for its answer after the time-out (see the server client's `runOnMs`). */
+  runOnMs?: number;
+  /** Told when the time-out passed and the call runs on. */
+  onOverdue?: () => void;
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -87,7 +97,7 @@ function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: Http
         // The client toasted a non-empty `msg` of this result-0 answer unless told to be quiet.
         return refused(body, 0, !reading.quiet && textOf(body.msg) !== undefined);
       }
-      return { kind: 'reply', ok: true, reply: body };
+      return passed?.clockOffsetMs === undefined ? { kind: 'reply', ok: true, reply: body } : { kind: 'reply', ok: true, reply: body, clockOffsetMs: passed.clockOffsetMs };
     }
     case 'handled': {
       const http = end.reply as HttpReply | undefined;
@@ -146,6 +156,7 @@ export function request(http: Pick<HttpService, 'web_query'>, path: string, fiel
         {
           ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
           ...(options.timeout ? { timeout: options.timeout } : {}),
+          ...(options.runOnMs ? { runOnMs: options.runOnMs, onOverdue: options.onOverdue } : {}),
           onEnd: (end) => finish(outcomeOf(end, passed, failed, options)),
         },
       )
@@ -195,7 +206,7 @@ export type ReplyReader<T> = (reply: ServerReply) => T;
 export class ReplyShapeError extends Error {}
 
 /** How a read call ended: as `request`, with the checked `value` of a success. */
-export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T } | Exclude<RequestOutcome, { kind: 'reply' }>;
+export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T; clockOffsetMs?: number } | Exclude<RequestOutcome, { kind: 'reply' }>;
 
 /**
  * Posts as `request` does and reads a success through `read`, so a caller gets typed values that
@@ -205,7 +216,7 @@ export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string,
   const outcome = await request(http, path, fields, options);
   if (outcome.kind !== 'reply') return outcome;
   try {
-    return { kind: 'reply', ok: true, reply: outcome.reply, value: read(outcome.reply) };
+    return { ...outcome, value: read(outcome.reply) };
   } catch (e) {
     if (!(e instanceof ReplyShapeError)) throw e;
     return { kind: 'refused', ok: false, result: 0, message: '', shown: false, handled: false, reply: outcome.reply };

@@ -2,15 +2,29 @@
 // the server client left unshown is told here; a post that got no answer may still have reached
 // the server, so before the same record is posted again the form's own finder asks whether it
 // arrived. Every form that posts a record uses this.
-import { BUSY_TEXT, type HttpService, type ServerReply } from '../http/httpService';
+import { BUSY_TEXT, DEFAULT_TIMEOUT_MS, type HttpService, type ServerReply } from '../http/httpService';
+import { successMsgMs } from '../http/replyJudge';
 import { request, type RequestOptions, type RequestOutcome } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
 import { recordIn } from '../helpers/replyParts';
-import { readDate } from '../dates/readDate';
+import { isWrittenAs, readDate } from '../dates/readDate';
 
 /** A success that names no record: the record may exist, so it is not taken as saved. */
 export const UNCONFIRMED_SAVE_TEXT = '保存数据出错';
+/** Tapped again while the last post is past its time-out and still waits for its answer. */
+export const POST_OPEN_TEXT = '上次保存尚未收到回复，请稍候';
+/** A form with nothing to look a post up in, after a post whose outcome is not known. */
+export const OUTCOME_UNKNOWN_TEXT = '上次保存结果未知，请返回列表确认后再保存';
+/** The look-up found more than one record that may be the lost post's, or could not tell. */
+export const CHECK_LIST_TEXT = '无法确认上次保存的记录，请返回列表确认后再保存';
+
+/**
+ * How long a record's post waits for its answer in all, from its sending. Past the time-out the
+ * user is told as for any call, but the answer is still taken; the proxies in front of such
+ * servers end a request after 60 s, so no answer comes later than that.
+ */
+export const RECORD_POST_BOUND_MS = 60_000;
 
 export type NewRecordOutcome =
   | { kind: 'saved'; id: string; code: string; reply: ServerReply }
@@ -32,7 +46,8 @@ export interface FoundRecord {
  * question got no answer either (then nothing may be posted yet).
  */
 export interface LostRecordFinder {
-  find(): Promise<FoundRecord | undefined | 'unknown'>;
+  /** 'unsure': more than one record may be it, or none can be told apart from one made earlier; the user is sent to the list. */
+  find(): Promise<FoundRecord | undefined | 'unknown' | 'unsure'>;
   /** Whether the record about to be posted is still the lost one's (same vehicle); else the lost post is forgotten. */
   concerns?(body: Rec): boolean;
 }
@@ -76,9 +91,13 @@ export async function postNewRecord(
   body: Rec,
   tell: () => boolean = () => true,
   idOf: RecordIdOf = inspectionIdOf,
-  options: Pick<RequestOptions, 'quiet'> = {},
+  options: Pick<RequestOptions, 'quiet' | 'onOverdue'> & { runOn?: boolean } = {},
 ): Promise<NewRecordOutcome> {
-  const outcome = await request(http, path, body, options);
+  // The success's own text is shown here, once its record id is read: a success naming no record says only that.
+  const outcome = await request(http, path, body, {
+    quiet: true,
+    ...(options.runOn ? { runOnMs: RECORD_POST_BOUND_MS - DEFAULT_TIMEOUT_MS, onOverdue: options.onOverdue } : {}),
+  });
   if (outcome.kind === 'reply') {
     const data = outcome.reply;
     const named = idOf(data);
@@ -87,6 +106,8 @@ export async function postNewRecord(
       if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
       return { kind: 'unanswered' };
     }
+    const msg = rowText(data.msg);
+    if (!options.quiet && msg.trim() !== '') toast.show({ text: msg, timeout: successMsgMs(msg) });
     return { kind: 'saved', id, code: codeText(named.code), reply: data };
   }
   if (outcome.kind === 'noAnswer') return { kind: 'unanswered' };
@@ -101,37 +122,90 @@ export const rowText = (v: unknown) => (typeof v === 'string' ? v : typeof v ===
 /** A date-time as "yyyy-MM-dd HH:mm", whichever separators it was written with: forms send slashes, lists answer dashes. */
 export const minuteOf = (v: unknown) => rowText(v).trim().replace(/\//g, '-').slice(0, 16);
 
+/**
+ * A field the form sent that the rows answer: its request name, its row name where that differs,
+ * how both read (as text unless given), whether the server fills it in when sent blank (then a
+ * blank sent value matches whatever the row carries), and whether only some servers' rows carry
+ * it (then a row without it is not judged by it: else such a server's record would never be found).
+ */
+export type SentField = string | { sent: string; row?: string; read?: (v: unknown) => string; filledWhenBlank?: boolean; ifListed?: boolean };
+
+/** What makes a row the record a lost post made. */
+export interface LostRecordMatch {
+  /** The request the lost post carried. */
+  body: Rec;
+  /** Every field of `body` the rows carry back: each must be equal. */
+  sent: readonly SentField[];
+  /** The row's date-time of its making, in the server's clock ("yyyy-MM-dd HH:mm[:ss]"). */
+  madeAt(row: Rec): unknown;
+  /** The row's record id and code. */
+  idOf(row: Rec): { id: unknown; code?: unknown };
+  /** Records already known as saved: the lost one is none of them. */
+  known: readonly string[];
+  /** When the first post of this record was sent, by the phone's clock. */
+  sentAt: number;
+}
+
+const plainText = (v: unknown) => rowText(v).trim();
+
+/** Whether the row carries every field the post sent. */
+export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sent'>): boolean {
+  return match.sent.every((f) => {
+    const { sent, row: name = sent, read = plainText, filledWhenBlank = false, ifListed = false } = typeof f === 'string' ? { sent: f } : f;
+    if (ifListed && (row[name] === undefined || row[name] === null)) return true;
+    const value = read(match.body[sent]);
+    return (filledWhenBlank && value === '') || value === read(row[name]);
+  });
+}
+
+/**
+ * The one row among `rows` that the lost post made: it carries every field the post sent, is no
+ * known record, and was made since the post was sent by the server's clock (`clockOffsetMs`, the
+ * server's less the phone's). None: undefined. 'unsure' when several are, or a row that carries
+ * the fields cannot be dated (no server clock known, or no time that reads).
+ */
+export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, clockOffsetMs: number | undefined): FoundRecord | undefined | 'unsure' {
+  const known = new Set(match.known);
+  const seen = new Set<string>();
+  const found: FoundRecord[] = [];
+  for (const row of rows) {
+    if (!carriesSent(row, match)) continue;
+    const named = match.idOf(row);
+    const id = recordIdText(named.id);
+    if (id === '' || known.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    const made = clockOffsetMs === undefined ? undefined : madeSince(match.madeAt(row), match.sentAt + clockOffsetMs);
+    if (made === undefined) return 'unsure';
+    if (made) found.push({ id, code: codeText(named.code) });
+  }
+  if (found.length > 1) return 'unsure';
+  return found[0];
+}
+
+/** The rows of a list reply: `rows` unless the list keeps them elsewhere. */
+export function rowsOfReply(list: unknown): Rec[] {
+  return Array.isArray(list) ? list.filter((r): r is Rec => typeof r === 'object' && r !== null) : [];
+}
+
 export interface ListLookup {
   path: string;
   /** The list request: the fields the form's list screen sends, newest first. */
   fields: Rec;
   /** Where the list keeps its rows; `rows` unless said. */
   rowsOf?: (reply: ServerReply) => unknown;
-  /** Whether a row is the lost record: the fields the lost post carried. */
-  matches(row: Rec): boolean;
-  /** The row's record id and code. */
-  idOf(row: Rec): { id: unknown; code?: unknown };
-  /** Records already known as saved: the lost one is none of them. */
-  known: readonly string[];
+  /** What makes a row the lost record. */
+  match: LostRecordMatch;
 }
 
-/** A finder over a list path: the first row, newest first, that carries the lost post's fields and is no known record. */
+/** A finder over a list path: the one row that the lost post made (see `matchLostRecord`). */
 export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec) => boolean): LostRecordFinder {
   return {
     concerns,
     async find() {
       const outcome = await request(http, lookup.path, lookup.fields, { quiet: true, overlay: false });
       if (outcome.kind !== 'reply') return 'unknown';
-      const list = lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows;
-      const rows = Array.isArray(list) ? list.filter((r): r is Rec => typeof r === 'object' && r !== null) : [];
-      const known = new Set(lookup.known);
-      for (const row of rows) {
-        if (!lookup.matches(row)) continue;
-        const named = lookup.idOf(row);
-        const id = recordIdText(named.id);
-        if (id !== '' && !known.has(id)) return { id, code: codeText(named.code) };
-      }
-      return undefined;
+      const rows = rowsOfReply(lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows);
+      return matchLostRecord(rows, lookup.match, outcome.clockOffsetMs);
     },
   };
 }
@@ -143,17 +217,30 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
 export function noLookup(toast: Pick<ToastService, 'show'>): LostRecordFinder {
   return {
     async find() {
-      toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
+      toast.show({ text: OUTCOME_UNKNOWN_TEXT, timeout: 3000 });
       return 'unknown';
     },
   };
 }
 
-/** How far a server's clock may run behind the phone's while a row still counts as made since a tap. */
-export const CLOCK_SLACK_MS = 10 * 60 * 1000;
+/** Amounts as the numbers they are: "5", "5.0" and 5 read the same; what is no number reads as its text. */
+export const amountOf = (v: unknown) => {
+  const t = plainText(v);
+  const n = t === '' ? NaN : Number(t);
+  return Number.isFinite(n) ? String(n) : t;
+};
 
-/** Whether a row's date-time text ("yyyy-MM-dd HH:mm:ss", dashes or slashes, local time) is no earlier than `ms`; a text that does not read is not. */
-export function notBefore(v: unknown, ms: number): boolean {
-  const at = readDate(rowText(v), { sep: '-/', short: 'toHour', time: 'required', seconds: 'optional', join: ' T', rest: 'any', trim: true });
-  return at !== undefined && at.getTime() >= ms;
+/**
+ * Whether a row's date-time text ("yyyy-MM-dd HH:mm[:ss]", dashes or slashes, local time) is
+ * no earlier than `ms`, to the text's own precision (a text of minutes counts from the minute
+ * `ms` falls in); undefined when it does not read.
+ */
+export function madeSince(v: unknown, ms: number): boolean | undefined {
+  const shape = { sep: '-/', short: 'toHour', time: 'required', seconds: 'optional', join: ' T', rest: 'any', trim: true } as const;
+  const at = readDate(rowText(v), shape);
+  if (!at) return undefined;
+  const since = new Date(ms);
+  since.setMilliseconds(0);
+  if (!isWrittenAs(rowText(v), { ...shape, seconds: 'required' })) since.setSeconds(0);
+  return at.getTime() >= since.getTime();
 }

@@ -7,7 +7,7 @@ import type { Rec } from '../base/appContext';
 import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
 import type { ToastService } from '../ui/contracts';
-import { postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { CHECK_LIST_TEXT, POST_OPEN_TEXT, postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
 
@@ -36,7 +36,7 @@ export interface SavedRecord {
 export interface UnsavedRecord {
   seq: number;
   total: number;
-  /** 'unknown': no answer, and the record could not be looked for either. */
+  /** 'unknown': no answer, and the record could not be looked for either (or the look-up could not tell which it is). */
   outcome: NewRecordOutcome | { kind: 'unknown' };
 }
 
@@ -81,7 +81,9 @@ export interface SaveSequenceSteps {
   tell?: () => boolean;
   /**
    * What finds a post that got no answer again, given its request, the records of the run made
-   * so far and when it was sent; without it such a post is not looked for.
+   * so far and when the first post of that record was sent; without it such a post is not looked
+   * for. A post with a finder waits for its answer past the time-out (up to its bound), so no
+   * look-up runs while the server may still be storing it.
    */
   lostPost?: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
   /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
@@ -190,12 +192,33 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const alive = options.alive ?? (() => true);
   const tell = options.tell ?? alive;
   const attachments = createRunAttachments(options.http, options.log);
+  /** A post past its time-out that still waits for its answer: a tap meanwhile posts nothing. */
+  let overdue = false;
   /** The post of one record: the server's, or the form's own step. */
-  const send = (body: Rec, seq: number, total: number, tellNow: () => boolean) =>
-    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, { quiet: options.quiet }) : options.post(body, seq, total);
+  const send = async (body: Rec, seq: number, total: number, tellNow: () => boolean) => {
+    if (!isServerPost(options)) return options.post(body, seq, total);
+    try {
+      return await postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, {
+        quiet: options.quiet,
+        runOn: options.lostPost !== undefined,
+        onOverdue: () => {
+          overdue = true;
+          // The form's save control takes taps again (its busy look would swallow them): each is told the post is still open.
+          options.setBusy(false);
+        },
+      });
+    } finally {
+      if (overdue) {
+        overdue = false;
+        options.setBusy(true);
+      }
+    }
+  };
   const now = options.now ?? (() => Date.now());
   /** A post that got no answer: its record may exist. */
   let lost: LostRecordFinder | undefined;
+  /** When the record now being posted was first sent; a record found again must be newer. */
+  let firstSentAt: number | undefined;
   /** Where a run that stopped part-way goes on. */
   let resumable: { next: number; made: string[] } | undefined;
   /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
@@ -206,15 +229,24 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     options.toast.show(timeout ? { text, timeout } : { text });
   };
 
-  /** Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer. */
+  /**
+   * Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer
+   * or could not tell which record it made (the user is sent to the list; nothing is posted).
+   */
   async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
     const probe = lost;
     if (!probe || (probe.concerns && !probe.concerns(body))) {
       lost = undefined;
+      firstSentAt = undefined;
       return undefined;
     }
     const found = await probe.find();
+    if (found === 'unsure') {
+      refuse({ text: CHECK_LIST_TEXT, timeout: 3000 });
+      return 'unknown';
+    }
     if (found !== 'unknown') lost = undefined;
+    if (found) firstSentAt = undefined;
     return found;
   }
 
@@ -226,21 +258,31 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
       if (found) return { ...found, seq, total };
     }
-    const sentAt = now();
+    firstSentAt ??= now();
     const outcome = await send(body, seq, total, tellNow);
-    if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
+    if (outcome.kind === 'saved') {
+      firstSentAt = undefined;
+      return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
+    }
     if (outcome.kind === 'unanswered' && options.lostPost) {
-      lost = options.lostPost(body, made, sentAt);
+      lost = options.lostPost(body, made, firstSentAt);
       if (options.probeAtOnce) {
         const found = await lookFor(body);
         if (found && found !== 'unknown') return { ...found, seq, total };
       }
+    } else {
+      // Refused or handled: that post made no record.
+      firstSentAt = undefined;
     }
     return { seq, total, outcome };
   }
 
   /** The save: the form's steps in their order, under the busy flag from the first to the last. */
   async function save(): Promise<SaveEnd> {
+    if (overdue) {
+      refuse(POST_OPEN_TEXT);
+      return 'busy';
+    }
     if (options.isBusy()) {
       if (options.busyText) refuse(options.busyText);
       return 'busy';
@@ -281,7 +323,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
           if (then === 'retry' && !handled) continue;
           // The user ended the run: a lost post of it is not looked for by the next save.
-          if (options.onUnsaved) lost = undefined;
+          if (options.onUnsaved) {
+            lost = undefined;
+            firstSentAt = undefined;
+          }
           if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
           return 'stopped';
         }
@@ -307,7 +352,12 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     /** Forgets an unfinished run and a lost post (a form set up for another vehicle). */
     forget(): void {
       lost = undefined;
+      firstSentAt = undefined;
       resumable = undefined;
+    },
+    /** Whether a post is past its time-out and still waits for its answer. */
+    get overdue() {
+      return overdue;
     },
     /** Whether a post of this form got no answer and has not been looked for yet. */
     get lostPending() {

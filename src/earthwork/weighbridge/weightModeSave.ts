@@ -215,7 +215,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     beforePost: [positionCheck],
     body,
     alive: () => lifetime.alive,
-    lostPost: (sent) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds)),
+    lostPost: (sent, _made, sentAt) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds, sentAt)),
     saved(record) {
       savedIds.push(record.id);
       deps.after.saved(record, detailRows);

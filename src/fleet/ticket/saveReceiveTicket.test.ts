@@ -3,6 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { reactive } from 'vue';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
+import { formatDate } from '../../core/dates/format';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { FormLocation } from '../../checkForm/newCheckCore';
@@ -273,7 +274,8 @@ describe('saving a receive ticket: a registration that got no answer', () => {
     // The list holds the ticket as it was registered: its fields, with the server's id.
     t.server.on(RECEIVE_TICKET_LIST_PATH, () => {
       const sent = t.registrations()[0];
-      return { result: 0, rows: [{ id: 'rtLate', inspectionId: 'riLate', seqCode: 'S-9', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: sent.checkItemName, checkDate: sent.checkDate }] };
+      const listed = ['branchName', 'subItemName', 'subItemCode', 'checkItemName', 'driverName', 'material', 'machineName', 'remark', 'checkDate'].map((f) => [f, sent[f] ?? '']);
+      return { result: 0, rows: [{ id: 'rtLate', inspectionId: 'riLate', seqCode: 'S-9', ...Object.fromEntries(listed), createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss') }] };
     });
     expect(await saveThrough(t)).toBe('done');
     expect(t.registrations()).toHaveLength(1);

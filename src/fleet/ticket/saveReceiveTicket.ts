@@ -16,7 +16,7 @@ import { isOn, type FormLocation, type TicketPrinting } from '../../checkForm/ne
 import { CHECK_LOCATION_PATH } from '../../checkForm/savingPart';
 import { asActual, num, serverDateText, type CheckListRow } from '../../recordForm/inspectionRecord';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
-import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
 import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from '../../recordForm/receiveTicket';
@@ -45,20 +45,22 @@ export interface ReceiveTicketForm extends ReceiveTicketFields {
 
 /**
  * Finds a ticket whose registration got no answer: the workgroup's tickets of its kind, newest
- * first, narrowed to its vehicle and points, and in them the one with the check time it carried.
+ * first, narrowed to its vehicle and points, and in them the one made since with the points,
+ * people, remark and check time it carried.
  */
-export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path: RECEIVE_TICKET_LIST_PATH,
     fields: { ticketProjectType: body.ticketProjectType, projectId: body.projectId, branchName: body.branchName, subItemName: body.subItemName, checkItemName: body.checkItemName, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemName) === rowText(body.subItemName) &&
-      rowText(row.checkItemName) === rowText(body.checkItemName) &&
-      minuteOf(row.checkDate) === minuteOf(body.checkDate),
-    // The ticket's own id, the one its registration answers; its code is the sequence code.
-    idOf: (row) => ({ id: row.id, code: row.seqCode }),
-    known,
+    match: {
+      body,
+      sent: ['branchName', 'subItemName', 'subItemCode', 'checkItemName', 'driverName', 'material', 'machineName', 'remark', { sent: 'checkDate', read: minuteOf }],
+      madeAt: (row) => row.createDate,
+      // The ticket's own id, the one its registration answers; its code is the sequence code.
+      idOf: (row) => ({ id: row.id, code: row.seqCode }),
+      known,
+      sentAt,
+    },
   });
 }
 
@@ -216,7 +218,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
     },
     alive: () => deps.lifetime.alive,
     setUp: () => state.newCheck,
-    lostPost: (body, made) => lostTicketFinder(deps.http, body, made),
+    lostPost: (body, made, sentAt) => lostTicketFinder(deps.http, body, made, sentAt),
     saved(record) {
       const f = form();
       const row = chosen!;

@@ -3,6 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
+import { formatDate } from '../../core/dates/format';
 import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
@@ -242,7 +243,7 @@ describe('the trace batch', () => {
     k.server.on(TRACE_LIST_PATH, () => {
       const sent = posts(k)[1];
       const row = (JSON.parse(String(sent.detailData)) as Rec[])[0];
-      return { result: 0, rows: [{ inspectionId: 'T2', inspectionCode: 'MT2', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: row.checkItemName, value11: (row.inspectionActual as Rec).value11, checkDate: sent.checkDate }] };
+      return { result: 0, rows: [{ inspectionId: 'T2', inspectionCode: 'MT2', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: row.checkItemName, value11: (row.inspectionActual as Rec).value11, checkDate: sent.checkDate, createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss') }] };
     });
     await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(10000)]).then(([end]) => end)).resolves.toBe('done');
     expect(posts(k)).toHaveLength(3);

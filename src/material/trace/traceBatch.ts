@@ -89,21 +89,21 @@ function detailRowOf(body: Rec): Rec {
  * first, at its loading and receiving points, and among them one of its batch and check time
  * that is none of the batch's records known so far.
  */
-export function lostTraceFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+export function lostTraceFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   const row = detailRowOf(body);
   const place = rowText(row.checkItemName);
   const batchNo = rowText((row.inspectionActual as Rec | undefined)?.value11);
   return listLookup(http, {
     path: TRACE_LIST_PATH,
     fields: { projectId: body.projectId, recordType: body.recordType, subItemCode: body.subItemCode, checkItemName: place, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
-    matches: (r) =>
-      rowText(r.branchName) === rowText(body.branchName) &&
-      rowText(r.subItemName) === rowText(body.subItemName) &&
-      rowText(r.checkItemName) === place &&
-      rowText(r.value11) === batchNo &&
-      minuteOf(r.checkDate) === minuteOf(body.checkDate),
-    idOf: (r) => ({ id: r.inspectionId, code: r.inspectionCode }),
-    known,
+    match: {
+      body: { ...body, checkItemName: place, value11: batchNo },
+      sent: ['branchName', 'subItemName', 'checkItemName', 'value11', { sent: 'checkDate', read: minuteOf }],
+      madeAt: (r) => r.createDate,
+      idOf: (r) => ({ id: r.inspectionId, code: r.inspectionCode }),
+      known,
+      sentAt,
+    },
   });
 }
 
@@ -165,7 +165,7 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
     // The batch tells a failed record its own way.
     tell: () => false,
     // A record whose post got no answer is looked for at once: the batch goes on when it arrived.
-    lostPost: (body, made) => lostTraceFinder(deps.http, body, made),
+    lostPost: (body, made, sentAt) => lostTraceFinder(deps.http, body, made, sentAt),
     probeAtOnce: true,
     onUnsaved() {
       deps.toast.show({ text: TRACE_BATCH_TEXTS.saveFailed, timeout: 3000 });

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit } from '../../native/mapKit/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES } from '../../../standin/routes/nearbyMerchants';
 import { COMMON_UPLOAD_PATH } from '../../media/photos/picturesController';
@@ -254,7 +254,9 @@ describe('saving', () => {
     expect(c.state.addOpen).toBe(true);
     await c.onSaveAddMerchant();
     expect(t.server.fieldsOf(ADD_MERCHANT_PATH)).toHaveLength(1);
-    expect(t.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
+    // The second tap says what to do, not that the save failed.
+    expect(t.toast.texts()).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(t.toast.texts()).not.toContain(UNCONFIRMED_SAVE_TEXT);
   });
 
   it('the back arrow always asks, on an untouched screen too; "退出返回" goes back', async () => {

@@ -9,7 +9,7 @@ import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
-import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { amountOf, listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, SAVED_TOAST_MS, blankOrder, type SysOrder } from './orderRecord';
@@ -43,15 +43,21 @@ export function newOrderFields(order: SysOrder, at: Date, userId: string, workgr
 
 /**
  * Finds an order whose post got no answer: the car orders of its city, newest first, and in them
- * the one with the order number that post carried, for the same site, by the same user.
+ * the one with the order number, site, period and cars that post carried, by the same user, made
+ * since that post.
  */
-export function lostOrderFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+export function lostOrderFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path: ORDER_PATHS.list,
     fields: { city: body.city, name: '', startTime: '', endTime: '', orderType: 'car', pageSize: 10, pageIndex: 1 },
-    matches: (row) => rowText(row.orderNo) === rowText(body.orderNo) && rowText(row.sysProjectId) === rowText(body.sysProjectId) && rowText(row.createById) === rowText(body.userId),
-    idOf: (row) => ({ id: row.id }),
-    known,
+    match: {
+      body,
+      sent: ['orderNo', 'sysProjectId', { sent: 'userId', row: 'createById' }, { sent: 'startTime', read: minuteOf }, { sent: 'endTime', read: minuteOf }, { sent: 'needCarQty', read: amountOf }],
+      madeAt: (row) => row.createDate,
+      idOf: (row) => ({ id: row.id }),
+      known,
+      sentAt,
+    },
   });
 }
 
@@ -91,7 +97,7 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
     ],
     body: () => newOrderFields(state.order, now(), asText(ctx.user?.id), asText(ctx.currentProject?.city)),
     alive: () => lifetime.alive,
-    lostPost: (body, made) => lostOrderFinder(deps.http, body, made),
+    lostPost: (body, made, sentAt) => lostOrderFinder(deps.http, body, made, sentAt),
     saved: (record) => {
       saved = true;
       state.order.id = record.id;

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { firstRefusal, guardedSave, isMissing, type SaveEnd } from './platformForm';
+import { TARGET_LIST_PATH } from '../targets/sysTargetIndexController';
+import { blankTarget, targetSaveFields } from '../targets/targetRecord';
+import { firstRefusal, guardedSave, isMissing, platformLostFinder, type SaveEnd } from './platformForm';
 import { NEW_SITE_CHECKS } from './newSysProjectController';
 
 beforeEach(() => vi.useFakeTimers());
@@ -103,5 +106,27 @@ describe('the required checks', () => {
 
   it('takes a missing field and, only where asked, a zero as empty', () => {
     expect([isMissing(undefined), isMissing(null), isMissing(''), isMissing('0'), isMissing('0', true), isMissing(0, true), isMissing(' ')]).toEqual([true, true, true, false, true, true, false]);
+  });
+});
+
+describe('finding a platform record whose post got no answer', () => {
+  const sentAt = new Date(2027, 0, 2, 9, 30, 0).getTime();
+  /** The target the form posts, placed by the phone's fix. */
+  const body = targetSaveFields({ ...blankTarget(), name: '九堡卸点', size: '500', materialType: '渣土', remark: '夜间可进', address: '杭州市九堡', province: '浙江省', city: '杭州市', zone: '上城区', longitude: '120.2761', latitude: '30.3105', contact: '0571123', unloadPriceperCar: '50' }, 'wg1');
+  /** The list row of that target as stored after the post, with the server's own fields. */
+  const row = (over: Rec = {}) => ({ ...body, id: 'pfT9', createById: 'u1', createDate: '2027-01-02 09:30:04', status: '1', ...over });
+
+  it.each([
+    ['the record itself', body, [row()], 'pfT9'],
+    ['the position as numbers and with a trailing zero', body, [row({ longitude: 120.2761, latitude: '30.31050', unloadPriceperCar: 50 })], 'pfT9'],
+    ['a post without its city, stored with the workgroup’s', { ...body, city: '' }, [row({ city: '杭州市' })], 'pfT9'],
+    ['another position', body, [row({ longitude: '120.2762' })], undefined],
+    ['another city than the one sent', body, [row({ city: '宁波市' })], undefined],
+    ['another contact', body, [row({ contact: '0571124' })], undefined],
+    ['an equal record made before the post', body, [row({ createDate: '2027-01-02 09:29:58' })], undefined],
+  ])('%s', async (_label, sent, rows, id) => {
+    const server = new FakeWebQuery().on(TARGET_LIST_PATH, { result: 0, rows });
+    const found = await platformLostFinder(server.http, TARGET_LIST_PATH, {}, sent, 'u1', [], sentAt).find();
+    expect(found === undefined ? undefined : typeof found === 'string' ? found : found.id).toBe(id);
   });
 });

@@ -12,7 +12,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { amountOf, listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
@@ -165,20 +165,38 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
   };
 }
 
+/** A target's own fields as its list answers them (a site sends none: both read blank). */
+const TARGET_AMOUNTS = ['unloadPriceperCar', 'unloadPriceperTon'] as const;
+const TARGET_TEXTS = ['contact', 'isAllDay'] as const;
+
 /**
- * A finder over a platform list (newest first): the record of the lost post's name, kind, size
- * and remark, published by the user since that post.
+ * A finder over a platform list (newest first): the record of the lost post's name, kind, size,
+ * remark, place and (a target's) fees and contact, published by the user since that post.
  */
 export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path,
     fields,
-    matches: (row) =>
-      ['name', 'materialType', 'size', 'remark'].every((f) => rowText(row[f]) === rowText(body[f])) &&
-      rowText(row.createById) === userId &&
-      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.id }),
-    known,
+    match: {
+      body: { ...body, createById: userId },
+      sent: [
+        'name',
+        'materialType',
+        'remark',
+        'createById',
+        'address',
+        'province',
+        // A record sent without its city is stored with the workgroup's.
+        { sent: 'city', filledWhenBlank: true },
+        'zone',
+        ...(['size', 'longitude', 'latitude', ...TARGET_AMOUNTS] as const).map((sent) => ({ sent, read: amountOf })),
+        ...TARGET_TEXTS,
+      ],
+      madeAt: (row) => row.createDate,
+      idOf: (row) => ({ id: row.id }),
+      known,
+      sentAt,
+    },
   });
 }
 

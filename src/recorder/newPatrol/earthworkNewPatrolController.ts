@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import { recordIn } from '../../core/helpers/replyParts';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { asText as text } from '../../core/helpers/asText';
@@ -76,14 +76,15 @@ export function lostPatrolFinder(http: Pick<HttpService, 'web_query'>, body: Rec
   return listLookup(http, {
     path: GET_PATROL_ACTUAL_LIST,
     fields: { projectId: body.projectId, branchName: body.branchName, recordType: body.recordType, subItemCode: body.recordId, rows: 10, page: 1, orderBy: 'DESC', sidx: 'createDate', sord: 'DESC' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.recordName) === rowText(body.recordName) &&
-      rowText(row.value6) === rowText(body.value6) &&
-      rowText(row.remark) === rowText(body.remark) &&
-      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.id, code: row.patrolCode }),
-    known,
+    match: {
+      body,
+      // Only some servers' rows carry the load's `value6`.
+      sent: ['branchName', 'branchCode', 'recordName', 'recordId', 'driverName', { sent: 'value6', ifListed: true }, 'remark'],
+      madeAt: (row) => row.createDate,
+      idOf: (row) => ({ id: row.id, code: row.patrolCode }),
+      known,
+      sentAt,
+    },
   });
 }
 

@@ -11,7 +11,7 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { isOn } from '../../checkForm/newCheckCore';
@@ -101,17 +101,13 @@ export interface StockSaveHooks {
  * since with the headline and the points the post carried.
  */
 export function lostStockFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  const since = sentAt - CLOCK_SLACK_MS;
+  // From the day before: the server's clock may have passed midnight before the phone's.
+  const day = formatDate(new Date(sentAt - 24 * 3600 * 1000), 'yyyy-MM-dd');
   return listLookup(http, {
     path: STOCK_LIST_PATH,
-    fields: { projectId: body.projectId, startDate: formatDate(new Date(since), 'yyyy-MM-dd'), subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemName) === rowText(body.subItemName) &&
-      rowText(row.checkItemName) === rowText(body.checkItemName) &&
-      notBefore(row.inspectionDate, since),
-    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
-    known,
+    fields: { projectId: body.projectId, startDate: day, subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
+    // The list shows the headline only: the material lines are not compared.
+    match: { body, sent: ['branchName', 'subItemName', 'checkItemName'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }), known, sentAt },
   });
 }
 
