@@ -15,6 +15,8 @@ export interface RecordLoad {
   load(): Promise<boolean>;
   /** The failed state's retry: the record read once more. */
   retry(): Promise<boolean>;
+  /** A read again over a record shown (after an action, a pull): a failed one leaves the record shown. */
+  reload(): Promise<boolean>;
   /** The action, run only over a loaded record; before the record is had, or after it failed, it does nothing. */
   whenLoaded<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined;
 }
@@ -28,10 +30,11 @@ export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boo
   const state = reactive({ phase: 'loading' as RecordLoadPhase });
   let generation = 0;
 
-  async function load(): Promise<boolean> {
+  async function read_(keepShown: boolean): Promise<boolean> {
     const mine = ++generation;
     const stillMine = () => lifetime.alive && mine === generation;
-    state.phase = 'loading';
+    const kept = keepShown && state.phase === 'loaded';
+    if (!kept) state.phase = 'loading';
     let had = false;
     try {
       had = await read(stillMine);
@@ -40,9 +43,10 @@ export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boo
       had = false;
     }
     if (!stillMine()) return false;
-    state.phase = had ? 'loaded' : 'failed';
+    state.phase = had || kept ? 'loaded' : 'failed';
     return had;
   }
+  const load = () => read_(false);
 
   const loaded = () => state.phase === 'loaded';
   return {
@@ -50,6 +54,7 @@ export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boo
     loaded,
     load,
     retry: load,
+    reload: () => read_(true),
     whenLoaded:
       (action) =>
       (...args) =>
