@@ -92,4 +92,14 @@ describe('createRecordLoad', () => {
     await retried;
     expect(lost.state.phase).toBe('failed');
   });
+
+  it('a record in hand at the start is loaded without a read; its reload keeps it over a failed read', async () => {
+    const { read, end } = reads();
+    const load = createRecordLoad(read, new Lifetime(), { had: true });
+    expect([load.loaded(), read.mock.calls.length]).toEqual([true, 0]);
+    const again = load.reload();
+    end(0, false);
+    await again;
+    expect(load.loaded()).toBe(true);
+  });
 });

@@ -26,8 +26,9 @@ export interface RecordLoad {
  * throws failed. After each await it asks `stillMine` before writing: false once the screen was
  * left or a newer read began. The screen calls `load` at its start.
  */
-export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>): RecordLoad {
-  const state = reactive({ phase: 'loading' as RecordLoadPhase });
+export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>, options: { had?: boolean } = {}): RecordLoad {
+  // `had`: the screen opened with its record in hand (kept from an earlier visit), no read needed.
+  const state = reactive({ phase: (options.had ? 'loaded' : 'loading') as RecordLoadPhase });
   let generation = 0;
 
   async function read_(keepShown: boolean): Promise<boolean> {
