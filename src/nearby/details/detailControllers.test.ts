@@ -195,6 +195,25 @@ describe('the product detail', () => {
     expect(k.backs()).toBe(1);
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '商品已下架' }],
+    ['answered without the product', { result: 0, msg: '', data: null }],
+  ])('a %s product shows the failed state: no site or big map opens until the retry had it', async (_label, failure) => {
+    const k = base({ id: NEARBY_DEMO.product, distance: '3' });
+    const page = peripheryDetailController(k.common);
+    k.server.answer(NEARBY_PATHS.product, failure);
+    await page.ready;
+    expect(page.recordLoad.state.phase).toBe('failed');
+    page.openSite();
+    page.openBigMap();
+    expect(k.opened).toEqual([]);
+    const retried = page.recordLoad.retry();
+    k.server.answer(NEARBY_PATHS.product, standinAnswer(NEARBY_PATHS.product, { id: NEARBY_DEMO.product }));
+    expect(await retried).toBe(true);
+    page.openSite();
+    expect(k.opened).toEqual([{ name: 'peripheryFactoryDetail', params: { id: NEARBY_DEMO.site, distance: '3' } }]);
+  });
+
   it('a product off sale is covered with the off-sale picture', async () => {
     const k = base({ id: 'p' });
     const page = peripheryDetailController(k.common);
