@@ -553,6 +553,16 @@ describe('records and lists whose load failed', () => {
     ['fleet-overview', '/fleet-overview?projectId=wgA20&licenseUserId=nf01', '/dvk/fleet/getFleetDetail'],
     ['sysRequirementDetailForLease', '/sysRequirementDetailForLease?sysId=lsR1', '/sysRequirementService/getSysRequirementInfo'],
     ['sysOrderDetail', '/sysOrderDetail?sysOrderId=pfoS1', '/sysOrderService/getSysOrderInfo'],
+    ['workTaskDetail', '/workTaskDetail?taskID=t1', '/brumtask/getTaskDetail'],
+    ['patrolCheckDetail', '/patrolCheckDetail?inspectionId=i1', '/brumInspection/getInspection'],
+    ['visaDetail', '/visaDetail?Id=v1', '/brumProjectCostVerify/getCostVerifyDetail'],
+    ['sysTargetDetail', '/sysTargetDetail?sysTargetId=t1', '/sysTargetService/getSysTargetInfo'],
+    ['sysProjectDetail', '/sysProjectDetail?sysProjectId=s1', '/sysProjectService/getSysProjectInfo'],
+    ['sysCarrierReplyOrderDetail', '/sysCarrierReplyOrderDetail?sysOrderId=pfoS1', '/sysOrderService/getSysOrderInfo'],
+    ['settlementRequirementGetDetail', '/settlementRequirementGetDetail?requirementId=r1&isShowReceive=true&isShowAssgin=true', '/appRequirement/getRequirementDetail'],
+    ['peripheryDetail', '/peripheryDetail?id=p1&distance=3', '/dvk/product/getProductDetail'],
+    ['peripheryFactoryDetail', '/peripheryFactoryDetail?id=f1&distance=3', '/dvk/stoneFactory/getStoneFactoryByIdForApp'],
+    ['project-info', '/project-info?projectId=wgA20', '/brumProject/getProjectinfo'],
   ])('%s offers no save over a record it could not read, only the failed state', async (screen, address, path) => {
     const { page } = app;
     await answering(path, { result: -1, msg: '服务异常' }, async () => {
@@ -560,7 +570,7 @@ describe('records and lists whose load failed', () => {
       await shown.locator('[data-part="load-failed"]').waitFor();
       await shot(page, `${screen}-failed`);
       expect(await shown.locator('[data-part="load-failed"]').innerText()).toBe(FAILED_LINE);
-      expect(await shown.locator('[data-action="save"], [data-action="approve"], [data-action="dispatch"]').count()).toBe(0);
+      expect(await shown.locator(['save', 'approve', 'dispatch', 'reply', 'take', 'assign', 'complete', 'delete'].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
       expect(await shown.locator('input:visible, textarea:visible').count()).toBe(0);
     });
   });

@@ -80,6 +80,23 @@ describe('createRecordLoader', () => {
     expect(await late).toBeUndefined();
   });
 
+  it.each([
+    ['a first read that failed', [], 'r1', false],
+    ['a failed reread of the record shown', ['r1'], 'r1', false],
+    ['a failed read of another record (a browse)', ['r1'], 'r2', true],
+  ] as const)('%s: lost another is %s', async (_label, had, asked, lost) => {
+    const t = build();
+    for (const id of had) {
+      const read = t.loader.load(id);
+      t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { inspectionId: id } });
+      await read;
+    }
+    const failed = t.loader.load(asked);
+    t.server.answer(DETAIL_PATHS.record, { result: -1, msg: '记录不存在' });
+    await failed;
+    expect([t.loader.state.phase, t.loader.lostAnother()]).toEqual(['failed', lost]);
+  });
+
   it('prepares the rows the detail names, by its own rule', async () => {
     const seen: number[] = [];
     const t = build({ prepareRow: (_row: Rec, i: number) => void seen.push(i) });

@@ -65,15 +65,21 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return ++generation;
   }
 
+  // The id of the record last read, and of the one last asked for.
+  let shownId: string | undefined;
+  let askedId: string | undefined;
+
   /** Reads the record `inspectionId`; undefined when it was refused, not answered, held no record, or is no longer wanted. */
   async function load(inspectionId: string): Promise<LoadedRecord | undefined> {
     const mine = moveOn();
+    askedId = inspectionId;
     state.phase = 'loading';
     const got = await request(http, DETAIL_PATHS.record, { inspectionId, projectId: options.projectId() }, { quiet: options.quiet });
     if (!stillShown(mine)) return undefined;
     const found = got.ok ? optionalRecordIn(got.reply.userdata) : undefined;
     state.phase = found ? 'loaded' : 'failed';
     if (!found) return undefined;
+    shownId = inspectionId;
     const record = recordIn(found);
     const rows = rowsIn(record.list).filter((r) => text(r.checkItemStatus) === '0');
     rows.forEach((row, i) => prepare(row, i));
@@ -119,13 +125,20 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return reply ? rowsIn(reply.rows) : undefined;
   }
 
+  /**
+   * Whether the last read failed for a record other than the one last read (browsing that could not
+   * read the next one): the screen then shows the failed state in place of a record whose id it no
+   * longer holds. A failed reread of the record shown leaves it shown.
+   */
+  const lostAnother = () => state.phase === 'failed' && shownId !== undefined && askedId !== shownId;
+
   /** Taken now: later tells whether the record shown now is still shown. */
   function watch(): () => boolean {
     const mine = generation;
     return () => stillShown(mine);
   }
 
-  return { state, load, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
+  return { state, load, lostAnother, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
 }
 
 export type RecordLoader = ReturnType<typeof createRecordLoader>;

@@ -103,6 +103,29 @@ describe('assignmentDetailController loading and paging', () => {
   });
 });
 
+describe('assignmentDetailController: a task that could not be read', () => {
+  it.each([
+    ['refused', { result: -1, msg: '任务不存在' }],
+    ['answered without a task', { result: 0, msg: '', d: null }],
+  ] as const)('a %s task shows the failed state; no status, feedback or task reward is sent until the retry had it', async (_label, failure) => {
+    const t = served(creator.id);
+    t.server.on(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: [] });
+    t.server.on(ASSIGNMENT_PATHS.detail, failure);
+    t.server.on(ASSIGNMENT_PATHS.status, { result: 0, msg: '', d: null });
+    const d = t.open();
+    await d.ready;
+    expect([d.taskLoad.state.phase, d.buttons.value]).toEqual(['failed', []]);
+    await d.changeStatus(ASSIGNMENT_STATUS.revoked);
+    d.openFeedback();
+    d.startReward('task', d.state.task);
+    expect([t.server.fieldsOf(ASSIGNMENT_PATHS.status), d.thread.state.sheet.show, d.state.reward.show]).toEqual([[], false, false]);
+    t.server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
+    expect(await d.taskLoad.retry()).toBe(true);
+    await d.changeStatus(ASSIGNMENT_STATUS.revoked);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.status)).toEqual([{ assignmentId: ASSIGNMENTS.task.id, statusCode: ASSIGNMENT_STATUS.revoked }]);
+  });
+});
+
 describe('assignmentDetailController comments', () => {
   it('a like changes at once and is posted; a second tap takes it back', async () => {
     const t = build(other.id);

@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { ToastService } from '../../core/ui/contracts';
 import { commentThread, type CommentFamily } from '../comments/userCommentThread';
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
@@ -100,13 +101,18 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     participantsShown: false,
   });
   let target: RewardTarget | undefined;
-  let detailAsked = 0;
+  // The task's read: its buttons, rewards and feedback wait for it; a failed first read shows the
+  // failed state with its retry, a failed reread after a status change leaves the task shown.
+  const taskLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await request(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() });
+    const task = outcome.ok ? recordIn(outcome.reply.d) : {};
+    if (!stillMine() || Object.keys(task).length === 0) return false;
+    state.task = task;
+    return true;
+  }, lifetime);
 
   async function loadTask(): Promise<void> {
-    const mine = ++detailAsked;
-    const outcome = await request(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() });
-    if (!lifetime.alive || mine !== detailAsked || !outcome.ok) return;
-    state.task = recordIn(outcome.reply.d);
+    await taskLoad.reload();
   }
 
   // The comments page on from the last one shown; each is reactive, for likes and rewards show at once.
@@ -127,11 +133,11 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     return Promise.all([loadTask(), comments.reload()]);
   }
 
-  const buttons = computed(() => statusButtons(state.task, userId()));
+  const buttons = computed(() => (taskLoad.loaded() ? statusButtons(state.task, userId()) : []));
 
   /** A status button: on success the task and its comments are read again. */
   async function changeStatus(next: string): Promise<void> {
-    if (state.busy) return;
+    if (state.busy || !taskLoad.loaded()) return;
     state.busy = true;
     try {
       const outcome = await request(deps.http, ASSIGNMENT_PATHS.status, { assignmentId: taskId(), statusCode: next });
@@ -175,6 +181,7 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
 
   /** The task's icon rewards the responsible person, a comment's icon its author. */
   function startReward(kind: 'task' | 'comment', item: Rec): void {
+    if (kind === 'task' && !taskLoad.loaded()) return;
     const me = userId();
     if (me !== '' && (asText(item.userId) === me || asText(item.toUserId) === me)) {
       deps.toast.show({ text: '不能给自己打赏' });
@@ -265,6 +272,7 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
   const ready = load();
   return {
     state,
+    taskLoad,
     /** The comments' paging: rows, hasMore, loading, failed. */
     comments: comments.state,
     ready,
@@ -276,7 +284,7 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     changeStatus,
     like,
     thread,
-    openFeedback: () => thread.startComment(asText(state.task.toUserName)),
+    openFeedback: taskLoad.whenLoaded(() => thread.startComment(asText(state.task.toUserName))),
     openReply: (c: Rec) => thread.startReply(asText(c.id), asText(c.userName)),
     deleteComment: (c: Rec) => thread.remove(asText(c.id)),
     startReward,

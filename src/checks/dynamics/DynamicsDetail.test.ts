@@ -16,9 +16,9 @@ afterEach(() => {
 
 const ME = 'u-demo';
 
-function open(author: string) {
+function open(author: string, failure?: Record<string, unknown>) {
   const server = new FakeWebQuery();
-  server.on(DYNAMIC_PATHS.detail, {
+  server.on(DYNAMIC_PATHS.detail, failure ?? {
     result: 0,
     msg: '',
     userdata: {
@@ -69,5 +69,20 @@ describe('the dynamic detail screen', () => {
     expect(t.server.fieldsOf(COMMENT_PATHS.send)).toEqual([{ type: 'projectDynamicComment', recordId: VISAS.comment.id, content: '马上安排', replyName: CHECKS.inspector.name }]);
     expect(t.server.fieldsOf(DYNAMIC_PATHS.detail)).toHaveLength(2);
     expect(box.element.value).toBe('');
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '动态不存在' }],
+    ['answered without a dynamic', { result: 0, msg: '', userdata: null }],
+  ])('a %s dynamic shows the failed state and no comment box or delete until the retry had it', async (_label, failure) => {
+    const t = open(ME, failure);
+    await flushPromises();
+    expect(t.wrapper.find('[data-part="load-failed"]').exists()).toBe(true);
+    expect(['description', 'comment', 'delete'].map((p) => t.wrapper.find(`[data-part="${p}"], [data-action="${p}"]`).exists())).toEqual([false, false, false]);
+    expect(t.wrapper.find('[data-field="comment"]').exists()).toBe(false);
+    t.server.on(DYNAMIC_PATHS.detail, { result: 0, msg: '', userdata: { dynamicId: VISAS.dynamic.id, createBy: ME, description: VISAS.dynamic.description, list: [], commentList: [] } });
+    await t.wrapper.find('[data-part="load-failed"] [data-action="retry"]').trigger('click');
+    await flushPromises();
+    expect([t.wrapper.find('[data-part="description"]').text(), t.wrapper.find('[data-action="delete"]').exists(), t.server.fieldsOf(COMMENT_PATHS.send)]).toEqual([VISAS.dynamic.description, true, []]);
   });
 });

@@ -10,6 +10,7 @@ import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
 import { MAX_DYNAMIC_PHOTOS, newDynamicsController } from './newDynamicsController';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { screenFakes } from '../../../testkit/screenFakes';
+import type { Rec } from '../../core/base/appContext';
 
 const PROJECT = CHECKS.general.projectId;
 const ME = 'u-demo';
@@ -81,12 +82,26 @@ describe('constructionDynamicsController', () => {
 });
 
 describe('dynamicsDetailController', () => {
-  function build(author: string) {
+  function build(author: string, answer?: Rec) {
     const { server, popup, navigation } = screenFakes();
-    server.on(DYNAMIC_PATHS.detail, { result: 0, msg: '', userdata: detailOf(author) });
+    server.on(DYNAMIC_PATHS.detail, answer ?? { result: 0, msg: '', userdata: detailOf(author) });
     const dd = dynamicsDetailController({ ctx: ctx(), http: server.http, popup, navigation, lifetime: new Lifetime(), params: { dynamicId: VISAS.dynamic.id } });
     return { server, popup, navigation, dd };
   }
+
+  it.each([
+    ['refused', { result: -1, msg: '动态不存在' }],
+    ['answered without a dynamic', { result: 0, msg: '', userdata: 'none' }],
+  ] as const)('a %s dynamic is failed: no delete is asked or posted until the retry had it', async (_label, failure) => {
+    const u = build(ME, failure);
+    await u.dd.ready;
+    expect([u.dd.recordLoad.state.phase, u.dd.canDelete.value]).toEqual(['failed', false]);
+    await u.dd.remove();
+    expect([u.popup.opened.length, u.server.fieldsOf(DYNAMIC_PATHS.remove)]).toEqual([0, []]);
+    u.server.on(DYNAMIC_PATHS.detail, { result: 0, msg: '', userdata: detailOf(ME) });
+    expect(await u.dd.recordLoad.retry()).toBe(true);
+    expect(u.dd.canDelete.value).toBe(true);
+  });
 
   it('shows the delete icon to the author only', async () => {
     const mine = build(ME);

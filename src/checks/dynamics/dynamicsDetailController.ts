@@ -5,6 +5,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { userCommentThread } from '../comments/userCommentThread';
 import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -21,19 +22,24 @@ export function dynamicsDetailController(deps: DynamicsDetailDeps) {
   const projectId = () => ctx.currentProject?.projectId;
   const userId = () => asText(ctx.user?.id);
   const state = reactive({ dynamic: {} as Rec, deleting: false });
-  let asked = 0;
+  // The dynamic's read: its comments and delete wait for it; a failed first read shows the failed
+  // state with its retry, a failed reread after a comment leaves the dynamic shown.
+  const recordLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await request(deps.http, DYNAMIC_PATHS.detail, { dynamicId: dynamicId(), projectId: projectId() });
+    const dynamic = outcome.ok ? recordIn(outcome.reply.userdata) : {};
+    if (!stillMine() || Object.keys(dynamic).length === 0) return false;
+    state.dynamic = dynamic;
+    return true;
+  }, lifetime);
 
   async function load(): Promise<void> {
-    const mine = ++asked;
-    const outcome = await request(deps.http, DYNAMIC_PATHS.detail, { dynamicId: dynamicId(), projectId: projectId() });
-    if (!lifetime.alive || mine !== asked || !outcome.ok) return;
-    state.dynamic = recordIn(outcome.reply.userdata);
+    await recordLoad.reload();
   }
 
   const thread = userCommentThread({ http: deps.http, popup: deps.popup, lifetime, kinds: DYNAMIC_COMMENT_KINDS, userId, recordId: dynamicId, reload: load });
 
   /** Only the author sees the delete icon. */
-  const canDelete = computed(() => userId() !== '' && asText(state.dynamic.createBy) === userId());
+  const canDelete = computed(() => recordLoad.loaded() && userId() !== '' && asText(state.dynamic.createBy) === userId());
 
   async function remove(): Promise<void> {
     if (!canDelete.value || state.deleting) return;
@@ -51,7 +57,7 @@ export function dynamicsDetailController(deps: DynamicsDetailDeps) {
   }
 
   const ready = load();
-  return { state, ready, thread, canDelete, remove, load };
+  return { state, recordLoad, ready, thread, canDelete, remove, load };
 }
 
 export type DynamicsDetailController = ReturnType<typeof dynamicsDetailController>;

@@ -161,4 +161,19 @@ describe('visaDetailController', () => {
     await refused.ready;
     expect(refused.state.visa).toEqual({});
   });
+
+  it.each([
+    ['refused', { result: -1, msg: '无权查看该签证' }],
+    ['answered without a visa', { result: 0, msg: '', userdata: null }],
+  ] as const)('a %s visa is failed, with no note bar, until the retry had it', async (_label, failure) => {
+    const { server, deps } = fakes();
+    const d = visaDetailController({ ...deps, params: { Id: VISAS.sent.id } });
+    server.answer(VISA_PATHS.detail, failure);
+    await d.ready;
+    expect([d.recordLoad.state.phase, d.recordLoad.loaded()]).toEqual(['failed', false]);
+    const retried = d.recordLoad.retry();
+    server.answer(VISA_PATHS.detail, { result: 0, msg: '', userdata: { title: VISAS.sent.title } });
+    expect(await retried).toBe(true);
+    expect([d.state.visa.title, server.fieldsOf(VISA_PATHS.detail).length]).toEqual([VISAS.sent.title, 2]);
+  });
 });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { VISA_PATHS } from './visaPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
@@ -14,14 +15,17 @@ export interface VisaDetailDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'pa
 export function visaDetailController(deps: VisaDetailDeps) {
   const state = reactive({ visa: {} as Rec, note: '' });
 
-  async function load(): Promise<void> {
+  // The visa's read: its note bar waits for it; a failed read shows the failed state with its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, VISA_PATHS.detail, { Id: deps.params.Id ?? '', projectId: deps.ctx.currentProject?.projectId });
-    if (!deps.lifetime.alive || !outcome.ok) return;
-    state.visa = recordIn(outcome.reply.userdata);
-  }
+    const visa = outcome.ok ? recordIn(outcome.reply.userdata) : {};
+    if (!stillMine() || Object.keys(visa).length === 0) return false;
+    state.visa = visa;
+    return true;
+  }, deps.lifetime);
 
-  const ready = load();
-  return { state, ready };
+  const ready = recordLoad.load();
+  return { state, recordLoad, ready };
 }
 
 export type VisaDetailController = ReturnType<typeof visaDetailController>;

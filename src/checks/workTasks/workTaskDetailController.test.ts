@@ -18,7 +18,7 @@ const PATHS = [TASK_DETAIL_PATHS.detail, TASK_DETAIL_PATHS.deal, TASK_DETAIL_PAT
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void } = {}) {
+function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void; detailAnswer?: Rec } = {}) {
   const standin = tasksStandin();
   const userId = opts.userId ?? DEMO.userId;
   const downloads: Rec[] = [];
@@ -30,6 +30,7 @@ function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: stri
     ...(opts.initPostGPS ? { initPostGPS: opts.initPostGPS } : {}),
   });
   standin.serve(server, PATHS, userId);
+  if (opts.detailAnswer) server.on(TASK_DETAIL_PATHS.detail, opts.detailAnswer);
   const files = {
     isPhoto: (a: Attachment) => isPhotoAttachment(a),
     isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
@@ -127,6 +128,35 @@ describe('the general detail of a plan task, for one of its receivers', () => {
     await t.d.ready;
     expect([t.d.state.userState, t.d.view.value.canComplete, t.d.view.value.planTask]).toEqual([undefined, false, false]);
     expect(t.d.state.receivers).toEqual([{ name: CHECKS.inspector.name, state: TASK_STATES.open }]);
+  });
+});
+
+describe('a task that could not be read', () => {
+  it.each([
+    ['refused', { result: -1, msg: '任务不存在' }],
+    ['answered without a task', { result: 0, userdata: 'none' }],
+  ] as const)('a %s task shows the failed state and posts no operation until the retry had it', async (_label, failure) => {
+    const t = setup(BRUM_TASKS.tasks.plan, { detailAnswer: failure });
+    await t.d.ready;
+    expect([t.d.recordLoad.state.phase, t.d.commentBarShown.value]).toEqual(['failed', false]);
+    await t.d.sureDone();
+    t.d.startPatrol();
+    t.d.toCheck({ branchName: 'x' } as never);
+    expect([deals(t), t.navigation.opened.length]).toEqual([[], 0]);
+    t.server.off(TASK_DETAIL_PATHS.detail);
+    t.standin.serve(t.server, [TASK_DETAIL_PATHS.detail], DEMO.userId);
+    expect(await t.d.detailLoad.retry()).toBe(true);
+    expect(t.server.fieldsOf(TASK_DETAIL_PATHS.attachments).length).toBe(2);
+    await t.d.sureDone();
+    expect(deals(t)).toEqual([{ taskId: BRUM_TASKS.tasks.plan, type: 'complete' }]);
+  });
+
+  it('a failed reread after an operation leaves the task shown', async () => {
+    const t = setup(BRUM_TASKS.tasks.plan);
+    await t.d.ready;
+    t.server.on(TASK_DETAIL_PATHS.detail, { result: -1, msg: '网络繁忙' });
+    await t.d.loadDetail();
+    expect([t.d.recordLoad.state.phase, t.d.state.receivers.length]).toEqual(['loaded', 2]);
   });
 });
 

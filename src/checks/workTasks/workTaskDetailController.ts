@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { Attachment, FileService } from '../../media/fileService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { userCommentThread } from '../comments/userCommentThread';
@@ -73,14 +74,12 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     photoChosen: false,
     photoMarks: false,
   });
-  let asked = 0;
-
-  async function loadDetail(): Promise<void> {
-    const mine = ++asked;
-    state.checkObjects = [];
+  // The task's read: its rows and operations wait for it; a failed first read shows the failed
+  // state with its retry, a failed reread (after an operation or a comment) leaves the task shown.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() });
-    if (!lifetime.alive || mine !== asked || !outcome.ok) return;
-    const task = recordIn(outcome.reply.userdata);
+    const task = outcome.ok ? recordIn(outcome.reply.userdata) : {};
+    if (!stillMine() || Object.keys(task).length === 0) return false;
     state.task = task;
     state.receivers = receiversOf(task);
     state.userState = userStateOf(commaList(task.userId), statesOf(task), userId(), state.userState);
@@ -89,6 +88,11 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     else state.checkObjects = checkObjectsOf(task);
     // Every load ends reply mode; a plain comment being typed stays.
     if (thread.state.replying) thread.endReply();
+    return true;
+  }, lifetime);
+
+  async function loadDetail(): Promise<void> {
+    await recordLoad.reload();
   }
 
   async function loadAttachments(): Promise<void> {
@@ -121,7 +125,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const photoConfig = commentPhotos.config;
   const removeCommentPhoto = (index: number) => commentPhotos.remove(index);
 
-  const commentBarShown = computed(() => state.overall === TASK_STATE.running);
+  const commentBarShown = computed(() => recordLoad.loaded() && state.overall === TASK_STATE.running);
 
   const thread = userCommentThread({
     http: deps.http,
@@ -159,6 +163,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
    * first such reply of the visit also sends "updateTask".
    */
   async function deal(type: DealType): Promise<void> {
+    if (!recordLoad.loaded()) return;
     const fields: Rec = { taskId: type === 'updateTask' && !patrol ? taskID() : asText(state.task.id), type };
     if (patrol && state.refUserId !== undefined) fields.personIncharge = state.refUserId;
     const outcome = await request(deps.http, TASK_DETAIL_PATHS.deal, fields);
@@ -193,6 +198,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
 
   /** "开始巡检": the start goes out, the route status opens at once, and position reports are asked for. */
   function startPatrol(): void {
+    if (!recordLoad.loaded()) return;
     void busyDeal('start');
     void deps.navigation.go('patrolRoutingStatus', { taskId: taskID() });
     try {
@@ -209,6 +215,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
 
   /** "检查登记" on a check object of a plan task. */
   function toCheck(entry: CheckObject): void {
+    if (!recordLoad.loaded()) return;
     void deps.navigation.go('newCheck', {
       appliName: '检查',
       para: 'qualityInspection',
@@ -232,9 +239,19 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   }));
 
   const ready = Promise.all(patrol ? [loadDetail()] : [loadDetail(), loadAttachments()]);
+  /** What the failed state shows and retries: the task, and on the general detail its attachments. */
+  const detailLoad = {
+    state: recordLoad.state,
+    retry: async (): Promise<boolean> => {
+      await Promise.all(patrol ? [recordLoad.retry()] : [recordLoad.retry(), loadAttachments()]);
+      return recordLoad.loaded();
+    },
+  };
 
   return {
     state,
+    recordLoad,
+    detailLoad,
     view,
     ready,
     thread,

@@ -69,4 +69,37 @@ describe('createRecordLoad', () => {
     await Promise.resolve();
     expect(load.loaded()).toBe(false);
   });
+
+  it('a reload over a record shown keeps it shown when it fails; over a failed load it is a retry', async () => {
+    const { read, end } = reads();
+    const load = createRecordLoad(read, new Lifetime());
+    const first = load.load();
+    end(0, true);
+    await first;
+    const again = load.reload();
+    expect(load.state.phase).toBe('loaded');
+    end(1, false);
+    expect(await again).toBe(false);
+    expect(load.state.phase).toBe('loaded');
+
+    const lost = createRecordLoad(read, new Lifetime());
+    const failed = lost.load();
+    end(2, false);
+    await failed;
+    const retried = lost.reload();
+    expect(lost.state.phase).toBe('loading');
+    end(3, false);
+    await retried;
+    expect(lost.state.phase).toBe('failed');
+  });
+
+  it('a record in hand at the start is loaded without a read; its reload keeps it over a failed read', async () => {
+    const { read, end } = reads();
+    const load = createRecordLoad(read, new Lifetime(), { had: true });
+    expect([load.loaded(), read.mock.calls.length]).toEqual([true, 0]);
+    const again = load.reload();
+    end(0, false);
+    await again;
+    expect(load.loaded()).toBe(true);
+  });
 });

@@ -15,6 +15,8 @@ export interface RecordLoad {
   load(): Promise<boolean>;
   /** The failed state's retry: the record read once more. */
   retry(): Promise<boolean>;
+  /** A read again over a record shown (after an action, a pull): a failed one leaves the record shown. */
+  reload(): Promise<boolean>;
   /** The action, run only over a loaded record; before the record is had, or after it failed, it does nothing. */
   whenLoaded<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined;
 }
@@ -24,14 +26,16 @@ export interface RecordLoad {
  * throws failed. After each await it asks `stillMine` before writing: false once the screen was
  * left or a newer read began. The screen calls `load` at its start.
  */
-export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>): RecordLoad {
-  const state = reactive({ phase: 'loading' as RecordLoadPhase });
+export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boolean>, lifetime: Pick<Lifetime, 'alive'>, options: { had?: boolean } = {}): RecordLoad {
+  // `had`: the screen opened with its record in hand (kept from an earlier visit), no read needed.
+  const state = reactive({ phase: (options.had ? 'loaded' : 'loading') as RecordLoadPhase });
   let generation = 0;
 
-  async function load(): Promise<boolean> {
+  async function read_(keepShown: boolean): Promise<boolean> {
     const mine = ++generation;
     const stillMine = () => lifetime.alive && mine === generation;
-    state.phase = 'loading';
+    const kept = keepShown && state.phase === 'loaded';
+    if (!kept) state.phase = 'loading';
     let had = false;
     try {
       had = await read(stillMine);
@@ -40,9 +44,10 @@ export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boo
       had = false;
     }
     if (!stillMine()) return false;
-    state.phase = had ? 'loaded' : 'failed';
+    state.phase = had || kept ? 'loaded' : 'failed';
     return had;
   }
+  const load = () => read_(false);
 
   const loaded = () => state.phase === 'loaded';
   return {
@@ -50,6 +55,7 @@ export function createRecordLoad(read: (stillMine: () => boolean) => Promise<boo
     loaded,
     load,
     retry: load,
+    reload: () => read_(true),
     whenLoaded:
       (action) =>
       (...args) =>

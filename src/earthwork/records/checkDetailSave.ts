@@ -37,6 +37,8 @@ export function createCheckDetailSave(deps: CheckDetailSaveDeps, core: CheckDeta
 
 
   function updateInspection(): void {
+    // Only over the record read for the id shown: never the rows of one record under another's id.
+    if (!state.loaded) return;
     const record = state.checkDetail;
     const r = row();
     const inProgress = text(record.inspectionStatus) === '0';

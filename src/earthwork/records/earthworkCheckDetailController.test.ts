@@ -117,6 +117,32 @@ describe('earthworkCheckDetailController', () => {
     expect(t.controller.state.checkDetail.inspectionId).toBe('r2');
   });
 
+  it('a browse whose record could not be read shows the failed state in place of the one before; its retry reads the new one; a failed reread keeps the record', async () => {
+    const t = build();
+    t.ctx.func.checkController = { InspectionLists: [0, 1].map((i) => ({ inspectionId: `r${i}` })), pageIndex: 2 };
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    t.controller.submitRemark();
+    expect(t.controller.state.loaded).toBe(true);
+    t.controller.nextOne();
+    t.server.answer(GET, { result: -1, msg: '记录不存在' });
+    await settle();
+    expect([t.controller.state.loaded, t.controller.recordLoad.state.phase]).toEqual([false, 'failed']);
+    t.controller.updateInspection();
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+    void t.controller.recordLoad.retry();
+    t.server.answer(GET, { result: 0, userdata: record('r1') });
+    await settle();
+    expect([t.controller.state.loaded, t.controller.state.checkDetail.inspectionId]).toEqual([true, 'r1']);
+    t.controller.state.remarkAdd = '复核';
+    t.controller.submitRemark();
+    t.server.answer('/brumInspection/updateInspection', { result: 0, msg: '' });
+    await settle();
+    t.server.answer(GET, { result: -1, msg: '网络繁忙' });
+    await settle();
+    expect([t.controller.state.loaded, t.controller.state.checkDetail.inspectionId]).toEqual([true, 'r1']);
+  });
+
   it('fetches the next page at the last kept row and stops at the end', async () => {
     const t = build({}, { inspectionId: 'r1', index: '1', filter: '{"branchName":"浙"}', para: 'qualityInspection' });
     t.ctx.func.checkController = { InspectionLists: [{ inspectionId: 'r0' }, { inspectionId: 'r1' }], pageIndex: 2 };

@@ -576,4 +576,21 @@ describe('corrections and actions', () => {
     expect(k.toasts.at(-1)?.text).toBe(FIRST_RECORD_TEXT);
     expect(k.server.fieldsOf(GET)).toHaveLength(3);
   });
+
+  it('a browse whose record could not be read shows the failed state, and completes nothing until its retry read it', async () => {
+    const k = build({ params: { inspectionId: 'w1', para: 'materialOut', appliName: '称重', index: '0' } });
+    k.ctx.func.checkController = { InspectionLists: [{ inspectionId: 'w1' }, { inspectionId: 'w2' }], pageIndex: 2 };
+    await loaded(k);
+    k.controller.nextOne();
+    k.server.answer(GET, { result: 0, userdata: null });
+    await settle();
+    expect([k.controller.state.loaded, k.controller.recordLoad.state.phase]).toEqual([false, 'failed']);
+    Object.assign(k.controller.actual(), { value8: 40, value2: 10 });
+    await k.controller.updateInspection();
+    expect(k.server.fieldsOf(UPDATE)).toEqual([]);
+    void k.controller.recordLoad.retry();
+    k.server.answer(GET, { result: 0, userdata: record({ inspectionId: 'w2' }) });
+    await settle();
+    expect([k.controller.state.loaded, k.server.fieldsOf(GET).at(-1)]).toEqual([true, { inspectionId: 'w2', projectId: 'wb9301' }]);
+  });
 });

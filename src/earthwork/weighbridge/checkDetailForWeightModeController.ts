@@ -78,7 +78,11 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function getInspections(): void {
-    void loader.load(state.inspectionId).then((loaded) => loaded && onRecord(loaded));
+    void loader.load(state.inspectionId).then((loaded) => {
+      if (loaded) onRecord(loaded);
+      // Browsed to a record that could not be read: the one before goes, the failed state shows with its retry.
+      else if (loader.lostAnother()) state.loaded = false;
+    });
   }
 
   function onRecord({ record, rows, mine }: LoadedRecord): void {

@@ -37,6 +37,8 @@ export function createWeightDetailCompletion(deps: CheckDetailForWeightModeDeps,
   const { photoConfig, uploadSignature } = uploads;
 
   async function updateInspection(): Promise<void> {
+    // Only over the record read for the id shown: never one record's weighing under another's id.
+    if (!state.loaded) return;
     if (state.executing) {
       deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.busy });
       return;

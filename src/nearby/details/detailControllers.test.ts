@@ -146,6 +146,24 @@ describe('the site detail', () => {
     expect([failed.state.title, failed.state.record, failed.state.navigationConfig]).toEqual(['详情', undefined, {}]);
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '站点不存在' }],
+    ['answered without the site', { result: 0, msg: '', data: [] }],
+  ])('a %s site shows the failed state: no product or big map opens until the retry had it', async (_label, failure) => {
+    const k = base({ id: NEARBY_DEMO.site, distance: '3' });
+    const page = peripheryFactoryDetailController(k.common);
+    k.server.answer(NEARBY_PATHS.site, failure);
+    await page.ready;
+    expect([page.recordLoad.state.phase, page.state.title]).toEqual(['failed', '详情']);
+    page.openProduct({ id: 'p1' });
+    page.openBigMap();
+    expect(k.opened).toEqual([]);
+    const retried = page.recordLoad.retry();
+    k.server.answer(NEARBY_PATHS.site, standinAnswer(NEARBY_PATHS.site, { id: NEARBY_DEMO.site }));
+    expect(await retried).toBe(true);
+    expect(page.state.title).toBe('砂石料场详情');
+  });
+
   it('hands the whole kilometres on to a product and to the big map; its back uses navGoBack', async () => {
     const k = base({ id: NEARBY_DEMO.site, distance: '3.7' });
     const page = peripheryFactoryDetailController(k.common);
@@ -193,6 +211,25 @@ describe('the product detail', () => {
     page.back();
     expect(k.opened).toEqual([{ name: 'peripheryFactoryDetail', params: { id: NEARBY_DEMO.site, distance: '3' } }]);
     expect(k.backs()).toBe(1);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '商品已下架' }],
+    ['answered without the product', { result: 0, msg: '', data: null }],
+  ])('a %s product shows the failed state: no site or big map opens until the retry had it', async (_label, failure) => {
+    const k = base({ id: NEARBY_DEMO.product, distance: '3' });
+    const page = peripheryDetailController(k.common);
+    k.server.answer(NEARBY_PATHS.product, failure);
+    await page.ready;
+    expect(page.recordLoad.state.phase).toBe('failed');
+    page.openSite();
+    page.openBigMap();
+    expect(k.opened).toEqual([]);
+    const retried = page.recordLoad.retry();
+    k.server.answer(NEARBY_PATHS.product, standinAnswer(NEARBY_PATHS.product, { id: NEARBY_DEMO.product }));
+    expect(await retried).toBe(true);
+    page.openSite();
+    expect(k.opened).toEqual([{ name: 'peripheryFactoryDetail', params: { id: NEARBY_DEMO.site, distance: '3' } }]);
   });
 
   it('a product off sale is covered with the off-sale picture', async () => {

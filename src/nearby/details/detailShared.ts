@@ -7,6 +7,8 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import type { Lifetime } from '../../core/base/lifetime';
+import { createRecordLoad, type RecordLoad } from '../../core/records/recordLoad';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CustomIcon, MapService } from '../../geo/mapService';
 import { offerContactCall } from '../../marketplace/contactCall';
@@ -48,10 +50,24 @@ export function contactHotline(deps: ContactDeps): Promise<void> {
   return offerContactCall(deps, deps.hotline, { title: CONTACT_TITLE, lines: [deps.hotline] });
 }
 
-/** The `data` record of a detail path, or undefined when it could not be had (the client told the user). */
+/** The `data` record of a detail path, or undefined when it could not be had (refused, or a reply without it). */
 export async function detailRecord(http: Pick<HttpService, 'web_query'>, path: string, id: string): Promise<Rec | undefined> {
   const outcome = await request(http, path, { id }, { quiet: true, clientShows: true });
-  return outcome.ok ? recordIn(outcome.reply.data) : undefined;
+  const record = outcome.ok ? recordIn(outcome.reply.data) : {};
+  return Object.keys(record).length > 0 ? record : undefined;
+}
+
+/**
+ * The read of a detail's record: `take` keeps it once had; the detail's body shows only over it,
+ * else the failed state with its retry.
+ */
+export function detailRecordLoad(deps: { http: Pick<HttpService, 'web_query'>; lifetime: Lifetime }, path: string, id: () => string, take: (record: Rec) => void): RecordLoad {
+  return createRecordLoad(async (stillMine) => {
+    const record = await detailRecord(deps.http, path, id());
+    if (!stillMine() || !record) return false;
+    take(record);
+    return true;
+  }, deps.lifetime);
 }
 
 /** What both details keep of their record: the distance they were opened with, the record, its pictures with the one shown, and where "导航" goes. */

@@ -8,7 +8,7 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { detailPlace, detailPlaceActions, detailRecordLoad, takeDetailRecord, type ContactDeps } from './detailShared';
 import { distanceParam, picturesOf } from './detailTexts';
 
 export interface PeripheryDetailDeps extends ContactDeps {
@@ -29,26 +29,24 @@ export function saleCoverOf(status: unknown): SaleCover {
 }
 
 export function peripheryDetailController(deps: PeripheryDetailDeps) {
-  const { lifetime } = deps;
   const state = reactive({
     ...detailPlace(deps.params()),
     /** The description markup, sanitised where it is shown. */
     graphicInfo: '',
   });
 
-  async function load(): Promise<void> {
-    const record = await detailRecord(deps.http, NEARBY_PATHS.product, asText(deps.params().id));
-    if (!lifetime.alive || !record) return;
+  const recordLoad = detailRecordLoad(deps, NEARBY_PATHS.product, () => asText(deps.params().id), (record) => {
     takeDetailRecord(state, record, picturesOf(record.showImagesArr));
     state.graphicInfo = asText(record.graphicInfo);
-  }
-
-  void load();
+  });
+  const ready = recordLoad.load();
 
   const km = () => distanceParam(state.distance);
 
   return {
     state,
+    recordLoad,
+    ready,
     ...detailPlaceActions(deps, state),
     cover: (): SaleCover => (state.record ? saleCoverOf(state.record.status) : 'none'),
     openSite(): void {

@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { detailPlace, detailPlaceActions, detailRecord, takeDetailRecord, type ContactDeps } from './detailShared';
+import { detailPlace, detailPlaceActions, detailRecordLoad, takeDetailRecord, type ContactDeps } from './detailShared';
 import { distanceParam, picturesOfJson } from './detailTexts';
 
 /** On the site detail the last picture goes back to the first this much later. */
@@ -24,26 +24,25 @@ export interface PeripheryFactoryDetailDeps extends ContactDeps {
 }
 
 export function peripheryFactoryDetailController(deps: PeripheryFactoryDetailDeps) {
-  const { lifetime } = deps;
   const state = reactive({ ...detailPlace(deps.params()), title: '详情' });
 
-  async function load(): Promise<void> {
-    const record = await detailRecord(deps.http, NEARBY_PATHS.site, asText(deps.params().id));
-    if (!lifetime.alive || !record) return;
+  const recordLoad = detailRecordLoad(deps, NEARBY_PATHS.site, () => asText(deps.params().id), (record) => {
     takeDetailRecord(state, record, picturesOfJson(record.showImages));
     const kind = asText(record.typeStr);
     state.title = `${kind}详情`;
-  }
-
-  void load();
+  });
+  const ready = recordLoad.load();
 
   const km = () => distanceParam(state.distance);
 
   return {
     state,
+    recordLoad,
+    ready,
     ...detailPlaceActions(deps, state),
     products: () => rowsIn(state.record?.productList),
     openProduct(card: Rec): void {
+      if (!recordLoad.loaded()) return;
       deps.go('peripheryDetail', { id: asText(card.id), distance: km() });
     },
     back(): void {

@@ -49,6 +49,26 @@ describe('the checks of a reply', () => {
 });
 
 describe('opening', () => {
+  it.each([
+    ['refused', { result: -1, msg: '订单不存在' }],
+    ['answered without an order', { result: 0, msg: '', userdata: null }],
+  ] as const)('a %s order shows the failed state: no reply goes out until the retry read it', async (_label, failure) => {
+    const t = build();
+    t.server.answer(ORDER_PATHS.info, failure);
+    await settle();
+    expect([t.screen.recordLoad.state.phase, t.screen.parts.value]).toEqual(['failed', { inputs: false, button: false }]);
+    Object.assign(t.screen.state.reply, { carQty: '2', contact: '0571' });
+    await t.screen.replyOrder();
+    expect([t.server.fieldsOf(ORDER_PATHS.reply), t.toast.texts()]).toEqual([[], []]);
+    void t.screen.recordLoad.retry();
+    answerOrderOpening(t.server, order(), '杭州市滨江区西兴路66号');
+    await settle();
+    Object.assign(t.screen.state.reply, { carQty: '2', contact: '0571' });
+    void t.screen.replyOrder();
+    await settle();
+    expect(t.server.fieldsOf(ORDER_PATHS.reply)).toEqual([expect.objectContaining({ orderId: 'pfoO3', carQty: '2' })]);
+  });
+
   it('a taken order shows the fleet count and contact of the first reply as typed', async () => {
     const t = await opened(order({ orderStatus: '2', sysOrderCarrierList: [{ carQty: '5', contact: '057188776655' }, { carQty: '9', contact: '1' }] }));
     expect(t.screen.state.reply).toMatchObject({ carQty: '5', contact: '057188776655' });

@@ -8,6 +8,7 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createProjectReader, readOrder } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
@@ -59,14 +60,14 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
     executing: false,
   });
   let sent = false;
-  const parts = computed(() => replyParts(state.order.orderStatus));
   const stamp = computed(() => stampOf(state.order.orderStatus));
 
   const loadProject = createProjectReader(deps, state);
 
-  async function getSysOrder(): Promise<void> {
+  // The order's read: the reply's rows and "接单" wait for it; a failed one shows the failed state with its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const got = await readOrder(deps, sysOrderId);
-    if (!got) return;
+    if (!got || !stillMine()) return false;
     state.order = got.order;
     state.photos = got.photos;
     const first = rowsIn(got.raw.sysOrderCarrierList)[0];
@@ -75,11 +76,13 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
       if (asText(state.order.orderStatus) === ORDER_STATUS.taken) state.reply.carQty = asText(first.carQty);
     }
     const projectId = asText(state.order.sysProjectId);
-    if (projectId !== '') await loadProject(projectId, { noUser: true });
-  }
+    if (projectId !== '') void loadProject(projectId, { noUser: true });
+    return true;
+  }, lifetime);
+  const parts = computed(() => (recordLoad.loaded() ? replyParts(state.order.orderStatus) : { inputs: false, button: false }));
 
   async function replyOrder(): Promise<void> {
-    if (state.executing || sent) return;
+    if (state.executing || sent || !recordLoad.loaded()) return;
     const refused = replyRefusal(state.reply, sysOrderId);
     if (refused) {
       deps.toast.show({ text: refused, timeout: 1000 });
@@ -112,9 +115,9 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
 
   const taps = saveTapFilter(state, lifetime, () => void replyOrder());
 
-  void getSysOrder();
+  const ready = recordLoad.load();
 
-  return { state, parts, stamp, reply: () => taps.tap(), replyOrder, navGoBack: () => ctx.navGoBack() };
+  return { state, recordLoad, ready, parts, stamp, reply: () => taps.tap(), replyOrder, navGoBack: () => ctx.navGoBack() };
 }
 
 export type SysCarrierReplyOrderDetailScreen = ReturnType<typeof sysCarrierReplyOrderDetailController>;

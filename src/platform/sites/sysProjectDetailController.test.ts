@@ -28,6 +28,29 @@ async function opened(params?: Record<string, string | undefined>) {
   return t;
 }
 
+describe('sysProjectDetail: a site that could not be read', () => {
+  it.each([
+    ['refused', { result: -1, msg: '工地不存在' }],
+    ['answered without a site', { result: 0, userdata: 'none' }],
+  ] as const)('a %s site is failed: no save or browse is sent until the retry had it', async (_label, failure) => {
+    const t = setUp();
+    void t.page.open();
+    t.server.answer(SITE_INFO_PATH, failure);
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe('failed');
+    t.page.updateSysProject();
+    t.page.nextOne();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([t.server.fieldsOf(UPDATE_SITE_PATH), t.server.fieldsOf(SITE_INFO_PATH).length]).toEqual([[], 1]);
+    void t.page.recordLoad.retry();
+    t.server.answer(SITE_INFO_PATH, { result: 0, userdata: site('s2') });
+    await settle();
+    t.page.updateSysProject();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.server.fieldsOf(UPDATE_SITE_PATH)).toEqual([expect.objectContaining({ sysProjectId: 's2' })]);
+  });
+});
+
 const lastToast = (t: ReturnType<typeof setUp>) => t.toast.texts().at(-1);
 
 describe('sysProjectDetail: reading', () => {
@@ -39,14 +62,14 @@ describe('sysProjectDetail: reading', () => {
     expect(t.marked()).toEqual([{ lng: 120.2, lat: 30.2 }]);
   });
 
-  it('leaves the blank record after a failed read, which the checks then stop', async () => {
+  it('after a failed read offers no save at all: no check is run and nothing is sent', async () => {
     const t = setUp();
     void t.page.open();
     t.server.answer(SITE_INFO_PATH, { result: -1, msg: '平台工地不存在' });
     await settle();
     t.page.updateSysProject();
     await vi.advanceTimersByTimeAsync(60);
-    expect(t.toast.texts()).toEqual([DETAIL_SITE_CHECKS[0][2]]);
+    expect(t.toast.texts()).toEqual([]);
     expect(t.server.fieldsOf(UPDATE_SITE_PATH)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { checkControllerOf } from '../../recordList/listRules';
 import type { KitMap } from '../../native/mapKit/contract';
 import { blankRecord, guardedSave, LEAVE_AFTER_MS, newPhotoBox, refuseMissing, type RequiredCheck } from './platformForm';
@@ -74,6 +75,8 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     const outcome = await request(deps.http, SITE_INFO_PATH, { id }, { clientShows: true, quiet: true });
     if (!lifetime.alive || mine !== reads || !outcome.ok) return false;
     const site = recordIn(outcome.reply.userdata);
+    // A reply without the site is a failed read: the shown site stays.
+    if (Object.keys(site).length === 0) return false;
     const record = blankRecord(SITE_FIELDS) as SiteRecord;
     for (const f of SITE_FIELDS) record[f] = asText(site[f]);
     state.sysProjectId = id;
@@ -84,7 +87,12 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     return true;
   }
 
+  // The opened site's read: the rows, save and browsing wait for it; a failed one shows the failed
+  // state with its retry. A later read (a browse, after a save) that fails keeps the site shown.
+  const recordLoad = createRecordLoad(() => read(state.sysProjectId), lifetime);
+
   function browse(step: 1 | -1): void {
+    if (!recordLoad.loaded()) return;
     if (state.index === undefined) return; // opened from the picker: no place among the list's rows
     const rows = rememberedRows();
     const at = state.index + step;
@@ -134,11 +142,12 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
 
   function open(): Promise<boolean> {
     save.reset();
-    return read(state.sysProjectId);
+    return recordLoad.load();
   }
 
   return {
     state,
+    recordLoad,
     photos,
     /** With "更换地址", the position sheet. */
     ...position.view,
@@ -152,7 +161,7 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     },
     nextOne: () => browse(1),
     beforeOne: () => browse(-1),
-    updateSysProject: save.tap,
+    updateSysProject: recordLoad.whenLoaded(save.tap),
     back,
   };
 }

@@ -14,17 +14,34 @@ const TARGET: Rec = {
   listPhoto: [{ minAttachmentName: '/min/1.jpg', attachmentName: '/full/1.jpg' }],
 };
 
-async function opened(params: Record<string, string | undefined> = { sysTargetId: 't1', para: 'p', appliName: 'a' }, target: Rec = TARGET) {
+async function opened(params: Record<string, string | undefined> = { sysTargetId: 't1', para: 'p', appliName: 'a' }, target: Rec = TARGET, answer: Rec = { result: 0, userdata: target }) {
   const kit = platformKit();
   const page = sysTargetDetailController({ ...kit.deps, params });
   void page.open();
   page.initMap(kit.map);
-  kit.server.answer(TARGET_INFO_PATH, { result: 0, userdata: target });
+  kit.server.answer(TARGET_INFO_PATH, answer);
   await settle();
   return { ...kit, page };
 }
 
 describe('sysTargetDetail', () => {
+  it.each([
+    ['refused', { result: -1, msg: '卸土点不存在' }],
+    ['answered without a target', { result: 0, userdata: [] }],
+  ] as const)('a %s target is failed: nothing is saved until the retry had it', async (_label, failure) => {
+    const t = await opened(undefined, TARGET, failure);
+    expect(t.page.recordLoad.state.phase).toBe('failed');
+    t.page.SaveSysTarget();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([t.server.fieldsOf(UPDATE_TARGET_PATH), t.toast.texts()]).toEqual([[], []]);
+    void t.page.recordLoad.retry();
+    t.server.answer(TARGET_INFO_PATH, { result: 0, userdata: TARGET });
+    await settle();
+    t.page.SaveSysTarget();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.server.fieldsOf(UPDATE_TARGET_PATH)).toEqual([expect.objectContaining({ sysTargetId: 't1' })]);
+  });
+
   it('shows the target as text, the contact with its leading 0, the tick from "1", and marks it', async () => {
     const t = await opened();
     expect(t.server.fieldsOf(TARGET_INFO_PATH)).toEqual([{ id: 't1' }]);

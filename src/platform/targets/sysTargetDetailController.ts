@@ -6,6 +6,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
 import { DEFAULT_CENTRE, guardedSave, LEAVE_AFTER_MS, markPosition, newPhotoBox, refuseMissing } from '../sites/platformForm';
@@ -28,14 +29,16 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
   let map: KitMap | undefined;
   const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
 
-  async function load(): Promise<void> {
+  // The target's read: its rows and save show only once it was had, else the failed state with its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || !outcome.ok) return; // the blank form stays; its checks stop a save
-    const target = recordIn(outcome.reply.userdata);
+    const target = outcome.ok ? recordIn(outcome.reply.userdata) : {};
+    if (!stillMine() || Object.keys(target).length === 0) return false;
     state.record = targetOf(target);
     state.photos = photosOfRecord(target);
     mark();
-  }
+    return true;
+  }, lifetime);
 
   const save = guardedSave(lifetime, async () => {
     const r = state.record;
@@ -52,12 +55,13 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
 
   return {
     state,
+    recordLoad,
     photos,
     saving: save.state,
     centre: () => ({ ...DEFAULT_CENTRE }),
-    open(): Promise<void> {
+    open(): Promise<boolean> {
       save.reset();
-      return load();
+      return recordLoad.load();
     },
     initMap(built: KitMap): void {
       map = built;
@@ -65,7 +69,7 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
     },
     allDay: () => state.record.isAllDay === '1',
     setAllDay: (on: boolean) => (state.record.isAllDay = on ? '1' : '0'),
-    SaveSysTarget: save.tap,
+    SaveSysTarget: recordLoad.whenLoaded(save.tap),
     back(): void {
       if (state.isBack) void deps.navigation.go('toDoList');
       else void deps.navigation.go('sysTargetIndex', { para: asText(params.para), appliName: asText(params.appliName), from: 'sysTargetDetail' });

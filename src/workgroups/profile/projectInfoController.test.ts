@@ -6,6 +6,8 @@ import type { AppContext } from '../../core/base/appContext';
 import { NO_NAME, projectInfoController, type PlaceFix } from './projectInfoController';
 
 const CARRIER = '/SysCarrierService/getSysCarrierInfo';
+const PROFILE = '/brumProject/getProjectinfo';
+const SAVE = '/SysCarrierService/saveSysCarrier';
 
 function setup(type = 'A20') {
   const markers: unknown[] = [];
@@ -58,6 +60,8 @@ describe('projectInfoController', () => {
 
   it('counts taps: two within 2000 ms send one save, a later one a second', async () => {
     const { c, server } = setup();
+    server.answer(CARRIER, { result: 0, msg: '', userdata: null });
+    await settle();
     server.on('/SysCarrierService/saveSysCarrier', { result: 0, msg: '', userdata: [{ id: 'c1' }] } as never);
     c.tapSave();
     vi.advanceTimersByTime(800);
@@ -73,6 +77,9 @@ describe('projectInfoController', () => {
   it('sends one property at a time and takes a new type into the current workgroup on success', async () => {
     const { c, server, ctx } = setup('A01');
     expect(c.state.header).toBe(NO_NAME);
+    server.answer(PROFILE, { result: 0, msg: '', userdata: { projectType: '' } });
+    await settle();
+    expect(c.state.header).toBe(NO_NAME);
     c.state.nameBox = '';
     c.saveName();
     c.typeConfig.postFun!({ code: 'A20', name: '车队' });
@@ -86,5 +93,47 @@ describe('projectInfoController', () => {
     server.answer('/brumProject/modifyProject', { result: 0, msg: '' });
     await settle();
     expect([ctx.currentProject.projectType, c.isFleet(), c.state.header]).toEqual(['A20', true, '']);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '工作组不存在' }],
+    ['answered without a profile', { result: 0, msg: '', userdata: null }],
+  ])('a %s profile is failed: no name, type or city is sent until the retry had it', async (_label, failure) => {
+    const { c, server } = setup('A01');
+    server.answer(PROFILE, failure);
+    await settle();
+    expect(c.profileLoad.state.phase).toBe('failed');
+    c.openName();
+    c.state.nameBox = '空白';
+    c.saveName();
+    c.typeConfig.postFun!({ code: 'A20', name: '车队' });
+    c.cityConfig.postFun!({ name: '杭州市' });
+    expect([c.state.nameShown, server.fieldsOf('/brumProject/modifyProject')]).toEqual([false, []]);
+    void c.profileLoad.retry();
+    server.answer(PROFILE, { result: 0, msg: '', userdata: { projectName: '滨江平台工地', projectType: 'A01', projectTypeName: '工地', city: '杭州市' } });
+    await settle();
+    expect([c.state.header, c.state.typeName, c.state.city]).toEqual(['滨江平台工地', '工地', '杭州市']);
+    c.cityConfig.postFun!({ name: '宁波市' });
+    expect(server.fieldsOf('/brumProject/modifyProject')).toEqual([{ projectId: 'p1', propertyCode: 'city', propertyValue: '宁波市' }]);
+  });
+
+  it('a refused carrier card is failed: no save goes out until the retry had it; a reply without a card is an empty card', async () => {
+    const { c, server } = setup();
+    server.on(SAVE, { result: 0, msg: '', userdata: [{ id: 'c1' }] } as never);
+    server.answer(CARRIER, { result: -1, msg: '网络繁忙' });
+    await settle();
+    expect(c.carrierLoad.state.phase).toBe('failed');
+    c.tapSave();
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(server.fieldsOf(SAVE)).toEqual([]);
+    void c.carrierLoad.retry();
+    server.answer(CARRIER, { result: 0, msg: '', userdata: null });
+    await settle();
+    expect([c.carrierLoad.state.phase, c.state.card.name]).toEqual(['loaded', '']);
+    c.tapSave();
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(server.fieldsOf(SAVE)).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { ask, request } from '../../core/http/request';
 import { readRows, readUserdataRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 /** A device position with its place names. */
 export interface PlaceFix {
@@ -80,9 +81,12 @@ export function projectInfoController(deps: ProjectInfoDeps) {
   const licence = makeBox('businessLicense');
   const image = makeBox('carrierImage');
 
-  void ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
+  // The profile's read: the name, type and city rows (each sent on its own) wait for it; a failed
+  // one shows the failed state with its retry.
+  const profileLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true });
     const u = outcome.ok ? outcome.value : undefined;
-    if (!lifetime.alive || !u) return;
+    if (!stillMine() || !u) return false;
     if (u.projectName) {
       state.header = asText(u.projectName);
       state.name = state.header;
@@ -90,7 +94,9 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     }
     if (u.projectType) state.typeName = asText(u.projectTypeName);
     if (u.city) state.city = asText(u.city);
-  });
+    return true;
+  }, lifetime);
+  void profileLoad.load();
 
   const hasStoredPosition = () => Number(state.card.longitude) > 0 && Number(state.card.latitude) > 0;
   let map: KitMap | undefined;
@@ -120,9 +126,17 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     );
   }
 
-  void ask(http, '/SysCarrierService/getSysCarrierInfo', { orgProjectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
-    const u = outcome.ok ? outcome.value : undefined;
-    if (!lifetime.alive || !u) return;
+  // The carrier card's read: the card and its save wait for it; a failed one shows the failed state
+  // with its retry. A reply without a card is a fleet without one yet: the card stays empty.
+  const carrierLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await ask(http, '/SysCarrierService/getSysCarrierInfo', { orgProjectId: projectId() }, userdataOf, { clientShows: true });
+    if (!stillMine() || !outcome.ok) return false;
+    const u = outcome.value;
+    if (u) takeCard(u);
+    return true;
+  }, lifetime);
+
+  function takeCard(u: Record<string, unknown>): void {
     const c = state.card;
     for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = asText(u[k]);
     for (const k of ['carQty', 'carType', 'longitude', 'latitude'] as const) if (numberOr(u[k]) !== '') c[k] = numberOr(u[k]);
@@ -131,7 +145,8 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     if (!licence.added) licence.shown = Array.isArray(u.businessIistPhoto) ? u.businessIistPhoto.map(String) : [];
     if (!image.added) image.shown = Array.isArray(u.carrierListPhoto) ? u.carrierListPhoto.map(String) : [];
     setUpMap();
-  });
+  }
+  void carrierLoad.load();
 
   void ask(http, '/sysCarService/getSysCarForAuthentication', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
     const rows = outcome.ok ? outcome.value : [];
@@ -145,7 +160,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     isOpenLoad: true,
     title: '选择类型',
     postFun: (r: LinkageResult) => {
-      if (!r.code) return;
+      if (!r.code || !profileLoad.loaded()) return;
       const code = r.code;
       state.typeName = r.name ?? '';
       modifyProject(http, projectId(), 'projectType', code, () => {
@@ -158,7 +173,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     data: { rows: ctx.cities ?? [] },
     title: '选择城市',
     postFun: (r: LinkageResult) => {
-      if (!r.name) return;
+      if (!r.name || !profileLoad.loaded()) return;
       state.city = r.name;
       modifyProject(http, projectId(), 'city', r.name);
     },
@@ -168,6 +183,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
   // the busy flag clear 2000 ms after each tap.
   let taps = 0;
   function tapSave(): void {
+    if (!carrierLoad.loaded()) return;
     taps++;
     lifetime.setTimeout(() => {
       if (taps <= 1) void save();
@@ -198,6 +214,8 @@ export function projectInfoController(deps: ProjectInfoDeps) {
 
   return {
     state,
+    profileLoad,
+    carrierLoad,
     licence,
     image,
     typeConfig,
@@ -207,12 +225,15 @@ export function projectInfoController(deps: ProjectInfoDeps) {
       map = m;
       setUpMap();
     },
-    openName: () => (state.nameShown = true),
+    openName: () => {
+      if (profileLoad.loaded()) state.nameShown = true;
+    },
     cancelName: () => {
       if (state.header !== NO_NAME) state.nameBox = state.name;
       state.nameShown = false;
     },
     saveName: () => {
+      if (!profileLoad.loaded()) return;
       state.name = state.nameBox;
       state.header = state.nameBox;
       state.nameShown = false;

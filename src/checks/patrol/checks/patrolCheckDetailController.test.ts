@@ -46,6 +46,25 @@ afterEach(() => vi.useRealTimers());
 
 const marks = (rows: Rec[]) => rows.map((r) => [r.isPass, r.isNG]);
 
+describe('a check that could not be read', () => {
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a check', { result: 0, userdata: null }],
+  ] as const)('a %s check shows the failed state; no save or remark is posted until the retry had it', async (_label, failure) => {
+    const t = setup({ byHand: true });
+    t.server.answer(PATROL_CHECK_PATHS.record, failure);
+    await t.detail.ready;
+    expect([t.detail.recordLoad.state.phase, t.detail.mayDelete()]).toEqual(['failed', false]);
+    await t.detail.save();
+    t.detail.openRemark();
+    expect([t.updates(), t.state.remarkOpen, t.navigation.opened]).toEqual([[], false, []]);
+    t.standin.serve(t.server, ALL_PATHS, DEMO.userId);
+    expect(await t.detail.recordLoad.retry()).toBe(true);
+    await t.detail.save();
+    expect(t.updates()).toHaveLength(1);
+  });
+});
+
 describe('opening the check', () => {
   it('from the server: marks read from each row’s status, the check’s fields and photos', async () => {
     const { detail, state, server } = setup();

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import { request } from '../../../core/http/request';
+import { createRecordLoad } from '../../../core/records/recordLoad';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
 import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
@@ -68,13 +69,14 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     deleting: false,
   });
 
-  let reads = 0;
-  /** The check and its rows from the server, in place of those shown. */
-  async function getInspection(): Promise<void> {
-    const token = ++reads;
+  // The check's read: its save, remark and delete wait for it; a failed first read shows the failed
+  // state with its retry, a failed reread after a remark leaves the check shown. Rows waiting in the
+  // memory for this check are had at once.
+  const fromMemory = memoryIsMine() && Array.isArray(memory().detailData);
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { clientShows: true });
-    if (!lifetime.alive || token !== reads || !outcome.ok) return;
-    const data = recordIn(outcome.reply.userdata);
+    const data = outcome.ok ? recordIn(outcome.reply.userdata) : {};
+    if (!stillMine() || Object.keys(data).length === 0) return false;
     state.check = {
       inspectionId: asText(data.inspectionId) || inspectionId,
       inspectionType: asText(data.inspectionType),
@@ -88,6 +90,12 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     };
     state.rows = markRowsByStatus(rowsIn(data.list));
     state.loaded = true;
+    return true;
+  }, lifetime, { had: fromMemory });
+
+  /** The check and its rows from the server, in place of those shown. */
+  async function getInspection(): Promise<void> {
+    await recordLoad.reload();
   }
 
   function openFromMemory(): void {
@@ -100,7 +108,6 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     state.check = { ...emptyCheck(inspectionId), branchName: asText(mem.branchName), subItemName: asText(mem.subItemName), subItemCode: asText(mem.subItemCode), inspectionType: asText(mem.inspectionType) };
   }
 
-  const fromMemory = memoryIsMine() && Array.isArray(memory().detailData);
   if (fromMemory) openFromMemory();
   const ready = fromMemory ? Promise.resolve() : getInspection();
 
@@ -144,7 +151,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
 
   /** "保存": the rows and the remark typed, then the photos; the route status of the task follows. */
   async function save(): Promise<void> {
-    if (state.saving) return;
+    if (state.saving || !recordLoad.loaded()) return;
     state.saving = true;
     try {
       setStatusesFromBoxes(state.rows);
@@ -198,6 +205,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
 
   return {
     state,
+    recordLoad,
     ready,
     getInspection,
     tickPass: marks.tickPass,
@@ -205,7 +213,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     checkAll: marks.checkAll,
     passLocked: marks.passLocked,
     save,
-    openRemark: remark.open,
+    openRemark: recordLoad.whenLoaded(remark.open),
     cancelRemark: remark.cancel,
     saveRemark: remark.save,
     mayDelete,

@@ -139,6 +139,29 @@ describe('opening the detail', () => {
     expect(t.page.position.locateStatus).toBe('');
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '需求不存在' }],
+    ['answered without the requirement', done({})],
+  ])('a %s requirement is failed: no take or assignment goes out until the retry had it, which draws the map', async (_label, failure) => {
+    const t = build({ params: { requirementId: DETAIL_DEMO.id, isDriver: '1', isShowReceive: 'true', isShowAssgin: 'true' } });
+    t.server.answer(REQUIREMENT_PATHS.detail, failure);
+    t.server.answer(ORDER_PATHS.isShowMonthDialog, done({ userdata: '1' }));
+    t.server.answer(AUTH_PATH, { result: 0, msg: '', map: {} });
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe('failed');
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    t.page.toAssginCar();
+    await settle();
+    expect([t.kit.popup.opened.length, t.navigation.opened, t.mapKit.maps.length]).toEqual([0, [], 0]);
+    void t.page.recordLoad.retry();
+    t.server.answer(REQUIREMENT_PATHS.detail, done({ userdata: DETAIL }));
+    await settle();
+    expect([t.page.recordLoad.state.phase, t.mapKit.maps.length]).toEqual(['loaded', 1]);
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    await settle();
+    expect(t.kit.popup.opened.map((p) => p.options.title)).toEqual([TAKE_CONFIRM_TITLE]);
+  });
+
   it('nothing acts on answers that come after the screen was left', async () => {
     const t = build();
     t.kit.lifetime.dispose();

@@ -9,6 +9,7 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn } from '../../../core/helpers/replyParts';
 import { request } from '../../../core/http/request';
+import { createRecordLoad } from '../../../core/records/recordLoad';
 import type { MapService } from '../../../geo/mapService';
 import type { DialerFacility, KitMap, LngLat } from '../../../native';
 import { offerContactCall } from '../../../marketplace/contactCall';
@@ -113,16 +114,21 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
   const projectId = () => asText(ctx.currentProject?.projectId);
   const userId = () => asText(ctx.user?.id);
 
-  async function getDetail(): Promise<void> {
+  // The requirement's read: its rows, the take and the assignment wait for it; a failed one shows
+  // the failed state with its retry.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const fields = { requirementId: params.requirementId, userId: userId(), projectId: projectId(), longitude: position.record.longitude, latitude: position.record.latitude };
     const outcome = await marketRequest(deps.http, REQUIREMENT_PATHS.detail, fields);
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!stillMine() || !outcome.ok) return false;
     const data = outcome.reply.userdata;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+    const first = state.detail === undefined;
     state.detail = { ...(data as Rec), requirementId: params.requirementId };
-    void drawMap();
+    // The map is drawn once, by the first read that had the requirement.
+    if (first) void drawMap();
     position.getLaLo();
-  }
+    return true;
+  }, lifetime);
 
   async function getMonthSetting(): Promise<void> {
     state.openMonthSettlOrder = '0';
@@ -159,6 +165,7 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
   }
 
   function toreceivingOrders(requirementId: string): void {
+    if (!recordLoad.loaded()) return;
     if (params.isDriver === '0') {
       deps.toast.show({ text: NOT_DRIVER, timeout: 3000 });
       return;
@@ -168,7 +175,7 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
 
   function assignCars(): void {
     const d = state.detail;
-    if (!d) return;
+    if (!d || !recordLoad.loaded()) return;
     toAssginCar(deps, params.requirementId, d.settlementType, d.checkItemSpecifyingMethod);
   }
 
@@ -182,11 +189,12 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
   const navGoBack = () => leaveWaybillDetail(ctx);
 
   // The three reads go out together; their answers may come in any order.
-  const ready = Promise.all([getDetail(), getMonthSetting(), getAuthMap()]);
+  const ready = Promise.all([recordLoad.load(), getMonthSetting(), getAuthMap()]);
 
   return {
     params,
     state,
+    recordLoad,
     position: position.record,
     /** `busy` from the take's tap to its answer. */
     taking: deps.taking.state,
