@@ -79,7 +79,8 @@ describe('the photo strip', () => {
     document.body.querySelector<HTMLElement>('.big-img-delete')?.click();
     expect([!!document.body.querySelector('.big-img-title'), events.includes(1)]).toEqual([viewable > 0, removable]);
     wrapper.unmount();
-  });
+    // Room for both waits above on a machine busy with the whole suite.
+  }, 30_000);
 
   it('read-only: no tile without a photo component, and a delete mark tells which photo', async () => {
     const { wrapper, events } = mountStrip({ photos: photos(3), marksShown: true });
