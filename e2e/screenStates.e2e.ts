@@ -570,7 +570,7 @@ describe('records and lists whose load failed', () => {
       await shown.locator('[data-part="load-failed"]').waitFor();
       await shot(page, `${screen}-failed`);
       expect(await shown.locator('[data-part="load-failed"]').innerText()).toBe(FAILED_LINE);
-      expect(await shown.locator(['save', 'approve', 'dispatch', 'reply', 'take', 'assign', 'complete', 'delete'].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
+      expect(await shown.locator(['save', 'approve', 'dispatch', 'reply', 'take', 'assign', 'complete', 'delete', 'menu'].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
       expect(await shown.locator('input:visible, textarea:visible').count()).toBe(0);
     });
   });
