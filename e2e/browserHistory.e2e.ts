@@ -13,6 +13,8 @@ afterEach(async () => {
 const shown = (page: Page, screen: string) => page.locator(`[data-screen-slot="${screen}"]:visible`).waitFor();
 const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => location.hash.split('?')[0] === h, hash);
 const EXIT = '[data-popup="你确定要退出应用吗？"]';
+/** Waits until the page's entry is written for `hash`: that follows the change's end, after the screen shows. */
+const written = (page: Page, hash: string) => page.waitForFunction((h) => ((history.state as { a?: string } | null)?.a ?? '').split('?')[0] === h, hash);
 
 /** Marks the element of a screen, to tell later whether the screen shown is still that instance. */
 const mark = (page: Page, screen: string) =>
@@ -28,6 +30,7 @@ describe('browser history road', () => {
     await page.locator('[data-screen="login"]').waitFor();
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await shown(page, 'app.earthworkCheck');
+    await written(page, '#/earthworkCheck');
     const entriesAtStart = await page.evaluate(() => history.length);
 
     // Five screens: a tab screen, then four above it (taps, and one followed link).
@@ -46,6 +49,7 @@ describe('browser history road', () => {
     await shown(page, 'changepassword');
     await mark(page, 'changepassword');
     // One entry per forward change.
+    await written(page, '#/changepassword');
     expect(await page.evaluate(() => history.length)).toBe(entriesAtStart + 5);
 
     const walk: Array<[string, string]> = [
@@ -108,6 +112,7 @@ describe('browser history road', () => {
     await shown(page, 'setting');
     await page.locator('[data-action="changepassword"]').click();
     await shown(page, 'changepassword');
+    await written(page, '#/changepassword');
     // Back on the settings screen, the change-password entry of the session lies ahead.
     await page.goBack();
     await shown(page, 'setting');
