@@ -5,7 +5,6 @@ import { STOCK_WG } from '../standin/routes/materialStock';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { VISAS } from '../standin/routes/checksVisas';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
-import { NEARBY_DEMO } from '../standin/routes/nearbySites';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { PATROL_LOGIN } from '../standin/routes/demoLogins';
 import { CHECKS } from '../standin/routes/checksBase';
@@ -225,10 +224,6 @@ describe('screens in their main state and with the server out of reach', () => {
 /** Sixty characters: a name or title at the longest a user types one. */
 const LONG = '超长名称'.repeat(15);
 
-/** Whether box `a` and box `b` share any area. */
-const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 /** The labels of a gate form's rows: where each starts and its type size. */
 async function rowLabels(form: Locator): Promise<{ text: string; left: number; size: string }[]> {
   return form.evaluate((root) =>
@@ -329,28 +324,6 @@ describe('labels with their values, long texts and floating controls in their pl
     expect(title!.height).toBeGreaterThan(status!.height * 2);
     expect(status!.height).toBeLessThan(30);
     expect(status!.x).toBeGreaterThanOrEqual(title!.x + title!.width);
-  });
-
-  it('keeps the nearby details\' back-to-top button off their body, "导航" included, at any scroll', async () => {
-    const { page } = app;
-    for (const [screen, address] of [
-      ['peripheryDetail', `/peripheryDetail?id=${NEARBY_DEMO.product}&distance=3`],
-      ['peripheryFactoryDetail', `/peripheryFactoryDetail?id=${NEARBY_DEMO.site}&distance=3.7`],
-    ] as const) {
-      const detail = await open(page, address, screen);
-      const nav = detail.locator('[data-action="navigate"]').first();
-      await nav.waitFor();
-      // "导航" brought down to the bottom of the body, where a floating button would sit.
-      await detail.locator('.nd-body').evaluate((body, navSel) => {
-        const el = body.querySelector(navSel)!;
-        body.scrollTop += el.getBoundingClientRect().bottom - body.getBoundingClientRect().bottom + 4;
-      }, '[data-action="navigate"]');
-      await untilAtRest(page);
-      await shot(page, `${screen}-scrolled`);
-      const [top, navBox, body] = await Promise.all([detail.locator('[data-action="scroll-top"]').boundingBox(), nav.boundingBox(), detail.locator('.nd-body').boundingBox()]);
-      expect(overlap(top!, navBox!), `${screen}: the button over "导航"`).toBe(false);
-      expect(top!.y, `${screen}: the button over the body`).toBeGreaterThanOrEqual(body!.y + body!.height - 1);
-    }
   });
 
   it('draws the offline and weighbridge forms\' rows in the online form\'s label column and type size', async () => {

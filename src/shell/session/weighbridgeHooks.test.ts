@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
-import { createWeighbridgeHooks, MAX_WAITING_CONFIRMATIONS } from './weighbridgeHooks';
+import { createWeighbridgeHooks } from './weighbridgeHooks';
 
 const LOOKUP = '/brumInspection/getNewInspectionByCheckDate';
 
@@ -178,28 +178,16 @@ describe('showWeightInfoConfirmMsg', () => {
     expect(navigation.opened).toEqual(opened);
   });
 
-  it('shows one pop-up at a time: of a thousand other weighings the newest wait, up to the cap, and come one by one', async () => {
+  it('shows one pop-up at a time: a thousand other weighings wait and come one by one as each is answered', async () => {
     const { ctx, popup } = setup();
     for (let i = 0; i < 1000; i++) ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue: 30 + i / 100 }));
     expect(popup.opened).toHaveLength(1);
-    // The first is on screen; the oldest waiting ones gave way to newer ones.
-    const shown = [0, ...Array.from({ length: MAX_WAITING_CONFIRMATIONS }, (_, k) => 1000 - MAX_WAITING_CONFIRMATIONS + k)];
-    for (const [n, i] of shown.entries()) {
-      expect(popup.opened).toHaveLength(n + 1);
-      expect(popup.opened[n].options.lines?.[2]).toBe(`重量:${30 + i / 100}吨`);
-      await popup.opened[n].tap(0);
+    for (let i = 0; i < 1000; i++) {
+      expect(popup.opened).toHaveLength(i + 1);
+      expect(popup.opened[i].options.lines?.[2]).toBe(`重量:${30 + i / 100}吨`);
+      await popup.opened[i].tap(0);
     }
-    expect(popup.opened).toHaveLength(MAX_WAITING_CONFIRMATIONS + 1);
-  });
-
-  it('a dropped confirmation asks again when the bridge repeats it', async () => {
-    const { ctx, popup, navigation } = setup();
-    for (let i = 0; i <= MAX_WAITING_CONFIRMATIONS + 1; i++) ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ inspectionId: `i${i}` }));
-    // i1 gave way to the last; sent again it waits at the end, and i2 gives way.
-    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ inspectionId: 'i1' }));
-    for (let n = 0; n < popup.opened.length; n++) await popup.opened[n].tap(1);
-    const ids = Array.from({ length: MAX_WAITING_CONFIRMATIONS - 1 }, (_, k) => `i${k + 3}`);
-    expect(navigation.opened.map((o) => o.params?.inspectionId)).toEqual(['i0', ...ids, 'i1']);
+    expect(popup.opened).toHaveLength(1000);
   });
 
   it('a confirmation naming no workgroup belongs to the one current when it came, not to the next yard', async () => {

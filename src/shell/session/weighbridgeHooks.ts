@@ -10,12 +10,6 @@ import { asText } from '../../core/helpers/asText';
 /** How far back the open entry record of a weighed vehicle is looked for. */
 export const OPEN_ENTRY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
-/**
- * Confirmations that wait behind the one on screen, at most; past it the oldest waiting one goes,
- * since a gate answers the truck on the bridge now, not one that left long ago.
- */
-export const MAX_WAITING_CONFIRMATIONS = 20;
-
 export interface WeighbridgeHooksDeps {
   ctx: AppContext;
   http: Pick<HttpService, 'web_query'>;
@@ -126,12 +120,6 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     if (waiting.has(record)) return Promise.resolve(undefined);
     return new Promise((answer) => {
       waiting.set(record, { options, stillMine, answer });
-      while (waiting.size - (showing === undefined ? 0 : 1) > MAX_WAITING_CONFIRMATIONS) {
-        const oldest = [...waiting.keys()].find((key) => key !== showing)!;
-        const dropped = waiting.get(oldest)!;
-        waiting.delete(oldest);
-        dropped.answer(undefined);
-      }
       showNext();
     });
   }
