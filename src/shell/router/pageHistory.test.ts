@@ -17,7 +17,10 @@ function startApp(tab: BrowserTab, how: 'visit' | 'reload' = 'visit') {
   tab.load('index.html', how);
   let runs = 0;
   const history = createPageHistory(tab, () => `run${++runs}`);
-  const host = new ScreenHost({ table: SCREEN_TABLE, loadBundles: async () => undefined, loadView: async () => View, address: history });
+  // The address is written after the paint, as in the page: settle runs the paints.
+  const paints: Array<() => void> = [];
+  const afterPaint = (work: () => void) => void paints.push(work);
+  const host = new ScreenHost({ table: SCREEN_TABLE, loadBundles: async () => undefined, loadView: async () => View, address: history, afterPaint });
   const backButton = new MemoryBackButton();
   const popup = createPopupService(backButton);
   installBackButtonRule({ navigation: host, popup, backButton, isDriverEdition: () => false });
@@ -28,7 +31,13 @@ function startApp(tab: BrowserTab, how: 'visit' | 'reload' = 'visit') {
     for (let i = 0; i < 100; i++) {
       await Promise.resolve();
       tab.flush();
+      for (let paint; (paint = paints.shift()); ) paint();
     }
+  };
+  /** Runs the app's own steps up to the next paint, and none of the browser's. */
+  const untilPaint = async () => {
+    for (let i = 0; i < 100 && !paints.length; i++) await Promise.resolve();
+    expect(paints.length).toBeGreaterThan(0);
   };
   const openAll = async (names: string[]) => {
     for (const name of names) {
@@ -36,7 +45,7 @@ function startApp(tab: BrowserTab, how: 'visit' | 'reload' = 'visit') {
       await settle();
     }
   };
-  return { host, popup, backButton, exit, settle, openAll };
+  return { host, popup, backButton, exit, settle, untilPaint, openAll };
 }
 
 const FIVE = ['login', 'register', 'changepassword', 'guide', 'setting'];
@@ -223,5 +232,45 @@ describe('page history', () => {
     await app.settle();
     expect(app.host.currentName()).toBe('member-management');
     expect(tab.url).toBe('#/member-management');
+  });
+
+
+  it('opens the last of links followed faster than the screens are painted, and keeps each entry in its place', async () => {
+    const tab = new BrowserTab();
+    const app = startApp(tab);
+    await app.openAll(['login', 'register']);
+    // The next link is followed once the screen shows, before its address is written.
+    tab.follow('#/guide');
+    await app.untilPaint();
+    expect(app.host.currentName()).toBe('guide');
+    tab.follow('#/setting');
+    await app.settle();
+    expect(app.host.currentName()).toBe('setting');
+    expect(tab.urls()).toEqual(['index.html', '#/login', '#/register', '#/guide', '#/setting']);
+    // Each back is one screen back, and the browser stands on the screen shown.
+    for (const name of ['guide', 'register', 'login']) {
+      tab.back();
+      await app.settle();
+      expect(`${app.host.currentName()} ${tab.url}`).toBe(`${name} #/${name}`);
+    }
+    tab.forward();
+    await app.settle();
+    expect(`${app.host.currentName()} ${tab.url}`).toBe('register #/register');
+  });
+
+  it('takes a link followed while its own step back over an unknown address is on its way', async () => {
+    const tab = new BrowserTab();
+    const app = startApp(tab);
+    await app.openAll(['login', 'register']);
+    tab.follow('#/no-such-screen');
+    for (let i = 0; i < 100 && !tab['due'].length; i++) await Promise.resolve();
+    expect(tab['due']).toHaveLength(1);
+    tab.follow('#/guide');
+    await app.settle();
+    expect(`${app.host.currentName()} ${tab.url}`).toBe('guide #/guide');
+    tab.back();
+    await app.settle();
+    expect(`${app.host.currentName()} ${tab.url}`).toBe('register #/register');
+    expect(app.popup.openCount()).toBe(0);
   });
 });

@@ -53,6 +53,8 @@ export function createPageHistory(win: PageWindow, newRun: () => string = nextRu
   let app: PageHistoryApp | undefined;
   let opened: ((address: string) => void) | undefined;
   let queue = Promise.resolve();
+  // Browser steps taken and not yet run out: until the last has, the stack lags the browser.
+  let pending = 0;
 
   // What this run wrote, by position: the entries ahead that the browser still holds.
   let known = new Map<number, string>();
@@ -71,7 +73,7 @@ export function createPageHistory(win: PageWindow, newRun: () => string = nextRu
   write('replaceState', at, '');
 
   function align(): void {
-    if (expecting !== undefined || !stack.length) return;
+    if (expecting !== undefined || pending || !stack.length) return;
     let top = base + stack.length - 1;
     if (top < at) return goTo(top);
     if (at >= base) {
@@ -92,12 +94,14 @@ export function createPageHistory(win: PageWindow, newRun: () => string = nextRu
 
   // One browser step at a time; each waits for the change it started.
   const then = (work: () => void) => {
+    pending++;
     queue = queue
       .then(async () => {
         try {
           work();
           await app?.settled();
         } finally {
+          pending--;
           align();
         }
       })
@@ -108,14 +112,17 @@ export function createPageHistory(win: PageWindow, newRun: () => string = nextRu
   win.addEventListener('popstate', (event) => {
     const m = markOf(event.state);
     if (!m) {
-      // A link or a typed address: the browser added an entry for it.
-      dropFrom(++at);
+      // A link or a typed address: the browser added an entry for it. Marked at once, so that a
+      // step onto it later lands where it stands.
       const a = win.location.hash;
+      write('replaceState', ++at, a);
+      dropFrom(at + 1);
       return then(() => opened?.(a));
     }
     const from = at;
     at = m.pos;
-    if (expecting !== undefined && m.pos === expecting) {
+    // Our own step: it may land elsewhere than asked when a link was followed meanwhile.
+    if (expecting !== undefined) {
       expecting = undefined;
       return align();
     }
