@@ -219,6 +219,16 @@ async function main(): Promise<void> {
       }
       return sameDrawn(NAMES[what], drawn.app, drawn.floor);
     };
+    // Each side makes every change once first: a web font one of them has drawn before (the icon
+    // font of a link's arrow) is then loaded on both, as it is at every timed run.
+    for (const side of ['app', 'floor'] as const) {
+      await (side === 'app' ? app : floor).bringToFront();
+      for (const what of WHATS) {
+        await measure[side][what]();
+        await measure[side].back();
+      }
+    }
+    await Promise.all([app, floor].map((page) => page.evaluate('document.fonts.ready.then(() => undefined)')));
     const checked = [await endPoint('change'), await endPoint('setting'), await endPoint('form')];
 
     const asks = { app: { change: new Set<string>(), setting: new Set<string>(), form: new Set<string>() }, floor: { change: new Set<string>(), setting: new Set<string>(), form: new Set<string>() } };

@@ -15,7 +15,7 @@ export interface Drawn {
   grounds: string[];
   /** Shown elements in all, which the wrappers of a component tree make differ. */
   elements: number;
-  /** Web fonts the page loaded, and whether a service worker controls it. */
+  /** Web fonts the page loaded and draws with at the end point, and whether a service worker controls it. */
   fonts: string[];
   serviceWorker: boolean;
   /** Files the page fetched, by kind (script, css, img, font, fetch). */
@@ -80,7 +80,10 @@ export const DRAWN = `(root) => {
     const kind = /\\.css(\\?|$)/.test(e.name) ? 'css' : /\\.m?js(\\?|$)/.test(e.name) ? 'script' : /\\.(woff2?|ttf|otf)(\\?|$)/.test(e.name) ? 'font' : e.initiatorType === 'img' || /\\.(png|jpe?g|gif|svg|webp)(\\?|$)/.test(e.name) ? 'img' : 'fetch';
     files[kind] = (files[kind] ?? 0) + 1;
   }
-  const fonts = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')).sort();
+  // A web font counts where the end point draws with it: one loaded by an earlier screen is no work of this act.
+  const families = new Set();
+  for (const el of all) for (const s of [getComputedStyle(el), getComputedStyle(el, '::before')]) for (const f of s.fontFamily.split(',')) families.add(f.trim().replace(/["']/g, ''));
+  const fonts = [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')))].filter((f) => families.has(f)).sort();
   return { kinds, texts: texts.sort(), icons: icons.sort(), grounds: [...grounds].sort(), elements: all.length, fonts, serviceWorker: !!navigator.serviceWorker?.controller, files };
 }`;
 
@@ -137,5 +140,6 @@ export function sameDrawn(what: string, app: Drawn, floor: Drawn, allowed: Allow
 
 /** Files a page fetched between two reads of its resource timing: a side that loads or parses code inside the timed act. */
 // An entry shows once its reply has ended: read it a while after the act, by when it started.
-export const FILES_BETWEEN = `([from, to]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= from && e.startTime <= to).map((e) => e.initiatorType + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/'))`;
+// The tab's icon is the browser's own ask after an address change, made or skipped at its whim.
+export const FILES_BETWEEN = `([from, to]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= from && e.startTime <= to && !e.name.endsWith('/favicon.ico')).map((e) => e.initiatorType + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/'))`;
 export const NOW = 'performance.now()';

@@ -12,6 +12,8 @@ import 'vant/es/field/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/switch/index.css';
+// The cells' link arrows are glyphs of the icon font, as in the app.
+import 'vant/es/icon/index.css';
 // The form's own stylesheet, as the app's form loads it: the same rules for both sides to match.
 import '../../src/recordForm/formParts/checkForm.css';
 
@@ -28,7 +30,7 @@ const state = reactive({ page: '' as '' | 'placeholder' | 'form' | 'setting', se
 const entries = () =>
   h('div', { 'data-screen': 'list' }, [
     h('button', { 'data-action': 'placeholder', onClick: () => ((state.page = 'placeholder'), writeAddress('#/benchPlaceholder')) }, '占位'),
-    h('button', { 'data-action': 'form', onClick: () => (state.page = 'form') }, '登记'),
+    h('button', { 'data-action': 'form', onClick: () => ((state.page = 'form'), writeAddress('#/earthworkNewCheck')) }, '登记'),
   ]);
 
 // The app's back arrow: an inline SVG, no icon font.
