@@ -1,6 +1,9 @@
 // Where a bench's clock stops, on both sides alike: at the end of the first frame whose paint
-// shows the change. Each frame, a task posted from its animation frame runs after that frame's
-// style, layout and paint; that task looks whether the change is on the page.
+// shows the change. Each frame, a resize observation made in its animation frame is delivered
+// after every animation-frame callback and the layout, just before the paint: what the page
+// holds then is what the frame paints. A task posted from there runs after the paint and stops
+// the clock. Looking only after the paint would also take a change made by a task between the
+// frame and that look, which no frame has painted yet.
 
 /** In a page built with the bench: resolves with the page's clock once a painted frame shows `shown()`. */
 export function whenPainted(shown: () => boolean, limitMs = 30000): Promise<number> {
@@ -8,13 +11,18 @@ export function whenPainted(shown: () => boolean, limitMs = 30000): Promise<numb
   return new Promise((resolve, reject) => {
     const frame = () =>
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          if (shown()) resolve(performance.now());
-          else if (performance.now() - start > limitMs) reject(new Error('the change never showed'));
-          else frame();
-        };
-        channel.port2.postMessage(0);
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          const painted = shown();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (painted) resolve(performance.now());
+            else if (performance.now() - start > limitMs) reject(new Error('the change never showed'));
+            else frame();
+          };
+          channel.port2.postMessage(0);
+        });
+        observer.observe(document.documentElement);
       });
     frame();
   });
@@ -27,13 +35,18 @@ export function whenPainted(shown: () => boolean, limitMs = 30000): Promise<numb
 export const WHEN_PAINTED = `const whenPainted = (shown, done, fail = () => undefined, limitMs = 30000) => {
   const start = performance.now();
   const frame = () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (shown()) done(performance.now());
-      else if (performance.now() - start > limitMs) fail(new Error('the change never showed'));
-      else frame();
-    };
-    channel.port2.postMessage(0);
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const painted = shown();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (painted) done(performance.now());
+        else if (performance.now() - start > limitMs) fail(new Error('the change never showed'));
+        else frame();
+      };
+      channel.port2.postMessage(0);
+    });
+    observer.observe(document.documentElement);
   });
   frame();
 };`;

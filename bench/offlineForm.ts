@@ -17,6 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 import { DRAWN, sameDrawn, type Drawn } from './sameWork';
+import { WHEN_PAINTED } from './afterPaint';
 
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
@@ -33,20 +34,14 @@ const pointName = (i: number) => `${['北区', '南区', '东区', '西区'][i %
 // click on the element `what`) or "address" (the page's address becomes `what`). The wait ends
 // after the frame that first shows `ready` has been laid out and painted.
 const ACT_UNTIL = `(how, what, ready) => new Promise((done, fail) => {
+  ${WHEN_PAINTED}
   const target = how === 'tap' ? document.querySelector(what) : undefined;
   if (how === 'tap' && !target) return fail(new Error('no ' + what));
   const shown = (el) => !!el && el.getClientRects().length > 0;
-  const painted = new MessageChannel();
   const start = performance.now();
-  painted.port1.onmessage = () => done(performance.now() - start);
   if (target) target.click();
   else location.hash = what;
-  const check = () => {
-    if (shown(document.querySelector(ready))) painted.port2.postMessage(0);
-    else if (performance.now() - start > 30000) fail(new Error(ready + ' never showed'));
-    else requestAnimationFrame(check);
-  };
-  check();
+  whenPainted(() => shown(document.querySelector(ready)), (end) => done(end - start), () => fail(new Error(ready + ' never showed')));
 })`;
 const KEY_UP = `(field, text) => new Promise((done) => {
   const input = document.querySelector(field);
@@ -72,8 +67,9 @@ const FORM_PARTS = `(() => {
   return found.map((el) => {
     if (el.matches('.van-field')) return { kind: 'field', label: text(el, '.van-field__label'), placeholder: el.querySelector('input, textarea')?.placeholder ?? '' };
     if (el.matches('.van-cell')) return { kind: 'pick', label: text(el, '.van-cell__title'), value: text(el, '.van-cell__value') };
-    if (el.matches('.van-checkbox')) return { kind: 'tick', label: text(el, '.van-checkbox__label') };
-    if (el.matches('[data-action="addPhoto"]')) return { kind: 'photo', label: text(el.closest('.offline-photos'), '.offline-caption') };
+    // A tick box stands in a line of the form sheet, under that line's title.
+    if (el.matches('.van-checkbox')) return { kind: 'tick', label: text(el.closest('.check-form-line') ?? el, el.closest('.check-form-line') ? '.check-form-line-title' : '.van-checkbox__label') };
+    if (el.matches('[data-action="addPhoto"]')) return { kind: 'photo', label: text(el.closest('.offline-photos'), '.check-form-caption, .offline-caption') };
     if (el.matches('.offline-list-head')) return { kind: 'head', label: text(el, 'span') };
     return { kind: 'button', label: text(el) };
   });

@@ -11,8 +11,24 @@ import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
-// The offline screens' shared stylesheet, as the app's form loads it.
+// The pickers' arrows are glyphs of the icon font, as in the app.
+import 'vant/es/icon/index.css';
+// The offline screens' shared stylesheet, the form's rows and the form sheet, as the app's form loads them.
 import '../../src/offlineCheck/offlineScreens.css';
+import '../../src/earthwork/offline/offlineRows.css';
+import '../../src/recordForm/formParts/checkForm.css';
+
+// The form's own rules, as its view scopes them.
+const FORM_RULES = `
+.offline-new-check { line-height: 1.4; min-height: 100%; overflow-y: auto; }
+.offline-new-check.check-form .choose-offline-branch .van-cell__value,
+.offline-new-check.check-form .van-cell--clickable > .van-cell__value { justify-content: flex-end; }
+.offline-remark { margin-top: 0.16rem; }
+.offline-values { --van-cell-horizontal-padding: 0; }
+.offline-values > .check-form-line { padding: 0; border-bottom: none; }
+.offline-list-head { display: flex; justify-content: space-between; padding: 10px 12px; margin-top: 6px; background: #eef3fb; font-weight: 600; }
+`;
+document.head.appendChild(Object.assign(document.createElement('style'), { textContent: FORM_RULES }));
 
 type Row = { name: string };
 /** One part of the form, as the bench read it from the app's form. */
@@ -47,25 +63,29 @@ const shown = computed(() => {
   return out;
 });
 
-// A square tick box in the checkbox's own markup, as the app's offline form draws it.
+// A line of the form sheet: its title, then a square tick box in the checkbox's own markup, as the app's offline form draws it.
 const tick = (key: string, label: string) =>
-  h('div', { key, class: 'van-checkbox', role: 'checkbox', 'data-part': 'tick', onClick: () => (state.ticks[key] = !state.ticks[key]) }, [
-    h('div', { class: ['van-checkbox__icon', 'van-checkbox__icon--square', { 'van-checkbox__icon--checked': !!state.ticks[key] }] }, [h('i', { class: 'van-badge__wrapper van-icon van-icon-success' })]),
-    h('span', { class: 'van-checkbox__label' }, label),
+  h('div', { key, class: 'check-form-line', 'data-part': 'tick', onClick: () => (state.ticks[key] = !state.ticks[key]) }, [
+    h('span', { class: 'check-form-line-title' }, label),
+    h('div', { class: 'van-checkbox', role: 'checkbox' }, [
+      h('div', { class: ['van-checkbox__icon', 'van-checkbox__icon--square', { 'van-checkbox__icon--checked': !!state.ticks[key] }] }, [h('i', { class: 'van-badge__wrapper van-icon van-icon-success' })]),
+    ]),
   ]);
 
 function part(p: FloorPart, i: number): VNode {
   const key = `p${i}`;
   if (p.kind === 'pick')
-    return h('div', { key, class: 'van-cell van-cell--clickable', role: 'button', 'data-part': 'pick' }, [
-      h('div', { class: 'van-cell__title' }, [h('span', p.label)]),
-      h('div', { class: 'van-cell__value' }, [h('span', p.value)]),
-      h('i', { class: 'van-badge__wrapper van-icon van-icon-arrow van-cell__right-icon' }),
+    return h('div', { key, class: 'choose-offline-branch', 'data-part': 'pick' }, [
+      h('div', { class: 'van-cell van-cell--clickable', role: 'button' }, [
+        h('div', { class: 'van-cell__title' }, [h('span', p.label)]),
+        h('div', { class: 'van-cell__value' }, [h('span', p.value)]),
+        h('i', { class: 'van-badge__wrapper van-icon van-icon-arrow van-cell__right-icon' }),
+      ]),
     ]);
   if (p.kind === 'field') return h(Field, { key, label: p.label, placeholder: p.placeholder, modelValue: state.values[i] ?? '', 'onUpdate:modelValue': (v: string) => (state.values[i] = v), 'data-part': 'field' });
   if (p.kind === 'tick') return tick(key, p.label);
-  if (p.kind === 'photo') return h('span', { key, class: 'offline-caption' }, p.label);
-  if (p.kind === 'head') return h('div', { key, 'data-part': 'head', class: 'offline-list-head', style: 'display:flex;justify-content:space-between;padding:10px 12px;margin-top:6px;background:#eef3fb;font-weight:600' }, [h('span', p.label)]);
+  if (p.kind === 'photo') return h('p', { key, class: 'check-form-caption' }, p.label);
+  if (p.kind === 'head') return h('div', { key, 'data-part': 'head', class: 'offline-list-head' }, [h('span', p.label)]);
   return h(Button, { key, type: p.kind === 'button' && i === state.parts.findIndex((x) => x.kind === 'button') ? 'primary' : 'default', 'data-part': 'button', style: i === state.parts.findIndex((x) => x.kind === 'button') ? 'flex:1;height:0.8rem;font-size:0.3rem' : 'height:0.64rem;padding:0 0.2rem;font-size:0.26rem' }, () => p.label);
 }
 
@@ -79,14 +99,13 @@ function blocks(): VNode[] {
   const picks = parts.slice(0, firstOther);
   const remark = parts.slice(firstOther, photo);
   const values = parts.slice(photo + 1, head < 0 ? undefined : head);
-  const BLOCK = 'background:#fff;margin-top:6px;padding:4px 12px';
   return [
     ...picks.map(({ p, i }) => part(p, i)),
-    h('div', { 'data-block': 'remark', style: BLOCK }, remark.map(({ p, i }) => part(p, i))),
-    h('div', { 'data-part': 'photo', style: BLOCK }, [
+    h('div', { 'data-block': 'remark', class: 'offline-remark check-form-rows' }, remark.map(({ p, i }) => part(p, i))),
+    h('div', { 'data-part': 'photo', class: 'offline-photos check-form-block' }, [
       part(parts[photo].p, parts[photo].i),
       h('div', { class: 'offline-photo-strip' }, [h('div', { class: 'photo-component' }, [h('span', { class: 'offline-photo-add' }, '＋')])]),
-      h('div', values.map(({ p, i }) => part(p, i))),
+      h('div', { class: 'offline-values' }, values.map(({ p, i }) => part(p, i))),
     ]),
     ...(head < 0 ? [] : parts.slice(head).map(({ p, i }) => part(p, i))),
   ];
@@ -102,7 +121,7 @@ const listView = () =>
 const FOOTER = 'position:fixed;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;gap:0.16rem;padding:0.16rem 0.32rem;background:#fff;box-shadow:0 -1px 4px rgba(0,0,0,0.08)';
 const SIDE = 'padding:0 6px;font-size:15px';
 const formView = () =>
-  h('div', { 'data-screen': 'floor', style: 'position:absolute;inset:0;overflow-y:auto;font-size:14px;line-height:1.4;background:#f5f6f8' }, [
+  h('div', { 'data-screen': 'floor', class: 'offline-new-check check-form', style: 'position:absolute;inset:0' }, [
     h('div', { class: 'van-nav-bar van-hairline--bottom' }, [
       h('div', { class: 'van-nav-bar__content' }, [
         h('div', { class: 'van-nav-bar__left' }, [h('span', { style: SIDE }, '离线'), h('span', { style: 'padding:0 6px;font-size:22px' }, '‹')]),
