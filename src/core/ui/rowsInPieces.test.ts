@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick, shallowRef } from 'vue';
+import { nextTick, reactive, shallowRef } from 'vue';
 import { useRowsInPieces, type FrameClock } from './rowsInPieces';
 
 /** Frames run by hand. */
@@ -45,7 +45,9 @@ describe('useRowsInPieces', () => {
   });
 
   it.each([
-    ['a next page joined as a longer copy keeps the rows drawn', (old: { id: number }[]) => [...old, ...list(10, old.length)], 120],
+    ['a next page joined as a longer copy is drawn with it, the rows drawn kept', (old: { id: number }[]) => [...old, ...list(10, old.length)], 130],
+    ['a long next page shows its first piece with it, the rest a piece a frame', (old: { id: number }[]) => [...old, ...list(200, old.length)], 160],
+    ['a page in place (the same list, longer) is drawn with it', (old: { id: number }[]) => (old.push(...list(10, old.length)), [...old]), 130],
     ['another list starts again from one piece', () => list(3000, 10000), 40],
   ])('%s', async (_name, next, expected) => {
     const f = handFrames();
@@ -59,5 +61,35 @@ describe('useRowsInPieces', () => {
     expect(drawn.value).toBe(expected);
     while (f.waiting.length > 0) await f.frame();
     expect(drawn.value).toBe(rows.value.length);
+  });
+
+  it('a page joined while the list is still growing waits its turn: no piece is skipped', async () => {
+    const f = handFrames();
+    const rows = shallowRef(list(120));
+    const drawn = useRowsInPieces(() => rows.value, 40, f.clock);
+    expect(drawn.value).toBe(40);
+    rows.value = [...rows.value, ...list(10, 120)];
+    await nextTick();
+    expect(drawn.value).toBe(40);
+    const steps: number[] = [];
+    while (f.waiting.length > 0) {
+      await f.frame();
+      steps.push(drawn.value);
+    }
+    expect(steps).toEqual([80, 120, 130]);
+  });
+
+  it('a list changed in place: a page pushed onto it is drawn with it, a row taken out keeps the rest drawn', async () => {
+    const f = handFrames();
+    const rows = reactive(list(120));
+    const drawn = useRowsInPieces(() => rows, 40, f.clock);
+    while (f.waiting.length > 0) await f.frame();
+    rows.push(...list(10, 120));
+    await nextTick();
+    expect(drawn.value).toBe(130);
+    rows.splice(5, 1);
+    await nextTick();
+    expect(drawn.value).toBeGreaterThanOrEqual(129);
+    expect(f.waiting).toHaveLength(0);
   });
 });

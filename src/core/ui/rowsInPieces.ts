@@ -20,7 +20,8 @@ const pageFrames: FrameClock =
 /**
  * How many rows of `rows()` to draw now: one piece at first and after the list is replaced, one
  * piece more each frame until all are drawn. Rows appended to the list (a next page, in place or
- * as a longer copy) join the growth. Stops with the component.
+ * as a longer copy) join the growth; to a list drawn whole, their first piece comes at once. Stops
+ * with the component.
  */
 export function useRowsInPieces(rows: () => readonly unknown[], per: number = ROWS_PER_PIECE, frames: FrameClock = pageFrames): Readonly<Ref<number>> {
   const limit = shallowRef(per);
@@ -40,17 +41,21 @@ export function useRowsInPieces(rows: () => readonly unknown[], per: number = RO
   };
 
   watch(
-    rows,
-    (next, before) => {
-      // Another list starts again from one piece; a longer copy of the same one (the next page
-      // joined to it) keeps the rows drawn, so the list does not jump back under the user.
-      const appended = before !== undefined && before.length > 0 && next.length >= before.length && next[0] === before[0];
-      if (!appended) limit.value = per;
+    () => [rows(), rows().length] as const,
+    ([next, length], before) => {
+      // Another list starts again from one piece; the same list grown (in place, or as a longer
+      // copy with the next page joined) keeps the rows drawn, so it does not jump back under the
+      // user. A page joined to a list drawn whole shows its first piece with it, as a short list does.
+      const [was, wasLength] = before ?? [undefined, 0];
+      const same = next === was;
+      const grown = was !== undefined && wasLength > 0 && length >= wasLength && (same || next[0] === was[0]);
+      // A list changed in place keeps what it drew (a row taken out shifts the rest up).
+      if (!grown && !same) limit.value = per;
+      else if (grown && limit.value >= wasLength) limit.value = Math.min(length, wasLength + per);
       follow();
     },
     { immediate: true },
   );
-  watch(() => rows().length, follow);
 
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
