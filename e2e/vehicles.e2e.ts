@@ -23,6 +23,9 @@ async function signIn(page: Page, a: E2eApp): Promise<void> {
 }
 
 async function openRecord(page: Page) {
+  // The start-up's own change of screens has ended once its address is written: an address typed
+  // before that may be overtaken by it.
+  await page.waitForFunction(() => location.hash.startsWith('#/earthworkCheck'));
   await page.evaluate(() => {
     location.hash = '#/sysCar';
   });
