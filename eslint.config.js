@@ -40,15 +40,15 @@ const BELOW_SHELL = ['core', 'store', 'printing', 'media', 'geo', 'messages'];
 // folders above it that it may not import; the registry (and the entry in src/main) sees them all.
 const SERVICES = ['store', 'printing', 'media', 'geo', 'messages'];
 const SCREENS = ['account', 'workgroups', 'earthwork', 'unload', 'vehicles', 'recorder', 'monitoring', 'fleet', 'material', 'stock', 'market', 'platform', 'checks', 'nearby'];
-// The pieces screens share sit below every screen folder and above the pickers.
-const SHARED = ['recordForm', 'checkForm', 'recordDetail', 'recordList', 'scanning', 'offlineCheck', 'statistics', 'certification', 'marketplace', 'membership'];
+// The pieces screens share (src/shared) sit below every screen folder and above the pickers.
+const SHARED = 'shared';
 // Relative imports that reach into one of the named top folders (package names never match).
 const folders = (names) => `^\\.\\.?/(?:.*/)?(?:${names.join('|')})(?:/|$)`;
 const noServices = { regex: folders(SERVICES), message: 'Core sits below the services: move the shared piece into src/core, or take the service as a dependency.' };
 const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the registry) place pickers: move the shared piece down, or take it as a dependency.' };
-const noScreens = { regex: folders([...SHARED, ...SCREENS]), message: 'Screens and their shared pieces sit on top: move what is shared into the layer below that both use.' };
+const noScreens = { regex: folders([SHARED, ...SCREENS]), message: 'Screens and their shared pieces sit on top: move what is shared into the layer below that both use.' };
 const noScreenFolders = { regex: folders(SCREENS), message: 'Shared screen pieces sit below the screens: move what they need out of the screen folder too.' };
-const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', ...SHARED, ...SCREENS]), message: 'The device layer imports nothing above it.' };
+const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', SHARED, ...SCREENS]), message: 'The device layer imports nothing above it.' };
 const noRegistry = { group: ['**/shell/registry', '**/shell/registry/**'], message: 'Only the entry sees the registry: take what it builds as a dependency.' };
 const noCapacitorHere = { ...noCapacitor, message: 'Only src/native touches Capacitor plug-ins: use the facility contract.' };
 
@@ -151,11 +151,11 @@ export default tseslint.config(
   ...layer(['pickers'], [noScreens]),
   ...SCREENS.flatMap(screenFolder),
   {
-    files: SHARED.map((dir) => `src/${dir}/**/*.ts`),
+    files: [`src/${SHARED}/**/*.ts`],
     ignores: ['src/**/*.test.ts'],
     rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders]),
   },
-  { files: SHARED.map((dir) => `src/${dir}/**/*.vue`), rules: restrict([noImplementations, noCapacitorHere, noRegistry, noScreenFolders]) },
+  { files: [`src/${SHARED}/**/*.vue`], rules: restrict([noImplementations, noCapacitorHere, noRegistry, noScreenFolders]) },
   {
     files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
     ignores: ['src/native/**/*.test.ts'],

@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Rec } from '../src/core/base/appContext';
 import { decimalUtils } from '../src/core/helpers/decimalUtils';
-import { round2 } from '../src/recordForm/inspectionRecord';
+import { round2 } from '../src/shared/recordForm/inspectionRecord';
 import { stockCards, stockGroups, stockPointTypes } from '../src/stock/statistics/stockStatisticsRules';
 import { movementSums, type StockMovement } from '../standin/routes/stockStatistics';
 import type { StockRecordRow } from '../standin/routes/materialStock';

@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckDeps } from '../testkit/newCheckKit';
 import { earthworkNewCheckController } from '../src/earthwork/newCheck/earthworkNewCheckController';
-import { groupFormServices } from '../src/checkForm/newCheckCore';
+import { groupFormServices } from '../src/shared/checkForm/newCheckCore';
 import { createPrintingStack } from '../src/printing/printingStack';
 import { createPrintService } from '../src/printing/printService';
 import { PATHS } from '../src/printing/printJobs';

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { newCheckKit } from '../testkit/newCheckKit';
 import { earthworkNewCheck2Controller } from '../src/earthwork/transport/earthworkNewCheck2Controller';
-import { groupFormServices } from '../src/checkForm/newCheckCore';
+import { groupFormServices } from '../src/shared/checkForm/newCheckCore';
 import type { Rec } from '../src/core/base/appContext';
 import { median, spread } from './benchApp';
 

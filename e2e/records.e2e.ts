@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { RECORDS_DEMO } from '../standin/routes/records';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
-import { ACTIVITY_COLOURS } from '../src/recordForm/activityBar';
+import { ACTIVITY_COLOURS } from '../src/shared/recordForm/activityBar';
 import { LOAD_MORE_DELAY_MS } from '../src/core/lists/pagedList';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeQrDataUrl } from '../testkit/homeCoreKit';
-import { getUrlParams, qrScanDispatch } from '../src/scanning/qrText';
+import { getUrlParams, qrScanDispatch } from '../src/shared/scanning/qrText';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signIn, type E2eApp, roadShots } from './harness';
 

@@ -4,7 +4,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from 
 import type { Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import type { PhotoResult } from '../src/media/photos/takePhotoController';
-import type { WechatShare } from '../src/recordDetail/detailActions';
+import type { WechatShare } from '../src/shared/recordDetail/detailActions';
 import { DETAIL_PATHS } from '../src/fleet/detail/carrierDetailRules';
 import { carrierCheckDetailController } from '../src/fleet/detail/carrierCheckDetailController';
 

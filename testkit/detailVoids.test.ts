@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../src/core/ui/texts';
-import { VOID_TEXTS } from '../src/recordDetail/voidRecord';
+import { VOID_TEXTS } from '../src/shared/recordDetail/voidRecord';
 import { signatureController } from '../src/media/signature/signatureController';
 import { checkDetailController, DETAIL_PATHS as CHECK_PATHS } from '../src/checks/checks/checkDetailController';
 import { earthworkCheckDetailController } from '../src/earthwork/records/earthworkCheckDetailController';

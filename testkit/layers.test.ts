@@ -31,12 +31,12 @@ describe('the layer rule', () => {
     ['native imports no screen', 'src/native/x.ts', '../unload/x', true],
     ['a screen imports any layer below', 'src/unload/x.ts', '../pickers/contract', false],
     ['a core widget imports no service', 'src/core/widgets/navigation/x.ts', '../../../geo/coordinates', true],
-    ['a picker imports no shared screen piece', 'src/pickers/x.ts', '../recordForm/texts', true],
-    ['a shared piece imports a picker', 'src/recordForm/x.ts', '../pickers/contract', false],
-    ['a shared piece imports another', 'src/recordDetail/x.ts', '../recordForm/texts', false],
-    ['a shared piece imports no screen', 'src/recordList/x.ts', '../earthwork/records/earthworkCheckController', true],
-    ['a shared view imports no screen', 'src/scanning/X.vue', '../checks/x', true],
-    ['a screen imports a shared piece', 'src/stock/list/x.ts', '../../recordList/listRules', false],
+    ['a picker imports no shared screen piece', 'src/pickers/x.ts', '../shared/recordForm/texts', true],
+    ['a shared piece imports a picker', 'src/shared/recordForm/x.ts', '../../pickers/contract', false],
+    ['a shared piece imports another', 'src/shared/recordDetail/x.ts', '../recordForm/texts', false],
+    ['a shared piece imports no screen', 'src/shared/recordList/x.ts', '../../earthwork/records/earthworkCheckController', true],
+    ['a shared view imports no screen', 'src/shared/scanning/X.vue', '../../checks/x', true],
+    ['a screen imports a shared piece', 'src/stock/list/x.ts', '../../shared/recordList/listRules', false],
     ['a screen imports its own folder', 'src/fleet/list/x.ts', '../ticket/saveReceiveTicket', false],
     ['a screen imports no other screen folder', 'src/fleet/list/x.ts', '../../earthwork/records/x', true],
     ['a screen view imports no other screen folder', 'src/checks/checks/X.vue', '../../earthwork/records/X.vue', true],
@@ -46,7 +46,7 @@ describe('the layer rule', () => {
     ['a screen view imports no registry', 'src/unload/X.vue', '../shell/registry/createDravik', true],
     ['a screen controller imports no registry', 'src/unload/x.ts', '../shell/registry/createDravik', true],
     ['a screen view shows Vant', 'src/unload/X.vue', 'vant', false],
-    ['a shared view imports no device implementation', 'src/recordForm/formParts/X.vue', '../../native/camera/web', true],
+    ['a shared view imports no device implementation', 'src/shared/recordForm/formParts/X.vue', '../../../native/camera/web', true],
   ])('%s', async (_name, filePath, from, expected) => {
     expect(await refused(filePath, from)).toBe(expected);
   });

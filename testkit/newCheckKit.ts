@@ -6,8 +6,8 @@ import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { earthworkNewCheckController } from '../src/earthwork/newCheck/earthworkNewCheckController';
-import type { FormLocation, NewCheckDeps } from '../src/checkForm/newCheckCore';
-import { groupFormServices } from '../src/checkForm/newCheckCore';
+import type { FormLocation, NewCheckDeps } from '../src/shared/checkForm/newCheckCore';
+import { groupFormServices } from '../src/shared/checkForm/newCheckCore';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export interface NewCheckKitOptions {

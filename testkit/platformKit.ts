@@ -3,8 +3,8 @@
 // memory map kit's map drawn on by the real map service.
 import type { AppContext } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
-import type { FormLocation } from '../src/checkForm/newCheckCore';
-import type { Place } from '../src/checkForm/positionPicker';
+import type { FormLocation } from '../src/shared/checkForm/newCheckCore';
+import type { Place } from '../src/shared/checkForm/positionPicker';
 import { createMapService } from '../src/geo/mapService';
 import { MemoryMap } from '../src/native/mapKit/memory';
 import { FakeToast, FakeWebQuery, settle } from './sessionFakes';

@@ -5,7 +5,7 @@ import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import type { HttpService } from '../src/core/http/httpService';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
-import type { FormLocation } from '../src/checkForm/newCheckCore';
+import type { FormLocation } from '../src/shared/checkForm/newCheckCore';
 import { MemorySensors } from '../src/native/sensors/memory';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { createMotionSampling } from '../src/recorder/driveRecorder/motionSampling';

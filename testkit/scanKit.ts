@@ -6,7 +6,7 @@ import { MemoryFiles } from '../src/native/files/memory';
 import { MemoryScanner } from '../src/native/scanner/memory';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import type { AppContext, Rec } from '../src/core/base/appContext';
-import type { ScanScreenDeps } from '../src/scanning/scanDeps';
+import type { ScanScreenDeps } from '../src/shared/scanning/scanDeps';
 import { FakeNavigation, settle } from './sessionFakes';
 import { createWidgetKit, type WidgetKit } from './widgetKit';
 

@@ -15,7 +15,7 @@ import { Lifetime } from '../../src/core/base/lifetime';
 import { createDravik } from '../../src/shell/registry/createDravik';
 import { fleetDirectory, type FleetSheet } from '../../src/market/shipper/fleetDirectory';
 import FleetDirectorySheet from '../../src/market/shipper/FleetDirectorySheet.vue';
-import FleetPreviewSheet from '../../src/marketplace/FleetPreviewSheet.vue';
+import FleetPreviewSheet from '../../src/shared/fleetShowcase/FleetPreviewSheet.vue';
 
 const HOTLINE = '4008001234';
 

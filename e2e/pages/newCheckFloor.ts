@@ -15,7 +15,7 @@ import 'vant/es/switch/index.css';
 // The cells' link arrows are glyphs of the icon font, as in the app.
 import 'vant/es/icon/index.css';
 // The form's own stylesheet, as the app's form loads it: the same rules for both sides to match.
-import '../../src/recordForm/formParts/checkForm.css';
+import '../../src/shared/recordForm/formParts/checkForm.css';
 
 // What the app's form showed, read by the bench: its title, its blocks in order and its footer.
 type Line = { title: string; value: string; link: boolean; placeholder: string; box: boolean };

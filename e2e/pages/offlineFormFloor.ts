@@ -14,9 +14,9 @@ import 'vant/es/button/index.css';
 // The pickers' arrows are glyphs of the icon font, as in the app.
 import 'vant/es/icon/index.css';
 // The offline screens' shared stylesheet, the form's rows and the form sheet, as the app's form loads them.
-import '../../src/offlineCheck/offlineScreens.css';
+import '../../src/shared/offlineCheck/offlineScreens.css';
 import '../../src/earthwork/offline/offlineRows.css';
-import '../../src/recordForm/formParts/checkForm.css';
+import '../../src/shared/recordForm/formParts/checkForm.css';
 
 // The form's own rules, as its view scopes them.
 const FORM_RULES = `

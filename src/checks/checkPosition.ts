@@ -6,7 +6,7 @@ import type { HttpService } from '../core/http/httpService';
 import { request } from '../core/http/request';
 import { NO_POSITION_TEXT } from '../core/ui/texts';
 import type { ToastService } from '../core/ui/contracts';
-import { locateOnce, type DetailLocation } from '../recordDetail/detailActions';
+import { locateOnce, type DetailLocation } from '../shared/recordDetail/detailActions';
 import { warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bentRowsReply, type Answer } from '../../testkit/sessionFakes';
 import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import { createWeighbridgeApi } from '../checkForm/weighbridgeApi';
+import { createWeighbridgeApi } from '../shared/checkForm/weighbridgeApi';
 import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
 
 beforeEach(() => vi.useFakeTimers());

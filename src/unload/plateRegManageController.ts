@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { KeyValueStore } from '../native';
 import type { Rec } from '../core/base/appContext';
 import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
-import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../checkForm/weighbridgeApi';
+import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../shared/checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 import { createRecordLoad } from '../core/records/recordLoad';
 

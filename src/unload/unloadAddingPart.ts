@@ -1,7 +1,7 @@
 // The unload form's input dialog: a new unloading point ("增加" + its word) or material
 // ("添加材料") saved on the server; a new point loads the list again and is chosen.
 import { request } from '../core/http/request';
-import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../checkForm/checkListPart';
+import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../shared/checkForm/checkListPart';
 import { ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
 import type { UnloadFormCore } from './unloadFormCore';
 import type { UnloadPointsPart } from './unloadPointsPart';

@@ -7,7 +7,7 @@ import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
-import { inspectionFinder, lostPostOf } from '../recordForm/newRecordPost';
+import { inspectionFinder, lostPostOf } from '../shared/recordForm/newRecordPost';
 import { createRunAttachments, type SaveSequenceOptions } from '../core/records/saveSequence';
 import { batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 

@@ -4,7 +4,7 @@ import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
 import type { Rec } from '../core/base/appContext';
 import { unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
+import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../shared/recordForm/texts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -4,16 +4,16 @@ import { rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
 import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
-import { chooseListWorkgroup } from '../recordList/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../shared/recordList/listWorkgroupSwitch';
 import type { ProjectRecord, Rec } from '../core/base/appContext';
 import type { ScreenDeps, ScreenDepsWithPopup } from '../core/base/screenDeps';
-import { PAGE_SIZE, filterOf, type CheckFilter } from '../recordList/listRules';
+import { PAGE_SIZE, filterOf, type CheckFilter } from '../shared/recordList/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
 import { createPagedList } from '../core/lists/pagedList';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
-import { NO_POS_NEW_TEXT, NO_PLATE_READER_TEXT } from '../recordForm/texts';
-import { askCameraForPlates } from '../recordForm/plateCamera';
+import { NO_POS_NEW_TEXT, NO_PLATE_READER_TEXT } from '../shared/recordForm/texts';
+import { askCameraForPlates } from '../shared/recordForm/plateCamera';
 
 /** The list's services; the pop-up is absent where no workgroup switch is offered. */
 export interface UnloadListDeps extends ScreenDeps {

@@ -6,7 +6,7 @@ import { signatureController } from '../media/signature/signatureController';
 import type { Rec } from '../core/base/appContext';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { runDoneText } from '../recordDetail/reprint';
+import { runDoneText } from '../shared/recordDetail/reprint';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 0, 4, 9, 0, 0) }));
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import { asText as text } from '../core/helpers/asText';
-import { createRecordLoader } from '../recordDetail/recordLoader';
+import { createRecordLoader } from '../shared/recordDetail/recordLoader';
 import { isTrue } from './unloadRules';
 import { recordIn } from '../core/helpers/replyParts';
 

@@ -3,7 +3,7 @@
 import type { Rec } from '../core/base/appContext';
 import type { Attachment, FileService } from '../media/fileService';
 import type { PickerOpener } from '../pickers/contract';
-import { PATHS as VEHICLE_PATHS } from '../checkForm/vehiclePart';
+import { PATHS as VEHICLE_PATHS } from '../shared/checkForm/vehiclePart';
 import type { UnloadDetailCore } from './unloadDetailCore';
 
 export interface UnloadDetailRowDeps {

@@ -1,9 +1,9 @@
 // The texts of the unload ticket `unloadCheckDetail`.
 import { NO_POSITION_TEXT } from '../core/ui/texts';
-import { VOID_TEXTS } from '../recordDetail/voidRecord';
-import { RUN_TEXTS } from '../recordDetail/reprint';
-import { BATCH_TEXTS } from '../recordList/batchPrint';
-import { REPRINT_TEXTS, SAVE_TEXTS } from '../recordDetail/detailRules';
+import { VOID_TEXTS } from '../shared/recordDetail/voidRecord';
+import { RUN_TEXTS } from '../shared/recordDetail/reprint';
+import { BATCH_TEXTS } from '../shared/recordList/batchPrint';
+import { REPRINT_TEXTS, SAVE_TEXTS } from '../shared/recordDetail/detailRules';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',

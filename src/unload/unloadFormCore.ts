@@ -11,12 +11,12 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { BatchPrinting } from './unloadBatch';
-import type { FormLocation } from '../checkForm/newCheckCore';
-import { shownPoints } from '../recordForm/unloadingPoints';
+import type { FormLocation } from '../shared/checkForm/newCheckCore';
+import { shownPoints } from '../shared/recordForm/unloadingPoints';
 import { NO_GPS_TEXT, type LocationPermitted } from '../geo/locationPermission';
 import { isTrue, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT } from '../core/ui/texts';
-import { PLATE_PUSH_MISMATCH_TEXT } from '../recordForm/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../shared/recordForm/texts';
 
 export const FORM_TEXTS = {
   noFix: NO_POSITION_TEXT,

@@ -6,7 +6,7 @@ import { MemoryKeepAwake } from '../native/scanner/memory';
 import type { Rec } from '../core/base/appContext';
 import { FORM_TEXTS, filterRows, groupUnloadServices, unloadNewCheckController } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
+import { BAD_RECOGNISED_PLATE_TEXT } from '../shared/recordForm/texts';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());

@@ -5,8 +5,8 @@ import { computed } from 'vue';
 import { rowsIn } from '../core/helpers/replyParts';
 import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
-import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../checkForm/checkListPart';
-import { pointChoices, tapPoint } from '../recordForm/unloadingPoints';
+import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../shared/checkForm/checkListPart';
+import { pointChoices, tapPoint } from '../shared/recordForm/unloadingPoints';
 import { filterRows, type UnloadFormCore } from './unloadFormCore';
 
 export function createUnloadPointsPart(core: UnloadFormCore) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { wrongTyped } from '../../standin/wrongTypes';
 import { batchPrints, isExpired, saveRefusal, typeIcon, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../shared/recordForm/texts';
 import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
 
 const DEC28 = new Date(2024, 11, 28, 23, 10);

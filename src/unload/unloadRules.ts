@@ -2,12 +2,12 @@
 // save checks, the ticket request, and the list's request and row texts.
 import type { Rec } from '../core/base/appContext';
 import { asText } from '../core/helpers/asText';
-import { PAGE_SIZE, type CheckFilter } from '../recordList/listRules';
-import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
-import { newRecordRequest } from '../recordForm/newRecordRequest';
+import { PAGE_SIZE, type CheckFilter } from '../shared/recordList/listRules';
+import { isGiven, num, round2 } from '../shared/recordForm/inspectionRecord';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../shared/recordForm/texts';
+import { newRecordRequest } from '../shared/recordForm/newRecordRequest';
 import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
-import { INSPECTION_VOID_PATH } from '../recordDetail/voidRecord';
+import { INSPECTION_VOID_PATH } from '../shared/recordDetail/voidRecord';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',

@@ -4,7 +4,7 @@ import { unloadBatchSteps, BATCH_TEXTS, type BatchPlan } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
 import { request } from '../core/http/request';
 import { UNLOAD_PATHS, batchRefusal, vehicleRefusal } from './unloadRules';
-import { rememberFormValues } from '../recordForm/rememberedValues';
+import { rememberFormValues } from '../shared/recordForm/rememberedValues';
 import { FORM_TEXTS, type UnloadFormCore, type UnloadNewCheckDeps } from './unloadFormCore';
 import type { UnloadPhotosPart } from './unloadPhotosPart';
 

@@ -5,7 +5,7 @@ import { rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import { formatDate } from '../core/dates/format';
 import type { Rec } from '../core/base/appContext';
-import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../checkForm/vehiclePart';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../shared/checkForm/vehiclePart';
 import { request } from '../core/http/request';
 import { readUserdataIfRecord } from '../core/http/readers';
 import type { UnloadFormCore } from './unloadFormCore';

@@ -11,7 +11,7 @@ import { freshOwners, freshPayee, payeeFromRow, type CarForm, type PayeeRecord }
 import type { VehicleDocument } from './documentReading';
 import { freshPageInfo, isCompleteAccount, isCompleteOwner, type PageInfo } from './vehicleRules';
 import { asText as text } from '../core/helpers/asText';
-import { NO_ID_NUMBER_TEXT } from '../certification/texts';
+import { NO_ID_NUMBER_TEXT } from '../shared/certification/texts';
 
 export type OwnerLayer = 'owners' | 'ownerDialog' | 'accounts' | 'ownerAccounts' | 'accountDialog';
 export type OwnerPhotoKey = 'iDcardz' | 'iDcardf';

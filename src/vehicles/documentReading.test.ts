@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { OcrReply } from '../certification/documentOcr';
+import type { OcrReply } from '../shared/certification/documentOcr';
 import { freshLicence, freshOwners, type LicenceRecord, type OwnersRecord } from './carRecords';
 import { readDate, readFacePage, readIdCardReverse, readSecondaryPage, vehicleRecognition, wrongKindMessage, type VehicleDocument } from './documentReading';
-import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../certification/texts';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../shared/certification/texts';
 
 const TRUCK = [{ key: 'H01', value: '重型普通货车' }];
 const ENERGY = [{ key: 'E1', value: '柴油' }];

@@ -4,7 +4,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { Navigation } from '../core/base/navigation';
 import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
-import { createEsignSteps, type SignTemplate } from '../certification/esignSteps';
+import { createEsignSteps, type SignTemplate } from '../shared/certification/esignSteps';
 import type { MachineryState } from './machineryState';
 import type { VehicleScreen } from './vehicleFormParts';
 

@@ -3,7 +3,7 @@
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService } from '../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
-import type { SignTemplate } from '../certification/esignSteps';
+import type { SignTemplate } from '../shared/certification/esignSteps';
 import { request } from '../core/http/request';
 import { readUserdataIfRecord } from '../core/http/readers';
 import { asText as text } from '../core/helpers/asText';

@@ -5,7 +5,7 @@ import type { AppContext } from '../core/base/appContext';
 import type { HttpService } from '../core/http/httpService';
 import { request } from '../core/http/request';
 import { asText as text } from '../core/helpers/asText';
-import { machineryApplication, machinerySaveRefusal, type MachineryStateView } from '../certification/machineryRules';
+import { machineryApplication, machinerySaveRefusal, type MachineryStateView } from '../shared/certification/machineryRules';
 import type { MachineryState } from './machineryState';
 import type { MachineryPhotos } from './machineryPhotosPart';
 import type { MachineryPeople } from './machineryPeoplePart';

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Rec } from '../core/base/appContext';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
-import { emptyMachineryForm, type MachineryForm } from '../certification/machineryRules';
+import { emptyMachineryForm, type MachineryForm } from '../shared/certification/machineryRules';
 
 export type TypeRow = { name: string; name2: string };
 export type PhotoFieldKey = 'exit' | 'person';

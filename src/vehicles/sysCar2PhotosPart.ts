@@ -2,13 +2,13 @@
 // block's local photos, and the document reading of each that is read.
 import type { AppContext } from '../core/base/appContext';
 import type { HttpService } from '../core/http/httpService';
-import type { DocumentOcr } from '../certification/documentOcr';
+import type { DocumentOcr } from '../shared/certification/documentOcr';
 import type { PhotoRecord } from './sysCarController2Form';
 import { DOCUMENTS, readSysCar2, type SysCar2Document } from './sysCarController2Reading';
 import type { SysCar2Load } from './sysCar2LoadPart';
 import { deleteStoredAttachment, type VehicleScreen } from './vehicleFormParts';
 import { memberOf, PICTURE_TYPES, type LocalPhotoReport, type LocalSlotKey, type PictureKey, type SysCar2State } from './sysCar2State';
-import { pictureForReading } from '../certification/pictureForReading';
+import { pictureForReading } from '../shared/certification/pictureForReading';
 
 // Slots whose photo is read; the occupational licence's reading was never used, so it is not sent.
 const LOCAL_READING: Partial<Record<LocalSlotKey, SysCar2Document>> = { idCard: 'idCard', idCardReverse: 'idCardReverse', drvLicense: 'drvLicense' };

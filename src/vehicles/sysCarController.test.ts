@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { vehicleScreenFakes } from '../../testkit/vehicleKit';
-import type { OcrReply } from '../certification/documentOcr';
+import type { OcrReply } from '../shared/certification/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
 import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
 import { wrongTyped, type WrongTypeKind } from '../../standin/wrongTypes';

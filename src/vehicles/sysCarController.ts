@@ -4,7 +4,7 @@
 import type { ScreenDeps } from '../core/base/screenDeps';
 import { computed } from 'vue';
 import type { PopupService } from '../core/ui/contracts';
-import type { DocumentOcr } from '../certification/documentOcr';
+import type { DocumentOcr } from '../shared/certification/documentOcr';
 import { OTHER_PAGE_TEXT } from './carRecords';
 import { carOwners } from './carOwners';
 import { filterRows, maskPhone, pageRows, statusView, todayText } from './vehicleRules';

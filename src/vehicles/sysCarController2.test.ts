@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle } from '../../testkit/sessionFakes';
 import { vehicleScreenFakes } from '../../testkit/vehicleKit';
 import type { Rec } from '../core/base/appContext';
-import type { OcrReply } from '../certification/documentOcr';
+import type { OcrReply } from '../shared/certification/documentOcr';
 import { MemoryCredentialStore } from '../native/credentials/memory';
 import type { PickerKind, pickerResult } from '../pickers/contract';
 import { sysCarController2, type SysCar2Params } from './sysCarController2';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore, SYS_CAR2_DRAFT_KEY } from './sysCarController2Draft';
 import { fromStoredWeight, toStoredWeight } from './sysCarController2Form';
 import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
-import { ID_BACK_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT } from '../certification/texts';
+import { ID_BACK_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT } from '../shared/certification/texts';
 
 const PLATE = '浙A12345';
 

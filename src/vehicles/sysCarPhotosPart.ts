@@ -1,5 +1,5 @@
 // The vehicle record's licence and road-transport photos, and the reading of the licence photos.
-import type { DocumentOcr } from '../certification/documentOcr';
+import type { DocumentOcr } from '../shared/certification/documentOcr';
 import type { DraftGroup } from './carApplication';
 import { vehicleRecognition, type VehicleDocument } from './documentReading';
 import type { VehicleScreen } from './vehicleFormParts';

@@ -7,7 +7,7 @@ import type { LoadingOverlay, PopupService } from '../core/ui/contracts';
 import type { Rec } from '../core/base/appContext';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
-import { machineryStateView, specsForType } from '../certification/machineryRules';
+import { machineryStateView, specsForType } from '../shared/certification/machineryRules';
 import { asText as text } from '../core/helpers/asText';
 import { freshMachineryState } from './machineryState';
 import { createMachineryPhotosPart } from './machineryPhotosPart';
@@ -21,7 +21,7 @@ import { createMachineReturnPart, createSaveBusyPart, createVehicleScreenPart, i
 export const MACHINERY_TITLE = '机械认证';
 export { LAST_TYPE_KEY } from './machineryTypesPart';
 export { NO_CERTIFIED_RECORD } from './machinerySavePart';
-export { BAD_SIGN_ADDRESS } from '../certification/esignSteps';
+export { BAD_SIGN_ADDRESS } from '../shared/certification/esignSteps';
 export type { TypeRow, PhotoFieldKey } from './machineryState';
 const PICKER_DELAY_MS = 10;
 

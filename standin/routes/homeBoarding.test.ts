@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrScanDispatch } from '../../src/scanning/qrText';
+import { qrScanDispatch } from '../../src/shared/scanning/qrText';
 import { dynamicVehicleCode } from '../../src/monitoring/home/homeCodes';
 import { REST_BASE, startStandin, type Standin } from '../server';
 import { md5Hex, serverDate, tokenHash } from '../standinDb';

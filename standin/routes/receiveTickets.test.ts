@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInStandin, type FormFields, type StandinUserSession } from '../../testkit/standinSession';
-import { openingTicketFields, registrationRequest, completeValueSet, type TicketKind } from '../../src/recordForm/receiveTicket';
-import { tapPoint } from '../../src/recordForm/unloadingPoints';
-import type { CheckListRow } from '../../src/recordForm/inspectionRecord';
+import { openingTicketFields, registrationRequest, completeValueSet, type TicketKind } from '../../src/shared/recordForm/receiveTicket';
+import { tapPoint } from '../../src/shared/recordForm/unloadingPoints';
+import type { CheckListRow } from '../../src/shared/recordForm/inspectionRecord';
 import { serverDate, tokenHash } from '../standinDb';
 import { businessDayStart, seedHomeStatistics } from './homeStatistics';
 import { RECEIVE_TICKET_SEEDS, receiveTicketById, receiveTicketsOf, seedReceiveTickets, updateReceiveTicket } from './receiveTickets';

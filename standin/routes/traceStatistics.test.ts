@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { serverDate, tokenHash } from '../standinDb';
-import { objectQueryFields, summaryQueryFields, type QueryScope } from '../../src/statistics/summaryRules';
-import { openCondition } from '../../src/statistics/periods';
+import { objectQueryFields, summaryQueryFields, type QueryScope } from '../../src/shared/statistics/summaryRules';
+import { openCondition } from '../../src/shared/statistics/periods';
 import { TRACE_WG, tracesOfBatch } from './materialTraces';
 import { WG } from './workgroups';
 

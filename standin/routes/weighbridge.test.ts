@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { judgeReadings, type LiveReading } from '../../src/earthwork/weighbridge/readingJudge';
-import { weightRealtimeMessage } from '../../src/checkForm/weighbridgeApi';
+import { weightRealtimeMessage } from '../../src/shared/checkForm/weighbridgeApi';
 import { NEW_CHECK_DEMO } from './newCheck';
 import { addPlateReading, MQ_REFUSED, scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from './weighbridge';
 

@@ -5,14 +5,14 @@ import { ask, type ReplyReader } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
-import { idCardValidity, isValidDate, type DocumentOcr } from '../../certification/documentOcr';
+import { idCardValidity, isValidDate, type DocumentOcr } from '../../shared/certification/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../certification/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../shared/certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { ScreenDeps } from '../../core/base/screenDeps';
-import { pictureForReading } from '../../certification/pictureForReading';
+import { pictureForReading } from '../../shared/certification/pictureForReading';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';

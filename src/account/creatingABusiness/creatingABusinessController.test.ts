@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { OcrReply } from '../../certification/documentOcr';
+import type { OcrReply } from '../../shared/certification/documentOcr';
 import { creatingABusinessController } from './creatingABusinessController';
-import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../shared/certification/texts';
 import { scriptedHttp } from '../../../testkit/callbackHttp';
 import { settle } from '../../../testkit/sessionFakes';
 

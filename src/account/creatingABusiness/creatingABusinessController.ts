@@ -3,14 +3,14 @@ import { ask, request, type ReplyReader } from '../../core/http/request';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
-import type { DocumentOcr } from '../../certification/documentOcr';
+import type { DocumentOcr } from '../../shared/certification/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
-import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../shared/certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { matchingAreas, operateAreaOf, type OperateArea } from '../shared/operateAreas';
 import type { ScreenDeps } from '../../core/base/screenDeps';
-import { pictureForReading } from '../../certification/pictureForReading';
+import { pictureForReading } from '../../shared/certification/pictureForReading';
 
 /** The listed records; undefined when the member is no list, so what is shown stays. */
 const listIn = (v: unknown) => (Array.isArray(v) ? rowsIn(v) : undefined);

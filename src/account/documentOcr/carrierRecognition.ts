@@ -1,6 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
-import type { DocumentOcr, OcrReply } from '../../certification/documentOcr';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
+import type { DocumentOcr, OcrReply } from '../../shared/certification/documentOcr';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../shared/certification/texts';
 
 export interface CarrierDocumentFields {
   headName: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDocumentOcr, idCardValidity, isValidDate, licenceValidity, timeCheck, type OcrReply } from '../../certification/documentOcr';
+import { createDocumentOcr, idCardValidity, isValidDate, licenceValidity, timeCheck, type OcrReply } from '../../shared/certification/documentOcr';
 import { differText, driverRecognition, type DriverDocumentFields } from './driverRecognition';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT } from '../../certification/texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT } from '../../shared/certification/texts';
 
 describe('validity rules', () => {
   it.each([

@@ -2,15 +2,15 @@ import { reactive } from 'vue';
 import { ask, type ReplyReader } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
-import type { DocumentOcr } from '../../certification/documentOcr';
+import type { DocumentOcr } from '../../shared/certification/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
 import { APPLYING_TEXT } from '../../core/ui/texts';
-import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../certification/texts';
+import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../shared/certification/texts';
 import { PHOTO_SLOTS, REQUIRED, REQUIRED_TEXT, blankDriver, fillFromDetail, localDay, type PhotoSlot, type Step, type SysDriver } from './driverForm';
 import { createDriverDraftPart } from './driverDraft';
 import { createApplicationStatusPart, driverApplicationState } from './driverStatus';
 import type { ScreenDeps } from '../../core/base/screenDeps';
-import { pictureForReading } from '../../certification/pictureForReading';
+import { pictureForReading } from '../../shared/certification/pictureForReading';
 
 export * from './driverForm';
 

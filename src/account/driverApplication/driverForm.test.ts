@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UNSET_DATE } from '../../certification/documentOcr';
+import { UNSET_DATE } from '../../shared/certification/documentOcr';
 import { loadedDate, localDay } from './driverForm';
 
 describe('loadedDate', () => {

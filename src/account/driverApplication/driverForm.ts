@@ -1,7 +1,7 @@
 // The driver certification form: its record, the steps and their required fields, and how a
 // loaded application and a step's draft map onto it.
 import type { Rec } from '../../core/base/appContext';
-import { UNSET_DATE } from '../../certification/documentOcr';
+import { UNSET_DATE } from '../../shared/certification/documentOcr';
 import { recordIn } from '../../core/helpers/replyParts';
 import { dayTextOf, isWrittenAs, readDateParts } from '../../core/dates/readDate';
 

@@ -16,7 +16,7 @@ import type { Rec } from '../../core/base/appContext';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
-import { nextSignerAddress } from '../../certification/signerAddress';
+import { nextSignerAddress } from '../../shared/certification/signerAddress';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export { nextSignerAddress };

@@ -4,7 +4,7 @@ import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
-import type { WechatShare } from '../../recordDetail/detailActions';
+import type { WechatShare } from '../../shared/recordDetail/detailActions';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { AFTER_UPDATE_MS, APP_THUMB, DETAIL_PATHS, DETAIL_TEXTS, checkDetailController } from './checkDetailController';
 import { screenFakes } from '../../../testkit/screenFakes';

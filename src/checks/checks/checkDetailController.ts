@@ -20,12 +20,12 @@ import {
   type MarkedRow,
 } from '../../core/widgets/inputCheckResult/checkRows';
 import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inputCheckResultController';
-import { recordSharePage, shareRecordPageAlerting, type WechatShare } from '../../recordDetail/detailActions';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
-import { reprintOne } from '../../recordDetail/reprint';
-import { SUB_MENU_TEXTS, subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
+import { recordSharePage, shareRecordPageAlerting, type WechatShare } from '../../shared/recordDetail/detailActions';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
+import { reprintOne } from '../../shared/recordDetail/reprint';
+import { SUB_MENU_TEXTS, subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTION_PATH } from '../shared/checkRecordDetail';
-import { createRecordVoid, INSPECTION_VOID_PATH } from '../../recordDetail/voidRecord';
+import { createRecordVoid, INSPECTION_VOID_PATH } from '../../shared/recordDetail/voidRecord';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 import type { ViewDeps } from '../../core/base/screenDeps';

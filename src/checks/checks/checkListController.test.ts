@@ -3,7 +3,7 @@ import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { LOAD_MORE_DELAY_MS, PAGE_SIZE } from '../../core/lists/pagedList';
 import { adday } from '../../shell/helpers/dateHelpers';
-import { businessEnd } from '../../statistics/periods';
+import { businessEnd } from '../../shared/statistics/periods';
 import { checkListController } from './checkListController';
 import { CHECK_LIST_PATH as LIST, addtime, checkListRequest, rowPicture, typeOf } from './checkListRules';
 import { screenFakes } from '../../../testkit/screenFakes';

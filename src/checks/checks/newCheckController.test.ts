@@ -8,7 +8,7 @@ import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { DetailLocation } from '../../recordDetail/detailActions';
+import type { DetailLocation } from '../../shared/recordDetail/detailActions';
 import { CHECK_AFTER_SAVE_MS, MEMORY_KEY, NEW_CHECK_PATHS, NEW_CHECK_TEXTS, newCheckController } from './newCheckController';
 
 const G = CHECKS.general;

@@ -11,7 +11,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { DetailLocation } from '../../recordDetail/detailActions';
+import type { DetailLocation } from '../../shared/recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';

@@ -9,7 +9,7 @@ import { listLookup, type LostRecordFinder } from '../../core/records/recordPost
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
-import { readCheckTypes } from '../../recordList/smallScreens';
+import { readCheckTypes } from '../../shared/recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';

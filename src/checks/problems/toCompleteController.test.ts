@@ -4,7 +4,7 @@ import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { Lifetime } from '../../core/base/lifetime';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
 import type { Attachment } from '../../media/fileService';
 import { isPhotoAttachment } from '../../media/fileService';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';

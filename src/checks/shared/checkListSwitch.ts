@@ -2,7 +2,7 @@
 // screen, and the list starts over. The typed search word stays with the workgroup left.
 import type { AppContext } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { chooseListWorkgroup, type ListSwitchDeps } from '../../recordList/listWorkgroupSwitch';
+import { chooseListWorkgroup, type ListSwitchDeps } from '../../shared/recordList/listWorkgroupSwitch';
 
 export interface CheckListSwitchDeps extends ListSwitchDeps {
   ctx: Pick<AppContext, 'currentProject' | 'lastScene' | 'appSwitch' | 'dataType' | 'setCurrentProjectInfo'> & { recordSearchWord?: unknown };

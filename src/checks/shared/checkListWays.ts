@@ -5,7 +5,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import { checkControllerOf } from '../../recordList/listRules';
+import { checkControllerOf } from '../../shared/recordList/listRules';
 
 export interface CheckListScreens {
   detail: string;

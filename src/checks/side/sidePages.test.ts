@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
-import { earthworkChooseChecklistController } from '../../recordList/smallScreens';
+import { earthworkChooseChecklistController } from '../../shared/recordList/smallScreens';
 import screenTable from '../../shell/router/screenTable.json';
 import { CHOOSE_CHECKLIST_TARGET, ITEM_STATISTICS_ROWS, sidePagesController } from './sidePages';
 

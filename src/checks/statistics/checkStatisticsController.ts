@@ -4,7 +4,7 @@
 // the distance editor. Display switches live in the shared `setting`, stored when the screen is left.
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { dayStartOf } from '../../statistics/periods';
+import { dayStartOf } from '../../shared/statistics/periods';
 import { reportOf, showsFilter, showsShift, totalUnit, type ReportCondition } from './reportCatalogue';
 import type { ColumnScope } from './reportColumns';
 import { createReportConditionsPart } from './reportConditionsPart';

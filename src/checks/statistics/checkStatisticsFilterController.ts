@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { confirmFilter, entryOf, openFilterCopy, optionOf, periodBounds } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { confirmFilter, entryOf, openFilterCopy, optionOf, periodBounds } from '../../shared/recordList/filterParts';
+import { pointPickers } from '../../shared/recordList/pointPickers';
 
 export const CHECK_LIST = 'app.earthworkCheck';
 export const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { rangeDates } from '../../statistics/periods';
+import { rangeDates } from '../../shared/statistics/periods';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
 

@@ -2,7 +2,7 @@
 // screen shows for it. Query names and orders are fixed here: nothing typed on the screen goes into
 // a query's name or its order clause.
 import type { Rec } from '../../core/base/appContext';
-import { boundText } from '../../statistics/statisticsDimensions';
+import { boundText } from '../../shared/statistics/statisticsDimensions';
 
 export const UNIVERSAL_QUERY = '/sys/universalQueryResult';
 export const LOADING_LIST = '/brumInspection/getLoadingList';

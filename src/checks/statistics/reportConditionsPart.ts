@@ -3,8 +3,8 @@
 import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ToastService } from '../../core/ui/contracts';
-import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../statistics/statisticsDimensions';
-import { dayStartOf, openCondition, presetPeriod, type Period } from '../../statistics/periods';
+import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../shared/statistics/statisticsDimensions';
+import { dayStartOf, openCondition, presetPeriod, type Period } from '../../shared/statistics/periods';
 import type { ReportState } from './reportState';
 
 export const LOADING_TEXT = '加载中...';

@@ -6,7 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { checkPie } from '../../statistics/summaryRules';
+import { checkPie } from '../../shared/statistics/summaryRules';
 import {
   DAILY_DISTANCE,
   LOADING_LIST,

@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { checkStatisticsOf, passesFilter, wholeOf, type CheckStatistics } from '../../statistics/summaryRules';
+import { checkStatisticsOf, passesFilter, wholeOf, type CheckStatistics } from '../../shared/statistics/summaryRules';
 
 export { passesFilter };
 

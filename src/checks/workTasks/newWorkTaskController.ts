@@ -10,7 +10,7 @@ import { listLookup, type LostRecordFinder } from '../../core/records/recordPost
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { FormPickRequest } from '../../recordForm/formPick';
+import type { FormPickRequest } from '../../shared/recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { formItemLinkage } from '../shared/formItemLinkage';

@@ -4,7 +4,7 @@ import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKi
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
 import { MemoryMap } from '../../native/mapKit/memory';
 import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';

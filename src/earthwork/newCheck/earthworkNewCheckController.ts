@@ -2,18 +2,18 @@
 // leaving, around the parts of set-up, vehicle, points, shifts, weighbridge, saving, the plate
 // push, the "+" menu, the print choice and the position map.
 import { formatDate } from '../../core/dates/format';
-import { calculateThis, isGiven, num } from '../../recordForm/inspectionRecord';
-import { createCheckListPart } from '../../checkForm/checkListPart';
+import { calculateThis, isGiven, num } from '../../shared/recordForm/inspectionRecord';
+import { createCheckListPart } from '../../shared/checkForm/checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, formServicesOf, NO_GPS_TEXT, type FormServiceGroups } from '../../checkForm/newCheckCore';
-import { createSavingPart } from '../../checkForm/savingPart';
-import { createVehiclePart } from '../../checkForm/vehiclePart';
+import { createCore, formServicesOf, NO_GPS_TEXT, type FormServiceGroups } from '../../shared/checkForm/newCheckCore';
+import { createSavingPart } from '../../shared/checkForm/savingPart';
+import { createVehiclePart } from '../../shared/checkForm/vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
-import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
-import { nextPointPage } from '../../recordForm/unloadingPoints';
-import { createPlatePushPart } from '../../checkForm/platePushPart';
-import { ADD_PATHS, createAddMenuPart } from '../../checkForm/addMenuPart';
-import { createPrintChoicePart } from '../../checkForm/printChoicePart';
+import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
+import { nextPointPage } from '../../shared/recordForm/unloadingPoints';
+import { createPlatePushPart } from '../../shared/checkForm/platePushPart';
+import { ADD_PATHS, createAddMenuPart } from '../../shared/checkForm/addMenuPart';
+import { createPrintChoicePart } from '../../shared/checkForm/printChoicePart';
 import { createNewCheckSetUp } from './newCheckSetUp';
 import { createReRegisterCopy, GET_INSPECTION_PATH } from './reRegisterCopy';
 import { createPositionMap } from './positionMap';

@@ -4,9 +4,9 @@ import { watch } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { num, round1, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { chosenMoment, getTimeLoadCarCount, hasActivityBar, parseServerDate, photosAt, type CellTap } from '../../recordForm/activityBar';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
+import { num, round1, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { chosenMoment, getTimeLoadCarCount, hasActivityBar, parseServerDate, photosAt, type CellTap } from '../../shared/recordForm/activityBar';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
 import {
   BOUNDARY_SLOTS,
   END_BEFORE_START,

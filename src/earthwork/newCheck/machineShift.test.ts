@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { newCheckKit } from '../../../testkit/newCheckKit';
-import type { InspectionActual } from '../../recordForm/inspectionRecord';
+import type { InspectionActual } from '../../shared/recordForm/inspectionRecord';
 import { emptyTime, machineTimerHours, slotHours, totalTime } from './machineShift';
 
 const day = '2024-05-01';

@@ -1,6 +1,6 @@
 // Hours of machine shifts (three time slots or the hour meter), as plain computations the form
 // and its view share.
-import { isGiven, num, onCheckDate, round1, type ActualValue, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { isGiven, num, onCheckDate, round1, type ActualValue, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
 
 export type SlotName = 'morning' | 'afternoon' | 'night';
 

@@ -3,14 +3,14 @@
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { inspectionTypeName, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { emptyForm, listStart, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckCore';
-import type { CheckListPart } from '../../checkForm/checkListPart';
-import type { VehiclePart } from '../../checkForm/vehiclePart';
-import type { SavingPart } from '../../checkForm/savingPart';
-import { BAD_PLATE_TEXT } from '../../recordForm/texts';
+import { inspectionTypeName, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { emptyForm, listStart, takeAutoSign, type NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import type { CheckListPart } from '../../shared/checkForm/checkListPart';
+import type { VehiclePart } from '../../shared/checkForm/vehiclePart';
+import type { SavingPart } from '../../shared/checkForm/savingPart';
+import { BAD_PLATE_TEXT } from '../../shared/recordForm/texts';
 import { setUpPosition } from './positionRule';
-import { takeRememberedValues } from '../../checkForm/rememberedStart';
+import { takeRememberedValues } from '../../shared/checkForm/rememberedStart';
 import type { WeighbridgePart } from './weighbridgePart';
 import type { MachinePart } from './machinePart';
 

@@ -1,6 +1,6 @@
 // The position map behind "查看地址": while it is open, the loading point's marker is drawn again
 // every second, on one timer however often the map is opened.
-import type { FormMap, NewCheckCore } from '../../checkForm/newCheckCore';
+import type { FormMap, NewCheckCore } from '../../shared/checkForm/newCheckCore';
 import type { MapType } from '../../native/mapKit/contract';
 
 /** The map types the position map offers, as the other maps of the app do. */

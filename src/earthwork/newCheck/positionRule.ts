@@ -1,7 +1,7 @@
 // When a form set-up refreshes the shared position and when it takes the last one.
 import type { CurrentPosition, Rec } from '../../core/base/appContext';
-import { num } from '../../recordForm/inspectionRecord';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
+import { num } from '../../shared/recordForm/inspectionRecord';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
 
 /** The shared position as the forms keep it: the last fix and where it was. */
 export interface KnownPosition extends CurrentPosition {

@@ -3,8 +3,8 @@
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { MATERIAL_SLOTS, isGiven, num } from '../../recordForm/inspectionRecord';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
+import { MATERIAL_SLOTS, isGiven, num } from '../../shared/recordForm/inspectionRecord';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
 
 export const GET_INSPECTION_PATH = '/brumInspection/getInspection';
 

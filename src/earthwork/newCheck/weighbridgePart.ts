@@ -3,13 +3,13 @@
 // their binding to the saved record.
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
-import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from '../../checkForm/weighbridgeRules';
-import { NO_BRIDGE_TEXT } from '../../checkForm/weighbridgeApi';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from '../../shared/checkForm/weighbridgeRules';
+import { NO_BRIDGE_TEXT } from '../../shared/checkForm/weighbridgeApi';
 import { CONTROL_TEXTS } from '../weighbridge/weighingControl';
 
 export const WEIGHT_PATHS = {

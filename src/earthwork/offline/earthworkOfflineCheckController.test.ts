@@ -8,7 +8,7 @@ import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import type { PlateRecognitionFacility } from '../../native';
 import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
-import { NO_PLATE_READER_TEXT as NO_PLATE_READER, NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT } from '../../recordForm/texts';
+import { NO_PLATE_READER_TEXT as NO_PLATE_READER, NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT } from '../../shared/recordForm/texts';
 
 class FakeOverlay implements LoadingOverlay {
   shown = 0;

@@ -7,10 +7,10 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
-import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from '../../shared/offlineCheck/offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
-import { askCameraForPlates } from '../../recordForm/plateCamera';
-import { NO_POS_NEW_TEXT as NO_POS_NEW, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../recordForm/texts';
+import { askCameraForPlates } from '../../shared/recordForm/plateCamera';
+import { NO_POS_NEW_TEXT as NO_POS_NEW, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../shared/recordForm/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
 
 export const TAB_KEY = 'lastTabTypeForOfflineIndex';

@@ -2,7 +2,7 @@
 // completion of a record awaiting confirmation, signature, cancellation, re-print and browsing
 // through the list it was opened from. Every read and write goes to the local answers.
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineScreenDeps } from '../../offlineCheck/offlineServices';
+import type { OfflineScreenDeps } from '../../shared/offlineCheck/offlineServices';
 import { createOfflineDetailCore, type OfflineDetailCoreDeps } from './offlineDetailCore';
 import { createOfflineDetailCorrections, type OfflineDetailCorrectionDeps } from './offlineDetailCorrections';
 import { createOfflineDetailCompletion, type OfflineDetailCompletionDeps } from './offlineDetailCompletion';

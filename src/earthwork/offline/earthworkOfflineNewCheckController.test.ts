@@ -5,15 +5,15 @@ import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlin
 import { signatureController } from '../../media/signature/signatureController';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
 import { offlineSaveInput } from '../../../testkit/offlineSaveKit';
-import { REMARK_MAX_LENGTH } from '../../checkForm/formText';
-import type { OfflineQueue } from '../../offlineCheck/offlineServices';
+import { REMARK_MAX_LENGTH } from '../../shared/checkForm/formText';
+import type { OfflineQueue } from '../../shared/offlineCheck/offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../../recordForm/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../../shared/recordForm/texts';
 
 const MINUTE = 60_000;
 

@@ -2,13 +2,13 @@
 // stored in the phone's queue through the local answers and printed by the offline print service.
 // Each job is its own part; this file sets the form up and composes them.
 import { formatDate } from '../../core/dates/format';
-import { inspectionTypeName, isGiven, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { askOfflinePosition } from '../../offlineCheck/offlinePosition';
+import { inspectionTypeName, isGiven, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { askOfflinePosition } from '../../shared/offlineCheck/offlinePosition';
 import { asText } from '../../core/helpers/asText';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
-import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
-import { createCopiesBar } from '../../recordDetail/detailActions';
+import { OFFLINE_LIST } from '../../shared/offlineCheck/offlineList';
+import { createCopiesBar } from '../../shared/recordDetail/detailActions';
 import { createOfflineFormCore, on, type OfflineNewCheckDeps } from './offlineFormCore';
 import { createOfflinePickersPart } from './offlinePickersPart';
 import { createOfflinePointsPart } from './offlinePointsPart';

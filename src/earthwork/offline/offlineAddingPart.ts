@@ -1,9 +1,9 @@
 // The offline form's "+" menu: a new unloading point, loading point or material typed on the
 // spot, kept in the cached base data (the server learns of them with the records).
 import type { Rec } from '../../core/base/appContext';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN } from '../../core/ui/texts';
-import { newCheckListFields } from '../../checkForm/checkListPart';
+import { newCheckListFields } from '../../shared/checkForm/checkListPart';
 import { on, type AddKind, type OfflineFormCore } from './offlineFormCore';
 
 export function createOfflineAddingPart(core: OfflineFormCore, points: { dealWithCheckListData(given: CheckListRow[] | undefined): void }) {

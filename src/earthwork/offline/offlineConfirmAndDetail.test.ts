@@ -7,8 +7,8 @@ import type { Rec } from '../../core/base/appContext';
 import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
 import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../../recordForm/texts';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../../shared/recordForm/texts';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
 
 const turns = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));

@@ -4,9 +4,9 @@ import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { Navigation } from '../../core/base/navigation';
 import type { ToastService } from '../../core/ui/contracts';
-import type { OfflineQueue } from '../../offlineCheck/offlineServices';
+import type { OfflineQueue } from '../../shared/offlineCheck/offlineServices';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
-import { browseStep } from '../../recordDetail/browse';
+import { browseStep } from '../../shared/recordDetail/browse';
 import type { OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailBrowsingDeps {

@@ -3,12 +3,12 @@
 import type { Rec } from '../../core/base/appContext';
 import type { ToastService } from '../../core/ui/contracts';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { OfflinePlace, OfflineQueue } from '../../offlineCheck/offlineServices';
-import { num, isGiven } from '../../recordForm/inspectionRecord';
+import type { OfflinePlace, OfflineQueue } from '../../shared/offlineCheck/offlineServices';
+import { num, isGiven } from '../../shared/recordForm/inspectionRecord';
 import { SAVE_FAILED, SIGN_NOT_KEPT } from './earthworkOfflineNewCheckController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { askOfflinePosition } from '../../offlineCheck/offlinePosition';
-import { SAVE_TEXTS } from '../../recordDetail/detailRules';
+import { askOfflinePosition } from '../../shared/offlineCheck/offlinePosition';
+import { SAVE_TEXTS } from '../../shared/recordDetail/detailRules';
 import { flagOn, type OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailCompletionDeps {

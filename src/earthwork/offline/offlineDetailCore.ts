@@ -5,12 +5,12 @@ import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText, optionalText } from '../../core/helpers/asText';
-import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
-import { offlinePhotos } from '../../offlineCheck/offlinePhotos';
+import type { OfflineQueue, OfflineScreenDeps } from '../../shared/offlineCheck/offlineServices';
+import { offlinePhotos } from '../../shared/offlineCheck/offlinePhotos';
 import type { pickerConfig } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
-import { isGiven, mul2, num, round2 } from '../../recordForm/inspectionRecord';
+import { isGiven, mul2, num, round2 } from '../../shared/recordForm/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
 import { formatDate } from '../../core/dates/format';
 

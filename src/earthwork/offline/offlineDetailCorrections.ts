@@ -8,14 +8,14 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerResult } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import type { OfflineQueue } from '../../offlineCheck/offlineServices';
-import { cachedBaseData } from '../../offlineCheck/baseDataCache';
+import type { OfflineQueue } from '../../shared/offlineCheck/offlineServices';
+import { cachedBaseData } from '../../shared/offlineCheck/baseDataCache';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
-import { num } from '../../recordForm/inspectionRecord';
+import { num } from '../../shared/recordForm/inspectionRecord';
 import { SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../../recordForm/texts';
+import { BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../../shared/recordForm/texts';
 import { confirmCalculation, type OfflineDetailCore } from './offlineDetailCore';
-import { typedText } from '../../recordDetail/voidRecord';
+import { typedText } from '../../shared/recordDetail/voidRecord';
 
 export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';
 

@@ -4,11 +4,11 @@ import { recordIn } from '../../core/helpers/replyParts';
 import { optionalText } from '../../core/helpers/asText';
 import type { Navigation } from '../../core/base/navigation';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { OfflineLinks, OfflineQueue } from '../../offlineCheck/offlineServices';
+import type { OfflineLinks, OfflineQueue } from '../../shared/offlineCheck/offlineServices';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { startVoid, voidReason } from '../../recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuKey } from '../../recordDetail/subMenu';
-import { VIDEO_NEEDS_WIFI_TEXT } from '../../recordForm/texts';
+import { startVoid, voidReason } from '../../shared/recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuKey } from '../../shared/recordDetail/subMenu';
+import { VIDEO_NEEDS_WIFI_TEXT } from '../../shared/recordForm/texts';
 import type { OfflineDetailCore } from './offlineDetailCore';
 import type { OfflineDetailPrinting } from './offlineDetailPrinting';
 

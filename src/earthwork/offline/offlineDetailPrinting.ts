@@ -4,9 +4,9 @@ import type { Rec } from '../../core/base/appContext';
 import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { OfflineQueue, OfflineTickets } from '../../offlineCheck/offlineServices';
-import { shiftLines, shiftQuery, shiftSums } from '../../recordList/batchPrint';
-import { reprintOne } from '../../recordDetail/reprint';
+import type { OfflineQueue, OfflineTickets } from '../../shared/offlineCheck/offlineServices';
+import { shiftLines, shiftQuery, shiftSums } from '../../shared/recordList/batchPrint';
+import { reprintOne } from '../../shared/recordDetail/reprint';
 import type { OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailPrintingDeps {

@@ -8,9 +8,9 @@ import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from '../../offlineCheck/offlineServices';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
-import { cachedBaseData } from '../../offlineCheck/baseDataCache';
+import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from '../../shared/offlineCheck/offlineServices';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { cachedBaseData } from '../../shared/offlineCheck/baseDataCache';
 import type { OfflineCheckForm, TimePickKind } from './offlineValues';
 
 export interface OfflineNewCheckDeps extends OfflineScreenDeps {

@@ -1,6 +1,6 @@
 // The offline form's photos on the offline photo model: the camera's configuration, the photos'
 // removal, and their store with the record once saved.
-import { offlinePhotoModel } from '../../offlineCheck/offlinePhotos';
+import { offlinePhotoModel } from '../../shared/offlineCheck/offlinePhotos';
 import type { OfflineFormCore } from './offlineFormCore';
 
 export function createOfflinePhotosPart(core: OfflineFormCore) {

@@ -2,8 +2,8 @@
 // of one row, the filter and the pages shown. Thousands of cached points: the walks go over the
 // plain rows and the view is told once per change.
 import { reactive, toRaw } from 'vue';
-import { calculateThis, isGiven, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../../recordForm/unloadingPoints';
+import { calculateThis, isGiven, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../../shared/recordForm/unloadingPoints';
 import { a03Fee, offlineInitialActual } from './offlineValues';
 import type { OfflineFormCore } from './offlineFormCore';
 

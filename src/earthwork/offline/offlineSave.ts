@@ -1,14 +1,14 @@
 // The checks of the offline save, in their fixed order, and the record handed to the local
 // database. Pure: the form, the rows and the workgroup in, a refusal or the record out.
-import { remarkWithin } from '../../checkForm/formText';
+import { remarkWithin } from '../../shared/checkForm/formText';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven, num, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { isGiven, num, type CheckListRow, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
 import { changeStatus, convertOfflineActual, type OfflineCheckForm } from './offlineValues';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../../recordForm/texts';
-import { newRecordRequest } from '../../recordForm/newRecordRequest';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../../shared/recordForm/texts';
+import { newRecordRequest } from '../../shared/recordForm/newRecordRequest';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 

@@ -4,12 +4,12 @@
 import { toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
-import { isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { createSaveSequence, type Refusal } from '../../core/records/saveSequence';
 import { asText } from '../../core/helpers/asText';
-import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
-import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { OFFLINE_LIST } from '../../shared/offlineCheck/offlineList';
+import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
 import { on, type OfflineFormCore } from './offlineFormCore';
 import type { OfflinePhotosPart } from './offlinePhotosPart';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateThis, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { calculateThis, type CheckListRow, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
 import { a03Fee, changeStatus, changeTime, convertOfflineActual, emptyTime, endPickHours, meterHours, pickerStartSeconds, slotHours, slotTimeFromSeconds, totalTime } from './offlineValues';
 
 const at = (h: number, m = 0) => new Date(2026, 0, 1, h, m, 0);

@@ -1,7 +1,7 @@
 // The value tables of the offline form's unloading-point rows: their starting values, the A03
 // fee, the A06 shift slots and meters, the marking before a save and the conversion of the
 // chosen row for the stored record.
-import { initInspectionActual, isGiven, mul2, num, onCheckDate, round1, type CheckListRow, type InspectionActual, type InspectionFormValues } from '../../recordForm/inspectionRecord';
+import { initInspectionActual, isGiven, mul2, num, onCheckDate, round1, type CheckListRow, type InspectionActual, type InspectionFormValues } from '../../shared/recordForm/inspectionRecord';
 import type { Rec } from '../../core/base/appContext';
 
 export type SlotKind = 'morning' | 'afternoon' | 'night' | 'now';

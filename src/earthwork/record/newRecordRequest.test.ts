@@ -3,8 +3,8 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
-import { groupFormServices } from '../../checkForm/newCheckCore';
-import { newRecordRequest, type RecordForm } from '../../recordForm/newRecordRequest';
+import { groupFormServices } from '../../shared/checkForm/newCheckCore';
+import { newRecordRequest, type RecordForm } from '../../shared/recordForm/newRecordRequest';
 import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const SAVE = '/brumInspection/newInspection';

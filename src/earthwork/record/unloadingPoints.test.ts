@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, newCheckKit } from '../../../testkit/newCheckKit';
-import { createCheckListPart } from '../../checkForm/checkListPart';
+import { createCheckListPart } from '../../shared/checkForm/checkListPart';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
-import { groupFormServices } from '../../checkForm/newCheckCore';
+import { groupFormServices } from '../../shared/checkForm/newCheckCore';
 import type { Rec } from '../../core/base/appContext';
-import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from '../../recordForm/unloadingPoints';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from '../../shared/recordForm/unloadingPoints';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { fakeClockAt } from '../../../testkit/fakeClock';
 
 fakeClockAt(2024, 4, 1, 9);

@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 
 export const DEFAULT_PRICE_PATH = '/brumInspection/getDefaultProjectUnitPriceForCheckList';
 

@@ -4,8 +4,8 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { createBatchPrint, type BatchPrinting } from '../../recordList/batchPrint';
-import { recordSharePage, reprintTicket, shareRecordPageAlerting, type WechatShare } from '../../recordDetail/detailActions';
+import { createBatchPrint, type BatchPrinting } from '../../shared/recordList/batchPrint';
+import { recordSharePage, reprintTicket, shareRecordPageAlerting, type WechatShare } from '../../shared/recordDetail/detailActions';
 
 export interface PrintAndShareDeps {
   ctx: AppContext;

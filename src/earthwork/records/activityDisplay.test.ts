@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_COLOURS } from '../../recordForm/activityBar';
+import { ACTIVITY_COLOURS } from '../../shared/recordForm/activityBar';
 import { barGeometry, hasHeader, headerColours, photosPerStep, stepAt, stepDisplayOf, stepMinutes, stepPhotos } from './activityDisplay';
 
 describe('step activity display', () => {

@@ -1,7 +1,7 @@
 // The step activity bar of a machine shift: its geometry, the photos of each step and the header
 // colours, as pure functions the view draws from. The colours are those of the activity bar.
 import type { Rec } from '../../core/base/appContext';
-import { ACTIVITY_COLOURS, activityColours, type ActivityColours } from '../../recordForm/activityBar';
+import { ACTIVITY_COLOURS, activityColours, type ActivityColours } from '../../shared/recordForm/activityBar';
 import { recordIn } from '../../core/helpers/replyParts';
 
 export const STEP_PX = 35;

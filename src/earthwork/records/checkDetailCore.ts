@@ -5,10 +5,10 @@ import type { HttpService } from '../../core/http/httpService';
 import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import type { InspectionActual } from '../../recordForm/inspectionRecord';
-import { createRecordLoader } from '../../recordDetail/recordLoader';
+import type { InspectionActual } from '../../shared/recordForm/inspectionRecord';
+import { createRecordLoader } from '../../shared/recordDetail/recordLoader';
 import { DEFAULT_PHOTO_STEP } from './activityDisplay';
-import { calculateDetail } from '../../recordDetail/detailRules';
+import { calculateDetail } from '../../shared/recordDetail/detailRules';
 import { asText as text } from '../../core/helpers/asText';
 
 export type VoidKind = 'record' | 'waybill';

@@ -4,14 +4,14 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
-import { customValueKeys, num } from '../../recordForm/inspectionRecord';
+import { customValueKeys, num } from '../../shared/recordForm/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
-import { actualValue } from '../../recordDetail/recordReaders';
+import { actualValue } from '../../shared/recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
-import { ADMIN_ONLY_VALID_TIME_TEXT, BAD_VALID_TIME_TEXT, changePointQuestion } from '../../recordForm/texts';
+import { ADMIN_ONLY_VALID_TIME_TEXT, BAD_VALID_TIME_TEXT, changePointQuestion } from '../../shared/recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 import { readRows } from '../../core/http/readers';
 import { ask } from '../../core/http/request';

@@ -4,8 +4,8 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
-import { createInspectionVoid, createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
-import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
+import { createInspectionVoid, createRecordVoid, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
+import { NO_POS_NEW_TEXT } from '../../shared/recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 
 export interface CheckDetailMenuDeps {

@@ -2,12 +2,12 @@
 // chosen for it and the reading asked of that bridge.
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { isRecord } from '../../recordDetail/recordReaders';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { isRecord } from '../../shared/recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { createBridgeChoice } from '../weighbridge/bridgeChoice';
-import { createWeighbridgeApi } from '../../checkForm/weighbridgeApi';
-import { liveWeight } from '../../checkForm/weighbridgeRules';
+import { createWeighbridgeApi } from '../../shared/checkForm/weighbridgeApi';
+import { liveWeight } from '../../shared/checkForm/weighbridgeRules';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
 import type { CheckDetailCore } from './checkDetailCore';
 import { request } from '../../core/http/request';

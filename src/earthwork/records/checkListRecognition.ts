@@ -5,8 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import { readUserdataText } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
-import { CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT, NO_POS_NEW_TEXT } from '../../recordForm/texts';
-import { plateMessageFresh, recognitionProb } from '../../recordList/listRules';
+import { CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT, NO_POS_NEW_TEXT } from '../../shared/recordForm/texts';
+import { plateMessageFresh, recognitionProb } from '../../shared/recordList/listRules';
 import type { CheckListDeps } from './earthworkCheckController';
 
 /** The check record list's own texts, its plate recognition's among them. */

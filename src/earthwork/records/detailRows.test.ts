@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { signedInStandin } from '../../../testkit/standinSession';
 import { RECORDS_DEMO } from '../../../standin/routes/records';
-import type { InspectionActual } from '../../recordForm/inspectionRecord';
-import { detailLayout, numericValues } from '../../recordDetail/detailRules';
+import type { InspectionActual } from '../../shared/recordForm/inspectionRecord';
+import { detailLayout, numericValues } from '../../shared/recordDetail/detailRules';
 import { detailRows, shortTime, type DetailLine, type RowsInput } from './detailRows';
 
 const live = signedInStandin();

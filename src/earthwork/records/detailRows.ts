@@ -2,7 +2,7 @@
 // table per block of the page: the view draws what these give and decides nothing itself.
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
-import { isGiven, num } from '../../recordForm/inspectionRecord';
+import { isGiven, num } from '../../shared/recordForm/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { readDate, SERVER_TIME } from '../../core/dates/readDate';

@@ -6,8 +6,8 @@ import type { Rec } from '../../core/base/appContext';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import { MemoryRemoteVideo } from '../../native/remoteVideo/memory';
 import { earthworkCheckDetailController } from './earthworkCheckDetailController';
-import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../../recordForm/texts';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../../shared/recordForm/texts';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
 import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 const GET = '/brumInspection/getInspection';

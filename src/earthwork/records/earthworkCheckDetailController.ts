@@ -3,7 +3,7 @@
 // the list's records by swipes.
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Navigation } from '../../core/base/navigation';
-import { detailLayout, splitAttachments, type DetailLayout } from '../../recordDetail/detailRules';
+import { detailLayout, splitAttachments, type DetailLayout } from '../../shared/recordDetail/detailRules';
 import { createPrintAndShare, type PrintAndShareDeps } from '../recordDetail/printAndShare';
 import { createCheckDetailCore } from './checkDetailCore';
 import { createCheckDetailUploads, type CheckDetailUploadDeps } from './checkDetailUploads';
@@ -12,17 +12,17 @@ import { createCheckDetailWeights } from './checkDetailWeights';
 import { createCheckDetailSave } from './checkDetailSave';
 import { createCheckDetailActivity, type CheckDetailActivityDeps } from './checkDetailActivity';
 import { createCheckDetailMenu, type CheckDetailMenuDeps } from './checkDetailMenu';
-import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createBrowsing, takeListPlace, BROWSE_TEXTS } from '../../recordDetail/browse';
-import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
-import { typedText } from '../../recordDetail/voidRecord';
+import type { SubMenuKey } from '../../shared/recordDetail/subMenu';
+import { createBrowsing, takeListPlace, BROWSE_TEXTS } from '../../shared/recordDetail/browse';
+import { createCopiesBar, locateOnce, type DetailLocation } from '../../shared/recordDetail/detailActions';
+import { typedText } from '../../shared/recordDetail/voidRecord';
 import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
 
-import { type LoadedRecord } from '../../recordDetail/recordLoader';
+import { type LoadedRecord } from '../../shared/recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
+import { NO_POS_NEW_TEXT } from '../../shared/recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { request } from '../../core/http/request';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
@@ -38,7 +38,7 @@ export const DETAIL_TEXTS = {
   noPosNew: NO_POS_NEW_TEXT,
 } as const;
 
-export type { DetailLocation, WechatShare } from '../../recordDetail/detailActions';
+export type { DetailLocation, WechatShare } from '../../shared/recordDetail/detailActions';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
 export interface CheckDetailDeps extends CheckDetailUploadDeps, CheckDetailCorrectionDeps, CheckDetailActivityDeps, CheckDetailMenuDeps, PrintAndShareDeps {

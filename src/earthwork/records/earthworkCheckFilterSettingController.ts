@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../shared/recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../shared/recordList/pointPickers';
 
 export interface FilterDeps {
   ctx: AppContext;

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { shownScanText, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
-import { NOT_A_LABEL_TOAST, qrScanDispatch } from '../../scanning/qrText';
+import { NOT_A_LABEL_TOAST, qrScanDispatch } from '../../shared/scanning/qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from '../../scanning/scanDeps';
+import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from '../../shared/scanning/scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import { isTraceLabelText } from '../../printing/layouts/materialTicket';
@@ -14,7 +14,7 @@ export const DEFAULT_CONFIRM_SCREEN = 'earthworkCheckDetail';
 const OFFLINE_CONFIRM = 'earthworkOfflineInspectionConfirm';
 const OFFLINE_TRACE = 'offlineNewTrace';
 export const UNKNOWN_CODE_TOAST = '未识别到有车牌号信息,暂停扫描';
-export { NOT_A_LABEL_TOAST } from '../../scanning/qrText';
+export { NOT_A_LABEL_TOAST } from '../../shared/scanning/qrText';
 export const PLATE_CONFIRM_OFF = '本工作组未开启卸点确认,不能按车牌确认,暂停扫描';
 const PAUSED = ' 暂停扫描.';
 /** A foreign text is shown on the status line up to this length. */

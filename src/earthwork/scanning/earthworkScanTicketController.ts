@@ -4,9 +4,9 @@ import { convertBase64UrlToBlob } from '../../media/dataUrl';
 import type { AttachmentService } from '../../media/attachmentService';
 import type { PictureService } from '../../media/pictureService';
 import type { Rec } from '../../core/base/appContext';
-import { readTicketCode } from '../../scanning/qrText';
+import { readTicketCode } from '../../shared/scanning/qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { scanSessionOf, textOf, type ScanScreenDeps } from '../../scanning/scanDeps';
+import { scanSessionOf, textOf, type ScanScreenDeps } from '../../shared/scanning/scanDeps';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const RECEIPT_EVENT = 'scanReceiptTicket';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import { isPlainValue } from '../../scanning/qrText';
+import { isPlainValue } from '../../shared/scanning/qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { textOf } from '../../scanning/scanDeps';
+import { textOf } from '../../shared/scanning/scanDeps';
 import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';

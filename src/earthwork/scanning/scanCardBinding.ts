@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { recordIn } from '../../core/helpers/replyParts';
-import { textOf } from '../../scanning/scanDeps';
+import { textOf } from '../../shared/scanning/scanDeps';
 import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 import type { ScanHubDeps } from './scanHubController';
 

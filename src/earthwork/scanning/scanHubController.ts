@@ -4,12 +4,12 @@ import type { LocationService } from '../../geo/locationService';
 import type { PickerOpener } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
-import { qrScanDispatch } from '../../scanning/qrText';
+import { qrScanDispatch } from '../../shared/scanning/qrText';
 import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
-import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from '../../scanning/scanDeps';
+import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from '../../shared/scanning/scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
-import { askToCertify } from '../../scanning/certifyOffer';
+import { askToCertify } from '../../shared/scanning/certifyOffer';
 import { createCardBinding } from './scanCardBinding';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
@@ -19,7 +19,7 @@ export type ScanHubVariant = 'hub' | 'system';
 export const HUB_PERMISSION_MS = 400;
 export const SYSTEM_START_MS = 700;
 export const UNKNOWN_SYSTEM_CODE = '这个码不是系统码,无法识别';
-export { CERTIFY_OFFER } from '../../scanning/certifyOffer';
+export { CERTIFY_OFFER } from '../../shared/scanning/certifyOffer';
 const NOT_CERTIFIED = 40001;
 
 export interface ScanHubDeps extends ScanScreenDeps {

@@ -3,11 +3,11 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
-import { groupFormServices } from '../../checkForm/newCheckCore';
+import { groupFormServices } from '../../shared/checkForm/newCheckCore';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
-import { waybillFee } from '../../checkForm/waybillPart';
+import { waybillFee } from '../../shared/checkForm/waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const SAVE = '/brumInspection/newInspection';

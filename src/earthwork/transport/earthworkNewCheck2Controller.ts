@@ -2,22 +2,22 @@
 // each truck, around the shared parts of points and vehicle, the waybill match and its own save.
 import { reactive } from 'vue';
 import { countingCalls } from '../../core/http/callsInFlight';
-import { createCheckListPart } from '../../checkForm/checkListPart';
-import { createCore, formServicesOf, type FormServiceGroups, type NewCheckDeps } from '../../checkForm/newCheckCore';
+import { createCheckListPart } from '../../shared/checkForm/checkListPart';
+import { createCore, formServicesOf, type FormServiceGroups, type NewCheckDeps } from '../../shared/checkForm/newCheckCore';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
-import { createVehiclePart } from '../../checkForm/vehiclePart';
+import { createVehiclePart } from '../../shared/checkForm/vehiclePart';
 import { createTransportSaving } from './transportSaving';
-import { createWaybillPart } from '../../checkForm/waybillPart';
+import { createWaybillPart } from '../../shared/checkForm/waybillPart';
 import { BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
-import { PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
-import { createPlatePushPart } from '../../checkForm/platePushPart';
-import { createAddMenuPart } from '../../checkForm/addMenuPart';
-import { createPrintChoicePart } from '../../checkForm/printChoicePart';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
+import { createPlatePushPart } from '../../shared/checkForm/platePushPart';
+import { createAddMenuPart } from '../../shared/checkForm/addMenuPart';
+import { createPrintChoicePart } from '../../shared/checkForm/printChoicePart';
 import { createTransportPoints } from './transportPoints';
 import { createTransportFields } from './transportFields';
 import { createTransportVisit } from './transportVisit';
 
-export { ageMinutes } from '../../checkForm/platePushPart';
+export { ageMinutes } from '../../shared/checkForm/platePushPart';
 
 export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -27,7 +27,7 @@ export const TRANSPORT_TEXTS = {
   distanceFeeTitle: '设置运距运费',
 } as const;
 
-export type { PlateSpeech } from '../../checkForm/newCheckCore';
+export type { PlateSpeech } from '../../shared/checkForm/newCheckCore';
 export type TransportDeps = NewCheckDeps;
 
 export function earthworkNewCheck2Controller(services: FormServiceGroups) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { settle } from '../../../testkit/sessionFakes';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { deferredGeocoder } from '../../checkForm/positionPicker.fixtures';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { deferredGeocoder } from '../../shared/checkForm/positionPicker.fixtures';
 import type { AppContext } from '../../core/base/appContext';
 import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';
 

@@ -1,16 +1,16 @@
 // The position of one unloading point: shown on a map, moved by a tap, a place search or the
 // phone's fix, and saved for the point's name.
 import { reactive } from 'vue';
-import { type Geocode, type PendingChoice, type Place } from '../../checkForm/positionPicker';
-import { placedPoint } from '../../checkForm/placedPoint';
+import { type Geocode, type PendingChoice, type Place } from '../../shared/checkForm/positionPicker';
+import { placedPoint } from '../../shared/checkForm/placedPoint';
 import { request } from '../../core/http/request';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
-import type { PlaceScreenDeps } from '../../checkForm/placeScreen';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
+import type { PlaceScreenDeps } from '../../shared/checkForm/placeScreen';
 
 export type { Geocode, PendingChoice, Place };
 
 export const SAVE_POSITION_PATH = '/brumInspection/saveProjectCheckListPosition';
-export { DEFAULT_CENTRE } from '../../marketplace/mapStart';
+export { DEFAULT_CENTRE } from '../../shared/fleetShowcase/mapStart';
 
 export interface PlacedPoint {
   id: string;

@@ -1,10 +1,10 @@
 // The rows of the transport form and what its inputs do: which rows show, the typed quantities
 // and the tare warning, the late entry and its date, and the stored signature on show.
 import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
-import { calculateThis, num } from '../../recordForm/inspectionRecord';
-import { setNumber } from '../../checkForm/formText';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
-import type { WaybillPart } from '../../checkForm/waybillPart';
+import { calculateThis, num } from '../../shared/recordForm/inspectionRecord';
+import { setNumber } from '../../shared/checkForm/formText';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import type { WaybillPart } from '../../shared/checkForm/waybillPart';
 import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export function createTransportFields(core: NewCheckCore, waybill: WaybillPart) {

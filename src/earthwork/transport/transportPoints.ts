@@ -3,11 +3,11 @@
 // workgroup's points.
 import { reactive, toRaw } from 'vue';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { isGiven, num, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { unloadingPointPicker, type CheckListPart } from '../../checkForm/checkListPart';
-import { pointFilterText, shownPoints } from '../../recordForm/unloadingPoints';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
-import { SELF_UNLOAD, type WaybillPart } from '../../checkForm/waybillPart';
+import { isGiven, num, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { unloadingPointPicker, type CheckListPart } from '../../shared/checkForm/checkListPart';
+import { pointFilterText, shownPoints } from '../../shared/recordForm/unloadingPoints';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import { SELF_UNLOAD, type WaybillPart } from '../../shared/checkForm/waybillPart';
 
 export function createTransportPoints(core: NewCheckCore, checkList: CheckListPart, waybill: WaybillPart) {
   const { state } = core;

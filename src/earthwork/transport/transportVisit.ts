@@ -3,15 +3,15 @@
 // starts, and leaving.
 import type { pickerResult } from '../../pickers/contract';
 import { formatDate } from '../../core/dates/format';
-import { inspectionTypeName } from '../../recordForm/inspectionRecord';
-import { isOn, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckCore';
-import type { CheckListPart } from '../../checkForm/checkListPart';
-import { OCR_BRANCH_PATH, type VehiclePart } from '../../checkForm/vehiclePart';
-import type { WaybillPart } from '../../checkForm/waybillPart';
-import { keepPickerList } from '../../checkForm/vehiclePickersPart';
+import { inspectionTypeName } from '../../shared/recordForm/inspectionRecord';
+import { isOn, takeAutoSign, type NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import type { CheckListPart } from '../../shared/checkForm/checkListPart';
+import { OCR_BRANCH_PATH, type VehiclePart } from '../../shared/checkForm/vehiclePart';
+import type { WaybillPart } from '../../shared/checkForm/waybillPart';
+import { keepPickerList } from '../../shared/checkForm/vehiclePickersPart';
 import { BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { setUpPosition } from '../newCheck/positionRule';
-import { takeRememberedValues } from '../../checkForm/rememberedStart';
+import { takeRememberedValues } from '../../shared/checkForm/rememberedStart';
 import type { TransportSaving } from './transportSaving';
 
 /** The parts a visit starts. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { saveCompleteHandleForWeight, SNAPSHOT_DELAY_MS, type AfterSaveInput } from './afterSave';
-import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { createWeighbridgeApi, WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,8 +3,8 @@
 // the barrier opens. Each call stands alone; the record stays saved whatever they answer. The
 // timers here are plain ones: the sequence runs on after the screen was left.
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { SPEECH, gateRefusalReason, type WeighbridgeApi, type WeightDevice, type WinClientTitle } from '../../checkForm/weighbridgeApi';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { SPEECH, gateRefusalReason, type WeighbridgeApi, type WeightDevice, type WinClientTitle } from '../../shared/checkForm/weighbridgeApi';
 
 /** Wait between the announcement's answer and the snapshots. */
 export const SNAPSHOT_DELAY_MS = 2000;

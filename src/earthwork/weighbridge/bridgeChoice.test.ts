@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { createBridgeChoice } from './bridgeChoice';
-import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { createWeighbridgeApi, WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 
 const B1 = { serialno: 'SN-0001', value7: '2号地磅', location: '北区', locationId: 'S1' };
 const B2 = { serialno: 'SN-0002', value7: '1号地磅', location: '北区', locationId: 'S1' };

@@ -2,10 +2,10 @@
 // app-wide so pushes of other bridges can be ignored) and the one chosen in this run of the form.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import type { WeighbridgeApi, WeightDevice } from '../../checkForm/weighbridgeApi';
+import type { WeighbridgeApi, WeightDevice } from '../../shared/checkForm/weighbridgeApi';
 
 export interface BridgeChoiceDeps {
   api: Pick<WeighbridgeApi, 'getWeightSerialList' | 'getWeightListForUser'>;

@@ -4,11 +4,11 @@ import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes'
 import { signatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
-import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
-import { FIRST_RECORD_TEXT } from '../../recordForm/texts';
-import { SAVE_TEXTS } from '../../recordDetail/detailRules';
+import { FIRST_RECORD_TEXT } from '../../shared/recordForm/texts';
+import { SAVE_TEXTS } from '../../shared/recordDetail/detailRules';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';

@@ -4,10 +4,10 @@
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { splitAttachments } from '../../recordDetail/detailRules';
-import { type LoadedRecord } from '../../recordDetail/recordLoader';
-import type { BatchPrinting } from '../../recordList/batchPrint';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { splitAttachments } from '../../shared/recordDetail/detailRules';
+import { type LoadedRecord } from '../../shared/recordDetail/recordLoader';
+import type { BatchPrinting } from '../../shared/recordList/batchPrint';
 import { createPrintAndShare, type PrintAndShareDeps } from '../recordDetail/printAndShare';
 import { createWeightDetailCore } from './weightDetailCore';
 import { createWeightDetailWeighing, type WeightDetailWeighingDeps } from './weightDetailWeighing';
@@ -15,9 +15,9 @@ import { createWeightDetailCorrections, type WeightDetailCorrectionDeps } from '
 import { createWeightDetailUploads, type WeightDetailUploadDeps } from './weightDetailUploads';
 import { createWeightDetailMenu, type WeightDetailMenuDeps } from './weightDetailMenu';
 import { createWeightDetailCompletion } from './weightDetailCompletion';
-import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
+import { createCopiesBar, locateOnce, type DetailLocation } from '../../shared/recordDetail/detailActions';
 import { asText as text } from '../../core/helpers/asText';
-import { createBrowsing, takeListPlace } from '../../recordDetail/browse';
+import { createBrowsing, takeListPlace } from '../../shared/recordDetail/browse';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 
 export { LEAVE_DELAY_MS, WEIGHT_DETAIL_TEXTS } from './weightDetailCompletion';

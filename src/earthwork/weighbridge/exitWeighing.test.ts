@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkExitWeighing, type ExitCheckInput } from './exitWeighing';
 import { calculateThis } from './weighingRules';
-import { SAVE_TEXTS } from '../../recordDetail/detailRules';
+import { SAVE_TEXTS } from '../../shared/recordDetail/detailRules';
 
 function input(over: Partial<ExitCheckInput> & { row: ExitCheckInput['row'] }): ExitCheckInput {
   calculateThis(over.row);

@@ -3,10 +3,10 @@
 // the first that fails names its message and nothing is sent.
 import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { isGiven, num } from '../../recordForm/inspectionRecord';
+import { isGiven, num } from '../../shared/recordForm/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
-import { type WeightDevice } from '../../checkForm/weighbridgeApi';
-import { SAVE_TEXTS } from '../../recordDetail/detailRules';
+import { type WeightDevice } from '../../shared/checkForm/weighbridgeApi';
+import { SAVE_TEXTS } from '../../shared/recordDetail/detailRules';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export type RecordType = 'materialIn' | 'materialOut';

@@ -3,7 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLiveWeight, NO_BRIDGE_INFO_TEXT, type LiveWeightReading } from './liveWeight';
-import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { createWeighbridgeApi, WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

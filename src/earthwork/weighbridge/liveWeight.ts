@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import type { ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import { plainKilograms, ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
-import { kgToForm, kgToTonnes, type WeighbridgeApi } from '../../checkForm/weighbridgeApi';
+import { kgToForm, kgToTonnes, type WeighbridgeApi } from '../../shared/checkForm/weighbridgeApi';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const NO_BRIDGE_INFO_TEXT = '没有获取到地磅设备信息';

@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching, type MatchSubject } from './matching';
-import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { createWeighbridgeApi, WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 
 const B1 = { serialno: 'B1', value7: '1号', location: '北区', locationId: 'S1' };
 const B2 = { serialno: 'B2', value7: '2号', location: '南区', locationId: 'S2' };

@@ -4,10 +4,10 @@
 // loading point, and weight-record details of a chosen list that was emptied since, are dropped.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
 import type { LiveWeight } from './liveWeight';
-import { bridgeList, type WeighbridgeApi, type WeightRecord } from '../../checkForm/weighbridgeApi';
+import { bridgeList, type WeighbridgeApi, type WeightRecord } from '../../shared/checkForm/weighbridgeApi';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export interface MatchSubject {

@@ -8,10 +8,10 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { FakePopup, FakePrinter, makeContext, settle } from '../../../testkit/sessionFakes';
 import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightModeDeps } from './newCheckForWeightModeController';
-import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
-import { AUTO_SIGN_MISSING_TEXT } from '../../recordForm/texts';
+import { AUTO_SIGN_MISSING_TEXT } from '../../shared/recordForm/texts';
 import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 
 const ROWS = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { createWeighbridgeParts } from './weighbridgeParts';
-import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
+import { WEIGHT_PATHS } from '../../shared/checkForm/weighbridgeApi';
 
 const BRIDGES = [
   { serialno: 'WB-01', value7: '1号地磅', location: '北区', locationId: 'S1' },

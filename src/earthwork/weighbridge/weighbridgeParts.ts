@@ -5,8 +5,8 @@
 // weight, a weighing and a reading.
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { PopupService } from '../../core/ui/contracts';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { createWeighbridgeApi } from '../../checkForm/weighbridgeApi';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { createWeighbridgeApi } from '../../shared/checkForm/weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight, type LiveWeightDeps } from './liveWeight';
 import { createMatching, type MatchingDeps } from './matching';

@@ -3,7 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import type { LoadingOverlay } from '../../core/ui/contracts';
 import { settle } from '../../../testkit/sessionFakes';
 import { CONTROL_TEXTS, createWeighingControl } from './weighingControl';
-import { createWeighbridgeApi, NO_BRIDGE_TEXT, WEIGHT_PATHS, type WeightDevice } from '../../checkForm/weighbridgeApi';
+import { createWeighbridgeApi, NO_BRIDGE_TEXT, WEIGHT_PATHS, type WeightDevice } from '../../shared/checkForm/weighbridgeApi';
 
 class RecordingOverlay implements LoadingOverlay {
   readonly calls: string[] = [];

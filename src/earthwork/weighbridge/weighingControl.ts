@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { kgToForm, NO_BRIDGE_TEXT, SPEECH, type WeighbridgeApi, type WeightDevice } from '../../checkForm/weighbridgeApi';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { kgToForm, NO_BRIDGE_TEXT, SPEECH, type WeighbridgeApi, type WeightDevice } from '../../shared/checkForm/weighbridgeApi';
 
 export const CONTROL_TEXTS = {
   chooseBridge: '请选择地磅设备',

@@ -2,8 +2,8 @@
 // decimal digits so that 1.005 rounds to 1.01, never to binary 1.00.
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven, mul2, num, round2 } from '../../recordForm/inspectionRecord';
-import { tonnesToForm } from '../../checkForm/weighbridgeApi';
+import { isGiven, mul2, num, round2 } from '../../shared/recordForm/inspectionRecord';
+import { tonnesToForm } from '../../shared/checkForm/weighbridgeApi';
 
 /** The weight fields of a weighbridge record's first check row. */
 export interface WeighingRow extends Rec {

@@ -4,9 +4,9 @@
 import type { Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { locateOnce } from '../../recordDetail/detailActions';
-import { gateRefusalAlert } from '../../checkForm/weighbridgeApi';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { locateOnce } from '../../shared/recordDetail/detailActions';
+import { gateRefusalAlert } from '../../shared/checkForm/weighbridgeApi';
 import { saveCompleteHandleForWeight } from './afterSave';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import type { WeightDetailCore } from './weightDetailCore';

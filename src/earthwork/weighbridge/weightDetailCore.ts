@@ -8,7 +8,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { MaterialEntry } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
-import { createRecordLoader, prepareChosenRow } from '../../recordDetail/recordLoader';
+import { createRecordLoader, prepareChosenRow } from '../../shared/recordDetail/recordLoader';
 import { calculateThis as computeRow } from './weighingRules';
 import type { RecordType } from './exitWeighing';
 

@@ -6,7 +6,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';

@@ -5,8 +5,8 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { createInspectionVoid, createVoidDialog, remarkAddVoidBox, typedText } from '../../recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
+import { createInspectionVoid, createVoidDialog, remarkAddVoidBox, typedText } from '../../shared/recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
 export interface WeightDetailMenuDeps {

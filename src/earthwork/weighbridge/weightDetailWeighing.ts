@@ -5,8 +5,8 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { asText as text } from '../../core/helpers/asText';
-import { isGiven, num, round2 } from '../../recordForm/inspectionRecord';
-import { tonnesToForm } from '../../checkForm/weighbridgeApi';
+import { isGiven, num, round2 } from '../../shared/recordForm/inspectionRecord';
+import { tonnesToForm } from '../../shared/checkForm/weighbridgeApi';
 import { createWeighbridgeParts } from './weighbridgeParts';
 import type { WeightDetailCore } from './weightDetailCore';
 

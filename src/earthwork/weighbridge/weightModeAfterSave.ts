@@ -2,9 +2,9 @@
 // ticket prints where the user chose it, the loading point is remembered, and the next record
 // starts (or the list opens).
 import { formatDate } from '../../core/dates/format';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { isOn } from '../../checkForm/newCheckCore';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { isOn } from '../../shared/checkForm/newCheckCore';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { entryPrintOff } from './weightModeRules';
 import type { SavedMedia, WeightModePhotos } from './weightModePhotos';
 import type { SavedRecord } from '../../core/records/saveSequence';

@@ -4,7 +4,7 @@
 // the weighing is started.
 import { formatDate } from '../../core/dates/format';
 import { isBlank } from '../../core/helpers/isBlank';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
 import { asText } from '../../core/helpers/asText';
 
 import type { WeightModeScale } from './weightModeScale';

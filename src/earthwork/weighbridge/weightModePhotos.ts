@@ -4,8 +4,8 @@
 import type { PrinterBitmap } from '../../printing/contract';
 import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { isGiven } from '../../recordForm/inspectionRecord';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import type { FormCore, FormState } from './weightModeState';
 
 export interface WeightModePhotosDeps extends FormState {

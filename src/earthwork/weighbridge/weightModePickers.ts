@@ -3,9 +3,9 @@
 // the photo slot; and what a chosen loading point starts.
 import type { Rec } from '../../core/base/appContext';
 import type { pickerResult } from '../../pickers/contract';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { getSubitemPara } from '../../recordForm/subitemPara';
-import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { getSubitemPara } from '../../shared/recordForm/subitemPara';
+import { handPicker, type HandPickerAsk } from '../../shared/checkForm/vehiclePart';
 import type { WeightModeVehicle } from './weightModeVehicle';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState } from './weightModeState';
 

@@ -4,10 +4,10 @@ import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChec
 import type { Rec } from '../../core/base/appContext';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { isGiven, round1, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { pointChoices, pointFilterText, shownPoints, tapPoint } from '../../recordForm/unloadingPoints';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { cachedCheckList, keepCheckList, versionText } from '../../checkForm/checkListPart';
+import { isGiven, round1, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { pointChoices, pointFilterText, shownPoints, tapPoint } from '../../shared/recordForm/unloadingPoints';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { cachedCheckList, keepCheckList, versionText } from '../../shared/checkForm/checkListPart';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState } from './weightModeState';
 
 export interface WeightModePointsDeps extends FormState {

@@ -2,8 +2,8 @@
 // at the loading point, taken as this weighing or, for a late entry, as the entry weighing.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { round2 } from '../../recordForm/inspectionRecord';
-import type { WeightRecord } from '../../checkForm/weighbridgeApi';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
+import type { WeightRecord } from '../../shared/checkForm/weighbridgeApi';
 import type { WeightModeScale } from './weightModeScale';
 import type { FormState, VehicleChoice } from './weightModeState';
 

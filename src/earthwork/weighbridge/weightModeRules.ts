@@ -4,7 +4,7 @@
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven, num } from '../../recordForm/inspectionRecord';
+import { isGiven, num } from '../../shared/recordForm/inspectionRecord';
 
 export type RecordType = 'materialIn' | 'materialOut';
 

@@ -4,8 +4,8 @@
 // mirrors what the view shows of the parts.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { gateRefusalAlert, tonnesToForm } from '../../checkForm/weighbridgeApi';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { gateRefusalAlert, tonnesToForm } from '../../shared/checkForm/weighbridgeApi';
 import { createWeighbridgeParts } from './weighbridgeParts';
 import { saveCompleteHandleForWeight } from './afterSave';
 import { amountOf, isEntryTicket, isLateEntry, isSingleWeighing, weightValueChange as netOfEntry } from './weightModeRules';

@@ -7,15 +7,15 @@ import type { pickerConfig } from '../../pickers/contract';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import type { CheckListRow, InspectionFormValues } from '../../recordForm/inspectionRecord';
-import { NO_GPS_TEXT, NO_PICKER, type NewCheckCore } from '../../checkForm/newCheckCore';
-import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH } from '../../checkForm/checkListPart';
-import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS } from '../../checkForm/vehiclePart';
-import type { WeightDevice, WeightRecord } from '../../checkForm/weighbridgeApi';
+import type { CheckListRow, InspectionFormValues } from '../../shared/recordForm/inspectionRecord';
+import { NO_GPS_TEXT, NO_PICKER, type NewCheckCore } from '../../shared/checkForm/newCheckCore';
+import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH } from '../../shared/checkForm/checkListPart';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS } from '../../shared/checkForm/vehiclePart';
+import type { WeightDevice, WeightRecord } from '../../shared/checkForm/weighbridgeApi';
 import type { ReadingState } from './readingJudge';
 import { emptyWeightEntry, type RecordType, type WeightEntry } from './weightModeRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { AUTO_SIGN_MISSING_TEXT } from '../../recordForm/texts';
+import { AUTO_SIGN_MISSING_TEXT } from '../../shared/recordForm/texts';
 
 export const WEIGHT_MODE_PATHS = {
   checkList: CHECK_LIST_PATH,

@@ -6,9 +6,9 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import { recordIn, rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
-import type { NewCheckDeps } from '../../checkForm/newCheckCore';
-import { isGiven } from '../../recordForm/inspectionRecord';
-import { SNAP_FAILED, SNAP_TEXT, patrolQuery, plateReadingQuery, vehicleLookups } from '../../checkForm/vehiclePart';
+import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
+import { isGiven } from '../../shared/recordForm/inspectionRecord';
+import { SNAP_FAILED, SNAP_TEXT, patrolQuery, plateReadingQuery, vehicleLookups } from '../../shared/checkForm/vehiclePart';
 
 import type { WeightModePhotos } from './weightModePhotos';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState, type VehicleChoice } from './weightModeState';

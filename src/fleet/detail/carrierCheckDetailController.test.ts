@@ -3,7 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { detailKit, photoTaken, ticketOf } from '../../../testkit/carrierDetailKit';
 import type { Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
-import type { WechatShare } from '../../recordDetail/detailActions';
+import type { WechatShare } from '../../shared/recordDetail/detailActions';
 import { DETAIL_PATHS } from './carrierDetailRules';
 import { DETAIL_TEXTS } from './carrierCheckDetailController';
 

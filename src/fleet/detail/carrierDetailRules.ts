@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
-import type { SubMenuInput } from '../../recordDetail/subMenu';
+import type { SubMenuInput } from '../../shared/recordDetail/subMenu';
 
 export const DETAIL_PATHS = {
   read: '/receiveTicket/getReceiveTicket',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
-import { VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
+import { VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
 import { DETAIL_PATHS } from './carrierDetailRules';
 import { detailKit, photoTaken, ticketOf, type KitOptions } from '../../../testkit/carrierDetailKit';
 import { CHANGE_PATHS, CHANGE_TEXTS } from './receiveTicketChanges';

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { Params } from '../../core/base/screen';
 import { carrierCheckController } from './carrierCheckController';
-import { RECEIVE_TICKET_LIST_PATH as LIST, canAddTicket, filterBar, listRequest, markedTimeType, readDate, ticketTabs, type ListFilter } from '../../recordList/carrierCheckRules';
+import { RECEIVE_TICKET_LIST_PATH as LIST, canAddTicket, filterBar, listRequest, markedTimeType, readDate, ticketTabs, type ListFilter } from '../../shared/recordList/carrierCheckRules';
 
 const tickets = (n: number, kind = 'A01', from = 0) => Array.from({ length: n }, (_, i) => ({ id: `${kind}-${from + i}`, inspectionId: `i${from + i}`, ticketProjectType: kind }));
 

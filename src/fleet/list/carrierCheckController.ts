@@ -10,14 +10,14 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { listActions } from '../../recordList/listActions';
+import { listActions } from '../../shared/recordList/listActions';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import { vehiclePicker } from '../../recordList/filterParts';
-import { checkControllerOf, filterOf } from '../../recordList/listRules';
+import { vehiclePicker } from '../../shared/recordList/filterParts';
+import { checkControllerOf, filterOf } from '../../shared/recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { DATE_SHORTCUTS, type Period, periodBounds } from '../../statistics/periods';
-import type { TicketKind } from '../../recordForm/receiveTicket';
-import { checkInfo } from '../../recordList/firstLoginCheck';
+import { DATE_SHORTCUTS, type Period, periodBounds } from '../../shared/statistics/periods';
+import type { TicketKind } from '../../shared/recordForm/receiveTicket';
+import { checkInfo } from '../../shared/recordList/firstLoginCheck';
 import {
   LIST_TITLE,
   RECEIVE_TICKET_LIST_PATH,
@@ -30,7 +30,7 @@ import {
   readDate,
   type BoundField,
   type ListFilter,
-} from '../../recordList/carrierCheckRules';
+} from '../../shared/recordList/carrierCheckRules';
 
 export interface CarrierCheckDeps extends Omit<ScreenDeps, 'toast'> {
   /** The screen's parameters, read again at every entry. */

@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
+import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../shared/recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../shared/recordList/pointPickers';
 
 export interface CarrierFilterDeps {
   ctx: AppContext;

@@ -11,9 +11,9 @@ import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../../checkForm/checkListPart';
+import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../../shared/checkForm/checkListPart';
 import { isManager } from '../../pickers/chooseBranch/rights';
-import { ticketKindOf } from '../../recordForm/receiveTicket';
+import { ticketKindOf } from '../../shared/recordForm/receiveTicket';
 import { checkListWord, type CarrierCheckList, type CarrierListForm } from './checkListCache';
 
 export const SAVE_SUB_ITEM_PATH = '/brumProject/saveProjectSubitem';

@@ -1,8 +1,8 @@
 // What the parts of the receive-ticket form read of the workgroup and the form record.
 import type { Rec } from '../../core/base/appContext';
-import type { NewCheckCore } from '../../checkForm/newCheckCore';
+import type { NewCheckCore } from '../../shared/checkForm/newCheckCore';
 import { isManager } from '../../pickers/chooseBranch/rights';
-import type { TicketKind } from '../../recordForm/receiveTicket';
+import type { TicketKind } from '../../shared/recordForm/receiveTicket';
 import type { CarrierTicketForm } from './carrierNewCheckController';
 
 export function carrierFormScope(core: NewCheckCore, form: () => CarrierTicketForm) {

@@ -1,7 +1,7 @@
 // What the receive-ticket form shows: the kind tabs this user sees, and its rows by right, kind
 // and setting.
-import { isOn } from '../../checkForm/newCheckCore';
-import { TICKET_KINDS, TICKET_KIND_WORDS, ticketKindWords } from '../../recordForm/receiveTicket';
+import { isOn } from '../../shared/checkForm/newCheckCore';
+import { TICKET_KINDS, TICKET_KIND_WORDS, ticketKindWords } from '../../shared/recordForm/receiveTicket';
 import type { CarrierFormScope } from './carrierFormScope';
 import type { KindTab } from './carrierNewCheckController';
 

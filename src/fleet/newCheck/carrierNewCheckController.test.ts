@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
-import { groupFormServices } from '../../checkForm/newCheckCore';
+import { groupFormServices } from '../../shared/checkForm/newCheckCore';
 import { newCheckDeps, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { settle } from '../../../testkit/sessionFakes';
-import { REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../recordForm/receiveTicket';
+import { REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
 import { AUTO_BRANCH_LIST_MS, CAR_FOR_DRIVER_PATH, carrierNewCheckController } from './carrierNewCheckController';
 
 const DRIVER = '/brumInspection/getBranchDriver';

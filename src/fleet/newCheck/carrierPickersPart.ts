@@ -2,8 +2,8 @@
 // force, the material and the machine; what they list goes back into the base data.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { SUB_ITEM_LIST_PATH } from '../../checkForm/checkListPart';
-import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
+import { SUB_ITEM_LIST_PATH } from '../../shared/checkForm/checkListPart';
+import { handPicker, type HandPickerAsk } from '../../shared/checkForm/vehiclePart';
 import type { CarrierFormScope } from './carrierFormScope';
 import type { CarrierNewCheckState } from './carrierNewCheckController';
 import type { CarrierVehiclePart } from './carrierVehiclePart';

@@ -3,7 +3,7 @@
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerResult } from '../../pickers/contract';
-import type { vehicleLookups } from '../../checkForm/vehiclePart';
+import type { vehicleLookups } from '../../shared/checkForm/vehiclePart';
 import type { CarrierFormScope } from './carrierFormScope';
 
 export const CAR_FOR_DRIVER_PATH = '/sysCar/getCarForDriver';

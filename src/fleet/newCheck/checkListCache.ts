@@ -14,10 +14,10 @@ import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { PinyinService } from '../../core/pinyin/pinyinService';
-import { cachedCheckList, CHECK_LIST_PATH, keepCheckList, versionText } from '../../checkForm/checkListPart';
-import { mul2, round1, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { tapPoint, unchoosePoint } from '../../recordForm/unloadingPoints';
-import { ticketKindOf, type TicketKind } from '../../recordForm/receiveTicket';
+import { cachedCheckList, CHECK_LIST_PATH, keepCheckList, versionText } from '../../shared/checkForm/checkListPart';
+import { mul2, round1, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { tapPoint, unchoosePoint } from '../../shared/recordForm/unloadingPoints';
+import { ticketKindOf, type TicketKind } from '../../shared/recordForm/receiveTicket';
 
 /** The members of the form record the list reads and writes. */
 export interface CarrierListForm extends Rec {

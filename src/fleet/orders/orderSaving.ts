@@ -5,7 +5,7 @@ import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import {
   NOT_READ_TEXT,

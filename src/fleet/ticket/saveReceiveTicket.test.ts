@@ -6,12 +6,12 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { tapPoint } from '../../recordForm/unloadingPoints';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { tapPoint } from '../../shared/recordForm/unloadingPoints';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
-import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
-import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../recordForm/receiveTicket';
+import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
+import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';

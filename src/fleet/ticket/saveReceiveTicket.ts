@@ -12,15 +12,15 @@ import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { isOn, type FormLocation, type TicketPrinting } from '../../checkForm/newCheckCore';
-import { CHECK_LOCATION_PATH } from '../../checkForm/savingPart';
-import { asActual, num, serverDateText, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { isOn, type FormLocation, type TicketPrinting } from '../../shared/checkForm/newCheckCore';
+import { CHECK_LOCATION_PATH } from '../../shared/checkForm/savingPart';
+import { asActual, num, serverDateText, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
-import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
+import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
 import type { UpImage } from '../../media/photos/upImageOss';
-import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from '../../recordForm/receiveTicket';
-import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from '../../shared/recordForm/receiveTicket';
+import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
 
 export const SAVE_TICKET_TEXTS = {
   saved: '保存成功',

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { navigationController, type NavigationDeps, type NavigationPoint } from '../../geo/navigation/navigationController';
-import { hasPoint } from '../../marketplace/distanceText';
+import { hasPoint } from '../../shared/fleetShowcase/distanceText';
 
 /** The destination handed to a map app: the waybill's own point, the loading point or the unloading point. */
 export type NavigationType = 'now' | 'subitem' | 'checkitem';

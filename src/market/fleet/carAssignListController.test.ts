@@ -4,8 +4,8 @@ import { toRaw } from 'vue';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { mileageListController } from '../../monitoring/trail/mileageListController';
-import { SUMMARY_LIST } from '../../statistics/mileageRules';
-import type { Period as TimeType } from '../../statistics/periods';
+import { SUMMARY_LIST } from '../../shared/statistics/mileageRules';
+import type { Period as TimeType } from '../../shared/statistics/periods';
 import { assignWindowText, carAssignListController, settlementKind } from './carAssignListController';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 

@@ -7,7 +7,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds, type PeriodFilter } from '../../statistics/periods';
+import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds, type PeriodFilter } from '../../shared/statistics/periods';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { dayTextOf, readDateParts } from '../../core/dates/readDate';

@@ -6,7 +6,7 @@
 // used to compare the number only, so "0" yielded the start price on one screen and 0 on the other.
 // Negative prices are not refused (the server judges them).
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../recordForm/inspectionRecord';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
 import { sameCode, SPECIFYING_METHOD } from './marketRecords';
 
 export interface FreightParts<A = unknown> {

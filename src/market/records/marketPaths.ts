@@ -4,7 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import { request, type RequestOptions, type RequestOutcome } from '../../core/http/request';
-import { MATCH_WAYBILL_PATH } from '../../checkForm/waybillPart';
+import { MATCH_WAYBILL_PATH } from '../../shared/checkForm/waybillPart';
 
 export const REQUIREMENT_PATHS = {
   /** `id` → `userdata`: the requirement as its poster edits it. */

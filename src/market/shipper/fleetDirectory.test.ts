@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { fleetDirectory, type FleetDirectoryHost, type FleetSheet } from './fleetDirectory';
-import { FLEET_PATHS, type FleetKind } from '../../marketplace/fleetShowcase';
+import { FLEET_PATHS, type FleetKind } from '../../shared/fleetShowcase/fleetShowcase';
 
 const row = (i: number, extra: Record<string, unknown> = {}) => ({
   carrierId: `c${i}`,

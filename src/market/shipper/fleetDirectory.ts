@@ -11,7 +11,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { ask, request } from '../../core/http/request';
 import { readDataIfRecord } from '../../core/http/readers';
 import { createLocalPagedList } from '../../core/lists/pagedList';
-import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, readFleetInfo, readTransCapacity, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
+import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, readFleetInfo, readTransCapacity, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from '../../shared/fleetShowcase/fleetShowcase';
 
 /** The sheets of the home's stack that this directory opens. */
 export type FleetSheet = 'selectedListItem' | 'fleetInfoPreview';

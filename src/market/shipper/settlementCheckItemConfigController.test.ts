@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { settle } from '../../../testkit/sessionFakes';
 import type { AppContext } from '../../core/base/appContext';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import type { Geocode, Place } from '../../checkForm/positionPicker';
-import { deferredGeocoder } from '../../checkForm/positionPicker.fixtures';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import type { Geocode, Place } from '../../shared/checkForm/positionPicker';
+import { deferredGeocoder } from '../../shared/checkForm/positionPicker.fixtures';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import {

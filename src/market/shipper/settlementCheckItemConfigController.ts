@@ -12,14 +12,14 @@ import { reactive } from 'vue';
 import { ask, request } from '../../core/http/request';
 import { readUserdataIfRecord } from '../../core/http/readers';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../recordForm/inspectionRecord';
-import { isPlaced, placeFields, type PositionFields } from '../../checkForm/positionPicker';
-import { placedPoint } from '../../checkForm/placedPoint';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
+import { isPlaced, placeFields, type PositionFields } from '../../shared/checkForm/positionPicker';
+import { placedPoint } from '../../shared/checkForm/placedPoint';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
-import { DEFAULT_CENTRE } from '../../marketplace/mapStart';
-import type { PlaceScreenDeps } from '../../checkForm/placeScreen';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
+import { DEFAULT_CENTRE } from '../../shared/fleetShowcase/mapStart';
+import type { PlaceScreenDeps } from '../../shared/checkForm/placeScreen';
 
 export { DEFAULT_CENTRE };
 

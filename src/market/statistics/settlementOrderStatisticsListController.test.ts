@@ -4,7 +4,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { LOADING_TEXT, settlementOrderStatisticsListController } from './settlementOrderStatisticsListController';
-import { FILTER_FIELDS, STATISTICS_PATH } from '../../statistics/statisticsDimensions';
+import { FILTER_FIELDS, STATISTICS_PATH } from '../../shared/statistics/statisticsDimensions';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -22,7 +22,7 @@ import {
   presetTapGroups,
   wholeLastMinute,
   type FilterField,
-} from '../../statistics/statisticsDimensions';
+} from '../../shared/statistics/statisticsDimensions';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 
 export const LOADING_TEXT = '加载中...';

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import { createRecordVoid, createVoidDialog, remarkAddVoidBox, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, createVoidDialog, remarkAddVoidBox, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';

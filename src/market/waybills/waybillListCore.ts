@@ -9,7 +9,7 @@ import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
 import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList, type PageFetch } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../shared/recordList/listWorkgroupSwitch';
 import type { ChooseColumn, PickerOpener } from '../../pickers/contract';
 import { filterDatesToText, ORDER_FILTER_ENDS, ORDER_FILTER_STARTS } from '../records/filterDates';
 import { ORDER_PATHS } from '../records/marketPaths';

@@ -12,7 +12,7 @@ import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { isManager } from '../../pickers/chooseBranch/rights';
-import { cachedCheckList, CHECK_LIST_PATH, keepCheckList, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, versionText } from '../../checkForm/checkListPart';
+import { cachedCheckList, CHECK_LIST_PATH, keepCheckList, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, versionText } from '../../shared/checkForm/checkListPart';
 import { TRACE_STAGES } from '../trace/traceRecord';
 import { sectionWord } from './traceDetailShared';
 

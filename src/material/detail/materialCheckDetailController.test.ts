@@ -3,7 +3,7 @@ import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
-import { CHECK_LIST_PATH } from '../../checkForm/checkListPart';
+import { CHECK_LIST_PATH } from '../../shared/checkForm/checkListPart';
 import { AFTER_MOVE_MS, AFTER_MOVE_WITH_PHOTOS_MS, materialCheckDetailController, TRACE_LIST } from './materialCheckDetailController';
 import { MOVE_TEXTS } from './materialCheckDetailMoves';
 import { TRACE_DETAIL_PATHS as P } from './traceDetailShared';

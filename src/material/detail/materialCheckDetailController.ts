@@ -10,11 +10,11 @@ import { optionalRecordIn } from '../../core/helpers/replyParts';
 import type { RecordLoadPhase } from '../../core/records/recordLoad';
 import { formatDate } from '../../core/dates/format';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
-import { createRecordLoader } from '../../recordDetail/recordLoader';
-import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
+import { createRecordLoader } from '../../shared/recordDetail/recordLoader';
+import { createRecordVoid, createVoidDialog } from '../../shared/recordDetail/voidRecord';
 import { createTraceDetailMove, type DetailForm } from './materialCheckDetailMove';
-import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { locateOnce, recordSharePage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
+import type { SubMenuKey } from '../../shared/recordDetail/subMenu';
+import { locateOnce, recordSharePage, type DetailLocation, type WechatShare } from '../../shared/recordDetail/detailActions';
 import { createConstructionInputs } from './materialCheckDetailConstruction';
 import { detailGroupOf, detailTitle, moveButtonShown, type PositionMemory } from './materialCheckDetailMoves';
 import {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bentRowsReply, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import type { WechatShare } from '../../recordDetail/detailActions';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
-import { BROWSE_TEXTS } from '../../recordDetail/browse';
-import { RUN_TEXTS, runDoneText } from '../../recordDetail/reprint';
-import { VOID_TEXTS } from '../../recordDetail/voidRecord';
+import type { WechatShare } from '../../shared/recordDetail/detailActions';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
+import { BROWSE_TEXTS } from '../../shared/recordDetail/browse';
+import { RUN_TEXTS, runDoneText } from '../../shared/recordDetail/reprint';
+import { VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
 import { materialCheckDetailInfoController } from './materialCheckDetailInfoController';
 import { TRACE_DETAIL_PATHS, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 import { INFO_PATHS, INFO_TEXTS, traceListPage } from './materialCheckDetailInfoRules';

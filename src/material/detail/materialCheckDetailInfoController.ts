@@ -6,18 +6,18 @@ import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
-import { checkControllerOf, type CheckFilter } from '../../recordList/listRules';
-import { locateOnce, recordSharePage, showNextPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
-import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
-import { browseStep, BROWSE_TEXTS, keptListRows } from '../../recordDetail/browse';
-import { createReprintRun } from '../../recordDetail/reprint';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
-import type { SubMenuEntry, SubMenuKey } from '../../recordDetail/subMenu';
+import { checkControllerOf, type CheckFilter } from '../../shared/recordList/listRules';
+import { locateOnce, recordSharePage, showNextPage, type DetailLocation, type WechatShare } from '../../shared/recordDetail/detailActions';
+import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
+import { browseStep, BROWSE_TEXTS, keptListRows } from '../../shared/recordDetail/browse';
+import { createReprintRun } from '../../shared/recordDetail/reprint';
+import { createRecordVoid, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
+import type { SubMenuEntry, SubMenuKey } from '../../shared/recordDetail/subMenu';
 import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
 import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEntries, traceStageRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
 import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
-import { createRecordLoader } from '../../recordDetail/recordLoader';
+import { createRecordLoader } from '../../shared/recordDetail/recordLoader';
 import type { RecordLoadPhase } from '../../core/records/recordLoad';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */

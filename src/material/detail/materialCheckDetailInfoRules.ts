@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { CheckFilter } from '../../recordList/listRules';
+import type { CheckFilter } from '../../shared/recordList/listRules';
 import { traceListFields } from '../list/traceListRules';
 import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 import { isWrittenAs } from '../../core/dates/readDate';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeToast, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { recordSharePage, type WechatShare } from '../../recordDetail/detailActions';
+import { recordSharePage, type WechatShare } from '../../shared/recordDetail/detailActions';
 import { batchCountOf, batchCountText, checkedRows, reprintTrace, shareTrace, traceLines, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 
 const record = (over: Rec = {}): Rec => ({

@@ -18,10 +18,10 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
-import { reprintOne } from '../../recordDetail/reprint';
-import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
-import { voidRefusal, VOID_TEXTS, type Refusal } from '../../recordDetail/voidRecord';
-import { shareRecordPageAlerting, type SharedPage, type WechatShare } from '../../recordDetail/detailActions';
+import { reprintOne } from '../../shared/recordDetail/reprint';
+import { subMenuEntries, type SubMenuEntry } from '../../shared/recordDetail/subMenu';
+import { voidRefusal, VOID_TEXTS, type Refusal } from '../../shared/recordDetail/voidRecord';
+import { shareRecordPageAlerting, type SharedPage, type WechatShare } from '../../shared/recordDetail/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 

@@ -4,14 +4,14 @@
 import { reactive, toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { freshRememberedFilter } from '../../recordList/filterParts';
+import { freshRememberedFilter } from '../../shared/recordList/filterParts';
 import { createPagedList, keepPages, restoreKeptPages, rowsFetch, type PagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import { checkControllerOf, filterOf } from '../../recordList/listRules';
-import { checkInfo } from '../../recordList/firstLoginCheck';
+import { chooseListWorkgroup } from '../../shared/recordList/listWorkgroupSwitch';
+import { checkControllerOf, filterOf } from '../../shared/recordList/listRules';
+import { checkInfo } from '../../shared/recordList/firstLoginCheck';
 import { MANUFACTURER, TRACE_LIST_PATH, TRACE_PAGE_SIZE, traceListRequest, type TraceFilter } from './traceListRules';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import type { RecordListDeps } from '../../recordList/listDeps';
+import type { RecordListDeps } from '../../shared/recordList/listDeps';
 
 export type MaterialCheckDeps = RecordListDeps;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { materialCheckFilterSettingController } from './materialCheckFilterSettingController';
-import { optionOf } from '../../recordList/filterParts';
+import { optionOf } from '../../shared/recordList/filterParts';
 import { traceListRequest } from './traceListRules';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);

@@ -3,8 +3,8 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { cut, directionOf, normaliseFilter, presentFields, type CheckFilter } from '../../recordList/listRules';
-import { CHECK_KINDS } from '../../recordList/carrierCheckRules';
+import { cut, directionOf, normaliseFilter, presentFields, type CheckFilter } from '../../shared/recordList/listRules';
+import { CHECK_KINDS } from '../../shared/recordList/carrierCheckRules';
 import { TRACE_STAGES } from '../trace/traceRecord';
 
 export const TRACE_LIST_PATH = '/materialTrace/getTraceList';

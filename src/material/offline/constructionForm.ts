@@ -12,10 +12,10 @@ import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { cachedBaseData } from '../../offlineCheck/baseDataCache';
-import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
-import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
-import { offlinePhotos } from '../../offlineCheck/offlinePhotos';
+import { cachedBaseData } from '../../shared/offlineCheck/baseDataCache';
+import { OFFLINE_LIST } from '../../shared/offlineCheck/offlineList';
+import type { OfflineQueue, OfflineScreenDeps } from '../../shared/offlineCheck/offlineServices';
+import { offlinePhotos } from '../../shared/offlineCheck/offlinePhotos';
 
 /** The local path of a new construction record; the upload posts it to the same server path. */
 export const NEW_CONSTRUCTION_PATH = '/materialTrace/newConstructionByInspectionCode';

@@ -6,7 +6,7 @@ import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlin
 import { photoComponentKit } from '../../../testkit/photoComponentKit';
 import type { Rec } from '../../core/base/appContext';
 import { REPEAT_TAP_TEXT, NO_POSITION_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
-import type { FormLocation } from '../../checkForm/newCheckCore';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
 import { createTakeOfflinePhotoController } from '../../media/photos/takeOfflinePhotoController';
 import { PhotoCache } from '../../media/photos/photoCache';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';

@@ -5,8 +5,8 @@ import { computed, reactive, toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { OfflinePlace } from '../../offlineCheck/offlineServices';
-import { askOfflinePosition } from '../../offlineCheck/offlinePosition';
+import type { OfflinePlace } from '../../shared/offlineCheck/offlineServices';
+import { askOfflinePosition } from '../../shared/offlineCheck/offlinePosition';
 import { baseRecord, createConstructionForm, NEW_CONSTRUCTION_PATH, type ConstructionFormDeps, type ConstructionRecord } from './constructionForm';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 

@@ -3,8 +3,8 @@
 import { computed, reactive, toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { subMenuEntries } from '../../recordDetail/subMenu';
-import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
+import { subMenuEntries } from '../../shared/recordDetail/subMenu';
+import { OFFLINE_LIST } from '../../shared/offlineCheck/offlineList';
 import { baseRecord, createConstructionForm, replyMsg, REFUSAL_TOAST_MS, type ConstructionFormDeps, type ConstructionRecord } from './constructionForm';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
 import { materialQrText } from '../../printing/layouts/materialTicket';
-import { NOT_A_LABEL_TOAST } from '../../scanning/qrText';
+import { NOT_A_LABEL_TOAST } from '../../shared/scanning/qrText';
 import { GET_TRACE_PATH } from '../trace/traceRecord';
 import {
   DECODE_EMPTY_TEXT,

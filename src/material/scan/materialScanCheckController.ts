@@ -6,8 +6,8 @@ import { shownScanText, type ScanResult } from '../../core/widgets/scanQrcode/sc
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request, tellUnshownRefusal } from '../../core/http/request';
-import { goLater, scanSessionOf, type ScanScreenDeps } from '../../scanning/scanDeps';
-import { NOT_A_LABEL_TOAST, readTraceLabel } from '../../scanning/qrText';
+import { goLater, scanSessionOf, type ScanScreenDeps } from '../../shared/scanning/scanDeps';
+import { NOT_A_LABEL_TOAST, readTraceLabel } from '../../shared/scanning/qrText';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 
 export const STR_DECODE_PATH = '/sys/strDecode';

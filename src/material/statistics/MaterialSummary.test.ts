@@ -6,7 +6,7 @@ import { APP_SERVICES } from '../../core/app/appServices';
 import { makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import MaterialSummary from './MaterialSummary.vue';
-import { UNIVERSAL_QUERY } from '../../statistics/summaryRules';
+import { UNIVERSAL_QUERY } from '../../shared/statistics/summaryRules';
 
 // The canvas engine needs a real canvas; what is drawn is the chart component's own test.
 vi.mock('../../core/widgets/charts/chartEngine', () => ({

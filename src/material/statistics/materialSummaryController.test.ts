@@ -3,7 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { materialSummaryController } from './materialSummaryController';
-import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from '../../statistics/summaryRules';
+import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from '../../shared/statistics/summaryRules';
 
 interface Build {
   index: string;

@@ -5,8 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import type { StatisticsDeps } from '../../statistics/statisticsDeps';
-import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
+import type { StatisticsDeps } from '../../shared/statistics/statisticsDeps';
+import { dayTexts, openCondition, presetPeriod, type Period } from '../../shared/statistics/periods';
 import {
   LOADING_LIST,
   PERSON_SUMMARY,
@@ -26,7 +26,7 @@ import {
   type QueryScope,
   type SummaryRequest,
   type SummaryRow,
-} from '../../statistics/summaryRules';
+} from '../../shared/statistics/summaryRules';
 
 export type MaterialSummaryDeps = StatisticsDeps;
 

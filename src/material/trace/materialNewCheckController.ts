@@ -4,9 +4,9 @@
 // Each job is a part beside this file; the controller composes them and opens the form.
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { takeMaterialAndMachine } from '../../recordForm/rememberedValues';
+import { takeMaterialAndMachine } from '../../shared/recordForm/rememberedValues';
 import { formatDate } from '../../core/dates/format';
-import { inspectionTypeName, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { inspectionTypeName, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { createTraceFormCore, emptyTraceForm, isOn, TRACE_FORM_TEXTS, type MaterialNewCheckDeps } from './traceFormCore';
 import { createTraceFormPlaces } from './traceFormPlaces';
 import { createTraceFormChoosers } from './traceFormChoosers';

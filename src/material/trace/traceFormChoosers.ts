@@ -4,8 +4,8 @@ import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { SUB_ITEM_LIST_PATH } from '../../checkForm/checkListPart';
-import { handPicker } from '../../checkForm/vehiclePart';
+import { SUB_ITEM_LIST_PATH } from '../../shared/checkForm/checkListPart';
+import { handPicker } from '../../shared/checkForm/vehiclePart';
 import { TRACE_FORM_PATHS, type TraceFormCore } from './traceFormCore';
 import type { TraceFormPlaces } from './traceFormPlaces';
 

@@ -12,8 +12,8 @@ import { PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { PickerOpener } from '../../pickers/contract';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
-import type { FormLocation } from '../../checkForm/newCheckCore';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
 import type { BatchTimers, LabelPrinting } from './traceBatch';
 
 export const TRACE_FORM_PATHS = {

@@ -2,9 +2,9 @@
 // version, the one chosen, and the filter of the places on show.
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
-import { tapPoint } from '../../recordForm/unloadingPoints';
-import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../checkForm/checkListPart';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { tapPoint } from '../../shared/recordForm/unloadingPoints';
+import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../shared/checkForm/checkListPart';
 import { PLACE_KIND, type TraceFormCore } from './traceFormCore';
 
 export function createTraceFormPlaces(core: TraceFormCore) {

@@ -1,6 +1,6 @@
 // The add pop-ups of the trace form: a receiving place, a section or a material.
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { SAVE_CHECK_LIST_PATH } from '../../checkForm/checkListPart';
+import { SAVE_CHECK_LIST_PATH } from '../../shared/checkForm/checkListPart';
 import { PLACE_KIND, TRACE_FORM_PATHS, TRACE_FORM_TEXTS, isOn, type PromptKind, type TraceFormCore } from './traceFormCore';
 import type { TraceFormPlaces } from './traceFormPlaces';
 

@@ -2,10 +2,10 @@
 import { asText } from '../../core/helpers/asText';
 import { createSaveSequence, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
-import { rememberFormValues } from '../../recordForm/rememberedValues';
-import { formPhotos } from '../../recordForm/formPhotos';
-import { createCopiesBar } from '../../recordDetail/detailActions';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
+import { formPhotos } from '../../shared/recordForm/formPhotos';
+import { createCopiesBar } from '../../shared/recordDetail/detailActions';
 import { autoPrintOn } from '../../printing/contract';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps } from './traceBatch';

@@ -3,8 +3,8 @@
 // The trace list, the label scan and the stage screens read these names.
 import { asText } from '../../core/helpers/asText';
 import type { Rec } from '../../core/base/appContext';
-import { newRecordRequest } from '../../recordForm/newRecordRequest';
-import { newRowId, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { newRecordRequest } from '../../shared/recordForm/newRecordRequest';
+import { newRowId, type CheckListRow, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
 import { materialQrText } from '../../printing/layouts/materialTicket';
 import { autoPrintOn } from '../../printing/contract';
 

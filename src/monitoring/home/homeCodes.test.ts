@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHomeKit, imageSize, decodeQrDataUrl, type HomeKit } from '../../../testkit/homeCoreKit';
 import { settle } from '../../../testkit/sessionFakes';
-import { getUrlParams, qrScanDispatch } from '../../scanning/qrText';
+import { getUrlParams, qrScanDispatch } from '../../shared/scanning/qrText';
 import { BRANCH_QR_PATH, TICKET_LIST_PATH, changeURLArg, createHomeCodes, dynamicTicketCode, dynamicVehicleCode, getQueryString } from './homeCodes';
 
 const ADDRESS = (plate: string, code = 'A20C1') => `https://q.dravik.app/s.jsp?b=${code}&p=${plate}&s=CO9&qrc=x7Y2`;

@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { percentDecoded } from '../../native/percentDecoded';
-import { qrDataUrl } from '../../membership/renderCard';
+import { qrDataUrl } from '../../shared/workgroupMembers/renderCard';
 import type { HomeCore } from './homeCore';
 
 export const TICKET_LIST_PATH = '/receiveTicket/getReceiveTicketList';

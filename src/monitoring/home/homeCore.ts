@@ -13,7 +13,7 @@ import { asText } from '../../core/helpers/asText';
 import type { LocationService } from '../../geo/locationService';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
-import type { QrImageOptions } from '../../membership/renderCard';
+import type { QrImageOptions } from '../../shared/workgroupMembers/renderCard';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
 import type { DayFigures } from './statisticsRules';
 

@@ -2,7 +2,7 @@
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { RequestOutcome } from '../../core/http/request';
-import { askToCertify } from '../../scanning/certifyOffer';
+import { askToCertify } from '../../shared/scanning/certifyOffer';
 import type { pickerResult } from '../../pickers/contract';
 import type { HomeCore } from './homeCore';
 import { BOARDING_PATHS, boardingBasics, isCertified } from './homeBoardingBasics';

@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { BAD_SIGN_ADDRESS } from '../../certification/esignSteps';
+import { BAD_SIGN_ADDRESS } from '../../shared/certification/esignSteps';
 import type { HomeCore, HomeOps } from './homeCore';
 import { DRIVER_INFO_PATH, POST_PATH, machineIndexController } from './machineIndexController';
 import { ADMIN_ONLY_POSITIONS, NEW_MESSAGE_TEXT, NO_RELATION_ID, SORT_KEY, TAB_KEY } from './machineIndexRules';

@@ -7,7 +7,7 @@ import type { Params } from '../../core/base/screen';
 import { isFleetEdition } from '../../core/base/editionChecks';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
-import { createEsignSteps, USE_AGREEMENT } from '../../certification/esignSteps';
+import { createEsignSteps, USE_AGREEMENT } from '../../shared/certification/esignSteps';
 import { createHomeBoarding } from './homeBoarding';
 import { createHomeCodes } from './homeCodes';
 import { createHomeCore, type CarDriveRTStatus, type HomeCore, type HomeFilter, type HomeServices } from './homeCore';

@@ -2,7 +2,7 @@
 // view only lays them out.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { wordOf } from '../../membership/members';
+import { wordOf } from '../../shared/workgroupMembers/members';
 import type { StatusCar } from './liveVideoPart';
 
 export type InfoRow =

@@ -4,7 +4,7 @@ import { toRaw } from 'vue';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { mileageListController } from './mileageListController';
-import { SUMMARY_LIST } from '../../statistics/mileageRules';
+import { SUMMARY_LIST } from '../../shared/statistics/mileageRules';
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => ({ name: '浙A1', summaryDate: `2024-05-${String(45 - i).padStart(2, '0')}`, todayDistance: 1000 }));
 

@@ -6,8 +6,8 @@ import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../statistics/periods';
-import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../statistics/mileageRules';
+import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../shared/statistics/periods';
+import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../shared/statistics/mileageRules';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface MileageListDeps extends Omit<ScreenDeps, 'toast'> {

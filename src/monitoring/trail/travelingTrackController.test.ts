@@ -4,7 +4,7 @@ import { toRaw } from 'vue';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { travelingTrackController } from './travelingTrackController';
-import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST } from '../../statistics/tripListRules';
+import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST } from '../../shared/statistics/tripListRules';
 
 const trips = (from: number, n: number, extra: Rec = {}) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, branchName: `浙A${from + i}`, photoUrl: 'p.jpg', ...extra }));
 

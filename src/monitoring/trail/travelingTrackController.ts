@@ -6,8 +6,8 @@ import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { filterOf, type CheckFilter } from '../../recordList/listRules';
-import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from '../../statistics/tripListRules';
+import { filterOf, type CheckFilter } from '../../shared/recordList/listRules';
+import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from '../../shared/statistics/tripListRules';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface TravelingTrackDeps extends Omit<ScreenDeps, 'toast'> {

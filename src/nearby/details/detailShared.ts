@@ -11,7 +11,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { createRecordLoad, type RecordLoad } from '../../core/records/recordLoad';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CustomIcon, MapService } from '../../geo/mapService';
-import { offerContactCall } from '../../marketplace/contactCall';
+import { offerContactCall } from '../../shared/fleetShowcase/contactCall';
 import type { DialerFacility, KitMap } from '../../native';
 import { distanceParam, pointOf, wholeKm } from './detailTexts';
 

@@ -1,7 +1,7 @@
 // The texts of the nearby details: the distance handed from screen to screen, money on product
 // cards and on the product detail, the place line and the pictures of a site.
 import { asText } from '../../core/helpers/asText';
-import { coordinateOf } from '../../marketplace/distanceText';
+import { coordinateOf } from '../../shared/fleetShowcase/distanceText';
 
 /** The whole kilometres of a distance parameter (the fraction dropped), or undefined when none came. */
 export function wholeKm(distance: unknown): number | undefined {

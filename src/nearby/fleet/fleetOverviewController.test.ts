@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
-import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
+import { FLEET_PATHS } from '../../shared/fleetShowcase/fleetShowcase';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { DEFAULT_PLACES } from '../../native/mapKit/placeTable';
 import { FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';

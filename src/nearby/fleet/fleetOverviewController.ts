@@ -18,8 +18,8 @@ import type { MapService } from '../../geo/mapService';
 import { onePictureConfig } from '../../media/photos/onePictureConfig';
 import type { PicturesConfig } from '../../media/photos/picturesController';
 import type { KitMap, KitMarker, LngLat, Undo } from '../../native';
-import { capacityLines, emptyServiceOrder, FLEET_PATHS, readTransCapacity, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
-import type { NavigationConfig } from '../../marketplace/fleetPreviewSheet';
+import { capacityLines, emptyServiceOrder, FLEET_PATHS, readTransCapacity, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../shared/fleetShowcase/fleetShowcase';
+import type { NavigationConfig } from '../../shared/fleetShowcase/fleetPreviewSheet';
 
 /** The fields of the showcase record, as the form holds and the save sends them. */
 export const FLEET_FORM_FIELDS = [

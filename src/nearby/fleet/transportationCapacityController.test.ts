@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import type { ScreenParams } from '../../core/base/navigation';
-import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
+import { FLEET_PATHS } from '../../shared/fleetShowcase/fleetShowcase';
 import { AppEvents } from '../../shell/events';
 import { settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';

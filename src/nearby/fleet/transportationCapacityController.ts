@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { shapedRows } from '../../core/http/readers';
-import { FLEET_PATHS, readTransCapacity, type TransCapacity } from '../../marketplace/fleetShowcase';
+import { FLEET_PATHS, readTransCapacity, type TransCapacity } from '../../shared/fleetShowcase/fleetShowcase';
 import type { AppEvents } from '../../shell/events';
 
 /** One vehicle, machine or ship of the fleet. */

@@ -15,7 +15,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { PositionSource } from '../../native';
-import { FALLBACK_POSITION } from '../../marketplace/mapStart';
+import { FALLBACK_POSITION } from '../../shared/fleetShowcase/mapStart';
 import {
   NATIONWIDE_ENTRY,
   NEARBY_PATHS,

@@ -7,7 +7,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import { specsForType } from '../../certification/machineryRules';
+import { specsForType } from '../../shared/certification/machineryRules';
 import { LEASE_PATHS } from './leasePaths';
 
 export const MACHINE_TYPE_KIND = 'sys_machine_type_machine';

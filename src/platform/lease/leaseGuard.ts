@@ -4,7 +4,7 @@
 // reset frees the count only, never a request still under way.
 import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 
 export interface GuardState {
   saveBtnClickCount: number;

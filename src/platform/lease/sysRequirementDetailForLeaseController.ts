@@ -11,7 +11,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
-import type { WechatShare } from '../../recordDetail/detailActions';
+import type { WechatShare } from '../../shared/recordDetail/detailActions';
 import type { PickerOpener } from '../../pickers/contract';
 import { demandRowEdits, loadCatalogue, type CatalogueRow } from './leaseCatalogue';
 import { leaseContract } from './leaseContract';

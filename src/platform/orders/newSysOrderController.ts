@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { amountOf, listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, SAVED_TOAST_MS, blankOrder, type SysOrder } from './orderRecord';
 

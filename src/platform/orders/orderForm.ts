@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { FormPickRequest } from '../../recordForm/formPick';
+import type { FormPickRequest } from '../../shared/recordForm/formPick';
 import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { pickerConfig } from '../../pickers/contract';
 import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';

@@ -3,8 +3,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { checkControllerOf } from '../../recordList/listRules';
-import { filterSummary } from '../../recordList/filterParts';
+import { checkControllerOf } from '../../shared/recordList/listRules';
+import { filterSummary } from '../../shared/recordList/filterParts';
 
 /** The list filter record; every field is optional and a missing or empty one sets no condition. */
 export interface PlatformFilter extends Rec {

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { keepRemembered } from '../../recordList/filterParts';
+import { keepRemembered } from '../../shared/recordList/filterParts';
 import { FILTER_RETURN, PLATFORM_GROUPS, platformSummary, rememberedPlatformFilter, type PlatformFilter } from './platformFilter';
 
 export interface PlatformFilterDeps {

@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createRecordLoad } from '../../core/records/recordLoad';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createProjectReader, readOrder } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
 import { NO_ORDER_ID_TEXT } from '../texts';

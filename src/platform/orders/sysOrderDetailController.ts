@@ -10,8 +10,8 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import { request } from '../../core/http/request';
-import { createRecordVoid, createVoidDialog } from '../../recordDetail/voidRecord';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { createRecordVoid, createVoidDialog } from '../../shared/recordDetail/voidRecord';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, stampOf } from './orderRecord';
 

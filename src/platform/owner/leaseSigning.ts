@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { isOpenableAddress } from '../../messages/linkPolicy';
-import { nextSignerAddress } from '../../certification/signerAddress';
+import { nextSignerAddress } from '../../shared/certification/signerAddress';
 
 export const ESIGN_PATHS = {
   authentication: '/esign/getPsnAuthentication',

@@ -8,8 +8,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { latestLookup, type Geocode } from '../../checkForm/positionPicker';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { latestLookup, type Geocode } from '../../shared/checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
 import {

@@ -15,15 +15,15 @@ import type { HttpService } from '../../core/http/httpService';
 import { amountOf, listLookup, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { isPlaced, placeFields, type Fix } from '../../checkForm/positionPicker';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { isPlaced, placeFields, type Fix } from '../../shared/checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { KitMap } from '../../native/mapKit/contract';
 
-export { DEFAULT_CENTRE } from '../../marketplace/mapStart';
+export { DEFAULT_CENTRE } from '../../shared/fleetShowcase/mapStart';
 
 /** How long a failed check's toast shows. */
 export const CHECK_TOAST_MS = 1000;

@@ -13,7 +13,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
-import { checkControllerOf, filterOf, type CheckFilter } from '../../recordList/listRules';
+import { checkControllerOf, filterOf, type CheckFilter } from '../../shared/recordList/listRules';
 
 export const ATTACHMENT_LIST_PATH = '/PictureService/getAttachmentListByRecordid';
 export const FIRST_PHOTO_DELAY_MS = 1700;

@@ -3,8 +3,8 @@
 // position the user chose stays: the opening fix, when it answers late, does not replace it.
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ToastService } from '../../core/ui/contracts';
-import type { FormLocation } from '../../checkForm/newCheckCore';
-import { positionPicker, type Geocode } from '../../checkForm/positionPicker';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { positionPicker, type Geocode } from '../../shared/checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
 import { fixFields, locatePhone, markPosition, POSITION_FIELDS } from './platformForm';

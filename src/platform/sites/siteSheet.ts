@@ -1,7 +1,7 @@
 // "确定" of the position sheet on the platform forms: the pending choice is written into the
 // record only here, and only when it is a point (chosen by a tap, a search or the phone's fix);
 // without one the sheet stays open and says so.
-import { isPlaced, type PositionFields, type PositionPicker } from '../../checkForm/positionPicker';
+import { isPlaced, type PositionFields, type PositionPicker } from '../../shared/checkForm/positionPicker';
 import type { ToastService } from '../../core/ui/contracts';
 import { CHECK_TOAST_MS } from './platformForm';
 

@@ -3,11 +3,11 @@
 import { onMounted, ref } from 'vue';
 import { useApp } from '../../core/app/useApp';
 import { useScreenDeps } from '../../core/app/useScreenDeps';
-import { usePlaceScreenServices } from '../../checkForm/placeScreen';
+import { usePlaceScreenServices } from '../../shared/checkForm/placeScreen';
 import type { MapService, MarkerOptions } from '../../geo/mapService';
 import type { KitMap, MapKitFacility } from '../../native/mapKit/contract';
 import type { ScreenInstance } from '../../shell/router/screenHost';
-import { buildScreenMap, type BuiltMap, type MapCentre } from '../../marketplace/screenMap';
+import { buildScreenMap, type BuiltMap, type MapCentre } from '../../shared/fleetShowcase/screenMap';
 
 /**
  * The controller services of a platform form screen, `frame` for the view's form frame, and

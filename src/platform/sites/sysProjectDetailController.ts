@@ -12,7 +12,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createRecordLoad } from '../../core/records/recordLoad';
-import { checkControllerOf } from '../../recordList/listRules';
+import { checkControllerOf } from '../../shared/recordList/listRules';
 import type { KitMap } from '../../native/mapKit/contract';
 import { blankRecord, guardedSave, LEAVE_AFTER_MS, newPhotoBox, refuseMissing, type RequiredCheck } from './platformForm';
 import { FROM_PICKER, SITE_ATTACHMENT_TYPE, SITE_FIELDS, siteMapCentre, type SiteFormDeps, type SiteRecord } from './newSysProjectController';

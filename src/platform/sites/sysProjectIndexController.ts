@@ -2,7 +2,7 @@
 // a row opens its detail, which can then browse the rows loaded here.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { checkControllerOf, type CheckFilter } from '../../recordList/listRules';
+import { checkControllerOf, type CheckFilter } from '../../shared/recordList/listRules';
 import { bracketed, platformList, shortened, type PlatformListDeps } from './platformList';
 
 export const SITE_LIST_PATH = '/sysProjectService/getSysProjectList';

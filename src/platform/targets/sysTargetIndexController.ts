@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { CheckFilter } from '../../recordList/listRules';
+import type { CheckFilter } from '../../shared/recordList/listRules';
 import { bracketed, platformList, shortened, type PlatformListDeps } from '../sites/platformList';
 
 export const TARGET_LIST_PATH = '/sysTargetService/getSysTargetList';

@@ -18,7 +18,7 @@ import { OFFLINE_PATHS, OFFLINE_TEXTS } from './offlinePrintService';
 import { createOfflinePrinting } from './offlinePrinting';
 import { checkAndBuild } from '../../earthwork/offline/offlineSave';
 import { offlineSaveInput } from '../../../testkit/offlineSaveKit';
-import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 
 // The test database answers each statement a real turn later, as a database worker does.
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 31, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));

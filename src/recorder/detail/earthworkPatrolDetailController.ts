@@ -6,10 +6,10 @@ import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
-import { createRecordLoader, DETAIL_PATHS } from '../../recordDetail/recordLoader';
+import { createRecordLoader, DETAIL_PATHS } from '../../shared/recordDetail/recordLoader';
 
-import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
+import { createRecordVoid, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
 import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
 import { onEveryEntry } from '../../core/base/everyEntry';
 

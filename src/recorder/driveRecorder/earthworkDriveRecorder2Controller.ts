@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { RECORDER_PERMISSIONS, type Undo } from '../../native';
-import { qrDataUrl, type QrImageOptions } from '../../membership/renderCard';
+import { qrDataUrl, type QrImageOptions } from '../../shared/workgroupMembers/renderCard';
 import { createMotionSampling } from './motionSampling';
 import { createRecorderCore, type OrientationCode, type RecorderCore, type RecorderServices } from './recorderCore';
 import { createRecorderPower, RECORDER_SCREEN } from './recorderPower';

@@ -11,7 +11,7 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { Facilities } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
-import type { FormLocation } from '../../checkForm/newCheckCore';
+import type { FormLocation } from '../../shared/checkForm/newCheckCore';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {

@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { isGiven, num } from '../../recordForm/inspectionRecord';
+import { isGiven, num } from '../../shared/recordForm/inspectionRecord';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import type { RecorderCore } from './recorderCore';
 import type { ShiftBusy } from './recorderShiftBusyPart';

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
-import { round2 } from '../../recordForm/inspectionRecord';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
 export const SHIFT_LIST_PATH = '/brumInspection/getInspectionList';

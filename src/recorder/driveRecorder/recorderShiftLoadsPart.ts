@@ -5,7 +5,7 @@ import { guid } from '../../core/common/guid';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { initInspectionActual, num } from '../../recordForm/inspectionRecord';
+import { initInspectionActual, num } from '../../shared/recordForm/inspectionRecord';
 import type { RecorderCore } from './recorderCore';
 import { CHECK_LIST_PATH, dayStartText, frameRecord, SHIFT_LIST_PATH, SHIFT_RECORD_PATH, todayHoursText, type ShiftLedger } from './recorderShiftLedger';
 

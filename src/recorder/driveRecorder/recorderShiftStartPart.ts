@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { guid } from '../../core/common/guid';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { isGiven, newInspectionRequest, NEW_INSPECTION_PATH, serverDateText } from '../../recordForm/inspectionRecord';
+import { isGiven, newInspectionRequest, NEW_INSPECTION_PATH, serverDateText } from '../../shared/recordForm/inspectionRecord';
 import { postNewRecord } from '../../core/records/recordPost';
 import type { RecorderCore } from './recorderCore';
 import type { ShiftBusy } from './recorderShiftBusyPart';

@@ -5,7 +5,7 @@
 import { watch } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { num } from '../../recordForm/inspectionRecord';
+import { num } from '../../shared/recordForm/inspectionRecord';
 import type { OpenShift, RecorderCore } from './recorderCore';
 import { frameRecord, freshShiftLedger, todayHoursText } from './recorderShiftLedger';
 import { createShiftBusyPart } from './recorderShiftBusyPart';

@@ -4,7 +4,7 @@ import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { handledByClient, request } from '../../core/http/request';
-import { handPicker } from '../../checkForm/vehiclePart';
+import { handPicker } from '../../shared/checkForm/vehiclePart';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { RecorderCore } from './recorderCore';
 import { createSiteSnapshot } from './siteSnapshot';

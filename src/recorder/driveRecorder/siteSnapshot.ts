@@ -3,7 +3,7 @@
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { handledByClient, request } from '../../core/http/request';
-import { SNAP_FAILED, SNAP_TEXT } from '../../checkForm/vehiclePart';
+import { SNAP_FAILED, SNAP_TEXT } from '../../shared/checkForm/vehiclePart';
 import type { RecorderCore } from './recorderCore';
 
 export const SNAP_PATH = '/driver/snapEzPhoto';

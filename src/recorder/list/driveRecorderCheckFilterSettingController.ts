@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords, vehiclePicker } from '../../shared/recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../shared/recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {

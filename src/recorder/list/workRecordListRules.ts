@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { GET_INSPECTION_LIST, PAGE_SIZE, cut, directionOf, filterOf, normaliseFilter, presentFields, type CheckFilter } from '../../recordList/listRules';
+import { GET_INSPECTION_LIST, PAGE_SIZE, cut, directionOf, filterOf, normaliseFilter, presentFields, type CheckFilter } from '../../shared/recordList/listRules';
 
 export const GET_PATROL_ACTUAL_LIST = '/driver/getPatrolActualList';
 export const GET_WEIGHT_RECORD_LIST = '/weightService/getWeightRecordList';

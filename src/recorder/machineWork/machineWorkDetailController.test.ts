@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { ACTIVITY_COLOURS, activityBar } from '../../recordForm/activityBar';
+import { ACTIVITY_COLOURS, activityBar } from '../../shared/recordForm/activityBar';
 import { MACHINE_WORK_PATHS as P, machineWorkDetailController } from './machineWorkDetailController';
 
 const DAY = '2026-12-30';

@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../recordForm/activityBar';
-import { createRecordVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
+import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../shared/recordForm/activityBar';
+import { createRecordVoid, voidReason, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry } from '../../shared/recordDetail/subMenu';
 import { request } from '../../core/http/request';
 import { createRecordLoad } from '../../core/records/recordLoad';
 

@@ -1,6 +1,6 @@
-import type { HttpFailure, HttpReply } from '../core/http/httpService';
-import { recordIn } from '../core/helpers/replyParts';
-import { readDateParts } from '../core/dates/readDate';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import { recordIn } from '../../core/helpers/replyParts';
+import { readDateParts } from '../../core/dates/readDate';
 
 /** The placeholder of the validity dates before anything is known. */
 export const UNSET_DATE = '1999-01-01';

@@ -1,13 +1,13 @@
 // The e-sign steps of an owner's agreements: read a record's sign state, ask the service for the
 // next step of a signing not yet generated, and hand the page to open to the screen's sheet. Both
 // the machinery form and the vehicle home sign through these, so the address rule is one.
-import type { AppContext } from '../core/base/appContext';
-import type { HttpService } from '../core/http/httpService';
-import { readUserdataIfRecord } from '../core/http/readers';
-import { request } from '../core/http/request';
-import { recordIn } from '../core/helpers/replyParts';
-import { asText as text } from '../core/helpers/asText';
-import { isOpenableAddress } from '../messages/linkPolicy';
+import type { AppContext } from '../../core/base/appContext';
+import type { HttpService } from '../../core/http/httpService';
+import { readUserdataIfRecord } from '../../core/http/readers';
+import { request } from '../../core/http/request';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
+import { isOpenableAddress } from '../../messages/linkPolicy';
 import { nextSignerAddress } from './signerAddress';
 
 export const BAD_SIGN_ADDRESS = '签署地址无效';

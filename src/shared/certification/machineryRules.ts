@@ -1,8 +1,8 @@
 // Rules of the machinery form: what each certification state shows and sends, the save checks,
 // the application record and the brand-and-model choice.
-import type { Rec } from '../core/base/appContext';
-import { checkIdcard } from '../core/helpers/checkIdcard';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { checkIdcard } from '../../core/helpers/checkIdcard';
+import { asText } from '../../core/helpers/asText';
 
 /** The form record of one visit; every value is a text. */
 export interface MachineryForm {

@@ -1,5 +1,5 @@
-import type { Rec } from '../core/base/appContext';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 
 /** The next signer's short address: one above the highest signed order; C before B before A on a tie. */
 export function nextSignerAddress(info: Rec): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as texts from './texts';
-import { itKeepsTheWords } from '../../testkit/keptWords';
+import { itKeepsTheWords } from '../../../testkit/keptWords';
 
 // The system's own words, shown by the account and the vehicle forms alike.
 describe('document texts', () => {

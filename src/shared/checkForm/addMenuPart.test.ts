@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newCheckDeps } from '../../testkit/newCheckKit';
+import { newCheckDeps } from '../../../testkit/newCheckKit';
 import { createCore } from './newCheckCore';
 import { ADD_PATHS, createAddMenuPart, type AddMenuRules } from './addMenuPart';
 

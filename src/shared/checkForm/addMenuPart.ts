@@ -1,6 +1,6 @@
 // The "+" menu of a gate-check form and its one-field pop-ups: adding a loading point or a
 // material to the workgroup, and the name of a new unloading point.
-import { ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import type { NewCheckCore, SheetKind } from './newCheckCore';
 
 export const ADD_PATHS = {

@@ -1,8 +1,8 @@
 // What the unloading-point parts of the forms share: the paths, the cached list of a loading
 // point, the hooks a choice starts and the rules a form names where it differs.
-import type { pickerConfig } from '../pickers/contract';
-import type { Rec } from '../core/base/appContext';
-import { rowsIn } from '../core/helpers/replyParts';
+import type { pickerConfig } from '../../pickers/contract';
+import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { CheckListRow } from '../recordForm/inspectionRecord';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';

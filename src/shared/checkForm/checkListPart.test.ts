@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { cachedCheckList, keepCheckList, versionText } from './checkListPart';
 
 describe('the unloading-point list the forms share in the base data', () => {

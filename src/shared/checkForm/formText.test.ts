@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { customerItems, labelled, setNumber, vehicleRowText } from './formText';
 
 describe('what the new-check forms show and keep', () => {

@@ -1,6 +1,6 @@
 // Small view helpers the new-check forms share: what their rows show and how typed numbers are kept.
-import type { Rec } from '../core/base/appContext';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 
 /** Longest remark a gate form takes, as the record details take a reason or remark. */
 export const REMARK_MAX_LENGTH = 140;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { newCheckKit } from '../../testkit/newCheckKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { newCheckKit } from '../../../testkit/newCheckKit';
 import { createCore, NO_GPS_TEXT } from './newCheckCore';
 
 describe('the form asking for its position', () => {

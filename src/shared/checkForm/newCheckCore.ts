@@ -1,24 +1,24 @@
 // What every part of the new-check form shares: its services, the form record and screen state,
 // and a server call that drops the replies of an earlier form.
-import type { KitMap } from '../native/mapKit/contract';
-import type { AttachmentInput } from '../media/attachmentService';
+import type { KitMap } from '../../native/mapKit/contract';
+import type { AttachmentInput } from '../../media/attachmentService';
 import { reactive } from 'vue';
-import type { HttpService, ServerReply } from '../core/http/httpService';
-import { handledByClient, request } from '../core/http/request';
-import type { LocalStorage } from '../core/storage/LocalStorage';
-import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
-import type { MyDateService } from '../core/dates/myDateService';
-import type { PinyinService } from '../core/pinyin/pinyinService';
-import type { PickerOpener, pickerConfig } from '../pickers/contract';
-import type { PrinterBitmap, PrintServiceForShell } from '../printing/contract';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { handledByClient, request } from '../../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { MyDateService } from '../../core/dates/myDateService';
+import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { PickerOpener, pickerConfig } from '../../pickers/contract';
+import type { PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import type { CheckListRow, InspectionActual } from '../recordForm/inspectionRecord';
-import type { ProjectChecklistConfig } from '../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import type { RecordPhotoConfig } from '../media/photos/takePhotoController';
-import type { SignatureController } from '../media/signature/signatureController';
-import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { SignatureController } from '../../media/signature/signatureController';
+import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
 
 /** The print jobs of saved records, loaded with the first print. */
 export interface TicketPrinting {

@@ -1,11 +1,11 @@
 // What a screen that places a point with its address is built around: its own screen members, the
 // phone's position and, where the map kit has one, the app's reverse geocoder.
-import type { AppContext } from '../core/base/appContext';
-import type { ScreenInstance } from '../core/base/screen';
-import type { ScreenCoreDeps, ViewDeps } from '../core/base/screenDeps';
-import { useApp } from '../core/app/useApp';
-import { useScreenDeps } from '../core/app/useScreenDeps';
-import type { PlaceGeocoder } from '../geo/geocoder';
+import type { AppContext } from '../../core/base/appContext';
+import type { ScreenInstance } from '../../core/base/screen';
+import type { ScreenCoreDeps, ViewDeps } from '../../core/base/screenDeps';
+import { useApp } from '../../core/app/useApp';
+import { useScreenDeps } from '../../core/app/useScreenDeps';
+import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { FormLocation } from './newCheckCore';
 import type { Geocode } from './positionPicker';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import { settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
 import type { PositionFields } from './positionPicker';
 import { deferredGeocoder } from './positionPicker.fixtures';
 import { placedPoint } from './placedPoint';

@@ -4,8 +4,8 @@
 //
 // Only the latest address lookup counts: a late answer for an earlier point would otherwise move
 // the record away from the marker, and "确定" makes every pending lookup stale.
-import { asText } from '../core/helpers/asText';
-import { DEFAULT_CENTRE } from '../marketplace/mapStart';
+import { asText } from '../../core/helpers/asText';
+import { DEFAULT_CENTRE } from '../fleetShowcase/mapStart';
 import type { PlaceScreenDeps } from './placeScreen';
 import { latestLookup, placeFields, positionPicker, type Fix, type PendingChoice, type Place, type PositionFields } from './positionPicker';
 

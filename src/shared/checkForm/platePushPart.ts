@@ -1,10 +1,10 @@
 // The plate push of a form that saves by itself: the reader at the gate pushes a plate, the form
 // chooses the newest reading and, once that is the pushed plate, saves it.
-import type { Rec } from '../core/base/appContext';
-import { recordIn } from '../core/helpers/replyParts';
+import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
 import { PLATE_PUSH_MISMATCH_TEXT } from '../recordForm/texts';
 import type { NewCheckCore } from './newCheckCore';
-import { readDate } from '../core/dates/readDate';
+import { readDate } from '../../core/dates/readDate';
 
 /** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */
 export function ageMinutes(text: unknown, now: number): number | undefined {

@@ -1,7 +1,7 @@
 // A new unloading point typed on the form ("增加" / "+"): asked for where the user may add one,
 // saved on the server, remembered, and the list on display loaded again.
 import type { NewCheckCore } from './newCheckCore';
-import { ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import { newCheckListFields, SAVE_CHECK_LIST_PATH } from './checkListBasics';
 import type { PointListPart } from './pointListPart';
 

@@ -1,7 +1,7 @@
 // The unloading point chosen on the form: a tap on a row or a pick by name, the row's customer
 // fields, the fees worked out, the rows marked for saving, the rows and pages shown, and the
 // distance-and-fee editor of the chosen point.
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { calculateThis, mul2, type CheckListRow, type InspectionActual } from '../recordForm/inspectionRecord';
 import { nextPointPage, pointFilterText, shownPoints, tapPoint, unchoosePoint, type pointChoices } from '../recordForm/unloadingPoints';
 import type { NewCheckCore } from './newCheckCore';

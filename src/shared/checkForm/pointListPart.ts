@@ -1,7 +1,7 @@
 // The unloading-point list of the form: loaded for a loading point (kept in the base data per
 // data version) or for the whole workgroup while the search is open, its rows shaped and the
 // remembered point chosen first.
-import { rowsIn } from '../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { initInspectionActual, round1, type CheckListRow } from '../recordForm/inspectionRecord';
 import type { pointChoices } from '../recordForm/unloadingPoints';
 import type { NewCheckCore } from './newCheckCore';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { newCheckDeps } from '../../testkit/newCheckKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { newCheckDeps } from '../../../testkit/newCheckKit';
 import { createCore } from './newCheckCore';
 import { createPositionCheck, CHECK_LOCATION_PATH, type PositionCheckRules } from './positionCheck';
-import { NO_POSITION_TEXT } from '../core/ui/texts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 function checked(rules: PositionCheckRules, longitude: number) {
   const fakes = newCheckDeps({ param: { isRegisterCheckPosition: 'true' } });

@@ -1,8 +1,8 @@
 // The position check before a record is posted: without a fix a new one is asked and nothing is
 // saved; with one the server says whether the phone is at the loading point.
-import { request } from '../core/http/request';
+import { request } from '../../core/http/request';
 import { num } from '../recordForm/inspectionRecord';
-import { NO_POSITION_TEXT } from '../core/ui/texts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import type { NewCheckCore } from './newCheckCore';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { Lifetime } from '../core/base/lifetime';
-import { MemoryMap } from '../native/mapKit/memory';
+import { settle } from '../../../testkit/sessionFakes';
+import { Lifetime } from '../../core/base/lifetime';
+import { MemoryMap } from '../../native/mapKit/memory';
 import { isPlaced, positionPicker, type Fix, type Place } from './positionPicker';
 import { deferredGeocoder } from './positionPicker.fixtures';
 

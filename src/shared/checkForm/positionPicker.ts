@@ -7,8 +7,8 @@
 // opening starts from it. The sheet's marker moves at once with a tap; the address follows the
 // lookup of the latest point only, so a late answer for an earlier tap changes nothing.
 import { reactive } from 'vue';
-import type { Lifetime } from '../core/base/lifetime';
-import type { KitMap } from '../native/mapKit/contract';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { KitMap } from '../../native/mapKit/contract';
 
 /** The place of a point as the pickers take it. */
 export interface Place {

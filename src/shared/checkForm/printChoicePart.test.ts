@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
-import { newCheckDeps } from '../../testkit/newCheckKit';
+import type { Rec } from '../../core/base/appContext';
+import { newCheckDeps } from '../../../testkit/newCheckKit';
 import { createCore } from './newCheckCore';
 import { createPrintChoicePart } from './printChoicePart';
 

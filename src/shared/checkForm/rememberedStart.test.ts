@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../core/base/appContext';
-import { fakeClockAt } from '../../testkit/fakeClock';
-import { newCheckDeps } from '../../testkit/newCheckKit';
+import type { Rec } from '../../core/base/appContext';
+import { fakeClockAt } from '../../../testkit/fakeClock';
+import { newCheckDeps } from '../../../testkit/newCheckKit';
 import { createCore } from './newCheckCore';
 import { takeRememberedValues } from './rememberedStart';
 

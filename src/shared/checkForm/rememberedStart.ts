@@ -1,7 +1,7 @@
 // What a fresh gate-check form takes from the values remembered after the last record: the
 // loading point with its last unloading point, material and machine, then the remark, unit price
 // and custom values the print settings keep. A loading point passed to the screen wins.
-import { asText } from '../core/helpers/asText';
+import { asText } from '../../core/helpers/asText';
 import { isOn, type NewCheckCore } from './newCheckCore';
 
 export interface RememberedStartHooks {

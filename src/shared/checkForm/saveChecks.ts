@@ -1,9 +1,9 @@
 // The field checks of a gate-check save, in their order: the common ones, then the values of the
 // project type with the checks that come between them. A refusal is a text the save shows.
 import { applyCount, asActual, convertInspectionActual, fillTypeValues, isGiven, num, newRowId, saveMoreColumn, type CheckListRow, type InspectionActual } from '../recordForm/inspectionRecord';
-import type { SaveCheck } from '../core/records/saveSequence';
+import type { SaveCheck } from '../../core/records/saveSequence';
 import { isOn, type NewCheckCore } from './newCheckCore';
-import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT, NO_POSITION_TEXT } from '../core/ui/texts';
+import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT, NO_POSITION_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../recordForm/texts';
 
 export const SAVE_TEXTS = {

@@ -1,12 +1,12 @@
 // Saving the form: the tap filter, the field checks in their order, the position check, the post
 // of each record of a run, and what follows each reply (attachments, ticket, next record). The
 // order of a save is the shared save sequence; this form names its checks and steps.
-import type { Rec } from '../core/base/appContext';
-import { rowsIn } from '../core/helpers/replyParts';
-import { formatDate } from '../core/dates/format';
+import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { formatDate } from '../../core/dates/format';
 import { NEW_INSPECTION_PATH, newRowId, serverDateText } from '../recordForm/inspectionRecord';
 import { inspectionFinder, lostPostOf } from '../recordForm/newRecordPost';
-import { createSaveSequence, type SaveSequence } from '../core/records/saveSequence';
+import { createSaveSequence, type SaveSequence } from '../../core/records/saveSequence';
 import { newRecordRequest } from '../recordForm/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { rememberFormValues } from '../recordForm/rememberedValues';
@@ -17,7 +17,7 @@ import { printRecordTicket } from './ticketPrint';
 
 export { CHECK_LOCATION_PATH } from './positionCheck';
 export { SAVE_TEXTS } from './saveChecks';
-export { COPY_ATTACHMENT_PATH } from '../core/records/saveSequence';
+export { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 /** Records one save makes at most. */
 export const MAX_RUN = 700;
 

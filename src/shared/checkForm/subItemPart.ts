@@ -1,8 +1,8 @@
 // The loading point of the form: its picker (or, for B11, the cascading picker on the same
 // configuration), and what a choice starts: the point's unloading points, its own settings,
 // the weight, the camera work records and the snapshot.
-import type { pickerResult } from '../pickers/contract';
-import type { LinkageConfig, LinkageResult } from '../core/widgets/multistageLinkage/multistageLinkageController';
+import type { pickerResult } from '../../pickers/contract';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { getSubitemPara } from '../recordForm/subitemPara';
 import type { NewCheckCore } from './newCheckCore';
 import { copyRows, SUB_ITEM_LIST_PATH, type CheckListHooks } from './checkListBasics';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { newCheckDeps } from '../../testkit/newCheckKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { newCheckDeps } from '../../../testkit/newCheckKit';
 import { createCore } from './newCheckCore';
 import { printRecordTicket } from './ticketPrint';
 

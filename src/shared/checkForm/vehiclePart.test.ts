@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { chooseSubItem, newCheckKit, type NewCheckKitOptions } from '../../testkit/newCheckKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { chooseSubItem, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { patrolQuery, vehicleLookups } from './vehiclePart';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,11 +1,11 @@
 // The check object of the form (a vehicle, or a machine in A06): the fill-ins a choice starts and
 // the ways a vehicle is set, around the parts of its photos and its pickers.
-import type { pickerResult } from '../pickers/contract';
-import type { Rec } from '../core/base/appContext';
+import type { pickerResult } from '../../pickers/contract';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../recordForm/inspectionRecord';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
-import { asText } from '../core/helpers/asText';
-import type { ServerReply } from '../core/http/httpService';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
+import type { ServerReply } from '../../core/http/httpService';
 import type { NewCheckCore } from './newCheckCore';
 import { OCR_BRANCH_PATH, PATHS, plateReadingQuery } from './vehicleQueries';
 import { createVehiclePhotosPart } from './vehiclePhotosPart';

@@ -1,11 +1,11 @@
 // The photos a vehicle brings to the form: the photo component's report, photos the server
 // already has, the camera work record of the loading point and the site camera's snapshot.
-import { formatDate } from '../core/dates/format';
-import { dataURItoBlob } from '../media/dataUrl';
-import type { PhotoResult } from '../media/photos/takePhotoController';
+import { formatDate } from '../../core/dates/format';
+import { dataURItoBlob } from '../../media/dataUrl';
+import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { formPhotos } from '../recordForm/formPhotos';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
-import { asText } from '../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import type { NewCheckCore } from './newCheckCore';
 import { PATHS, SNAP_FAILED, SNAP_TEXT, patrolQuery } from './vehicleQueries';
 import type { VehicleRules } from './vehiclePart';

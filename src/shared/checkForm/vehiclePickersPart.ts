@@ -1,6 +1,6 @@
 // The pickers of the form's check object, built at every set-up: the vehicle picker (the plate
 // readings or the workgroup's vehicles) and the hand pickers of the fields the fill-ins write.
-import type { pickerResult } from '../pickers/contract';
+import type { pickerResult } from '../../pickers/contract';
 import type { NewCheckCore } from './newCheckCore';
 import { OCR_BRANCH_PATH, handPicker, plateReadingQuery, type HandPickerAsk } from './vehicleQueries';
 

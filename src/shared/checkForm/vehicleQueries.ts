@@ -1,8 +1,8 @@
 // What the vehicle of a gate-check form is asked with: the server paths, the camera work record
 // and plate reading queries, and the lists of the hand pickers the vehicle's fill-ins also write.
-import { formatDate } from '../core/dates/format';
-import type { pickerConfig } from '../pickers/contract';
-import type { Rec } from '../core/base/appContext';
+import { formatDate } from '../../core/dates/format';
+import type { pickerConfig } from '../../pickers/contract';
+import type { Rec } from '../../core/base/appContext';
 
 export const OCR_BRANCH_PATH = '/brumProjectBranch/getOCRProjectBranchList';
 export const PATHS = {

@@ -1,10 +1,10 @@
 // The platform waybill of a trip: asking the server for the vehicle's waybill, what a match fills
 // in, the fee that follows the waybill's prices, and the questions when the clerk overrides it.
 import { reactive, watch } from 'vue';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
-import { optionalRecordIn } from '../core/helpers/replyParts';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const MATCH_WAYBILL_PATH = '/appOrder/matchPlatformWaybill';
 export const SELF_UNLOAD = '自卸';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testkit/sessionFakes';
-import { chooseSubItem, chooseVehicle, newCheckKit } from '../../testkit/newCheckKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { chooseSubItem, chooseVehicle, newCheckKit } from '../../../testkit/newCheckKit';
 import { fillFromNewest, setWeightByRecord, weightSourceMark } from './weighbridgeRules';
 
 describe('weighbridge rules', () => {

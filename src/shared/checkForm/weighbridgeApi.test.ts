@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { bridgeList, createWeighbridgeApi, formToTonnes, kgToForm, kgToTonnes, NO_BRIDGE_TEXT, SPEECH, tonnesToForm, WEIGHT_PATHS, weightRealtimeMessage } from './weighbridgeApi';
 
 // 31 Dec 2026, 09:05:07 local time.

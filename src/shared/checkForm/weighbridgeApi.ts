@@ -1,14 +1,14 @@
 // The weighbridge service family of the server (`/weightService` and its neighbours), one
 // operation a member. The app never talks to a bridge, gate, camera or desktop client itself.
-import type { HttpService, ServerReply } from '../core/http/httpService';
-import { replyOf, request } from '../core/http/request';
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import { formatDate } from '../core/dates/format';
-import { decimalUtils } from '../core/helpers/decimalUtils';
-import type { Rec } from '../core/base/appContext';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { replyOf, request } from '../../core/http/request';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { formatDate } from '../../core/dates/format';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../recordForm/inspectionRecord';
-import { recordIn, rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
-import { asText } from '../core/helpers/asText';
+import { recordIn, rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { liveWeight, recordWeight } from './weighbridgeRules';
 
 export const WEIGHT_PATHS = {

@@ -1,8 +1,8 @@
 // How weighbridge readings and weight records fill the tare, gross and net of the form. The server
 // keeps weights in tonnes and reports live weights in kilograms; kilogram workgroups work in
 // kilograms throughout.
-import { decimalUtils } from '../core/helpers/decimalUtils';
-import type { Rec } from '../core/base/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
 
 export const isKilogram = (param: Rec) => param?.weightUnit === '公斤';

@@ -2,17 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
-import { createMapService } from '../geo/mapService';
-import { MemoryBackButton } from '../native/backButton/memory';
-import { MemoryDialer } from '../native/dialer/memory';
-import { MemoryMapKit } from '../native/mapKit/memory';
-import { FakePopup, FakeToast, makeContext, settle } from '../../testkit/sessionFakes';
+import { APP_SERVICES } from '../../core/app/appServices';
+import { createMapService } from '../../geo/mapService';
+import { MemoryBackButton } from '../../native/backButton/memory';
+import { MemoryDialer } from '../../native/dialer/memory';
+import { MemoryMapKit } from '../../native/mapKit/memory';
+import { FakePopup, FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import FleetPreviewSheet from './FleetPreviewSheet.vue';
 import { emptyServiceOrder, type FleetInfo, type ServiceOrder, type TransCapacity } from './fleetShowcase';
 
 // The carousel code is not what these tests look at.
-vi.mock('../core/widgets/carousel/carouselEngine', () => ({
+vi.mock('../../core/widgets/carousel/carouselEngine', () => ({
   createCarouselEngine: () => ({ current: () => 0, moveTo: () => undefined, destroy: () => undefined }),
 }));
 

@@ -1,7 +1,7 @@
 // The call to a contact person of the marketplace: a pop-up naming the number, and "立即呼叫"
 // handing it to the phone's dialler.
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { DialerFacility } from '../native';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { DialerFacility } from '../../native';
 
 export const CALL_TEXTS = { title: '您可与联系人沟通', callNow: '立即呼叫', cannotDial: '无法拨打该电话' } as const;
 

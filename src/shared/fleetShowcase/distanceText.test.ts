@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDistanceFor } from '../geo/locationService';
+import { getDistanceFor } from '../../geo/locationService';
 import { coordinateOf, distanceText, leaveMeBetween, metresBetween } from './distanceText';
 
 describe('distanceText', () => {

@@ -1,4 +1,4 @@
-import { getDistanceFor } from '../geo/locationService';
+import { getDistanceFor } from '../../geo/locationService';
 
 /** A point in BD-09 degrees as the records carry it: numbers or decimal texts. */
 export interface MarketPoint {

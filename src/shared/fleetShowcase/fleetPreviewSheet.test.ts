@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import { createMapService } from '../geo/mapService';
-import { MemoryDialer } from '../native/dialer/memory';
-import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../native/mapKit/memory';
-import type { KitMap, LngLat } from '../native';
-import { settle } from '../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { createMapService } from '../../geo/mapService';
+import { MemoryDialer } from '../../native/dialer/memory';
+import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
+import type { KitMap, LngLat } from '../../native';
+import { settle } from '../../../testkit/sessionFakes';
 import { fleetPreviewSheet, type FleetPreviewSheetDeps } from './fleetPreviewSheet';
 import type { FleetInfo } from './fleetShowcase';
 

@@ -2,10 +2,10 @@
 // or a fleet's own showcase): the picture shown, the map drawn a second after the sheet opens,
 // the hand-off point of the navigation control, and the call through the platform's service line.
 import { reactive } from 'vue';
-import type { Lifetime } from '../core/base/lifetime';
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { MapService } from '../geo/mapService';
-import type { DialerFacility, KitMap, LngLat, MapType } from '../native';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { MapService } from '../../geo/mapService';
+import type { DialerFacility, KitMap, LngLat, MapType } from '../../native';
 import { offerContactCall } from './contactCall';
 import { isBlankCoordinate, type FleetInfo } from './fleetShowcase';
 

@@ -2,9 +2,9 @@
 // and the rules of what the fleet preview shows. Shared by the shipper home's fleet directory and
 // the nearby tab's own fleet preview, which read the same records.
 
-import { rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
+import { rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 
-import type { ReplyReader } from '../core/http/request';
+import type { ReplyReader } from '../../core/http/request';
 
 /** Server paths of the fleet showcase. */
 export const FLEET_PATHS = {

@@ -1,9 +1,9 @@
 // The map of a screen that places a point: built in its area once mounted, centred on the
 // workgroup's city or the fixed point, with the scale and map-type controls, destroyed with the
 // screen.
-import type { Lifetime } from '../core/base/lifetime';
-import type { MapService } from '../geo/mapService';
-import type { KitMap, MapKitFacility } from '../native/mapKit/contract';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { MapService } from '../../geo/mapService';
+import type { KitMap, MapKitFacility } from '../../native/mapKit/contract';
 
 export interface BuiltMap {
   map: KitMap;

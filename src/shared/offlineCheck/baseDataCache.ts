@@ -1,7 +1,7 @@
 // The cached base data of the offline screens: in memory, else the copy the phone stored (the
 // app restarted without a network). Another workgroup's lists are never offered.
-import type { LocalStorage } from '../core/storage/LocalStorage';
-import type { AppContext, Rec } from '../core/base/appContext';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { AppContext, Rec } from '../../core/base/appContext';
 
 export const BASE_DATA_KEY = 'baseData';
 

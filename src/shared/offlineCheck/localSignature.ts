@@ -1,11 +1,11 @@
 // A signature drawn offline stays with its record: a file on the phone registered as a local
 // "signature" attachment, uploaded by the photo queue with the record's other files.
-import { guid } from '../core/common/guid';
-import { dataURItoBlob } from '../media/dataUrl';
-import type { LocalPhotoFiles } from '../media/localPhotoFiles';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { OfflineDBService } from '../store/offlineDBService';
-import { recordIn } from '../core/helpers/replyParts';
+import { guid } from '../../core/common/guid';
+import { dataURItoBlob } from '../../media/dataUrl';
+import type { LocalPhotoFiles } from '../../media/localPhotoFiles';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { OfflineDBService } from '../../store/offlineDBService';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const SIGNATURE_TYPE = 'signature';
 const BATCH_SAVE = '/PictureService/batchSaveAttachmentInfo';

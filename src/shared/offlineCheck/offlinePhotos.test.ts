@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { photoTaken } from '../../testkit/photoTaken';
+import { photoTaken } from '../../../testkit/photoTaken';
 import { offlinePhotos } from './offlinePhotos';
 
 function kit() {

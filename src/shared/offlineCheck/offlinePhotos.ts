@@ -1,9 +1,9 @@
 // The photo component of the offline screens on the chosen-photos model: what it hands back after
 // a picture is taken is kept there, so the screen can store the photos and delete one. The offline
 // component keeps the photos on the phone; its upload stores them with the record there.
-import { chosenPhotos } from '../media/photos/chosenPhotos';
-import type { RecordPhotoConfig } from '../media/photos/takePhotoController';
-import type { UpImage } from '../media/photos/upImageOss';
+import { chosenPhotos } from '../../media/photos/chosenPhotos';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { UpImage } from '../../media/photos/upImageOss';
 
 export interface OfflinePhotos {
   /** Starts over with no photos and gives the component's configuration; `branchImage` comes first. */

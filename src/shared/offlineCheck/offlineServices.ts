@@ -1,10 +1,10 @@
 // The services of the offline screens, grouped by job: what a controller takes beside the screen
 // itself (app context, lifetime, parameters, navigation) and its messages (toast, pop-up, overlay).
-import type { Rec } from '../core/base/appContext';
-import type { ViewDeps } from '../core/base/screenDeps';
-import type { PinyinService } from '../core/pinyin/pinyinService';
-import type { PrinterBitmap } from '../printing/contract';
-import type { OfflineDBService } from '../store/offlineDBService';
+import type { Rec } from '../../core/base/appContext';
+import type { ViewDeps } from '../../core/base/screenDeps';
+import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { PrinterBitmap } from '../../printing/contract';
+import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../checkForm/newCheckCore';
 
 /** What every offline screen's controller takes of the screen itself. */

@@ -1,17 +1,17 @@
 // The services of the offline screens, gathered from the app in one place; a view spreads them into
 // its controller's deps and adds only what its own screen needs.
-import { useApp } from '../core/app/useApp';
-import { useScreenDeps } from '../core/app/useScreenDeps';
-import type { ScreenInstance } from '../core/base/screen';
-import { createCommonService } from '../core/common/commonService';
-import { locationPermissionOf } from '../geo/locationPermission';
-import type { LocalPhotoFiles } from '../media/localPhotoFiles';
-import { screenPhotoUrls } from '../media/localPhotoUrls';
-import { signatureController } from '../media/signature/signatureController';
-import type { PositionFacility } from '../native';
-import type { OfflinePrintService } from '../printing/offline/offlinePrintService';
-import type { PrintingStack } from '../printing/printingStack';
-import type { OfflineDBService } from '../store/offlineDBService';
+import { useApp } from '../../core/app/useApp';
+import { useScreenDeps } from '../../core/app/useScreenDeps';
+import type { ScreenInstance } from '../../core/base/screen';
+import { createCommonService } from '../../core/common/commonService';
+import { locationPermissionOf } from '../../geo/locationPermission';
+import type { LocalPhotoFiles } from '../../media/localPhotoFiles';
+import { screenPhotoUrls } from '../../media/localPhotoUrls';
+import { signatureController } from '../../media/signature/signatureController';
+import type { PositionFacility } from '../../native';
+import type { OfflinePrintService } from '../../printing/offline/offlinePrintService';
+import type { PrintingStack } from '../../printing/printingStack';
+import type { OfflineDBService } from '../../store/offlineDBService';
 import { keepLocalSignature } from './localSignature';
 import type { OfflineLinks, OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
 

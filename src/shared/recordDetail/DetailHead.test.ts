@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Lifetime } from '../core/base/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import DetailHead from './DetailHead.vue';
 
 afterEach(() => {

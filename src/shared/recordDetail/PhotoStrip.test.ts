@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { MemoryBackButton } from '../native/backButton/memory';
-import { APP_SERVICES } from '../core/app/appServices';
-import type { RecordPhotoConfig } from '../media/photos/takePhotoController';
+import { MemoryBackButton } from '../../native/backButton/memory';
+import { APP_SERVICES } from '../../core/app/appServices';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import PhotoStrip from './PhotoStrip.vue';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ToastOptions } from '../core/ui/contracts';
+import type { ToastOptions } from '../../core/ui/contracts';
 import { browseStep, BROWSE_TEXTS } from './browse';
 
 const { next, before, last, first } = BROWSE_TEXTS;

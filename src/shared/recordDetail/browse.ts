@@ -1,11 +1,11 @@
 // Browsing the records of the list a detail was opened from: the next one (a swipe to the left),
 // past the list's kept rows through its next page, and the previous one.
-import type { ToastService } from '../core/ui/contracts';
-import type { HttpService } from '../core/http/httpService';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import { rowsIn } from '../core/helpers/replyParts';
-import { asText as text } from '../core/helpers/asText';
+import type { ToastService } from '../../core/ui/contracts';
+import type { HttpService } from '../../core/http/httpService';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
 import { showNextPage } from './detailActions';
 import { filterOf } from '../recordList/listRules';
 import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../recordForm/texts';

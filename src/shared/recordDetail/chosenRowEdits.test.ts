@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { chosenRowEdits } from './chosenRowEdits';
 
 describe('the chosen row of a detail', () => {

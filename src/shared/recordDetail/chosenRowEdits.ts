@@ -2,8 +2,8 @@
 // the row's values shown, and a value set there, after which the totals are worked out again
 // when the value changes them.
 import { computed } from 'vue';
-import type { Rec } from '../core/base/appContext';
-import { recordIn } from '../core/helpers/replyParts';
+import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export function chosenRowEdits(row: () => Rec | undefined, recompute: () => void = () => undefined) {
   /** The row's values; none while no row is chosen. */

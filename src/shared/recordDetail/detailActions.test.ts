@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ToastOptions } from '../core/ui/contracts';
+import type { ToastOptions } from '../../core/ui/contracts';
 import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from './detailActions';
 
 function fakeShare(checkError?: string): WechatShare & { shared: unknown[] } {

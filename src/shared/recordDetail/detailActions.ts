@@ -1,19 +1,19 @@
 // Actions the record details share: the WeChat share of a record's page, the re-print of its
 // ticket, the quick copies bar of yards, and the next page of the list while browsing past it.
-import type { HttpService } from '../core/http/httpService';
-import type { LocalStorage } from '../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
+import type { HttpService } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import type { BatchPrinting } from '../recordList/batchPrint';
 import { shareAddress } from './detailRules';
 import { reprintOne } from './reprint';
 import { GET_INSPECTION_LIST, pageRequest } from '../recordList/listRules';
-import { addKeptPage, keptNextPage } from '../core/lists/pagedList';
-import { asText as text } from '../core/helpers/asText';
-import { readRows } from '../core/http/readers';
-import { rowsIn } from '../core/helpers/replyParts';
-import { ask } from '../core/http/request';
+import { addKeptPage, keptNextPage } from '../../core/lists/pagedList';
+import { asText as text } from '../../core/helpers/asText';
+import { readRows } from '../../core/http/readers';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { ask } from '../../core/http/request';
 
 /** The position service as the details use it. */
 export interface DetailLocation {

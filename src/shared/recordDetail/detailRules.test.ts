@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { InspectionActual } from '../recordForm/inspectionRecord';
 import { remarkSuggestions, calculateDetail, confirmChecks, detailLayout, fileLine, rememberRemark, reprintQuestion, reprintRule, shareAddress, splitAttachments } from './detailRules';
 

@@ -1,13 +1,13 @@
 // The record detail's rules without the screen: the computation of the chosen row, the checks of
 // a save, re-print refusals, the shared page address, the attachment split and the layout by
 // project type, stage and status.
-import { decimalUtils } from '../core/helpers/decimalUtils';
-import type { Rec } from '../core/base/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../recordForm/inspectionRecord';
-import { asText as text } from '../core/helpers/asText';
+import { asText as text } from '../../core/helpers/asText';
 import { subMenuEntries } from './subMenu';
-import { linkAddressValue, linkComponentValue, linkValue } from '../core/url/linkValue';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { linkAddressValue, linkComponentValue, linkValue } from '../../core/url/linkValue';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
 

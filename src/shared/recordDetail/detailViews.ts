@@ -1,10 +1,10 @@
 // The view parts every record detail composes, and their shared look.
 import './detailParts.css';
 
-export { default as ScreenHeader } from '../core/ui/ScreenHeader.vue';
-export { default as PickerOutlet } from '../pickers/views/PickerOutlet.vue';
-export { default as SignaturePad } from '../media/signature/SignaturePad.vue';
-export { default as InputProjectChecklist } from '../core/widgets/inputProjectChecklist/InputProjectChecklist.vue';
+export { default as ScreenHeader } from '../../core/ui/ScreenHeader.vue';
+export { default as PickerOutlet } from '../../pickers/views/PickerOutlet.vue';
+export { default as SignaturePad } from '../../media/signature/SignaturePad.vue';
+export { default as InputProjectChecklist } from '../../core/widgets/inputProjectChecklist/InputProjectChecklist.vue';
 
 export { default as CheckSubMenu } from './CheckSubMenu.vue';
 export { default as DetailHead } from './DetailHead.vue';
@@ -16,7 +16,7 @@ export { default as RemarkDialog } from './RemarkDialog.vue';
 export { default as MoreColumnsSheet } from './MoreColumnsSheet.vue';
 export { default as BigImage } from './BigImage.vue';
 export { default as BridgeSheet } from './BridgeSheet.vue';
-export { default as RecordLoadFailed } from '../core/ui/RecordLoadFailed.vue';
+export { default as RecordLoadFailed } from '../../core/ui/RecordLoadFailed.vue';
 export { default as CopiesBar } from '../recordList/CopiesBar.vue';
 export { default as BatchPrintDialog } from '../recordList/BatchPrintDialog.vue';
 export { useCheckDetailServices } from './useCheckDetailServices';

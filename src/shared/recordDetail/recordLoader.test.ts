@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import { settle } from '../../testkit/sessionFakes';
-import type { Rec } from '../core/base/appContext';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
 import { createRecordLoader, DETAIL_PATHS, type RecordLoaderOptions } from './recordLoader';
 
 function build(options: Partial<RecordLoaderOptions> = {}) {

@@ -3,15 +3,15 @@
 // carries the number of the visit or record it was made for; a reply for a record no longer shown
 // (the screen was left, or browsing moved on) is dropped.
 import { reactive } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import { request } from '../core/http/request';
-import type { Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import { recordIn, rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
-import { asText as text } from '../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { recordIn, rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
 import { numericValues } from './detailRules';
 import { actualIn } from './recordReaders';
-import type { RecordLoadPhase } from '../core/records/recordLoad';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',

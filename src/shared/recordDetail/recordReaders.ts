@@ -1,8 +1,8 @@
 // Checked readers of the members a record detail takes from a reply: a member of the wrong type
 // reads as missing, so a detail shows an empty field in place of an object.
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { ActualValue, InspectionActual } from '../recordForm/inspectionRecord';
-import { recordIn } from '../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 /** A plain record (not a list, not null). */
 export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToastOptions } from '../core/ui/contracts';
-import type { CurPrintInfo, Rec } from '../core/base/appContext';
+import type { ToastOptions } from '../../core/ui/contracts';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { createReprintRun, JOB_WAIT, reprintOne, RUN_TEXTS, runDoneText } from './reprint';
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));

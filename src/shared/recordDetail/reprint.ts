@@ -1,9 +1,9 @@
 // Re-printing from a record detail: the one ticket shown ("重打印小票") and a run of tickets from a
 // first code ("批量重打印小票"). Every detail uses these two; only what their screens differ in is
 // passed in.
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { CurPrintInfo, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { reprintQuestion, reprintRule } from './detailRules';
 
 export const RUN_TEXTS = {

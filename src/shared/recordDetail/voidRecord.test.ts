@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import type { ToastOptions } from '../core/ui/contracts';
-import { FakePopup} from '../../testkit/sessionFakes';
+import { screenFakes } from '../../../testkit/screenFakes';
+import type { ToastOptions } from '../../core/ui/contracts';
+import { FakePopup} from '../../../testkit/sessionFakes';
 import { createRecordVoid, remarkAddVoidBox, startVoid, typedText, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
 
 function toasts() {

@@ -1,13 +1,13 @@
 // "作废本记录" on every record detail: the detail's own refusals in their order, then the archived
 // guard; a pop-up prefilled with "作废"; an empty reason is refused before anything is sent.
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { Rec } from '../core/base/appContext';
-import type { HttpService, ServerReply } from '../core/http/httpService';
-import { request, tellUnshownRefusal } from '../core/http/request';
-import { asText } from '../core/helpers/asText';
-import type { Lifetime } from '../core/base/lifetime';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { Rec } from '../../core/base/appContext';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request, tellUnshownRefusal } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
+import type { Lifetime } from '../../core/base/lifetime';
 import { num } from '../recordForm/inspectionRecord';
-import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const VOID_TEXTS = {
   archived: ARCHIVED_VOID_TEXT,

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
-import { resetPicker, resetTimePicker } from '../shell/helpers/dateHelpers';
+import { APP_SERVICES } from '../../core/app/appServices';
+import { resetPicker, resetTimePicker } from '../../shell/helpers/dateHelpers';
 import { Calendar } from 'vant';
 import FormDatePickers from './FormDatePickers.vue';
 import type { FormPickRequest } from './formPick';

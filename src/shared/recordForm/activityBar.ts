@@ -1,9 +1,9 @@
 // The per-minute activity bar of a machine work record: one cell a minute coloured by its
 // activity, hour lines, load dots, the moment a tap chooses, its marker and the photos around it.
 // Every screen that draws a machine work record draws it from these rules.
-import type { Rec } from '../core/base/appContext';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
-import { readDate } from '../core/dates/readDate';
+import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { readDate } from '../../core/dates/readDate';
 
 export type Activity = 'work' | 'standby' | 'stop';
 

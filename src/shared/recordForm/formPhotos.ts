@@ -1,7 +1,7 @@
 // The photos of a new-record form: the chosen photos in the configuration the form places anew for
 // each record, its lists as the photo component last handed them over.
-import { chosenPhotos, type ChosenPhotos } from '../media/photos/chosenPhotos';
-import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
+import { chosenPhotos, type ChosenPhotos } from '../../media/photos/chosenPhotos';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 
 export interface FormPhotoState {
   imageList: string[];

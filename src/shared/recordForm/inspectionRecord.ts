@@ -1,10 +1,10 @@
 // The check record of the earthwork forms: the request `/brumInspection/newInspection`, its
 // detail row and the value set `inspectionActual` whose keys mean different things per project
 // type. The new-check form, the record detail, tickets and the other check forms share it.
-import { guid } from '../core/common/guid';
-import { formatDate } from '../core/dates/format';
-import { decimalUtils } from '../core/helpers/decimalUtils';
-import type { Rec } from '../core/base/appContext';
+import { guid } from '../../core/common/guid';
+import { formatDate } from '../../core/dates/format';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 
 export const NEW_INSPECTION_PATH = '/brumInspection/newInspection';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/base/config';
-import type { AppContext } from '../core/base/appContext';
-import type { Navigation } from '../core/base/navigation';
-import { BUSY_TEXT, createHttpService, type HttpService } from '../core/http/httpService';
-import { createLocalStorage } from '../core/storage/LocalStorage';
-import { MemoryKeyValueStore } from '../native/storage/memory';
-import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
-import { postNewRecord, UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
+import { DEFAULT_CONFIG } from '../../core/base/config';
+import type { AppContext } from '../../core/base/appContext';
+import type { Navigation } from '../../core/base/navigation';
+import { BUSY_TEXT, createHttpService, type HttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { postNewRecord, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
 import { findLostRecord, RECORD_LIST_PATH, type LostPost } from './newRecordPost';
 
 type Answer = { body: unknown; status?: number } | 'hang';

@@ -2,12 +2,12 @@
 // for the plate's records since the check date the lost post carried, and in it the one record
 // made by this user since that post with what the post sent. The gate-check, weighbridge and
 // unload forms share this.
-import { asText } from '../core/helpers/asText';
-import type { HttpService } from '../core/http/httpService';
-import { ask } from '../core/http/request';
-import { readRows } from '../core/http/readers';
-import type { Rec } from '../core/base/appContext';
-import { matchLostRecord, type FoundRecord, type LostRecordFinder, type SentField } from '../core/records/recordPost';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
+import type { Rec } from '../../core/base/appContext';
+import { matchLostRecord, type FoundRecord, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
 
 export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
 

@@ -1,6 +1,6 @@
 // The request that makes one check record, as each gate-check form sends it: one builder, and
 // beside it what the forms do differently.
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { newInspectionRequest, type NewInspectionRequest } from './inspectionRecord';
 
 /** The forms that make a record with this request. */

@@ -1,8 +1,8 @@
 // The fleet's receive ticket: its three kinds and their words, the registration request in the
 // order the server reads it, the value set of the chosen row, and the figures of the repair and
 // fuel slips. Pure: the new-ticket form, its save, the list and the detail all read it.
-import type { Rec } from '../core/base/appContext';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 import { inspectionTypeName, isGiven, mul2, num, round2, type CheckListRow, type InspectionActual } from './inspectionRecord';
 
 export const REGISTER_RECEIVE_TICKET_PATH = '/receiveTicket/registerReceiveTicket';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { rememberFormValues, takeMaterialAndMachine } from './rememberedValues';
 
 const form = { subItemName: '一号口', subItemCode: 'S1', remark: '夜班', branchName: '浙A1', branchCode: 'B1', userBranchCode: '01', material: '渣土', machineCode: 'M1', machineName: '挖机1' };

@@ -1,8 +1,8 @@
 // What every new-record form leaves in `newCheckController` after a save, for the next record:
 // the loading point and remark always, the vehicle, material and machine where the workgroup
 // asks for them; the vehicle itself and the check kind are not carried over.
-import type { Rec } from '../core/base/appContext';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 
 export interface RememberedFormValues {
   subItemName?: unknown;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../core/base/appContext';
-import { formatDate } from '../core/dates/format';
-import { FakeToast, FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
+import { formatDate } from '../../core/dates/format';
+import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
-import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../core/records/saveSequence';
+import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
 
 const PATH = '/brumInspection/newInspection';
 

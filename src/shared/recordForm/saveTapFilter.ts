@@ -3,7 +3,7 @@
 // Screens with a window of their own (the statistics' period choices) pass `windowMs` and
 // `resetAfterAcceptedOnly`: only the tap that got through starts the window, a swallowed tap
 // starts nothing.
-import type { Undo } from '../native';
+import type { Undo } from '../../native';
 
 export interface TapFilterState {
   saveBtnClickCount: number;

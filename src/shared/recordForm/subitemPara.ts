@@ -1,10 +1,10 @@
 // A loading point's own parameter set, put in force app-wide in place of the workgroup's. The
 // new-check, transport and weighbridge forms share this one operation, so their requests take
 // turns: only the reply of the newest request is put in force.
-import type { HttpService } from '../core/http/httpService';
-import type { AppContext } from '../core/base/appContext';
-import { request } from '../core/http/request';
-import { initProjectPara } from '../core/base/projectParamDefaults';
+import type { HttpService } from '../../core/http/httpService';
+import type { AppContext } from '../../core/base/appContext';
+import { request } from '../../core/http/request';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
 
 export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
 

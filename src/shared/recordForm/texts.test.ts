@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as texts from './texts';
-import { itKeepsTheWords } from '../../testkit/keptWords';
+import { itKeepsTheWords } from '../../../testkit/keptWords';
 
 // The system's own words: a changed character here is a changed message on every gate-check screen.
 describe('gate-check texts', () => {

@@ -1,7 +1,7 @@
 // The unloading-point list every gate-check form shows: which rows are on show, how the list
 // pages on, and which rows a tap chooses.
-import { checkItemName as filterCheckItems } from '../core/filters/listFilters';
-import type { Rec } from '../core/base/appContext';
+import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
+import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from './inspectionRecord';
 
 /** Rows a page of the unloading-point list holds. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import FormDatePickers from '../recordForm/FormDatePickers.vue';
 import type { FormPickRequest } from '../recordForm/formPick';
-import { resetPicker, resetTimePicker } from '../shell/helpers/dateHelpers';
+import { resetPicker, resetTimePicker } from '../../shell/helpers/dateHelpers';
 import FilterTimeRow from './FilterTimeRow.vue';
 
 // The day calendar lays out every month of its range when it opens: slow in this DOM.

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import PhotoRecordRows, { type PhotoRowLines } from './PhotoRecordRows.vue';
-import { ROWS_PER_PIECE } from '../core/ui/rowsInPieces';
+import { ROWS_PER_PIECE } from '../../core/ui/rowsInPieces';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -2,7 +2,7 @@
 // The record-list shell's title bar: the workgroup's list and a list that names itself.
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import RecordListShell from './RecordListShell.vue';
 
 function shell(props: Record<string, unknown>) {

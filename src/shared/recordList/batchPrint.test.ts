@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import { makeContext, settle } from '../../testkit/sessionFakes';
-import type { CurPrintInfo, Rec } from '../core/base/appContext';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { createBatchPrint, shiftSums, shiftWindow } from './batchPrint';
 import { REPRINT_TEXTS } from '../recordDetail/detailRules';
 

@@ -1,14 +1,14 @@
 // Printing more than the shown record: a run of re-printed tickets from a first ticket code (A09
 // yards) and the merged shift ticket of a machine's day (A06).
 import { reactive } from 'vue';
-import { shiftWindow } from '../store/offline/detailPaths';
-import type { Rec } from '../core/base/appContext';
+import { shiftWindow } from '../../store/offline/detailPaths';
+import type { Rec } from '../../core/base/appContext';
 import { num } from '../recordForm/inspectionRecord';
 import { REPRINT_TEXTS } from '../recordDetail/detailRules';
 import { createReprintRun, MAX_RUN, RUN_TEXTS } from '../recordDetail/reprint';
-import { readRows } from '../core/http/readers';
-import { ask } from '../core/http/request';
-import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
+import { readRows } from '../../core/http/readers';
+import { ask } from '../../core/http/request';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 
 export const BATCH_TEXTS = {
   noStart: '起始小票号不能为空',

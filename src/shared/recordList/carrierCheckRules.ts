@@ -1,12 +1,12 @@
 // What the receive ticket list computes without the screen: its filter, the page request, the
 // filter bar, the tabs and the new-ticket button by right, the words of the panel and a row's lines.
-import type { ProjectRecord, Rec } from '../core/base/appContext';
-import { formatDate } from '../core/dates/format';
-import { asText } from '../core/helpers/asText';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
+import { formatDate } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { cut, directionOf, presentFields, type CheckFilter } from './listRules';
 import { TICKET_KIND_WORDS, TICKET_KINDS, isTicketKind, type TicketKind } from '../recordForm/receiveTicket';
-import { readDate as readDateText, SERVER_TIME } from '../core/dates/readDate';
+import { readDate as readDateText, SERVER_TIME } from '../../core/dates/readDate';
 
 export const RECEIVE_TICKET_LIST_PATH = '/receiveTicket/getReceiveTicketList';
 export const TICKET_PAGE_SIZE = 10;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import FilterOrderRow from './FilterOrderRow.vue';
 import FilterPage from './FilterPage.vue';
 import FilterPointRows from './FilterPointRows.vue';

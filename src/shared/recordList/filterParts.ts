@@ -1,14 +1,14 @@
 // The parts every record list's filter page shares: the remembered filter and its groups, the
 // point words, the vehicle picker, the header line, and the option texts of the choices.
-import type { AppContext, Rec } from '../core/base/appContext';
-import { formatDate, SHORT_DATE_TIME } from '../core/dates/format';
-import { asText } from '../core/helpers/asText';
-import { recordIn } from '../core/helpers/replyParts';
-import type { pickerConfig, pickerResult } from '../pickers/contract';
-import { adday } from '../shell/helpers/dateHelpers';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import { adday } from '../../shell/helpers/dateHelpers';
 import { rangeDates } from '../statistics/periods';
 import { checkControllerOf, type CheckFilter } from './listRules';
-import { readDate, SERVER_TIME } from '../core/dates/readDate';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 /** The remembered filter with only the five remember flags, all on. */
 export function freshRememberedFilter(): CheckFilter {

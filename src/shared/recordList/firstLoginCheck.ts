@@ -1,13 +1,13 @@
 // The first-login check of the fleet's and the trace workgroup's lists: a user without a running
 // workgroup is sent to make one; otherwise the workgroup is entered again and its default screen
 // opened at once, without waiting for the switch.
-import type { AppContext } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
-import { asText } from '../core/helpers/asText';
-import { rowsIn } from '../core/helpers/replyParts';
-import type { HttpService } from '../core/http/httpService';
-import { request } from '../core/http/request';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 
 export interface FirstLoginDeps {
   ctx: AppContext;

@@ -1,6 +1,6 @@
 // What a paged record list offers its view besides its rows: a new search, the next page, whether
 // more can come, and the pull-to-refresh (which ends the pull at once and searches anew).
-import type { PagedList } from '../core/lists/pagedList';
+import type { PagedList } from '../../core/lists/pagedList';
 
 export function listActions(pages: Pick<PagedList<unknown>, 'reload' | 'loadMore' | 'state'>, state: { refreshing: boolean }) {
   /** A new search: page 1, no rows; an answer of an earlier search is dropped. */

@@ -1,9 +1,9 @@
 // What the check record list computes without the screen: the page request, the marked parts of
 // a row's texts, the row lines by project type and the filter's summary line.
-import type { AppContext, Rec } from '../core/base/appContext';
-import { asText as text } from '../core/helpers/asText';
-import { rowsIn } from '../core/helpers/replyParts';
-import { readDate } from '../core/dates/readDate';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { asText as text } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { readDate } from '../../core/dates/readDate';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';

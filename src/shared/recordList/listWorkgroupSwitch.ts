@@ -1,8 +1,8 @@
 // A record list's "切换": the workgroup picker, and the switch to the one chosen while the list
 // is still shown; each list says what follows the switch.
-import type { AppContext } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { PickerOpener } from '../pickers/contract';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { PickerOpener } from '../../pickers/contract';
 
 export interface ListSwitchDeps {
   ctx: Pick<AppContext, 'setCurrentProjectInfo'>;

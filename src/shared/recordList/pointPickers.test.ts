@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext } from '../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../core/base/appContext';
-import { checkStatisticsFilterController } from '../checks/statistics/checkStatisticsFilterController';
-import { earthworkCheckFilterSettingController } from '../earthwork/records/earthworkCheckFilterSettingController';
-import { carrierCheckFilterSettingController } from '../fleet/list/carrierCheckFilterSettingController';
-import { materialCheckFilterSettingController } from '../material/list/materialCheckFilterSettingController';
-import { driveRecorderCheckFilterSettingController } from '../recorder/list/driveRecorderCheckFilterSettingController';
-import { stockCheckFilterSettingController } from '../stock/list/stockCheckFilterSettingController';
+import { makeContext } from '../../../testkit/sessionFakes';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { checkStatisticsFilterController } from '../../checks/statistics/checkStatisticsFilterController';
+import { earthworkCheckFilterSettingController } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { carrierCheckFilterSettingController } from '../../fleet/list/carrierCheckFilterSettingController';
+import { materialCheckFilterSettingController } from '../../material/list/materialCheckFilterSettingController';
+import { driveRecorderCheckFilterSettingController } from '../../recorder/list/driveRecorderCheckFilterSettingController';
+import { stockCheckFilterSettingController } from '../../stock/list/stockCheckFilterSettingController';
 import { LOADING_POINTS, UNLOADING_POINTS, type PointPickerOptions } from './pointPickers';
 
 interface Picker {

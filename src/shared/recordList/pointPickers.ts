@@ -1,7 +1,7 @@
 // The loading-point and unloading-point pickers of the filter pages. The pages differ only in the
 // options below; each page passes its own and spreads the picker kind it places on top.
-import type { Rec } from '../core/base/appContext';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 import { choicePair, type PickedChoice } from './filterParts';
 
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenFakes } from '../../testkit/screenFakes';
-import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
-import type { Rec } from '../core/base/appContext';
-import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
-import { Lifetime } from '../core/base/lifetime';
+import { screenFakes } from '../../../testkit/screenFakes';
+import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
+import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { Lifetime } from '../../core/base/lifetime';
 import { earthworkChooseChecklistController, editBranchController } from './smallScreens';
 
 beforeEach(() => vi.useFakeTimers());

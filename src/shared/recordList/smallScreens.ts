@@ -1,16 +1,16 @@
 // The check-type chooser `earthworkChooseChecklist`, the bare check-list editor
 // `earthworkEditCheckList` and the vehicle application `editBranch`.
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
-import { asText } from '../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
-import type { PhotoResult } from '../media/photos/takePhotoController';
-import type { pickerConfig, pickerResult } from '../pickers/contract';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
-import { noLookup } from '../core/records/recordPost';
-import { createSaveSequence } from '../core/records/saveSequence';
-import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
+import type { PhotoResult } from '../../media/photos/takePhotoController';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { noLookup } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 
 export const CHECK_LIST_FILE = 'data/checkList.json';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getUrlParams, qrScanDispatch, readTicketCode, readTraceLabel, type QrKind, type TraceLabelRead } from './qrText';
-import { materialQrText } from '../printing/layouts/materialTicket';
+import { materialQrText } from '../../printing/layouts/materialTicket';
 
 const PAGE = 'https://pages.example.test/brum';
 const unknown: QrKind = { kind: 'unknown' };

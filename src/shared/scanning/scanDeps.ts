@@ -1,12 +1,12 @@
-import type { LocalStorage } from '../core/storage/LocalStorage';
-import { createScanSession, type ScanResult } from '../core/widgets/scanQrcode/scanSession';
-import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../native';
-import type { ScreenParams } from '../core/base/navigation';
-import { asText } from '../core/helpers/asText';
-import { recordIn } from '../core/helpers/replyParts';
-import { handledByClient, refusalText, request } from '../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import { createScanSession, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
+import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../../native';
+import type { ScreenParams } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import { handledByClient, refusalText, request } from '../../core/http/request';
 import { NO_VEHICLE_TEXT } from '../recordForm/texts';
-import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
+import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 
 /** What every scanner screen of this folder is built from. */
 export interface ScanScreenDeps extends ScreenDepsWithPopup {

@@ -1,11 +1,11 @@
-import type { LocalStorage } from '../core/storage/LocalStorage';
-import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../native';
-import { useApp } from '../core/app/useApp';
-import { useScreenDeps } from '../core/app/useScreenDeps';
-import type { AppServicesForViews } from '../core/app/appServices';
-import type { ScreenInstance } from '../shell/router/screenHost';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../../native';
+import { useApp } from '../../core/app/useApp';
+import { useScreenDeps } from '../../core/app/useScreenDeps';
+import type { AppServicesForViews } from '../../core/app/appServices';
+import type { ScreenInstance } from '../../shell/router/screenHost';
 import type { ScanScreenDeps } from './scanDeps';
-import { alertOk } from '../core/ui/alertOk';
+import { alertOk } from '../../core/ui/alertOk';
 
 /** The deps of a scanner screen's controller, from the app's services. */
 export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: AppServicesForViews['services'] } {

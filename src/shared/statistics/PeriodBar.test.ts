@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../core/app/appServices';
-import { makeContext } from '../../testkit/sessionFakes';
+import { APP_SERVICES } from '../../core/app/appServices';
+import { makeContext } from '../../../testkit/sessionFakes';
 import PeriodBar from './PeriodBar.vue';
 import { PERIODS } from './periods';
 

@@ -1,8 +1,8 @@
 // What the daily mileage list computes without the screen: the request fields, the total and the texts of a row.
-import type { Rec } from '../core/base/appContext';
-import { formatDate } from '../core/dates/format';
-import { asText } from '../core/helpers/asText';
-import { decimalUtils } from '../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
+import { formatDate } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
 
 export const SUMMARY_LIST = '/summaryBranchDaily/getSummaryBranchDailyList';
 export const MILEAGE_PAGE = 20;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from '../core/dates/format';
-import { adday } from '../shell/helpers/dateHelpers';
+import { formatDate } from '../../core/dates/format';
+import { adday } from '../../shell/helpers/dateHelpers';
 import {
   DATE_SHORTCUTS,
   PERIODS,

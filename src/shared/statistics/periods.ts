@@ -2,11 +2,11 @@
 // "当天" (their bounds from core, by the workgroup's `dailyStartTime`), the condition a screen keeps,
 // and the day ranges of the filter pages ("今天", ±15, ±30, ±90 days). Screens differ only in the
 // named rules they pass.
-import { asText } from '../core/helpers/asText';
-import { DATE_SHORTCUTS, dayStartOf, periodBounds, type Period, type PeriodRange, type PeriodRules } from '../core/dates/periods';
+import { asText } from '../../core/helpers/asText';
+import { DATE_SHORTCUTS, dayStartOf, periodBounds, type Period, type PeriodRange, type PeriodRules } from '../../core/dates/periods';
 
-export { businessDays, businessEnd, DATE_SHORTCUTS, dayStartOf, periodBounds } from '../core/dates/periods';
-export type { Period, PeriodBound, PeriodRange, PeriodRules } from '../core/dates/periods';
+export { businessDays, businessEnd, DATE_SHORTCUTS, dayStartOf, periodBounds } from '../../core/dates/periods';
+export type { Period, PeriodBound, PeriodRange, PeriodRules } from '../../core/dates/periods';
 
 export const PERIODS: readonly { type: Period; label: string }[] = [
   { type: 1, label: '全部' },

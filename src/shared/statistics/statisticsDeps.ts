@@ -1,5 +1,5 @@
 // What the statistics screens take: they only read, so no toast, pop-up or way on.
-import type { ViewDeps } from '../core/base/screenDeps';
+import type { ViewDeps } from '../../core/base/screenDeps';
 
 export interface StatisticsDeps extends Pick<ViewDeps, 'ctx' | 'http' | 'lifetime' | 'params'> {
   now?: () => Date;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Format } from '../core/dates/format';
+import { Format } from '../../core/dates/format';
 import { formatDatetime, periodGroupOf, wholeLastMinute } from './statisticsDimensions';
 
 describe('formatDatetime', () => {

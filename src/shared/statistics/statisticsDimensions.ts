@@ -1,11 +1,11 @@
 // The dimensions of the waybill statistics and the date texts the server takes. The server
 // groups and sums; the screen only names the dimension, its filter field and the period.
-import { Format } from '../core/dates/format';
-import { isBlank } from '../core/helpers/isBlank';
-import { wordOf } from '../membership/members';
-import type { Undo } from '../native';
+import { Format } from '../../core/dates/format';
+import { isBlank } from '../../core/helpers/isBlank';
+import { wordOf } from '../workgroupMembers/members';
+import type { Undo } from '../../native';
 import { saveTapFilter } from '../recordForm/saveTapFilter';
-import { readDate, SERVER_TIME } from '../core/dates/readDate';
+import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const STATISTICS_PATH = '/appStatistics/getStatisticsList';
 

@@ -1,9 +1,9 @@
 // The kinds of the trace statistics, their requests and how their replies become charts and cards.
 // Pure: the screen controller feeds it the reply rows and the filter text.
-import type { Rec } from '../core/base/appContext';
-import { formatDate, SHORT_DATE_TIME } from '../core/dates/format';
-import { asText } from '../core/helpers/asText';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import type { Rec } from '../../core/base/appContext';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PeriodBound, PeriodCondition } from './periods';
 
 export const LOADING_LIST = '/brumInspection/getLoadingList';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../core/base/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { emphasis, vehicleText } from '../recordList/listRules';
 import { DEFAULT_PICTURE, loadingLine, prepareFilter, searchRows, transportFields, tripDriver, tripPhotos, tripStamps, tripTimeLine } from './tripListRules';
 

@@ -1,9 +1,9 @@
 // What the trip list computes without the screen: the filter before a page, the page request,
 // the search on the phone and the texts of a row.
-import type { Rec } from '../core/base/appContext';
-import { QV_CONSTANT } from '../core/base/constants';
-import { asText as text } from '../core/helpers/asText';
-import { rowsIn } from '../core/helpers/replyParts';
+import type { Rec } from '../../core/base/appContext';
+import { QV_CONSTANT } from '../../core/base/constants';
+import { asText as text } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { CheckFilter } from '../recordList/listRules';
 
 export const TRANSPORT_LIST = '/driveService/getTransportList';

@@ -1,8 +1,8 @@
 // The member row of a workgroup, its roles and posts, and the tests the member screens share.
-import type { Rec } from '../core/base/appContext';
-import { recordIn } from '../core/helpers/replyParts';
-import type { ReplyReader } from '../core/http/request';
-import { asText } from '../core/helpers/asText';
+import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { ReplyReader } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
 
 /** Roles of a member in a workgroup. */
 export const ROLE = { superAdmin: '2', member: '3', admin: '4' } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebQuery } from '../../testkit/sessionFakes';
+import { FakeWebQuery } from '../../../testkit/sessionFakes';
 import { modifyProject } from './modifyProject';
 
 describe('modifyProject', () => {

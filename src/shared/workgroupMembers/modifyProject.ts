@@ -1,5 +1,5 @@
-import type { HttpService } from '../core/http/httpService';
-import { request } from '../core/http/request';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 
 /**
  * The one-property update of a workgroup (`/brumProject/modifyProject`). True only on a

@@ -20,7 +20,7 @@ describe('the layer rule', () => {
     ['a screen loads a native implementation', 'src/market/planted.ts', "export const n = () => import('../native/camera/capacitor');", 'Only the registry picks device implementations'],
     ['a screen loads one by a template literal', 'src/fleet/planted.ts', 'export const v = () => import(`../vehicles/SysCarScreen.vue`);', 'Screen folders never import one another'],
     ['a screen loads a computed name', 'src/fleet/planted.ts', "export const v = (n: string) => import('../' + n);", 'literal name'],
-    ['a shared piece loads a screen', 'src/recordForm/planted.ts', "export const v = () => import('../stock/list/stockCheckController');", 'Shared screen pieces sit below the screens'],
+    ['a shared piece loads a screen', 'src/shared/recordForm/planted.ts', "export const v = () => import('../../stock/list/stockCheckController');", 'Shared screen pieces sit below the screens'],
     ['a core view imports Capacitor', 'src/core/ui/Planted.vue', vue("import { Camera } from '@capacitor/camera';\nconsole.log(Camera);"), 'Only src/native touches Capacitor'],
     ['a shell view imports a native implementation', 'src/shell/host/Planted.vue', vue("import { createWebCamera } from '../../native/camera/web';\nconsole.log(createWebCamera);"), 'Only the registry picks device implementations'],
     ['a service view loads Capacitor', 'src/media/Planted.vue', vue("const m = () => import('@capacitor/filesystem');\nconsole.log(m);"), 'Only src/native touches Capacitor'],

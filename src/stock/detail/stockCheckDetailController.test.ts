@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
-import type { DetailLocation } from '../../recordDetail/detailActions';
+import type { DetailLocation } from '../../shared/recordDetail/detailActions';
 import { stockCheckDetailController } from './stockCheckDetailController';
 import { sentLines, STOCK_DETAIL_PATHS as P, STOCK_DETAIL_TEXTS as T } from './stockDetailRules';
 import { screenFakes } from '../../../testkit/screenFakes';

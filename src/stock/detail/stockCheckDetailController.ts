@@ -8,7 +8,7 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
-import { locateOnce, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
+import { locateOnce, type DetailLocation, type WechatShare } from '../../shared/recordDetail/detailActions';
 import { MAX_PHOTOS, stockWords, type ScreenPosition, type StockDetailLine } from './stockDetailRules';
 import { createStockDetailReading } from './stockDetailReading';
 import { createStockDetailSave } from './stockDetailSave';

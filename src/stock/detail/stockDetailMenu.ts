@@ -3,10 +3,10 @@
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { reprintOne } from '../../recordDetail/reprint';
-import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { createRecordVoid, createVoidDialog, remarkAddVoidBox, voidReason } from '../../recordDetail/voidRecord';
-import { recordSharePage, shareRecordPageAlerting } from '../../recordDetail/detailActions';
+import { reprintOne } from '../../shared/recordDetail/reprint';
+import type { SubMenuKey } from '../../shared/recordDetail/subMenu';
+import { createRecordVoid, createVoidDialog, remarkAddVoidBox, voidReason } from '../../shared/recordDetail/voidRecord';
+import { recordSharePage, shareRecordPageAlerting } from '../../shared/recordDetail/detailActions';
 import { stockMenuEntries, STOCK_DETAIL_PATHS, STOCK_LIST, STOCK_NEW_CHECK, TO_DO_LIST } from './stockDetailRules';
 import type { StockCheckDetailDeps } from './stockCheckDetailController';
 

@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
-import { createRecordLoader } from '../../recordDetail/recordLoader';
+import { createRecordLoader } from '../../shared/recordDetail/recordLoader';
 import { detailTotal, shownLines, STOCK_DETAIL_PATHS, type StockDetailLine } from './stockDetailRules';
 import type { StockCheckDetailDeps } from './stockCheckDetailController';
 

@@ -4,8 +4,8 @@ import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../recordForm/inspectionRecord';
-import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
+import { subMenuEntries, type SubMenuEntry } from '../../shared/recordDetail/subMenu';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT, NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const STOCK_DETAIL_PATHS = {

@@ -6,10 +6,10 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../shared/recordList/listWorkgroupSwitch';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import type { RecordListDeps } from '../../recordList/listDeps';
+import type { RecordListDeps } from '../../shared/recordList/listDeps';
 
 export type StockCheckDeps = RecordListDeps;
 

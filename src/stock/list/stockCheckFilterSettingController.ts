@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { choicePair, entryOf, optionOf } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { choicePair, entryOf, optionOf } from '../../shared/recordList/filterParts';
+import { pointPickers } from '../../shared/recordList/pointPickers';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST, stockFilterSummary, stockPeriod, type StockFilter } from './stockListRules';
 

@@ -3,9 +3,9 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { cut, normaliseFilter, presentFields, type CheckFilter } from '../../recordList/listRules';
-import { CHECK_KINDS } from '../../recordList/carrierCheckRules';
-import { periodBounds } from '../../recordList/filterParts';
+import { cut, normaliseFilter, presentFields, type CheckFilter } from '../../shared/recordList/listRules';
+import { CHECK_KINDS } from '../../shared/recordList/carrierCheckRules';
+import { periodBounds } from '../../shared/recordList/filterParts';
 
 export const STOCK_LIST_PATH = '/materialStock/getRecordList';
 export const STOCK_PAGE_SIZE = 10;

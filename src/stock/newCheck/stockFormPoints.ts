@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
+import { handPicker, type HandPickerAsk } from '../../shared/checkForm/vehiclePart';
 import type { StockLines } from './stockLines';
 import type { StockForm } from './stockNewCheckController';
 import { STOCK_RECORD_PATH } from '../record/stockRecord';

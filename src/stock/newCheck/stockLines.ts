@@ -10,7 +10,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { pickerResult } from '../../pickers/contract';
 import type { SaveCheck } from '../../core/records/saveSequence';
-import { isOn } from '../../checkForm/newCheckCore';
+import { isOn } from '../../shared/checkForm/newCheckCore';
 import * as rules from '../record/stockRecord';
 
 export { STOCK_ROWS_PATH } from '../record/stockRecord';

@@ -12,9 +12,9 @@ import type { SignatureController } from '../../media/signature/signatureControl
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
-import { rememberFormValues } from '../../recordForm/rememberedValues';
-import { saveTapFilter } from '../../recordForm/saveTapFilter';
-import { isOn } from '../../checkForm/newCheckCore';
+import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
+import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
+import { isOn } from '../../shared/checkForm/newCheckCore';
 
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
 import { STOCK_LIST_PATH } from '../list/stockListRules';

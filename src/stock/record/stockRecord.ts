@@ -4,7 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { num, round2 } from '../../recordForm/inspectionRecord';
+import { num, round2 } from '../../shared/recordForm/inspectionRecord';
 
 export const NEW_STOCK_RECORD_PATH = '/materialStock/newRecord';
 export const STOCK_RECORD_PATH = '/materialStock/getRecord';

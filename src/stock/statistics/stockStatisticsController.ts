@@ -6,8 +6,8 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import type { StatisticsDeps } from '../../statistics/statisticsDeps';
-import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
+import type { StatisticsDeps } from '../../shared/statistics/statisticsDeps';
+import { dayTexts, openCondition, presetPeriod, type Period } from '../../shared/statistics/periods';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import {
   IN_STOCK_STATISTICS,

@@ -5,8 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../recordForm/inspectionRecord';
-import type { PeriodBound } from '../../statistics/periods';
+import { round2 } from '../../shared/recordForm/inspectionRecord';
+import type { PeriodBound } from '../../shared/statistics/periods';
 
 export const UNIVERSAL_QUERY = '/sys/universalQueryResult';
 export const POINT_TYPE_LIST = '/brumProject/getUserDefineTypeAllList';

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { request, ask } from '../../core/http/request';
 import { createRecordLoad } from '../../core/records/recordLoad';
-import { userdataOf } from '../../membership/members';
+import { userdataOf } from '../../shared/workgroupMembers/members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
 import { asText } from '../../core/helpers/asText';
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PushClientForShell } from '../../messages/contract';
 import type { Rec } from '../../core/base/appContext';
-import { userdataOf } from '../../membership/members';
+import { userdataOf } from '../../shared/workgroupMembers/members';
 import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows, readUserdataText } from '../../core/http/readers';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';

@@ -4,7 +4,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, CameraPermission } from '../../native';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { wordOf } from '../../membership/members';
+import { wordOf } from '../../shared/workgroupMembers/members';
 
 export const RECORDER_EDITION = 'A01,A06';
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
-import { ROLE, msgOf } from '../../membership/members';
+import { ROLE, msgOf } from '../../shared/workgroupMembers/members';
 import { memberSheets } from '../memberSheets';
 import { ask, send } from '../../core/http/request';
 import { noLookup } from '../../core/records/recordPost';

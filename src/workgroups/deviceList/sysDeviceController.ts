@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { emphasis } from '../../recordList/listRules';
+import { emphasis } from '../../shared/recordList/listRules';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
-import { PERIODS, periodBounds, type PeriodBound } from '../../statistics/periods';
+import { PERIODS, periodBounds, type PeriodBound } from '../../shared/statistics/periods';
 
 /** The period choices of the device filter by their labels; empty for all. */
 export type PeriodKind = '' | '本月' | '本周' | '当天';

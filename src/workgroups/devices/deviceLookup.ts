@@ -1,6 +1,6 @@
 // Filling the device-binding form from the server: a scanned device, and an AI billing box picked from the list.
 import { ask, request, type RequestOutcome } from '../../core/http/request';
-import { userdataOf } from '../../membership/members';
+import { userdataOf } from '../../shared/workgroupMembers/members';
 import { SET_FAILED_TEXT as SAVE_FAILED } from '../../core/ui/texts';
 import { asText } from '../../core/helpers/asText';
 import { codedRefusal, isText, type DeviceScope } from './deviceScope';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
-import { msgOf } from '../../membership/members';
+import { msgOf } from '../../shared/workgroupMembers/members';
 import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 import { asText } from '../../core/helpers/asText';
 import { codedRefusal, isText, type DeviceScope } from './deviceScope';

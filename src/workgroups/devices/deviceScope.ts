@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PopupService } from '../../core/ui/contracts';
 import type { RequestOutcome } from '../../core/http/request';
-import { wordOf } from '../../membership/members';
+import { wordOf } from '../../shared/workgroupMembers/members';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export interface DeviceSettingDeps extends ScreenDeps {

@@ -3,7 +3,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AlbumFacility } from '../../native';
 import type { AppContext } from '../../core/base/appContext';
 import { inviteQrText } from './inviteQrText';
-import type { InviteCard } from '../../membership/inviteCard';
+import type { InviteCard } from '../../shared/workgroupMembers/inviteCard';
 
 export type { InviteCard };
 

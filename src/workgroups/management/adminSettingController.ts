@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Rec } from '../../core/base/appContext';
-import { ROLE } from '../../membership/members';
+import { ROLE } from '../../shared/workgroupMembers/members';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { PopupService } from '../../core/ui/contracts';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { Rec } from '../../core/base/appContext';
-import { userdataOf, wordOf } from '../../membership/members';
+import { userdataOf, wordOf } from '../../shared/workgroupMembers/members';
 import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';

@@ -1,7 +1,7 @@
 // `member-management`: the members of one workgroup, their posts, adding and removing them.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../membership/members';
+import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../shared/workgroupMembers/members';
 import { ask, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';

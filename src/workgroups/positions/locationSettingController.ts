@@ -5,7 +5,7 @@ import type { PopupService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { getDistance } from '../../geo/locationService';
 import type { Rec } from '../../core/base/appContext';
-import { wordOf } from '../../membership/members';
+import { wordOf } from '../../shared/workgroupMembers/members';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
 /** The screen opens nothing: it is handed no navigation. */

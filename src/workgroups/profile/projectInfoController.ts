@@ -5,7 +5,7 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { MapService } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { KitMap } from '../../native';
-import { userdataOf } from '../../membership/members';
+import { userdataOf } from '../../shared/workgroupMembers/members';
 import { ask, request } from '../../core/http/request';
 import { readRows, readUserdataRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';

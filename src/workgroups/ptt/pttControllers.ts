@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
-import { userdataOf, wordOf } from '../../membership/members';
+import { userdataOf, wordOf } from '../../shared/workgroupMembers/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';

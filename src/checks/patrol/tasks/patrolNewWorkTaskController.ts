@@ -8,7 +8,7 @@ import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import { busyFlag } from '../../../core/records/busyFlag';
-import type { FormPickRequest } from '../../../recordForm/formPick';
+import type { FormPickRequest } from '../../../shared/recordForm/formPick';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';

@@ -5,10 +5,10 @@ import { mount } from '@vue/test-utils';
 import { MemoryBackButton } from '../../../native/backButton/memory';
 import { APP_SERVICES } from '../../../core/app/appServices';
 import ChosenWeightRecords from './ChosenWeightRecords.vue';
-import FormLine from '../../../recordForm/formParts/FormLine.vue';
-import FormPhotos from '../../../recordForm/formParts/FormPhotos.vue';
-import UnloadingPoints from '../../../recordForm/formParts/UnloadingPoints.vue';
-import NamePrompt from '../../../recordForm/formParts/NamePrompt.vue';
+import FormLine from '../../../shared/recordForm/formParts/FormLine.vue';
+import FormPhotos from '../../../shared/recordForm/formParts/FormPhotos.vue';
+import UnloadingPoints from '../../../shared/recordForm/formParts/UnloadingPoints.vue';
+import NamePrompt from '../../../shared/recordForm/formParts/NamePrompt.vue';
 import WeightRecordSheet from './WeightRecordSheet.vue';
 
 afterEach(() => {

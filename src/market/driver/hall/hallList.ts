@@ -4,7 +4,7 @@
 import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { haversineMetres } from '../../../geo/locationService';
-import { coordinateOf, distanceText, METRES_LIMIT, metresBetween, type MarketPoint } from '../../../marketplace/distanceText';
+import { coordinateOf, distanceText, METRES_LIMIT, metresBetween, type MarketPoint } from '../../../shared/fleetShowcase/distanceText';
 
 /** The chips: "10" smart, "20" nearest, "30" highest freight, "40" assigned to my car, "50" with assignments; "" none. */
 export type HallChip = '' | '10' | '20' | '30' | '40' | '50';

@@ -8,7 +8,7 @@ import { request } from '../../../core/http/request';
 import { reportRecordOf } from '../../../messages/trajectory';
 import { ORDER_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
-import { leaveMeBetween } from '../../../marketplace/distanceText';
+import { leaveMeBetween } from '../../../shared/fleetShowcase/distanceText';
 import type { LaLoAnswer } from '../positionAttempt';
 import { bindingFrom, COMPLETED_EXIT_MS, TRIP_PATHS, type TripCore } from './tripCore';
 

@@ -2,7 +2,7 @@
 import type { Rec } from '../../../core/base/appContext';
 import type { KitMap } from '../../../native';
 import type { MapService } from '../../../geo/mapService';
-import { coordinateOf } from '../../../marketplace/distanceText';
+import { coordinateOf } from '../../../shared/fleetShowcase/distanceText';
 
 /** The zoom of a map centred on the workgroup's city. */
 export const CITY_ZOOM = 15;

@@ -8,9 +8,9 @@ import type { PopupService } from '../../../core/ui/contracts';
 import type { BackButtonHook, DialerFacility, KeyValueStore, PositionFacility, Undo } from '../../../native';
 import { flagOn, sameCode } from '../../records/marketRecords';
 import type { FleetSheet, fleetDirectory } from '../fleetDirectory';
-import type { FleetKind } from '../../../marketplace/fleetShowcase';
+import type { FleetKind } from '../../../shared/fleetShowcase/fleetShowcase';
 import { modalStack } from './modalStack';
-import { FALLBACK_POSITION } from '../../../marketplace/mapStart';
+import { FALLBACK_POSITION } from '../../../shared/fleetShowcase/mapStart';
 import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
 
 export { FALLBACK_POSITION };

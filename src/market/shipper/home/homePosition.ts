@@ -2,7 +2,7 @@
 // ready, with the location right asked or explained first; the fall-back without geolocation.
 import type { PositionFacility } from '../../../native';
 import { AUTHORITY_LOCATION_KEY } from '../../../geo/locationService';
-import { FALLBACK_POSITION } from '../../../marketplace/mapStart';
+import { FALLBACK_POSITION } from '../../../shared/fleetShowcase/mapStart';
 import { HOME_TEXTS, NO_TIMEOUT_MS, type HomeCore, type HomeDirectory } from './homeCore';
 
 export function createHomePositionPart(core: HomeCore, directory: HomeDirectory) {

@@ -13,7 +13,7 @@ import type { ScreenParams } from '../../../core/base/navigation';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { SETTLE_KEYS } from '../../records/settleChoices';
-import { FLEET_PATHS } from '../../../marketplace/fleetShowcase';
+import { FLEET_PATHS } from '../../../shared/fleetShowcase/fleetShowcase';
 import { releaseOrderHallController } from './releaseOrderHallController';
 import { FALLBACK_POSITION, HOME_TEXTS } from './homeCore';
 

@@ -5,7 +5,7 @@
 // preview), hidden while another screen is open over the home and shown again when it returns.
 // The screen composes its parts: the entry, the position, the choice sheet, posting, the stack's back key.
 import { onEveryEntry } from '../../../core/base/everyEntry';
-import type { FleetKind } from '../../../marketplace/fleetShowcase';
+import type { FleetKind } from '../../../shared/fleetShowcase/fleetShowcase';
 import { fleetDirectory } from '../fleetDirectory';
 import { createHomeCore, TAB_LABELS, type ReleaseOrderHallDeps } from './homeCore';
 import { createHomeEntryPart } from './homeEntry';
