@@ -7,7 +7,7 @@ import { successMsgMs } from '../http/replyJudge';
 import { request, type RequestOptions, type RequestOutcome } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
-import { recordIn } from '../helpers/replyParts';
+import { recordIn, rowsIn } from '../helpers/replyParts';
 import { isWrittenAs, readDate } from '../dates/readDate';
 
 /** A success that names no record: the record may exist, so it is not taken as saved. */
@@ -182,11 +182,6 @@ export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, cl
   return found[0];
 }
 
-/** The rows of a list reply: `rows` unless the list keeps them elsewhere. */
-export function rowsOfReply(list: unknown): Rec[] {
-  return Array.isArray(list) ? list.filter((r): r is Rec => typeof r === 'object' && r !== null) : [];
-}
-
 export interface ListLookup {
   path: string;
   /** The list request: the fields the form's list screen sends, newest first. */
@@ -204,7 +199,7 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
     async find() {
       const outcome = await request(http, lookup.path, lookup.fields, { quiet: true, overlay: false });
       if (outcome.kind !== 'reply') return 'unknown';
-      const rows = rowsOfReply(lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows);
+      const rows = rowsIn(lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows);
       return matchLostRecord(rows, lookup.match, outcome.clockOffsetMs);
     },
   };

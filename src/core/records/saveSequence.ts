@@ -219,6 +219,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   let lost: LostRecordFinder | undefined;
   /** When the record now being posted was first sent; a record found again must be newer. */
   let firstSentAt: number | undefined;
+  /** The lost post is settled, or no longer looked for: the next post is a first one. */
+  const forgetLost = () => {
+    lost = undefined;
+    firstSentAt = undefined;
+  };
   /** Where a run that stopped part-way goes on. */
   let resumable: { next: number; made: string[] } | undefined;
   /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
@@ -236,8 +241,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
     const probe = lost;
     if (!probe || (probe.concerns && !probe.concerns(body))) {
-      lost = undefined;
-      firstSentAt = undefined;
+      forgetLost();
       return undefined;
     }
     const found = await probe.find();
@@ -323,10 +327,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
           if (then === 'retry' && !handled) continue;
           // The user ended the run: a lost post of it is not looked for by the next save.
-          if (options.onUnsaved) {
-            lost = undefined;
-            firstSentAt = undefined;
-          }
+          if (options.onUnsaved) forgetLost();
           if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
           return 'stopped';
         }
@@ -351,8 +352,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     attachments,
     /** Forgets an unfinished run and a lost post (a form set up for another vehicle). */
     forget(): void {
-      lost = undefined;
-      firstSentAt = undefined;
+      forgetLost();
       resumable = undefined;
     },
     /** Whether a post is past its time-out and still waits for its answer. */
