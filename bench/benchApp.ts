@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,15 +42,35 @@ export function buildApp(dist: string, sourcemap = false): void {
 }
 
 /**
- * Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录".
- * `touch`: the consent is tapped, as on a phone, so no mouse pointer is left over the page.
+ * A scripted click on what `locator` finds, as a bench's timed acts make theirs: unlike a tap or
+ * a mouse click it leaves no finger on the page, after which the browser would work out what lies
+ * under it after every change, which a floor never touched does not.
  */
-export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, touch = false): Promise<void> {
+export async function press(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => (el as HTMLElement).click());
+}
+
+/**
+ * Opens the signed-in app anew, as a phone opens it each day, and waits for its first screen. A
+ * page that was typed in (the login) keeps a text-input state the browser reads before every
+ * frame, which a floor never typed in does not pay.
+ */
+export async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-screen-slot]:visible').first().waitFor();
+  if (/^#\/login/.test(await page.evaluate('location.hash'))) throw new Error('the app opened on its login again');
+}
+
+/**
+ * Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录".
+ * `how` the consent is ticked: a mouse click, a tap, or a scripted click (`press`).
+ */
+export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, how: 'mouse' | 'touch' | 'script' = 'mouse'): Promise<void> {
   await page.goto(`${standin.url}/index.html`);
   await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
   await page.locator('input[name="password"]').fill(standin.demo.password);
   const consent = page.locator('[data-action="consent"]');
-  await (touch ? consent.tap() : consent.click());
+  await (how === 'touch' ? consent.tap() : how === 'script' ? press(consent) : consent.click());
 }
 
 /** A run's figures as "min a / median b / max c ms" (the median as `median` takes it). */

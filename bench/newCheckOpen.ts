@@ -16,10 +16,10 @@ import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { byPackage, profileAct, traceAct } from './profile';
-import { DRAWN, FILES_BETWEEN, NOW, sameDrawn, type Drawn } from './sameWork';
+import { DRAWN, FILES_BETWEEN, NOW, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, setting: 1.2, form: 1.5 };
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     // Room for every file the pages ask for (250 by default), so none asked for in a timed act goes unseen.
-    await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); performance.setResourceTimingBufferSize(1e6);" });
+    await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); performance.setResourceTimingBufferSize(1e6); ${TOUCH_WATCH}` });
     const app = await context.newPage();
     await app.route('**/BarApplis.json', async (route) => {
       const reply = await route.fetch();
@@ -140,16 +140,19 @@ async function main(): Promise<void> {
       file.applis = [...(file.applis ?? []), { code: 99, url: BENCH_PLACEHOLDER, cssname: 'appli-icon-device', appliName: '占位' }];
       await route.fulfill({ response: reply, json: file });
     });
-    // Set up by touch, as on a phone: a mouse click would leave a pointer over the app that the
-    // bare page never has, and the browser then checks what lies under it after every change.
-    await fillLogin(app, standin, true);
-    await app.locator('[data-action="login"]').tap();
+    // Set up by scripted clicks, as the timed entries are made, and opened anew once signed in: a
+    // tap, a mouse click or the login's typing would leave the app a finger or a text-input state
+    // that the bare page never has (see `TOUCH_WATCH`).
+    await fillLogin(app, standin, 'script');
+    await press(app.locator('[data-action="login"]'));
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await toApplications(app);
-    await app.locator('[data-action="switch-workgroup"]').tap();
-    await app.locator(`[data-project="${NEW_CHECK_DEMO.a07.projectId}"] [data-action="switch-to"]`).tap();
+    await press(app.locator('[data-action="switch-workgroup"]'));
+    await press(app.locator(`[data-project="${NEW_CHECK_DEMO.a07.projectId}"] [data-action="switch-to"]`));
     await app.locator('[data-screen="app.appli"]', { hasText: NEW_CHECK_DEMO.a07.projectName }).waitFor();
+    await reopen(app);
     await toApplications(app);
+    await app.locator('[data-screen="app.appli"]', { hasText: NEW_CHECK_DEMO.a07.projectName }).waitFor();
     const floor = await context.newPage();
     await floor.goto(`${floorSite.origin}/newCheckFloor.html`);
     const cdps = { app: await context.newCDPSession(app), floor: await context.newCDPSession(floor) };

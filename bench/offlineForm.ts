@@ -15,8 +15,8 @@ import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
-import { DRAWN, sameDrawn, type Drawn } from './sameWork';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
+import { DRAWN, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
 import { WHEN_PAINTED } from './afterPaint';
 
 const CPU_RATE = 4;
@@ -109,14 +109,16 @@ async function main(): Promise<void> {
     const points = Array.from({ length: POINTS }, (_, i) => ({ name: pointName(i) }));
 
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0');" });
+    await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${TOUCH_WATCH}` });
     const app = await context.newPage();
-    await fillLogin(app, standin);
-    await app.locator('[data-action="login"]').click();
+    // Scripted clicks, and the app opened anew once signed in: neither side is left a finger or a
+    // text-input state that the other lacks (see `TOUCH_WATCH`).
+    await fillLogin(app, standin, 'script');
+    await press(app.locator('[data-action="login"]'));
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await app.evaluate("location.hash = '#/appli'");
-    await app.locator('[data-action="switch-workgroup"]').click();
-    await app.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`).click();
+    await press(app.locator('[data-action="switch-workgroup"]'));
+    await press(app.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`));
     await app.waitForFunction(
       ([v, c]) => {
         const base = JSON.parse(localStorage.getItem('baseData') ?? '{}');
@@ -125,6 +127,7 @@ async function main(): Promise<void> {
       [VEHICLES, POINTS],
       { timeout: 60000, polling: 250 },
     );
+    await reopen(app);
     const floor = await context.newPage();
     await floor.goto(`${floorSite.origin}/offlineFormFloor.html`);
     await floor.evaluate(`window.floor.load(${JSON.stringify(points)})`);
@@ -158,7 +161,7 @@ async function main(): Promise<void> {
       formParts = seen;
       // The storage prompt of the first new record.
       const prompt = app.getByRole('button', { name: '确定开启' });
-      if (await prompt.isVisible()) await prompt.click();
+      if (await prompt.isVisible()) await press(prompt);
       // A part drawn after the measured end would be missing from the floor and from the figure.
       await app.waitForTimeout(400);
       const later = (await app.evaluate(FORM_PARTS)) as typeof formParts;
@@ -175,10 +178,10 @@ async function main(): Promise<void> {
       return ms;
     };
     const pickLoadingPoint = async () => {
-      await app.locator(`${appForm} [data-action="subItem"]`).click();
-      await app.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).first().click();
+      await press(app.locator(`${appForm} [data-action="subItem"]`));
+      await press(app.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).first());
       await app.locator(`${appForm} [data-row="checkItem"]`).first().waitFor();
-      await app.locator(`${appForm} [data-action="search"]`).click();
+      await press(app.locator(`${appForm} [data-action="search"]`));
       await app.locator(`${appForm} input[name="filterText"]`).waitFor();
     };
 

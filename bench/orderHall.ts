@@ -12,13 +12,13 @@ import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, median, spread } from './benchApp';
+import { benchOptions, buildApp, median, press, reopen, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { serveBenchPage } from './pageServer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PICTURES } from './benchApp';
-import { DRAWN, sameDrawn, type Drawn } from './sameWork';
+import { DRAWN, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
 const ROWS = 2000;
@@ -77,7 +77,7 @@ const WATCH = `(() => {
 
 async function appChip(page: Page, chip: string): Promise<number> {
   const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;
-  await page.locator(`[data-screen="app.receivingOrderHall"] [data-chip="${chip}"]`).tap();
+  await press(page.locator(`[data-screen="app.receivingOrderHall"] [data-chip="${chip}"]`));
   await page.waitForFunction((n) => (window as unknown as { __bench: { draws: number[] } }).__bench.draws.length > n, before, { timeout: 30_000 });
   const draws = (await page.evaluate('window.__bench.draws')) as number[];
   // The tap guard of the app lets a next tap through after 500 ms.
@@ -99,14 +99,17 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
-    await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}` });
+    await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}; ${TOUCH_WATCH}` });
     const page = await context.newPage();
     await page.goto(`${standin.url}/index.html`);
     await page.locator('input[name="loginId"]').fill(HALL.onCar.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').tap();
-    await page.locator('[data-action="login"]').tap();
+    // Scripted clicks, and the app opened anew once signed in: neither side is left a finger or a
+    // text-input state that the other lacks (see `TOUCH_WATCH`).
+    await press(page.locator('[data-action="consent"]'));
+    await press(page.locator('[data-action="login"]'));
     await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+    await reopen(page);
     await page.evaluate(() => (location.hash = '#/receivingOrderHall'));
     const hall = page.locator('[data-screen="app.receivingOrderHall"]:visible');
     await hall.locator('[data-row]').first().waitFor({ timeout: 30_000 });

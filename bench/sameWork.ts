@@ -1,6 +1,7 @@
 // Whether the two sides of a bench draw and do the same at the end point. A ratio against a bare
 // page means something only when that page shows what the app's screen shows, no more and no
-// less, and works from the same start: no service worker, no web font or file the other lacks.
+// less, and works from the same start: no service worker, no web font or file the other lacks,
+// and a finger or a text field's focus left on both pages or on neither.
 // `DRAWN` reads what a page shows; `sameDrawn` stops the bench where the two differ.
 
 /** What a page shows under a root, read at the end point. */
@@ -18,6 +19,10 @@ export interface Drawn {
   /** Web fonts the page loaded and draws with at the end point, and whether a service worker controls it. */
   fonts: string[];
   serviceWorker: boolean;
+  /** Whether a finger or a mouse has touched the page: the browser then works out what lies under it after each change. */
+  pointer: boolean;
+  /** Whether a text field has had the focus: the browser then reads the page's text-input state at each frame. */
+  typed: boolean;
   /** Files the page fetched, by kind (script, css, img, font, fetch). */
   files: Record<string, number>;
 }
@@ -27,6 +32,7 @@ export interface Drawn {
  * transform adds helpers the page lacks.
  */
 export const DRAWN = `(root) => {
+  if (typeof window.__benchTouched !== 'boolean' || typeof window.__benchTyped !== 'boolean') throw new Error('the page does not watch for touches: add TOUCH_WATCH to its start');
   const top = root ? document.querySelector(root) : document.body;
   if (!top) throw new Error('no ' + root + ' on the page');
   const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && getComputedStyle(el).opacity !== '0';
@@ -84,8 +90,19 @@ export const DRAWN = `(root) => {
   const families = new Set();
   for (const el of all) for (const s of [getComputedStyle(el), getComputedStyle(el, '::before')]) for (const f of s.fontFamily.split(',')) families.add(f.trim().replace(/["']/g, ''));
   const fonts = [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')))].filter((f) => families.has(f)).sort();
-  return { kinds, texts: texts.sort(), icons: icons.sort(), grounds: [...grounds].sort(), elements: all.length, fonts, serviceWorker: !!navigator.serviceWorker?.controller, files };
+  return { kinds, texts: texts.sort(), icons: icons.sort(), grounds: [...grounds].sort(), elements: all.length, fonts, serviceWorker: !!navigator.serviceWorker?.controller, pointer: window.__benchTouched, typed: window.__benchTyped, files };
 }`;
+
+/**
+ * Page text for a context's start: marks a page once a finger or a mouse has come down or moved on
+ * it, and once a text field has had the focus. From then on the browser keeps that point and works
+ * out what lies under it after each change, and reads the page's text-input state at each frame
+ * (a style and layout before the frame's own), which a page never touched or typed in does not.
+ * `DRAWN` reports both marks.
+ */
+export const TOUCH_WATCH = `window.__benchTouched = false; window.__benchTyped = false;
+for (const type of ['pointerdown', 'pointermove']) addEventListener(type, () => { window.__benchTouched = true; }, { capture: true, passive: true });
+addEventListener('focusin', (e) => { if (e.target.matches?.('input, textarea, [contenteditable]')) window.__benchTyped = true; }, { capture: true });`;
 
 /** What a bench allows the sides to differ in: none by default. */
 export interface Allowed {
@@ -120,6 +137,8 @@ export function drawnDifferences(app: Drawn, floor: Drawn, allowed: Allowed = {}
   if (app.grounds.join(' ') !== floor.grounds.join(' ')) out.push(`grounds: app [${app.grounds.join(', ')}], floor [${floor.grounds.join(', ')}]`);
   if (app.fonts.join() !== floor.fonts.join()) out.push(`web fonts: app [${app.fonts.join(', ')}], floor [${floor.fonts.join(', ')}]`);
   if (app.serviceWorker || floor.serviceWorker) out.push(`a service worker controls ${[app.serviceWorker && 'the app', floor.serviceWorker && 'the floor'].filter(Boolean).join(' and ')}`);
+  if (app.typed !== floor.typed) out.push(`only ${app.typed ? 'the app' : 'the floor'} has had a text field focused: the browser reads its text-input state at each frame`);
+  if (app.pointer !== floor.pointer) out.push(`only ${app.pointer ? 'the app' : 'the floor'} has been touched: the browser works out what lies under the finger after each change`);
   const skipFiles = new Set(allowed.files ?? []);
   for (const kind of ['font', 'img']) {
     if (!skipFiles.has(kind) && (app.files[kind] ?? 0) !== (floor.files[kind] ?? 0)) out.push(`${kind} files: app ${app.files[kind] ?? 0}, floor ${floor.files[kind] ?? 0}`);
@@ -135,7 +154,7 @@ export function sameDrawn(what: string, app: Drawn, floor: Drawn, allowed: Allow
     .sort()
     .map(([k, n]) => `${n} ${k}`)
     .join(', ');
-  return `${what}: both sides show ${kinds}; ${app.icons.length} icon(s), ${new Set(app.texts.map((t) => t.split(' | ')[1])).size} text style(s) alike; elements app ${app.elements}, floor ${floor.elements}; no service worker`;
+  return `${what}: both sides show ${kinds}; ${app.icons.length} icon(s), ${new Set(app.texts.map((t) => t.split(' | ')[1])).size} text style(s) alike; elements app ${app.elements}, floor ${floor.elements}; ${app.pointer ? 'a finger on both' : 'no finger on either'}; ${app.typed ? 'both typed in' : 'neither typed in'}; no service worker`;
 }
 
 /** Files a page fetched between two reads of its resource timing: a side that loads or parses code inside the timed act. */

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(app);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     standin.control.reset();
-    await fillLogin(app, standin, true);
+    await fillLogin(app, standin, 'touch');
     await app.locator('[data-action="login"]').tap();
     // The workgroup's start screen is the trace list; its first page comes with the sign-in.
     await app.locator(`${APP_ROW}:visible`).first().waitFor({ timeout: 30000 });
