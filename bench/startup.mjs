@@ -162,6 +162,8 @@ async function measure(cdp, { url, target, storage }, look, profile) {
     await page('Page.enable');
     if (storage) await page('Page.addScriptToEvaluateOnNewDocument', { source: script(seedStorage, storage) });
     await page('Page.addScriptToEvaluateOnNewDocument', { source: script(watchReady, target) });
+    // The look at the end point reads whether the page was touched or typed in: never, here.
+    if (look) await page('Page.addScriptToEvaluateOnNewDocument', { source: look.TOUCH_WATCH });
     const session = sessionOf(cdp, sessionId);
     let profiled;
     const navigate = async () => {
@@ -247,11 +249,11 @@ async function main() {
     };
     // One unmeasured load of each warms the browser process and the servers' file reads; its
     // end point is pictured and compared: a floor that draws other than the login screen stops the bench.
-    const { DRAWN, sameDrawn } = await tsImport('./sameWork.ts', import.meta.url);
+    const { DRAWN, TOUCH_WATCH, sameDrawn } = await tsImport('./sameWork.ts', import.meta.url);
     const pictures = join(ROOT, 'dist-bench', 'pictures');
     mkdirSync(pictures, { recursive: true });
     const seen = {};
-    for (const name of ['app', 'floor']) seen[name] = (await measure(cdp, pages[name], { DRAWN, picture: join(pictures, `startup-${name}.png`) })).drawn;
+    for (const name of ['app', 'floor']) seen[name] = (await measure(cdp, pages[name], { DRAWN, TOUCH_WATCH, picture: join(pictures, `startup-${name}.png`) })).drawn;
     console.log(sameDrawn('login screen', seen.app, seen.floor));
     console.log(`pictures of both sides at the end point: ${pictures}/startup-*.png`);
     const results = { app: [], floor: [] };
