@@ -63,11 +63,12 @@ export async function reopen(page: Page): Promise<void> {
 
 /**
  * Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录".
- * `how` the consent is ticked: a mouse click, a tap, or a scripted click (`press`).
+ * `how` the consent is ticked: a mouse click, a tap, or a scripted click (`press`). `mobile`: another
+ * of the stand-in's users, with the demo password.
  */
-export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, how: 'mouse' | 'touch' | 'script' = 'mouse'): Promise<void> {
+export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, how: 'mouse' | 'touch' | 'script' = 'mouse', mobile = standin.demo.mobile): Promise<void> {
   await page.goto(`${standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+  await page.locator('input[name="loginId"]').fill(mobile);
   await page.locator('input[name="password"]').fill(standin.demo.password);
   const consent = page.locator('[data-action="consent"]');
   await (how === 'touch' ? consent.tap() : how === 'script' ? press(consent) : consent.click());

@@ -12,12 +12,11 @@ import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, median, press, reopen, spread } from './benchApp';
+import { PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { serveBenchPage } from './pageServer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { PICTURES } from './benchApp';
 import { DRAWN, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
 
 const CPU_RATE = 4;
@@ -101,12 +100,9 @@ async function main(): Promise<void> {
     await context.setGeolocation(HERE);
     await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}; ${TOUCH_WATCH}` });
     const page = await context.newPage();
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(HALL.onCar.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
     // Scripted clicks, and the app opened anew once signed in: neither side is left a finger or a
     // text-input state that the other lacks (see `TOUCH_WATCH`).
-    await press(page.locator('[data-action="consent"]'));
+    await fillLogin(page, standin, 'script', HALL.onCar.mobile);
     await press(page.locator('[data-action="login"]'));
     await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
     await reopen(page);

@@ -13,22 +13,11 @@ import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
 // The pickers' arrows are glyphs of the icon font, as in the app.
 import 'vant/es/icon/index.css';
-// The offline screens' shared stylesheet, the form's rows and the form sheet, as the app's form loads them.
+// The offline screens' shared stylesheet, the form's rows, its own blocks and the form sheet, as the app's form loads them.
 import '../../src/shared/offlineCheck/offlineScreens.css';
 import '../../src/earthwork/offline/offlineRows.css';
+import '../../src/earthwork/offline/offlineForm.css';
 import '../../src/shared/recordForm/formParts/checkForm.css';
-
-// The form's own rules, as its view scopes them.
-const FORM_RULES = `
-.offline-new-check { line-height: 1.4; min-height: 100%; overflow-y: auto; }
-.offline-new-check.check-form .choose-offline-branch .van-cell__value,
-.offline-new-check.check-form .van-cell--clickable > .van-cell__value { justify-content: flex-end; }
-.offline-remark { margin-top: 0.16rem; }
-.offline-values { --van-cell-horizontal-padding: 0; }
-.offline-values > .check-form-line { padding: 0; border-bottom: none; }
-.offline-list-head { display: flex; justify-content: space-between; padding: 10px 12px; margin-top: 6px; background: #eef3fb; font-weight: 600; }
-`;
-document.head.appendChild(Object.assign(document.createElement('style'), { textContent: FORM_RULES }));
 
 type Row = { name: string };
 /** One part of the form, as the bench read it from the app's form. */
