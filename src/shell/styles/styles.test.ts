@@ -1,5 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { VNode } from 'vue';
+import { screenHeader } from '../../core/ui/ScreenHeader.vue';
 
 // The style sheets here are loaded with the bundles that screens name, so they arrive when the
 // first such screen opens and then apply to every screen. None may restyle what the shell draws
@@ -7,7 +9,6 @@ import { describe, expect, it } from 'vitest';
 // different depending on which tab was opened first.
 const here = new URL('./', import.meta.url);
 const host = new URL('../host/', import.meta.url);
-const coreUi = new URL('../../core/ui/', import.meta.url);
 
 const sheets = readdirSync(here).filter((name) => name.endsWith('.css'));
 
@@ -23,14 +24,17 @@ function selectors(css: string): string[] {
   return out;
 }
 
-/** Class names in the static class attributes of the shell's always-shown components. */
+/** Class names of what the shell draws on every screen: the host's template, and the header with its arrow and right end. */
 function shellClasses(): Set<string> {
   const names = new Set<string>();
-  for (const file of [new URL('AppHost.vue', host), new URL('ScreenHeader.vue', coreUi), new URL('AppIcon.vue', coreUi)]) {
-    const source = readFileSync(file, 'utf8');
-    const template = source.slice(source.indexOf('<template>'), source.lastIndexOf('</template>'));
-    for (const m of template.matchAll(/(?<![:\w-])class="([^"]+)"/g)) for (const c of m[1].split(/\s+/)) if (c) names.add(c);
-  }
+  const source = readFileSync(new URL('AppHost.vue', host), 'utf8');
+  const template = source.slice(source.indexOf('<template>'), source.lastIndexOf('</template>'));
+  for (const m of template.matchAll(/(?<![:\w-])class="([^"]+)"/g)) for (const c of m[1].split(/\s+/)) if (c) names.add(c);
+  const walk = (node: VNode) => {
+    for (const c of String(node.props?.class ?? '').split(/\s+/)) if (c) names.add(c);
+    if (Array.isArray(node.children)) for (const child of node.children) if (child && typeof child === 'object' && !Array.isArray(child)) walk(child as VNode);
+  };
+  walk(screenHeader({ title: '', onBack: () => undefined, right: () => [] }));
   return names;
 }
 
@@ -38,7 +42,7 @@ describe('shared style sheets', () => {
   const shell = shellClasses();
 
   it('know the classes the shell draws on every screen', () => {
-    expect(shell.has('screen-header')).toBe(true);
+    expect(['screen-header', 'app-icon', 'van-nav-bar__right', 'app-host'].filter((c) => !shell.has(c))).toEqual([]);
   });
 
   it.each(sheets)('%s keeps to its own classes', (name) => {
