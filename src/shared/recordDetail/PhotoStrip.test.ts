@@ -69,6 +69,10 @@ describe('the photo strip', () => {
   ] as const)('preview "%s": %i photos open in the viewer, removal there: %s', async (preview, viewable, removable) => {
     const { wrapper, events } = mountStrip({ photos: photos(2), preview });
     expect(all('img.look-big-img')).toHaveLength(viewable);
+    // Vue's listeners skip a click stamped no later than the millisecond they were placed in, once
+    // a listener nearer the photo has stamped it: a user's tap always comes later than that.
+    const placedAt = Date.now();
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(placedAt));
     all('[data-photo] img')[1].click();
     await nextTick();
     // The viewer's pop-up is placed at its first opening (its code loads then, slowly on a busy
