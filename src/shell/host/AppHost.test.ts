@@ -105,4 +105,23 @@ describe('the screen host view', () => {
     expect(slots()).toEqual(['home (kept)', 'contact']);
     expect(document.querySelector('[data-view="contact"]')?.textContent).toBe('1');
   });
+
+  it('a container that moves up when one before it goes keeps its screen, its state and its class', async () => {
+    const { renders, go, slots, paint } = mountHost(true);
+    await go('home');
+    await go('mapPositionSetting');
+    await go('contact');
+    (document.querySelector('[data-view="contact"]') as HTMLElement).click();
+    await nextTick();
+    await paint();
+    // Not retained, the middle one went once the next screen had painted.
+    expect(slots()).toEqual(['home (kept)', 'contact']);
+    const before = { ...renders };
+    await go('home');
+    expect(slots()).toEqual(['home', 'contact (kept)']);
+    await go('contact');
+    expect(slots()).toEqual(['home (kept)', 'contact']);
+    expect(document.querySelector('[data-view="contact"]')?.textContent).toBe('1');
+    expect(renders).toEqual(before);
+  });
 });

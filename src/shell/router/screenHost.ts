@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { markRaw, reactive, toRaw, type Component } from 'vue';
 import type { Undo } from '../../native';
 import { Lifetime } from '../../core/base/lifetime';
 import type { GoOptions, ScreenParams } from '../../core/base/navigation';
@@ -83,7 +83,14 @@ export class ScreenHost implements ScreenHostApi {
 
   /** The screen on display. */
   get current(): ScreenInstance | undefined {
-    return this.state.instances.find((i) => i.key === this.state.currentKey);
+    const key = toRaw(this.state).currentKey;
+    return this.instanceWhere((i) => i.key === key);
+  }
+
+  /** The first instance `pick` takes, looked for in the plain list: the host's own look-ups track nothing. */
+  private instanceWhere(pick: (instance: ScreenInstance) => boolean): ScreenInstance | undefined {
+    const at = toRaw(this.state).instances.findIndex(pick);
+    return at < 0 ? undefined : this.state.instances[at];
   }
 
   onStartChange(listener: StartChangeListener): Undo {
@@ -257,7 +264,7 @@ export class ScreenHost implements ScreenHostApi {
 
   private commit(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions, view: Component): boolean {
     const previous = this.current;
-    let target = this.state.instances.find((i) => i.name === decl.name);
+    let target = this.instanceWhere((i) => i.name === decl.name);
     // The screen on display opened for another record is built anew: its logic loads on entry.
     const otherRecord = target !== undefined && target === previous && !sameParams(target.params, entry.params);
     if (target && (options.reload || otherRecord)) {
@@ -365,7 +372,7 @@ export class ScreenHost implements ScreenHostApi {
 
   private evictOverflow(): void {
     while (this.lru.length > this.maxCached) {
-      const oldest = this.state.instances.find((i) => i.key === this.lru[0]);
+      const oldest = this.instanceWhere((i) => i.key === this.lru[0]);
       if (!oldest || oldest.key === this.state.currentKey) {
         this.lru.shift();
         continue;
