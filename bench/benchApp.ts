@@ -74,6 +74,16 @@ export async function fillLogin(page: Page, standin: { url: string; demo: { mobi
   await (how === 'touch' ? consent.tap() : how === 'script' ? press(consent) : consent.click());
 }
 
+/**
+ * Signs in with the demo password by scripted clicks, as a bench's timed acts are made, for a
+ * bench whose sides are compared: once in, the caller opens the app anew (`reopen`), so the login's
+ * typing leaves no text-input state behind either (see `TOUCH_WATCH`).
+ */
+export async function signIn(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, mobile = standin.demo.mobile): Promise<void> {
+  await fillLogin(page, standin, 'script', mobile);
+  await press(page.locator('[data-action="login"]'));
+}
+
 /** A run's figures as "min a / median b / max c ms" (the median as `median` takes it). */
 export function spread(xs: number[], digits = 0): string {
   if (!xs.length) return 'no figures';

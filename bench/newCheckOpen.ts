@@ -16,7 +16,7 @@ import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, median, press, reopen, signIn, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { byPackage, profileAct, traceAct } from './profile';
 import { DRAWN, FILES_BETWEEN, NOW, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
@@ -140,11 +140,8 @@ async function main(): Promise<void> {
       file.applis = [...(file.applis ?? []), { code: 99, url: BENCH_PLACEHOLDER, cssname: 'appli-icon-device', appliName: '占位' }];
       await route.fulfill({ response: reply, json: file });
     });
-    // Set up by scripted clicks, as the timed entries are made, and opened anew once signed in: a
-    // tap, a mouse click or the login's typing would leave the app a finger or a text-input state
-    // that the bare page never has (see `TOUCH_WATCH`).
-    await fillLogin(app, standin, 'script');
-    await press(app.locator('[data-action="login"]'));
+    // Set up by scripted clicks, and opened anew once signed in.
+    await signIn(app, standin);
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await toApplications(app);
     await press(app.locator('[data-action="switch-workgroup"]'));

@@ -15,7 +15,7 @@ import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
+import { BENCH_PLACEHOLDER, BUILD_ANEW, PICTURES, benchOptions, buildApp, median, press, reopen, signIn, spread } from './benchApp';
 import { DRAWN, TOUCH_WATCH, sameDrawn, type Drawn } from './sameWork';
 import { WHEN_PAINTED } from './afterPaint';
 
@@ -111,10 +111,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${TOUCH_WATCH}` });
     const app = await context.newPage();
-    // Scripted clicks, and the app opened anew once signed in: neither side is left a finger or a
-    // text-input state that the other lacks (see `TOUCH_WATCH`).
-    await fillLogin(app, standin, 'script');
-    await press(app.locator('[data-action="login"]'));
+    // Set up by scripted clicks, and opened anew once signed in.
+    await signIn(app, standin);
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await app.evaluate("location.hash = '#/appli'");
     await press(app.locator('[data-action="switch-workgroup"]'));

@@ -12,7 +12,7 @@ import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { PICTURES, benchOptions, buildApp, fillLogin, median, press, reopen, spread } from './benchApp';
+import { PICTURES, benchOptions, buildApp, median, press, reopen, signIn, spread } from './benchApp';
 import { WHEN_PAINTED } from './afterPaint';
 import { serveBenchPage } from './pageServer';
 import { mkdirSync } from 'node:fs';
@@ -100,10 +100,7 @@ async function main(): Promise<void> {
     await context.setGeolocation(HERE);
     await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}; ${TOUCH_WATCH}` });
     const page = await context.newPage();
-    // Scripted clicks, and the app opened anew once signed in: neither side is left a finger or a
-    // text-input state that the other lacks (see `TOUCH_WATCH`).
-    await fillLogin(page, standin, 'script', HALL.onCar.mobile);
-    await press(page.locator('[data-action="login"]'));
+    await signIn(page, standin, HALL.onCar.mobile);
     await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
     await reopen(page);
     await page.evaluate(() => (location.hash = '#/receivingOrderHall'));
