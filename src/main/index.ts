@@ -16,21 +16,7 @@ import { createPageHistory } from '../shell/router/pageHistory';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
 import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
 import { loadScreenView } from '../shell/registry/viewLoader';
-
-/**
- * A frame callback runs before the paint and the task queued from it after; a page whose frames
- * are paused (a hidden tab) still gets the work done by the fallback.
- */
-function afterPaint(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 200);
-}
+import { createAfterPaint } from '../shell/host/afterPaint';
 
 async function loadDataFile(name: string): Promise<unknown> {
   const res = await fetch(`./data/${name}.json`);
@@ -81,7 +67,7 @@ async function main(): Promise<void> {
     window,
     address: pageHistory,
     loadDataFile,
-    afterPaint,
+    afterPaint: createAfterPaint(window),
   });
   const services = app.services;
   // The browser's back is the back key: the same rule, and a pop-up or a screen's own action first.
