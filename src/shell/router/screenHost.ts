@@ -367,7 +367,7 @@ export class ScreenHost implements ScreenHostApi {
   }
 
   private dropFrameWhenUnused(): void {
-    if (this.state.frame && !this.state.instances.some((i) => isTabChild(i.decl))) this.destroyFrame();
+    if (this.state.frame && !toRaw(this.state).instances.some((i) => isTabChild(i.decl))) this.destroyFrame();
   }
 
   private evictOverflow(): void {
