@@ -43,7 +43,9 @@ const TAP_UNTIL = `(entrySelector, ready, rowSelector, rows, enabled) => new Pro
   const target = byAddress ? undefined : document.querySelector(entrySelector);
   if (!byAddress && !target) return fail(new Error('no ' + entrySelector));
   const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const found = () => [...document.querySelectorAll(rowSelector || ':not(*)')].filter(shown);
+  // No rows asked for, no look at the page's rows: a query over every element would hold up the
+  // paint longer on the side with more elements kept.
+  const found = () => (rowSelector ? [...document.querySelectorAll(rowSelector)].filter(shown) : []);
   const labels = () => found().map((el) => (el.querySelector('.check-form-line-title, .van-field__label, .van-cell__title')?.textContent ?? el.textContent ?? '').trim()).join(', ');
   let wrong = '';
   const start = performance.now();
