@@ -86,7 +86,10 @@ const FORM_VIEW = `(() => {
   }
   const footer = [...form.querySelectorAll('.form-footer .van-button')].filter(shown).map((b) => ({ text: text(b), primary: b.classList.contains('van-button--primary') }));
   const body = getComputedStyle(document.body);
-  return { title: text(form, '.van-nav-bar__title'), blocks, footer, rem: getComputedStyle(document.documentElement).fontSize, body: { font: body.fontFamily, size: body.fontSize, lineHeight: body.lineHeight, ground: body.backgroundColor } };
+  // The body's line height as the factor it is given, not its pixels at the body's size: a
+  // factor goes down to each text at that text's own size, as it does in the app.
+  const lineHeight = body.lineHeight === 'normal' ? 'normal' : String(Math.round((parseFloat(body.lineHeight) / parseFloat(body.fontSize)) * 1000) / 1000);
+  return { title: text(form, '.van-nav-bar__title'), blocks, footer, rem: getComputedStyle(document.documentElement).fontSize, body: { font: body.fontFamily, size: body.fontSize, lineHeight, ground: body.backgroundColor } };
 })()`;
 
 // What the app's settings screen shows, for the floor to draw the same.

@@ -74,9 +74,42 @@ const WATCH = `(() => {
   };
 })()`;
 
+// What the hall shows around its list, for the floor to draw the same; a part the floor does not
+// draw is a bench error.
+const HALL_SCREEN = '[data-screen="app.receivingOrderHall"]';
+const HALL_VIEW = `(() => {
+  const screen = document.querySelector(${JSON.stringify(HALL_SCREEN)});
+  const text = (sel) => (screen.querySelector(sel)?.textContent ?? '').trim();
+  const known = ['van-nav-bar', 'roh-banner', 'roh-position', 'roh-tools', 'roh-chips', 'roh-body'];
+  for (const el of screen.children) {
+    if (el.getClientRects().length && !known.some((c) => el.classList.contains(c))) throw new Error('the hall shows a part the floor does not draw: ' + el.outerHTML.slice(0, 160));
+  }
+  if ([...screen.querySelectorAll('.van-nav-bar__right > *')].some((el) => !el.matches('.van-icon-chat-o'))) throw new Error('the hall head shows more than its message icon');
+  const banner = screen.querySelector('.roh-banner');
+  const frame = screen.closest('.tab-frame');
+  return {
+    title: text('.van-nav-bar__title'),
+    banner: banner ? { src: banner.querySelector('img').src, text1: text('.roh-banner-1'), text2: text('.roh-banner-2'), plate: !!banner.querySelector('.roh-plate'), button: text('.roh-banner-btn') } : null,
+    position: text('[data-part="position"]'),
+    area: text('.van-dropdown-menu__title'),
+    filter: text('.roh-filter'),
+    chips: [...screen.querySelectorAll('[data-chip]')].map((b) => ({ label: b.textContent.trim(), value: b.getAttribute('data-chip'), active: b.classList.contains('van-button--primary') })),
+    tabs: frame ? [...frame.querySelectorAll('.van-tabbar-item')].map((t) => {
+      const svg = t.querySelector('svg');
+      if (!svg) throw new Error('a tab without its drawing: ' + t.textContent);
+      return { title: t.textContent.trim(), active: t.classList.contains('van-tabbar-item--active'), viewBox: svg.getAttribute('viewBox'), size: svg.getAttribute('width'), paths: svg.innerHTML };
+    }) : [],
+  };
+})()`;
+
+/** The text of the toast on the page; blank when none shows. */
+const TOAST_TEXT = "document.querySelector('.qv-toast')?.textContent?.trim() ?? ''";
+let lastToast = '';
+
 async function appChip(page: Page, chip: string): Promise<number> {
   const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;
   await press(page.locator(`[data-screen="app.receivingOrderHall"] [data-chip="${chip}"]`));
+  lastToast = (await page.evaluate(TOAST_TEXT)) as string;
   await page.waitForFunction((n) => (window as unknown as { __bench: { draws: number[] } }).__bench.draws.length > n, before, { timeout: 30_000 });
   const draws = (await page.evaluate('window.__bench.draws')) as number[];
   // The tap guard of the app lets a next tap through after 500 ms.
@@ -127,7 +160,7 @@ async function main(): Promise<void> {
     const floorShow = async (chip: string) => {
       const json = JSON.stringify({ result: 0, code: 0, msg: '', rows: hallRows(++round) });
       await floor.bringToFront();
-      await floor.evaluate('window.floor.search()');
+      await floor.evaluate(`window.floor.search(${JSON.stringify(chip)})`);
       return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user })) as number;
     };
     const appShow = async (chip: string) => {
@@ -135,18 +168,22 @@ async function main(): Promise<void> {
       return appChip(page, chip);
     };
 
-    // One warm-up each, then the runs. The warm-up's end point is pictured and its list compared:
-    // a floor whose rows show other than the hall's stops the bench.
+    // One warm-up each, then the runs. The warm-up's end point is pictured and the whole page
+    // compared: a floor that shows other than the hall, its list or what stands around it, stops
+    // the bench.
     await appShow('30');
+    if (!lastToast) throw new Error('the hall showed no toast on a chip tap');
+    await floor.evaluate(`window.floor.setView(${JSON.stringify({ ...((await page.evaluate(HALL_VIEW)) as object), toast: lastToast })})`);
     await floorShow('30');
     mkdirSync(PICTURES, { recursive: true });
     const drawn: Record<string, Drawn> = {};
-    for (const [side, p, list] of [['app', page, '[data-screen="app.receivingOrderHall"] .roh-body'], ['floor', floor, '.floor-body']] as const) {
-      drawn[side] = (await p.evaluate(`(${DRAWN})(${JSON.stringify(list)})`)) as Drawn;
+    for (const [side, p] of [['app', page], ['floor', floor]] as const) {
+      await p.bringToFront();
+      drawn[side] = (await p.evaluate(`(${DRAWN})('')`)) as Drawn;
       await p.screenshot({ path: join(PICTURES, `orderhall-${side}.png`) });
     }
-    // Resource timing is the page's: the hall's header above the list shows a picture.
-    const checked = sameDrawn('order hall list', drawn.app, drawn.floor, { files: ['img'] });
+    // Resource timing is the page's: the app's counts the pictures of the screens before the hall.
+    const checked = sameDrawn('order hall', drawn.app, drawn.floor, { files: ['img'] });
     const app: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < opts.runs * 2; run++) {
