@@ -3,7 +3,8 @@
 // the first ten rows in a Vant List. `floor.show(json, chip, user)` stands for a list reply.
 // Around the list it draws what the hall shows around its own, as the bench read it off the app
 // (`floor.setView`): the header, the vehicle's banner, the position, the area and filter, the
-// chips and the tab bar. None of it changes with a reply, as in the hall.
+// chips, the tab bar, and the loading toast of a chip tap. None of it changes with a reply, as in
+// the hall.
 import { createApp, h, nextTick, shallowRef } from 'vue';
 import { Button, Icon, List, Tabbar, TabbarItem } from 'vant';
 import 'vant/es/style/base.css';
