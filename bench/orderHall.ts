@@ -104,12 +104,12 @@ const HALL_VIEW = `(() => {
 
 /** The text of the toast on the page; blank when none shows. */
 const TOAST_TEXT = "document.querySelector('.qv-toast')?.textContent?.trim() ?? ''";
-let lastToast = '';
 
-async function appChip(page: Page, chip: string): Promise<number> {
+/** Taps a chip and waits for its list to be drawn; `pressed` looks at the page between the two. */
+async function appChip(page: Page, chip: string, pressed?: () => Promise<void>): Promise<number> {
   const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;
   await press(page.locator(`[data-screen="app.receivingOrderHall"] [data-chip="${chip}"]`));
-  lastToast = (await page.evaluate(TOAST_TEXT)) as string;
+  await pressed?.();
   await page.waitForFunction((n) => (window as unknown as { __bench: { draws: number[] } }).__bench.draws.length > n, before, { timeout: 30_000 });
   const draws = (await page.evaluate('window.__bench.draws')) as number[];
   // The tap guard of the app lets a next tap through after 500 ms.
@@ -163,17 +163,21 @@ async function main(): Promise<void> {
       await floor.evaluate(`window.floor.search(${JSON.stringify(chip)})`);
       return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user })) as number;
     };
-    const appShow = async (chip: string) => {
+    const appShow = async (chip: string, pressed?: () => Promise<void>) => {
       await page.bringToFront();
-      return appChip(page, chip);
+      return appChip(page, chip, pressed);
     };
 
     // One warm-up each, then the runs. The warm-up's end point is pictured and the whole page
     // compared: a floor that shows other than the hall, its list or what stands around it, stops
     // the bench.
-    await appShow('30');
-    if (!lastToast) throw new Error('the hall showed no toast on a chip tap');
-    await floor.evaluate(`window.floor.setView(${JSON.stringify({ ...((await page.evaluate(HALL_VIEW)) as object), toast: lastToast })})`);
+    // The warm-up's tap alone reads the toast it shows: the timed taps look at nothing.
+    let toast = '';
+    await appShow('30', async () => {
+      toast = (await page.evaluate(TOAST_TEXT)) as string;
+    });
+    if (!toast) throw new Error('the hall showed no toast on a chip tap');
+    await floor.evaluate(`window.floor.setView(${JSON.stringify({ ...((await page.evaluate(HALL_VIEW)) as object), toast })})`);
     await floorShow('30');
     mkdirSync(PICTURES, { recursive: true });
     const drawn: Record<string, Drawn> = {};
