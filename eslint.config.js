@@ -49,7 +49,7 @@ const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the
 const noScreens = { regex: folders([SHARED, ...SCREENS]), message: 'Screens and their shared pieces sit on top: move what is shared into the layer below that both use.' };
 const noScreenFolders = { regex: folders(SCREENS), message: 'Shared screen pieces sit below the screens: move what they need out of the screen folder too.' };
 const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', SHARED, ...SCREENS]), message: 'The device layer imports nothing above it.' };
-const noRegistry = { group: ['**/shell/registry', '**/shell/registry/**'], message: 'Only the entry sees the registry: take what it builds as a dependency.' };
+const noRegistry = { group: ['**/registry', '**/registry/**'], message: 'Only the entry sees the registry: take what it builds as a dependency.' };
 const noCapacitorHere = { ...noCapacitor, message: 'Only src/native touches Capacitor plug-ins: use the facility contract.' };
 
 /**
@@ -128,7 +128,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/native/**', 'src/shell/registry/**', 'src/**/*.test.ts', 'src/main/**'],
+    ignores: ['src/native/**', 'src/registry/**', 'src/**/*.test.ts', 'src/main/**'],
     rules: restrict([noImplementations, noVant, noCapacitor]),
   },
   {
@@ -147,7 +147,7 @@ export default tseslint.config(
   },
   ...layer(['core'], [noShell, noServices, noPickers, noScreens]),
   ...layer(SERVICES, [noShell, noPickers, noScreens]),
-  ...layer(['shell'], [noPickers, noScreens], ['src/shell/registry/**']),
+  ...layer(['shell'], [noPickers, noScreens], ['src/registry/**']),
   ...layer(['pickers'], [noScreens]),
   ...SCREENS.flatMap(screenFolder),
   {

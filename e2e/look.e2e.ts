@@ -40,7 +40,7 @@ const KNOWN_MISSING = ['当前版本：v'];
 
 /** Every screen with a view of its own, read from the view table so a new screen cannot be forgotten. */
 function realScreens(): string[] {
-  const source = readFileSync(join(ROOT, 'src/shell/registry/screenViews.ts'), 'utf8');
+  const source = readFileSync(join(ROOT, 'src/registry/screenViews.ts'), 'utf8');
   const table = source.slice(source.indexOf('const SCREEN_VIEWS'), source.indexOf('};', source.indexOf('const SCREEN_VIEWS')));
   return [...table.matchAll(/^\s+'?([\w.-]+)'?: (?:async )?\(\)/gm)].map((m) => m[1]);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { defineComponent } from 'vue';
 import { createMemoryFacilities, type MemoryFacilities } from '../src/native/memory';
 import { mergeConfig, type AppConfig } from '../src/core/base/config';
-import { createDravik } from '../src/shell/registry/createDravik';
+import { createDravik } from '../src/registry/createDravik';
 import { FakeServer, TEST_SERVICE_URL } from './fakeServer';
 import { MemoryAddressBar } from './memoryAddressBar';
 // The app loads its queues on first use. Loaded here ahead, a load that the app starts late in a

@@ -11,7 +11,7 @@ import { APP_SERVICES } from '../../src/core/app/appServices';
 import { Lifetime } from '../../src/core/base/lifetime';
 import type { ProjectChecklistConfig } from '../../src/core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import NamePrompt from '../../src/shared/recordForm/formParts/NamePrompt.vue';
-import { createDravik } from '../../src/shell/registry/createDravik';
+import { createDravik } from '../../src/registry/createDravik';
 import CarrierCheckList from '../../src/fleet/newCheck/CarrierCheckList.vue';
 import { createCarrierCheckList } from '../../src/fleet/newCheck/checkListCache';
 import { createAddDialogs, type AddDialogForm } from '../../src/fleet/newCheck/addDialogs';

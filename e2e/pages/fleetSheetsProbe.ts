@@ -12,7 +12,7 @@ import type { ProjectRecord } from '../../src/core/base/appContext';
 import { mergeConfig } from '../../src/core/base/config';
 import { APP_SERVICES } from '../../src/core/app/appServices';
 import { Lifetime } from '../../src/core/base/lifetime';
-import { createDravik } from '../../src/shell/registry/createDravik';
+import { createDravik } from '../../src/registry/createDravik';
 import { fleetDirectory, type FleetSheet } from '../../src/market/shipper/fleetDirectory';
 import FleetDirectorySheet from '../../src/market/shipper/FleetDirectorySheet.vue';
 import FleetPreviewSheet from '../../src/shared/fleetShowcase/FleetPreviewSheet.vue';

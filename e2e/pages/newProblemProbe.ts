@@ -10,7 +10,7 @@ import { Lifetime } from '../../src/core/base/lifetime';
 import type { ScreenInstance } from '../../src/core/base/screen';
 import { mergeConfig } from '../../src/core/base/config';
 import { APP_SERVICES } from '../../src/core/app/appServices';
-import { createDravik } from '../../src/shell/registry/createDravik';
+import { createDravik } from '../../src/registry/createDravik';
 import { layoutUnit } from '../../src/shell/scaling/screenScaling';
 import NewProblem from '../../src/checks/problems/NewProblem.vue';
 

@@ -12,7 +12,7 @@ import ChooseOfflineBranch from '../../src/pickers/views/ChooseOfflineBranch.vue
 import type { ProjectRecord, Rec } from '../../src/core/base/appContext';
 import { mergeConfig } from '../../src/core/base/config';
 import { APP_SERVICES } from '../../src/core/app/appServices';
-import { createDravik } from '../../src/shell/registry/createDravik';
+import { createDravik } from '../../src/registry/createDravik';
 
 export interface PickersProbe {
   start(session: { userId: string; token: string }, project: ProjectRecord): void;

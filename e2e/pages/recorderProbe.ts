@@ -14,7 +14,7 @@ import { MemoryPosition } from '../../src/native/position/memory';
 import type { Rec } from '../../src/core/base/appContext';
 import { mergeConfig } from '../../src/core/base/config';
 import { APP_SERVICES } from '../../src/core/app/appServices';
-import { createDravik } from '../../src/shell/registry/createDravik';
+import { createDravik } from '../../src/registry/createDravik';
 import { RECORDER_EDITION } from '../../src/workgroups/contact/recorderStart';
 
 export interface RecorderProbe {

@@ -8,7 +8,7 @@ import { BrowserTab } from '../../testkit/browserTab';
 // The entry runs as the page runs it; only the screens' views and bundle files are stood in for.
 const views = vi.hoisted(() => ({ asked: [] as string[] }));
 const bundles = vi.hoisted(() => ({ asked: [] as string[] }));
-vi.mock('../shell/registry/viewLoader', () => ({
+vi.mock('../registry/viewLoader', () => ({
   loadScreenView: async (decl: { name: string }) => {
     views.asked.push(decl.name);
     return defineComponent({ name: 'StoodIn', render: () => h('div', { 'data-screen': decl.name }) });

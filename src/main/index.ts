@@ -7,7 +7,7 @@ import { pickFacilities } from '../native/pick';
 import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../core/base/config';
 import { applyConfiguredPolicy } from '../core/base/contentPolicy';
 import { showConfigErrorPage } from '../shell/startup/configErrorPage';
-import { createDravik } from '../shell/registry/createDravik';
+import { createDravik } from '../registry/createDravik';
 import { APP_SERVICES } from '../core/app/appServices';
 import AppHost from '../shell/host/AppHost.vue';
 import { isChunkLoadError } from '../shell/host/loadFailure';
@@ -15,7 +15,7 @@ import { installTapGuard } from '../shell/router/tapGuard';
 import { createPageHistory } from '../shell/router/pageHistory';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
 import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
-import { loadScreenView } from '../shell/registry/viewLoader';
+import { loadScreenView } from '../registry/viewLoader';
 import { createAfterPaint } from '../shell/host/afterPaint';
 
 async function loadDataFile(name: string): Promise<unknown> {
@@ -36,7 +36,7 @@ function warmFirstScreen(): void {
     // An unreadable record counts as none, as the start-up reads it.
   }
   // A stored login signs in again at once, through the session's operations.
-  if (storedLogin) void import('../shell/registry/sessionParts').catch(() => undefined);
+  if (storedLogin) void import('../registry/sessionParts').catch(() => undefined);
   const first = findDeclaration(storedLogin ? 'app.earthworkCheck' : 'login');
   if (!first) return;
   void resolveFor(storedLogin ? [...TAB_FRAME_BUNDLES, ...first.bundles] : first.bundles, loadBundle)().catch(() => undefined);

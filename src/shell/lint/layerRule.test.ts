@@ -34,7 +34,7 @@ describe('the layer rule', () => {
 
   it.each([
     ['a screen loads a piece below it', 'src/earthwork/records/planted.ts', "export const v = () => import('../../core/dates/myDateService');"],
-    ['the registry loads every screen', 'src/shell/registry/planted.ts', "export const v = () => import('../../vehicles/SysCarScreen.vue');"],
+    ['the registry loads every screen', 'src/registry/planted.ts', "export const v = () => import('../vehicles/SysCarScreen.vue');"],
     ['a screen view shows Vant', 'src/stock/list/Planted.vue', vue("import { Button } from 'vant';\nconsole.log(Button);")],
   ])('lets pass: %s', async (_label, path, code) => {
     expect(await layerErrors(path, code)).toEqual([]);

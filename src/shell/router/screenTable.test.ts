@@ -159,7 +159,7 @@ describe('the benches\' placeholder screen', () => {
     vi.stubEnv('MODE', mode);
     try {
       const table = await import('./screenTable');
-      const { hasOwnView } = await import('../registry/screenViews');
+      const { hasOwnView } = await import('../../registry/screenViews');
       const decl = table.findDeclaration('benchPlaceholder');
       expect(decl !== undefined).toBe(declared);
       expect(table.findByPath('/benchPlaceholder')).toBe(decl);

@@ -1,7 +1,7 @@
-import type { UploadQueue } from '../../media/contract';
-import type { UploadQueues } from '../../store/uploadQueues';
-import type { LogRing } from '../log/logRing';
-import { runStartup, type Started, type StartupDeps } from '../startup/startup';
+import type { UploadQueue } from '../media/contract';
+import type { UploadQueues } from '../store/uploadQueues';
+import type { LogRing } from '../shell/log/logRing';
+import { runStartup, type Started, type StartupDeps } from '../shell/startup/startup';
 
 export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'buildCommonObj'> {
   commonObj: unknown;

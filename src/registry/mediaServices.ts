@@ -1,14 +1,14 @@
 // Photos, attachments, files and the dash-cam player: each built with its first use.
-import { createAttachmentService } from '../../media/attachmentService';
-import type { UploadQueue } from '../../media/contract';
-import { createFileService } from '../../media/fileService';
-import { createLocalPhotoFiles } from '../../media/localPhotoFiles';
-import { createWaterMark } from '../../media/watermark';
-import type { PhotoComponentServices } from '../../media/photos/photoComponentServices';
-import type { LoadingOverlayController } from '../../core/ui/loadingOverlay';
-import type { VideoLoader } from '../../monitoring/player/videoLoader';
-import type { OfflineDBService } from '../../store/offlineDBService';
-import type { UploadQueues } from '../../store/uploadQueues';
+import { createAttachmentService } from '../media/attachmentService';
+import type { UploadQueue } from '../media/contract';
+import { createFileService } from '../media/fileService';
+import { createLocalPhotoFiles } from '../media/localPhotoFiles';
+import { createWaterMark } from '../media/watermark';
+import type { PhotoComponentServices } from '../media/photos/photoComponentServices';
+import type { LoadingOverlayController } from '../core/ui/loadingOverlay';
+import type { VideoLoader } from '../monitoring/player/videoLoader';
+import type { OfflineDBService } from '../store/offlineDBService';
+import type { UploadQueues } from '../store/uploadQueues';
 import { onFirstUse } from './onFirstUse';
 import type { RegistryBase } from './registryBase';
 
@@ -27,7 +27,7 @@ export function createMediaServices(deps: MediaServiceDeps) {
   let dashcamLoader: VideoLoader | undefined;
   const dashcam = {
     init(...args: Parameters<VideoLoader['init']>): void {
-      void Promise.all([import('../../monitoring/player/dashcamLoader'), import('../../media/liveStream/liveStreamPlayer')]).then(
+      void Promise.all([import('../monitoring/player/dashcamLoader'), import('../media/liveStream/liveStreamPlayer')]).then(
         ([player, stream]) => {
           dashcamLoader ??= player.createDashcamLoader({ doc: deps.document, config, stream: stream.createLiveStreamService(), orientation: f.orientation, alert, log });
           dashcamLoader.init(...args);

@@ -1,38 +1,38 @@
 // The one place that builds the services, in start-up order, around the facilities it is given.
 import { reactive, type Component } from 'vue';
-import type { Facilities } from '../../native';
-import { createHttpService, type HttpService } from '../../core/http/httpService';
-import { createLocalStorage } from '../../core/storage/LocalStorage';
-import { createSaveEditor } from '../../core/storage/SaveEditor';
-import { createCommonService } from '../../core/common/commonService';
-import { createMyDateService } from '../../core/dates/myDateService';
-import { createGetUrlService } from '../../core/url/getUrlService';
-import { createQvTypedLoading } from '../../core/ui/qvTypedLoading';
-import { createLoadingOverlay } from '../../core/ui/loadingOverlay';
-import { createToastService } from '../../core/ui/toastService';
-import { createVoiceService } from '../../core/voice/voiceService';
-import { createPinyinService } from '../../core/pinyin/pinyinService';
-import { createDataService } from '../../store/dataService';
-import { createPrintService } from '../../printing/printService';
-import { createPictureService } from '../../media/pictureService';
-import { CacheData } from '../../media/cacheData';
-import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
-import { createPlaceGeocoder } from '../../geo/geocoder';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { AppConfig } from '../../core/base/config';
-import { EDITION, isDriverEdition } from '../edition/edition';
-import { initProjectPara } from '../../core/base/projectParamDefaults';
-import { AppEvents } from '../events';
-import { sendLogToSvr, type ConsoleLike, type LogRing } from '../log/logRing';
-import { createQvParamsService } from '../qvParamsService';
-import { ScreenHost, type AddressBar } from '../router/screenHost';
-import { loadBundle, resolveFor } from '../router/bundles';
-import { SCREEN_TABLE } from '../router/screenTable';
-import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
-import { createScreenScaling } from '../scaling/screenScaling';
-import type { Started } from '../startup/startup';
-import { tabController } from '../tabs/tabController';
-import { createPopupService } from '../ui/popupService';
+import type { Facilities } from '../native';
+import { createHttpService, type HttpService } from '../core/http/httpService';
+import { createLocalStorage } from '../core/storage/LocalStorage';
+import { createSaveEditor } from '../core/storage/SaveEditor';
+import { createCommonService } from '../core/common/commonService';
+import { createMyDateService } from '../core/dates/myDateService';
+import { createGetUrlService } from '../core/url/getUrlService';
+import { createQvTypedLoading } from '../core/ui/qvTypedLoading';
+import { createLoadingOverlay } from '../core/ui/loadingOverlay';
+import { createToastService } from '../core/ui/toastService';
+import { createVoiceService } from '../core/voice/voiceService';
+import { createPinyinService } from '../core/pinyin/pinyinService';
+import { createDataService } from '../store/dataService';
+import { createPrintService } from '../printing/printService';
+import { createPictureService } from '../media/pictureService';
+import { CacheData } from '../media/cacheData';
+import { createDealWithUploadFile } from '../media/dealWithUploadFile';
+import { createPlaceGeocoder } from '../geo/geocoder';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { AppConfig } from '../core/base/config';
+import { EDITION, isDriverEdition } from '../shell/edition/edition';
+import { initProjectPara } from '../core/base/projectParamDefaults';
+import { AppEvents } from '../shell/events';
+import { sendLogToSvr, type ConsoleLike, type LogRing } from '../shell/log/logRing';
+import { createQvParamsService } from '../shell/qvParamsService';
+import { ScreenHost, type AddressBar } from '../shell/router/screenHost';
+import { loadBundle, resolveFor } from '../shell/router/bundles';
+import { SCREEN_TABLE } from '../shell/router/screenTable';
+import type { ScreenDeclaration } from '../core/base/screenDeclaration';
+import { createScreenScaling } from '../shell/scaling/screenScaling';
+import type { Started } from '../shell/startup/startup';
+import { tabController } from '../shell/tabs/tabController';
+import { createPopupService } from '../shell/ui/popupService';
 import { loadScreenView } from './viewLoader';
 import { createLazyServices } from './lazyServices';
 import { createMediaServices } from './mediaServices';
@@ -40,10 +40,10 @@ import { createPushServices } from './pushServices';
 import { createSessionServices } from './sessionServices';
 import { startApp } from './startApp';
 import { onFirstUse } from './onFirstUse';
-import { createLoadFailure } from '../host/loadFailure';
-import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
-import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
-import { alertOk } from '../../core/ui/alertOk';
+import { createLoadFailure } from '../shell/host/loadFailure';
+import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
+import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
+import { alertOk } from '../core/ui/alertOk';
 
 export interface DravikOptions {
   facilities: Facilities;
@@ -334,6 +334,6 @@ export type Dravik = ReturnType<typeof createDravik>;
 /** The services the app builds, as the views see them. */
 export type DravikServices = ReturnType<typeof createDravik>['services'];
 
-declare module '../../core/app/appServices' {
+declare module '../core/app/appServices' {
   interface ViewServices extends DravikServices {}
 }

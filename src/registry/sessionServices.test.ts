@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, flush } from '../../../testkit/buildApp';
-import { FakeServer } from '../../../testkit/fakeServer';
+import { buildTestApp, flush } from '../../testkit/buildApp';
+import { FakeServer } from '../../testkit/fakeServer';
 
 describe("the session's operations", () => {
   it('called before their code has loaded, run once it has, in the order called', async () => {

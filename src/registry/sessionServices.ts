@@ -1,15 +1,15 @@
 // The session's operations: workgroup switch, base data, default screen, login completion and navigation.
-import type { PrintService } from '../../printing/printService';
-import type { PictureService } from '../../media/pictureService';
-import type { DealWithUploadFile } from '../../media/contract';
-import type { SocketIoMsg } from '../../messages/socketIoMsg';
-import type { PinyinService } from '../../core/pinyin/pinyinService';
-import { createInitParameter, isDriverEdition, isRecorderEdition } from '../edition/edition';
-import type { AppEvents } from '../events';
-import { createNavigationOps } from '../navigationOps';
-import type { ScreenHost } from '../router/screenHost';
-import { createBaseDataCache, type BaseDataCache } from '../session/baseData';
-import type { InstalledOps } from '../startup/startup';
+import type { PrintService } from '../printing/printService';
+import type { PictureService } from '../media/pictureService';
+import type { DealWithUploadFile } from '../media/contract';
+import type { SocketIoMsg } from '../messages/socketIoMsg';
+import type { PinyinService } from '../core/pinyin/pinyinService';
+import { createInitParameter, isDriverEdition, isRecorderEdition } from '../shell/edition/edition';
+import type { AppEvents } from '../shell/events';
+import { createNavigationOps } from '../shell/navigationOps';
+import type { ScreenHost } from '../shell/router/screenHost';
+import { createBaseDataCache, type BaseDataCache } from '../shell/session/baseData';
+import type { InstalledOps } from '../shell/startup/startup';
 import { onFirstUse } from './onFirstUse';
 import type { RegistryBase } from './registryBase';
 import type { SessionParts } from './sessionParts';

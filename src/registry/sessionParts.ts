@@ -1,10 +1,10 @@
 // The session's operations (workgroup switch, weighbridge hooks, default screen, login
 // completion), in a chunk of their own: the login screen calls none of them.
-import type { BaseDataCache } from '../session/baseData';
-import { createDefaultScreen } from '../session/defaultScreen';
-import { createLoginCompletion } from '../session/loginCompletion';
-import { createWeighbridgeHooks } from '../session/weighbridgeHooks';
-import { createWorkgroupSwitch } from '../session/workgroupSwitch';
+import type { BaseDataCache } from '../shell/session/baseData';
+import { createDefaultScreen } from '../shell/session/defaultScreen';
+import { createLoginCompletion } from '../shell/session/loginCompletion';
+import { createWeighbridgeHooks } from '../shell/session/weighbridgeHooks';
+import { createWorkgroupSwitch } from '../shell/session/workgroupSwitch';
 import type { SessionServiceDeps } from './sessionServices';
 
 export function createSessionParts(deps: SessionServiceDeps, baseData: () => BaseDataCache) {

@@ -1,14 +1,14 @@
 // The push client, the GPS socket and the freight reporting they feed.
-import type { Rec } from '../../core/base/appContext';
-import type { VoiceService } from '../../core/voice/voiceService';
-import type { PlaceGeocoder } from '../../geo/geocoder';
-import type { NetSjLocationSdk } from '../../geo/netSjLocationSdk';
-import { createSocketIoMsg } from '../../messages/socketIoMsg';
-import { createOrderReport, createTrajectory } from '../../messages/trajectory';
-import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
-import { isAllowedPushAddress } from '../../messages/pushHosts';
-import type { PrintService } from '../../printing/printService';
-import type { ScreenHost } from '../router/screenHost';
+import type { Rec } from '../core/base/appContext';
+import type { VoiceService } from '../core/voice/voiceService';
+import type { PlaceGeocoder } from '../geo/geocoder';
+import type { NetSjLocationSdk } from '../geo/netSjLocationSdk';
+import { createSocketIoMsg } from '../messages/socketIoMsg';
+import { createOrderReport, createTrajectory } from '../messages/trajectory';
+import { createBrumSocketIO, createGpsPoster } from '../messages/brumSocketIO';
+import { isAllowedPushAddress } from '../messages/pushHosts';
+import type { PrintService } from '../printing/printService';
+import type { ScreenHost } from '../shell/router/screenHost';
 import { onFirstUse } from './onFirstUse';
 import type { RegistryBase } from './registryBase';
 
