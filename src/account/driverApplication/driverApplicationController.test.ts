@@ -86,6 +86,30 @@ describe('driverApplicationController: status views', () => {
   });
 });
 
+describe('driverApplicationController: a failed first read', () => {
+  const refused = { err: { result: 30000, msg: '系统繁忙' } };
+  const lost = { err: {} };
+  it.each([
+    ['the status refused', { '/sysDriverService/getLatestSysDriver': refused }],
+    ['the status unanswered', { '/sysDriverService/getLatestSysDriver': lost }],
+    ['the detail of an application refused', { '/sysDriverService/getLatestSysDriver': rows({ applicationStatus: 10 }), '/sysDriverService/getDriverDetail': refused }],
+    ['the detail of a draft unanswered', { '/sysDriverService/getLatestSysDriver': rows({ applicationStatus: 0 }), '/sysDriverService/getDriverDetail': lost }],
+  ])('%s: the failed state in place of the blank wizard, no draft saved, and its retry reads again', async (_label, answers) => {
+    const { app, saves, calls } = setUp(answers);
+    await settle();
+    expect(app.applicationLoad.state.phase).toBe('failed');
+    expect(app.inputLocked()).toBe(true);
+    app.sexClick('2');
+    fillStep1(app);
+    app.next();
+    await settle();
+    expect(saves()).toEqual([]);
+    const before = calls.length;
+    await app.applicationLoad.retry();
+    expect(calls[before].url).toBe('/sysDriverService/getLatestSysDriver');
+  });
+});
+
 describe('driverApplicationController: steps and drafts', () => {
   it('"下一步" checks the step, then saves the step left with the step reached; "上一步" saves nothing', async () => {
     const { app, saves, toasts } = setUp();

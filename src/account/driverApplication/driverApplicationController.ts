@@ -11,6 +11,7 @@ import { createDriverDraftPart } from './driverDraft';
 import { createApplicationStatusPart, driverApplicationState } from './driverStatus';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import { pictureForReading } from '../../shared/certification/pictureForReading';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 export * from './driverForm';
 
@@ -40,26 +41,37 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
   const { sendDraft, draft, edited, settled } = createDriverDraftPart(deps, form, state);
   const { showLatest, reapplyCaption, banner } = createApplicationStatusPart(state, deps.toast);
 
-  async function driverPhoto(driverId: string | undefined): Promise<void> {
-    if (!driverId) return;
-    // A refusal is reported by the server client; the blank form stays.
+  /** The detail load; false when the request was refused or not answered. */
+  async function driverPhoto(driverId: string | undefined): Promise<boolean> {
+    if (!driverId) return true;
+    // A refusal is reported by the server client.
     const got = await ask(deps.http, '/sysDriverService/getDriverDetail', { userId: driverId, searchUserId: driverId, source: state.source }, readUserdataObject);
-    if (got.ok && got.value && alive()) state.active = fillFromDetail(form, got.value);
-    if (alive()) state.inputReady = true;
+    if (!alive()) return false;
+    if (got.ok && got.value) state.active = fillFromDetail(form, got.value);
+    // Over a detail that never came the form stays locked: a step's save would post blanks over the draft.
+    if (got.ok) state.inputReady = true;
+    return got.ok;
   }
 
-  async function getSysDriverApplication(): Promise<void> {
+  /** The status load, then the detail load; false when either was refused or not answered. */
+  async function readApplication(): Promise<boolean> {
     // A refusal is reported by the server client; the load ends here.
     const got = await ask(deps.http, '/sysDriverService/getLatestSysDriver', { driverId: userId() }, latestRows);
-    if (!got.ok || !alive()) return;
-    if (showLatest(got.value) && alive()) await driverPhoto(userId());
+    if (!got.ok || !alive()) return false;
+    return showLatest(got.value) && alive() ? driverPhoto(userId()) : true;
   }
+
+  // The first read of the application: until it was had the screen shows no form (a driver who
+  // applied would otherwise see the blank new-application wizard), and a failed one its retry.
+  const applicationLoad = createRecordLoad(() => readApplication(), lifetime);
+  const readFailed = () => applicationLoad.state.phase === 'failed';
 
   function formVaild(step: Step = state.active): boolean {
     return REQUIRED[step].every((key) => form[key] !== undefined && form[key] !== '');
   }
 
   function next(): void {
+    if (readFailed()) return;
     if (!formVaild()) {
       deps.toast.show({ text: REQUIRED_TEXT });
       return;
@@ -89,6 +101,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
 
   /** A photo came back from its slot's upload. */
   async function photoArrived(slot: PhotoSlot, url: string): Promise<void> {
+    if (readFailed()) return;
     form[slot] = url === '' ? undefined : url;
     draft(state.active);
     const side = PHOTO_SLOTS[slot].side;
@@ -115,7 +128,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
   ];
 
   async function SaveList(): Promise<void> {
-    if (state.executing) return;
+    if (state.executing || readFailed()) return;
     const failed = SUBMIT_CHECKS.find(([test]) => test());
     if (failed) {
       deps.toast.show({ text: failed[1] });
@@ -134,7 +147,8 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
     }
     if (!ok || !alive()) return;
     deps.toast.show({ text: '已提交认证，请耐心等待审核!' });
-    await getSysDriverApplication();
+    // Read again over what is shown: a failed read leaves the form as it was.
+    await applicationLoad.reload();
     deps.scrollTop?.();
   }
 
@@ -166,18 +180,19 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
 
   function handgo(): void {
     if (state.source === 'draft' && state.recertification) {
-      void getSysDriverApplication();
+      void applicationLoad.reload();
       deps.scrollTop?.();
       return;
     }
     ctx.navGoBack();
   }
 
-  void getSysDriverApplication();
+  void applicationLoad.load();
 
   return {
     form,
     state,
+    applicationLoad,
     formVaild,
     next,
     black,
