@@ -97,6 +97,13 @@ function seededRecord(ctx: RouteContext): Record<string, unknown>[] {
   ];
 }
 
+/** The user's driver certification as the rights record tells it: "20" certified, "10" under review, "-1" not certified. */
+export function driverIdentifyStatusOf(db: StandinDatabase, userId: string): '20' | '10' | '-1' {
+  if (driverCertified(db, userId)) return '20';
+  const r = row(db, userId);
+  return r?.submitted === 1 && r.application_status === 10 ? '10' : '-1';
+}
+
 /** Whether the user holds a driver certification: one applied for here, or the My tab's seeded record. */
 export function driverCertified(db: StandinDatabase, userId: string): boolean {
   db.exec(SCHEMA);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
+import { DEMO } from '../standinDb';
 import { MARKET, requirementById } from './market';
 import { CAR_ASSIGNS } from './marketCars';
 import { HALL, HALL_AREA } from './marketHall';
@@ -31,7 +32,12 @@ describe('the hall drivers of the stand-in', () => {
 
   it('answers other workgroups as before: membership and administrator only, no car', async () => {
     const map = await rights(sessionOf(MARKET.shipperDriver.id), MARKET.shipper.projectId);
-    expect(map).toMatchObject({ projectAuth: true, isAdmin: false, hasDriverAuth: false, carNo: '', hasCar: false });
+    expect(map).toMatchObject({ projectAuth: true, isAdmin: false, hasDriverAuth: false, driverIdentifyStatus: '-1', carNo: '', hasCar: false });
+  });
+
+  it('tells a certified driver outside a fleet as certified in both fields', async () => {
+    const map = await rights(sessionOf(DEMO.userId), DEMO.projectId);
+    expect(map).toMatchObject({ hasDriverAuth: true, driverIdentifyStatus: '20' });
   });
 });
 

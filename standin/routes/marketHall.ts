@@ -14,7 +14,7 @@ import { noRight, ok, type Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import type { StandinDatabase } from '../standinDb';
 import { MARKET, done, isMember, projectTypeOf, refused } from './market';
-import { driverCertified } from './driver';
+import { driverIdentifyStatusOf } from './driver';
 import { assignedPlatesOf, boardedCarOf, designatedModeOf, monthlyAssignOf, unfinishedWaybillOf } from './marketTaking';
 
 type Row = Record<string, unknown>;
@@ -154,14 +154,14 @@ function rightsOf(ctx: RouteContext, projectId: string): Row {
     ? (ctx.db.prepare('select driver_status, car_auth from mh_drivers where user_id = ?').get(ctx.userId) as { driver_status: string; car_auth: string } | undefined)
     : undefined;
   const carNo = member && fleet ? boardedCarOf(ctx.db, projectId, ctx.userId) : '';
-  const status = driver?.driver_status ?? '-1';
+  // Outside a fleet the hall's drivers say nothing: the user's own certification does.
+  const status = fleet ? (driver?.driver_status ?? '-1') : driverIdentifyStatusOf(ctx.db, ctx.userId);
   return {
     isAdmin: member?.is_admin === 1,
     userType: user?.user_type ?? '',
     projectAuth: member !== undefined,
     hasApprove: false,
-    // Outside a fleet the hall's drivers say nothing: the user's own certification does.
-    hasDriverAuth: fleet ? status === '20' : driverCertified(ctx.db, ctx.userId),
+    hasDriverAuth: status === '20',
     driverIdentifyStatus: status,
     carAuthStatus: driver?.car_auth ?? '-1',
     carNo,
