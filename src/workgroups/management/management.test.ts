@@ -57,6 +57,27 @@ describe('projectManagementController', () => {
     expect(member.server.fieldsOf('/brumProjectUser/deleteMember')).toEqual([{ projectId: 'p1', userId: 'u1', telno: '13800000001' }]);
   });
 
+  it.each([
+    ['refused', { result: 30000, msg: '系统繁忙' }],
+    ['unanswered', 'transport'],
+    ['answered without a profile', { result: 0, msg: '' }],
+  ] as const)('over a profile read %s neither the exit nor the closing is offered, until its retry has it', async (_how, answer) => {
+    const { server, popup, navigation, lifetime, deps } = screenFakes({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectName: '一号工地', projectType: 'A01' } } as Partial<AppContext>);
+    const c = projectManagementController({ ...deps, storage: { remove: () => undefined }, params: () => ({ projectId: 'p1' }) });
+    lifetime.emit('enter');
+    server.answer('/brumProject/getProjectinfo', answer);
+    await settle();
+    expect(c.profileLoad.state.phase).toBe('failed');
+    void c.leave();
+    void c.close();
+    await settle();
+    expect([popup.opened.length, navigation.last()]).toEqual([0, undefined]);
+    void c.profileLoad.retry();
+    server.answer('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: { createBy: 'u9' } });
+    await settle();
+    expect([c.profileLoad.loaded(), c.isCreator()]).toEqual([true, false]);
+  });
+
   it('tells photos from files and shows names and sizes', () => {
     const name = `${'x'.repeat(37)}合同.pdf`;
     expect([isPhoto({ suffixName: 'JPG' }), isPhoto({ suffixName: 'png', attachmentTypeCode: 'signature' }), isFile({ suffixName: 'pdf' }), isFile({ suffixName: 'png', attachmentTypeCode: 'signature' })]).toEqual([true, false, true, false]);

@@ -8,6 +8,7 @@ import { ask, request, send } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import type { ScreenDeps } from '../../core/base/screenDeps';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 /** The screen shows no toast of its own. */
 export interface ProjectManagementDeps extends Omit<ScreenDeps, 'toast'> {
@@ -59,6 +60,15 @@ export function projectManagementController(deps: ProjectManagementDeps) {
     },
   });
 
+  // The profile's read: without it the screen cannot tell the creator's closing from a member's
+  // exit, so neither is offered over a failed one (its retry shows instead).
+  const profileLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true });
+    if (!stillMine() || !outcome.ok || !outcome.value) return false;
+    state.profile = outcome.value;
+    return true;
+  }, lifetime);
+
   function enter(): void {
     state.profile = {};
     state.photos = [];
@@ -67,9 +77,7 @@ export function projectManagementController(deps: ProjectManagementDeps) {
     photoConfig.images_list.splice(0);
     state.newPhotos = [];
     state.deleteMarks = false;
-    void ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
-      if (lifetime.alive && outcome.ok && outcome.value) state.profile = outcome.value;
-    });
+    void profileLoad.load();
     const current = ctx.currentProject?.projectId;
     void ask(http, '/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, readRows, { clientShows: true }).then((outcome) => {
       if (!lifetime.alive || !outcome.ok) return;
@@ -108,14 +116,14 @@ export function projectManagementController(deps: ProjectManagementDeps) {
 
   const isCreator = () => state.profile.createBy !== undefined && String(state.profile.createBy) === String(ctx.user?.id);
 
-  async function leave(): Promise<void> {
+  const leave = profileLoad.whenLoaded(async (): Promise<void> => {
     const choice = await deps.popup.show({ title: LEAVE_TITLE, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
     void send(http, '/brumProjectUser/deleteMember', { projectId: projectId(), userId: ctx.user?.id, telno: ctx.user?.mobile });
     void deps.navigation.go('contact', { dissproject: 'true' }, { reload: true });
-  }
+  });
 
-  async function close(): Promise<void> {
+  const close = profileLoad.whenLoaded(async (): Promise<void> => {
     const choice = await deps.popup.show({ title: CLOSE_TITLE, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
     const id = projectId();
@@ -126,7 +134,7 @@ export function projectManagementController(deps: ProjectManagementDeps) {
       deps.storage.remove('currentProject');
     });
     void deps.navigation.go('contact', { dissproject: 'true' });
-  }
+  });
 
   function upload(): void {
     upImage?.(String(ctx.currentProject?.projectId ?? ''));
@@ -135,6 +143,7 @@ export function projectManagementController(deps: ProjectManagementDeps) {
 
   return {
     state,
+    profileLoad,
     photoConfig,
     entries,
     isCreator,
