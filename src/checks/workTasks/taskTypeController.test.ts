@@ -93,4 +93,24 @@ describe('the task-type screen', () => {
     expect([t.page.state.saving, t.page.state.form.name]).toEqual([false, '夜查']);
     expect(t.stored().some((r) => r.name === '夜查')).toBe(false);
   });
+
+  it.each([
+    ['the workgroup read refused', [{ result: 30000, msg: '系统繁忙' }]],
+    ['the workgroup read unanswered', ['transport']],
+    ['the template read refused after an empty workgroup read', [{ result: 0, msg: '', rows: [] }, { result: 30000, msg: '系统繁忙' }]],
+  ] as const)('%s: no "missing" note, the form empty, "保存" posts nothing until the retry reads the type', async (_how, answers) => {
+    const { preset } = BRUM_TASKS.types;
+    const t = build(preset.id);
+    for (const answer of answers) {
+      t.server.answer(TASK_PATHS.typeList, answer);
+      await settle();
+    }
+    expect([t.page.typeLoad.state.phase, t.page.state.missing, t.page.state.form]).toEqual(['failed', false, { name2: '1' }]);
+    t.page.state.form.name = '夜查';
+    void t.page.saveUserDefineType();
+    expect(t.saves()).toEqual([]);
+    void t.page.typeLoad.retry();
+    await t.serve();
+    expect(t.page.state.form).toMatchObject({ id: preset.id, name: preset.name });
+  });
 });

@@ -10,6 +10,7 @@ import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { TASK_PATHS } from './taskPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 import { severalMembersConfig } from '../shared/severalMembers';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 /** The execution kinds a type offers. */
 export const TASK_KINDS = [
@@ -73,30 +74,36 @@ export function taskTypeController(deps: TaskTypeDeps) {
     saving: false,
   });
 
-  async function firstRow(template: boolean): Promise<Rec | undefined> {
+  /** The first row of the list; null when the list came back empty, undefined when the read failed. */
+  async function firstRow(template: boolean): Promise<Rec | null | undefined> {
     const outcome = await request(deps.http, TASK_PATHS.typeList, { userDefineTypeId: taskTypeId, projectId: projectId(), ...(template ? { templateflag: '1' } : {}) }, { clientShows: true });
-    return outcome.ok ? rowsIn(outcome.reply.rows)[0] : undefined;
+    return outcome.ok ? (rowsIn(outcome.reply.rows)[0] ?? null) : undefined;
   }
 
-  /** The workgroup's record, else the template of that id without its id. */
-  async function init(): Promise<void> {
-    if (isNew) return;
-    state.loading = true;
-    try {
-      const own = await firstRow(false);
-      if (!lifetime.alive) return;
-      if (own) {
-        state.form = formOf(own, true);
-        return;
+  // The workgroup's record, else the template of that id without its id. A read that failed is no
+  // missing type: the form stays empty and "保存" waits, since a save then would make a second type.
+  const typeLoad = createRecordLoad(
+    async (stillMine) => {
+      state.loading = true;
+      try {
+        const own = await firstRow(false);
+        if (!stillMine() || own === undefined) return false;
+        if (own) {
+          state.form = formOf(own, true);
+          return true;
+        }
+        const template = await firstRow(true);
+        if (!stillMine() || template === undefined) return false;
+        if (template) state.form = formOf(template, false);
+        else state.missing = true;
+        return true;
+      } finally {
+        if (lifetime.alive) state.loading = false;
       }
-      const template = await firstRow(true);
-      if (!lifetime.alive) return;
-      if (template) state.form = formOf(template, false);
-      else state.missing = true;
-    } finally {
-      state.loading = false;
-    }
-  }
+    },
+    lifetime,
+    { had: isNew },
+  );
 
   const configRefUser: pickerConfig<memberResult> = reactive(
     severalMembersConfig(
@@ -110,7 +117,7 @@ export function taskTypeController(deps: TaskTypeDeps) {
 
   /** "保存": posted as it stands; the server judges it. Back in the history once saved. */
   async function saveUserDefineType(): Promise<void> {
-    if (state.saving) return;
+    if (state.saving || !typeLoad.loaded()) return;
     state.saving = true;
     try {
       const outcome = await request(deps.http, TASK_PATHS.saveType, taskTypeFields(state.form, projectId(), isNew), { clientShows: true });
@@ -121,9 +128,9 @@ export function taskTypeController(deps: TaskTypeDeps) {
     }
   }
 
-  void init();
+  if (!isNew) void typeLoad.load();
 
-  return { state, configRefUser, saveUserDefineType, back: () => ctx.navGoBack() };
+  return { state, typeLoad, configRefUser, saveUserDefineType, back: () => ctx.navGoBack() };
 }
 
 export type TaskTypeController = ReturnType<typeof taskTypeController>;
