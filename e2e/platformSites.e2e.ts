@@ -108,3 +108,32 @@ describe('platform sites road', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('platform details opened one after another', () => {
+  // From the second detail on, the map's code is at hand and the map is built while the record is
+  // still read: it must stay a map once the record shows, its controls inside it, not over the header.
+  it.each([
+    ['sysProjectIndex', 'sysProjectDetail', PLATFORM.people.sitePublisher, SITE_PATHS.info],
+    ['sysTargetIndex', 'sysTargetDetail', PLATFORM.people.dumpAdmin, TARGET_PATHS.info],
+  ] as const)('%s: two rows in a row each show their map, and the back arrow goes back', async (listName, detailName, who, infoPath) => {
+    app = await openAsMarketUser(who);
+    const { page, standin } = app;
+    await go(page, `#/${listName}`);
+    const list = screen(page, listName);
+    await expect.poll(() => list.locator('[data-part="row"]').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    for (const row of [0, 1]) {
+      await list.locator('[data-part="row"]').nth(row).click();
+      const detail = screen(page, detailName);
+      await detail.locator('[data-field="name"] input').waitFor({ timeout: 10_000 });
+      await detail.locator('[data-block="map"] .leaflet-container, [data-block="map"].leaflet-container').first().waitFor({ timeout: 10_000 });
+      await shot(page, `10-${detailName}-${row + 1}`);
+      // A real tap on the arrow: nothing of the map lies over it.
+      await detail.locator('[data-action="back"]').click();
+      await list.waitFor({ timeout: 10_000 });
+    }
+    // Each detail read its own record once.
+    const ids = standin.control.requestsTo(infoPath).map((r) => r.fields.id);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 2]);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -52,4 +52,16 @@ describe('the platform place form header', () => {
     expect(['menu', 'save'].map((a) => t.wrapper.find(`[data-action="${a}"]`).exists())).toEqual([true, true]);
     expect(t.wrapper.find('[data-part="load-failed"]').exists()).toBe(false);
   });
+
+  it('a map built while the record is read keeps its own classes and style once the record shows', async () => {
+    const load = reactive({ state: { phase: 'loading' as 'loading' | 'loaded' | 'failed' }, retry: vi.fn(async () => true) });
+    const t = form(undefined, load);
+    const area = t.wrapper.find('[data-block="map"]').element as HTMLElement;
+    // What a map library does to the element it is built in.
+    area.classList.add('leaflet-container');
+    area.style.position = 'relative';
+    load.state.phase = 'loaded';
+    await nextTick();
+    expect([area.className, area.style.position]).toEqual(['pf-map leaflet-container', 'relative']);
+  });
 });
