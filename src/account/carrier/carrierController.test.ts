@@ -38,17 +38,17 @@ describe('carrier agreement', () => {
     ['plain http', 'http://esign.example.com/sign'],
     ['a script address', 'javascript:alert(1)'],
   ])('refuses a signing page on %s and keeps the agreement', async (_label, address) => {
-    const { deps, toasts } = setUp({ '/esign/getEsignTemplatesFile': { downloadUrl: 'https://evil.example.net/a.pdf' }, '/esign/oneStepSignCarrier': { fillPageUrl: address } });
+    const { deps, toasts } = setUp({ '/esign/getEsignTemplatesFile': { downloadUrl: '/files/agreement.pdf' }, '/esign/oneStepSignCarrier': { fillPageUrl: address } });
     const a = carrierIntoAgreementController(deps);
     await settleHost();
-    expect(a.state.pdfUrl).toBe('');
     await a.sign();
     expect([a.state.agreeFlag, a.state.signUrl, toasts]).toEqual([true, '', [UNTRUSTED_SIGN_TEXT]]);
   });
 
   it('sends no workgroup without one', async () => {
-    const { deps, calls } = setUp({}, {});
+    const { deps, calls } = setUp({ '/esign/getEsignTemplatesFile': { downloadUrl: '/files/agreement.pdf' } }, {});
     const a = carrierIntoAgreementController(deps);
+    await settleHost();
     await a.sign();
     expect(calls[1].data).toEqual({ recordId: 'u1', esignTemplKey: 'carrierAgreement' });
   });
@@ -59,5 +59,29 @@ describe('carrier agreement', () => {
     await settleHost();
     expect(calls[0].data).toEqual({ id: 'c9' });
     expect(info.rows()).toEqual([['签约人', '王'], ['签约人身份证', '3301'], ['签约时间', '2026-01-05'], ['合同起止时间', '2026-01-05'], ['签约合同', '协议']]);
+  });
+
+  it.each([
+    ['not answered', {}],
+    ['an address outside the allowed hosts', { '/esign/getEsignTemplatesFile': { downloadUrl: 'https://evil.example.net/a.pdf' } }],
+  ])('with the agreement file %s, signing is not asked for until the retry has the file', async (_label, replies) => {
+    const { deps, calls } = setUp({ ...replies, '/esign/oneStepSignCarrier': { fillPageUrl: 'https://esign.example.com/sign/1' } });
+    const a = carrierIntoAgreementController(deps);
+    await settleHost();
+    expect([a.agreementLoad.state.phase, a.state.pdfUrl]).toEqual(['failed', '']);
+    await a.sign();
+    expect(calls.map((c) => c.url)).toEqual(['/esign/getEsignTemplatesFile']);
+    expect(a.state.agreeFlag).toBe(true);
+  });
+
+  it('the sign information over a failed read is the failed state, and its retry fills the rows', async () => {
+    const replies: Record<string, Rec | undefined> = {};
+    const { deps } = setUp(replies);
+    const info = carrierSignInfoController({ ...deps, params: { id: 'c9' } });
+    await settleHost();
+    expect(info.contractLoad.state.phase).toBe('failed');
+    replies['/pcContract/getContractInfo'] = { name: '王' };
+    await info.contractLoad.retry();
+    expect([info.contractLoad.state.phase, info.rows()[0]]).toEqual(['loaded', ['签约人', '王']]);
   });
 });

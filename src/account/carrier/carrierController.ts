@@ -5,6 +5,7 @@ import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Rec } from '../../core/base/appContext';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 import { asText as text } from '../../core/helpers/asText';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 export const AGREEMENT_KIND = 'carrierAgreement';
 /** Shown when the server offers a signing page outside the configured hosts. */
@@ -32,15 +33,20 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
   const state = reactive({ agreeFlag: true, signUrl: '', pdfUrl: '', busy: false });
   const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
 
-  // On a refusal the viewer area stays empty; signing can still be asked for.
-  void ask(deps.http, '/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, readUserdata).then((got) => {
-    if (!got.ok) return;
+  // The agreement's file: signing waits for it, since an agreement whose text never showed is not
+  // to be signed; a failed read shows its retry in the viewer's place.
+  const agreementLoad = createRecordLoad(async (stillMine) => {
+    const got = await ask(deps.http, '/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, readUserdata);
+    if (!got.ok || !stillMine()) return false;
     const url = absolute(got.value.downloadUrl, ctx.serviceUrl);
-    if (deps.lifetime.alive && url && allowed(url)) state.pdfUrl = url;
-  });
+    if (!url || !allowed(url)) return false;
+    state.pdfUrl = url;
+    return true;
+  }, deps.lifetime);
+  void agreementLoad.load();
 
   async function sign(): Promise<void> {
-    if (state.busy) return;
+    if (state.busy || !agreementLoad.loaded()) return;
     state.busy = true;
     const fields: Rec = { recordId: ctx.user?.id, esignTemplKey: AGREEMENT_KIND };
     if (ctx.currentProject?.projectId) fields.projectId = ctx.currentProject.projectId;
@@ -59,24 +65,28 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
     }
   }
 
-  return { state, sign, back: () => ctx.navGoBack() };
+  return { state, agreementLoad, sign, back: () => ctx.navGoBack() };
 }
 
 /** The signed contract's information `carrierSignInfo`. */
 export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
   const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
-  // On a refusal the rows stay blank.
-  void ask(deps.http, '/pcContract/getContractInfo', { id: deps.params.id }, readUserdata).then((got) => {
-    if (!got.ok || !deps.lifetime.alive) return;
+  // A failed read shows its retry, not blank rows that read as a contract without a signer.
+  const contractLoad = createRecordLoad(async (stillMine) => {
+    const got = await ask(deps.http, '/pcContract/getContractInfo', { id: deps.params.id }, readUserdata);
+    if (!got.ok || !stillMine()) return false;
     const info = got.value;
     state.name = text(info.name);
     state.signIdCard = text(info.signIdCard);
     state.signTime = text(info.signTime);
     state.contractStartTime = text(info.contractStartTime);
     state.contract = text(info.contractName);
-  });
+    return true;
+  }, deps.lifetime);
+  void contractLoad.load();
   return {
     state,
+    contractLoad,
     rows: () =>
       [
         ['签约人', state.name],
