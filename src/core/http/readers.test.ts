@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bentRowsReply, FakeWebQuery } from '../../../testkit/sessionFakes';
-import { countIn, readPage, readRows, readUserdata, readUserdataText, shapedRows } from './readers';
+import { countIn, readPage, readRows, readRowsOrNone, readUserdata, readUserdataText, rowsListed, shapedRows } from './readers';
 import { ask, ReplyShapeError, send, type ReplyReader } from './request';
 
 describe('readers', () => {
@@ -47,6 +47,25 @@ describe('ask and send', () => {
     expect(() => readRows({ rows } as never)).toThrow(ReplyShapeError);
     // An empty list is what the server said: no rows, not a failure.
     expect(await ask(new FakeWebQuery().on('/a', { result: 0, rows: [] }).http, '/a', {}, readRows)).toMatchObject({ kind: 'reply', value: [] });
+  });
+
+  // What each reading makes of a `rows`: a list is read, a missing one as its list says, one that is there and no list never.
+  it.each<[string, unknown, unknown, unknown]>([
+    ['a list', [{ id: 'r1' }, 7], [{ id: 'r1' }], [{ id: 'r1' }]],
+    ['an empty list', [], [], []],
+    ['missing', undefined, 'failed', []],
+    ['null', null, 'failed', []],
+    ['an object', { id: 'r1' }, 'failed', 'failed'],
+    ['a text', '[]', 'failed', 'failed'],
+    ['a number', 0, 'failed', 'failed'],
+  ])('rows that is %s: strict %j, missing-is-empty %j', async (_n, rows, strict, lenient) => {
+    const server = new FakeWebQuery().on('/a', bentRowsReply(rows));
+    const end = async (read: ReplyReader<unknown>) => {
+      const got = await ask(server.http, '/a', {}, read);
+      return got.ok ? got.value : 'failed';
+    };
+    expect([await end(readRows), await end(readRowsOrNone)]).toEqual([strict, lenient]);
+    expect([rowsListed(rows) ?? 'failed', rowsListed(rows, { missingIsEmpty: true }) ?? 'failed']).toEqual([strict, lenient]);
   });
 
   it('send posts once and settles whatever the answer', async () => {

@@ -1,5 +1,6 @@
 // Readers of the common answer shapes, for `ask`: each member is checked and a member of the
-// wrong type reads as empty, so a screen shows an empty list or field in place of throwing.
+// wrong type reads as empty, so a screen shows an empty list or field in place of throwing; a list
+// answer whose `rows` is no list is the one malformed answer a reader refuses.
 import type { Rec } from '../base/appContext';
 import { asText, optionalText } from '../helpers/asText';
 import { optionalRecordIn, recordIn, rowsIn } from '../helpers/replyParts';
@@ -11,13 +12,38 @@ export const countIn = (v: unknown): number => {
   return Number.isFinite(n) && n >= 0 ? n : 0;
 };
 
-/** The list in `rows`; an answer whose `rows` is no list (an object, a text, missing) was not read: a failed load, not an empty list. */
-export function listRowsIn(v: unknown): Rec[] {
-  if (!Array.isArray(v)) throw new ReplyShapeError('rows is no list');
-  return rowsIn(v);
+/** How a list answer's `rows` is read, where a list's server words it otherwise. */
+export interface RowsReading {
+  /**
+   * true: an answer that leaves `rows` out (or sends it null) lists nothing, an empty list, as the
+   * lists whose server sends no `rows` when nothing matches. A `rows` that is there and no list
+   * (an object, a text) is a malformed answer all the same.
+   */
+  missingIsEmpty?: boolean;
 }
-/** The records of `rows`. */
-export const readRows: ReplyReader<Rec[]> = (reply) => listRowsIn(reply.rows);
+
+/** The list in `rows`, or undefined when the answer holds no list there (see `RowsReading`). */
+export function rowsListed(v: unknown, reading: RowsReading = {}): Rec[] | undefined {
+  if (Array.isArray(v)) return rowsIn(v);
+  if (reading.missingIsEmpty && (v === undefined || v === null)) return [];
+  return undefined;
+}
+
+/** The list in `rows`; an answer whose `rows` is no list was not read: a failed load, not an empty list. */
+export function listRowsIn(v: unknown, reading: RowsReading = {}): Rec[] {
+  const rows = rowsListed(v, reading);
+  if (!rows) throw new ReplyShapeError('rows is no list');
+  return rows;
+}
+/** A reader of the records of `rows`, read as `reading` says. */
+export const rowsReader =
+  (reading: RowsReading): ReplyReader<Rec[]> =>
+  (reply) =>
+    listRowsIn(reply.rows, reading);
+/** The records of `rows`; a missing `rows` is a failed load. */
+export const readRows: ReplyReader<Rec[]> = rowsReader({});
+/** The records of `rows`; a missing `rows` lists nothing. */
+export const readRowsOrNone: ReplyReader<Rec[]> = rowsReader({ missingIsEmpty: true });
 /** A page of `rows` with the whole count in `records` (or `total`). */
 export const readPage: ReplyReader<{ rows: Rec[]; records: number }> = (reply) => ({
   rows: listRowsIn(reply.rows),

@@ -109,3 +109,83 @@ describe('intercom screens', () => {
     expect(toast.texts()).toEqual([LISTS_MISSING]);
   });
 });
+
+describe('intercom lists: replies without rows, failed and repeated reads', () => {
+  const GROUPS = '/driveService/queryPttGroupLocalInfo';
+  const MEMBERS = '/driveService/queryPttGroupMember';
+  const COMPANY = '/driveService/queryCompanyPttMembersInfo';
+  const noRows = { result: 0, msg: '' };
+
+  it('a group list without rows is no group, not a failed read', async () => {
+    const { d, server } = deps();
+    const c = pttGroupManageController(d);
+    server.answer(GROUPS, noRows);
+    await settle();
+    expect([c.groupLoad.state.phase, c.shown.value]).toEqual(['loaded', []]);
+  });
+
+  it('an empty group (members without rows) opens its sheet at once on "加入群组"', async () => {
+    const { d, server, toast } = deps({ groupCId: 'g1', groupName: '甲' });
+    const c = pttGroupUserManageController(d);
+    server.answer(MEMBERS, noRows);
+    server.answer(COMPANY, { ...noRows, rows: [{ sn: 'T1' }] });
+    await settle();
+    c.showCompanyPttList();
+    expect([c.state.sheetShown, c.offered.value.map((r) => r.sn), c.listFailed(), toast.texts()]).toEqual([true, ['T1'], false, []]);
+  });
+
+  it.each([
+    ['members', MEMBERS, COMPANY],
+    ['company intercoms', COMPANY, MEMBERS],
+  ])('failed %s on the first read: the failed line, "加入群组" opens nothing, and the retry reads only that list', async (_n, failing, other) => {
+    const { d, server } = deps({ groupCId: 'g1', groupName: '甲' });
+    const c = pttGroupUserManageController(d);
+    server.answer(failing, { result: -1, msg: '失败' });
+    server.answer(other, { ...noRows, rows: [] });
+    await settle();
+    c.showCompanyPttList();
+    vi.advanceTimersByTime(LIST_WAIT.everyMs * 2);
+    expect([c.listFailed(), c.state.sheetShown, c.state.waiting]).toEqual([true, false, false]);
+    c.retryLists();
+    expect(server.waitingPaths()).toEqual([failing]);
+    server.answer(failing, { ...noRows, rows: [] });
+    await settle();
+    c.showCompanyPttList();
+    expect([c.listFailed(), c.state.sheetShown]).toEqual([false, true]);
+  });
+
+  it('a refused read after a removal keeps the members shown', async () => {
+    const { d, server, popup } = deps({ groupCId: 'g1', groupName: '甲' });
+    const c = pttGroupUserManageController(d);
+    server.answer(MEMBERS, { ...noRows, rows: [{ name: 'T1' }, { name: 'T2' }] });
+    server.answer(COMPANY, { ...noRows, rows: [] });
+    await settle();
+    server.on('/driveService/groupMemberChange', noRows);
+    const removing = c.removePttForGroup({ name: 'T1' });
+    await popup.opened[0].tap(1);
+    await removing;
+    server.answer(MEMBERS, { result: -1, msg: '失败' });
+    await settle();
+    expect([c.memberLoad.state.phase, c.shown.value.map((m) => m.name), c.listFailed()]).toEqual(['loaded', ['T1', 'T2'], false]);
+  });
+
+  it('drops an older group list that answers after a newer one', async () => {
+    const { d, server } = deps();
+    const c = pttGroupManageController(d);
+    server.answer(GROUPS, { ...noRows, rows: [{ value2: 'g1', value3: '甲' }] });
+    await settle();
+    server.on('/driveService/addGroupForPtt', noRows);
+    c.addGroup();
+    c.dialog.text = '乙';
+    c.saveDialog();
+    await settle();
+    c.addGroup();
+    c.dialog.text = '丙';
+    c.saveDialog();
+    await settle();
+    server.answerLatest(GROUPS, { ...noRows, rows: [{ value3: '甲' }, { value3: '乙' }, { value3: '丙' }] });
+    server.answer(GROUPS, { ...noRows, rows: [{ value3: '甲' }, { value3: '乙' }] });
+    await settle();
+    expect(c.shown.value.map((g) => g.value3)).toEqual(['丙', '乙', '甲'].sort((a, b) => a.localeCompare(b)));
+  });
+});

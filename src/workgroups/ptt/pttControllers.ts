@@ -6,7 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { userdataOf, wordOf } from '../../shared/workgroupMembers/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { ask, request, send } from '../../core/http/request';
-import { readRows } from '../../core/http/readers';
+import { readRowsOrNone } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import { asText } from '../../core/helpers/asText';
 import type { ScreenDeps } from '../../core/base/screenDeps';
@@ -109,14 +109,16 @@ export function pttGroupManageController(deps: PttDeps) {
   const dialog = nameDialog();
   const shown = computed(() => anyFieldContains(state.groups, state.keyword).sort(byText('value3')));
 
-  // A failed read keeps the groups shown and says so, with its retry.
-  const groupLoad = createRecordLoad(async () => {
-    const outcome = await ask(http, '/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, readRows, { clientShows: true });
-    if (lifetime.alive && outcome.ok) state.groups = outcome.value;
-    return outcome.ok;
+  // A failed first read says so, with its retry; a failed read again keeps the groups shown. A
+  // reply without rows lists no group.
+  const groupLoad = createRecordLoad(async (stillMine) => {
+    const outcome = await ask(http, '/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, readRowsOrNone, { clientShows: true });
+    if (!stillMine() || !outcome.ok) return false;
+    state.groups = outcome.value;
+    return true;
   }, lifetime);
-  const getPttGroupList = () => void groupLoad.load();
-  getPttGroupList();
+  const getPttGroupList = () => void groupLoad.reload();
+  void groupLoad.load();
 
   return {
     state,
@@ -176,21 +178,33 @@ export function pttGroupUserManageController(deps: PttDeps) {
     ).sort(byText('sn')),
   );
 
-  function getPttGroupUserList(): void {
-    void ask(http, '/driveService/queryPttGroupMember', { projectId: projectId(), cid }, readRows, { clientShows: true }).then((outcome) => {
-      if (lifetime.alive && outcome.ok) state.members = outcome.value;
-    });
-  }
-  function getCompanyPttList(): void {
-    void ask(http, '/driveService/queryCompanyPttMembersInfo', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
-      if (lifetime.alive && outcome.ok) state.company = outcome.value;
-    });
-  }
-  getPttGroupUserList();
-  getCompanyPttList();
+  // Both lists: a reply without rows lists none (an empty group, a company without intercoms); a
+  // failed first read is told with its retry, a failed read again keeps the rows shown.
+  const listLoad = (path: string, fields: () => Rec, into: 'members' | 'company') =>
+    createRecordLoad(async (stillMine) => {
+      const outcome = await ask(http, path, fields(), readRowsOrNone, { clientShows: true });
+      if (!stillMine() || !outcome.ok) return false;
+      state[into] = outcome.value;
+      return true;
+    }, lifetime);
+  const memberLoad = listLoad('/driveService/queryPttGroupMember', () => ({ projectId: projectId(), cid }), 'members');
+  const companyLoad = listLoad('/driveService/queryCompanyPttMembersInfo', () => ({ projectId: projectId() }), 'company');
+  const getPttGroupUserList = () => void memberLoad.reload();
+  void memberLoad.load();
+  void companyLoad.load();
+  const loads = [memberLoad, companyLoad];
+  /** A list failed to load: the screen says so, and nothing is offered over it. */
+  const listFailed = () => loads.some((l) => l.state.phase === 'failed');
+  /** The failed line's retry: the lists that failed, read again. */
+  const retryLists = () => loads.filter((l) => l.state.phase === 'failed').forEach((l) => void l.retry());
 
   /** Opens the company sheet once both lists are in; the wait is bounded and ends with the screen. */
   function showCompanyPttList(tries = 0): void {
+    if (listFailed()) {
+      // The sheet would offer intercoms against a list that never came: nothing opens.
+      state.waiting = false;
+      return;
+    }
     if (!state.members || !state.company) {
       if (tries >= LIST_WAIT.tries) {
         state.waiting = false;
@@ -231,6 +245,9 @@ export function pttGroupUserManageController(deps: PttDeps) {
     offered,
     dialog: dialog.d,
     title: `【${groupName}】成员管理`,
+    memberLoad,
+    listFailed,
+    retryLists,
     showCompanyPttList: () => showCompanyPttList(),
     addPttToGroup,
     closeSheet: () => (state.sheetShown = false),
