@@ -59,6 +59,28 @@ describe('chooseReceivingCarController opening', () => {
     expect(t.server.fieldsOf(path)).toEqual([fields]);
   });
 
+  it.each([
+    ['the cars in the requirement refused', 'first', { result: 0, code: 1, msg: '需求不存在' }],
+    ['the cars in the requirement unanswered', 'first', 'transport'],
+    ['the car list refused', 'list', { result: 0, code: 1, msg: '无车辆' }],
+    ['the car list unanswered', 'list', 'transport'],
+  ] as const)('%s: the failed state, and "确定" sends no assignment until the retry has both', async (_, which, no) => {
+    const t = build();
+    t.server.answer(P.carsInRequirement, which === 'first' ? no : done({ userdata: { sysCarId: 'c1' } }));
+    await settle();
+    if (which === 'list') t.server.answer(P.carsOfProject, no);
+    await settle();
+    expect(t.page.listLoad.state.phase).toBe('failed');
+    await t.page.save();
+    expect([t.server.fieldsOf(P.chooseCars), t.navGoBack.mock.calls.length]).toEqual([[], 0]);
+    void t.page.listLoad.retry();
+    t.server.answer(P.carsInRequirement, done({ userdata: { sysCarId: 'c1' } }));
+    await settle();
+    t.server.answer(P.carsOfProject, done({ rows: CARS }));
+    await settle();
+    expect([t.page.listLoad.state.phase, t.page.chosen.value.map((c) => c.id)]).toEqual(['loaded', ['c1']]);
+  });
+
   it('a refused first call loads no car list', async () => {
     const t = build();
     t.server.answer(P.carsInRequirement, { result: 0, code: 2, msg: '需求不存在' });

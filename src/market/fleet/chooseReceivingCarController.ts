@@ -7,6 +7,7 @@ import type { AppContext } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
@@ -63,9 +64,11 @@ export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
   /** "已选列表:": every ticked car, in the loaded order, whatever the search shows. */
   const chosen = computed(() => state.cars.filter((c) => c.checked));
 
-  async function open(): Promise<void> {
+  // The cars in the requirement, then the cars to choose from. A save sends the ticked cars as the
+  // whole assignment, so "确定" waits until both were had: over a failed list it would unassign.
+  async function open(stillMine: () => boolean): Promise<boolean> {
     const inRequirement = await marketRequest(deps.http, CAR_ASSIGN_PATHS.carsInRequirement, { requirementId }, { clientShows: true });
-    if (!lifetime.alive || !inRequirement.ok) return;
+    if (!stillMine() || !inRequirement.ok) return false;
     const assigned = assignedIds(recordIn(inRequirement.reply.userdata).sysCarId);
     const project = ctx.currentProject;
     const projectId = asText(project?.projectId);
@@ -74,13 +77,15 @@ export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
         ? { path: CAR_ASSIGN_PATHS.carsOfProject, fields: { projectId, requirementId } }
         : { path: CAR_ASSIGN_PATHS.carsOfFleet, fields: { carFleetId: asText(ctx.user?.id), projectId } };
     const list = await marketRequest(deps.http, request.path, request.fields, { clientShows: true });
-    if (!lifetime.alive || !list.ok) return;
+    if (!stillMine() || !list.ok) return false;
     state.cars = rowsIn(list.reply.rows).map((r) => {
       const id = asText(r.id);
       return { id, name: asText(r.name), driverName: asText(r.driverName), checked: assigned.has(id) };
     });
     state.loaded = true;
+    return true;
   }
+  const listLoad = createRecordLoad(open, lifetime);
 
   function toggle(car: CarEntry): void {
     car.checked = !car.checked;
@@ -88,7 +93,7 @@ export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
 
   /** "确定": the ticked cars from today on; every answer but a lost call ends the visit. */
   async function save(): Promise<void> {
-    if (state.saving) return;
+    if (state.saving || !listLoad.loaded()) return;
     state.saving = true;
     const fields = {
       sysRequirementId: requirementId,
@@ -114,9 +119,9 @@ export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
     }
   }
 
-  const ready = open();
+  const ready = listLoad.load();
 
-  return { state, shown, chosen, ready, toggle, save, cancel: () => ctx.navGoBack() };
+  return { state, listLoad, shown, chosen, ready, toggle, save, cancel: () => ctx.navGoBack() };
 }
 
 export type ChooseReceivingCarController = ReturnType<typeof chooseReceivingCarController>;

@@ -97,6 +97,31 @@ describe('toAssginCarForDay opening', () => {
     expect(t.ticked()).toEqual([]);
   });
 
+  it.each([
+    ['the assigned cars refused', 'assigned', { result: 0, code: 1, msg: '需求不存在' }],
+    ['the assigned cars unanswered', 'assigned', 'transport'],
+    ['the car list refused', 'list', { result: 0, code: 1, msg: '需求不存在' }],
+    ['the car list unanswered', 'list', 'transport'],
+  ] as const)('%s: the failed state, and "保存" sends nothing until the retry has both', async (_, which, no) => {
+    const t = build();
+    t.server.answer(P.carsInRequirement, which === 'assigned' ? no : assigned('mkV1'));
+    await settle();
+    t.server.answer(P.carsOfProject, which === 'list' ? no : done({ rows: CARS }));
+    if (which === 'list') t.server.answer(P.carsOfProject, no);
+    await settle();
+    expect(t.page.listLoad.state.phase).toBe('failed');
+    t.page.state.cars.forEach((c) => (c.choosed = true));
+    await t.page.saveChooseReceiveCarList();
+    expect(t.server.fieldsOf(P.assignForDay)).toEqual([]);
+    void t.page.listLoad.retry();
+    t.server.answer(P.carsInRequirement, assigned('mkV1'));
+    await settle();
+    t.server.answer(P.carsOfProject, done({ rows: CARS }));
+    t.server.answer(P.carsOfProject, done({ rows: CARS }));
+    await settle();
+    expect([t.page.listLoad.state.phase, t.ticked()]).toEqual(['loaded', ['mkV1']]);
+  });
+
   it('writes nothing once the screen is left', async () => {
     const t = build();
     t.lifetime.dispose();

@@ -8,6 +8,7 @@ import type { ScreenCoreDeps, ViewDeps } from '../../core/base/screenDeps';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { assignedIds } from './chooseReceivingCarController';
@@ -65,11 +66,13 @@ export function toAssginCarForDayController(deps: ToAssginCarForDayDeps) {
     state.assignCar.endTime = start + DAILY_WINDOW_MS;
   }
 
-  async function getCarList(): Promise<void> {
+  /** The workgroup's cars; false when the list was not had. */
+  async function getCarList(): Promise<boolean> {
     const mine = ++sent;
     const fields = { projectId: asText(ctx.currentProject?.projectId), requirementId };
     const outcome = await marketRequest(deps.http, CAR_ASSIGN_PATHS.carsOfProject, fields, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok || mine < shown) return;
+    if (!lifetime.alive || !outcome.ok) return false;
+    if (mine < shown) return true;
     shown = mine;
     const assigned = state.assigned;
     state.cars = rowsIn(outcome.reply.rows).map((r) => {
@@ -77,24 +80,32 @@ export function toAssginCarForDayController(deps: ToAssginCarForDayDeps) {
       return { id, name: asText(r.name), driverName: asText(r.driverName), choosed: assigned?.has(id) ?? false };
     });
     state.loaded = true;
+    return true;
   }
 
-  async function getCarListInRequiremnt(): Promise<void> {
+  /** The cars already assigned, then the list ticked by them; false when either was not had. */
+  async function getCarListInRequiremnt(): Promise<boolean> {
     const outcome = await marketRequest(deps.http, CAR_ASSIGN_PATHS.carsInRequirement, { requirementId }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!lifetime.alive || !outcome.ok) return false;
     state.assigned = assignedIds(recordIn(outcome.reply.userdata).sysCarId);
     setWindow();
-    await getCarList();
+    return getCarList();
   }
 
-  /** Every entry: the form and list afresh, then both requests without waiting. */
-  function init(): Promise<unknown> {
+  // Both lists make the screen: without the cars already assigned a save would be made blind to
+  // them, so either one failing shows the failed state with its retry and no "保存".
+  const listLoad = createRecordLoad(async () => {
     state.cars = [];
+    state.loaded = false;
     state.assigned = undefined;
     state.assignCar = { carId: '', startTime: '', endTime: '' };
     setWindow();
-    return Promise.all([getCarListInRequiremnt(), getCarList()]);
-  }
+    const [assigned, cars] = await Promise.all([getCarListInRequiremnt(), getCarList()]);
+    return assigned && cars;
+  }, lifetime);
+
+  /** Every entry: the form and list afresh, then both requests without waiting. */
+  const init = () => listLoad.load();
 
   function toggle(car: DayCar): void {
     car.choosed = !car.choosed;
@@ -114,7 +125,7 @@ export function toAssginCarForDayController(deps: ToAssginCarForDayDeps) {
 
   async function saveChooseReceiveCarList(): Promise<void> {
     // One save at a time: a second tap while the first waits for its answer would post the cars twice.
-    if (state.saving) return;
+    if (state.saving || !listLoad.loaded()) return;
     const form = state.assignCar;
     form.carId = state.cars
       .filter((c) => c.choosed)
@@ -148,7 +159,7 @@ export function toAssginCarForDayController(deps: ToAssginCarForDayDeps) {
 
   const ready = init();
 
-  return { state, ready, init, toggle, checkParam, windowText, saveChooseReceiveCarList, getCarList, getCarListInRequiremnt };
+  return { state, ready, init, listLoad, toggle, checkParam, windowText, saveChooseReceiveCarList, getCarList, getCarListInRequiremnt };
 }
 
 export type ToAssginCarForDayController = ReturnType<typeof toAssginCarForDayController>;
