@@ -83,4 +83,22 @@ describe('regMachineController', () => {
     t.page.closeSheet();
     expect([t.page.state.sheet.open, t.navGoBack.mock.calls.length]).toEqual([false, 1]);
   });
+
+  it.each([
+    ['refused', { result: 30000, msg: '系统繁忙' }],
+    ['unanswered', 'transport'],
+  ] as const)('with the agreement article %s, "入驻" asks nothing until the retry has the article', async (_, answer) => {
+    const t = build();
+    t.server.answer(ARTICLE_PATH, answer);
+    await t.page.ready;
+    expect(t.page.articleLoad.state.phase).toBe('failed');
+    t.page.state.agreed = true;
+    await t.page.settleIn();
+    expect(t.server.fieldsOf(ESIGN_PATHS.authentication)).toEqual([]);
+    const again = t.page.articleLoad.retry();
+    t.server.answer(ARTICLE_PATH, ok({ userdata: { content: '入驻须知' } }));
+    expect(await again).toBe(true);
+    void t.page.settleIn();
+    expect(t.server.fieldsOf(ESIGN_PATHS.authentication)).toHaveLength(1);
+  });
 });

@@ -13,6 +13,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { escape2Html } from '../../shell/helpers/text';
 import { ESIGN_PATHS, OWNER_AGREEMENT, REFUSED_PAGE, isAuthenticated, isSigningPage, oneStepPage } from './leaseSigning';
 import { currentProjectId } from './leaseShared';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 export const ARTICLE_PATH = '/brumMy/getAPPArticle';
 export const REG_TYPE = 'regMachine';
@@ -40,14 +41,22 @@ export function regMachineController(deps: RegMachineDeps) {
     sheet: { open: false, url: '' },
   });
 
-  async function loadArticle(): Promise<void> {
-    const outcome = await request(http, ARTICLE_PATH, { type: REG_TYPE }, { quiet: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    state.article = escape2Html(asText(recordIn(outcome.reply.userdata).content));
-  }
+  // The agreement article: "入驻" signs the agreement it shows, so it waits for the article and a
+  // failed read shows its retry. Opened for no registration, there is no article to wait for.
+  const articleLoad = createRecordLoad(
+    async (stillMine) => {
+      const outcome = await request(http, ARTICLE_PATH, { type: REG_TYPE }, { quiet: true });
+      if (!stillMine() || !outcome.ok) return false;
+      state.article = escape2Html(asText(recordIn(outcome.reply.userdata).content));
+      return true;
+    },
+    lifetime,
+    { had: !isReg },
+  );
 
   /** "入驻". */
   async function settleIn(): Promise<void> {
+    if (!articleLoad.loaded()) return;
     if (!state.agreed) {
       deps.toast.show({ text: NO_CONSENT });
       return;
@@ -74,7 +83,7 @@ export function regMachineController(deps: RegMachineDeps) {
     ctx.navGoBack();
   }
 
-  const ready = isReg ? loadArticle() : Promise.resolve();
+  const ready = isReg ? articleLoad.load() : Promise.resolve(true);
 
-  return { state, ready, settleIn, closeSheet, back: () => ctx.navGoBack() };
+  return { state, articleLoad, ready, settleIn, closeSheet, back: () => ctx.navGoBack() };
 }
