@@ -4,6 +4,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { adminSettingController } from './adminSettingController';
+import { organizationalFrameworkController } from './organizationalFrameworkController';
 import { CLOSE_TITLE, documentTitle, isFile, isPhoto, projectManagementController, sizeText } from './projectManagementController';
 
 beforeEach(() => vi.useFakeTimers());
@@ -145,5 +146,21 @@ describe('adminSettingController', () => {
   it('shows an empty count for an empty workgroup', async () => {
     const { c } = await admins('1', []);
     expect([c.state.superAdmin, c.countText()]).toEqual([undefined, '0']);
+  });
+});
+
+describe('organizationalFrameworkController', () => {
+  it.each([
+    ['refused', { result: 30000, msg: '系统繁忙' }, 'failed', 0],
+    ['unanswered', 'transport', 'failed', 0],
+    ['answered with no workgroups', { result: 0, msg: '', rows: [] }, 'loaded', 0],
+    ['answered with a workgroup', { result: 0, msg: '', rows: [{ id: 'p1', projectName: '一号工地', memberQty: 3 }] }, 'loaded', 1],
+  ] as const)('a list %s is told as %s', async (_how, answer, phase, count) => {
+    const { server, lifetime, ctx } = screenFakes({ limitScene: 'earthwork', limitProjectType: 'A01' } as Partial<AppContext>);
+    const c = organizationalFrameworkController({ ctx, http: server.http, lifetime });
+    expect(server.fieldsOf('/brumProject/getProjectList')).toEqual([{ scene: 'earthwork', projectType: 'A01' }]);
+    server.answer('/brumProject/getProjectList', answer);
+    await settle();
+    expect([c.listLoad.state.phase, c.state.rows.length]).toEqual([phase, count]);
   });
 });
