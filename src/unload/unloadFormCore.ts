@@ -128,6 +128,8 @@ function unloadFormState() {
   return reactive({
     form: emptyUnloadForm(),
     rows: [] as Rec[],
+    /** The last read of the unloading points failed: the list shown is not the loading point's. */
+    pointsFailed: false,
     filterText: '',
     searchMode: false,
     executing: false,

@@ -200,6 +200,27 @@ describe('unloadNewCheckController adding', () => {
   });
 });
 
+describe('unloadNewCheckController: a failed read of the unloading points', () => {
+  it.each([
+    ['refused', { result: -1, msg: '卸点列表读取失败' }],
+    ['unanswered', 'transport'],
+  ] as const)('%s: the list says so, keeps what it showed, and its retry reads the list again', async (_how, answer) => {
+    const k = kit({ remembered: { LastCheckItemName: '西区' } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([k.form.state.pointsFailed, k.form.state.rows]).toMatchObject([false, { length: 2 }]);
+    k.server.on('/brumInspection/getProjectCheckList', answer);
+    k.form.showSearch();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([k.form.state.pointsFailed, k.form.state.rows.length]).toEqual([true, 2]);
+    k.server.on('/brumInspection/getProjectCheckList', { result: 0, rows: POINTS });
+    const before = k.server.fieldsOf('/brumInspection/getProjectCheckList').length;
+    await k.form.retryPoints();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.server.fieldsOf('/brumInspection/getProjectCheckList')).toHaveLength(before + 1);
+    expect(k.form.state.pointsFailed).toBe(false);
+  });
+});
+
 describe('unloadNewCheckController fill-ins', () => {
   const OCR = { isUseOCRPhoto: 'true', isUseDiggerPhoto: 'true', isRegisterDriver: 'true', isRecordNeedDriverConfirm: 'true', onlyUseOCRCar: 'true', OCRType: 'out' };
   /** A form that picks the newest plate reading at loading point S1 by itself. */

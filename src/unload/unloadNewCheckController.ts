@@ -119,6 +119,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     changeDays,
     checkTheName: points.checkTheName,
     showSearch: points.showSearch,
+    retryPoints: points.retryPoints,
     ...adding,
     pick: vehicle.pick,
     removePhoto: photos.removePhoto,

@@ -62,13 +62,18 @@ export function createUnloadPointsPart(core: UnloadFormCore) {
     const show = async (raw: Rec[]) => {
       // A point chosen while the list was on its way stays chosen: the reply never undoes it.
       const rows = await prepareRows(raw, () => String((asked() ? state.form.checkItemName : remembered().LastCheckItemName) ?? ''));
-      if (current()) state.rows = rows;
+      if (current()) {
+        state.rows = rows;
+        state.pointsFailed = false;
+      }
       return rows;
     };
     const ask = async (): Promise<Rec[] | undefined> => {
       const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true, clientShows: true });
-      if (!got.ok || !current()) return undefined;
-      return show(rowsIn(got.reply.rows));
+      if (!current()) return undefined;
+      // The form stays as it was; the list tells that it is not the one asked for, with its retry.
+      if (!got.ok) state.pointsFailed = true;
+      return got.ok ? show(rowsIn(got.reply.rows)) : undefined;
     };
     if (!code) {
       await ask();
@@ -111,7 +116,10 @@ export function createUnloadPointsPart(core: UnloadFormCore) {
     void getmyCheckList(state.searchMode ? '' : state.form.subItemCode);
   }
 
-  return { shownRows, getmyCheckList, setProjectCheckList, checkTheName, showSearch };
+  /** The failed list's retry: the list shown asked for again. */
+  const retryPoints = () => getmyCheckList(state.searchMode ? '' : state.form.subItemCode);
+
+  return { shownRows, getmyCheckList, retryPoints, setProjectCheckList, checkTheName, showSearch };
 }
 
 export type UnloadPointsPart = ReturnType<typeof createUnloadPointsPart>;
