@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
+import { readdirSync } from 'node:fs';
 
 // `import()` keeps the layers as a static import does: the core rule, handed each loaded name.
 const coreImports = builtinRules.get('no-restricted-imports');
@@ -42,6 +43,12 @@ const SERVICES = ['store', 'printing', 'media', 'geo', 'messages'];
 const SCREENS = ['account', 'workgroups', 'earthwork', 'unload', 'vehicles', 'recorder', 'monitoring', 'fleet', 'material', 'stock', 'market', 'platform', 'checks', 'nearby'];
 // The pieces screens share (src/shared) sit below every screen folder and above the pickers.
 const SHARED = 'shared';
+// Among themselves the shared pieces import one way, top first: each only those after it.
+const SHARED_ORDER = ['offlineCheck', 'checkForm', 'recordList', 'recordDetail', 'statistics', 'scanning', 'fleetShowcase', 'certification', 'workgroupMembers', 'recordForm', 'recordFilter', 'photoStrip'];
+const unplaced = readdirSync(new URL(`./src/${SHARED}/`, import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_ORDER.includes(entry.name))
+  .map((entry) => entry.name);
+if (unplaced.length) throw new Error(`src/${SHARED}: give ${unplaced.join(', ')} a place in SHARED_ORDER (eslint.config.js)`);
 // Relative imports that reach into one of the named top folders (package names never match).
 const folders = (names) => `^\\.\\.?/(?:.*/)?(?:${names.join('|')})(?:/|$)`;
 const noServices = { regex: folders(SERVICES), message: 'Core sits below the services: move the shared piece into src/core, or take the service as a dependency.' };
@@ -150,12 +157,17 @@ export default tseslint.config(
   ...layer(['shell'], [noPickers, noScreens], ['src/registry/**']),
   ...layer(['pickers'], [noScreens]),
   ...SCREENS.flatMap(screenFolder),
-  {
-    files: [`src/${SHARED}/**/*.ts`],
-    ignores: ['src/**/*.test.ts'],
-    rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders]),
-  },
-  { files: [`src/${SHARED}/**/*.vue`], rules: restrict([noImplementations, noCapacitorHere, noRegistry, noScreenFolders]) },
+  ...SHARED_ORDER.flatMap((piece, at) => {
+    const above = at === 0 ? [] : [{ regex: folders(SHARED_ORDER.slice(0, at)), message: `The shared pieces import one way: ${piece} sits below ${SHARED_ORDER.slice(0, at).join(', ')}; move what both need into a piece below them.` }];
+    return [
+      {
+        files: [`src/${SHARED}/${piece}/**/*.ts`],
+        ignores: ['src/**/*.test.ts'],
+        rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders, ...above]),
+      },
+      { files: [`src/${SHARED}/${piece}/**/*.vue`], rules: restrict([noImplementations, noCapacitorHere, noRegistry, noScreenFolders, ...above]) },
+    ];
+  }),
   {
     files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
     ignores: ['src/native/**/*.test.ts'],

@@ -2,7 +2,7 @@
 import { NO_POSITION_TEXT } from '../core/ui/texts';
 import { VOID_TEXTS } from '../shared/recordDetail/voidRecord';
 import { RUN_TEXTS } from '../shared/recordDetail/reprint';
-import { BATCH_TEXTS } from '../shared/recordList/batchPrint';
+import { BATCH_TEXTS } from '../shared/recordDetail/batchPrint';
 import { REPRINT_TEXTS, SAVE_TEXTS } from '../shared/recordDetail/detailRules';
 
 export const DETAIL_TEXTS = {

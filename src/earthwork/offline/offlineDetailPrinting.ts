@@ -5,7 +5,7 @@ import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyPart
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from '../../shared/offlineCheck/offlineServices';
-import { shiftLines, shiftQuery, shiftSums } from '../../shared/recordList/batchPrint';
+import { shiftLines, shiftQuery, shiftSums } from '../../shared/recordDetail/batchPrint';
 import { reprintOne } from '../../shared/recordDetail/reprint';
 import type { OfflineDetailCore } from './offlineDetailCore';
 

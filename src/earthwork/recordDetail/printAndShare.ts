@@ -4,7 +4,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { createBatchPrint, type BatchPrinting } from '../../shared/recordList/batchPrint';
+import { createBatchPrint, type BatchPrinting } from '../../shared/recordDetail/batchPrint';
 import { recordSharePage, reprintTicket, shareRecordPageAlerting, type WechatShare } from '../../shared/recordDetail/detailActions';
 
 export interface PrintAndShareDeps {

@@ -5,7 +5,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { BatchPrinting } from '../../shared/recordList/batchPrint';
+import type { BatchPrinting } from '../../shared/recordDetail/batchPrint';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { SAVE_TEXTS, confirmChecks, rememberRemark } from '../../shared/recordDetail/detailRules';

@@ -7,7 +7,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { isGiven } from '../../shared/recordForm/inspectionRecord';
 import { splitAttachments } from '../../shared/recordDetail/detailRules';
 import { type LoadedRecord } from '../../shared/recordDetail/recordLoader';
-import type { BatchPrinting } from '../../shared/recordList/batchPrint';
+import type { BatchPrinting } from '../../shared/recordDetail/batchPrint';
 import { createPrintAndShare, type PrintAndShareDeps } from '../recordDetail/printAndShare';
 import { createWeightDetailCore } from './weightDetailCore';
 import { createWeightDetailWeighing, type WeightDetailWeighingDeps } from './weightDetailWeighing';

@@ -7,7 +7,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { showNextPage } from './detailActions';
-import { filterOf } from '../recordList/listRules';
+import { filterOf } from '../recordFilter/checkFilter';
 import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../recordForm/texts';
 
 export const BROWSE_TEXTS = {

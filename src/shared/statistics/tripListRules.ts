@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { QV_CONSTANT } from '../../core/base/constants';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import type { CheckFilter } from '../recordList/listRules';
+import type { CheckFilter } from '../recordFilter/checkFilter';
 
 export const TRANSPORT_LIST = '/driveService/getTransportList';
 export const ATTACHMENTS = '/PictureService/getAttachmentListByRecordid';

@@ -26,6 +26,9 @@ describe('the layer rule', () => {
     ['a service view loads Capacitor', 'src/media/Planted.vue', vue("const m = () => import('@capacitor/filesystem');\nconsole.log(m);"), 'Only src/native touches Capacitor'],
     ['a picker view loads a native implementation', 'src/pickers/views/Planted.vue', vue("const m = () => import('../../native/memory');\nconsole.log(m);"), 'Only the registry picks device implementations'],
     ['core loads the shell', 'src/core/base/planted.ts', "export const s = () => import('../../shell/router/screenHost');", 'Core and the services sit below the shell'],
+    ['a shared piece imports one above it', 'src/shared/recordForm/planted.ts', "export { load } from '../recordDetail/recordLoader';", 'The shared pieces import one way'],
+    ['a shared view in a sub-folder imports one above it', 'src/shared/recordForm/formParts/Planted.vue', vue("import { filterOf } from '../../recordList/listRules';\nconsole.log(filterOf);"), 'The shared pieces import one way'],
+    ['the photo strip imports the record form', 'src/shared/photoStrip/planted.ts', "export const v = () => import('../recordForm/recordValues');", 'The shared pieces import one way'],
   ])('refuses: %s', async (_label, path, code, message) => {
     const errors = await layerErrors(path, code);
     expect(errors).toHaveLength(1);
@@ -36,6 +39,8 @@ describe('the layer rule', () => {
     ['a screen loads a piece below it', 'src/earthwork/records/planted.ts', "export const v = () => import('../../core/dates/myDateService');"],
     ['the registry loads every screen', 'src/registry/planted.ts', "export const v = () => import('../vehicles/SysCarScreen.vue');"],
     ['a screen view shows Vant', 'src/stock/list/Planted.vue', vue("import { Button } from 'vant';\nconsole.log(Button);")],
+    ['a shared piece imports one below it', 'src/shared/recordDetail/planted.ts', "export { filterOf } from '../recordFilter/checkFilter';"],
+    ['a shared piece imports its own files', 'src/shared/recordList/planted.ts', "export { waybillLabel } from './listRules';"],
   ])('lets pass: %s', async (_label, path, code) => {
     expect(await layerErrors(path, code)).toEqual([]);
   });

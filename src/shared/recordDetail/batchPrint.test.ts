@@ -3,7 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { createBatchPrint, shiftSums, shiftWindow } from './batchPrint';
-import { REPRINT_TEXTS } from '../recordDetail/detailRules';
+import { REPRINT_TEXTS } from './detailRules';
 
 function build(param: Rec = {}, fails: string[] = []) {
   const { server, lifetime } = screenFakes();

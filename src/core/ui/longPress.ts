@@ -1,6 +1,6 @@
 // A press held still for half a second, by finger or mouse. The click that ends a long press is
 // not a tap, so the marks it showed stay up.
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Lifetime } from '../base/lifetime';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that travels further than this is scrolling, not pressing. */

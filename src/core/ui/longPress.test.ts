@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../core/base/lifetime';
+import { Lifetime } from '../base/lifetime';
 import { LONG_PRESS_MS, longPress } from './longPress';
 
 beforeEach(() => vi.useFakeTimers());
