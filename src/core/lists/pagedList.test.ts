@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../base/lifetime';
 import { bentRowsReply, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { shallowRef } from 'vue';
-import { addKeptPage, createLocalPagedList, createPagedList, keepPages, LOAD_MORE_DELAY_MS, PAGE_SIZE, restoreKeptPages, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
+import { addKeptPage, createLocalPagedList, createPagedList, keepPages, LOAD_MORE_DELAY_MS, LOCAL_LIST_END, PAGE_SIZE, restoreKeptPages, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
 import type { Rec } from '../base/appContext';
 
 type Row = { id: string };
@@ -312,17 +312,22 @@ describe('a list of plain server pages', () => {
 describe('a list that is all on the phone', () => {
   const local = (total: number) => shallowRef(Array.from({ length: total }, (_, i) => ({ id: `l${i + 1}` })));
 
-  // Each case: the rows, then rows drawn and whether more is offered after each end reached.
+  // Each case: the rows and the end rule, then rows drawn and whether more is offered after each end reached.
   it.each([
-    ['one row short of a page', PAGE_SIZE - 1, [[PAGE_SIZE - 1, false]]],
-    ['exactly one page: no trigger', PAGE_SIZE, [[PAGE_SIZE, false]]],
-    ['one row past a page: one end shows all and ends it', PAGE_SIZE + 1, [[PAGE_SIZE, true], [PAGE_SIZE + 1, false]]],
-    ['exactly two pages: the first end shows all and keeps the trigger, the next ends it', 2 * PAGE_SIZE, [[PAGE_SIZE, true], [2 * PAGE_SIZE, true], [2 * PAGE_SIZE, false]]],
-    ['25 rows', 25, [[10, true], [20, true], [25, false]]],
-  ] as const)('%s', async (_name, total, steps) => {
+    ['one row short of a page', PAGE_SIZE - 1, undefined, [[PAGE_SIZE - 1, false]]],
+    ['exactly one page: no trigger', PAGE_SIZE, undefined, [[PAGE_SIZE, false]]],
+    ['one row past a page: one end shows all and ends it', PAGE_SIZE + 1, undefined, [[PAGE_SIZE, true], [PAGE_SIZE + 1, false]]],
+    ['exactly two pages: the first end shows all and keeps the trigger, the next ends it', 2 * PAGE_SIZE, undefined, [[PAGE_SIZE, true], [2 * PAGE_SIZE, true], [2 * PAGE_SIZE, false]]],
+    ['25 rows', 25, undefined, [[10, true], [20, true], [25, false]]],
+    ['exactly two pages, past the rows named', 2 * PAGE_SIZE, LOCAL_LIST_END.pastTheRows, [[PAGE_SIZE, true], [2 * PAGE_SIZE, true], [2 * PAGE_SIZE, false]]],
+    ['exactly one page, ending on the last page: no trigger', PAGE_SIZE, LOCAL_LIST_END.lastPage, [[PAGE_SIZE, false]]],
+    ['one row past a page, ending on the last page', PAGE_SIZE + 1, LOCAL_LIST_END.lastPage, [[PAGE_SIZE, true], [PAGE_SIZE + 1, false]]],
+    ['exactly two pages, ending on the last page: the second page ends it', 2 * PAGE_SIZE, LOCAL_LIST_END.lastPage, [[PAGE_SIZE, true], [2 * PAGE_SIZE, false]]],
+    ['25 rows, ending on the last page', 25, LOCAL_LIST_END.lastPage, [[10, true], [20, true], [25, false]]],
+  ] as const)('%s', async (_name, total, end, steps) => {
     const rows = local(total);
     // The first page is drawn at once.
-    const list = createLocalPagedList(() => rows.value, lifetime);
+    const list = createLocalPagedList(() => rows.value, lifetime, { end });
     const seen: [number, boolean][] = [[list.state.rows.length, list.state.hasMore]];
     while (list.state.hasMore) {
       const done = await reachEnd(list);

@@ -216,11 +216,21 @@ export function rowsFetch(
 /**
  * A list that is all on the phone (it arrived whole, or is kept locally): the pages only limit how
  * many of its rows are drawn, the next page following on from those drawn. More is offered at first
- * when the rows pass one page, and after a further page until the pages drawn overshoot the rows:
- * a list of exactly two pages keeps its trigger after the second and ends on the empty third.
+ * when the rows pass one page; after a further page, the list's end rule (`end`) decides.
  * Whenever the rows change (a new answer, a search typed, a row taken out) they are drawn again,
  * as many pages as were drawn; `clear` first, and the next change draws the first page only.
  */
+export const LOCAL_LIST_END = {
+  /**
+   * More until the pages drawn overshoot the rows: a list of exactly two pages keeps its trigger
+   * after the second and ends on the empty third (the offline record list and most local lists).
+   */
+  pastTheRows: 'pastTheRows',
+  /** More until the last page is drawn: two pages end with the second (the receiving order hall). */
+  lastPage: 'lastPage',
+} as const;
+export type LocalListEnd = (typeof LOCAL_LIST_END)[keyof typeof LOCAL_LIST_END];
+
 export interface LocalPagedListOptions extends Pick<PagedListOptions, 'pageSize'> {
   /**
    * The whole list's length, before any search: the end is judged against it, and more is offered
@@ -228,6 +238,8 @@ export interface LocalPagedListOptions extends Pick<PagedListOptions, 'pageSize'
    * rows that pass the search).
    */
   wholeCount?: () => number;
+  /** Where the trigger ends after a further page; `pastTheRows` unless the list says otherwise. */
+  end?: LocalListEnd;
 }
 
 export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: Lifetime, options: LocalPagedListOptions = {}): PagedList<Row> {
@@ -244,7 +256,7 @@ export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: L
     const pages = Math.max(1, list.state.pageIndex - 1);
     const count = options.wholeCount ? options.wholeCount() : all().length;
     if (pages === 1) list.state.hasMore = options.wholeCount ? true : count > pageSize;
-    else list.state.hasMore = pages * pageSize <= count;
+    else list.state.hasMore = options.end === LOCAL_LIST_END.lastPage ? pages * pageSize < count : pages * pageSize <= count;
   };
   list.onPage(settle);
   const redraw = (rows: readonly Row[]) => {

@@ -1,7 +1,7 @@
 // The offline record list `earthworkOfflineCheck`: what the phone keeps queued, read through the
 // local answers, sent all at once by "上传", and the way into the offline forms and details.
 import { reactive } from 'vue';
-import { createLocalPagedList } from '../../core/lists/pagedList';
+import { createLocalPagedList, LOCAL_LIST_END } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
@@ -101,8 +101,8 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     isHasInformation: false,
   });
   let loadSeq = 0;
-  // Every queued row is on the phone: the pages only limit how many are drawn.
-  const pages = createLocalPagedList(() => state.data.InspectionLists, lifetime, { pageSize: LIST_PAGE });
+  // Every queued row is on the phone: the pages only limit how many are drawn, until a page passes the rows.
+  const pages = createLocalPagedList(() => state.data.InspectionLists, lifetime, { pageSize: LIST_PAGE, end: LOCAL_LIST_END.pastTheRows });
   // A reload asked for while one runs is run once after it, with what the queue left.
   let following: Promise<void> | undefined;
   let followAgain = false;

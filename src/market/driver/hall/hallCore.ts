@@ -8,7 +8,7 @@ import type { ScreenDepsWithPopup } from '../../../core/base/screenDeps';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import { asText } from '../../../core/helpers/asText';
 import { request } from '../../../core/http/request';
-import { createLocalPagedList, PAGE_SIZE } from '../../../core/lists/pagedList';
+import { createLocalPagedList, LOCAL_LIST_END, PAGE_SIZE } from '../../../core/lists/pagedList';
 import type { LocationService } from '../../../geo/locationService';
 import type { PositionFacility, Undo } from '../../../native';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
@@ -97,8 +97,8 @@ export function createHallCore(deps: ReceivingOrderHallDeps) {
   });
   /** Every row of the last answer the hall keeps; replaced (not changed in place) on a change. */
   const listed = shallowRef<Rec[]>([]);
-  // All rows come in one answer: the hall draws them ten at a time.
-  const hallPages = createLocalPagedList(() => listed.value, deps.lifetime);
+  // All rows come in one answer: the hall draws them ten at a time and ends with the last page.
+  const hallPages = createLocalPagedList(() => listed.value, deps.lifetime, { end: LOCAL_LIST_END.lastPage });
   /** The drawn rows. */
   const rows = computed(() => hallPages.state.rows);
 

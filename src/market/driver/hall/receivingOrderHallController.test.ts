@@ -159,6 +159,23 @@ describe('the list on the phone', () => {
     expect(t.listFields()).toHaveLength(1);
   });
 
+  it.each<[number, number[], boolean[]]>([
+    [0, [0], [false]],
+    [10, [10], [false]],
+    [20, [10, 20], [true, false]],
+    [21, [10, 20, 21], [true, true, false]],
+  ])('%i rows end with their last page: shown %j, more after each %j', async (count, shown, more) => {
+    const t = await started(build(), ON_CAR, undefined, rowsOf(count));
+    const seen = { shown: [t.shown().length], more: [t.hall.pages.state.hasMore] };
+    while (t.hall.pages.state.hasMore) {
+      t.hall.loadMore();
+      await vi.advanceTimersByTimeAsync(100);
+      seen.shown.push(t.shown().length);
+      seen.more.push(t.hall.pages.state.hasMore);
+    }
+    expect(seen).toEqual({ shown, more });
+  });
+
   it('asks the five side lists with page 2 and no area, and merges each by id into every page', async () => {
     const t = build();
     for (const side of SIDE_LISTS) t.server.off(side.path);
