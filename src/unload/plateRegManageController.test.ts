@@ -195,6 +195,22 @@ describe('plateRegManageController list', () => {
     expect([page.listLoad.state.phase, page.countShown(), page.shown.value]).toEqual(['loaded', true, []]);
   });
 
+  it.each<[string, Answer, string, unknown[]]>([
+    ['without rows empties the list', { result: 0, msg: '' }, 'loaded', []],
+    ['refused keeps the readers shown', { result: -1, msg: '服务器忙' }, 'loaded', [READER]],
+    ['with rows that are no list keeps the readers shown', bentRowsReply({ serialno: 'SN2' }), 'loaded', [READER]],
+  ])('a 63 s refresh answered %s, and the list stays in place while it runs', async (_label, answer, phase, readers) => {
+    const k = kit();
+    const page = k.make();
+    await vi.advanceTimersByTimeAsync(0);
+    k.server.off('/driver/getProjectDevice');
+    await vi.advanceTimersByTimeAsync(63000);
+    expect([page.listLoad.state.phase, page.shown.value]).toEqual(['loaded', [READER]]);
+    k.server.answer('/driver/getProjectDevice', answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.listLoad.state.phase, page.shown.value]).toEqual([phase, readers]);
+  });
+
   it('matches any field regardless of case and orders by alias', () => {
     const rows = [{ serialno: 'b2', value7: '乙' }, { serialno: 'A1', value7: '甲', location: 'Gate' }];
     expect(matchReaders(rows, 'gate').map((r) => r.serialno)).toEqual(['A1']);

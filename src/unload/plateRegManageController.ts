@@ -9,6 +9,7 @@ import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../shared/checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 import { createRecordLoad } from '../core/records/recordLoad';
+import { rowsListed } from '../core/http/readers';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';
 export const REFRESH_MS = 63000;
@@ -62,12 +63,13 @@ export function plateRegManageController(deps: PlateRegDeps) {
   let stopPoll: (() => void) | undefined;
   let stopWatchdog: (() => void) | undefined;
 
-  // A failed read (rows that are no list too) keeps the readers shown and says so, with its retry.
+  // A failed first read (rows that are no list too) says so, with its retry; a refresh keeps the
+  // readers shown while it runs and when it fails. A reply without rows lists no reader.
   const listLoad = createRecordLoad(async (stillMine) => {
     const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
-    const rows = got.ok ? got.reply.rows : undefined;
-    if (!stillMine() || !Array.isArray(rows)) return false;
-    state.plateRegList = rowsIn(rows);
+    const rows = got.ok ? rowsListed(got.reply.rows, { missingIsEmpty: true }) : undefined;
+    if (!stillMine() || !rows) return false;
+    state.plateRegList = rows;
     return true;
   }, lifetime);
   /** The count in the title: only of readers that were read. */
@@ -79,7 +81,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       state.plateRegList = [];
       return;
     }
-    await listLoad.load();
+    await listLoad.reload();
   }
 
   function keepKeyword(): void {

@@ -81,6 +81,16 @@ describe('complaint screens', () => {
     expect([h.state.failed, h.state.loading, h.state.rows]).toEqual([false, false, []]);
   });
 
+  it.each<[string, Rec, boolean]>([
+    ['without rows is an empty history', { result: 0, msg: '' }, false],
+    ['with rows that are no list is a failed one', { result: 0, rows: { id: 7 } }, true],
+  ])('a history answer %s', async (_n, answer, failed) => {
+    const { deps } = setUp(() => answer);
+    const h = complaintHistoryController(deps);
+    await settleHost();
+    expect([h.state.failed, h.state.loading, h.state.rows]).toEqual([failed, false, []]);
+  });
+
   it('the detail shows the record under its labels, empty when it fails', async () => {
     const { deps } = setUp(() => ({ result: 0, userdata: { typeDict: '投诉', stateDict: '已处理', promoteTime: '2026-01-01 08:00', description: 'd', resultDesc: '已联系', processTime: '2026-01-02' } }));
     const d = complaintDetailController({ ...deps, params: { id: '8' } });

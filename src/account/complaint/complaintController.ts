@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ask, handledByClient, request } from '../../core/http/request';
-import { readRows, readUserdata } from '../../core/http/readers';
+import { readRowsOrNone, readUserdata } from '../../core/http/readers';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
@@ -61,7 +61,8 @@ export function complaintHistoryController(deps: ComplaintDeps) {
   const state = reactive({ rows: [] as Rec[], loading: false, failed: false });
   function load(): void {
     state.loading = true;
-    void ask(deps.http, '/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, readRows).then((got) => {
+    // A user who has sent nothing may get no rows at all: an empty history.
+    void ask(deps.http, '/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, readRowsOrNone).then((got) => {
       if (!deps.lifetime.alive) return;
       if (got.ok) {
         state.rows = got.value;

@@ -106,6 +106,22 @@ describe('the ledger', () => {
     expect(ledger.barText()).toBe('2号楼');
   });
 
+  it.each<[string, Rec, unknown, unknown]>([
+    ['answered without rows empties them', { result: 0, msg: '' }, {}, []],
+    ['refused keeps them', { result: -1, msg: '系统繁忙' }, 'kept', 'kept'],
+    ['with rows that are no list keeps them', { result: 0, msg: '', rows: { name: 'x' } }, 'kept', 'kept'],
+  ])('another object\'s base data and extra fields %s', async (_n, answer, base, extra) => {
+    const { open, server } = build({ currentBranch: 'CKO-G02', currentBranchName: '2号楼' });
+    const ledger = open();
+    const first = { name: '2号楼', extraDataJson: JSON.stringify(LEDGER.extra) };
+    server.answer(BRANCH_PATH, { result: 0, msg: '', rows: [first] });
+    await settle();
+    await ledger.chooseObject();
+    server.answer(BRANCH_PATH, answer);
+    await settle();
+    expect([ledger.state.base, ledger.state.extra]).toEqual([base === 'kept' ? first : base, extra === 'kept' ? LEDGER.extra : extra]);
+  });
+
   it.each([
     { name: 'general', project: { scene: 'construction', taskMenuSign: true, qualityMenuSign: true }, tasks: true, problems: true, code: false },
     { name: 'earthwork', project: { scene: 'earthwork', taskMenuSign: false, qualityMenuSign: false }, tasks: false, problems: false, code: true },

@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { FileService } from '../../media/fileService';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
-import { readRows, readUserdata } from '../../core/http/readers';
+import { readRowsOrNone, readUserdata } from '../../core/http/readers';
 import { ask } from '../../core/http/request';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
@@ -103,7 +103,8 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.extra = [];
       return undefined;
     }
-    return ask(deps.http, BRANCH_PATH, { id: code }, readRows, { clientShows: true }).then((got) => {
+    // A reply without rows has no base data: nothing of the object shown before stays under this one.
+    return ask(deps.http, BRANCH_PATH, { id: code }, readRowsOrNone, { clientShows: true }).then((got) => {
       if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
       const row = got.value[0];
       if (!row) {
@@ -125,7 +126,7 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.files = [];
       return undefined;
     }
-    return ask(deps.http, ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, readRows, { clientShows: true }).then((got) => {
+    return ask(deps.http, ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, readRowsOrNone, { clientShows: true }).then((got) => {
       if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
       Object.assign(state, split(got.value));
     });

@@ -66,6 +66,17 @@ describe('the problem list', () => {
     expect(t.page.list.state.rows.map((r) => r.description)).toEqual(['配电箱未上锁, 无警示标识']);
   });
 
+  it.each<[string, Rec, boolean]>([
+    ['an object', { result: 0, msg: '', rows: { problemId: 'x' } }, true],
+    ['a text', { result: 0, msg: '', rows: 'none' }, true],
+    ['missing', { result: 0, msg: '' }, false],
+  ])('a page whose rows is %s shows no rows, failed exactly when rows is there and no list', async (_n, answer, failed) => {
+    const t = build();
+    t.server.answer(P.list, answer);
+    await settle();
+    expect([t.page.list.state.failed, t.page.list.state.rows]).toEqual([failed, []]);
+  });
+
   it('sends the sub-item of the sub-item view', () => {
     const t = build({ project: { currentSubitem: 'CKI-B20', currentSubitemName: '临时用电' } });
     expect(t.server.fieldsOf(P.list)[0]).toMatchObject({ subItemCode: 'CKI-B20' });

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { rowsListed } from '../../core/http/readers';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { switchCheckListWorkgroup } from '../shared/checkListSwitch';
@@ -62,7 +62,8 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
     const query = { type: LIST_KINDS[state.kind] ?? '', status: '', searchFromDate: '', toTime: '', branchCode: state.branchCode, subItemCode: state.subItemCode, keyword: state.searchText };
     const fields = problemListFields(query, project().projectId, params.para, pageIndex, pageSize, 'left out');
     const outcome = await request(deps.http, PROBLEM_PATHS.list, fields, { quiet: true, clientShows: true });
-    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+    // Rows that are there and no list are a failed page, not an empty one; no rows is none.
+    return outcome.ok ? rowsListed(outcome.reply.rows, { missingIsEmpty: true }) : undefined;
   }, lifetime);
 
   /** Page 1 for the word typed; the word is kept for the other lists. */

@@ -80,6 +80,13 @@ describe('waybillSignController', () => {
     expect(t.server.fieldsOf(WAYBILL_LIST)[1]).not.toHaveProperty('notInspectionCode');
   });
 
+  it('a list answer without rows is none left: the empty record and the toast, no failed read', async () => {
+    const t = build();
+    t.server.answer(WAYBILL_LIST, { result: 0, msg: '' });
+    await settle();
+    expect([t.state.inspectionTransferInfo, t.state.failed.waybill, t.toast.texts()]).toEqual([{}, false, [NO_MORE_WAYBILLS]]);
+  });
+
   it('empties the frame when another waybill shows: a reply without an address leaves no earlier page', async () => {
     const t = build();
     await t.arrive([waybill('1')]);

@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
+import { rowsListed } from '../../core/http/readers';
 import { request } from '../../core/http/request';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 
@@ -78,11 +79,11 @@ export function waybillSignController(deps: WaybillSignDeps) {
     if (state.notInspectionCode !== undefined) fields.notInspectionCode = state.notInspectionCode;
     const got = await request(http, WAYBILL_LIST, fields, { clientShows: true });
     if (!lifetime.alive || mine !== fetchNo) return;
-    const rows = got.ok ? got.reply.rows : undefined;
-    // Rows that are no list are a failed read, not "no more waybills".
-    state.failed.waybill = !Array.isArray(rows);
-    if (!Array.isArray(rows)) return;
-    const first = rowsIn(rows)[0];
+    // No rows is "no more waybills"; rows that are there and no list are a failed read.
+    const rows = got.ok ? rowsListed(got.reply.rows, { missingIsEmpty: true }) : undefined;
+    state.failed.waybill = !rows;
+    if (!rows) return;
+    const first = rows[0];
     if (!first) {
       show({});
       toast.show({ text: NO_MORE_WAYBILLS });

@@ -157,7 +157,7 @@ describe('materialSummaryController replies', () => {
     expect(t.summary.state.total).toBe(4);
   });
 
-  it('keeps the figures on a refused reply, logs it and marks its block failed; a reply without rows fails the same way', async () => {
+  it('keeps the figures on a refused reply, logs it and marks its block failed; a reply whose rows is no list fails the same way', async () => {
     const t = build({ index: '2' });
     t.server.answer(PERSON_SUMMARY, { result: 0, rows: [{ checkerName: '张三', count: '7' }, { checkerName: '李四', count: 2 }] });
     await settle();
@@ -170,13 +170,39 @@ describe('materialSummaryController replies', () => {
     expect(t.lines).toEqual([`${PERSON_SUMMARY} 查询失败`]);
     expect(t.summary.state.failed.person).toBe(true);
     t.summary.selectTimeAndType(4);
-    t.server.answer(PERSON_SUMMARY, { result: 0 });
+    t.server.answer(PERSON_SUMMARY, { result: 0, rows: { checkerName: '王五', count: 1 } });
     await settle();
     expect([t.summary.state.personRows.length, t.summary.state.total, t.summary.state.failed.person]).toEqual([2, 9, true]);
     t.summary.retry('person');
     t.server.answer(PERSON_SUMMARY, { result: 0, rows: [] });
     await settle();
     expect([t.summary.state.personRows, t.summary.state.barValues, t.summary.state.total, t.summary.state.failed.person]).toEqual([[], [], 0, false]);
+  });
+
+  it.each<[string, string, string, Rec]>([
+    ['person summary', '2', PERSON_SUMMARY, { result: 0, rows: [{ checkerName: '张三', count: 7 }] }],
+    ['summary query', '9', UNIVERSAL_QUERY, { result: 0, rows: [row('A', 5, 5)] }],
+  ])('a %s answered without rows empties its figures and sets the total to 0, no failed block', async (_n, index, path, first) => {
+    const t = build({ index });
+    t.server.answer(path, first);
+    await settle();
+    expect(t.summary.state.total).toBeGreaterThan(0);
+    t.summary.selectTimeAndType(3);
+    t.server.answer(path, { result: 0, msg: '' });
+    await settle();
+    const s = t.summary.state;
+    expect([s.personRows, s.summaryRows, s.barValues, t.summary.cards.value, s.total, Object.values(s.failed).some(Boolean)]).toEqual([[], [], [], [], 0, false]);
+  });
+
+  it('an object query answered without rows empties its bars', async () => {
+    const t = build({ index: '3' });
+    t.server.answer(UNIVERSAL_QUERY, { result: 0, rows: [{ branchName: 'B1', branchInspectionValue3: 4 }] });
+    t.server.answer(UNIVERSAL_QUERY, { result: 0, rows: [row('A', 1, 1)] });
+    await settle();
+    t.summary.retry('object');
+    t.server.answer(UNIVERSAL_QUERY, { result: 0 });
+    await settle();
+    expect([t.summary.state.barLabels, t.summary.state.barValues, t.summary.state.failed.object]).toEqual([[], [], false]);
   });
 
   it('marks each of the two reads of kind 3 by itself, and a block\'s retry asks only its own', async () => {

@@ -4,6 +4,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsListed } from '../../core/http/readers';
 import { request } from '../../core/http/request';
 import type { StatisticsDeps } from '../../shared/statistics/statisticsDeps';
 import { dayTexts, openCondition, presetPeriod, type Period } from '../../shared/statistics/periods';
@@ -83,19 +84,21 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
   /**
    * Sends a request; the reply is handed on only while it is the latest of its kind and the screen
    * lives. A refused or lost reply, or one whose list (`rows`, or the loading list's `userdata`) is
-   * no list, marks the request failed.
+   * no list, marks the request failed; a reply without `rows` has no rows, and empties its figures.
    */
   async function send(which: SummaryRequest, path: string, fields: Rec): Promise<Rec | undefined> {
     const mine = ++sent[which];
     const outcome = await request(deps.http, path, fields, { clientShows: true });
     if (!lifetime.alive || mine !== sent[which]) return undefined;
-    const list = outcome.ok ? (which === 'loading' ? outcome.reply.userdata : outcome.reply.rows) : undefined;
-    state.failed[which] = !Array.isArray(list);
     if (!outcome.ok) {
+      state.failed[which] = true;
       deps.log?.(`${path} ${outcome.kind === 'refused' ? outcome.message : 'no answer'}`);
       return undefined;
     }
-    return Array.isArray(list) ? recordIn(outcome.reply) : undefined;
+    const reply = recordIn(outcome.reply);
+    const listed = which === 'loading' ? Array.isArray(reply.userdata) : rowsListed(reply.rows, { missingIsEmpty: true }) !== undefined;
+    state.failed[which] = !listed;
+    return listed ? reply : undefined;
   }
 
   async function getLoadingList(): Promise<void> {

@@ -241,6 +241,19 @@ describe('HomeController', () => {
     expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0]?.branchCount]).toEqual([false, 4]);
   });
 
+  it.each([
+    ['a day summary', { project: {} }, '/brumProject/getProjectSummaryDay'],
+    ['the totals', { project: {} }, '/brumProject/getProjectSummary'],
+    ['the fleet totals', { project: { projectType: 'A20' } }, '/brumProject/getCarrierSummary'],
+    ['the stock totals', { project: { scene: 'material', projectType: 'B01' } }, '/sys/universalQueryResult'],
+  ] as const)('%s answered without rows leaves its figures empty, no failed state', async (_what, options, path) => {
+    const t = build(options);
+    t.lifetime.emit('enter');
+    t.server.answer(path, { result: 0, msg: '' });
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0], t.controller.state.projectSummary, t.controller.state.projectStock]).toEqual([false, undefined, {}, {}]);
+  });
+
   it('sends no article request on iOS', () => {
     const t = build({ ios: true });
     t.lifetime.emit('enter');

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { ask, handledByClient, request } from '../../core/http/request';
-import { readRows } from '../../core/http/readers';
+import { readRows, readRowsOrNone } from '../../core/http/readers';
 import type { Rec } from '../../core/base/appContext';
 import type { PushClientForShell } from '../contract';
 import { dayText, parseWeatherReport, weekLabel } from '../weather';
@@ -83,11 +83,12 @@ export function HomeController(deps: HomeControllerDeps) {
   }
 
   /**
-   * The first row of a figures answer; undefined when there is none. A call that found no server
-   * or was refused marks the figures failed: the screen then says so rather than drawing empty tiles.
+   * The first row of a figures answer; undefined when there is none (an answer without rows too:
+   * the tiles then show their labels without values). A call that found no server or was refused
+   * marks the figures failed: the screen then says so rather than drawing empty tiles.
    */
   async function figuresRow(path: string, fields: Rec): Promise<Rec | undefined> {
-    const asked = await ask(deps.http, path, fields, readRows, { clientShows: true });
+    const asked = await ask(deps.http, path, fields, readRowsOrNone, { clientShows: true });
     if (!lifetime.alive) return undefined;
     if (!asked.ok) {
       if (!handledByClient(asked)) state.failed = true;

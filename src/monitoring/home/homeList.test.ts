@@ -75,6 +75,23 @@ describe('createHomeList', () => {
     expect([t.core.state.carListRead, t.core.state.carListForSearch]).toEqual(['failed', []]);
   });
 
+  it.each<[string, Rec, string, string[], boolean]>([
+    ['without rows is a workgroup without vehicles', { result: 0, msg: '' }, 'done', [], true],
+    ['with rows that are no list keeps the vehicles', bentRowsReply({ branchName: 'B' }), 'failed', ['A'], true],
+  ])('a refresh answered %s; the 63 s refresh goes on', async (_label, answer, read, kept, ticking) => {
+    const t = build();
+    t.core.ops.getMapCarList();
+    t.server.answer(MAP_CAR_LIST, live([{ branchName: 'A' }]));
+    await settle();
+    const ticks: number[] = [];
+    t.ctx.timerForGetMapCarList = setInterval(() => ticks.push(1), 63000);
+    t.core.ops.getMapCarList();
+    t.server.answer(MAP_CAR_LIST, answer);
+    await settle();
+    vi.advanceTimersByTime(63000);
+    expect([t.core.state.carListRead, plates(t.core.state.data.carLists), ticks.length > 0]).toEqual([read, kept, ticking]);
+  });
+
   it('says a fleet\'s own vehicle list failed, with a retry that reads it again', async () => {
     const t = build({}, {}, { sort: 'online', branchName: '' });
     t.core.ops.getSysCarList();

@@ -5,6 +5,7 @@ import { toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsListed } from '../../core/http/readers';
 import { request } from '../../core/http/request';
 import type { HomeCore } from './homeCore';
 import {
@@ -33,16 +34,17 @@ export function createHomeList(core: HomeCore): void {
     if (branchName) fields.branchName = branchName;
     if (state.carListRead === 'failed') state.carListRead = 'waiting';
     const outcome = await request(deps.http, MAP_CAR_LIST, fields, { clientShows: true });
-    // Rows that are no list are a failed read, not a workgroup without vehicles.
-    const rows = outcome.ok ? outcome.reply.rows : undefined;
-    if (!Array.isArray(rows)) {
-      stopMapRefresh();
-      if (deps.lifetime.alive) state.carListRead = 'failed';
+    // Only a failed request stops the refresh. A missing rows is no vehicle; rows that are there
+    // and no list are a failed read, not a workgroup without vehicles: the rows stay as they were.
+    if (!outcome.ok) stopMapRefresh();
+    const rows = outcome.ok ? rowsListed(outcome.reply.rows, { missingIsEmpty: true }) : undefined;
+    if (!deps.lifetime.alive) return;
+    if (!rows) {
+      state.carListRead = 'failed';
       return;
     }
-    if (!deps.lifetime.alive) return;
     state.carListRead = 'done';
-    state.data.carLists = mergeCarLists(state.data.carLists ?? [], rowsIn(rows));
+    state.data.carLists = mergeCarLists(state.data.carLists ?? [], rows);
     fillCarInfo();
     ops.getOtherInfo();
     searchCarList();

@@ -144,6 +144,21 @@ describe('paging', () => {
   });
 });
 
+describe('a page whose rows is no list', () => {
+  it.each<[string, Rec, boolean]>([
+    ['an object', { result: 0, msg: '', rows: { id: 'r1' } }, true],
+    ['a text', { result: 0, msg: '', rows: '[]' }, true],
+    ['missing', { result: 0, msg: '' }, false],
+  ])('a page whose rows is %s shows no rows, failed exactly when rows is there and no list', async (_n, answer, failed) => {
+    const t = build('workgroup');
+    t.server.on(LEASE_PATHS.requirementList, answer);
+    const list = t.list();
+    void list.enter();
+    await settle();
+    expect([list.pages.state.failed, list.pages.state.rows]).toEqual([failed, []]);
+  });
+});
+
 describe('rows', () => {
   it.each([
     ['123456789012', 12, '123456789012'],

@@ -7,7 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { rowsListed } from '../../core/http/readers';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { PAGE_SIZE, createPagedList } from '../../core/lists/pagedList';
@@ -62,7 +62,8 @@ export function sysRequirementIndexController(kind: LeaseListKind, deps: LeaseLi
         kind, tab, filter: state.filter, userId: userId(), projectId: asText(project().projectId), isMyProject: project().isMyProject, recordType: state.recordType, pageIndex, pageSize,
       });
       const got = await request(deps.http, tab === 'requirement' ? LEASE_PATHS.requirementList : LEASE_PATHS.orderList, fields, { quiet: true, clientShows: true });
-      return got.ok ? rowsIn(got.reply.rows) : undefined;
+      // Rows that are there and no list are a failed page, not an empty one; no rows is none.
+      return got.ok ? rowsListed(got.reply.rows, { missingIsEmpty: true }) : undefined;
     },
     lifetime,
     { pageSize: PAGE_SIZE, spentAfterFailure: true },
