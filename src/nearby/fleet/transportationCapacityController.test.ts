@@ -36,6 +36,23 @@ function kit(params: ScreenParams, answer = capacity({ carList: CARS, machineryL
 
 const names = (items: TransCapacityItem[]) => items.map((i) => i.carName);
 
+describe('capacity reads that fail', () => {
+  it.each([
+    ['refused', { result: 30000, msg: '系统繁忙' }],
+    ['unanswered', 'transport'],
+  ] as const)('a first read %s is the failed state; a later one %s keeps the items shown', async (_how, failure) => {
+    const { server, page, show } = kit({}, failure as never);
+    await show();
+    expect([page.capacityLoad.state.phase, page.state.transCapacityData]).toEqual(['failed', undefined]);
+    server.on(FLEET_PATHS.capacity, capacity({ carList: CARS }));
+    await page.capacityLoad.retry();
+    expect([page.capacityLoad.state.phase, page.state.filteredCars.length]).toEqual(['loaded', CARS.length]);
+    server.on(FLEET_PATHS.capacity, failure);
+    await show();
+    expect([page.capacityLoad.state.phase, page.state.filteredCars.length]).toEqual(['loaded', CARS.length]);
+  });
+});
+
 describe('capacity tabs', () => {
   it('asks without the overlay at every showing, by the company', async () => {
     const { server, show } = kit({});

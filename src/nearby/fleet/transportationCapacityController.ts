@@ -11,6 +11,7 @@ import { asText } from '../../core/helpers/asText';
 import { shapedRows } from '../../core/http/readers';
 import { FLEET_PATHS, readTransCapacity, type TransCapacity } from '../../shared/fleetShowcase/fleetShowcase';
 import type { AppEvents } from '../../shell/events';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 /** One vehicle, machine or ship of the fleet. */
 export interface TransCapacityItem {
@@ -85,16 +86,21 @@ export function transportationCapacityController(deps: TransportationCapacityDep
   /** The `tabIndex` the screen was last opened with: a new opening starts on its tab again. */
   let openedWith: CapacityTab | undefined;
 
-  async function getTransCapacity(): Promise<void> {
+  async function readCapacity(stillMine: () => boolean): Promise<boolean> {
     const wanted = tabParam();
     if (wanted !== openedWith) state.connectedTabIndex = wanted ?? state.connectedTabIndex;
     openedWith = wanted;
     const outcome = await ask(deps.http, FLEET_PATHS.capacity, { licenseUserId: asText(deps.params().licenseUserId) }, readTransCapacity, { clientShows: true, overlay: false });
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!stillMine() || !outcome.ok) return false;
     state.transCapacityData = outcome.value ?? {};
     if (tabParam() !== undefined) onChangeTab(state.connectedTabIndex);
     else onChangeTab(([1, 2, 3] as const).find((tab) => capacityList(state.transCapacityData, tab).length > 0) ?? 1);
+    return true;
   }
+  // Each showing reads again over what is shown, and a failed re-read keeps it; only a first read
+  // that failed shows the failed state, never "暂无入网" for a list that was not had.
+  const capacityLoad = createRecordLoad(readCapacity, lifetime);
+  const getTransCapacity = async (): Promise<void> => void (await capacityLoad.reload());
 
   function onChangeTab(index: CapacityTab): void {
     state.connectedTabIndex = index;
@@ -157,6 +163,7 @@ export function transportationCapacityController(deps: TransportationCapacityDep
 
   return {
     state,
+    capacityLoad,
     getTransCapacity,
     onChangeTab,
     uniqueTypesIndexChange,
