@@ -64,6 +64,7 @@ describe('ID card sides', () => {
     ['2015.3.1-2035.3.1', { idCardStartDate: '', idCardEndDate: '' }],
     ['2015.03.1-长期', { idCardStartDate: '', idCardEndDate: '2199-12-31' }],
     ['20100305', { idCardStartDate: '', idCardEndDate: '' }],
+    ['2010.03.05', { idCardStartDate: '', idCardEndDate: '' }],
     ['', {}],
   ])('validity %s', (text, out) => {
     expect(readIdCardReverse({ 有效期限: text })).toEqual(out);

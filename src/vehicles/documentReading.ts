@@ -1,5 +1,5 @@
 // What a licence or ID-card reading puts into the vehicle record, per document kind.
-import { isValidDate, type DocumentOcr, type OcrReply } from '../shared/certification/documentOcr';
+import { idCardValidity, UNDASHED_VALIDITY, type DocumentOcr, type OcrReply } from '../shared/certification/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity, VEHICLE_TYPE_FIELDS } from './vehicleRules';
 import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
@@ -117,13 +117,9 @@ export function readIdCard(data: OcrReply['data'], owners: OwnersRecord): Readin
 export function readIdCardReverse(data: OcrReply['data']): Partial<OwnersRecord> {
   const text = data['有效期限'];
   if (!text) return {};
-  const cut = text.indexOf('-');
-  if (cut < 0) return { idCardStartDate: '', idCardEndDate: '' };
-  const start = text.slice(0, cut).trim().replace(/\./g, '-');
-  const endText = text.slice(cut + 1).trim();
-  const end = endText === '长期' ? '2199-12-31' : endText.replace(/\./g, '-');
   // The card prints two-digit months and days: a one-digit one is a misreading, not padded.
-  return { idCardStartDate: isValidDate(start) ? start : '', idCardEndDate: isValidDate(end) ? end : '' };
+  const { start, end } = idCardValidity(text, { undashed: UNDASHED_VALIDITY.neither });
+  return { idCardStartDate: start, idCardEndDate: end };
 }
 
 const KIND: Record<VehicleDocument, string> = {

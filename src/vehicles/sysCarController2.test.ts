@@ -395,7 +395,9 @@ describe('sysCarController2 document reading', () => {
 
   it.each([
     ['2015.03.01-长期', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '2199-12-31' }],
-    ['2015.3.1-2035.3.1', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '2035-03-01' }],
+    // The card prints two-digit months and days: one digit is a misreading, not padded.
+    ['2015.3.1-2035.3.1', { IDCardTimeStart: '', IDCardTimeEnd: '' }],
+    ['2015.03.1-2035.03.01', { IDCardTimeStart: '', IDCardTimeEnd: '2035-03-01' }],
     ['2015.03.01-2035.02.30', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '' }],
     ['2015.13.01-2035.03.01', { IDCardTimeStart: '', IDCardTimeEnd: '2035-03-01' }],
     ['2015.03.01', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '' }],
@@ -415,7 +417,7 @@ describe('sysCarController2 document reading', () => {
   });
 
   it('driver licence: an empty number takes the validity (2999 becomes 2199); the same number keeps it; a period that is no date empties the field', async () => {
-    const reply: OcrReply = { type: '驾驶证', data: { 证号: 'L1', 有效起始日期: '2016-5-1', 有效期限: '2016-05-01至2999-12-31', 准驾车型: 'A2', 发证单位: '杭州' } };
+    const reply: OcrReply = { type: '驾驶证', data: { 证号: 'L1', 有效起始日期: '2016-05-01', 有效期限: '2016-05-01至2999-12-31', 准驾车型: 'A2', 发证单位: '杭州' } };
     const k = kit({ ocr: () => reply });
     await k.page.localReported('drvLicense', { imageFileList: ['a', 'b'] });
     expect(k.sent).toEqual(['data:image/jpeg;base64,b']);
@@ -428,6 +430,17 @@ describe('sysCarController2 document reading', () => {
     Object.assign(period.page.state.form, { drivingLicenseValidFromTime: '2010-01-01', drivingLicenseEffectiveTime: '2030-01-01' });
     await period.page.localReported('drvLicense', { imageFileList: ['x'] });
     expect(period.page.state.form).toMatchObject({ driverLicenceId: 'L2', drivingLicenseValidFromTime: '', drivingLicenseEffectiveTime: '' });
+  });
+
+  it.each([
+    ['2016-5-1', '2016-05-01至2026-05-01', { drivingLicenseValidFromTime: '', drivingLicenseEffectiveTime: '2026-05-01' }],
+    ['2016-05-01', '2016-05-01至2026-5-1', { drivingLicenseValidFromTime: '2016-05-01', drivingLicenseEffectiveTime: '' }],
+    ['2016-5-01', '2026-05-1', { drivingLicenseValidFromTime: '', drivingLicenseEffectiveTime: '' }],
+  ])('driver licence from %s, valid %s: a one-digit month or day empties its field', async (from, period, dates) => {
+    const k = kit({ ocr: () => ({ type: '驾驶证', data: { 证号: 'L3', 有效起始日期: from, 有效期限: period } }) });
+    Object.assign(k.page.state.form, { drivingLicenseValidFromTime: '2010-01-01', drivingLicenseEffectiveTime: '2030-01-01' });
+    await k.page.localReported('drvLicense', { imageFileList: ['x'] });
+    expect(k.page.state.form).toMatchObject({ driverLicenceId: 'L3', ...dates });
   });
 
   it('the occupational licence and the person-with-vehicle photos are never sent', async () => {

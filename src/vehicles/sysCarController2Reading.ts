@@ -1,6 +1,6 @@
 // What a document reading of the single-page vehicle form puts into the form: values written at
 // once, values asked about in a "确认框" pop-up, and the type look-ups to make.
-import { OPEN_END, type OcrReply } from '../shared/certification/documentOcr';
+import { idCardValidity, isValidDate, licenceLastDay, UNDASHED_VALIDITY, type OcrReply } from '../shared/certification/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
 import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
@@ -67,9 +67,13 @@ function putDate(set: Partial<SysCar2Form>, field: keyof SysCar2Form, text: stri
   if (date) (set as Record<string, unknown>)[field] = date;
 }
 
-/** A read validity date, padded; a text that is no date empties the field, so no stale date stays beside the read one. */
+/**
+ * A read validity date as written; a text that is no "yyyy-MM-dd" (a one-digit month or day too, a
+ * misreading of the card) empties the field, so no stale date stays beside the read one.
+ */
 function putValidity(set: Partial<SysCar2Form>, field: keyof SysCar2Form, text: string | undefined): void {
-  (set as Record<string, unknown>)[field] = readDate(text) ?? '';
+  const written = text?.trim();
+  (set as Record<string, unknown>)[field] = isValidDate(written) ? written : '';
 }
 
 const withoutUnit = (text: string | undefined): string | number => (text === undefined ? 0 : text.slice(0, -2));
@@ -89,12 +93,7 @@ function licenceValidity(data: OcrReply['data']): Partial<SysCar2Form> {
   const from = data['有效起始日期'];
   if (!empty(from)) putValidity(out, 'drivingLicenseValidFromTime', from);
   const period = data['有效期限'];
-  if (!empty(period)) {
-    const cut = period!.indexOf('至');
-    let end = (cut < 0 ? period! : period!.slice(cut + 1)).trim();
-    if (end === '2999-12-31') end = OPEN_END;
-    putValidity(out, 'drivingLicenseEffectiveTime', end);
-  }
+  if (!empty(period)) putValidity(out, 'drivingLicenseEffectiveTime', licenceLastDay(period!));
   return out;
 }
 
@@ -123,14 +122,9 @@ export function readSysCar2(doc: SysCar2Document, data: OcrReply['data'], form: 
   } else if (doc === 'idCardReverse') {
     const text = data['有效期限'];
     if (!empty(text)) {
-      const [first, second] = text!.split('-');
-      const start = (first ?? '').trim().replace(/\./g, '-');
-      putValidity(set, 'IDCardTimeStart', start);
-      if (second === undefined) set.IDCardTimeEnd = '';
-      else {
-        const endText = second.trim();
-        putValidity(set, 'IDCardTimeEnd', endText === '长期' ? OPEN_END : endText.replace(/\./g, '-'));
-      }
+      const { start, end } = idCardValidity(text!, { undashed: UNDASHED_VALIDITY.startOnly });
+      set.IDCardTimeStart = start;
+      set.IDCardTimeEnd = end;
     }
   } else {
     const validity = licenceValidity(data);

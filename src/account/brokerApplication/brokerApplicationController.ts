@@ -5,7 +5,7 @@ import { ask, type ReplyReader } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
-import { idCardValidity, isValidDate, type DocumentOcr } from '../../shared/certification/documentOcr';
+import { idCardValidity, isValidDate, UNDASHED_VALIDITY, type DocumentOcr } from '../../shared/certification/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
@@ -177,8 +177,9 @@ export function brokerApplicationController(deps: BrokerDeps) {
     if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;
-    // The card's reading replaces both dates, whatever they held; a part that is no date is empty.
-    const { start, end } = idCardValidity(validity);
+    // The card's reading replaces both dates, whatever they held; a part that is no date is empty,
+    // and a text without "-" is no period at all.
+    const { start, end } = idCardValidity(validity, { undashed: UNDASHED_VALIDITY.neither });
     form.IDCardTimeStart = start;
     form.IDCardTimeEnd = end;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDocumentOcr, idCardValidity, isValidDate, licenceValidity, timeCheck, type OcrReply } from '../../shared/certification/documentOcr';
+import { createDocumentOcr, idCardValidity, isValidDate, licenceValidity, timeCheck, UNDASHED_VALIDITY, type OcrReply, type UndashedValidity } from '../../shared/certification/documentOcr';
 import { differText, driverRecognition, type DriverDocumentFields } from './driverRecognition';
 import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT } from '../../shared/certification/texts';
 
@@ -16,13 +16,20 @@ describe('validity rules', () => {
     expect(isValidDate(text)).toBe(valid);
   });
 
-  it.each([
-    ['2010.03.05-2030.03.05', { start: '2010-03-05', end: '2030-03-05' }],
-    ['2010.03.05-长期', { start: '2010-03-05', end: '2199-12-31' }],
-    ['2010.13.05-2030.03.05', { start: '', end: '2030-03-05' }],
-    ['2010.03.05', { start: '', end: '' }],
-  ])('V1 reads %s', (text, dates) => {
-    expect(idCardValidity(text)).toEqual(dates);
+  it.each<[string, UndashedValidity | undefined, { start: string; end: string }]>([
+    ['2010.03.05-2030.03.05', undefined, { start: '2010-03-05', end: '2030-03-05' }],
+    ['2010.03.05-长期', undefined, { start: '2010-03-05', end: '2199-12-31' }],
+    ['2010.13.05-2030.03.05', undefined, { start: '', end: '2030-03-05' }],
+    ['2010.3.5-2030.3.5', undefined, { start: '', end: '' }],
+    // Without "-" the whole text is the start and the end is missing.
+    ['2010.03.05', undefined, { start: '2010-03-05', end: '' }],
+    ['2010.03.05', UNDASHED_VALIDITY.startOnly, { start: '2010-03-05', end: '' }],
+    ['长期', undefined, { start: '', end: '' }],
+    // Where a text without "-" is no period at all, neither date is taken from it.
+    ['2010.03.05', UNDASHED_VALIDITY.neither, { start: '', end: '' }],
+    ['2010.03.05-长期', UNDASHED_VALIDITY.neither, { start: '2010-03-05', end: '2199-12-31' }],
+  ])('V1 reads %s (without "-": %s)', (text, undashed, dates) => {
+    expect(idCardValidity(text, { undashed })).toEqual(dates);
   });
 
   it.each([

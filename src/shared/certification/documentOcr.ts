@@ -20,26 +20,39 @@ export function timeCheck(start: unknown, end: unknown): boolean {
   return !(comparable(start) && comparable(end) && start > end);
 }
 
-/** V1: the identity card's "yyyy.MM.dd-yyyy.MM.dd" (the end possibly "长期"); a part that is no date gives "", a text without "-" two. */
-export function idCardValidity(text: string): { start: string; end: string } {
+/** What a validity text without "-" gives. */
+export const UNDASHED_VALIDITY = {
+  /** The whole text is the start, and there is no end (the driver form, the single-page vehicle form). */
+  startOnly: 'startOnly',
+  /** No period at all: neither date (the owner's application, the vehicle record's owner dialog). */
+  neither: 'neither',
+} as const;
+export type UndashedValidity = (typeof UNDASHED_VALIDITY)[keyof typeof UNDASHED_VALIDITY];
+
+/**
+ * V1: the identity card's "yyyy.MM.dd-yyyy.MM.dd" (the end possibly "长期"); a part that is missing
+ * or no date gives "". A text without "-" is read as `undashed` says (by default the start alone).
+ */
+export function idCardValidity(text: string, options: { undashed?: UndashedValidity } = {}): { start: string; end: string } {
   const [first, second] = text.split('-');
-  // Without "-" the text is no period: neither date is taken from it.
-  if (second === undefined) return { start: '', end: '' };
+  if (second === undefined && options.undashed === UNDASHED_VALIDITY.neither) return { start: '', end: '' };
   const start = first.trim().replace(/\./g, '-');
   const endText = second === undefined ? '' : second.trim();
   const end = endText === '长期' ? OPEN_END : endText.replace(/\./g, '-');
   return { start: isValidDate(start) ? start : '', end: isValidDate(end) ? end : '' };
 }
 
+/** The driving licence's last valid day as written: the text after the first "至" (the whole text without one), "2999-12-31" read as the open end. */
+export function licenceLastDay(validText: string): string {
+  const cut = validText.indexOf('至');
+  const end = (cut < 0 ? validText : validText.slice(cut + 1)).trim();
+  return end === '2999-12-31' ? OPEN_END : end;
+}
+
 /** V2: the driving licence's start and the last day after "至"; unreadable dates fall back to the placeholder. */
 export function licenceValidity(startText: unknown, validText: unknown): { start: string; end: string } {
   const start = isValidDate(startText) ? startText : UNSET_DATE;
-  let end = '';
-  if (typeof validText === 'string') {
-    const cut = validText.indexOf('至');
-    end = (cut < 0 ? validText : validText.slice(cut + 1)).trim();
-    if (end === '2999-12-31') end = OPEN_END;
-  }
+  const end = typeof validText === 'string' ? licenceLastDay(validText) : '';
   return { start, end: isValidDate(end) ? end : UNSET_DATE };
 }
 
