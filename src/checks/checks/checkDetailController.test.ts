@@ -105,6 +105,29 @@ describe('checkDetail: loading', () => {
     expect([kit.detail.recordLoad.state.phase, kit.state.record.inspectionId]).toEqual(['loaded', OPEN.id]);
   });
 
+  it.each<[string, (kit: ReturnType<typeof setup>) => Promise<void>]>([
+    ['another entry', async (kit) => {
+      kit.lifetime.emit('leave');
+      kit.lifetime.emit('enter');
+    }],
+    ['a saved remark', async (kit) => {
+      kit.state.remarkAdd = '复查';
+      void kit.detail.saveRemark();
+      kit.server.answer(DETAIL_PATHS.update, { result: 0, msg: '' });
+      await settle();
+    }],
+  ])('a read again after %s keeps the record on screen while it runs, and a refused one leaves it as it was', async (_n, again) => {
+    const kit = setup({ byHand: true });
+    kit.server.answer(DETAIL_PATHS.record, kit.standin.answer(DETAIL_PATHS.record, { inspectionId: OPEN.id, projectId: G.projectId }));
+    await settle();
+    const shown = kit.state.record;
+    await again(kit);
+    expect([kit.detail.recordLoad.state.phase, kit.state.record]).toEqual(['loaded', shown]);
+    kit.server.answerLatest(DETAIL_PATHS.record, { result: -1, msg: '系统繁忙' });
+    await settle();
+    expect([kit.detail.recordLoad.state.phase, kit.state.record.inspectionId, kit.state.rows.length]).toEqual(['loaded', OPEN.id, CHECKS.rows['CKI-G11'].length]);
+  });
+
   it('drops the reply of a record no longer shown', async () => {
     const kit = setup({ byHand: true });
     kit.lifetime.emit('leave');

@@ -104,10 +104,14 @@ export function checkDetailController(deps: CheckDetailDeps) {
     state.isOpen = Number(record.isOpen) === 1;
     return true;
   }, lifetime);
-  /** The record and its rows; `keepRows` leaves the rows as the user left them. */
-  async function getInspections(keepRows = false): Promise<void> {
+  /**
+   * The record and its rows; `keepRows` leaves the rows as the user left them. A read again of the
+   * record shown keeps it on screen while it runs, and a refused one leaves it as it was; only a
+   * first read that failed shows the failed state.
+   */
+  async function getInspections(keepRows = false, again = false): Promise<void> {
     keepRowsNext = keepRows;
-    await recordLoad.load();
+    await (again ? recordLoad.reload() : recordLoad.load());
   }
 
   let attachmentLoads = 0;
@@ -129,7 +133,8 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   function enter(): void {
     const id = asText(deps.params().inspectionId);
-    if (id !== state.inspectionId) {
+    const another = id !== state.inspectionId;
+    if (another) {
       // Another record: nothing of the one shown before stays.
       state.record = {};
       state.rows = [];
@@ -143,7 +148,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     }
     state.inspectionId = id;
     state.menuOpen = false;
-    void getInspections();
+    void getInspections(false, !another);
     void getAttachment();
   }
   onEveryEntry(lifetime, enter);
@@ -215,7 +220,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     lifetime,
     state,
     fields: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, isOpen: state.isOpen ? 1 : 0 }),
-    reread: () => getInspections(true),
+    reread: () => getInspections(true, true),
   });
 
   // A confirmation without a reason, and no archive guard on this record kind.

@@ -46,6 +46,21 @@ describe('carrierCheckDetailController', () => {
     expect(k.controller.state.ticket.remark).toBe('新的');
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '记录不存在' }],
+    ['answered without a ticket', { result: 0, userdata: [] }],
+    ['not answered', 'transport' as const],
+  ])('a read again %s (after a remark) keeps the ticket on screen, while it runs and after', async (_n, answer) => {
+    const k = detailKit({ ticket: ticketOf({ remark: '夜班' }) });
+    await settle();
+    k.server.off(DETAIL_PATHS.read);
+    const again = k.controller.getInspections();
+    expect(k.controller.recordLoad.state.phase).toBe('loaded');
+    k.server.answer(DETAIL_PATHS.read, answer);
+    await again;
+    expect([k.controller.recordLoad.state.phase, k.controller.state.ticket.remark]).toEqual(['loaded', '夜班']);
+  });
+
   it('uploads each photo taken as one attachment of the ticket, with the ticket on its watermark', async () => {
     const k = detailKit({ param: { isCheckNeedConfirm: 'true' } });
     await settle();

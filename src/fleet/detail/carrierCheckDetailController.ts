@@ -116,8 +116,9 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
     deps.pictures?.clearCacheData();
   }
 
+  /** The ticket: a read again (after a remark) keeps the ticket shown, and a refused one leaves it. */
   async function getInspections(): Promise<void> {
-    const reply = await loader.loadFrom(DETAIL_PATHS.read, { id: params.id });
+    const reply = await loader.loadFrom(DETAIL_PATHS.read, { id: params.id }, { keepShown: true });
     if (!reply) return;
     const t = { ...recordIn(reply.userdata) };
     t.inspectionCode = t.seqCode;

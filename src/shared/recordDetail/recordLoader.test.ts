@@ -97,6 +97,34 @@ describe('createRecordLoader', () => {
     expect([t.loader.state.phase, t.loader.lostAnother()]).toEqual(['failed', lost]);
   });
 
+  // A read from a path of its own: first, then again over the record had, by each way of reading it.
+  it.each<[string, boolean, Rec, string, string]>([
+    ['a refused read again', false, { result: -1, msg: '系统繁忙' }, 'loading', 'failed'],
+    ['a read again without a record', false, { result: 0 }, 'loading', 'failed'],
+    ['a refused read again that keeps the record shown', true, { result: -1, msg: '系统繁忙' }, 'loaded', 'loaded'],
+    ['a read again without a record that keeps the record shown', true, { result: 0 }, 'loaded', 'loaded'],
+    ['a read again that keeps the record shown and has it', true, { result: 0, userdata: { id: 't1' } }, 'loaded', 'loaded'],
+  ])('%s: %s while it runs, then %s', async (_n, keepShown, answer, running, ended) => {
+    const t = build();
+    const first = t.loader.loadFrom('/ticket', { id: 't1' }, { keepShown });
+    t.server.answer('/ticket', { result: 0, userdata: { id: 't1' } });
+    await first;
+    const again = t.loader.loadFrom('/ticket', { id: 't1' }, { keepShown });
+    expect(t.loader.state.phase).toBe(running);
+    t.server.answer('/ticket', answer);
+    await again;
+    expect(t.loader.state.phase).toBe(ended);
+  });
+
+  it('a first read that keeps the record shown still fails when it fails: there was none to keep', async () => {
+    const t = build();
+    const first = t.loader.loadFrom('/ticket', { id: 't1' }, { keepShown: true });
+    expect(t.loader.state.phase).toBe('loading');
+    t.server.answer('/ticket', { result: -1, msg: '记录不存在' });
+    await first;
+    expect(t.loader.state.phase).toBe('failed');
+  });
+
   it('prepares the rows the detail names, by its own rule', async () => {
     const seen: number[] = [];
     const t = build({ prepareRow: (_row: Rec, i: number) => void seen.push(i) });

@@ -90,16 +90,19 @@ export function createRecordLoader(options: RecordLoaderOptions) {
    * Reads the record shown from a path of its own (a detail whose record is not a gate record): a
    * new read as `load` is, its phase set by whether the reply holds what `holds` looks for (by
    * default a record in `userdata`). The reply, or undefined when it failed or is no longer wanted.
-   * `clientShows`: the server client tells a refusal or a lost read itself.
+   * `clientShows`: the server client tells a refusal or a lost read itself. `keepShown`: a read
+   * again over a record already had keeps it on screen while it runs, and one that fails leaves
+   * it shown (the failed state is then only for a first read that failed).
    */
-  async function loadFrom(path: string, fields: Rec, how: { holds?: (reply: Rec) => boolean; clientShows?: boolean } = {}): Promise<Rec | undefined> {
+  async function loadFrom(path: string, fields: Rec, how: { holds?: (reply: Rec) => boolean; clientShows?: boolean; keepShown?: boolean } = {}): Promise<Rec | undefined> {
     const holds = how.holds ?? ((reply: Rec) => optionalRecordIn(reply.userdata) !== undefined);
     const mine = moveOn();
-    state.phase = 'loading';
+    const kept = how.keepShown === true && state.phase === 'loaded';
+    if (!kept) state.phase = 'loading';
     const got = await request(http, path, fields, { quiet: options.quiet, clientShows: how.clientShows });
     if (!stillShown(mine)) return undefined;
     const reply = got.ok && holds(got.reply) ? got.reply : undefined;
-    state.phase = reply ? 'loaded' : 'failed';
+    state.phase = reply || kept ? 'loaded' : 'failed';
     return reply;
   }
 

@@ -145,6 +145,25 @@ describe('stockCheckDetailController: a record that could not be read', () => {
   });
 });
 
+describe('stockCheckDetailController: a record read again', () => {
+  it.each<[string, Answer]>([
+    ['refused', { result: -1, msg: '系统繁忙' }],
+    ['answered with an empty record', { result: 0, userdata: {} }],
+    ['not answered', 'transport'],
+  ])('a read again at the next showing %s leaves the previous contents, shown while it runs', async (_label, answer) => {
+    const k = kit();
+    await k.open();
+    const lines = k.controller.state.branchList;
+    expect(lines.length).toBeGreaterThan(0);
+    k.server.off(P.read);
+    k.controller.entered();
+    expect(k.controller.recordLoad.state.phase).toBe('loaded');
+    k.server.answer(P.read, answer);
+    await settle();
+    expect([k.controller.recordLoad.state.phase, k.controller.state.loaded, k.controller.state.branchList]).toEqual(['loaded', true, lines]);
+  });
+});
+
 describe('stockCheckDetailController: reading', () => {
   it('shows the lines, the total in cents, the photos apart from files and the receiving photos', async () => {
     const k = kit();

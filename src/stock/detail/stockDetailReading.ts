@@ -27,9 +27,12 @@ export function createStockDetailReading(deps: Pick<StockCheckDetailDeps, 'http'
   const loader = createRecordLoader({ http: deps.http, lifetime: deps.lifetime, projectId, projectType: () => 'B10', quiet: true });
   const isPhoto = (a: Rec) => isPhotoAttachment(a as Attachment);
 
-  /** `getInspections`: a reply replaces the record, its lines, total and receiving photos. */
+  /**
+   * `getInspections`: a reply replaces the record, its lines, total and receiving photos. A failed
+   * read leaves the previous contents: only a first read that failed shows the failed state.
+   */
   async function getInspections(): Promise<void> {
-    const reply = await loader.loadFrom(STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, { holds: (r) => Object.keys(recordIn(r.userdata)).length > 0 });
+    const reply = await loader.loadFrom(STOCK_DETAIL_PATHS.read, { id: deps.params.inspectionId, projectId: projectId() }, { holds: (r) => Object.keys(recordIn(r.userdata)).length > 0, keepShown: true });
     if (!reply) return;
     const mine = loader.current();
     const record = recordIn(reply.userdata);
