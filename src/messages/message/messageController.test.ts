@@ -181,6 +181,25 @@ describe('messageController', () => {
   });
 });
 
+describe('sendTimeText of a time with its zone', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  /** The minute of an instant as the phone's clock shows it. */
+  const phoneMinute = (ms: number) => {
+    const d = new Date(ms);
+    return `${two(d.getMonth() + 1)}月${two(d.getDate())}日 ${two(d.getHours())}时${two(d.getMinutes())}分`;
+  };
+  const instant = Date.UTC(2026, 11, 26, 10, 30);
+  it.each([
+    ['2026-12-26T10:30:00Z', instant],
+    ['2026-12-26T18:30:00+08:00', instant],
+    ['2026-12-26T18:30:00.000+0800', instant],
+    ['2026-12-26T05:30:00-05:00', instant],
+    ['2026-12-26 18:30:00 星期六', new Date(2026, 11, 26, 18, 30).getTime()],
+  ])('%j shows the phone-local minute of its instant', (sendDate, ms) => {
+    expect(sendTimeText(sendDate)).toBe(phoneMinute(ms));
+  });
+});
+
 describe('sendTimeText of days that do not exist', () => {
   it.each([
     ['2024-02-30 10:00:00', ''],

@@ -76,13 +76,15 @@ export function createMessageClickHandle(deps: MessageDispatchDeps): (message: R
   };
 }
 
-/** "MM月dd日 HH时mm分" of a send time (epoch milliseconds or a date text); "" when it is no time. */
+/**
+ * "MM月dd日 HH时mm分" of a send time (epoch milliseconds or a date text); "" when it is no time. A
+ * text with a zone is that instant, shown in the phone's time; any other text is read by its first
+ * 19 characters, whatever follows them.
+ */
 export function sendTimeText(sendDate: unknown): string {
   if (sendDate === undefined || sendDate === null || sendDate === '') return '';
-  const date =
-    typeof sendDate === 'number' || /^\d+$/.test(String(sendDate))
-      ? new Date(Number(sendDate))
-      : readDate(String(sendDate).slice(0, 19), SERVER_TIME);
+  const text = String(sendDate);
+  const date = typeof sendDate === 'number' || /^\d+$/.test(text) ? new Date(Number(sendDate)) : (readDate(text, SERVER_TIME) ?? readDate(text.slice(0, 19), SERVER_TIME));
   return !date || Number.isNaN(date.getTime()) ? '' : formatDate(date, SHORT_DATE_TIME)!;
 }
 
