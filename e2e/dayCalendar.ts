@@ -14,15 +14,31 @@ export async function confirmDay(page: Page): Promise<void> {
   await calendar.waitFor({ state: 'hidden' });
 }
 
-/** Marks a day of the open calendar (its month scrolled into view), then confirms it. */
+/** The month the open calendar shows, as year × 12 + month index. */
+async function shownMonth(page: Page): Promise<number> {
+  const text = (await dayCalendar(page).locator('.van-calendar__header-subtitle-text').textContent()) ?? '';
+  const [, year, name] = /^(\d{4})年 (\S+)$/.exec(text.trim()) ?? [];
+  if (!year || !MONTHS.includes(name)) throw new Error(`the calendar shows no month: "${text}"`);
+  return Number(year) * 12 + MONTHS.indexOf(name);
+}
+
+/** Steps the open calendar to a month with its year and month steps, then marks the day and confirms it. */
 export async function pickCalendarDay(page: Page, year: number, month: number, day: number): Promise<void> {
   const calendar = dayCalendar(page);
   await calendar.waitFor();
-  const title = page.locator('.van-calendar__month-title', { hasText: `${year}年 ${MONTHS[month - 1]}` });
-  const inMonth = calendar.locator('.van-calendar__month', { has: title });
-  await inMonth.scrollIntoViewIfNeeded();
-  const cell = inMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) });
+  // The header's steps, left to right: year back, month back, month on, year on.
+  const steps = calendar.locator('.van-calendar__header-action');
+  const target = year * 12 + month - 1;
+  for (let at = await shownMonth(page); at !== target; ) {
+    const away = target - at;
+    const step = away <= -12 ? 0 : away < 0 ? 1 : away < 12 ? 2 : 3;
+    await steps.nth(step).click();
+    const moved = at + [-12, -1, 1, 12][step];
+    await calendar.locator('.van-calendar__header-subtitle-text', { hasText: `${Math.floor(moved / 12)}年 ${MONTHS[moved % 12]}` }).waitFor();
+    at = moved;
+  }
+  const cell = calendar.locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) });
   await cell.click();
-  await inMonth.locator('.van-calendar__day--selected', { hasText: new RegExp(`^${day}$`) }).waitFor();
+  await calendar.locator('.van-calendar__day--selected', { hasText: new RegExp(`^${day}$`) }).waitFor();
   await confirmDay(page);
 }

@@ -61,8 +61,9 @@ describe('vehicle record', () => {
     // The date field's calendar: at the field's day, weeks from Monday; a tap only marks a day,
     // "取消" leaves the field, "确定" writes the marked day.
     const calendar = page.locator('[data-part="day-calendar"]:visible');
-    const dayOf = (n: number) => calendar.locator('.van-calendar__month', { hasText: '2020年 五月' }).locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) });
+    const dayOf = (n: number) => calendar.locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) });
     await form.locator('input[name="carIssueDate"]').click();
+    await calendar.locator('.van-calendar__header-subtitle-text', { hasText: '2020年 五月' }).waitFor();
     await calendar.locator('.van-calendar__day--selected', { hasText: '6' }).waitFor();
     expect(await calendar.locator('.van-calendar__weekday').allInnerTexts()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
     await dayOf(8).click();

@@ -33,8 +33,6 @@ const rows: Rec[] = [
   { branchName: '一号厂', subItemName: '二标段', checkName: 'P2', inspectionCount: 1, value1Sum: 300, branchInspectioinCount: 3, branchInspectionCount: 3, branchInspectionValue3: 3, branchInspectionValue1: 900 },
 ];
 
-// The day calendar lays out every month from 2000 to 2126 when it opens: slow in a DOM fake.
-vi.setConfig({ testTimeout: 30_000 });
 describe('MaterialSummary', () => {
   it('opens the date pop-up of a tapped bound and lets it go when it closes', async () => {
     const t = open('5');

@@ -38,8 +38,6 @@ const DAY_BUTTONS = { confirm: '[data-action="day-set"]', cancel: '[data-action=
 const button = (kind: 'date' | 'time', which: 'confirm' | 'cancel') =>
   (kind === 'date' ? document.body.querySelector<HTMLElement>(`[data-part="day-calendar"] ${DAY_BUTTONS[which]}`) : visible(kind)!.querySelector<HTMLElement>(`.van-picker__${which}`))!;
 
-// The day calendar lays out every month from 2000 to 2126 when it opens: slow in a DOM fake.
-vi.setConfig({ testTimeout: 30_000 });
 describe('the forms’ date and time pop-ups', () => {
   it('take a day, then its time, and hand the moment over before they close', async () => {
     const events: string[] = [];
@@ -87,7 +85,7 @@ describe('the forms’ date and time pop-ups', () => {
     const calendar = document.body.querySelector<HTMLElement>('[data-part="day-calendar"]')!;
     expect(calendar.querySelector('.van-picker-column')).toBeNull();
     expect([...calendar.querySelectorAll('.van-calendar__weekday')].map((d) => d.textContent)).toEqual(['一', '二', '三', '四', '五', '六', '日']);
-    expect(calendar.querySelector('.van-calendar__month-title')?.textContent).toBe('2024年 五月');
+    expect(calendar.querySelector('.van-calendar__header-subtitle-text')?.textContent).toBe('2024年 四月');
     const shown = wrapper.findComponent(Calendar);
     expect([shown.props('minDate'), shown.props('maxDate'), shown.props('defaultDate')]).toEqual([new Date(2024, 3, 10), new Date(2024, 4, 2), new Date(2024, 3, 30)]);
     await tap(button('date', 'confirm'));

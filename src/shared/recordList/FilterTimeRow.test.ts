@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_SERVICES } from '../../core/app/appServices';
 import FormDatePickers from '../recordForm/FormDatePickers.vue';
@@ -7,8 +7,6 @@ import type { FormPickRequest } from '../recordForm/formPick';
 import { resetPicker, resetTimePicker } from '../../shell/helpers/dateHelpers';
 import FilterTimeRow from './FilterTimeRow.vue';
 
-// The day calendar lays out every month of its range when it opens: slow in this DOM.
-vi.setConfig({ testTimeout: 60_000 });
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -8,8 +8,6 @@ import { PERIODS } from './periods';
 
 const cell = (bar: { find(s: string): { element: Element } }, action: string) => bar.find(`[data-action="${action}"]`).element.textContent;
 
-// The day calendar lays out every month from 2000 to 2126 when it opens: slow in a DOM fake.
-vi.setConfig({ testTimeout: 30_000 });
 describe('PeriodBar', () => {
   it('marks the current preset, tells each tap, and shows the total only when given', async () => {
     const bar = mount(PeriodBar, { props: { presets: PERIODS, current: 3, total: '12次' } });
