@@ -176,6 +176,25 @@ describe('entry and polling', () => {
     expect(count(t, WORK_INFO_PATH)).toBe(1 + Math.floor((CAR_INFO_A06_MS * 3) / WORK_INFO_MS));
   });
 
+  it.each([
+    ['refused', { result: -1, msg: '服务异常' }],
+    ['unanswered', 'transport'],
+    ['answered without a row for the plate', { result: 0, rows: [] }],
+  ] as const)('a first row %s is the failed state; its retry reads the row, and a later failed refresh keeps it', async (_how, answer) => {
+    const t = build();
+    t.server.answer(ROW_PATH, answer);
+    await settle();
+    expect(t.status.rowFailed()).toBe(true);
+    t.status.retryRow();
+    expect(t.status.rowFailed()).toBe(false);
+    await answerRow(t);
+    expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);
+    t.status.retryRow();
+    t.server.answer(ROW_PATH, { result: -1, msg: '服务异常' });
+    await settle();
+    expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);
+  });
+
   it('keeps one timer per kind over repeated entries and timer starts, and none after leaving', async () => {
     const t = build({ projectType: 'A20' });
     t.lifetime.emit('enter');

@@ -1,6 +1,6 @@
 // The status screen `machineStatus` of one vehicle or machine: its live row, day summary,
 // certification and newest record, the device, the polling, and the media region it feeds.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { CommonService } from '../../core/common/commonService';
 import type { MyDateService } from '../../core/dates/myDateService';
@@ -123,6 +123,14 @@ export function machineStatusController(deps: MachineStatusDeps) {
   const quietly = { overlay: false } as const;
   const newestSince = () => formatDate(new Date(now().getTime() - NEWEST_RECORD_MS), 'yyyy/MM/dd HH:mm:ss');
 
+  // Each refresh reads the row over what is shown; only a row never had (refused, unanswered, or
+  // no row for the plate) shows the failed state with its retry, in place of rows with blank
+  // values and a live lock.
+  const rowRead = ref<'waiting' | 'had' | 'failed'>('waiting');
+  const notHad = () => {
+    if (rowRead.value !== 'had') rowRead.value = 'failed';
+  };
+
   async function getMapCarList(name: string): Promise<void> {
     const outcome = await request(deps.http, ROW_PATH, { projectId: projectId(), branchName: name, isGetMoreInfo: 'true' }, quietly);
     if (!lifetime.alive) return;
@@ -130,10 +138,11 @@ export function machineStatusController(deps: MachineStatusDeps) {
       // One failed row stops the refresh until the screen is opened anew.
       timerForGetCarInfo?.();
       timerForGetCarInfo = undefined;
-      return;
+      return notHad();
     }
     const row = rowsIn(outcome.reply.rows)[0];
-    if (!row) return;
+    if (!row) return notHad();
+    rowRead.value = 'had';
     const car = { ...row, branchName: asText(row.branchName) || name } as StatusCar;
     const deviceType = recordIn(outcome.reply.userdata).deviceType;
     if (asText(deviceType) !== '') car.deviceType = asText(deviceType);
@@ -252,6 +261,12 @@ export function machineStatusController(deps: MachineStatusDeps) {
     void getCarSummary(branchName);
   }
 
+  /** The failed state's retry: the row and the day summary read once more. */
+  function retryRow(): void {
+    if (rowRead.value === 'failed') rowRead.value = 'waiting';
+    tick();
+  }
+
   function closeTimer(): void {
     timerForGetCarInfo?.();
     timerForGetNearMachineWorkInfoList?.();
@@ -345,7 +360,7 @@ export function machineStatusController(deps: MachineStatusDeps) {
     deviceRows: computed(() => deviceRows(state.deviceInfo, state.car)),
   };
 
-  return { state, view, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
+  return { state, view, rowFailed: () => rowRead.value === 'failed', retryRow, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
 }
 
 export type MachineStatusController = ReturnType<typeof machineStatusController>;
