@@ -110,6 +110,28 @@ describe('PagedListBody drawing a long page', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['joined in place', (pages: { rows: { id: number }[] }, n: number) => pages.rows.push(...rows(n).slice(pages.rows.length))],
+    ['as a longer copy', (pages: { rows: { id: number }[] }, n: number) => (pages.rows = rows(n).map((r, i) => pages.rows[i] ?? r))],
+  ])('draws a page past the first piece without a scroll, its rows %s', async (_how, join) => {
+    // A list of 30 in pages of 10, in a view taller than its rows: the third page goes past the
+    // piece drawn so far, and no scroll comes to draw the rest.
+    const pages = reactive({ rows: rows(10), hasMore: true, loading: false });
+    const wrapper = mount(Rows, { props: { pages }, attachTo: document.body });
+    const el = wrapper.find('.paged-body').element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('[data-row]').length * 40 });
+    for (const n of [20, 30]) {
+      join(pages, n);
+      await nextTick();
+      for (let i = 0; i < 5 && frames.length; i++) await runFrame();
+    }
+    pages.hasMore = false;
+    await nextTick();
+    expect(drawnIds(wrapper)).toEqual(rows(30).map((r) => r.id));
+    wrapper.unmount();
+  });
+
   it('a screen bringing the list back deep in its rows gets the rows under that place drawn first', async () => {
     const pages = reactive({ rows: rows(500), hasMore: false, loading: false });
     const wrapper = mount(PagedListBody, { props: { pages }, slots: { default: `<template #default="{ rows: drawn }"><p v-for="r in drawn" :key="r.id" data-row></p></template>` }, attachTo: document.body });
