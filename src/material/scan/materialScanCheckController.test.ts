@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
+import { dynamicVehicleCode } from '../../monitoring/home/homeCodes';
 import { materialQrText } from '../../printing/layouts/materialTicket';
 import { NOT_A_LABEL_TOAST } from '../../shared/scanning/qrText';
 import { GET_TRACE_PATH } from '../trace/traceRecord';
@@ -186,7 +187,7 @@ describe('materialScanCheckController', () => {
     ['a script address with "s="', 'javascript:alert(document.cookie)//?s=MT00000007'],
     ['another host with the label page', `https://evil.example/b01.html?s=${CODE}`],
     ['a gate ticket of another host', 'https://evil.example/a01.html?s=R1&p=1&i=1'],
-    ['a vehicle code\'s company', 's.jsp?b=B1&p=X&s=C9'],
+    ['a vehicle code of another host', 'https://evil.example/s.jsp?b=B1&p=X&s=C9'],
   ])('%s is no label: nothing is looked up or opened', async (_name, text) => {
     const { kit, screen } = await opened('检验');
     await scanned(kit, text);
@@ -255,11 +256,14 @@ describe('materialScanCheckController', () => {
     expect(kit.scanner.shown).toBe(false);
   });
 
-  it('the vehicle code this installation prints is read as a label: the company after "s=" is looked up', async () => {
+  it.each([
+    ['the vehicle code this installation prints', 'https://cloud.test/s.jsp?b=B1&p=%E9%97%BDD1234&s=C9', 'C9'],
+    ['the vehicle code a driver\'s phone shows, without a host', dynamicVehicleCode('https://cloud.test/s.jsp?b=B1&p=X&s=C9&qrc=1', 'u1', 1714550400000)!, 'C9&u=u1&rd=1714550400000'],
+  ])('%s is read as a label: what follows "s=" is looked up', async (_name, text, code) => {
     const { kit } = await opened('检验');
-    await scanned(kit, 'https://cloud.test/s.jsp?b=B1&p=%E9%97%BDD1234&s=C9');
+    await scanned(kit, text);
     expect(kit.sounds()).toEqual(['scanOK']);
-    expect(kit.server.fieldsOf(GET_TRACE_PATH)).toEqual([{ inspectionCode: 'C9', projectId: 'wgB01' }]);
+    expect(kit.server.fieldsOf(GET_TRACE_PATH)).toEqual([{ inspectionCode: code, projectId: 'wgB01' }]);
   });
 
   it('"暂停" clears the code line and pauses; "开始" reads again', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getUrlParams, qrScanDispatch, readTicketCode, readTraceLabel, type QrKind, type TraceLabelRead } from './qrText';
 import { materialQrText } from '../../printing/layouts/materialTicket';
+import { dynamicVehicleCode } from '../../monitoring/home/homeCodes';
 
 const PAGE = 'https://pages.example.test/brum';
 const unknown: QrKind = { kind: 'unknown' };
@@ -88,8 +89,16 @@ describe('readTraceLabel', () => {
     ['any "&i" ends the code', `${PAGE}/b01.html?s=T001&id=9`, label('T001')],
     ['the first "s=" counts', `${PAGE}/b01.html?s=T1&s=T2`, label('T1&s=T2')],
     ['a gate ticket of this installation is read as printed', `${PAGE}/a01.html?s=R1&p=2&i=1`, label('R1&p=2')],
-    ['a vehicle code with a company', 's.jsp?b=B1&p=X&s=C9', { kind: 'vehicle' }],
+    // The vehicle code a driver's phone shows has no host; its company is the code.
+    ['a vehicle code with a company', 's.jsp?b=B1&p=X&s=C9', label('C9')],
+    ['the vehicle code a driver\'s phone shows', dynamicVehicleCode(`${SERVER_HOST}/s.jsp?b=B1&p=X&s=C9&qrc=1`, 'u1', 1714550400000)!, label('C9&u=u1&rd=1714550400000')],
     ['a vehicle code without a company', 's.jsp?b=B1&p=X', { kind: 'vehicle' }],
+    ['another host-less page with a company', 'x.jsp?b=B1&s=C9', { kind: 'vehicle' }],
+    ['a host-less text with the code path later on', 'see s.jsp?b=B1&s=C9', { kind: 'vehicle' }],
+    ['a host-less label path', 'b01.html?s=T001', unknownLabel],
+    ['the vehicle code under a host of no scheme', '//evil.example/s.jsp?b=B1&s=C9', { kind: 'vehicle' }],
+    ['the vehicle code behind another scheme', 'javascript:s.jsp?b=B1&s=C9', { kind: 'vehicle' }],
+    ['the vehicle code under a foreign host', 'https://evil.example/s.jsp?b=B1&s=C9', { kind: 'vehicle' }],
     ['a script address', 'javascript:alert(1)//?s=T001', unknownLabel],
     ['a script address with the label path', `javascript:fetch('//x')//${PAGE}/b01.html?s=T001`, unknownLabel],
     ['another host with the label path', 'https://evil.example/brum/b01.html?s=T001', unknownLabel],

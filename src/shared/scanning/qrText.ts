@@ -147,17 +147,22 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** How the vehicle code a driver's phone shows begins: the server's vehicle-code page without its host. */
+export const HOSTLESS_VEHICLE_CODE = 's.jsp?b=';
+
 /**
  * The trace label scan's reading. A label is a text under one of this installation's addresses
  * (`ownAddresses`: its pages and its server, by scheme and host), as the app prints its labels,
- * tickets and vehicle codes: its code runs from "s=" up to the first "&i" after it (a copy
- * number), so "&p=" and its number stay in the code. Another text with "?b=" is a vehicle code.
- * A code that is empty or over-long is no label, nor is a text no rule may read.
+ * tickets and vehicle codes, or the vehicle code a driver's phone shows, which has no host: its
+ * code runs from "s=" up to the first "&i" after it (a copy number), so "&p=" and its number stay
+ * in the code. Another text with "?b=" is a vehicle code. A code that is empty or over-long is no
+ * label, nor is a text no rule may read.
  */
 export function readTraceLabel(text: string, ownAddresses: readonly string[]): TraceLabelRead {
   if (unreadable(text)) return { kind: 'unknown' };
   const own = ownAddresses.map(originOf).find((origin) => origin !== undefined && text.startsWith(`${origin}/`));
-  const at = own === undefined ? -1 : text.indexOf('s=', own.length);
+  const from = own !== undefined ? own.length : text.startsWith(HOSTLESS_VEHICLE_CODE) ? 0 : -1;
+  const at = from < 0 ? -1 : text.indexOf('s=', from);
   if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
   const rest = text.slice(at + 2);
   const end = rest.indexOf('&i');
