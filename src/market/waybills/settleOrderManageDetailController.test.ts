@@ -44,6 +44,16 @@ async function opened(t: ReturnType<typeof setUp>, waybill: Rec = WAYBILL, compl
 }
 
 describe('settleOrderManageDetailController: opening', () => {
+  it('drops an older waybill that answers after a newer read began', async () => {
+    const t = setUp();
+    void t.page.open();
+    void t.page.recordLoad.retry();
+    t.server.answerLatest(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { ...WAYBILL, orderNo: 'NEW' } });
+    t.server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { ...WAYBILL, orderNo: 'OLD' } });
+    await settle();
+    expect([t.page.recordLoad.state.phase, t.page.state.detail.orderNo]).toEqual(['loaded', 'NEW']);
+  });
+
   it('reads the waybill, splits its attachments, then reads its completion photos and files', async () => {
     const t = setUp();
     await opened(t);

@@ -41,9 +41,10 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
   });
 
   // The waybill's read: the body and the menu wait for it; a read that failed shows the failed state with its retry.
-  const recordLoad = createRecordLoad(async () => {
+  // An older read that answers after a newer one began is dropped.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const waybill = await readWaybill(deps, orderId);
-    if (!waybill || !lifetime.alive) return false;
+    if (!waybill || !stillMine()) return false;
     state.detail = waybill.detail;
     state.listFile = waybill.listFile;
     state.showListPhoto = waybill.detail.listPhoto ?? [];

@@ -96,6 +96,16 @@ describe('what the detail shows by status and role', () => {
     expect([t.screen.recordLoad.state.phase, t.screen.view.value.footer]).toEqual(['loaded', 'approve']);
   });
 
+  it('drops an older order that answers after a newer read began', async () => {
+    const t = build();
+    t.server.answer(ORDER_PATHS.isCityOperator, { result: 0, msg: '', userdata: [{ cityOperator: '0' }] });
+    void t.screen.recordLoad.retry();
+    t.server.answerLatest(ORDER_PATHS.info, { result: 0, msg: '', userdata: stored({ consigneeName: '新经理' }) });
+    t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: stored({ consigneeName: '旧经理' }) });
+    await settle();
+    expect([t.screen.recordLoad.state.phase, t.screen.state.order.consigneeName, t.server.fieldsOf(ORDER_PATHS.projectInfo)]).toEqual(['loaded', '新经理', [{ id: 'pfoS1', userId: '' }]]);
+  });
+
   it('a role answer with an empty list leaves a new order without body or button', async () => {
     const t = build();
     t.server.answer(ORDER_PATHS.info, { result: 0, msg: '', userdata: stored() });

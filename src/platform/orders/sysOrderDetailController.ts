@@ -72,9 +72,10 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
   const form = createOrderForm({ ctx, http: deps.http, lifetime, serviceTel: deps.serviceTel, attachmentType: 'sysOrder', now: deps.now }, state);
   // The order read from the server: the form, the save, the approval and the menu wait for it, or a
   // save would overwrite the order with a blank form.
-  const recordLoad = createRecordLoad(async () => {
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const got = await readOrder(deps, sysOrderId);
-    if (!got) return false;
+    // An older read that answers after a newer one began is dropped.
+    if (!got || !stillMine()) return false;
     state.order = got.order;
     state.storedPhotos = got.photos;
     const projectId = asText(state.order.sysProjectId);

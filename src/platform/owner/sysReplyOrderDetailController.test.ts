@@ -179,6 +179,15 @@ describe('sysReplyOrderDetailController signing and back', () => {
     expect(t.toast.texts()).toEqual([REFUSED_PAGE]);
   });
 
+  it('drops an older order that answers after a newer read began', async () => {
+    const t = build({ tabType: 'receivedOrder', sysId: 'so1' });
+    void t.page.recordLoad.retry();
+    t.server.answerLatest(REPLY_PATHS.order, ok({ userdata: { ...ORDER, orderNo: 'ZL002' } }));
+    t.server.answer(REPLY_PATHS.order, ok({ userdata: ORDER }));
+    await settle();
+    expect([t.page.recordLoad.state.phase, t.page.state.record.orderNo]).toEqual(['loaded', 'ZL002']);
+  });
+
   it.each([
     [{ doList: '1' }, 'back', undefined],
     [{}, 'list', { name: 'sysReplyOrderIndex', params: { para: 'lease', appliName: '机主', from: 'sysReplyOrderDetail', isReload: 'false' } }],

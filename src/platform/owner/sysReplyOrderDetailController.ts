@@ -175,18 +175,19 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   }
 
   /** Reads the record of `path`; false when refused, lost, or the reply holds no record. */
-  async function readRecord(path: string): Promise<boolean> {
+  /** `stillMine`: false once the screen is gone or a newer read of the record began. */
+  async function readRecord(path: string, stillMine: () => boolean = () => lifetime.alive): Promise<boolean> {
     const outcome = await request(http, path, { id: sysId }, { clientShows: true, quiet: true });
     const userdata = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
-    if (!lifetime.alive || !userdata) return false;
+    if (!stillMine() || !userdata) return false;
     applyRecord(userdata);
     return true;
   }
 
   // The record of the mode: the requirement to take, or the order taken. The footer waits for it.
-  const recordLoad = createRecordLoad(async () => {
-    if (mode === 'waitReceivedOrder') return readRecord(REPLY_PATHS.requirement);
-    if (mode === 'receivedOrder') return readRecord(REPLY_PATHS.order);
+  const recordLoad = createRecordLoad(async (stillMine) => {
+    if (mode === 'waitReceivedOrder') return readRecord(REPLY_PATHS.requirement, stillMine);
+    if (mode === 'receivedOrder') return readRecord(REPLY_PATHS.order, stillMine);
     return true;
   }, lifetime);
   const getSysOrderInfo = async () => void (await readRecord(REPLY_PATHS.order));

@@ -51,6 +51,16 @@ describe('membermanagementController', () => {
     expect([c.memberLoad.state.phase, c.state.count]).toEqual(['loaded', 3]);
   });
 
+  it('drops an older member list that answers after a newer read began', async () => {
+    const { server, deps } = screenFakes({ user: { id: 'u1' }, currentProject: { projectId: 'p-cur', projectType: 'A01' } });
+    const c = membermanagementController({ ...deps, params: () => ({ projectId: 'p1' }) });
+    void c.memberLoad.retry();
+    server.answerLatest('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows: ROWS });
+    server.answer('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows: ROWS.slice(0, 1) });
+    await settle();
+    expect([c.memberLoad.state.phase, c.state.count]).toEqual(['loaded', 3]);
+  });
+
   it('refuses adding and removing to a member, who can still open members, change posts and chat', async () => {
     const s = await setup('u2');
     s.c.toggleMenu();

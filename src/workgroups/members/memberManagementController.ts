@@ -55,9 +55,10 @@ export function membermanagementController(deps: MemberManagementDeps) {
   const adminTest = () => (state.isMyProject = isAdminOf(state.loaded, ctx.user?.id) ? 1 : 0);
 
   // A failed read keeps the rows shown and says so, with its retry.
-  const memberLoad = createRecordLoad(async () => {
+  // An older read that answers after a newer one began is dropped.
+  const memberLoad = createRecordLoad(async (stillMine) => {
     const outcome = await ask(http, '/brumProjectUser/getProjectMember', { projectId: projectId() }, readRows, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return false;
+    if (!stillMine() || !outcome.ok) return false;
     state.loaded = outcome.value;
     state.members = [...state.loaded];
     recount();

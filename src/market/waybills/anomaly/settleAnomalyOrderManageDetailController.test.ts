@@ -85,6 +85,16 @@ async function opened(t: T, waybill: Rec = WAYBILL) {
 const pointChoice = (code: string, rows: Rec[] = POINTS): pickerResult => ({ name: String(rows.find((r) => r.id === code)?.checkItemName ?? '新卸点'), code, isNew: false, CheckBranchs: rows });
 
 describe('settleAnomalyOrderManageDetailController: opening', () => {
+  it('drops an older waybill that answers after a newer read began', async () => {
+    const t = setUp();
+    void t.page.open();
+    void t.page.recordLoad.retry();
+    t.server.answerLatest(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { ...WAYBILL, remark: 'NEW' }, exceptionDataList: HISTORY });
+    t.server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { ...WAYBILL, remark: 'OLD' }, exceptionDataList: HISTORY });
+    await settle();
+    expect([t.page.recordLoad.state.phase, t.page.state.detail.remark]).toEqual(['loaded', 'NEW']);
+  });
+
   it('reads the waybill, keeps its fields, sorts its attachments and loads the completion ones', async () => {
     const t = setUp();
     expect(t.page.state.detail).toEqual({ orgSubItemCode: '' });

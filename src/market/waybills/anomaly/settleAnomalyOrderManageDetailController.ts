@@ -151,9 +151,10 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
   }
 
   // The waybill's read: the body and its actions wait for it; a read that failed shows the failed state with its retry.
-  const recordLoad = createRecordLoad(async () => {
+  // An older read that answers after a newer one began is dropped.
+  const recordLoad = createRecordLoad(async (stillMine) => {
     const loaded = await readWaybill({ ctx, http: deps.http, files: deps.files }, orderId);
-    if (!lifetime.alive || !loaded) return false;
+    if (!stillMine() || !loaded) return false;
     showWaybill(loaded);
     return true;
   }, lifetime);
