@@ -273,6 +273,51 @@ describe('site answers', () => {
     expect([k.page.sites(), k.page.state.sitesFailed]).toEqual([yards, false]);
   });
 
+  it.each<[string, (k: ReturnType<typeof kit>) => void]>([
+    ['the failed line\'s retry', (k) => k.page.retrySites()],
+    ['"确定" of a dropdown', (k) => k.page.confirm()],
+    ['a search sheet left by "取消"', (k) => {
+      k.page.sheet.open();
+      k.page.sheet.cancel();
+    }],
+  ])('a failed read again with the same filters (%s) keeps the sites shown, with their paging', async (_n, again) => {
+    vi.useFakeTimers();
+    const k = kit({ refused: true });
+    await k.answerCities();
+    const rows = factoryList({ orderByType: '1', status: '1', city: NEARBY_CITY.name }).slice(0, 25);
+    await k.answerSites(rows);
+    k.page.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    const drawn = k.page.pages.state.rows.length;
+    again(k);
+    k.server.answer(SITES, { result: -1, msg: '失败' });
+    await settle();
+    expect([k.page.sites(), k.page.pages.state.rows.length, k.page.listFailed()]).toEqual([rows, drawn, false]);
+  });
+
+  it('a city list that could not be had says so over the empty list; its retry asks the cities, whose arrival loads the sites', async () => {
+    const k = kit({ refused: true });
+    k.server.answer(CITIES, 'transport');
+    await settle();
+    expect([k.page.listFailed(), k.sites()]).toEqual([true, []]);
+    k.page.retrySites();
+    expect(k.page.listFailed()).toBe(false);
+    await k.answerCities();
+    expect(k.sites()).toHaveLength(1);
+    await k.answerSites();
+    expect([k.page.listFailed(), k.page.sites().length > 0]).toEqual([false, true]);
+  });
+
+  it('a choice after a failed city list asks the sites, and the list no longer tells of the cities', async () => {
+    const k = kit({ refused: true });
+    k.server.answer(CITIES, 'transport');
+    await settle();
+    k.page.tapKind('2');
+    expect(k.page.listFailed()).toBe(false);
+    await k.answerSites([]);
+    expect([k.page.listFailed(), k.page.state.answered]).toEqual([false, true]);
+  });
+
   it('a failed first load is a failed list, not an empty one', async () => {
     const k = kit({ refused: true });
     await k.answerCities();

@@ -66,6 +66,8 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     answered: false,
     /** The last site read failed: the list says so, with its retry, never "无数据". */
     sitesFailed: false,
+    /** The city list could not be had and no site was asked for yet: the list says so, with its retry. */
+    citiesFailed: false,
   });
   const sites = shallowRef<Rec[]>([]);
   const matching = computed(() => rowsContaining(sites.value, filters.searchText));
@@ -75,24 +77,44 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
   let onScreen = false;
   let visit = 0;
   let sitesTurn = 0;
+  // The filters the sites shown were read for (the phone's position aside), once a read came back.
+  let shownFor: string | undefined;
+  const filtersKey = () => JSON.stringify(siteRequestFields(filters));
 
   // --- server calls ---
 
-  // The stored entry is chosen as if tapped: the first load of the sites.
-  const loadCities = () => asks.loadCities(() => chooseCityEntry(storedCityEntry(ctx) ?? NATIONWIDE_ENTRY));
+  /** The city list; its arrival chooses the stored entry as if tapped: the first load of the sites. */
+  async function loadCities(): Promise<void> {
+    state.citiesFailed = false;
+    let arrived = false;
+    await asks.loadCities(() => {
+      arrived = true;
+      chooseCityEntry(storedCityEntry(ctx) ?? NATIONWIDE_ENTRY);
+    });
+    // Without the cities no site is asked for until a choice: an empty list would be told as fact.
+    if (!arrived && lifetime.alive && sitesTurn === 0) state.citiesFailed = true;
+  }
 
   /** Asks for the sites; only the answer of the newest request is taken. */
   async function loadSites(): Promise<void> {
     const turn = ++sitesTurn;
+    state.citiesFailed = false;
+    const key = filtersKey();
     const fields = siteRequestFields(filters, phonePositionOf(ctx));
     const outcome = await request(deps.http, NEARBY_PATHS.sites, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive || turn !== sitesTurn) return;
+    const rows = outcome.ok ? outcome.reply.rows : undefined;
+    if (!Array.isArray(rows) && key === shownFor) {
+      // A failed read with the filters of the sites shown leaves the list as it was; the client told of it.
+      state.sitesFailed = false;
+      return;
+    }
     // A new answer is drawn from its first page.
     pages.clear();
-    const rows = outcome.ok ? outcome.reply.rows : undefined;
-    // A failed read shows no sites: those shown were read for other filters than the ones now chosen.
+    // A failed read after a change of filters shows no sites: those shown were read for other filters.
     state.sitesFailed = !Array.isArray(rows);
     sites.value = Array.isArray(rows) ? rows.filter((r): r is Rec => r !== null && typeof r === 'object') : [];
+    shownFor = Array.isArray(rows) ? key : undefined;
     if (Array.isArray(rows)) state.answered = true;
   }
 
@@ -175,8 +197,10 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     state,
     sheet: asks.search,
     sites: () => sites.value,
-    /** The failed line's retry: the sites of the filters as they stand. */
-    retrySites: () => void loadSites(),
+    /** The failed line's retry: the city list when it never came, else the sites of the filters as they stand. */
+    retrySites: () => void (state.citiesFailed ? loadCities() : loadSites()),
+    /** The list says a read failed, with its retry, in place of an empty list. */
+    listFailed: () => state.sitesFailed || state.citiesFailed,
     pages,
     tapKind,
     tapMaterialClass,
