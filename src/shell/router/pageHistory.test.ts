@@ -39,13 +39,20 @@ function startApp(tab: BrowserTab, how: 'visit' | 'reload' = 'visit') {
     for (let i = 0; i < 100 && !paints.length; i++) await Promise.resolve();
     expect(paints.length).toBeGreaterThan(0);
   };
+  /** Runs the app's own steps and paints, and delivers none of the steps it asks of the browser. */
+  const undelivered = async () => {
+    for (let i = 0; i < 100; i++) {
+      await Promise.resolve();
+      for (let paint; (paint = paints.shift()); ) paint();
+    }
+  };
   const openAll = async (names: string[]) => {
     for (const name of names) {
       await host.go(name);
       await settle();
     }
   };
-  return { host, popup, backButton, exit, settle, untilPaint, openAll };
+  return { host, popup, backButton, exit, settle, untilPaint, undelivered, openAll };
 }
 
 const FIVE = ['login', 'register', 'changepassword', 'guide', 'setting'];
@@ -110,6 +117,48 @@ describe('page history', () => {
     expect(tab.url).toBe(`#/${expected.replace('app.', '')}`);
     expect(tab.index).toBe(tab.entries.length - 1);
     expect(tab.left).toBe(false);
+  });
+
+  it.each([
+    ['three screens back', FIVE, false, -3, 'register', []],
+    ['a screen back, then the tab screen asks', ['login', 'app.my', 'setting'], false, -2, 'app.my', [EXIT_TITLE]],
+    ['past the first screen into an old session: its back once', ['login', 'register', 'app.my'], true, -2, 'app.my', [EXIT_TITLE]],
+  ])('runs the back rule once per entry of a step over several: %s', async (_label, stack, cleared, delta, expected, questions) => {
+    const tab = new BrowserTab();
+    const app = startApp(tab);
+    if (cleared) {
+      await app.openAll(stack.slice(0, -1));
+      app.host.clearHistory();
+      await app.openAll(stack.slice(-1));
+    } else await app.openAll(stack);
+    const forward = app.host.currentName();
+    tab.history.go(delta);
+    await app.settle();
+    expect(app.host.currentName()).toBe(expected);
+    expect(app.popup.state.open.map((p) => p.title)).toEqual(questions);
+    expect(tab.url).toBe(`#/${expected.replace('app.', '')}`);
+    expect(tab.left).toBe(false);
+    if (questions.length) return;
+    // The screens left stay ahead, one entry each.
+    tab.forward();
+    await app.settle();
+    expect(app.host.currentName()).not.toBe(forward);
+    expect(app.host.backView()?.name).toBe(expected);
+  });
+
+  it('takes every back pressed while earlier backs still run: none is taken for a step of its own', async () => {
+    const tab = new BrowserTab();
+    const app = startApp(tab);
+    await app.openAll(FIVE);
+    tab.back();
+    tab.back();
+    // The first back has run out, the second not yet: the history does not line up with a stack
+    // that lags the browser, so it asks the browser for no step that a third back could be taken for.
+    await app.undelivered();
+    tab.back();
+    await app.settle();
+    expect(`${app.host.currentName()} ${tab.url}`).toBe('register #/register');
+    expect(app.host.historyLength()).toBe(2);
   });
 
   it('keeps the screens ahead when the rule stayed where it was (the question on a tab screen)', async () => {

@@ -127,7 +127,9 @@ export function createPageHistory(win: PageWindow, newRun: () => string = nextRu
       return align();
     }
     expecting = undefined;
-    if (m.pos < from) then(() => app?.pressBack());
+    // A step over several entries (history.go(-3)) is that many backs, each a screen's back rule;
+    // entries behind the first screen are its own back, once.
+    if (m.pos < from) for (let n = Math.max(1, from - Math.max(m.pos, base - 1)); n > 0; n--) then(() => app?.pressBack());
     // Forward: only onto a screen of this run.
     else then(() => m.run === run && m.pos >= base && opened?.(m.a));
   });
