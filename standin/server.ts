@@ -367,7 +367,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const mediaPorts = { plain: media.plainPort, tls: media.tlsPort };
     // A build without a service hotline is given the stand-in's, so the contact pop-ups can dial.
     const hotline = typeof base.ticketServiceHotline === 'string' && base.ticketServiceHotline ? {} : { ticketServiceHotline: STANDIN_HOTLINE };
-    sendJson(res, 200, { ...base, ...hotline, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
+    sendJson(res, 200, { ...base, ...hotline, ...accountFiles.config(), serverZoneMinutes: -new Date().getTimezoneOffset(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
   };
 
   const server = createServer((req, res) => {

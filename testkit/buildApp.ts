@@ -19,6 +19,8 @@ export const TEST_CONFIG: AppConfig = mergeConfig({
   serviceUrl: TEST_SERVICE_URL,
   pageUrl: 'http://server.test/pages',
   widgetIds: { shipper: 'test-shipper', driver: 'test-driver', carrier: 'test-carrier' },
+  // The stand-in stamps its records in this machine's zone.
+  serverZoneMinutes: -new Date(2027, 0, 1).getTimezoneOffset(),
 });
 
 const TestScreen = defineComponent({ name: 'TestScreen', render: () => null });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { BUSY_TEXT, createHttpService, type HttpService } from '../src/core/http/httpService';
-import { CHECK_LIST_TEXT, OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
+import { CHECK_LIST_TEXT, CLOCK_MARGIN_MS, OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { newCheckController, NEW_CHECK_PATHS } from '../src/checks/checks/newCheckController';
@@ -660,7 +660,8 @@ describe.each(FORMS)('$name takes only the record its lost post made', (form) =>
     o.server.once(form.save, () => ({ result: 1, msg: '稍后再试' }));
     await o.tap();
     const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
-    await vi.advanceTimersByTimeAsync(5000);
+    // Longer before than the records' clock may be off from the `Date` header's.
+    await vi.advanceTimersByTimeAsync(CLOCK_MARGIN_MS + 5000);
     o.server.dropNext(form.save);
     await o.tap(LATE_MS);
     await o.tap();

@@ -7,9 +7,9 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { listLookup, minuteOf, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { listLookup, minuteOf, serverClockFor, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { serverDayAt } from '../../core/http/serverClock';
 import type { SaveCheck } from '../../core/records/saveSequence';
-import { formatDate } from '../../core/dates/format';
 import { NO_CHECK_TYPE_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { markNewRows, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 
@@ -114,7 +114,8 @@ export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
  */
 export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt: number): LostRecordFinder {
   const ownTime = body.checkDate !== undefined && body.checkDate !== '';
-  const day = ownTime ? minuteOf(body.checkDate).slice(0, 10) : formatDate(new Date(sentAt), 'yyyy-MM-dd');
+  // The day of the server's clock: the phone's may already be past midnight.
+  const day = ownTime ? minuteOf(body.checkDate).slice(0, 10) : serverDayAt(sentAt, serverClockFor(http, undefined));
   // The rows carry no item code; the request narrows the list to it.
   const sent: SentField[] = ['branchName', 'subItemName', 'remark'];
   if (ownTime) sent.push({ sent: 'checkDate', row: 'inspectionDate', read: minuteOf });

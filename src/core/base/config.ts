@@ -47,6 +47,11 @@ export interface AppConfig {
   mediaPorts: { plain: number; tls: number };
   /** The app's public id towards the merchant directory (8 letters and digits); the session authorises. */
   appId: string;
+  /**
+   * The zone the server writes its time texts in, as minutes east of UTC (480: UTC+8). Its texts
+   * carry no zone, and the phone may be set to another.
+   */
+  serverZoneMinutes: number;
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -68,6 +73,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   serverUrl: '',
   mediaPorts: { plain: 6605, tls: 16605 },
   appId: 'Kq5pXz2M',
+  serverZoneMinutes: 480,
 };
 
 /** Merges a parsed `config.json` over the built-in values; a missing or malformed key keeps its default. */
@@ -109,6 +115,8 @@ export function mergeConfig(raw: unknown): AppConfig {
     connectHosts: Array.isArray(src.connectHosts) ? src.connectHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.connectHosts],
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
     appId: typeof src.appId === 'string' && /^[A-Za-z0-9]{8}$/.test(src.appId) ? src.appId : DEFAULT_CONFIG.appId,
+    serverZoneMinutes:
+      typeof src.serverZoneMinutes === 'number' && Number.isInteger(src.serverZoneMinutes) && Math.abs(src.serverZoneMinutes) <= 14 * 60 ? src.serverZoneMinutes : DEFAULT_CONFIG.serverZoneMinutes,
   };
 }
 

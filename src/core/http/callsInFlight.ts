@@ -1,6 +1,7 @@
 // A server client that counts its calls still running, for a screen whose automatic steps wait
 // for the lookups they depend on.
 import type { HttpService, WebQueryEnd, WebQuerySettings } from './httpService';
+import { shareClientParts } from './serverClock';
 
 export function countingCalls(http: Pick<HttpService, 'web_query'>): { http: Pick<HttpService, 'web_query'>; inFlight: () => number } {
   let inFlight = 0;
@@ -21,5 +22,7 @@ export function countingCalls(http: Pick<HttpService, 'web_query'>): { http: Pic
       },
     }).finally(end);
   }) as HttpService['web_query'];
-  return { http: { web_query: counted }, inFlight: () => inFlight };
+  const wrapped = { web_query: counted };
+  shareClientParts(http, wrapped);
+  return { http: wrapped, inFlight: () => inFlight };
 }

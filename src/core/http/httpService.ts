@@ -9,6 +9,7 @@ import { toastText } from '../ui/toastService';
 import { createHttpPost } from './httpPost';
 import { isBlank, isFn, isPlainRecord, messageOf, type Call } from './httpValues';
 import { createReplyJudge, timeoutMessage } from './replyJudge';
+import { linkClientParts } from './serverClock';
 
 /** The local database as the server client uses it: the log of requests that got no answer. */
 export interface LocalSqlWriter {
@@ -331,7 +332,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     });
   }
 
-  return {
+  const service: HttpService = {
     web_query: webQuery as HttpService['web_query'],
     other_web_query(url, postData, successFn, errorFn, _loadData, settings) {
       passThrough(url, postData, successFn, errorFn, settings);
@@ -358,4 +359,11 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
       return true;
     },
   };
+  linkClientParts(service, {
+    clock: () => ({ offsetMs: clockOffsetMs, zoneMinutes: config.serverZoneMinutes }),
+    storage,
+    workgroup: () => String(ctx.currentProject?.projectId ?? ''),
+    now,
+  });
+  return service;
 }

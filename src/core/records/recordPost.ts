@@ -8,8 +8,10 @@ import { request, type RequestOptions, type RequestOutcome } from '../http/reque
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
 import { recordIn, rowsIn } from '../helpers/replyParts';
-import { isWrittenAs, readDate } from '../dates/readDate';
+import { clientPartsOf, readServerTime, type ServerClock } from '../http/serverClock';
 
+/** A record saved, told wherever the user is when its answer came late. */
+export const SAVED_TEXT = '保存成功';
 /** A success that names no record: the record may exist, so it is not taken as saved. */
 export const UNCONFIRMED_SAVE_TEXT = '保存数据出错';
 /** Tapped again while the last post is past its time-out and still waits for its answer. */
@@ -48,8 +50,10 @@ export interface FoundRecord {
 export interface LostRecordFinder {
   /** 'unsure': more than one record may be it, or none can be told apart from one made earlier; the user is sent to the list. */
   find(): Promise<FoundRecord | undefined | 'unknown' | 'unsure'>;
-  /** Whether the record about to be posted is still the lost one's (same vehicle); else the lost post is forgotten. */
+  /** Whether the record about to be posted is the lost one's (same vehicle); a save of another posts at once. */
   concerns?(body: Rec): boolean;
+  /** It has nothing to look in and only tells the user to check: once told past the bound, the doubt ends. */
+  tellsOnly?: boolean;
 }
 
 /** Where a reply names the record it made; `userdata` and `map.inspectionCode` unless a form says otherwise. */
@@ -116,6 +120,15 @@ export async function postNewRecord(
   return { kind: 'refused', reply: outcome.reply };
 }
 
+/**
+ * The server's clock for a look-up through `http`: the client's zone, with the offset the reply
+ * told (the phone's zone and no offset for a client without parts).
+ */
+export function serverClockFor(http: object, offsetMs: number | undefined): ServerClock {
+  const parts = clientPartsOf(http);
+  return { offsetMs: offsetMs ?? parts?.clock().offsetMs, zoneMinutes: parts ? parts.clock().zoneMinutes : -new Date().getTimezoneOffset() };
+}
+
 /** A row field as text; what is no text or number reads as empty. */
 export const rowText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
@@ -148,38 +161,67 @@ export interface LostRecordMatch {
 
 const plainText = (v: unknown) => rowText(v).trim();
 
-/** Whether the row carries every field the post sent. */
-export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sent'>): boolean {
-  return match.sent.every((f) => {
+/**
+ * Whether the row carries every field the post sent: 'yes', 'no' (a field it lists differs), or
+ * 'lacks' (it lists every field it has as sent, but not one the post sent that every server lists:
+ * it may be the record).
+ */
+export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sent'>): 'yes' | 'no' | 'lacks' {
+  let lacks = false;
+  for (const f of match.sent) {
     const { sent, row: name = sent, read = plainText, filledWhenBlank = false, ifListed = false } = typeof f === 'string' ? { sent: f } : f;
-    if (ifListed && (row[name] === undefined || row[name] === null)) return true;
     const value = read(match.body[sent]);
-    return (filledWhenBlank && value === '') || value === read(row[name]);
-  });
+    if (filledWhenBlank && value === '') continue;
+    if (row[name] === undefined || row[name] === null) {
+      if (value !== '' && !ifListed) lacks = true;
+      continue;
+    }
+    if (value !== read(row[name])) return 'no';
+  }
+  return lacks ? 'lacks' : 'yes';
 }
 
 /**
- * The one row among `rows` that the lost post made: it carries every field the post sent, is no
- * known record, and was made since the post was sent by the server's clock (`clockOffsetMs`, the
- * server's less the phone's). None: undefined. 'unsure' when several are, or a row that carries
- * the fields cannot be dated (no server clock known, or no time that reads).
+ * How far the records' clock may be from the `Date` header's (a front and a database a few
+ * seconds or minutes apart): a row stamped that little before the post may be its record.
  */
-export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, clockOffsetMs: number | undefined): FoundRecord | undefined | 'unsure' {
+export const CLOCK_MARGIN_MS = 120_000;
+
+/**
+ * The one row among `rows` that the lost post made: it carries every field the post sent, is no
+ * known record, and was stamped since the post by the server's clock, read in the server's zone.
+ * None: undefined. 'unsure' when several are; when a row that may be it lacks a sent field, was
+ * stamped within the margin before the post, or cannot be dated; when no server clock is known;
+ * and when a row is stamped later than the server's now allows (the clocks disagree).
+ */
+export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, clock: ServerClock | undefined, phoneNow = Date.now()): FoundRecord | undefined | 'unsure' {
   const known = new Set(match.known);
   const seen = new Set<string>();
   const found: FoundRecord[] = [];
+  let unsure = false;
+  const offset = clock?.offsetMs;
+  const sent = offset === undefined ? 0 : match.sentAt + offset;
   for (const row of rows) {
-    if (!carriesSent(row, match)) continue;
+    const carries = carriesSent(row, match);
+    if (carries === 'no') continue;
     const named = match.idOf(row);
     const id = recordIdText(named.id);
     if (id === '' || known.has(id) || seen.has(id)) continue;
     seen.add(id);
-    const made = clockOffsetMs === undefined ? undefined : madeSince(match.madeAt(row), match.sentAt + clockOffsetMs);
-    if (made === undefined) return 'unsure';
-    if (made) found.push({ id, code: codeText(named.code) });
+    const made = offset === undefined ? undefined : readServerTime(match.madeAt(row), clock!.zoneMinutes);
+    if (!made) return 'unsure';
+    if (made.ms > phoneNow + offset! + CLOCK_MARGIN_MS) return 'unsure';
+    // A text of minutes counts from the minute the post fell in, and may be up to a minute later than it reads.
+    const since = made.seconds ? Math.floor(sent / 1000) * 1000 : Math.floor(sent / 60_000) * 60_000;
+    const latest = made.ms + (made.seconds ? 999 : 59_999);
+    if (made.ms >= since) {
+      if (carries === 'lacks') unsure = true;
+      else found.push({ id, code: codeText(named.code) });
+    } else if (latest >= sent - CLOCK_MARGIN_MS) unsure = true;
   }
-  if (found.length > 1) return 'unsure';
-  return found[0];
+  if (found.length === 1) return found[0];
+  if (found.length > 1 || unsure) return 'unsure';
+  return undefined;
 }
 
 export interface ListLookup {
@@ -200,7 +242,7 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
       const outcome = await request(http, lookup.path, lookup.fields, { quiet: true, overlay: false });
       if (outcome.kind !== 'reply') return 'unknown';
       const rows = rowsIn(lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows);
-      return matchLostRecord(rows, lookup.match, outcome.clockOffsetMs);
+      return matchLostRecord(rows, lookup.match, serverClockFor(http, outcome.clockOffsetMs));
     },
   };
 }
@@ -211,6 +253,7 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
  */
 export function noLookup(toast: Pick<ToastService, 'show'>): LostRecordFinder {
   return {
+    tellsOnly: true,
     async find() {
       toast.show({ text: OUTCOME_UNKNOWN_TEXT, timeout: 3000 });
       return 'unknown';
@@ -226,16 +269,13 @@ export const amountOf = (v: unknown) => {
 };
 
 /**
- * Whether a row's date-time text ("yyyy-MM-dd HH:mm[:ss]", dashes or slashes, local time) is
- * no earlier than `ms`, to the text's own precision (a text of minutes counts from the minute
- * `ms` falls in); undefined when it does not read.
+ * Whether a row's date-time text ("yyyy-MM-dd HH:mm[:ss]", dashes or slashes) is no earlier than
+ * `ms`, to the text's own precision (a text of minutes counts from the minute `ms` falls in),
+ * read in the zone `zoneMinutes` east of UTC (the phone's own when absent); undefined when it
+ * does not read.
  */
-export function madeSince(v: unknown, ms: number): boolean | undefined {
-  const shape = { sep: '-/', short: 'toHour', time: 'required', seconds: 'optional', join: ' T', rest: 'any', trim: true } as const;
-  const at = readDate(rowText(v), shape);
+export function madeSince(v: unknown, ms: number, zoneMinutes = -new Date(ms).getTimezoneOffset()): boolean | undefined {
+  const at = readServerTime(v, zoneMinutes);
   if (!at) return undefined;
-  const since = new Date(ms);
-  since.setMilliseconds(0);
-  if (!isWrittenAs(rowText(v), { ...shape, seconds: 'required' })) since.setSeconds(0);
-  return at.getTime() >= since.getTime();
+  return at.ms >= (at.seconds ? Math.floor(ms / 1000) * 1000 : Math.floor(ms / 60_000) * 60_000);
 }

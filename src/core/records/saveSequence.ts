@@ -7,7 +7,9 @@ import type { Rec } from '../base/appContext';
 import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
 import type { ToastService } from '../ui/contracts';
-import { CHECK_LIST_TEXT, POST_OPEN_TEXT, postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { guid } from '../common/guid';
+import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { postsInDoubtOf, type PostInDoubt } from './postsInDoubt';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
 
@@ -86,6 +88,13 @@ export interface SaveSequenceSteps {
    * look-up runs while the server may still be storing it.
    */
   lostPost?: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
+  /**
+   * A request field by which the server answers a repeated post with the record it stored: each
+   * record gets a new one, and a post in doubt is settled by sending it again.
+   */
+  repeatField?: string;
+  /** A record whose answer came after the user left the form (told "保存成功" already): what the form still owes it (its ticket). */
+  savedAfterLeaving?: (record: SavedRecord) => void;
   /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
   recordId?: RecordIdOf;
   /** The server client shows nothing of the post's reply (its `msg` is no text for the user); a refusal is still told. */
@@ -215,15 +224,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     }
   };
   const now = options.now ?? (() => Date.now());
-  /** A post that got no answer: its record may exist. */
-  let lost: LostRecordFinder | undefined;
-  /** When the record now being posted was first sent; a record found again must be newer. */
-  let firstSentAt: number | undefined;
-  /** The lost post is settled, or no longer looked for: the next post is a first one. */
-  const forgetLost = () => {
-    lost = undefined;
-    firstSentAt = undefined;
-  };
+  /** The app's posts in doubt; only a post that can be looked up again is kept there. */
+  const doubts = isServerPost(options) && options.lostPost ? postsInDoubtOf(options.http) : undefined;
+  /** The posts in doubt of this run, forgotten when the user ends it. */
+  let runDoubts: string[] = [];
   /** Where a run that stopped part-way goes on. */
   let resumable: { next: number; made: string[] } | undefined;
   /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
@@ -234,50 +238,105 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     options.toast.show(timeout ? { text, timeout } : { text });
   };
 
-  /**
-   * Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer
-   * or could not tell which record it made (the user is sent to the list; nothing is posted).
-   */
-  async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
-    const probe = lost;
-    if (!probe || (probe.concerns && !probe.concerns(body))) {
-      forgetLost();
-      return undefined;
-    }
-    const found = await probe.find();
-    if (found === 'unsure') {
-      refuse({ text: CHECK_LIST_TEXT, timeout: 3000 });
-      return 'unknown';
-    }
-    if (found !== 'unknown') lost = undefined;
-    if (found) firstSentAt = undefined;
-    return found;
+  /** The finder of a post in doubt, given its sending time on the phone's clock as the server's clock now reads it. */
+  function finderOf(post: PostInDoubt): LostRecordFinder {
+    const offset = doubts?.clockOffset();
+    const sentAt = post.serverSentAt !== undefined && offset !== undefined ? post.serverSentAt - offset : post.sentAt;
+    return options.lostPost!(post.body, post.made, sentAt);
   }
 
-  /** Posts one record, looking for a lost post of it first; the record or why it is not saved. */
+  const settle = (key: string) => {
+    doubts?.settle(key);
+    runDoubts = runDoubts.filter((k) => k !== key);
+  };
+
+  /**
+   * Settles the posts in doubt that `body` concerns before it is posted: the record one of them
+   * made, 'wait' (one may still be stored: nothing is posted), 'unknown' (the look-up could not
+   * tell), or undefined (none concerns it any more: post).
+   */
+  function settleDoubts(body: Rec, seq: number, total: number): Promise<SavedRecord | 'wait' | 'unknown' | undefined> | undefined {
+    if (!doubts || !isServerPost(options)) return undefined;
+    const concerned = doubts.of(options.path, doubts.workgroup()).flatMap((post) => {
+      const finder = finderOf(post);
+      return !finder.concerns || finder.concerns(body) ? [{ post, finder }] : [];
+    });
+    // None: the post goes out in this turn.
+    return concerned.length === 0 ? undefined : settleConcerned(concerned, seq, total);
+  }
+
+  async function settleConcerned(concerned: { post: PostInDoubt; finder: LostRecordFinder }[], seq: number, total: number): Promise<SavedRecord | 'wait' | 'unknown' | undefined> {
+    if (!doubts || !isServerPost(options)) return undefined;
+    for (const { post, finder } of concerned) {
+      if (doubts.isOpen(post.key)) {
+        refuse(POST_OPEN_TEXT);
+        return 'wait';
+      }
+      const pastBound = now() >= post.sentAt + RECORD_POST_BOUND_MS;
+      if (post.repeat) {
+        // The very request again: the server answers a repeat with the record it stored.
+        const again = await postNewRecord(options.http, options.toast, options.path, { ...post.body }, () => tell(), options.recordId, { quiet: options.quiet });
+        if (again.kind === 'unanswered') return 'unknown';
+        settle(post.key);
+        if (again.kind === 'saved') return { id: again.id, code: again.code, reply: again.reply, seq, total };
+        return 'wait';
+      }
+      if (!pastBound && !options.probeAtOnce) {
+        refuse(POST_OPEN_TEXT);
+        return 'wait';
+      }
+      const found = await finder.find();
+      if (found === 'unsure') {
+        refuse({ text: CHECK_LIST_TEXT, timeout: 3000 });
+        return 'unknown';
+      }
+      if (found === 'unknown') {
+        // A finder that can only tell the user to look: once told past the bound, the doubt is the user's.
+        if (finder.tellsOnly && pastBound) settle(post.key);
+        return 'unknown';
+      }
+      if (found) {
+        settle(post.key);
+        return { ...found, seq, total };
+      }
+      if (!pastBound) {
+        // Not there yet decides nothing while the server may still store it.
+        refuse(POST_OPEN_TEXT);
+        return 'wait';
+      }
+      settle(post.key);
+    }
+    return undefined;
+  }
+
+  /** Posts one record, settling the posts in doubt it concerns first; the record or why it is not saved. */
   async function postOne(seq: number, total: number, made: readonly string[], tellNow: () => boolean): Promise<SavedRecord | UnsavedRecord> {
     const body = options.body(seq, total);
-    if (lost) {
-      const found = await lookFor(body);
-      if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
-      if (found) return { ...found, seq, total };
+    const asked = settleDoubts(body, seq, total);
+    const settled = asked && (await asked);
+    if (settled === 'wait') return { seq, total, outcome: { kind: 'handled' } };
+    if (settled === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
+    if (settled) return settled;
+    if (options.repeatField && (body[options.repeatField] === undefined || body[options.repeatField] === '')) body[options.repeatField] = guid();
+    const sentAt = now();
+    const offset = doubts?.clockOffset();
+    const key = `${sentAt}-${guid()}`;
+    if (doubts && isServerPost(options)) {
+      doubts.sent({ key, path: options.path, workgroup: doubts.workgroup(), body: { ...body }, sentAt, serverSentAt: offset === undefined ? undefined : sentAt + offset, made: [...made], repeat: !!options.repeatField });
+      runDoubts = [...runDoubts, key];
     }
-    firstSentAt ??= now();
     const outcome = await send(body, seq, total, tellNow);
-    if (outcome.kind === 'saved') {
-      firstSentAt = undefined;
-      return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
-    }
-    if (outcome.kind === 'unanswered' && options.lostPost) {
-      lost = options.lostPost(body, made, firstSentAt);
+    if (outcome.kind === 'unanswered' && doubts) {
+      doubts.ended(key);
       if (options.probeAtOnce) {
-        const found = await lookFor(body);
-        if (found && found !== 'unknown') return { ...found, seq, total };
+        const found = await settleDoubts(body, seq, total);
+        if (found && typeof found !== 'string') return found;
       }
-    } else {
-      // Refused or handled: that post made no record.
-      firstSentAt = undefined;
+      return { seq, total, outcome };
     }
+    // Answered: the post's outcome is known.
+    settle(key);
+    if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
     return { seq, total, outcome };
   }
 
@@ -321,13 +380,20 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       resumable = undefined;
       while (seq <= total) {
         const got = await postOne(seq, total, made, tellNow);
-        if (!live()) return 'stopped';
+        if (!live()) {
+          // Answered after the user left: told wherever the user is now.
+          if ('id' in got && got.reply) {
+            options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+            options.savedAfterLeaving?.(got);
+          }
+          return 'stopped';
+        }
         if (!('id' in got)) {
           const handled = got.outcome.kind === 'handled';
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
           if (then === 'retry' && !handled) continue;
           // The user ended the run: a lost post of it is not looked for by the next save.
-          if (options.onUnsaved) forgetLost();
+          if (options.onUnsaved) for (const key of runDoubts) settle(key);
           if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
           return 'stopped';
         }
@@ -350,18 +416,17 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   return {
     save,
     attachments,
-    /** Forgets an unfinished run and a lost post (a form set up for another vehicle). */
+    /** Forgets an unfinished run (a form set up for another vehicle); a post in doubt stays until settled. */
     forget(): void {
-      forgetLost();
       resumable = undefined;
     },
     /** Whether a post is past its time-out and still waits for its answer. */
     get overdue() {
       return overdue;
     },
-    /** Whether a post of this form got no answer and has not been looked for yet. */
+    /** Whether a post of this save path got no answer and its outcome is not known yet. */
     get lostPending() {
-      return lost !== undefined;
+      return !!doubts && isServerPost(options) && doubts.of(options.path, doubts.workgroup()).length > 0;
     },
   };
 }

@@ -101,7 +101,9 @@ describe('looking for a record whose post went unanswered', () => {
     ['another plate', [row({ branchName: '浙A99999' })], undefined],
     ['nothing since the lost post', [], undefined],
     ['a record that differs in one field the post sent', [row({ remark: '白班' })], undefined],
-    ['an equal record made before the post', [row({ createDate: '2026-12-31 08:59:58' })], undefined],
+    ['an equal record made minutes before the post', [row({ createDate: '2026-12-31 08:57:00' })], undefined],
+    // The records' clock may be seconds behind the `Date` header's: that row may be the lost one.
+    ['an equal record made 2 s before the post', [row({ createDate: '2026-12-31 08:59:58' })], 'unsure'],
     ['two equal records made since the post', [row(), row({ inspectionId: 'r10' })], 'unsure'],
   ])('%s', async (_label, rows, expected) => {
     const server = new FakeWebQuery().on(RECORD_LIST_PATH, { result: 0, rows });

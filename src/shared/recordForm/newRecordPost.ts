@@ -7,7 +7,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import type { Rec } from '../../core/base/appContext';
-import { matchLostRecord, type FoundRecord, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { matchLostRecord, serverClockFor, type FoundRecord, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
 
 export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
 
@@ -88,7 +88,7 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
       known: lost.known,
       sentAt: lost.sentAt,
     },
-    outcome.clockOffsetMs,
+    serverClockFor(http, outcome.clockOffsetMs),
   );
 }
 

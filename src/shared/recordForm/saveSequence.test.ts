@@ -3,6 +3,7 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
 
 const PATH = '/brumInspection/newInspection';
@@ -268,10 +269,15 @@ describe('a post that got no answer', () => {
     ['arrived: it counts as saved and is not posted again', () => ({ result: 0, rows: [row('r1')] }), 'done', [1]],
     ['did not arrive: the record is posted again', { result: 0, rows: [] }, 'done', [1, 1]],
     ['cannot be told either: nothing is posted', 'transport' as const, 'stopped', [1]],
-  ])('is looked for before the next save posts it; when it %s', async (_name, listAnswer, end, posted) => {
-    const f = form({ gateLost });
+  ])('is looked for before the next save posts it, once the bound has passed; when it %s', async (_name, listAnswer, end, posted) => {
+    let clock = Date.now();
+    const f = form({ gateLost, now: () => clock });
     f.server.on(PATH, 'transport');
     await expect(f.sequence.save()).resolves.toBe('stopped');
+    // A failed connection tells nothing of the server's work: before the bound nothing is asked or posted.
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect([f.posted(), f.server.fieldsOf(RECORD_LIST_PATH)]).toEqual([[1], []]);
+    clock += RECORD_POST_BOUND_MS;
     f.server.on(PATH, ok('r2'));
     f.server.on(RECORD_LIST_PATH, listAnswer);
     await expect(f.sequence.save()).resolves.toBe(end);
