@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks';
 import { CHECKS } from '../standin/routes/checksBase';
+import { DEMO } from '../standin/standinDb';
 import { attachmentRows } from '../standin/objectStorage';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { framesDrawn, now, pastWindow, tapIfShown } from './conditions';
@@ -76,6 +77,45 @@ describe('work task road (general workgroup)', () => {
     expect(await toasts()).toContain('保存成功');
     expect(app.errors).toEqual([]);
   });
+
+  it('a type without preset receivers leaves the receivers row open: the member chosen receives the one task', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    const before = taskIds(standin.db);
+
+    // From the check list the inspector lands on, by its "任务" segment.
+    await page.locator('[data-screen="app.check"]:visible [data-action="segment-workTask"]').click();
+    const list = page.locator('[data-screen="app.workTask"]:visible');
+    await list.locator('[data-action="new-task"]').click();
+    const form = page.locator('[data-screen="newWorkTask"]:visible');
+    await form.waitFor();
+    await form.locator('[data-action="chooseType"]').click();
+    const { free } = BRUM_TASKS.types;
+    await page.locator('[data-sheet="chooseType"]:visible [data-row]', { hasText: free.name }).click();
+    await form.locator('[data-field="title"]', { hasText: free.name }).waitFor();
+    expect(await form.locator('[data-action="chooseReceivers"][data-locked]').count()).toBe(0);
+
+    await form.locator('[data-action="chooseReceivers"]').click();
+    const sheet = page.locator('[data-sheet="chooseMember"]:visible');
+    await sheet.locator('[data-row]', { hasText: DEMO.name }).click();
+    await shot(page, 'free-receivers');
+    await sheet.locator('[data-action="confirm"]').click();
+    await form.locator('[data-field="personIncharge"]', { hasText: DEMO.name }).waitFor();
+    await form.locator('[data-field="description"] textarea').fill('地下车库排水沟巡查');
+    await shot(page, 'free-form');
+    await form.locator('[data-action="save"]').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/workTask'), undefined, { timeout: 10000 });
+
+    const made = taskIds(standin.db).filter((id) => !before.includes(id));
+    expect(made).toHaveLength(1);
+    expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
+    expect(taskById(standin.db, made[0])).toMatchObject({ title: free.name, description: '地下车库排水沟巡查', createBy: CHECKS.inspector.id });
+    expect(taskReceivers(standin.db, made[0]).map((r) => r.userId)).toEqual([standin.demo.userId]);
+    expect(app.errors).toEqual([]);
+  }, 60000);
 
   it('a task the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
