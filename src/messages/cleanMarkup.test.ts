@@ -16,6 +16,8 @@ describe('markup cut down to the allow-list as text', () => {
     ['code dropped with its content', '<script>alert("<p>")</script><style>p{}</style>正文', '正文'],
     ['raw text ends only at its own end tag', '<script>"</p><img src=x onerror=y>"</script >后', '后'],
     ['nested foreign content dropped whole', '<svg onload=x><text>t</text><svg><circle/></svg><style>s</style></svg>外', '外'],
+    // The browser ends the inner svg at the first end tag: the text after it is still the outer one's.
+    ['text after a nested svg of the same name goes with the outer one', '<svg><svg></svg>内</svg>外', '外'],
     // HTML tags leave foreign content in the parser: what follows them is shown, handlers still go.
     ['foreign content left at an HTML tag', '<svg onload=x><svg><p>内</p></svg><img src=x onerror=y></svg>外', '<p>内</p><img src="x">外'],
     ['frames dropped, the fallback of an object shown', '<iframe srcdoc="<img src=x onerror=y>"></iframe><object data=x><p>o</p></object>留', '<p>o</p>留'],
