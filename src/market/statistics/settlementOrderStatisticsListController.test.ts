@@ -191,6 +191,29 @@ describe('settlementOrderStatisticsListController: replies', () => {
     expect([t.page.state.modelList, t.page.state.detailList]).toEqual([[], []]);
   });
 
+  it.each([
+    ['refused', { result: 1, msg: '统计失败' }],
+    ['unanswered', 'transport'],
+  ] as const)('a search %s with no rows shown is the failed line, never "暂无统计数据"; its retry searches again', async (_how, failure) => {
+    const t = setUp();
+    expect([t.page.showsNone(), t.page.showsFailed()]).toEqual([false, false]);
+    t.server.answer(STATISTICS_PATH, failure);
+    await settle();
+    expect([t.page.showsNone(), t.page.showsFailed()]).toEqual([false, true]);
+    void t.page.doSearch();
+    t.server.answer(STATISTICS_PATH, { result: 0, userdata: { modelList: [] } });
+    await settle();
+    expect([t.page.showsNone(), t.page.showsFailed()]).toEqual([true, false]);
+    void t.page.doSearch();
+    t.server.answer(STATISTICS_PATH, { result: 0, userdata: ROWS });
+    await settle();
+    void t.page.doSearch();
+    t.server.answer(STATISTICS_PATH, failure);
+    await settle();
+    // Rows kept from the search before: shown as they are, no failed line over them.
+    expect([t.page.state.modelList, t.page.showsFailed()]).toEqual([ROWS.modelList, false]);
+  });
+
   it('an overtaken reply changes nothing, nor one after the screen is gone', async () => {
     const t = setUp();
     await built(t);

@@ -59,6 +59,8 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
     condition: emptyCondition(),
     modelList: [] as Rec[],
     detailList: [] as Rec[],
+    /** How the last search stands: the rows shown are its answer only once it is 'done'. */
+    search: 'waiting' as 'waiting' | 'done' | 'failed',
   });
   let sent = 0;
 
@@ -89,8 +91,12 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
       statisticsType: c.statisticsType,
     };
     const mine = ++sent;
+    state.search = 'waiting';
     const outcome = await request(deps.http, STATISTICS_PATH, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== sent || !outcome.ok) return;
+    if (!lifetime.alive || mine !== sent) return;
+    // The rows stay as they are; the list tells the failure where it would say there are none.
+    state.search = outcome.ok ? 'done' : 'failed';
+    if (!outcome.ok) return;
     const data = recordIn(outcome.reply.userdata);
     state.modelList = rowsIn(data.modelList);
     state.detailList = rowsIn(data.detailList);
@@ -173,6 +179,9 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
     gotoPowerlms,
     loadMore,
     moreDataCanBeLoaded: () => false,
+    /** "暂无统计数据" only for a search answered with no rows. */
+    showsNone: () => state.search === 'done' && state.modelList.length === 0,
+    showsFailed: () => state.search === 'failed' && state.modelList.length === 0,
   };
 }
 
