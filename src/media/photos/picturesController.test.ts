@@ -75,12 +75,8 @@ describe('pictures', () => {
     expect(await sentFile(bodies[0])).toMatchObject({ name, type });
   });
 
-  it.each([
-    ['a 20 MB album original', new File([new Uint8Array(JPEG_HEAD), new Uint8Array(20 * 1024 * 1024 - 4)], 'DSC_0001.JPG', { type: 'image/jpeg' })],
-    ['a HEIC photo', new File([new Uint8Array(HEIC_HEAD)], 'IMG_2.heic', { type: 'image/heic' })],
-  ])('in a browser compresses %s as the camera does and sends a JPEG', async (_name, file) => {
-    const kit = photoComponentKit();
-    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+  /** A decoder that can draw anything, counting what it is asked to draw. */
+  const drawing = () => {
     const drawn: unknown[] = [];
     const decode = async (): Promise<DecodedPicture> => ({
       width: 4032,
@@ -90,12 +86,35 @@ describe('pictures', () => {
         return `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG_HEAD, 1, 2, 3))}`;
       },
     });
+    return { drawn, decode };
+  };
+
+  it.each([
+    ['a 20 MB album original', new File([new Uint8Array(JPEG_HEAD), new Uint8Array(20 * 1024 * 1024 - 4)], 'DSC_0001.JPG', { type: 'image/jpeg' }), 'DSC_0001.jpg', 'image/jpeg'],
+    ['a PNG', new File([fixturePhoto()], 'screen.png', { type: 'image/png' }), 'screen.png', 'image/png'],
+  ])('in a browser that could draw it, sends %s as chosen, not drawn again', async (_name, file, name, type) => {
+    const kit = photoComponentKit();
+    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+    const { drawn, decode } = drawing();
+    const { photo, bodies } = place(kit, false, file, decode);
+    photo.add();
+    await settle();
+    expect(drawn).toEqual([]);
+    const part = (bodies[0] as FormData).get('file') as File;
+    expect([part.name, part.type, part.size]).toEqual([name, type, file.size]);
+    expect((await sentFile(bodies[0])).head).toEqual([...new Uint8Array(await file.slice(0, 4).arrayBuffer())]);
+  });
+
+  it('in a browser that can draw it, turns a HEIC photo into a JPEG as the camera does', async () => {
+    const kit = photoComponentKit();
+    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+    const { drawn, decode } = drawing();
+    const file = new File([new Uint8Array(HEIC_HEAD)], 'IMG_2.heic', { type: 'image/heic' });
     const { photo, bodies } = place(kit, false, file, decode);
     photo.add();
     await settle();
     expect(drawn).toEqual([{ quality: QUALITY / 100, upright: true, maxSide: TARGET_SIZE }]);
-    const sent = await sentFile(bodies[0]);
-    expect(sent).toEqual({ name: file.name.replace(/\.[^.]+$/, '.jpg'), type: 'image/jpeg', head: JPEG_HEAD });
+    expect(await sentFile(bodies[0])).toEqual({ name: 'IMG_2.jpg', type: 'image/jpeg', head: JPEG_HEAD });
     expect(((bodies[0] as FormData).get('file') as File).size).toBe(7);
   });
 

@@ -28,7 +28,7 @@ export interface PicturesDeps extends CaptureDeps {
   isNative: boolean;
   /** The browser's file chooser (one file, any type); undefined when nothing was chosen. */
   chooseFile?: () => Promise<File | undefined>;
-  /** Decodes a chosen picture for its compression; the page's own decoder by default. */
+  /** Decodes a chosen HEIC picture to turn it into a JPEG; the page's own decoder by default. */
   decode?: (file: Blob) => Promise<DecodedPicture>;
 }
 
@@ -126,13 +126,16 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
       return;
     }
     config.images_list.push(file);
-    // Compressed as the camera's photos are; one the browser cannot draw goes whole, named and
-    // typed by its bytes, never by the name it came with.
-    const quality = config.quality ?? QUALITY;
-    const jpeg = await compressLikeCamera(file, quality, TARGET_SIZE, deps.decode);
-    const upload = jpeg ? { file: jpeg, name: withEnding(file.name, PICTURE_FORMATS.jpeg.ending) } : await pictureUpload(file, file.name);
+    // The chosen file goes as chosen, named and typed by its bytes, never by the name it came
+    // with: a PNG stays a PNG, an album original is not drawn again. Only HEIC, which no browser
+    // page of the server can show, is turned into a JPEG as the camera's photos are, where this
+    // browser can draw it; elsewhere it too goes as chosen.
+    const upload = await pictureUpload(file, file.name);
     if (!alive || !upload) return;
-    await H5Upload(upload.file, upload.name);
+    const heic = upload.file.type === PICTURE_FORMATS.heic.type ? await compressLikeCamera(file, config.quality ?? QUALITY, TARGET_SIZE, deps.decode) : undefined;
+    if (!alive) return;
+    if (heic) await H5Upload(heic, withEnding(file.name, PICTURE_FORMATS.jpeg.ending));
+    else await H5Upload(upload.file, upload.name);
   };
 
   return {
