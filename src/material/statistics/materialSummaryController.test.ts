@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { materialSummaryController } from './materialSummaryController';
 import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from '../../shared/statistics/summaryRules';
@@ -170,7 +170,7 @@ describe('materialSummaryController replies', () => {
     expect(t.lines).toEqual([`${PERSON_SUMMARY} 查询失败`]);
     expect(t.summary.state.failed.person).toBe(true);
     t.summary.selectTimeAndType(4);
-    t.server.answer(PERSON_SUMMARY, { result: 0, rows: { checkerName: '王五', count: 1 } });
+    t.server.answer(PERSON_SUMMARY, bentRowsReply({ checkerName: '王五', count: 1 }));
     await settle();
     expect([t.summary.state.personRows.length, t.summary.state.total, t.summary.state.failed.person]).toEqual([2, 9, true]);
     t.summary.retry('person');
