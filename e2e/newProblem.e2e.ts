@@ -1,26 +1,48 @@
-// The new-problem form in Chromium on a probe page (no router state opens it in this edition),
-// against the stand-in's B15 workgroup: object, item, a template problem, the person in charge,
-// "立即创建"; the stand-in holds the one problem posted.
+// The new-problem road in Chromium against the stand-in's B15 workgroup, from the problem list the
+// creator lands on: the round "+" opens the form and its arrow leads back; "新问题" opens it again;
+// object, item, a template problem, the person in charge, "立即创建". The stand-in holds the one
+// problem posted, the list shows it, and its ticket is printed.
 import { afterEach, describe, expect, it } from 'vitest';
+import { decode } from '../testkit/ticketDecoder';
 import { CHECKS } from '../standin/routes/checksBase';
-import { openStandinProbe, roadShots, type StandinProbe } from './harness';
+import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { signedIn } from './conditions';
+import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 const shot = roadShots('newProblem');
-let probe: StandinProbe | undefined;
+let app: E2eApp | undefined;
 afterEach(async () => {
-  await probe?.close();
-  probe = undefined;
+  await app?.close();
+  app = undefined;
 });
 
 describe('new problem road (B15)', () => {
-  it('raises a problem from the pickers and a template problem, posted once', async () => {
-    probe = await openStandinProbe('newProblemProbe', { projectId: CHECKS.b15.projectId, height: 844 });
-    const { page, standin, requests, errors } = probe;
-    const form = page.locator('[data-screen="newProblem"]');
-    await form.waitFor();
-    const before = (standin.db.prepare('select count(*) as n from ck_problems where project_id = ?').get(CHECKS.b15.projectId) as { n: number }).n;
-    await shot(page, 'empty');
+  it('raises a problem from the list\'s own controls, posted once, and lands on the list with it', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const problems = () => (standin.db.prepare('select count(*) as n from ck_problems where project_id = ?').get(CHECKS.b15.projectId) as { n: number }).n;
+    const before = problems();
 
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.b15Creator.mobile, standin.demo.password);
+    await signedIn(page);
+    const toasts = await recordToasts(page);
+    const list = page.locator('[data-screen="app.qualityInspection"]:visible');
+    await list.waitFor();
+    const form = page.locator('[data-screen="newProblem"]:visible');
+
+    // The round "+" opens the form; its arrow goes back to the list.
+    await list.locator('[data-action="newProblemFab"]').click();
+    await form.waitFor();
+    await form.locator('.van-nav-bar__left').click();
+    await list.waitFor();
+    expect(await form.count()).toBe(0);
+
+    await list.locator('[data-action="newProblem"]').click();
+    await form.waitFor();
+    await shot(page, 'empty');
     await form.locator('[data-action="chooseBranch"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '东区塔吊' }).click();
     await form.locator('[data-field="branchName"]', { hasText: '东区塔吊' }).waitFor();
@@ -37,13 +59,16 @@ describe('new problem road (B15)', () => {
     await form.locator('[data-field="personIncharge"]', { hasText: CHECKS.b15Charge.name }).waitFor();
     await shot(page, 'filled');
     await form.locator('[data-action="save"]').click();
-    await expect.poll(() => page.evaluate(() => (window as any).probe.left.length), { timeout: 10000 }).toBe(1);
 
+    // Back on the list, which shows the new problem.
+    await list.locator('[data-row]', { hasText: '临边防护缺失' }).first().waitFor({ timeout: 10000 });
     const made = standin.db.prepare('select * from ck_problems where project_id = ? order by rowid desc limit 1').get(CHECKS.b15.projectId) as Record<string, string>;
-    expect((standin.db.prepare('select count(*) as n from ck_problems where project_id = ?').get(CHECKS.b15.projectId) as { n: number }).n).toBe(before + 1);
-    expect(made).toMatchObject({ branch_name: '东区塔吊', sub_item_code: 'CKI-B10', description: '临边防护缺失', person_incharge: CHECKS.b15Charge.id, creator: standin.demo.userId, status: '1', record_type: 'quality' });
-    expect(requests.filter((r) => r.path === '/brumproblem/newProblem')).toHaveLength(1);
-    expect(await page.evaluate(() => (window as any).probe.left[0])).toEqual({ state: 'app.qualityInspection', params: { para: 'quality', appliName: '问题跟踪' } });
-    expect(errors).toEqual([]);
-  });
+    expect(problems()).toBe(before + 1);
+    expect(made).toMatchObject({ branch_name: '东区塔吊', sub_item_code: 'CKI-B10', description: '临边防护缺失', person_incharge: CHECKS.b15Charge.id, creator: CHECKS.b15Creator.id, status: '1', record_type: 'quality' });
+    expect(standin.control.requestsTo('/brumproblem/newProblem')).toHaveLength(1);
+    expect(decode(await waitForPrint(page, 100)).lines.join('\n')).toContain('东区塔吊');
+    await shot(page, 'saved');
+    expect(await toasts()).toContain('保存成功');
+    expect(app.errors).toEqual([]);
+  }, 60000);
 });

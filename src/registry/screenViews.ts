@@ -198,6 +198,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.patrolQualityInspection': () => import('../checks/patrol/problems/PatrolQualityInspection.vue'),
   'patrolTo-complete': () => import('../checks/patrol/problems/PatrolToComplete.vue'),
   subItemList: () => import('../checks/problems/SubItemList.vue'),
+  newProblem: () => import('../checks/problems/NewProblem.vue'),
   'app.patrolCheck': () => import('../checks/patrol/checks/PatrolCheck.vue'),
   patrolNewCheck: () => import('../checks/patrol/checks/PatrolNewCheck.vue'),
   patrolChooseChecklist: () => import('../checks/patrol/checks/PatrolChooseChecklist.vue'),

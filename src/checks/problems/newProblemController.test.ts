@@ -183,6 +183,18 @@ describe('the save chain', () => {
     expect([t.printed, t.uploads]).toEqual([[], []]);
   });
 
+  // The check record's "发现问题" passes no kind: its problem must still be one the problem list shows.
+  it.each([
+    ['safety', 'safety'],
+    ['', 'quality'],
+  ])('opened with the kind %j, the problem goes out as %s', async (para, recordType) => {
+    const t = build({ params: { para } });
+    Object.assign(t.page.state.form, filled);
+    void t.page.intoproblem();
+    await t.serve();
+    expect(t.server.fieldsOf(P.newProblem).map((f) => f.recordType)).toEqual([recordType]);
+  });
+
   it('a refused save keeps the form and allows another tap', async () => {
     const t = build();
     Object.assign(t.page.state.form, filled, { personIncharge: CHECKS.inspector.id });

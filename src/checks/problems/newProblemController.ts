@@ -1,4 +1,4 @@
-// The new quality or safety problem `newProblem` (not declared in this edition's router): check
+// The new quality or safety problem `newProblem`, opened by the new-problem controls: check
 // object, check item, description (typed or from the template problems), photos, the person in
 // charge, copies, a due date and, where the workgroup asks, a signature. The save chain refuses
 // in a fixed order; a saved problem gets its photos and signature, is printed in B15 workgroups,
@@ -108,8 +108,9 @@ export function newProblemController(deps: NewProblemDeps) {
   const branchWord = () => asText(ctx.itemTitle?.branch) || '检查对象';
   const checkitemLabel = () => asText(ctx.itemTitle?.checkitem) || '检查清单';
   const checkitemWord = () => asText(ctx.itemTitle?.checkitem) || '检查项';
-  // Without a kind the form sends the check kind it was given, as it always has.
-  const recordType = params.para || 'qualityInspection';
+  // Without a kind (the check record's "发现问题" passes none) the problem is a quality one,
+  // the kind the problem list shows when opened without one.
+  const recordType = params.para || 'quality';
   const day = (d: Date) => formatDate(d, 'yyyy/MM/dd') ?? '';
   const tomorrow = () => {
     const t = now();

@@ -6,10 +6,10 @@ import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclar
 const screens = SCREEN_TABLE.filter((d) => !d.abstract);
 
 describe('SCREEN_TABLE', () => {
-  it('holds 222 uniquely named declarations in table order, two of them abstract frames', () => {
+  it('holds 223 uniquely named declarations in table order, two of them abstract frames', () => {
     expect(SCREEN_TABLE.map((d) => d.index)).toEqual(SCREEN_TABLE.map((_, i) => i + 1));
-    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(222);
-    expect(screens).toHaveLength(220);
+    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(223);
+    expect(screens).toHaveLength(221);
     expect(SCREEN_TABLE.filter((d) => d.abstract).map((d) => d.name)).toEqual(['app', 'project']);
   });
 
@@ -49,9 +49,9 @@ describe('SCREEN_TABLE', () => {
     }
   });
 
-  it('counts 27 cached, 159 not cached and 36 unmarked (retained) declarations', () => {
+  it('counts 27 cached, 160 not cached and 36 unmarked (retained) declarations', () => {
     const count = (flag: 'true' | 'false' | undefined) => SCREEN_TABLE.filter((d) => d.cacheFlag === flag).length;
-    expect([count('true'), count('false'), count(undefined)]).toEqual([27, 159, 36]);
+    expect([count('true'), count('false'), count(undefined)]).toEqual([27, 160, 36]);
     expect(SCREEN_TABLE.filter(isRetained)).toHaveLength(63);
   });
 
@@ -102,9 +102,9 @@ describe('SCREEN_TABLE', () => {
   });
 
   it.each([
-    ['para', 84], ['appliName', 86], ['isFirstLogin', 29], ['filter', 36], ['from', 22], ['toBack', 23],
-    ['doList', 30], ['inspectionId', 20], ['inspectionCode', 6], ['branchName', 27], ['subItemCode', 14],
-    ['subItemName', 14], ['ProblemId', 30], ['indexNumber', 32], ['taskId', 26], ['printerSerialNo', 11],
+    ['para', 85], ['appliName', 87], ['isFirstLogin', 29], ['filter', 36], ['from', 22], ['toBack', 24],
+    ['doList', 30], ['inspectionId', 21], ['inspectionCode', 6], ['branchName', 28], ['subItemCode', 15],
+    ['subItemName', 15], ['ProblemId', 30], ['indexNumber', 33], ['taskId', 26], ['printerSerialNo', 11],
     ['weightConfirm', 6], ['image', 15], ['exeEvent', 3],
   ])('declares the shared parameter %s on %i screens', (param, count) => {
     expect(screens.filter((d) => d.params.includes(param))).toHaveLength(count);
@@ -163,10 +163,10 @@ describe('the benches\' placeholder screen', () => {
       const decl = table.findDeclaration('benchPlaceholder');
       expect(decl !== undefined).toBe(declared);
       expect(table.findByPath('/benchPlaceholder')).toBe(decl);
-      expect(table.SCREEN_TABLE.length).toBe(declared ? 223 : 222);
+      expect(table.SCREEN_TABLE.length).toBe(declared ? 224 : 223);
       // It has no view: it opens the shared placeholder.
       expect(hasOwnView('benchPlaceholder')).toBe(false);
-      expect(decl?.index).toBe(declared ? 223 : undefined);
+      expect(decl?.index).toBe(declared ? 224 : undefined);
     } finally {
       vi.unstubAllEnvs();
     }
