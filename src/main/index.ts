@@ -3,6 +3,8 @@ import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 // The login screen's bundle names these shared text classes: part of the entry, not a round trip.
 import '../shell/styles/text.css';
+// Drawn on every screen from the first, so part of the entry: see the sheet.
+import '../core/ui/iconGlyphs.css';
 import { pickFacilities } from '../native/pick';
 import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../core/base/config';
 import { applyConfiguredPolicy } from '../core/base/contentPolicy';
