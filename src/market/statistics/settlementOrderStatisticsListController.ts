@@ -94,7 +94,7 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
     state.search = 'waiting';
     const outcome = await request(deps.http, STATISTICS_PATH, fields, { clientShows: true });
     if (!lifetime.alive || mine !== sent) return;
-    // The rows stay as they are; the list tells the failure where it would say there are none.
+    // The rows stay as they are and nothing more is shown: never "暂无统计数据" for a search not answered.
     state.search = outcome.ok ? 'done' : 'failed';
     if (!outcome.ok) return;
     const data = recordIn(outcome.reply.userdata);
@@ -181,7 +181,6 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
     moreDataCanBeLoaded: () => false,
     /** "暂无统计数据" only for a search answered with no rows. */
     showsNone: () => state.search === 'done' && state.modelList.length === 0,
-    showsFailed: () => state.search === 'failed' && state.modelList.length === 0,
   };
 }
 
