@@ -130,19 +130,28 @@ describe('opening the detail', () => {
     expect(t.source.requests).toHaveLength(1);
   });
 
-  it('a detail reply without userdata shows nothing, draws no map and seeks no position', async () => {
-    const t = build();
-    await answerAll(t, null);
+  it.each([
+    ['without userdata', done({})],
+    ['with userdata that is no record', done({ userdata: 'mkR1' })],
+  ])('a detail reply %s is no failed load: it shows nothing, draws no map, seeks no position and offers nothing', async (_label, reply) => {
+    const t = build({ params: { requirementId: DETAIL_DEMO.id, isDriver: '1', isShowReceive: 'true', isShowAssgin: 'true' } });
+    t.server.answer(REQUIREMENT_PATHS.detail, reply);
+    t.server.answer(ORDER_PATHS.isShowMonthDialog, done({ userdata: '1' }));
+    t.server.answer(AUTH_PATH, { result: 0, msg: '', map: {} });
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe('loaded');
     expect(t.page.state.detail).toBeUndefined();
     expect(t.mapKit.maps).toHaveLength(0);
     expect(t.source.requests).toHaveLength(0);
     expect(t.page.position.locateStatus).toBe('');
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    t.page.toAssginCar();
+    await settle();
+    expect([t.kit.popup.opened.length, t.navigation.opened]).toEqual([0, []]);
   });
 
-  it.each([
-    ['refused', { result: -1, msg: '需求不存在' }],
-    ['answered without the requirement', done({})],
-  ])('a %s requirement is failed: no take or assignment goes out until the retry had it, which draws the map', async (_label, failure) => {
+  it('a refused requirement is failed: no take or assignment goes out until the retry had it, which draws the map', async () => {
+    const failure = { result: -1, msg: '需求不存在' };
     const t = build({ params: { requirementId: DETAIL_DEMO.id, isDriver: '1', isShowReceive: 'true', isShowAssgin: 'true' } });
     t.server.answer(REQUIREMENT_PATHS.detail, failure);
     t.server.answer(ORDER_PATHS.isShowMonthDialog, done({ userdata: '1' }));

@@ -114,14 +114,15 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
   const projectId = () => asText(ctx.currentProject?.projectId);
   const userId = () => asText(ctx.user?.id);
 
-  // The requirement's read: its rows, the take and the assignment wait for it; a failed one shows
-  // the failed state with its retry.
+  // The requirement's read: its rows, the take and the assignment wait for it; a refused or lost
+  // one shows the failed state with its retry. An answer without the requirement is no failure:
+  // the screen stays empty, with no map, no position and no control.
   const recordLoad = createRecordLoad(async (stillMine) => {
     const fields = { requirementId: params.requirementId, userId: userId(), projectId: projectId(), longitude: position.record.longitude, latitude: position.record.latitude };
     const outcome = await marketRequest(deps.http, REQUIREMENT_PATHS.detail, fields);
     if (!stillMine() || !outcome.ok) return false;
     const data = outcome.reply.userdata;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return true;
     const first = state.detail === undefined;
     state.detail = { ...(data as Rec), requirementId: params.requirementId };
     // The map is drawn once, by the first read that had the requirement.
@@ -165,7 +166,7 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
   }
 
   function toreceivingOrders(requirementId: string): void {
-    if (!recordLoad.loaded()) return;
+    if (!state.detail) return;
     if (params.isDriver === '0') {
       deps.toast.show({ text: NOT_DRIVER, timeout: 3000 });
       return;
@@ -175,7 +176,7 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
 
   function assignCars(): void {
     const d = state.detail;
-    if (!d || !recordLoad.loaded()) return;
+    if (!d) return;
     toAssginCar(deps, params.requirementId, d.settlementType, d.checkItemSpecifyingMethod);
   }
 
