@@ -122,6 +122,61 @@ describe('weighbridge entry road', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("on the stand-in's own scale the exit weighs the loaded truck: its first weighing the empty one, the net the load, one completion sent", async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await inYard(app);
+    const form = await confirmPushedWeighing(app);
+    await form.locator('[data-field="subItem"]', { hasText: D.subItemName }).waitFor();
+    // The bridge runs its cycle: a truck drives on, its readings climb and settle.
+    const reading = form.locator('[data-field="reading"]');
+    const refresh = form.locator('[data-action="refreshWeight"]');
+    for (let i = 0; i < 25 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
+      await refresh.click();
+      await expect.poll(() => refresh.isDisabled()).toBe(true);
+      await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
+    }
+    await reading.filter({ hasText: '重量已稳定' }).waitFor();
+    await fillIn(page, form);
+    const tare = Number(await form.locator('[data-field="weight"]').inputValue());
+    expect(Math.abs(tare - D.truckKg / 1000)).toBeLessThan(0.01);
+    await form.locator('[data-action="save"]').click();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    const saved = savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle);
+    expect(saved).toHaveLength(1);
+
+    // Back on the bridge for its exit: the readings climb to the loaded truck, a weight of its own.
+    standin.push.send(standin.demo.userId, {
+      msgType: 'weightInfoConfirmMsg',
+      msgDomain: { tipMsg: '', projectId: D.projectId, weightSerialNo: D.bridges[0].serialno, weightValue: '40', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+    });
+    const again = page.locator('.van-dialog', { hasText: '称重信息' });
+    await again.waitFor();
+    await again.getByRole('button', { name: '确定' }).click();
+    const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
+    await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
+    const gross = detail.locator('[data-field="value8"] input');
+    const exitRefresh = detail.locator('[data-action="refresh-weight"]');
+    const loaded = async () => Number(await gross.inputValue()) > tare + (D.loadKg / 1000) * 0.99;
+    for (let i = 0; i < 25 && !(await loaded()); i++) {
+      await exitRefresh.click();
+      await expect.poll(() => exitRefresh.isDisabled()).toBe(true);
+      await expect.poll(() => exitRefresh.isEnabled(), { timeout: 5_000 }).toBe(true);
+    }
+    expect(await loaded()).toBe(true);
+    const exitT = Number(await gross.inputValue());
+    await detail.locator('[data-part="net"]', { hasText: String(Math.round((exitT - tare) * 10) / 10) }).waitFor();
+    await detail.locator('[data-action="exit-confirm"]').click();
+    await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
+
+    expect(standin.control.requestsTo('/brumInspection/updateInspection').filter((r) => r.fields.inspectionId === saved[0].id)).toHaveLength(1);
+    const completed = weighbridgeRecord(standin.db, String(saved[0].id));
+    expect(completed).toMatchObject({ status: '1', recordType: 'materialOut' });
+    expect(completed?.row.inspectionActual).toMatchObject({ value7: tare, value8: exitT, value21: 2 });
+    expect(Math.abs(Number((completed?.row.inspectionActual as Record<string, unknown>).value1) - D.loadKg / 1000)).toBeLessThan(0.02);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a stalled bridge: "保存" is refused with its message, the form is kept and nothing is stored', async () => {
     app = await openApp({
       storage: {

@@ -66,6 +66,28 @@ describe('stand-in weighbridge yard', () => {
     expect(kg.slice(17)).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    ['goods going out, weighed empty first, come back loaded', 'materialOut', { value7: 25 }, 25000 + D.loadKg],
+    ['goods coming in, weighed loaded first, leave unloaded', 'materialIn', { value8: 25 }, 25000 - D.loadKg],
+  ] as const)('weighs a truck back for its exit with a weight of its own: %s', async (_name, recordType, first, exitKg) => {
+    scriptBridge(live.standin.db, B1.serialno, 'cycle');
+    const saved = await call('/brumInspection/newInspection', {
+      branchName: D.vehicle,
+      subItemCode: D.subItemCode,
+      subItemName: D.subItemName,
+      recordType,
+      inspectionStatus: '0',
+      detailData: JSON.stringify([{ checkItemId: D.checkItems[0].id, checkItemName: D.checkItems[0].name, checkItemStatus: 0, inspectionActual: { ...first, value1: 0, value22: B1.value7 } }]),
+    });
+    expect(saved.result).toBe(0);
+    const settled = (await readings(B1.serialno, 8)).slice(3).map((r) => Number(r?.weight));
+    expect(settled.every((kg) => Math.abs(kg - exitKg) <= 5)).toBe(true);
+    // The other bridge weighs no truck of that record: a new one comes in.
+    scriptBridge(live.standin.db, B2.serialno, 'cycle');
+    const other = (await readings(B2.serialno, 8)).slice(3).map((r) => Number(r?.weight));
+    expect(other.every((kg) => Math.abs(kg - D.truckKg) <= 5)).toBe(true);
+  });
+
   it('starts and completes a weighing with its weight in kilograms, and records every bridge action in order', async () => {
     scriptBridge(live.standin.db, B1.serialno, 'settled', 24500);
     await call('/weightService/weighbridgeControl', { weightSerialNo: B1.serialno, data: D.vehicle, weightInOutType: 'in' });

@@ -22,6 +22,8 @@ export const WEIGHBRIDGE_DEMO = {
   vehicle: '浙A93001',
   /** What the demo truck weighs on the bridge. */
   truckKg: 25000,
+  /** What a truck takes on or leaves at the yard between its two weighings. */
+  loadKg: 15200,
   /** The yard's customers (unloading points) at its loading point. */
   checkItems: [
     { id: 'wb9301-c1', name: '城东搅拌站', custName: '城东建材', address: '杭州市上城区' },
@@ -116,10 +118,51 @@ function record(ctx: RouteContext, projectId: string, serialno: string, kind: st
   ctx.db.prepare('insert into wb_events (project_id, serialno, kind, detail, at) values (?, ?, ?, ?, ?)').run(projectId, serialno, kind, JSON.stringify(detail), serverDate());
 }
 
-/** Takes the bridge's next reading off its stream. */
+const numberOr0 = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+
+/**
+ * What a truck back for its exit weighing weighs (kilograms): the yard's newest record in
+ * progress of today at its loading point whose first weighing was taken on this bridge. Goods going out are loaded between the weighings, goods coming in unloaded.
+ * Undefined when no truck waits for its exit here.
+ */
+export function exitTruckKg(db: StandinDatabase, projectId: string, serialno: string): number | undefined {
+  const device = db.prepare('select location_id, value7 from nc_devices where project_id = ? and serialno = ?').get(projectId, serialno) as { location_id: string; value7: string } | undefined;
+  if (!device) return undefined;
+  const project = db.prepare('select project_param from projects where id = ?').get(projectId) as { project_param: string | null } | undefined;
+  const kgPerUnit = (JSON.parse(project?.project_param || '{}') as Record<string, unknown>).weightUnit === '公斤' ? 1 : 1000;
+  const today = serverDate().slice(0, 10);
+  const waiting = db
+    .prepare(`select record_type, rows from nc_inspections where project_id = ? and status = '0' and sub_item_code = ? and check_date >= ? order by create_date desc, rowid desc`)
+    .all(projectId, device.location_id, today) as { record_type: string; rows: string }[];
+  for (const record of waiting) {
+    let values: Record<string, unknown> = {};
+    try {
+      const rows = JSON.parse(record.rows) as { inspectionActual?: Record<string, unknown> }[];
+      values = rows[0]?.inspectionActual ?? {};
+    } catch {
+      // A record whose rows do not read is no truck of this bridge.
+      continue;
+    }
+    const bridge = String(values.value22 ?? '');
+    if (bridge === '' || (bridge !== device.value7 && bridge !== serialno)) continue;
+    const load = WEIGHBRIDGE_DEMO.loadKg;
+    if (record.record_type === 'materialOut' && numberOr0(values.value7) > 0) return Math.round(numberOr0(values.value7) * kgPerUnit) + load;
+    if (record.record_type === 'materialIn' && numberOr0(values.value8) > 0) {
+      const gross = Math.round(numberOr0(values.value8) * kgPerUnit);
+      return Math.max(gross - load, Math.round(gross * 0.3));
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Takes the bridge's next reading off its stream. A bridge left to its own cycle weighs the truck
+ * that waits for its exit there, else a truck come in for its first weighing.
+ */
 function nextReading(db: StandinDatabase, projectId: string, bridge: BridgeRow) {
   db.prepare('update wb_bridges set calls = calls + 1 where project_id = ? and serialno = ?').run(projectId, bridge.serialno);
-  return streamReading(bridge.mode, bridge.target_kg, bridge.calls);
+  const target = bridge.mode === 'cycle' ? (exitTruckKg(db, projectId, bridge.serialno) ?? bridge.target_kg) : bridge.target_kg;
+  return streamReading(bridge.mode, target, bridge.calls);
 }
 
 /** A known bridge's route, or the route it stands in front of. */
