@@ -109,4 +109,27 @@ describe('problem statistics', () => {
     await settle();
     expect(t.page.tracking.value).toEqual(before);
   });
+
+  it.each([
+    [1, P.total],
+    [2, P.byPerson],
+    [3, P.statusTotal],
+  ] as const)('tab %i whose first ask failed is the failed state, not zeros; its retry asks again, and a later failure keeps the figures', async (tab, path) => {
+    const t = build();
+    if (tab !== 1) {
+      await t.serve();
+      void t.page.selectTab(tab);
+    }
+    t.server.answer(path, { result: -1, msg: '系统错误' });
+    await settle();
+    expect(t.page.failed(tab)).toBe(true);
+    void t.page.retry();
+    expect(t.page.failed(tab)).toBe(false);
+    await t.serve();
+    expect(t.page.failed(tab)).toBe(false);
+    void t.page.selectTab(tab);
+    t.server.answer(path, 'transport');
+    await settle();
+    expect(t.page.failed(tab)).toBe(false);
+  });
 });

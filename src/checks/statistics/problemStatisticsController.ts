@@ -101,12 +101,20 @@ export function problemStatisticsController(deps: ProblemStatisticsDeps) {
     periodRows: [] as Rec[],
   });
   const asked: Record<TabIndex, number> = { 1: 0, 2: 0, 3: 0 };
+  /** Whether each tab's figures were had once: a tab whose reads all failed shows the failed state, not zeros. */
+  const had = reactive<Record<TabIndex, 'waiting' | 'had' | 'failed'>>({ 1: 'waiting', 2: 'waiting', 3: 'waiting' });
 
   /** Asks one tab's path; a reply to an earlier ask of the same tab is dropped, a failure keeps what was shown. */
   async function ask(tab: TabIndex, path: string, fields: Rec): Promise<{ rows: Rec[]; userdata: unknown } | undefined> {
     const mine = ++asked[tab];
+    if (had[tab] === 'failed') had[tab] = 'waiting';
     const outcome = await request(deps.http, path, { ...base(), ...fields }, { quiet: true, clientShows: true });
-    if (!lifetime.alive || mine !== asked[tab] || !outcome.ok) return undefined;
+    if (!lifetime.alive || mine !== asked[tab]) return undefined;
+    if (!outcome.ok) {
+      if (had[tab] !== 'had') had[tab] = 'failed';
+      return undefined;
+    }
+    had[tab] = 'had';
     return { rows: rowsIn(outcome.reply.rows), userdata: (outcome.reply as Rec).userdata };
   }
 
@@ -143,8 +151,11 @@ export function problemStatisticsController(deps: ProblemStatisticsDeps) {
   const tracking = computed(() => trackingOf(state.trackingRows));
   const title = () => `问题统计-${asText(ctx.currentProject?.projectName)}`;
 
+  /** The failed state's retry: the tab shown asked again, with the period chosen. */
+  const retry = (): Promise<void> => (state.tab === 2 ? loadPersons(state.period) : selectTab(state.tab));
+
   const ready = selectTab(1);
-  return { state, ready, selectTab, choosePeriod, periodOptions, charts, tracking, title, back: () => ctx.navGoBack() };
+  return { state, ready, selectTab, choosePeriod, failed: (tab: TabIndex) => had[tab] === 'failed', retry, periodOptions, charts, tracking, title, back: () => ctx.navGoBack() };
 }
 
 export type ProblemStatisticsController = ReturnType<typeof problemStatisticsController>;
