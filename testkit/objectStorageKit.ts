@@ -36,7 +36,8 @@ export interface WireBench {
 }
 
 /** Starts both stand-ins, signs the demo user in and builds the upload road around them. */
-export async function openWireBench(options: { timeoutMs?: number } = {}): Promise<WireBench> {
+/** The attempts follow each other at once unless `retryWaitsMs` says otherwise: the wire is looked at here, the spacing by the queue's own tests. */
+export async function openWireBench(options: { timeoutMs?: number; retryWaitsMs?: readonly number[] } = {}): Promise<WireBench> {
   const standin = await startStandin({ demoPassword: 'pass-for-upload-tests' });
   const storage = await startObjectStorage();
   attachObjectStorage(standin, storage);
@@ -72,6 +73,7 @@ export async function openWireBench(options: { timeoutMs?: number } = {}): Promi
     dealWithUploadFile: createDealWithUploadFile({ dataService, files, log }),
     checkUploadFileStatus: createCheckUploadFileStatus({ dataService, now, log }),
     timeoutMs: options.timeoutMs,
+    retryWaitsMs: options.retryWaitsMs ?? [],
     log,
   });
   const attachments = createAttachmentService({ http, ctx, appQueue: () => queue, dataService, toast, now, log });

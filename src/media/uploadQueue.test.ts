@@ -109,7 +109,7 @@ describe('uploadQueue', () => {
     const { queue, sent, dealt, errorLogs } = build({ script, projectId: 'p1', status: 'true' });
     queue.start();
     queue.add(file('a.jpg'));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(7000);
     expect(sent).toHaveLength(attempts);
     expect(dealt).toEqual([]);
     expect(errorLogs).toEqual([{ projectId: 'p1', recordType: 'ossUpErr', errorInfo }]);
@@ -119,8 +119,21 @@ describe('uploadQueue', () => {
     const { queue, sent, dealt, errorLogs } = build({ script: [{ status: 500 }, new Error('reset'), { status: 200 }] });
     queue.start();
     queue.add(file('a.jpg'));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3000);
     expect([sent.length, dealt, errorLogs]).toEqual([3, ['a.jpg'], []]);
+  });
+
+  it('spaces the attempts 1 s, 2 s and 4 s apart, and reports the failure after the last', async () => {
+    const { queue, sent, errorLogs } = build({ script: Array(4).fill(new Error('offline')) });
+    queue.start();
+    queue.add(file('a.jpg'));
+    const seen: number[] = [];
+    for (const ms of [0, 999, 1, 1999, 1, 3999, 1]) {
+      await vi.advanceTimersByTimeAsync(ms);
+      seen.push(sent.length);
+    }
+    expect(seen).toEqual([1, 1, 2, 2, 3, 3, 4]);
+    expect(errorLogs).toHaveLength(1);
   });
 
   it('uploads one file at a time, in order, only while started, and not a removed one', async () => {

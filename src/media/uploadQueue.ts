@@ -44,12 +44,16 @@ export interface UploadQueueDeps {
   send?: MultipartSender;
   /** Milliseconds one attempt may take before it counts as a transport failure. */
   timeoutMs?: number;
+  /** The wait before each further attempt, where not `UPLOAD_RETRY_WAITS_MS`. */
+  retryWaitsMs?: readonly number[];
   log?: (line: string) => void;
 }
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 /** Further attempts after a transport or HTTP error. */
 export const UPLOAD_RETRIES = 3;
+/** The wait before each further attempt: a network that just failed is given time to come back. */
+export const UPLOAD_RETRY_WAITS_MS: readonly number[] = [1000, 2000, 4000];
 /** A failed file leaves the list this long after its failure, so it can be queued again. */
 export const RELEASE_AFTER_MS = 3000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -104,6 +108,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const send = deps.send ?? fetchSender;
   const timeoutMs = deps.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+  const retryWaits = deps.retryWaitsMs ?? UPLOAD_RETRY_WAITS_MS;
   const log = deps.log ?? ((line: string) => console.log(line));
   const pending: UploadFile[] = [];
   /** Names in the list: waiting, uploading, stored for the rest of the run, or failed less than 3000 ms ago. */
@@ -173,6 +178,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     }
     let failure: QueueError = { ...UPLOAD_ERROR.io, file: file.name, response: '' };
     for (let tries = 0; tries <= UPLOAD_RETRIES; tries++) {
+      const wait = tries > 0 ? (retryWaits[tries - 1] ?? 0) : 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       let response: UploadResponse;
       try {
         response = await attempt(file, target);

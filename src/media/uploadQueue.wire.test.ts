@@ -81,7 +81,7 @@ describe('photo upload on the wire', () => {
 
   it('refuses a forged signature at the endpoint: nothing stored', async () => {
     const grant = bench.storage.issueGrant('attach/photo/');
-    const queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, log: () => undefined });
+    const queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, retryWaitsMs: [], log: () => undefined });
     queue.add({ name: OBJECT, size: 1, data: new Blob(['x']), target: { url: grant.host, fields: [['key', 'filekey'], ['policy', grant.policy], ['OSSAccessKeyId', grant.accessid], ['success_action_status', '200'], ['signature', 'forged'], ['ossPath', grant.dir]] } });
     queue.start();
     await until(() => errorLogRows(bench.standin).length === 1);
@@ -127,7 +127,7 @@ describe('photo upload on the wire', () => {
 describe('upload confirmation on the wire', () => {
   /** A screen's own queue and its success message, shown once the bytes are stored. */
   function uploadContract(file: Blob) {
-    const queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, log: () => undefined });
+    const queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, retryWaitsMs: [], log: () => undefined });
     const items: AttachmentFileItem[] = [{ fileName: 'lease.pdf', file }];
     bench.attachments.uploadAndSaveAttach('contract', 'rec3', items, '', (result) => {
       if (result !== 'rec3') return;

@@ -34,7 +34,8 @@ describe('contract files on the stand-in object storage', () => {
   });
 
   function block(timeoutMs?: number) {
-    queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, timeoutMs, log: (l) => bench.logs.push(l) });
+    // The tries follow each other at once: their spacing is the queue's own test.
+    queue = createUploadQueue({ http: bench.http, ctx: bench.ctx, dealWithUploadFile: async () => undefined, timeoutMs, retryWaitsMs: [], log: (l) => bench.logs.push(l) });
     return contractFilesController({
       ctx: bench.ctx, http: bench.http, toast: bench.toast, lifetime, attachments: bench.attachments, fileService: { downLoadFile: vi.fn() }, queue,
       recordId: () => RECORD,
