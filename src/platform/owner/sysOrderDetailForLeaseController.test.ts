@@ -121,12 +121,17 @@ describe('sysOrderDetailForLeaseController opening', () => {
     expect(t.server.fieldsOf(SITE_PATH).map((f) => f.id)).toEqual(['sp1', 'sp9']);
   });
 
-  it('an order reply without an order leaves the empty order and no footer', async () => {
+  it.each<[string, string, Rec]>([
+    ['an order reply without an order', 'loaded', ok()],
+    ['an order reply whose userdata is no order', 'loaded', ok({ userdata: 'so1' })],
+    ['a refused order read', 'failed', { result: -1, msg: '订单不存在' }],
+  ])('%s: the load is %s, and the empty order stays with no footer', async (_label, phase, reply) => {
     const t = build();
-    t.server.answer(ORDER_PATHS.info, ok());
+    t.server.answer(ORDER_PATHS.info, reply);
     await settle();
+    expect(t.page.recordLoad.state.phase).toBe(phase);
     expect(t.page.state.order).toMatchObject({ priceType: '0', settlementType: '日结', orderNo: '' });
-    expect(t.page.actions.value.footer).toBeUndefined();
+    expect(t.page.actions.value).toEqual({ footer: undefined, upload: false, deleteFiles: false });
     expect(t.server.fieldsOf(SITE_PATH)).toEqual([]);
   });
 });

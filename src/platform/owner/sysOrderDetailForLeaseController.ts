@@ -91,11 +91,15 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
     reload: async () => void (await loadOrder()),
   });
 
-  /** Reads the order; true when the reply carried one. */
+  /**
+   * Reads the order; false when refused or unanswered. An answer without the order is no failure:
+   * it leaves the order shown (the empty one at first, with no footer control).
+   */
   async function loadOrder(): Promise<boolean> {
     const outcome = await request(http, ORDER_PATHS.info, { id: sysId }, { clientShows: true, quiet: true });
-    const userdata = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
-    if (!lifetime.alive || !userdata) return false;
+    if (!lifetime.alive || !outcome.ok) return false;
+    const userdata = optionalRecordIn(outcome.reply.userdata);
+    if (!userdata) return true;
     const order = leaseOrderOf(userdata);
     state.order = order;
     state.orderId = order.id;

@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { UploadQueue } from '../../media/contract';
 import { SITE_PATH, TYPE_LIST_PATH } from './leaseShared';
 import { ESIGN_PATHS, REFUSED_PAGE, SIGNING_TEXT, signInfoOf } from './leaseSigning';
-import { REPLY_PATHS, replyActions, sysReplyOrderDetailController, takeable, type ReplyActionInput } from './sysReplyOrderDetailController';
+import { emptyReplyRecord, REPLY_PATHS, replyActions, sysReplyOrderDetailController, takeable, type ReplyActionInput } from './sysReplyOrderDetailController';
 import { NO_ORDER_ID_TEXT } from '../texts';
 
 const OWNER = 'u-owner';
@@ -89,6 +89,22 @@ describe('sysReplyOrderDetailController opening', () => {
     expect(signing.page.state.files.map((f) => f.documentName)).toEqual(['合同.pdf']);
     const uploading = build({ tabType: 'receivedOrder', sysId: 'so1' }, 'false');
     expect(uploading.server.fieldsOf(ESIGN_PATHS.signInfo)).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, Rec]>([
+    ['a requirement answered without it', 'loaded', 'waitReceivedOrder', REPLY_PATHS.requirement, ok()],
+    ['an order answered without it', 'loaded', 'receivedOrder', REPLY_PATHS.order, ok()],
+    ['an order answered with no record', 'loaded', 'receivedOrder', REPLY_PATHS.order, ok({ userdata: ['so1'] })],
+    ['a refused requirement', 'failed', 'waitReceivedOrder', REPLY_PATHS.requirement, { result: -1, msg: '需求不存在' }],
+  ])('%s: the load is %s, and the defaults stay: no machines, no address, no take', async (_label, phase, tabType, path, reply) => {
+    const t = build({ tabType, sysId: 'rq1' });
+    t.server.answer(path, reply);
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe(phase);
+    expect(t.page.state.record).toEqual(emptyReplyRecord());
+    expect([t.page.state.lines, t.page.state.machines, t.page.state.address]).toEqual([[], [], '']);
+    expect(t.page.actions.value.footer).toBeUndefined();
+    expect(t.server.fieldsOf(SITE_PATH)).toEqual([]);
   });
 
   it('another tab type asks only photos and types and shows "日结" without actions', () => {

@@ -174,13 +174,16 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
     if (lifetime.alive) state.types = types;
   }
 
-  /** Reads the record of `path`; false when refused, lost, or the reply holds no record. */
-  /** `stillMine`: false once the screen is gone or a newer read of the record began. */
+  /**
+   * Reads the record of `path`; false when refused or lost. A reply without the record is no
+   * failure: it leaves the record shown (the defaults at first: no machines, address or take).
+   * `stillMine`: false once the screen is gone or a newer read of the record began.
+   */
   async function readRecord(path: string, stillMine: () => boolean = () => lifetime.alive): Promise<boolean> {
     const outcome = await request(http, path, { id: sysId }, { clientShows: true, quiet: true });
-    const userdata = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
-    if (!stillMine() || !userdata) return false;
-    applyRecord(userdata);
+    if (!stillMine() || !outcome.ok) return false;
+    const userdata = optionalRecordIn(outcome.reply.userdata);
+    if (userdata) applyRecord(userdata);
     return true;
   }
 
