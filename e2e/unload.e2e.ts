@@ -4,7 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { drawSignature, openApp, signIn, type E2eApp } from './harness';
+import { drawSignature, openApp, recordToasts, signIn, type E2eApp } from './harness';
 import { now, pastWindow } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
@@ -77,6 +77,66 @@ describe('unload tickets', () => {
     expect(codes).toEqual(made.map((t) => t.code));
     expect(lines.filter((l) => l === '批号: E2E7')).toHaveLength(3);
     for (const t of made) await page.locator(`[data-record="${t.id}"]`).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('prints each ticket once the printer is set in the form\'s own sheet with automatic printing on', async () => {
+    // A phone with no printer yet: the user sets the one beside him under "+" → "设置".
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
+    await page.locator('[data-action="new-check"]:visible').click();
+    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    await form.locator('[data-action="menu"]').click();
+    await page.locator('[data-sheet="subMenu"] [data-action="printSetting"]').click();
+    const sheet = page.locator('[data-sheet="printSetting"]');
+    await sheet.locator('[data-action="connectPrinter"]').first().click();
+    await sheet.getByText('已成功设为默认打印机').waitFor();
+    await sheet.locator('[data-switch="isAutoPrint"] .van-switch').click();
+    await sheet.locator('[data-switch="isAutoPrint"] .van-switch--on').waitFor();
+    await sheet.locator('[data-action="back"]').click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await form.locator('[data-action="checkPoint"]', { hasText: UNLOAD_DEMO.checkItems[1] }).click();
+    await form.locator('[data-field="printQty"]').fill('2');
+    await form.locator('[data-action="save"]').click();
+    await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
+    const made = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).filter((t) => !before.has(t.id));
+    expect(made.map((t) => t.actual.value4)).toEqual([1, 2]);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(2);
+    const codes = decode(await printedBytes(page))
+      .lines.map((l) => l.trim())
+      .filter((l) => l.startsWith('序号'))
+      .map((l) => l.replace(/^序号:\s*/, ''));
+    expect(codes).toEqual(made.map((t) => t.code));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('without a printer set tells so, makes every ticket without the print time-out, and ends at the list', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin, context } = app;
+    // A printer is near, but none is set as this phone's default.
+    await installWebBluetoothDouble(context);
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
+    await page.locator('[data-action="new-check"]:visible').click();
+    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    await form.locator('[data-action="checkPoint"]', { hasText: UNLOAD_DEMO.checkItems[1] }).click();
+    await form.locator('[data-field="printQty"]').fill('2');
+    const toasts = await recordToasts(page);
+    await form.locator('[data-action="save"]').click();
+    await page.locator('.van-dialog:visible', { hasText: '未设置打印机，请先设置默认打印机。' }).first().waitFor();
+    await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
+    const made = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).filter((t) => !before.has(t.id));
+    expect(made.map((t) => t.actual.value4)).toEqual([1, 2]);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(2);
+    expect(await page.locator('.van-dialog:visible', { hasText: '打印超时出错' }).count()).toBe(0);
+    expect(await toasts()).not.toContain('打印超时出错，打印下一条');
+    expect((await printedBytes(page)).length).toBe(0);
     expect(app.errors).toEqual([]);
   });
 

@@ -115,14 +115,11 @@ describe('unload ticket batch', () => {
     expect(k.toast.texts()).not.toContain(BATCH_TEXTS.printTimeout);
   });
 
-  it.each([
-    ['a job that never reports', 'never' as const, 30100 + 4500],
-    ['a failed job', -1 as const, 4500 + 400],
-  ])('ends the wait for %s with the time-out alert', async (_name, outcome, ms) => {
-    const k = kit({ outcome });
+  it('ends the wait for a job that never reports with the time-out alert', async () => {
+    const k = kit({ outcome: 'never' });
     k.server.on(UNLOAD_PATHS.newInspection, saved);
     const done = runUnloadBatch(k.deps, plan(2));
-    await vi.advanceTimersByTimeAsync(ms);
+    await vi.advanceTimersByTimeAsync(30100 + 4500);
     expect(k.alerts.map((a) => a.text)).toEqual([BATCH_TEXTS.printTimeoutAlert]);
     expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(1);
     k.alerts[0].answer(0);
@@ -132,6 +129,17 @@ describe('unload ticket batch', () => {
     await vi.advanceTimersByTimeAsync(31000);
     k.alerts[0]?.answer(0);
     expect((await done).saved).toEqual(['r1', 'r2']);
+  });
+
+  it('goes on from a failed job without the time-out texts: the print service told why it failed', async () => {
+    const k = kit({ outcome: -1 });
+    k.server.on(UNLOAD_PATHS.newInspection, saved);
+    const done = runUnloadBatch(k.deps, plan(2));
+    await vi.advanceTimersByTimeAsync(4500 + 400 + 100 + 400);
+    expect((await done).saved).toEqual(['r1', 'r2']);
+    expect(k.printed).toEqual(['r1', 'r2']);
+    expect(k.alerts).toEqual([]);
+    expect(k.toast.texts()).not.toContain(BATCH_TEXTS.printTimeout);
   });
 
   it('polls the job every 3100 ms on a SUNMI terminal', async () => {

@@ -84,9 +84,9 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     for (;;) {
       const job = ctx.curPrintInfo;
       // Only the job this ticket started counts; another one means it has been handed on.
-      if (!job || job.id !== id) return;
-      if (job.status === -1) break;
-      if (job.status !== '0') return;
+      // A job that ended, printed or failed, hands on: a failed one told the user why itself
+      // (no printer set, none found, not connected), which the time-out text would hide.
+      if (!job || job.id !== id || job.status !== '0') return;
       if (waited >= PRINT_WAIT_LIMIT) break;
       await deps.sleep(period);
       waited += period;
