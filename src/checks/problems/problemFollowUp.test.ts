@@ -127,6 +127,28 @@ describe('loading a problem', () => {
   });
 });
 
+describe('a problem read that fails', () => {
+  it.each([
+    ['refused', { result: -1, msg: '系统错误' }],
+    ['unanswered', 'transport'],
+    ['answered with no rows', { result: 0, msg: '', rows: [] }],
+  ] as const)('a first read %s is the failed state; its retry reads the problem, and a later failed read keeps it', async (_how, failure) => {
+    const t = build(CHECK_PROBLEMS.b15Open, CHECKS.b15Charge.id);
+    void t.page.load();
+    t.server.answer(P.detail, failure);
+    await settle();
+    expect([t.page.loadFailed(), t.page.loaded()]).toEqual([true, false]);
+    void t.page.load();
+    expect(t.page.loadFailed()).toBe(false);
+    await t.serve();
+    expect([t.page.loadFailed(), t.page.loaded(), t.page.state.footer]).toEqual([false, true, '完成整改']);
+    void t.page.load();
+    t.server.answer(P.detail, failure);
+    await settle();
+    expect([t.page.loadFailed(), t.page.state.footer]).toEqual([false, '完成整改']);
+  });
+});
+
 describe('the rectification report', () => {
   it('saves the entry, then status "3", and leaves after 400 ms', async () => {
     const t = build(CHECK_PROBLEMS.b15Open, CHECKS.b15Charge.id, { doList: '1' });

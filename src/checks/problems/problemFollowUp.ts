@@ -93,6 +93,12 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     saving: false,
   });
   let loading = 0;
+  // Each entry reads the problem again over what is shown; only a problem never had (refused,
+  // unanswered, or no row) shows the failed state with its retry, not its labels with blank values.
+  const read = reactive({ phase: 'waiting' as 'waiting' | 'had' | 'failed' });
+  const notHad = () => {
+    if (read.phase !== 'had') read.phase = 'failed';
+  };
 
   async function attachmentsOf(entry: ProblemEntry): Promise<void> {
     const outcome = await request(deps.http, PROBLEM_PATHS.attachments, { recordId: asText(entry.row.problemDetailId), projectId: projectId() }, { quiet: true, overlay: false });
@@ -107,10 +113,13 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   /** Reads the problem and every entry's attachments; the first row is the problem. */
   async function load(): Promise<void> {
     const mine = ++loading;
+    if (read.phase === 'failed') read.phase = 'waiting';
     const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
-    if (!lifetime.alive || mine !== loading || !outcome.ok) return;
+    if (!lifetime.alive || mine !== loading) return;
+    if (!outcome.ok) return notHad();
     const rows = rowsIn(outcome.reply.rows);
-    if (rows.length === 0) return;
+    if (rows.length === 0) return notHad();
+    read.phase = 'had';
     const entries: ProblemEntry[] = rows.map((row) => reactive({ row, listPhoto: [], photos: [], files: [] }) as ProblemEntry);
     state.entries = entries;
     state.problem = rows[0];
@@ -231,7 +240,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     }
   }
 
-  return { state, load, goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
+  return { state, load, loadFailed: () => read.phase === 'failed', loaded: () => read.phase === 'had', goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
 }
 
 export type ProblemFollowUp = ReturnType<typeof createProblemFollowUp>;
