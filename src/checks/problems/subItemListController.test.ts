@@ -43,4 +43,28 @@ describe('the sub-item view', () => {
     t.page.back();
     expect(t.navGoBack).toHaveBeenCalledWith('app.releaseOrderHall');
   });
+
+  it.each([
+    ['refused', { result: -1, msg: '系统错误' }],
+    ['unanswered', 'transport'],
+  ] as const)('a first list %s is the failed state, an empty one is not; a later failed read keeps the rows', async (_how, failure) => {
+    const t = build();
+    void t.page.load();
+    t.server.answer(PROBLEM_PATHS.subItems, failure);
+    await settle();
+    expect(t.page.listLoad.state.phase).toBe('failed');
+    void t.page.listLoad.retry();
+    t.server.answer(PROBLEM_PATHS.subItems, { result: 0, rows: [] });
+    await settle();
+    expect([t.page.listLoad.state.phase, t.page.state.rows]).toEqual(['loaded', []]);
+    void t.page.load();
+    t.standin.serveAll(t.server, CHECKS.b15Creator.id);
+    await settle();
+    const had = t.page.state.rows.length;
+    expect(had).toBeGreaterThan(0);
+    void t.page.load();
+    t.server.answer(PROBLEM_PATHS.subItems, failure);
+    await settle();
+    expect([t.page.listLoad.state.phase, t.page.state.rows.length]).toEqual(['loaded', had]);
+  });
 });

@@ -8,6 +8,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { PROBLEM_PATHS } from './problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import { createRecordLoad } from '../../core/records/recordLoad';
 
 export interface SubItemRow {
   code: string;
@@ -35,18 +36,20 @@ export function subItemListController(deps: SubItemListDeps) {
   const state = reactive({ rows: [] as SubItemRow[], loaded: false });
   const project = () => ctx.currentProject ?? {};
 
-  /** Read on every entry. */
-  async function load(): Promise<void> {
+  // Read on every entry over what is shown: only a list never had shows its failed state.
+  const listLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(
       deps.http,
       PROBLEM_PATHS.subItems,
       { parentId: asText(project().projectType), projectId: asText(project().projectId), inspectionType: 'daily', level: '1' },
       { quiet: true, clientShows: true },
     );
-    if (!deps.lifetime.alive || !outcome.ok) return;
+    if (!stillMine() || !outcome.ok) return false;
     state.rows = rowsIn(outcome.reply.rows).map((r) => ({ code: asText(r.branchCode), name: asText(r.name), icon: asText(r.icon), counts: countsLine(r) }));
     state.loaded = true;
-  }
+    return true;
+  }, deps.lifetime);
+  const load = async (): Promise<void> => void (await listLoad.reload());
 
   function show(code: string, name: string, title: string): void {
     const p = project();
@@ -57,6 +60,7 @@ export function subItemListController(deps: SubItemListDeps) {
 
   return {
     state,
+    listLoad,
     load,
     open: (row: SubItemRow) => show(row.code, row.name, row.name),
     all: () => {
