@@ -45,19 +45,28 @@ describe('earthworkPatrolDetailController', () => {
     expect(t.detail.menuEntries().map((e) => e.text)).toEqual(['作废本记录']);
   });
 
-  it.each([
-    ['refused', { result: -1, msg: '记录不存在' }],
-    ['answered without a record', { result: 0, userdata: 'w1' }],
-  ])('a %s load shows the failed state, offers no menu and voids nothing; the retry reads it', async (_label, failure) => {
+  it.each<[string, Rec | undefined]>([
+    ['before the first reply', undefined],
+    ['after a refused load', { result: -1, msg: '记录不存在' }],
+    ['after a load answered without a record', { result: 0, userdata: 'w1' }],
+  ])('%s the empty record offers "+" and "作废本记录", a void acting on the screen\'s id; the remark waits for the record', async (_label, answer) => {
     const t = build();
-    t.server.answer(P.info, failure);
-    await settle();
-    expect([t.detail.recordLoad.state.phase, t.detail.showMenuButton()]).toEqual(['failed', false]);
+    if (answer) {
+      t.server.answer(P.info, answer);
+      await settle();
+    }
+    expect([t.detail.showMenuButton(), t.detail.menuEntries().map((e) => e.text), t.detail.stamps()]).toEqual([true, ['作废本记录'], []]);
+    t.detail.addRemark();
+    expect(t.detail.state.remarkDialog).toBe(false);
     t.detail.pickMenu('cancelInspection');
-    expect(t.detail.state.voidDialog).toBeUndefined();
-    void t.detail.recordLoad.retry();
-    await t.loaded({ patrolCode: 'R0007' });
-    expect([t.detail.recordLoad.state.phase, t.detail.showMenuButton()]).toEqual(['loaded', true]);
+    expect([t.detail.state.voidDialog?.title, t.detail.state.remarkAdd]).toEqual(['您确定要作废该记录吗？', '作废']);
+    void t.detail.confirmVoid();
+    expect(t.server.fieldsOf(P.void)).toEqual([{ id: 'w1', projectId: 'p1', userId: 'u1', remark: '作废' }]);
+    t.server.answer(P.void, { result: 0, msg: '作废成功' });
+    await settle();
+    expect(t.navigation.opened).toEqual([{ name: 'driveRecorderList', params: { para: '' } }]);
+    // Nothing is read again on its own.
+    expect(t.server.fieldsOf(P.info)).toHaveLength(1);
   });
 
   it('titles a yard record by its kind', async () => {

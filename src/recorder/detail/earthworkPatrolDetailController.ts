@@ -84,7 +84,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   // ---- loading ----
 
   async function load(): Promise<void> {
-    // A reply without a record is a failed read: the view shows the failed state with its retry.
+    // A refused read, or one without a record, leaves the empty record shown; nothing is tried again.
     const reply = await loader.loadFrom(PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { clientShows: true });
     const record = optionalRecordIn(reply?.userdata);
     if (!record) return;
@@ -115,15 +115,20 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   const lines = () => patrolDetailLines({ projectType: type(), projectName: text(project().projectName), param: param(), itemTitle: ctx.itemTitle, record: state.patrolDetail });
   const stamps = () => patrolStamps(state.patrolDetail);
   const photos = (): ShownPhoto[] => shownPhotos(state.attachments, text(param().isCheckNeedConfirm) === 'true');
-  /** The "+" of the title bar; a voided check record offers nothing. */
-  // The menu's void and restore wait for the record.
-  const showMenuButton = () => loader.state.phase === 'loaded' && text(state.patrolDetail.inspectionStatus) !== '9';
+  /**
+   * The "+" of the title bar; a voided check record offers nothing. Before the record is had, and
+   * after it could not be, the empty record is not voided: the menu offers the void, which acts on
+   * the screen's id alone.
+   */
+  const showMenuButton = () => text(state.patrolDetail.inspectionStatus) !== '9';
   // The switches follow the record's status; the menu shows void for a live record, restore for a voided one.
   const menuEntries = (): SubMenuEntry[] => subMenuEntries('patrol', { projectType: type(), admin: false, voided: state.checkSubMenuConfig.cancelReconrd === 'true', waybillVoid: false });
 
   // ---- remark ----
 
+  /** The remark sends the record's open flag back, so it waits for the record. */
   function addRemark(): void {
+    if (loader.state.phase !== 'loaded') return;
     state.remarkDialog = true;
   }
 
@@ -199,7 +204,6 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   }
 
   function pickMenu(key: SubMenuKey): void {
-    if (loader.state.phase !== 'loaded') return;
     if (key === 'cancelInspection') cancelInspection();
     else if (key === 'cancelRecord') cancelRecord();
   }
@@ -209,8 +213,6 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   return {
     state,
-    /** The record's read: the view's failed state and its retry. */
-    recordLoad: { state: loader.state, retry: async () => (await load(), loader.state.phase === 'loaded') },
     lines,
     stamps,
     photos,
