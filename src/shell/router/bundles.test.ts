@@ -26,8 +26,8 @@ const flush = () => new Promise<void>((r) => setImmediate(r));
 const SCRIPT_NAMED_BY: [string, number][] = [
   ['md5', 58], ['animate', 1], ['chartSuite', 0], ['chartLib', 7], ['chartBinding', 7], ['pickerApp', 0],
   ['frameworkBundle', 0], ['datepicker', 0], ['frameworkCore', 1], ['indexedListStyle', 0], ['chosecity', 0],
-  ['qrcode', 6], ['filestyle', 0], ['text', 182], ['frameworkStyle', 0], ['head', 47], ['work', 0],
-  ['appli', 179], ['contact', 185], ['multistage', 0], ['wechatPlugin', 0], ['cloopen-before', 0],
+  ['qrcode', 6], ['filestyle', 0], ['text', 183], ['frameworkStyle', 0], ['head', 47], ['work', 0],
+  ['appli', 180], ['contact', 186], ['multistage', 0], ['wechatPlugin', 0], ['cloopen-before', 0],
   ['mobileContat', 2], ['patrol', 1], ['printQRCode', 1], ['bluetoothprint', 0], ['scanQR', 8], ['my', 0],
   ['recorderBundle', 1], ['baiduMap', 1], ['signatureBundle', 17], ['videoPlayerBundle', 5], ['flash', 0],
   ['unload', 3], ['autocpt', 2], ['mapshow', 0],
