@@ -8,6 +8,7 @@ import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import { request } from '../../../core/http/request';
 import { TASK_DETAIL_PATHS } from '../../workTasks/workTaskDetailRules';
 import type { ViewDeps } from '../../../core/base/screenDeps';
+import { createRecordLoad } from '../../../core/records/recordLoad';
 
 /** The point states and the legend entry each is drawn like; any other state is drawn plain. */
 export const POINT_LEGEND = { wait: '巡更正常', miss: '漏检', uncheck: '未检' } as const;
@@ -50,15 +51,19 @@ export function patrolRoutingStatusController(deps: PatrolRoutingStatusDeps) {
   const { params } = deps;
   const state = reactive({ loaded: false, first: undefined as Rec | undefined, points: [] as RoutePoint[] });
 
-  async function load(): Promise<void> {
+  // A failed read is told with its retry (the user's: nothing retries by itself), not as the
+  // empty screen of a patrol without rows.
+  const routeLoad = createRecordLoad(async (stillMine) => {
     // Without a task the request goes without one; the reply says what there is.
     const outcome = await request(deps.http, TASK_DETAIL_PATHS.routeStatus, { projectId: deps.ctx.currentProject?.projectId, taskId: params.taskId });
-    if (!deps.lifetime.alive || !outcome.ok) return;
+    if (!stillMine() || !outcome.ok) return false;
     const first = rowsIn(outcome.reply.rows)[0];
     state.first = first;
     state.points = first ? routePointsOf(first.branchPointJson) : [];
     state.loaded = true;
-  }
+    return true;
+  }, deps.lifetime);
+  const load = async (): Promise<void> => void (await routeLoad.load());
 
   /** A tap on the route points opens the patrol's check. */
   function openCheck(): void {
@@ -72,7 +77,7 @@ export function patrolRoutingStatusController(deps: PatrolRoutingStatusDeps) {
   }
 
   const ready = load();
-  return { state, ready, load, openCheck, back: () => deps.ctx.navGoBack() };
+  return { state, routeLoad, ready, load, openCheck, back: () => deps.ctx.navGoBack() };
 }
 
 export type PatrolRoutingStatusController = ReturnType<typeof patrolRoutingStatusController>;

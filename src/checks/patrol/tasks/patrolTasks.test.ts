@@ -209,4 +209,19 @@ describe('the route status', () => {
     await settle();
     expect(none.navigation.opened).toEqual([]);
   });
+
+  it.each([
+    ['refused', { result: -1, msg: '系统错误' }],
+    ['unanswered', 'transport'],
+  ] as const)('a read %s is the failed state, not the empty screen; its retry shows the route', async (_how, failure) => {
+    const taskId = BRUM_TASKS.tasks.patrol.open;
+    const { server, deps } = screenFakes({ currentProject: { projectId: P }, navGoBack: () => undefined });
+    const route = patrolRoutingStatusController({ ...deps, params: { taskId } });
+    server.answer(TASK_DETAIL_PATHS.routeStatus, failure);
+    await route.ready;
+    expect([route.routeLoad.state.phase, route.state.first]).toEqual(['failed', undefined]);
+    tasksStandin().serve(server, [TASK_DETAIL_PATHS.routeStatus], DEMO.userId);
+    await route.routeLoad.retry();
+    expect([route.routeLoad.state.phase, route.state.first?.name]).toEqual(['loaded', PATROL_ROUTES.routes[taskId].name]);
+  });
 });
