@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup } from '../standin/routes/materialTraces';
 import { TRACE_AREAS } from '../standin/routes/traceMoves';
-import { openApp, signIn, roadShots, type E2eApp } from './harness';
+import { openApp, recordToasts, signIn, roadShots, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -38,11 +38,25 @@ async function openDetail(page: Page, id: string, code: string) {
   return screen;
 }
 
+/** The place of the move's check item was sent once and kept by the server, with no refusal shown. */
+async function keptPlace(a: E2eApp, checkItemName: string, toasts: () => Promise<string[]>): Promise<void> {
+  await expect.poll(() => a.standin.control.requestsTo('/brumProject/saveProjectCheckItemLocation').length).toBe(1);
+  // Where the move was registered, as the phone sent it with the update.
+  const { longitude, latitude } = a.standin.control.requestsTo('/materialTrace/updateTrace')[0].fields;
+  expect(Number(longitude)).toBeGreaterThan(0.1);
+  expect(a.standin.control.requestsTo('/brumProject/saveProjectCheckItemLocation')[0].fields).toMatchObject({ projectId: TRACE_WG.projectId, checkItemName, longitude, latitude });
+  const kept = a.standin.db.prepare(`select longitude, latitude from wg_positions where project_id = ? and kind = 'checkItem' and code = ?`).get(TRACE_WG.projectId, checkItemName);
+  expect(kept).toEqual({ longitude, latitude });
+  expect(await toasts()).not.toContain('你没有该工作组的权限');
+}
+
 describe('trace stage screen', () => {
   it('the warehouse receives a factory bundle with one update: the record is at "20", waiting for inspection', async () => {
     const { page, a } = await enter('仓库');
     const row = tracesOfBatch(a.standin.db, TRACE_WG.projectId, TRACE_WG.batches.made).find((r) => r.record_type === '10');
     if (!row) throw new Error('no seeded factory bundle');
+    await a.context.grantPermissions(['geolocation']);
+    await a.context.setGeolocation({ latitude: 30.27, longitude: 120.16 });
     a.standin.control.reset();
     const screen = await openDetail(page, row.id, row.inspection_code);
     await screen.locator('.screen-header', { hasText: `扫码收货-${TRACE_WG.projectName}` }).waitFor();
@@ -50,6 +64,8 @@ describe('trace stage screen', () => {
     await screen.locator('[data-field="branchName"]', { hasText: row.branch_name }).waitFor();
     await shot(page, 'warehouse');
     await screen.locator('textarea').fill('外包装完好');
+    await screen.locator('[data-field="located"]').waitFor({ timeout: 10000 });
+    const toasts = await recordToasts(page);
     await screen.locator('[data-action="save"]').click();
     // Back to where the screen was opened from (the scan in daily use).
     await page.locator('[data-screen="materialCheckDetail"]:visible').waitFor({ state: 'detached', timeout: 10000 });
@@ -60,6 +76,7 @@ describe('trace stage screen', () => {
     expect(updates).toHaveLength(1);
     expect(updates[0].fields).toMatchObject({ id: row.id, recordType: '20', status: '0', checkItemStatus: '1', remark: '外包装完好', inspectionCode: row.inspection_code });
     expect(traceById(a.standin.db, TRACE_WG.projectId, row.id)).toMatchObject({ record_type: '20', inspection_status: '0', remark: '外包装完好', checker: a.standin.demo.userId });
+    await keptPlace(a, String(row.check_item_name), toasts);
   });
 
   it('construction uses a bundle of a passed batch with machine and area: the record is at "50"', async () => {
@@ -81,6 +98,7 @@ describe('trace stage screen', () => {
     await screen.locator(`[data-area="${area}"]`).click();
     await screen.locator('[data-field="located"]').waitFor({ timeout: 10000 });
     await shot(page, 'construction');
+    const toasts = await recordToasts(page);
     await screen.locator('[data-action="save"]').click();
     // On to the trace list.
     await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor({ timeout: 10000 });
@@ -88,5 +106,6 @@ describe('trace stage screen', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toMatchObject({ id: row.id, recordType: '50', status: '1', machineName: machine, checkItemName: area });
     expect(traceById(a.standin.db, TRACE_WG.projectId, row.id)).toMatchObject({ record_type: '50', machine_name: machine, check_item_name: area });
+    await keptPlace(a, area, toasts);
   });
 });

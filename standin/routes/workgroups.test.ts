@@ -82,6 +82,8 @@ describe('stand-in workgroup paths', () => {
     ['the super administrator demotes himself', '/brumProjectUser/modifyManager', { projectId: WG.a01, telno: '13800000000', roleId: '3' }, -1],
     ['a member moves a loading point', '/brumProject/saveProjectSubitemLocation', { projectId: WG.a09, subItemCode: 'X', longitude: '120.1', latitude: '30.1' }, -1],
     ['an administrator saves a bad position', '/brumProject/saveProjectBranchLocation', { projectId: WG.a01, branchCode: 'B1', longitude: 'east', latitude: '30.1' }, -1],
+    ['a member keeps where a check item is', '/brumProject/saveProjectCheckItemLocation', { projectId: WG.a09, checkItemName: '仓库A', longitude: '120.1', latitude: '30.1' }, 0],
+    ['an outsider moves a check item', '/brumProject/saveProjectCheckItemLocation', { projectId: WG.sample, checkItemName: '仓库A', longitude: '120.1', latitude: '30.1' }, -1],
     ['an administrator saves an unloading point by id', '/brumProject/saveProjectCheckItemLocation', { projectId: WG.a01, checkItemName: '同名', checkItemId: 'C9', subItemCode: 'S1', longitude: '120.1', latitude: '30.1' }, 0],
     ['a member adds a talk group', '/driveService/addGroupForPtt', { projectId: WG.a09, groupName: '群' }, -1],
     ['an administrator joins an unknown intercom', '/driveService/groupMemberChange', { projectId: demoProject, cid: 'wgg1', addPhones: 'NOPE' }, -1],

@@ -181,10 +181,11 @@ function positionOf(ctx: RouteContext): { longitude: string; latitude: string } 
 }
 
 function positionRoutes(): Record<string, Route> {
-  const save = (kind: 'subItem' | 'checkItem' | 'branch', code: (ctx: RouteContext) => string): Route => ({
+  const save = (kind: 'subItem' | 'checkItem' | 'branch', code: (ctx: RouteContext) => string, who: 'admin' | 'member' = 'admin'): Route => ({
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isAdmin(roleIn(ctx.db, projectId, ctx.userId))) return noRight();
+      const role = roleIn(ctx.db, projectId, ctx.userId);
+      if (who === 'admin' ? !isAdmin(role) : role === undefined) return noRight();
       const at = positionOf(ctx);
       const key = code(ctx);
       if (!at || key === '') return refused('位置不正确');
@@ -200,8 +201,9 @@ function positionRoutes(): Record<string, Route> {
   });
   return {
     '/brumProject/saveProjectSubitemLocation': save('subItem', (ctx) => textField(ctx.fields, 'subItemCode')),
-    // By id where the phone sends one, so same-named unloading points stay where they are.
-    '/brumProject/saveProjectCheckItemLocation': save('checkItem', (ctx) => textField(ctx.fields, 'checkItemId') || textField(ctx.fields, 'checkItemName')),
+    // By id where the phone sends one, so same-named unloading points stay where they are. Any
+    // member keeps the place he registers at: a trace move sends it after every stage.
+    '/brumProject/saveProjectCheckItemLocation': save('checkItem', (ctx) => textField(ctx.fields, 'checkItemId') || textField(ctx.fields, 'checkItemName'), 'member'),
     '/brumProject/saveProjectBranchLocation': save('branch', (ctx) => textField(ctx.fields, 'branchCode')),
   };
 }
