@@ -71,9 +71,19 @@ create table if not exists web_stop_logs (
 );
 `;
 
-/** Local time as "yyyy-MM-dd HH:mm:ss", the server's date form. */
-export function serverDate(date = new Date()): string {
+/**
+ * The clock the stand-in stamps by: the machine's, unless a test sets it apart from the phone's
+ * (a clock behind or ahead, a zone in minutes east of UTC).
+ */
+export const standinClock: { offsetMs: number; zoneMinutes?: number } = { offsetMs: 0 };
+
+/** The stand-in's time (local unless its zone is set) as "yyyy-MM-dd HH:mm:ss", the server's date form. */
+export function serverDate(date = new Date(Date.now() + standinClock.offsetMs)): string {
   const p = (n: number) => String(n).padStart(2, '0');
+  if (standinClock.zoneMinutes !== undefined) {
+    const z = new Date(date.getTime() + standinClock.zoneMinutes * 60_000);
+    return `${z.getUTCFullYear()}-${p(z.getUTCMonth() + 1)}-${p(z.getUTCDate())} ${p(z.getUTCHours())}:${p(z.getUTCMinutes())}:${p(z.getUTCSeconds())}`;
+  }
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 

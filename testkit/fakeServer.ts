@@ -24,6 +24,8 @@ interface Rule {
   drop?: boolean;
   /** The server acts on the call when it arrives; only its answer is late. */
   late?: boolean;
+  /** The connection is reset at once, while the server goes on and acts on the call `delayMs` later. */
+  reset?: boolean;
 }
 
 export const TEST_SERVICE_URL = 'http://server.test/brumproject/webservice/rest';
@@ -59,6 +61,17 @@ export class FakeServer {
   late(path: string, delayMs: number): this {
     const list = this.rules.get(path) ?? [];
     list.unshift({ answer: {}, once: true, late: true, delayMs });
+    this.rules.set(path, list);
+    return this;
+  }
+
+  /**
+   * The next call of `path` fails at once (the connection reset), while the server still stores
+   * it by the script that follows, `storeAfterMs` later.
+   */
+  resetWhileStoring(path: string, storeAfterMs: number): this {
+    const list = this.rules.get(path) ?? [];
+    list.unshift({ answer: {}, once: true, reset: true, delayMs: storeAfterMs });
     this.rules.set(path, list);
     return this;
   }
@@ -99,7 +112,8 @@ export class FakeServer {
     let rule = list[0];
     if (rule?.once) list.shift();
     const lateBy = rule?.late ? rule.delayMs : undefined;
-    if (rule?.late) {
+    const resetFor = rule?.reset ? rule.delayMs : undefined;
+    if (rule?.late || rule?.reset) {
       rule = list[0];
       if (rule?.once) list.shift();
     }
@@ -108,6 +122,11 @@ export class FakeServer {
     const signal = init.signal ?? undefined;
     const answerOf = (r: Rule | undefined) => (r ? (typeof r.answer === 'function' ? r.answer(request.fields, request) : r.answer) : { result: 0 });
     let answer: Reply | Status;
+    if (resetFor !== undefined) {
+      const stored = rule;
+      setTimeout(() => void answerOf(stored), resetFor);
+      throw new TypeError('Failed to fetch');
+    }
     if (lateBy !== undefined) {
       answer = answerOf(rule);
       await abortable(new Promise((r) => setTimeout(r, lateBy)), signal);

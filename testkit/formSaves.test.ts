@@ -26,7 +26,7 @@ import { PLATFORM_SITES, seedPlatformOrders } from '../standin/routes/platformOr
 import { seedPlatformBase } from '../standin/routes/platformBase';
 import { seedPlatformSites } from '../standin/routes/platformSites';
 import { STOCK_WG, seedMaterialStock } from '../standin/routes/materialStock';
-import { DEMO } from '../standin/standinDb';
+import { DEMO, standinClock } from '../standin/standinDb';
 import { adday } from '../src/shell/helpers/dateHelpers';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { patrolNewWorkTaskController } from '../src/checks/patrol/tasks/patrolNewWorkTaskController';
@@ -61,6 +61,7 @@ import { newDynamicsController } from '../src/checks/dynamics/newDynamicsControl
 import { DYNAMIC_PATHS } from '../src/checks/dynamics/dynamicsPaths';
 import { createProjectController } from '../src/workgroups/createProject/createProjectController';
 import { TEST_CONFIG } from './buildApp';
+import type { AppConfig } from '../src/core/base/config';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
 import { FakeNavigation, FakePrinter, FakeToast, makeContext } from './sessionFakes';
@@ -537,7 +538,7 @@ const SPEC_FORM: FormCase = {
 };
 
 /** A form over the real server client, its calls answered by the stand-in as the form's user. */
-async function openForm(form: FormCase) {
+async function openForm(form: FormCase, config: Partial<AppConfig> = {}) {
   const s = standin();
   const server = new FakeServer();
   /** The records the stand-in stored, by the ids it answered. */
@@ -550,22 +551,26 @@ async function openForm(form: FormCase) {
   for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) server.script(path, (fields) => answer(path, fields));
   const toast = new FakeToast();
   const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const ctx = makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...form.context() });
-  const http = createHttpService({
-    ctx,
-    config: { ...TEST_CONFIG },
-    toast,
-    overlay: { show: () => undefined, hide: () => undefined },
-    navigation,
-    qvParams: { set: () => undefined },
-    storage: createLocalStorage(new MemoryKeyValueStore()),
-    dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
-    isNative: false,
-    fetch: server.fetch,
-    log: () => undefined,
-  });
-  const opened = await form.open({ ctx, http, toast, navigation, lifetime });
+  /** The phone's store, which outlives a restart of the app. */
+  const phoneStore = new MemoryKeyValueStore();
+  const startApp = () =>
+    createHttpService({
+      ctx,
+      config: { ...TEST_CONFIG, ...config },
+      toast,
+      overlay: { show: () => undefined, hide: () => undefined },
+      navigation,
+      qvParams: { set: () => undefined },
+      storage: createLocalStorage(phoneStore),
+      dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+      isNative: false,
+      fetch: server.fetch,
+      log: () => undefined,
+    });
+  let http = startApp();
+  let lifetime = new Lifetime();
+  let opened = await form.open({ ctx, http, toast, navigation, lifetime });
   /** Taps "保存" and lets the save run its course. */
   const tap = async (ms = 2000) => {
     opened.tap();
@@ -573,12 +578,35 @@ async function openForm(form: FormCase) {
   };
   /** A record the stand-in makes as if posted with `fields`, beside what the form posts; its id. */
   const seed = (fields: Rec) => form.idOf(s.answer(form.save, fields, form.user) as Reply);
-  return { server, toast, lifetime, opened, tap, stored, seed, answer };
+  /** The user leaves the form and opens it afresh, after a restart of the app where asked. */
+  const reopen = async (restart = false) => {
+    lifetime.dispose();
+    if (restart) http = startApp();
+    lifetime = new Lifetime();
+    opened = await form.open({ ctx, http, toast, navigation, lifetime });
+  };
+  return {
+    server,
+    toast,
+    get lifetime() {
+      return lifetime;
+    },
+    get opened() {
+      return opened;
+    },
+    tap,
+    stored,
+    seed,
+    answer,
+    reopen,
+  };
 }
 
 let open: Awaited<ReturnType<typeof openForm>> | undefined;
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 30, 0) }));
 afterEach(() => {
+  standinClock.offsetMs = 0;
+  standinClock.zoneMinutes = undefined;
   open?.lifetime.dispose();
   open = undefined;
   vi.useRealTimers();
@@ -679,6 +707,120 @@ describe.each(FORMS)('$name takes only the record its lost post made', (form) =>
     expect([o.server.to(form.list).length, o.server.to(form.save).length]).toEqual([1, 1]);
     expect(o.toast.texts()).toContain(CHECK_LIST_TEXT);
     expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).toEqual(['', false]);
+  });
+});
+
+/** The user leaves the form while its post is still open, its time-out told. */
+const LEFT_AT_MS = 8600;
+/** The phone's zone, in which the stand-in stamps its records unless a row moves it. */
+const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
+
+describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form) => {
+  it('left while its post is open and saved again in a fresh form: nothing is posted, and the late success is told once', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(LEFT_AT_MS);
+    await o.reopen();
+    await o.tap(1000);
+    expect(o.toast.texts()).toContain(POST_OPEN_TEXT);
+    const told = o.toast.texts().length;
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
+    expect(o.toast.texts().slice(told)).toHaveLength(1);
+  });
+
+  it('a restart between: the post stays in doubt, and after the bound its stored record is found, not posted again', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    await o.reopen(true);
+    await o.tap(1000);
+    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length]).toEqual([true, 1]);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length]).toEqual([1, 1, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it('a reset while the server stores, and a tap at once: nothing is posted before the bound, and the stored record is found after it', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.resetWhileStoring(form.save, 4000);
+    await o.tap(2500);
+    await o.tap(2000);
+    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.stored.length]).toEqual([true, 1, 1]);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each(FORMS)('$name judges a lost post by the server’s clock', (form) => {
+  it('a `Date` header 3 s ahead of the records’ clock: the stored record is not posted again, and the user is sent to the list', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.clockOffsetMs = 3000;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length, o.toast.texts().includes(CHECK_LIST_TEXT)]).toEqual([1, 1, true]);
+  });
+
+  it('the phone one zone east of the server: the stored record is found', async () => {
+    standinClock.zoneMinutes = HERE - 60;
+    open = await openForm(form, { serverZoneMinutes: HERE - 60 });
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it.each([
+    ['true clocks', () => undefined],
+    ['a `Date` header 2 h behind the records’ clock', (o: Awaited<ReturnType<typeof openForm>>) => void (o.server.clockOffsetMs = -2 * 3600_000)],
+    ['the phone two zones west of the server', () => undefined, HERE + 120],
+  ] as const)('an identical record saved 15 s before the lost post, by %s: it is not taken, nothing is posted, and the user is sent to the list', async (_label, skew, zone?: number) => {
+    if (zone !== undefined) standinClock.zoneMinutes = zone;
+    open = await openForm(form, zone === undefined ? {} : { serverZoneMinutes: zone });
+    const o = open;
+    skew(o);
+    o.server.dropNext(form.save);
+    const postAt = Date.now();
+    await o.tap(LATE_MS);
+    // The very fields the lost post sent, stored by the stand-in's clock 15 s before that post.
+    const back = postAt - 15_000 - Date.now();
+    standinClock.offsetMs += back;
+    const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
+    standinClock.offsetMs -= back;
+    await o.tap();
+    expect([o.server.to(form.save).length, o.toast.texts().includes(CHECK_LIST_TEXT)]).toEqual([1, true]);
+    expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).not.toEqual([earlier, true]);
+    expect(o.opened.wentOn()).toBe(false);
+  });
+
+  it('the phone past midnight while the server’s clock is not: the stored record is found on the server’s day', async () => {
+    vi.setSystemTime(new Date(2027, 0, 3, 0, 0, 20));
+    standinClock.offsetMs = -60_000;
+    open = await openForm(form);
+    const o = open;
+    o.server.clockOffsetMs = -60_000;
+    // A first answer tells the server's clock before the post.
+    o.server.once(form.save, () => ({ result: 1, msg: '稍后再试' }));
+    await o.tap();
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([2, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
   });
 });
 

@@ -8,7 +8,7 @@ import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import { guid } from '../common/guid';
-import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, rowText, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
 import { postsInDoubtOf, type PostInDoubt } from './postsInDoubt';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
@@ -383,7 +383,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         if (!live()) {
           // Answered after the user left: told wherever the user is now.
           if ('id' in got && got.reply) {
-            options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+            // The server's own text was shown unless the form keeps it quiet or it gave none.
+            if (options.quiet || rowText(got.reply.msg).trim() === '') options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
             options.savedAfterLeaving?.(got);
           }
           return 'stopped';
