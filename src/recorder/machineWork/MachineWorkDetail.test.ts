@@ -32,8 +32,8 @@ const RECORD = {
   value12: '60',
 };
 
-async function mountDetail(before: Partial<Rec>, record: Rec = {}) {
-  const server = new FakeWebQuery().on(MACHINE_WORK_PATHS.info, { result: 0, userdata: { ...RECORD, ...record } });
+async function mountDetail(before: Partial<Rec>, record: Rec = {}, reply: Rec = { result: 0, userdata: { ...RECORD, ...record } }) {
+  const server = new FakeWebQuery().on(MACHINE_WORK_PATHS.info, reply);
   const lifetime = new Lifetime();
   const ctx = makeContext({ currentProject: { projectId: 'p6', projectName: '机械工地', projectType: 'A06', projectParam: {} }, itemTitle: { branch: '机械' }, ...before });
   const services = { http: server.http, toast: new FakeToast(), backButton: undefined };
@@ -55,6 +55,21 @@ describe('MachineWorkDetail', () => {
     const { wrapper, lifetime } = await mountDetail({ manufacturer });
     expect(wrapper.find('[data-action="replay"]').exists()).toBe(shown);
     wrapper.unmount();
+    lifetime.dispose();
+  });
+
+  it.each([
+    ['a refused load', { result: -1, msg: '记录不存在' }],
+    ['a load answered without a record', { result: 0, msg: '' }],
+  ])('%s shows the labels with empty values, no bar, the "+" and "去登记台班"', async (_name, reply) => {
+    const { wrapper: w, lifetime } = await mountDetail({ currentProject: { projectId: 'p6', projectName: '机械工地', projectType: 'A06', projectParam: { isRegisterDriver: 'true' } } }, {}, reply);
+    expect(['machine', 'sub-item', 'driver', 'registered'].map((part) => w.find(`[data-part="${part}"]`).text())).toEqual(['机械', '地点', '司机', '是否已登记台班']);
+    expect(totals(w)).toEqual(['工作时间详情(合计:0小时)', '']);
+    expect(w.find('[data-part="load-failed"]').exists()).toBe(false);
+    expect(w.find('[data-chart="activity"]').exists()).toBe(false);
+    expect(w.find('[data-action="menu"]').exists()).toBe(true);
+    expect(w.find('[data-action="new-inspection"]').text()).toBe('去登记台班');
+    w.unmount();
     lifetime.dispose();
   });
 

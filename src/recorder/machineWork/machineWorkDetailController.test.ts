@@ -60,21 +60,32 @@ afterEach(() => vi.useRealTimers());
 
 
 describe('machineWorkDetailController: a work record that could not be read', () => {
-  it.each([
-    ['refused', { result: -1, msg: '记录不存在' }],
-    ['answered without a record', { result: 0, userdata: ['mw-1'] }],
-  ])('a %s record shows the failed state, opens no menu and voids nothing; the retry reads it', async (_label, failure) => {
+  it.each<[string, Rec | undefined]>([
+    ['before the first reply', undefined],
+    ['after a refused load', { result: -1, msg: '记录不存在' }],
+    ['after a load answered without a record', { result: 0, userdata: ['mw-1'] }],
+  ])('%s: the menu and its void act on the screen\'s id, "去登记台班" opens the form; the remark waits for the record', async (_label, answer) => {
     const t = build();
-    t.server.answer(P.info, failure);
-    await settle();
-    expect(t.controller.recordLoad.state.phase).toBe('failed');
+    if (answer) {
+      t.server.answer(P.info, answer);
+      await settle();
+    }
+    expect([t.state.workRecord, t.controller.hasBar()]).toEqual([{}, false]);
+    t.controller.addRemark();
+    expect(t.state.remarkOpen).toBe(false);
+    t.controller.goNewInspection();
+    expect(t.navigation.last()).toMatchObject({ name: 'earthworkNewCheck', params: { para: 'machineShift', id: '', branchName: '' } });
     t.controller.openMenu();
+    expect(t.state.menuOpen).toBe(true);
     t.controller.cancelInspection();
-    expect([t.state.menuOpen, t.state.voidOpen]).toEqual([false, false]);
-    void t.controller.recordLoad.retry();
-    t.server.answer(P.info, { result: 0, userdata: work() });
+    expect(t.state).toMatchObject({ voidOpen: true, remarkAdd: '作废' });
+    t.controller.confirmVoid();
+    expect(t.server.fieldsOf(P.cancel)).toEqual([{ id: 'mw-1', projectId: 'p6', remark: '作废' }]);
+    t.server.answer(P.cancel, { result: 0, msg: '作废成功' });
     await settle();
-    expect(t.controller.recordLoad.state.phase).toBe('loaded');
+    expect(t.backs).toEqual([1]);
+    // Nothing is read again on its own.
+    expect(t.server.fieldsOf(P.info)).toHaveLength(1);
   });
 });
 

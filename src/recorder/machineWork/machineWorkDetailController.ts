@@ -92,8 +92,8 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.captionColours = [];
     void recordLoad.load();
   }
-  // The work record's read: its rows, the void and the remark wait for it; a failed read shows
-  // the failed state with its retry.
+  // The work record's read. A failed one leaves the labels with empty values and no bar; the menu,
+  // its void (on the screen's id) and "去登记台班" stay, the remark (on the record's id) waits for it.
   const recordLoad = createRecordLoad(async (stillMine) => {
     const got = await request(deps.http, MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, { clientShows: true });
     const work = got.ok ? got.reply.userdata : undefined;
@@ -136,7 +136,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
   // ---- the record menu and the void ----
 
   function openMenu(): void {
-    if (recordLoad.loaded()) state.menuOpen = !state.menuOpen;
+    state.menuOpen = !state.menuOpen;
   }
 
   // A machine work record is voided without looking at the archive.
@@ -156,7 +156,6 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   /** "作废本记录": the pop-up with the reason filled in. */
   function cancelInspection(): void {
-    if (!recordLoad.loaded()) return;
     voiding.start((reason) => {
       state.remarkAdd = reason;
       state.voidOpen = true;
@@ -179,6 +178,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   /** A tap on the remark row; the text of an earlier try that was not sent is offered again. */
   function addRemark(): void {
+    if (!recordLoad.loaded()) return;
     if (typeof state.workRecord.remarkAdd !== 'string') state.workRecord.remarkAdd = '';
     state.remarkOpen = true;
   }
@@ -239,7 +239,6 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   return {
     state,
-    recordLoad,
     programTitle,
     param,
     canReplay,
