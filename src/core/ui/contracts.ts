@@ -39,6 +39,8 @@ export interface PopupOptions {
   buttons: PopupButton[];
   /** Not tied to the screen on display: it stays when that screen is left (app-wide notices). */
   appWide?: boolean;
+  /** Closes it without a choice when aborted: what it asks about has gone. */
+  signal?: AbortSignal;
 }
 
 /** Pop-up dialogs over the screens. */

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
+import type { PopupOptions } from '../../core/ui/contracts';
 import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { reactive } from 'vue';
+import { createPopupService } from '../ui/popupService';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 
 const LOOKUP = '/brumInspection/getNewInspectionByCheckDate';
@@ -23,6 +26,12 @@ const orderMessage = (domain: Rec = {}): Rec => ({
   msgType: 'inAndOutOrderConfirmMsg',
   msgDomain: { inspectionId: 'i1', printerSerialNo: 'PR1', ...domain },
 });
+
+/** What a pop-up shows: its options but the signal that closes it. */
+const shownOf = (options: PopupOptions) => {
+  const { signal: _signal, ...shown } = options;
+  return shown;
+};
 
 /** Answers each pop-up as it comes ("取消"), until no other waits; the number shown in all. */
 async function answerEach(popup: FakePopup): Promise<number> {
@@ -86,7 +95,7 @@ describe('showInAndOutPrintOrderConfirmMsg', () => {
   it('asks in a pop-up and opens the record with the open screen parameters of the moment of the tap', async () => {
     const { ctx, popup, navigation } = setup();
     ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage());
-    expect(popup.opened[0].options).toEqual({
+    expect(shownOf(popup.opened[0].options)).toEqual({
       title: '确认消息',
       lines: ['接收到一个确认单，是否前往确认？'],
       buttons: [
@@ -118,7 +127,7 @@ describe('showWeightInfoConfirmMsg', () => {
   ])('shows the reading as plain lines with %s', (_case, itemTitle, lines) => {
     const { ctx, popup } = setup({ itemTitle });
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
-    expect(popup.opened[0].options).toEqual({
+    expect(shownOf(popup.opened[0].options)).toEqual({
       title: '称重信息',
       lines,
       buttons: [
@@ -127,6 +136,16 @@ describe('showWeightInfoConfirmMsg', () => {
       ],
       appWide: true,
     });
+  });
+
+  it.each([
+    ['no weight', undefined, '重量:-吨'],
+    ['an empty weight', '', '重量:-吨'],
+    ['a weight of 0', 0, '重量:0吨'],
+  ])('shows a dash for a missing weight: %s', (_case, weightValue, line) => {
+    const { ctx, popup } = setup();
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue }));
+    expect(popup.opened[0].options.lines?.[2]).toBe(line);
   });
 
   it('keeps markup in the values as text', () => {
@@ -205,6 +224,23 @@ describe('showWeightInfoConfirmMsg', () => {
     expect(navigation.opened.map((o) => o.params?.inspectionId)).toEqual(['i3']);
   });
 
+  it.each([
+    ['a workgroup that is no yard', { projectId: 'p1', projectType: 'A01' }, []],
+    ['another yard', { projectId: 'p7', projectType: 'A09' }, []],
+    ['the same yard again', { projectId: 'p9', projectType: 'A09' }, ['确认消息']],
+  ])('the pop-up on screen goes with a switch to %s, and the yard’s waiting ones with it', async (_case, project, left) => {
+    const ctx = reactive(makeContext({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: {} } })) as AppContext;
+    const popup = createPopupService();
+    const navigation = new FakeNavigation();
+    createWeighbridgeHooks({ ctx, http: new FakeWebQuery().http, popup, navigation }).install();
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ inspectionId: 'i1' }));
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ inspectionId: 'i2', projectId: 'p9' }));
+    ctx.currentProject = { ...project, projectParam: {} };
+    await settle();
+    expect(popup.state.open.map((p) => p.title)).toEqual(left);
+    expect(navigation.opened).toEqual([]);
+  });
+
   it('the waiting ones of a yard left are dropped, and do not come back when the user returns', async () => {
     const { ctx, popup, hooks } = setup();
     const yard = ctx.currentProject;
@@ -247,6 +283,6 @@ describe('a record asks once while its pop-up is open or waits', () => {
     send(ctx, other);
     await popup.opened[1].tap(0);
     expect(popup.opened).toHaveLength(3);
-    expect(popup.opened[2].options).toEqual(popup.opened[0].options);
+    expect(shownOf(popup.opened[2].options)).toEqual(shownOf(popup.opened[0].options));
   });
 });

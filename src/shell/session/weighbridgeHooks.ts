@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import { handledByClient, request } from '../../core/http/request';
 import { formatDate } from '../../core/dates/format';
@@ -77,6 +78,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
   }
   const waiting = new Map<string, Question>();
   let showing: string | undefined;
+  /** Closes the pop-up on screen without a choice. */
+  let closeShowing: (() => void) | undefined;
 
   /** Drops the waiting questions of a workgroup or bridge the user has left. */
   function prune(): void {
@@ -98,8 +101,10 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
         continue;
       }
       showing = record;
+      const shown = new AbortController();
+      closeShowing = () => shown.abort();
       void popup
-        .show({ ...question.options, appWide: true })
+        .show({ ...question.options, appWide: true, signal: shown.signal })
         .then(
           (index) => index === POSITIVE,
           () => false,
@@ -107,6 +112,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
         .then((confirmed) => {
           waiting.delete(record);
           showing = undefined;
+          closeShowing = undefined;
           // A tap after a switch acts in no workgroup: the record is of the one left.
           question.answer(confirmed && question.stillMine());
           showNext();
@@ -204,7 +210,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
       lines: [
         vehicle + ':' + asText(branchName),
         place + ':' + asText(recordName),
-        '重量:' + asText(domain.weightValue) + '吨',
+        // A reading without its weight shows a dash, not a bare unit.
+        '重量:' + (asText(domain.weightValue).trim() || '-') + '吨',
       ],
       buttons: [
         { text: '取消', type: 'default', bold: true },
@@ -217,10 +224,21 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     });
   }
 
+  /** At a switch: the question on screen goes with the workgroup it belongs to, and the waiting ones of it. */
+  function leftWorkgroup(): void {
+    const question = showing === undefined ? undefined : waiting.get(showing);
+    if (question && !question.stillMine()) closeShowing?.();
+    prune();
+  }
+  let watching = false;
+
   return {
     install(): void {
       // Called at each switch into a yard: what waits for the workgroup left goes now.
       prune();
+      // A switch to any workgroup replaces the current one: once installed, each is followed.
+      if (!watching) watch(() => ctx.currentProject, leftWorkgroup, { flush: 'sync' });
+      watching = true;
       ctx.showInAndOutPrintOrderConfirmMsg = showInAndOutPrintOrderConfirmMsg;
       ctx.showWeightInfoConfirmMsg = showWeightInfoConfirmMsg;
     },

@@ -22,6 +22,22 @@ describe('popupService', () => {
   });
 });
 
+describe('popupService: pop-ups end with their signal', () => {
+  it('closes without a choice the pop-up whose signal aborts, wherever it stands, and shows none for an aborted one', async () => {
+    const popup = createPopupService();
+    const gone = new AbortController();
+    const under = popup.show({ title: 'a', buttons: [{ text: '确定' }], appWide: true, signal: gone.signal });
+    const top = popup.show({ title: 'b', buttons: [{ text: '确定' }] });
+    gone.abort();
+    expect(await under).toBe(-1);
+    expect(popup.state.open.map((p) => p.title)).toEqual(['b']);
+    expect(await popup.show({ title: 'c', buttons: [{ text: '确定' }], signal: gone.signal })).toBe(-1);
+    expect(popup.state.open.map((p) => p.title)).toEqual(['b']);
+    popup.answer(popup.state.open[0].id, 0);
+    expect(await top).toBe(0);
+  });
+});
+
 describe('popupService: pop-ups end with their screen', () => {
   it('closes without a choice the pop-ups of a screen that is left or destroyed, and keeps app-wide ones', async () => {
     const { host } = createTestHost();

@@ -46,13 +46,16 @@ export function createPopupService(
 
   const service = {
     state,
-    show(options: PopupOptions): Promise<number> {
+    show({ signal, ...options }: PopupOptions): Promise<number> {
+      if (signal?.aborted) return Promise.resolve(-1);
       const id = ++seq;
       state.open.push({ ...options, lines: options.lines ? [...options.lines] : undefined, id });
+      const end = () => close(id, -1);
       const owner = options.appWide ? undefined : currentScreen?.();
-      if (owner?.alive) {
-        const end = () => close(id, -1);
-        owned.set(id, [owner.onLeave(end), owner.add(end)]);
+      if (owner?.alive) owned.set(id, [owner.onLeave(end), owner.add(end)]);
+      if (signal) {
+        signal.addEventListener('abort', end, { once: true });
+        owned.set(id, [...(owned.get(id) ?? []), () => signal.removeEventListener('abort', end)]);
       }
       if (!backUndo && backButton) backUndo = backButton.register(() => service.closeTop(), POPUP_BACK_PRIORITY);
       return new Promise<number>((resolve) => pending.set(id, resolve));
