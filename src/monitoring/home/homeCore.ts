@@ -196,6 +196,8 @@ export interface HomeOps {
   getMapCarList(branchName?: string): void;
   getCarSummary(branchName?: string): void;
   getSysCarList(): void;
+  /** The list's failed state's retry: reads again what failed, the vehicle rows or the fleet's own vehicles. */
+  retryCarList(): void;
   fillCarInfo(): void;
   /** `isResetMaker` "false" skips the map redraw; `isResetPage` starts again at page 1. */
   searchCarList(isResetMaker?: string, isResetPage?: boolean): void;
@@ -259,6 +261,7 @@ export function emptyHomeOps(): HomeOps {
     getMapCarList: none,
     getCarSummary: none,
     getSysCarList: none,
+    retryCarList: none,
     fillCarInfo: none,
     searchCarList: none,
     sortForCarList: none,

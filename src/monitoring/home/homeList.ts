@@ -115,6 +115,10 @@ export function createHomeList(core: HomeCore): void {
   ops.getMapCarList = (branchName) => void getMapCarList(branchName);
   ops.getCarSummary = (branchName) => void getCarSummary(branchName);
   ops.getSysCarList = () => void getSysCarList();
+  ops.retryCarList = () => {
+    if (state.carListRead === 'failed') void getMapCarList();
+    if (state.sysCarListFailed) void getSysCarList();
+  };
   ops.fillCarInfo = fillCarInfo;
   ops.searchCarList = searchCarList;
   ops.sortForCarList = sortForCarList;
