@@ -8,6 +8,8 @@ import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf 
 import { fixturePng } from '../standin/routes/accountFiles';
 import { attachmentRows } from '../standin/objectStorage';
 import { drawSignature, openApp, roadShots, signIn, type E2eApp } from './harness';
+import { decode } from '../testkit/ticketDecoder';
+import { doublePrintSetting, installWebBluetoothDouble, printedBytes, waitForPrint } from './webBluetoothDouble';
 
 const READ = '/materialStock/getRecord';
 const UPDATE = '/materialStock/updateRecord';
@@ -23,8 +25,9 @@ const shot = roadShots('stockCheckDetail');
 
 describe('stock record detail road', () => {
   it('confirms a waiting record with a receiving remark and a photo, once, with the lines as loaded', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' }, objectStorage: true });
-    const { page, standin } = app;
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) }, objectStorage: true });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
     await page.setViewportSize({ width: 390, height: 844 });
     // The newest waiting record of the seeded workgroup, which asks for confirmations.
     expect(JSON.parse(String((standin.db.prepare('select project_param from projects where id = ?').get(STOCK_WG.projectId) as { project_param: string }).project_param)).isCheckNeedConfirm).toBe('true');
@@ -138,6 +141,23 @@ describe('stock record detail road', () => {
     await expect(after.innerText()).resolves.not.toContain('进行中');
     await shot(page, 'list-after');
     expect(standin.control.requestsTo(READ).map((r) => r.fields.id)).toEqual([waiting.id]);
+
+    // Opened again, the record shows the stored signature, and its re-print carries it under "签名".
+    await after.click();
+    await screen.locator('[data-field="inspectionCode"]', { hasText: waiting.inspection_code }).waitFor();
+    const stored = screen.locator('[data-part="signature"] img');
+    await expect.poll(() => stored.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*signature\.png$/);
+    await expect.poll(() => stored.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+    await shot(page, 'signed-stored');
+    const printedBefore = (await printedBytes(page)).length;
+    await screen.locator('[data-action="menu"]').click();
+    await screen.locator('[data-part="menu"] [data-action="printS"]').click();
+    await page.locator('.van-dialog:visible', { hasText: '重打印的小票票号不变' }).getByRole('button', { name: '确定' }).click();
+    const ticket = decode((await waitForPrint(page, printedBefore + 1)).slice(printedBefore));
+    const caption = ticket.events.findIndex((e) => e.op === 'line' && e.text.trim() === '签名');
+    expect(caption).toBeGreaterThan(-1);
+    expect(ticket.events.slice(caption).some((e) => e.op === 'bitmap')).toBe(true);
+    expect(standin.control.requestsTo(UPDATE)).toHaveLength(1);
     expect(app.errors).toEqual([]);
   }, 90_000);
 

@@ -42,6 +42,20 @@ describe('object storage stand-in', () => {
     expect(answer.text).toContain(text);
   });
 
+  it('serves a stored object to anyone by its address, and answers an unknown key as missing', async () => {
+    const fields = grantFields({ key: 'attach/photo/sign.png' });
+    const form = new FormData();
+    for (const [n, v] of fields) form.append(n, v);
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'sign.png');
+    expect((await fetch(storage.url, { method: 'POST', body: form })).status).toBe(200);
+    const got = await fetch(`${storage.url}attach/photo/sign.png`);
+    expect([got.status, got.headers.get('content-type'), got.headers.get('access-control-allow-origin'), [...new Uint8Array(await got.arrayBuffer())]]).toEqual([200, 'image/png', '*', [0x89, 0x50, 0x4e, 0x47]]);
+    const head = await fetch(`${storage.url}attach/photo/sign.png`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, '4']);
+    const missing = await fetch(`${storage.url}attach/photo/none.png`);
+    expect([missing.status, await missing.text()]).toEqual([404, expect.stringContaining('NoSuchKey')]);
+  });
+
   it('parses parts with their names, file names and bytes, and refuses a cut body', () => {
     const body = Buffer.from('--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nk\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="x.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\r\n\x00\xff\r\n--b--\r\n', 'latin1');
     expect(parseMultipart(body, 'multipart/form-data; boundary=b')?.map((p) => [p.name, p.filename, p.contentType, p.data.toString('latin1')])).toEqual([

@@ -27,6 +27,8 @@ export interface StoredObject {
   /** The text fields in the order they were posted. */
   fields: [string, string][];
   filename: string;
+  /** The content type the file part came with, when it named one. */
+  contentType?: string;
 }
 
 /** What the next upload meets: a server error, a refusal, a set status, or no answer at all. */
@@ -80,6 +82,13 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] | 
     parts.push({ name, filename, contentType: contentTypeOf, data: body.subarray(headEnd + 4, next) });
     at = next + 2;
   }
+}
+
+const CONTENT_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', pdf: 'application/pdf' };
+
+/** The content type of a key by its extension, as the service guesses it for an upload that named none. */
+function contentTypeOf(key: string): string {
+  return CONTENT_TYPES[/\.([A-Za-z0-9]+)$/.exec(key)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 function errorXml(code: string, message: string): string {
@@ -163,14 +172,34 @@ export async function startObjectStorage(opts: { log?: (line: string) => void } 
     }
     if (key === '' || key.includes('..')) return { status: 400, key, body: errorXml('InvalidObjectName', 'The object name is not valid.') };
     // A copy, so the request's buffer can go.
-    objects.set(key, { key, bytes: Buffer.from(file.data), fields: [...fields], filename: file.filename });
+    objects.set(key, { key, bytes: Buffer.from(file.data), fields: [...fields], filename: file.filename, contentType: file.contentType });
     const status = fields.get('success_action_status') === '200' ? 200 : 204;
     return { status, key, body: '' };
   };
 
+  // The bucket is public-read, as the app shows and prints its pictures by their addresses.
+  const serveObject = (req: IncomingMessage, res: ServerResponse) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(new URL(req.url ?? '/', 'http://storage').pathname.slice(1));
+    } catch {
+      return answer(res, 400, errorXml('InvalidURI', 'Could not parse the specified URI.'));
+    }
+    const object = objects.get(key);
+    if (!object) return answer(res, 404, errorXml('NoSuchKey', 'The specified key does not exist.'));
+    res.writeHead(200, {
+      'Content-Type': object.contentType || contentTypeOf(object.key),
+      'Content-Length': object.bytes.length,
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'max-age=3600',
+    });
+    res.end(req.method === 'HEAD' ? undefined : object.bytes);
+  };
+
   const server = createServer((req, res) => {
     void (async () => {
-      if (req.method !== 'POST') return answer(res, 405, errorXml('MethodNotAllowed', 'Only POST is taken.'));
+      if (req.method === 'GET' || req.method === 'HEAD') return serveObject(req, res);
+      if (req.method !== 'POST') return answer(res, 405, errorXml('MethodNotAllowed', 'The specified method is not allowed against this resource.'));
       const body = await readBody(req);
       if (!body) return answer(res, 400, errorXml('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
       const parts = parseMultipart(body, req.headers['content-type'] ?? '');
