@@ -6,6 +6,7 @@ import { createHomeList } from './homeList';
 import { MAP_CAR_LIST } from './listRules';
 import HomeFleetCards from './HomeFleetCards.vue';
 import HomeVehicleList from './HomeVehicleList.vue';
+import HomeSubItemChoice from './HomeSubItemChoice.vue';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -28,5 +29,20 @@ describe('the vehicle home lists over a failed read', () => {
     kit.server.answer(MAP_CAR_LIST, { result: 0, msg: '', rows: [] });
     await flushPromises();
     expect([wrapper.find('[data-part="failed"]').exists(), wrapper.find('[data-part="empty"]').exists()]).toEqual([false, true]);
+  });
+
+  it('the loading-point bar counts the machines only of a list that was read', async () => {
+    const kit = createHomeKit({ project: { projectType: 'A06' }, services: { storage: { get: () => undefined, set: () => undefined } as never } });
+    createHomeList(kit.core);
+    const wrapper = mount(HomeSubItemChoice, { props: { core: kit.core } });
+    const count = () => (wrapper.find('[data-part="count"]').exists() ? wrapper.find('[data-part="count"]').text() : undefined);
+    kit.core.ops.getMapCarList();
+    kit.server.answer(MAP_CAR_LIST, { result: -1, msg: '服务异常' });
+    await flushPromises();
+    expect(count()).toBeUndefined();
+    kit.core.ops.retryCarList();
+    kit.server.answer(MAP_CAR_LIST, { result: 0, msg: '', rows: [] });
+    await flushPromises();
+    expect(count()).toBe('0');
   });
 });
