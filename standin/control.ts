@@ -15,7 +15,7 @@ export interface RecordedRequest {
 export type ScriptedReply = ServerReply | ((fields: FormRecord) => ServerReply);
 
 /** What happens to the next answer of a path. */
-export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'late'; ms: number } | { kind: 'cut' };
+export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'late'; ms: number } | { kind: 'cut' } | { kind: 'cutBeforeAnswer' };
 
 /**
  * Test hooks of the stand-in: scripted replies per path, a delayed or dropped next answer,
@@ -53,6 +53,14 @@ export class StandinControl {
   /** Handles the next call of `path`, then breaks its connection: the answer is lost on the way back. */
   cutNext(path: string): void {
     this.queue(path, { kind: 'cut' });
+  }
+
+  /**
+   * Handles the next call of `path`, then closes its connection before any byte of the answer:
+   * a browser may send such a post again by itself, on a new connection.
+   */
+  cutBeforeAnswerNext(path: string): void {
+    this.queue(path, { kind: 'cutBeforeAnswer' });
   }
 
   /** Never answers the next call of `path`: the caller runs into its own time-out. */

@@ -378,6 +378,8 @@ describe('static files', () => {
       mediaPorts: { plain: standin.media.plainPort, tls: standin.media.tlsPort },
       // A build without a service hotline gets the stand-in's.
       ticketServiceHotline: STANDIN_HOTLINE,
+      // The zone the stand-in stamps its records in.
+      serverZoneMinutes: -new Date().getTimezoneOffset() || 0,
     });
     // Once uploads go to an object storage, the app page may connect there too.
     const storage = await startObjectStorage();

@@ -34,7 +34,7 @@ import { seedWorkRecordDetail } from './routes/workRecordDetail';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
-import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
+import { DEMO, openStandinDb, seedDemo, standinClock, tokenHash, type StandinDatabase } from './standinDb';
 import { seedMileage } from './routes/mileage';
 import { seedCalibration } from './routes/calibration';
 import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
@@ -312,6 +312,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const reply = replyOf(path, fields, scripted);
     log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
+    if (next.kind === 'cutBeforeAnswer') {
+      res.socket?.destroy();
+      return;
+    }
     if (next.kind === 'cut') {
       // Broken after the reply began: a browser retries a post whose connection broke before any answer.
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -367,7 +371,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const mediaPorts = { plain: media.plainPort, tls: media.tlsPort };
     // A build without a service hotline is given the stand-in's, so the contact pop-ups can dial.
     const hotline = typeof base.ticketServiceHotline === 'string' && base.ticketServiceHotline ? {} : { ticketServiceHotline: STANDIN_HOTLINE };
-    sendJson(res, 200, { ...base, ...hotline, ...accountFiles.config(), serverZoneMinutes: -new Date().getTimezoneOffset(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
+    sendJson(res, 200, { ...base, ...hotline, ...accountFiles.config(), serverZoneMinutes: standinClock.zoneMinutes ?? -new Date().getTimezoneOffset(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
   };
 
   const server = createServer((req, res) => {

@@ -6,6 +6,7 @@ import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from '.
 import { createSaveSequence } from '../core/records/saveSequence';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
+import { RECORD_POST_BOUND_MS } from '../core/records/recordPost';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
 
@@ -214,6 +215,8 @@ describe('unload ticket batch', () => {
     expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错', '第1张保存出错']);
     // The server answers again and has no ticket 1: it is saved now, then ticket 2.
     k.server.on(UNLOAD_PATHS.list, { result: 0, rows: [] });
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     k.alerts[1].answer(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toEqual({ saved: ['r1', 'r2'], stopped: false });

@@ -10,6 +10,7 @@ import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
 import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 
@@ -86,6 +87,8 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     t.server.answer(NEW_INSPECTION_PATH, 'transport');
     await first;
     const posted = t.server.fieldsOf(NEW_INSPECTION_PATH)[0];
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     // The server has the check after all: the list shows it.
     t.server.on(CHECK_LIST_PATH, {
       result: 0,

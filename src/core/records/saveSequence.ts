@@ -281,7 +281,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         if (again.kind === 'saved') return { id: again.id, code: again.code, reply: again.reply, seq, total };
         return 'wait';
       }
-      if (!pastBound && !options.probeAtOnce) {
+      // A finder that can only tell the user to check says so at once.
+      if (!pastBound && !options.probeAtOnce && !finder.tellsOnly) {
         refuse(POST_OPEN_TEXT);
         return 'wait';
       }

@@ -703,43 +703,41 @@ describe('a save the server refused, or did not answer', () => {
   });
 
   it.each([
-    ['arrived: it goes on as saved, posting nothing again', 'found', 1, ['r1']],
-    ['did not arrive: it is posted again', 'none', 2, ['r2']],
-    ['cannot be told: nothing is posted', 'unknown', 1, []],
-  ] as const)('a record whose post timed out and %s', async (_label, probe, posts, printed) => {
+    ['the server stored it: its answer names that record, and the form goes on as saved', { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } }, ['r1']],
+    ['the server did not store it: it stores it now, once', { result: 0, userdata: 'r2', map: { inspectionCode: 'C2' } }, ['r2']],
+    ['the repeat gets no answer either: the form stays unsaved', 'transport' as const, []],
+  ] as const)('a record whose post got no answer is sent again as the very same request, its id by which the server knows a repeat; when %s', async (_label, again, printed) => {
     const kit = await ready({ printSetting: { isAutoPrint: 1 } });
     kit.controller.SaveList();
     kit.server.answer(SAVE, 'transport');
     await settle();
     expect(kit.state.executing).toBe(false);
-    const first = saves(kit)[0];
-    kit.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
-    kit.server.on(SAVE, { result: 0, userdata: 'r2' });
+    kit.server.on(SAVE, again);
     kit.controller.SaveList();
     await settle();
     await vi.advanceTimersByTimeAsync(10);
-    expect(kit.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A12345', toTime: first.checkDate })]);
-    expect(saves(kit)).toHaveLength(posts);
+    const [first, second] = saves(kit);
+    expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(second).toEqual(first);
+    expect(saves(kit)).toHaveLength(2);
+    expect(kit.server.fieldsOf(LIST)).toEqual([]);
     expect(kit.printed.map((p) => p.id)).toEqual(printed);
     expect(kit.toast.texts().includes('保存成功')).toBe(printed.length > 0);
     expect(kit.state.executing).toBe(false);
   });
 
-  it('asks only once: a later failure of the post found again is a fresh question', async () => {
+  it('a refused repeat ends the doubt: the next save is a new record with an id of its own', async () => {
     const kit = await ready();
     kit.controller.SaveList();
     kit.server.answer(SAVE, 'transport');
     await settle();
-    kit.server.on(LIST, { result: 0, rows: [] });
+    kit.server.on(SAVE, { result: -1, msg: '失败' });
     kit.controller.SaveList();
-    await settle();
-    kit.server.answer(SAVE, { result: -1, msg: '失败' });
     await settle();
     kit.server.on(SAVE, { result: 0, userdata: 'r3' });
     kit.controller.SaveList();
     await settle();
-    // The refused second post needs no question: the server said it made nothing.
-    expect(kit.server.fieldsOf(LIST)).toHaveLength(1);
-    expect(saves(kit)).toHaveLength(3);
+    const ids = saves(kit).map((f) => f.id);
+    expect([ids.length, ids[1] === ids[0], ids[2] === ids[0]]).toEqual([3, true, false]);
   });
 });

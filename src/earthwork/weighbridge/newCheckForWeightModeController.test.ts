@@ -13,6 +13,7 @@ import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
 import { AUTO_SIGN_MISSING_TEXT } from '../../shared/recordForm/texts';
 import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -323,8 +324,8 @@ describe('the busy flag clears on every outcome', () => {
     await save(k);
     await flush(20);
     expect(k.state.executing).toBe(false);
-    // A second tap after the tap guard sends again.
-    await flush(2000);
+    // A second tap after the tap guard sends again; after no answer, once the bound has passed.
+    await flush(answer === 'transport' ? RECORD_POST_BOUND_MS : 2000);
     await save(k);
     expect(sent(k).length).toBeGreaterThanOrEqual(answer !== 'transport' && (answer as Rec).result === 0 ? 1 : 2);
   });
@@ -612,7 +613,8 @@ describe('a first weighing the server refused, or did not answer', () => {
     const first = sent(k)[0];
     k.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
     k.server.on(P.newInspection, { result: 0, userdata: 'r2' });
-    await flush(2000);
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await flush(RECORD_POST_BOUND_MS);
     await save(k);
     await flush(20);
     expect(k.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A93001', toTime: first.checkDate })]);

@@ -13,6 +13,7 @@ import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes'
 import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';
 const SAVED: Answer = { result: 0, msg: '保存成功', userdata: 'rt-new', map: { inspectionCode: 'RT0099' } };
@@ -271,6 +272,8 @@ describe('saving a receive ticket: a registration that got no answer', () => {
     t.choose();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, 'transport');
     expect(await saveThrough(t)).toBe('stopped');
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     // The list holds the ticket as it was registered: its fields, with the server's id.
     t.server.on(RECEIVE_TICKET_LIST_PATH, () => {
       const sent = t.registrations()[0];
@@ -311,8 +314,9 @@ describe('saving a receive ticket: the busy flag', () => {
     expect(t.ctx.func.newCheckController).not.toHaveProperty('subItemCode');
     expect(t.store.getItem('newCheckController')).toBeNull();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
-    // A registration without an answer is looked for first; here it did not arrive.
+    // A registration without an answer is looked for first, once the bound has passed; here it did not arrive.
     t.server.on(RECEIVE_TICKET_LIST_PATH, { result: 0, rows: [] });
+    if (answer === 'transport') await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     expect(await saveThrough(t)).toBe('done');
     expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(t.registrations()).toHaveLength(2);

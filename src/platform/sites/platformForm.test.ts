@@ -123,7 +123,9 @@ describe('finding a platform record whose post got no answer', () => {
     ['another position', body, [row({ longitude: '120.2762' })], undefined],
     ['another city than the one sent', body, [row({ city: '宁波市' })], undefined],
     ['another contact', body, [row({ contact: '0571124' })], undefined],
-    ['an equal record made before the post', body, [row({ createDate: '2027-01-02 09:29:58' })], undefined],
+    ['an equal record made minutes before the post', body, [row({ createDate: '2027-01-02 09:26:00' })], undefined],
+    // The records' clock may be seconds behind the `Date` header's: that row may be the lost one.
+    ['an equal record made 2 s before the post', body, [row({ createDate: '2027-01-02 09:29:58' })], 'unsure'],
   ])('%s', async (_label, sent, rows, id) => {
     const server = new FakeWebQuery().on(TARGET_LIST_PATH, { result: 0, rows });
     const found = await platformLostFinder(server.http, TARGET_LIST_PATH, {}, sent, 'u1', [], sentAt).find();

@@ -6,6 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import { checkDateOf, earthworkNewPatrolController, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const TOP = { branchName: '挖机1号', branchCode: 'WGM1', subItemName: '东门装点', subItemCode: 'S-01', driverName: '张司机', checkDate: '2024-01-31 14:05:45' };
 const WORDS = { branch: '机械', checkitem: '装点', driver: '司机' };
@@ -152,6 +153,8 @@ describe('earthworkNewPatrolController', () => {
     t.server.answer(INSERT, 'transport');
     await settle();
     expect(t.entry.state.phase).toBe('editing');
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     t.entry.save();
     await settle();
     expect([t.server.fieldsOf(INSERT).length, t.server.fieldsOf(GET_PATROL_ACTUAL_LIST)]).toEqual([1, [expect.objectContaining({ projectId: 'p1', recordType: 'machine', sord: 'DESC' })]]);

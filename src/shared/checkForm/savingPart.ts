@@ -6,7 +6,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
 import { NEW_INSPECTION_PATH, newRowId, serverDateText } from '../recordForm/inspectionRecord';
 import { inspectionFinder, lostPostOf } from '../recordForm/newRecordPost';
-import { createSaveSequence, type SaveSequence } from '../../core/records/saveSequence';
+import { createSaveSequence, type SavedRecord, type SaveSequence } from '../../core/records/saveSequence';
 import { newRecordRequest } from '../recordForm/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { rememberFormValues } from '../recordForm/rememberedValues';
@@ -82,6 +82,14 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   /** Whether a signature went with the record being handled. */
   let signUploaded = false;
 
+  function printTicket(record: SavedRecord): void {
+    const s = ps();
+    const twoStep = core.on('isCheckNeedConfirm');
+    const t = type();
+    if (Number(s.isAutoPrint) !== 1 || (t === 'A06' && twoStep) || (t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) return;
+    printRecordTicket(core, record.id, !!state.upImage || signUploaded);
+  }
+
   const sequence: SaveSequence = createSaveSequence({
     http: deps.http,
     toast: deps.toast,
@@ -101,6 +109,8 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     // The unloading point too: a day-only check date (A06) alone would match the day's other records.
     lostPost: (body, made, sentAt) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made, sentAt)),
     resumeRuns: true,
+    // The server answers a repeat of this id with the record it stored.
+    repeatField: 'id',
     saved(record) {
       if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
       state.run.loopCnt = record.seq;
@@ -127,13 +137,9 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       signUploaded = (deps.signature.drawn() || auto) && !!signImage;
       if (signUploaded) deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
     },
-    print(record) {
-      const s = ps();
-      const twoStep = core.on('isCheckNeedConfirm');
-      const t = type();
-      if (Number(s.isAutoPrint) !== 1 || (t === 'A06' && twoStep) || (t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) return;
-      printRecordTicket(core, record.id, !!state.upImage || signUploaded);
-    },
+    print: printTicket,
+    // The ticket of a record whose answer came after the keeper left: the truck still needs it.
+    savedAfterLeaving: printTicket,
     async next(record) {
       await pause(state.upImage ? 410 : 10);
       rememberRecord();

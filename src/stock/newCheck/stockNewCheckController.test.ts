@@ -7,6 +7,7 @@ import { STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
 import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { STOCK_ROWS_PATH } from './stockLines';
 import { stockNewCheckController, type StockNewCheckDeps } from './stockNewCheckController';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -375,7 +376,8 @@ describe('the busy flag and a save that got no answer', () => {
     expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
     k.server.on(STOCK_NEW_RECORD_PATH, { result: 0, msg: '', userdata: 'S9', map: { inspectionCode: 'MS9' } });
     k.server.on(STOCK_LIST_PATH, { result: 0, rows: [] });
-    await vi.advanceTimersByTimeAsync(2000);
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     await tap(k, 200);
     expect(k.server.fieldsOf(STOCK_LIST_PATH)).toHaveLength(1);
     expect(k.posts()).toHaveLength(2);
