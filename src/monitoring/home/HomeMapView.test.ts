@@ -141,4 +141,19 @@ describe('the map region of the vehicle home', () => {
     wrapper.unmount();
     lifetime.dispose();
   });
+
+  it('its count box over a list never read says it failed, with a retry of the list, instead of "共计 0 台"', async () => {
+    const { wrapper, core } = open('A20');
+    const retried = vi.fn();
+    core.ops.retryCarList = retried;
+    core.state.carListRead = 'failed';
+    await vi.advanceTimersByTimeAsync(0);
+    const box = wrapper.find('[data-part="map-counts"]');
+    expect([box.find('[data-part="failed"]').exists(), box.find('[data-count="total"]').exists()]).toEqual([true, false]);
+    await box.find('[data-part="failed"]').trigger('click');
+    expect(retried).toHaveBeenCalledOnce();
+    core.state.carListRead = 'done';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.find('[data-part="map-counts"] [data-count="total"]').text()).toBe('0');
+  });
 });
