@@ -36,6 +36,7 @@ describe('workgroups roads', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await signIn(page, standin.url, standin.demo.mobile, standin.demo.password);
+    const landing = await page.evaluate(() => location.hash.split('?')[0]);
     await open(page, '#/contact', 'contact');
     await page.locator('[data-screen="contact"] [data-action="choose-workgroup"]').first().waitFor();
     await page.locator('[data-action="add-workgroup"]').click();
@@ -68,6 +69,12 @@ describe('workgroups roads', () => {
     const members = fieldsOf(app, '/brumProjectUser/addContraMember');
     expect(members.at(-1)).toMatchObject({ name: '演示用户,新司机,', tel: `${standin.demo.mobile},13766660001,`, roleId: '2,3,' });
     await expect.poll(() => fieldsOf(app!, '/brumMy/sendSmsInfo').map((f) => f.telNo)).toEqual(['13766660001']);
+
+    // The arrow leaves the tab for the screen before it, never for the emptied form.
+    await page.locator('[data-screen="contact"]:visible [data-action="back"]').click();
+    await page.waitForFunction((h) => location.hash.split('?')[0] === h, landing);
+    expect(await page.locator('[data-screen="create-project"]:visible').count()).toBe(0);
+    expect(fieldsOf(app, '/brumProject/addNewProject')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 

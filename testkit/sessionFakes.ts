@@ -207,9 +207,14 @@ export class FakeNavigation implements Navigation {
   readonly opened: { name: string; params?: ScreenParams }[] = [];
   params: Record<string, string | undefined> = {};
   historyCleared = 0;
+  /** The options of each history clear, in order. */
+  clears: { keepCurrent?: boolean }[] = [];
   cacheCleared = 0;
-  async go(name: string, params?: ScreenParams, _options?: GoOptions): Promise<boolean> {
+  /** The options of each `go`, beside `opened`. */
+  readonly goOptions: (GoOptions | undefined)[] = [];
+  async go(name: string, params?: ScreenParams, options?: GoOptions): Promise<boolean> {
     this.opened.push({ name, params });
+    this.goOptions.push(options);
     return true;
   }
   async openAddress(): Promise<boolean> {
@@ -231,8 +236,9 @@ export class FakeNavigation implements Navigation {
   historyLength(): number {
     return this.opened.length;
   }
-  clearHistory(): void {
+  clearHistory(options: { keepCurrent?: boolean } = {}): void {
     this.historyCleared++;
+    this.clears.push(options);
   }
   async clearCache(): Promise<void> {
     this.cacheCleared++;

@@ -28,8 +28,11 @@ export interface Navigation {
   backView(): { name: string; params: Record<string, string | undefined> } | undefined;
   /** Number of entries in the history, the current one included. */
   historyLength(): number;
-  /** Forgets every screen behind the current one. */
-  clearHistory(): void;
+  /**
+   * Forgets every screen behind the current one. The next screen opened then starts the history,
+   * unless `keepCurrent` makes the one on display its first (a tab that empties it on entry).
+   */
+  clearHistory(options?: { keepCurrent?: boolean }): void;
   /** Destroys every retained screen; resolves when they are gone. */
   clearCache(): Promise<void>;
 }

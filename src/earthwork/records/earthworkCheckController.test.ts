@@ -42,6 +42,31 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('earthworkCheckController', () => {
+  it.each([
+    ['the yard form\'s "materialOut"', 'materialOut', { name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } }, { reload: true, replace: true }, []],
+    ['every kind', 'qualityInspection', undefined, undefined, [['p2', 'qualityInspection']]],
+  ])('a switch to a workgroup of the same scene from a list opened for %s', async (_what, para, reopened, options, kindsAsked) => {
+    const t = build({ scene: 'earthwork' }, { para, appliName: '登记', filter: '{"remark":"旧"}' }, {
+      pickers: { openPicker: async () => ({ projectId: 'p2' }) } as unknown as CheckListDeps['pickers'],
+    }, {
+      setCurrentProjectInfo: ((id: string, back?: (result?: -1) => void) => {
+        t.ctx.lastScene = 'earthwork';
+        t.ctx.currentProject = { projectId: id, projectType: 'A30', scene: 'earthwork', projectParam: {} };
+        back?.();
+      }) as AppContext['setCurrentProjectInfo'],
+    });
+    void t.navigation.go('app.earthworkCheck', t.current);
+    t.server.answer(LIST, { result: 0, rows: rows(0, 3) });
+    await settle();
+    await t.controller.configChooseProject();
+    await settle();
+    // Reopened for every kind in its own place, or loaded again in place without the old filter.
+    expect(t.navigation.opened.slice(1)[0]).toEqual(reopened);
+    expect(t.navigation.goOptions.slice(1)[0]).toEqual(options);
+    // Pages asked after the switch by this instance (a reopened list asks its own).
+    expect(t.server.fieldsOf(LIST).slice(1).map((f) => [f.projectId, f.recordType])).toEqual(kindsAsked);
+  });
+
   it('pages on while pages come back full and stops after a short one', async () => {
     const t = build();
     const { state } = t.controller;

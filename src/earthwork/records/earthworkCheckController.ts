@@ -17,7 +17,10 @@ import { onEveryEntry } from '../../core/base/everyEntry';
 
 export { LIST_TEXTS };
 
-export interface CheckListDeps extends ScreenDepsWithPopup {
+/** The record kind the default-screen choice opens the list with: every kind. */
+export const EVERY_KIND = 'qualityInspection';
+
+export interface CheckListDeps extends ScreenDepsWithPopup<'go' | 'currentName'> {
   /** The screen's parameters, read again at every entry. */
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;
@@ -162,8 +165,17 @@ export function earthworkCheckController(deps: CheckListDeps) {
     await chooseListWorkgroup(
       deps,
       () => {
-        if (lastScene !== undefined && lastScene !== project().scene) ctx.appSwitch(ctx.dataType);
+        const sceneChanged = lastScene !== undefined && lastScene !== project().scene;
+        if (sceneChanged) ctx.appSwitch(ctx.dataType);
         checkController().filter = freshRememberedFilter();
+        const params = deps.params();
+        const name = deps.navigation.currentName();
+        // A kind the old workgroup's form opened the list with (a yard's "materialOut") would hide
+        // the new workgroup's records: the list opens again in its own place for every kind.
+        if (!sceneChanged && name !== undefined && params.para !== EVERY_KIND) {
+          void deps.navigation.go(name, { para: EVERY_KIND, appliName: params.appliName }, { replace: true, reload: true });
+          return;
+        }
         dropFilterParam = true;
         load();
       },

@@ -62,6 +62,8 @@ describe('appliController', () => {
     const t = build();
     await t.enter();
     expect(t.navigation.historyCleared).toBe(1);
+    // It stays the root of the history it empties, so the screens it opens go back to it.
+    expect(t.navigation.clears).toEqual([{ keepCurrent: true }]);
     expect(t.controller.state.entries.map((e) => e.url)).toEqual(['earthworkNewCheck']);
     t.ctx.setting.isTryNew = 1;
     await t.enter();

@@ -99,7 +99,8 @@ export function appliController(deps: AppliControllerDeps) {
   }
 
   function enter(): void {
-    deps.navigation.clearHistory();
+    // The tab is the root of the history: what it opens goes back to it.
+    deps.navigation.clearHistory({ keepCurrent: true });
     void loadMenu();
     refresh();
   }

@@ -171,6 +171,35 @@ describe('ScreenHost', () => {
     expect(host.backView()?.name).toBe('app.my');
   });
 
+  it('keeps the screen on display as the first of the history when a clear asks for it', async () => {
+    const { host } = makeHost();
+    await host.go('setting');
+    await host.go('app.appli');
+    host.clearHistory({ keepCurrent: true });
+    expect(host.historyLength()).toBe(1);
+    await host.go('toDoList');
+    expect(host.backView()?.name).toBe('app.appli');
+    host.goBack();
+    await host.settled();
+    expect([host.currentName(), host.historyLength()]).toEqual(['app.appli', 1]);
+  });
+
+  it.each([
+    ['another screen', ['setting', 'guide'], 'register', ['setting', 'register']],
+    ['the screen right behind it', ['setting', 'contact', 'guide'], 'contact', ['setting', 'contact']],
+  ])('a replacing change by %s leaves the current screen out of the history', async (_what, opened, target, history) => {
+    const { host } = makeHost();
+    for (const name of opened) await host.go(name);
+    await host.go(target, {}, { replace: true });
+    const names: string[] = [];
+    for (let n = host.historyLength(); n > 0; n--) {
+      names.unshift(host.currentName()!);
+      host.goBack();
+      await host.settled();
+    }
+    expect(names).toEqual(history);
+  });
+
   it('clears the cache but keeps the screen on display until it is left', async () => {
     const { host } = makeHost();
     await host.go('setting');

@@ -174,10 +174,12 @@ export class ScreenHost implements ScreenHostApi {
     return this.stack.length;
   }
 
-  /** Forgets every screen behind the current one; the next screen opened becomes the first of the history. */
-  clearHistory(): void {
+  /** Forgets every screen behind the current one; the next screen opened becomes the first of the history, or stacks on the current one with `keepCurrent`. */
+  clearHistory(options: { keepCurrent?: boolean } = {}): void {
     this.stack = this.stack.slice(-1);
-    this.rootNext = true;
+    this.rootNext = !options.keepCurrent;
+    // What stood behind belongs to the forgotten history: the address starts afresh from here.
+    if (options.keepCurrent) this.freshDue = true;
   }
 
   async clearCache(): Promise<void> {
@@ -235,7 +237,12 @@ export class ScreenHost implements ScreenHostApi {
       this.freshDue = true;
     }
     else if (how === 'push') this.stack.push(entry);
-    else if (how === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
+    else if (how === 'replace') {
+      this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
+      // Replaced by the screen right behind it: that entry takes the new parameters, not a second place.
+      const n = this.stack.length;
+      if (n > 1 && this.stack[n - 2].name === entry.name) this.stack.splice(n - 2, 1);
+    }
     else this.stack = this.stack.slice(0, how.popTo + 1);
     this.rootNext = false;
     this.state.direction = options.direction ?? (typeof how === 'object' ? 'back' : 'forward');

@@ -107,6 +107,8 @@ describe('createProjectController', () => {
     expect(switches.map((s) => s.id)).toEqual(['p-new']);
     switches[0].callback!();
     expect(navigation.last()).toEqual({ name: 'contact', params: { projectCreated: 'true' } });
+    // The tab takes the finished form's place in the history, built afresh.
+    expect(navigation.goOptions.at(-1)).toEqual({ reload: true, replace: true });
   });
 
   it('creating alone posts the creator as super administrator and invites only the own mobile', async () => {

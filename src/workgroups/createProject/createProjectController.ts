@@ -158,7 +158,8 @@ export function createProjectController(deps: CreateProjectDeps) {
             ctx.currentProject = { ...created };
             deps.storage.set('currentProject', ctx.currentProject);
           }
-          void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true });
+          // The finished form gives way to the tab: going back never reopens it emptied.
+          void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true, replace: true });
         });
       }, 200);
     },
