@@ -359,8 +359,8 @@ export const pagedListCases: PagedListCase[] = [
     path: NEARBY_PATHS.sites,
     pageSize: 20,
     local: true,
+    // "确定" asks again with the filters of the sites shown: a failed read keeps them, and their paging.
     startsOver: true,
-    emptiedBeforeLoad: true,
     open(server, lifetime) {
       const c = peripheryIndexController({
         ctx: makeContext({ user: { id: 'u1' } }),
