@@ -5,19 +5,42 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 import { readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
-// `import()` keeps the layers as a static import does: the core rule, handed each loaded name.
+// `import()`, `import.meta.glob()` and `typeof import()` keep the layers as a static import does: the
+// core rule, handed each loaded name (each pattern of a glob, a root-based one made relative).
 const coreImports = builtinRules.get('no-restricted-imports');
+const literalOf = (node) => (node?.type === 'Literal' ? node.value : node?.type === 'TemplateLiteral' && !node.expressions.length ? node.quasis[0].value.cooked : undefined);
+const isGlob = (callee) => callee.type === 'MemberExpression' && callee.object.type === 'MetaProperty' && callee.object.meta.name === 'import' && callee.object.property.name === 'meta' && !callee.computed && callee.property.name === 'glob';
 const dynamicImports = {
   meta: { ...coreImports.meta, messages: { ...coreImports.meta.messages, computed: 'Load a module by its literal name, so that the layer rules can read it.' } },
   create(context) {
     const listeners = coreImports.create(context);
+    const check = (node, source, value) => listeners.ImportDeclaration({ ...node, type: 'ImportDeclaration', source: { ...source, value }, specifiers: [] });
+    const fromRoot = (pattern) => {
+      const path = relative(dirname(context.filename), join(context.cwd, pattern));
+      return path.startsWith('.') ? path : `./${path}`;
+    };
     return {
       ImportExpression(node) {
-        const { source } = node;
-        const value = source.type === 'Literal' ? source.value : source.type === 'TemplateLiteral' && !source.expressions.length ? source.quasis[0].value.cooked : undefined;
+        const value = literalOf(node.source);
         if (typeof value !== 'string') context.report({ node, messageId: 'computed' });
-        else listeners.ImportDeclaration({ ...node, type: 'ImportDeclaration', source: { ...source, value }, specifiers: [] });
+        else check(node, node.source, value);
+      },
+      CallExpression(node) {
+        if (!isGlob(node.callee)) return;
+        const [first] = node.arguments;
+        for (const element of first?.type === 'ArrayExpression' ? first.elements : [first]) {
+          const value = literalOf(element);
+          if (typeof value !== 'string') context.report({ node: element ?? node, messageId: 'computed' });
+          // A "!" pattern only leaves files out.
+          else if (!value.startsWith('!')) check(node, element, value.startsWith('/') ? fromRoot(value) : value);
+        }
+      },
+      TSImportType(node) {
+        const source = node.source ?? node.argument?.literal;
+        const value = literalOf(source);
+        if (typeof value === 'string') check(node, source, value);
       },
     };
   },

@@ -20,6 +20,12 @@ describe('the layer rule', () => {
     ['a screen loads a native implementation', 'src/market/planted.ts', "export const n = () => import('../native/camera/capacitor');", 'Only the registry picks device implementations'],
     ['a screen loads one by a template literal', 'src/fleet/planted.ts', 'export const v = () => import(`../vehicles/SysCarScreen.vue`);', 'Screen folders never import one another'],
     ['a screen loads a computed name', 'src/fleet/planted.ts', "export const v = (n: string) => import('../' + n);", 'literal name'],
+    ['a screen globs another screen folder', 'src/stock/list/planted.ts', "export const v = import.meta.glob('../../earthwork/records/*.vue');", 'Screen folders never import one another'],
+    ['a screen globs another screen folder among its own', 'src/stock/list/planted.ts', "export const v = import.meta.glob(['./*.vue', '../../earthwork/**/*.ts']);", 'Screen folders never import one another'],
+    ['a screen globs another screen folder from the root', 'src/stock/list/planted.ts', "export const v = import.meta.glob('/src/earthwork/**/*.vue');", 'Screen folders never import one another'],
+    ['a screen globs a computed pattern', 'src/stock/list/planted.ts', "const at = '../../earthwork';\nexport const v = import.meta.glob(at + '/*.vue');", 'literal name'],
+    ['a screen names a type of another screen folder', 'src/earthwork/records/planted.ts', "export type C = typeof import('../../stock/list/stockCheckController');", 'Screen folders never import one another'],
+    ['a shared piece names a type of a screen', 'src/shared/recordForm/planted.ts', "export type C = typeof import('../../stock/list/stockCheckController');", 'Shared screen pieces sit below the screens'],
     ['a shared piece loads a screen', 'src/shared/recordForm/planted.ts', "export const v = () => import('../../stock/list/stockCheckController');", 'Shared screen pieces sit below the screens'],
     ['a core view imports Capacitor', 'src/core/ui/Planted.vue', vue("import { Camera } from '@capacitor/camera';\nconsole.log(Camera);"), 'Only src/native touches Capacitor'],
     ['a shell view imports a native implementation', 'src/shell/host/Planted.vue', vue("import { createWebCamera } from '../../native/camera/web';\nconsole.log(createWebCamera);"), 'Only the registry picks device implementations'],
@@ -41,6 +47,8 @@ describe('the layer rule', () => {
     ['a screen view shows Vant', 'src/stock/list/Planted.vue', vue("import { Button } from 'vant';\nconsole.log(Button);")],
     ['a shared piece imports one below it', 'src/shared/recordDetail/planted.ts', "export { filterOf } from '../recordFilter/checkFilter';"],
     ['a shared piece imports its own files', 'src/shared/recordList/planted.ts', "export { waybillLabel } from './listRules';"],
+    ['a screen globs its own folder, some files left out', 'src/stock/list/planted.ts', "export const v = import.meta.glob(['./*.vue', '!./Planted.vue']);"],
+    ['a core view names a type of its own files', 'src/core/widgets/charts/Planted.vue', vue("type C = typeof import('./chartEngine');\nconst c: C | undefined = undefined;\nconsole.log(c);")],
   ])('lets pass: %s', async (_label, path, code) => {
     expect(await layerErrors(path, code)).toEqual([]);
   });
