@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -128,11 +128,11 @@ describe('loading a problem', () => {
 });
 
 describe('a problem read that fails', () => {
-  it.each([
+  it.each<[string, Answer]>([
     ['refused', { result: -1, msg: '系统错误' }],
     ['unanswered', 'transport'],
     ['answered with no rows', { result: 0, msg: '', rows: [] }],
-  ] as const)('a first read %s is the failed state; its retry reads the problem, and a later failed read keeps it', async (_how, failure) => {
+  ])('a first read %s is the failed state; its retry reads the problem, and a later failed read keeps it', async (_how, failure) => {
     const t = build(CHECK_PROBLEMS.b15Open, CHECKS.b15Charge.id);
     void t.page.load();
     t.server.answer(P.detail, failure);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/brumTasksStandin';
 import { BRUM_TASKS } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -94,11 +94,11 @@ describe('the task-type screen', () => {
     expect(t.stored().some((r) => r.name === '夜查')).toBe(false);
   });
 
-  it.each([
+  it.each<[string, Answer[]]>([
     ['the workgroup read refused', [{ result: 30000, msg: '系统繁忙' }]],
     ['the workgroup read unanswered', ['transport']],
     ['the template read refused after an empty workgroup read', [{ result: 0, msg: '', rows: [] }, { result: 30000, msg: '系统繁忙' }]],
-  ] as const)('%s: no "missing" note, the form empty, "保存" posts nothing until the retry reads the type', async (_how, answers) => {
+  ])('%s: no "missing" note, the form empty, "保存" posts nothing until the retry reads the type', async (_how, answers) => {
     const { preset } = BRUM_TASKS.types;
     const t = build(preset.id);
     for (const answer of answers) {

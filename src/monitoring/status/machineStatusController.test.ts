@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createMyDateService } from '../../core/dates/myDateService';
 import { SESSION_PATH, VIDEO_CONTROL_ID, WORK_INFO_PATH, NO_RECORDING, READY_POLLS, READY_POLL_MS, READY_TOAST, type DashcamPlayer, type DashcamPlayers } from './liveVideoPart';
@@ -176,11 +176,11 @@ describe('entry and polling', () => {
     expect(count(t, WORK_INFO_PATH)).toBe(1 + Math.floor((CAR_INFO_A06_MS * 3) / WORK_INFO_MS));
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['refused', { result: -1, msg: '服务异常' }],
     ['unanswered', 'transport'],
     ['answered without a row for the plate', { result: 0, rows: [] }],
-  ] as const)('a first row %s is the failed state; its retry reads the row, and a later failed refresh keeps it', async (_how, answer) => {
+  ])('a first row %s is the failed state; its retry reads the row, and a later failed refresh keeps it', async (_how, answer) => {
     const t = build();
     t.server.answer(ROW_PATH, answer);
     await settle();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -58,11 +58,11 @@ describe('projectManagementController', () => {
     expect(member.server.fieldsOf('/brumProjectUser/deleteMember')).toEqual([{ projectId: 'p1', userId: 'u1', telno: '13800000001' }]);
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['refused', { result: 30000, msg: '系统繁忙' }],
     ['unanswered', 'transport'],
     ['answered without a profile', { result: 0, msg: '' }],
-  ] as const)('over a profile read %s neither the exit nor the closing is offered, until its retry has it', async (_how, answer) => {
+  ])('over a profile read %s neither the exit nor the closing is offered, until its retry has it', async (_how, answer) => {
     const { server, popup, navigation, lifetime, deps } = screenFakes({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectName: '一号工地', projectType: 'A01' } } as Partial<AppContext>);
     const c = projectManagementController({ ...deps, storage: { remove: () => undefined }, params: () => ({ projectId: 'p1' }) });
     lifetime.emit('enter');
@@ -150,12 +150,12 @@ describe('adminSettingController', () => {
 });
 
 describe('organizationalFrameworkController', () => {
-  it.each([
+  it.each<[string, Answer, string, number]>([
     ['refused', { result: 30000, msg: '系统繁忙' }, 'failed', 0],
     ['unanswered', 'transport', 'failed', 0],
     ['answered with no workgroups', { result: 0, msg: '', rows: [] }, 'loaded', 0],
     ['answered with a workgroup', { result: 0, msg: '', rows: [{ id: 'p1', projectName: '一号工地', memberQty: 3 }] }, 'loaded', 1],
-  ] as const)('a list %s is told as %s', async (_how, answer, phase, count) => {
+  ])('a list %s is told as %s', async (_how, answer, phase, count) => {
     const { server, lifetime, ctx } = screenFakes({ limitScene: 'earthwork', limitProjectType: 'A01' } as Partial<AppContext>);
     const c = organizationalFrameworkController({ ctx, http: server.http, lifetime });
     expect(server.fieldsOf('/brumProject/getProjectList')).toEqual([{ scene: 'earthwork', projectType: 'A01' }]);
