@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandin, type Standin } from '../standin/server';
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
+import { UNLOAD_DEMO } from '../standin/routes/unload';
+import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, signIn } from './harness';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
 import { findChromium } from '../scripts/ensureDeps.mjs';
@@ -22,7 +24,11 @@ interface Road {
 }
 
 let road: Road | undefined;
+/** An object storage a road started, closed with it. */
+let closeAfter: ObjectStorage | undefined;
 afterEach(async () => {
+  await closeAfter?.close();
+  closeAfter = undefined;
   await road?.browser.close();
   await road?.standin.close();
   if (road) rmSync(road.dir, { recursive: true, force: true });
@@ -30,8 +36,9 @@ afterEach(async () => {
 });
 
 /** A stand-in, and a browser whose camera shows the QR code of `text(standin)`; signed in. */
-async function openRoad(text: (standin: Standin) => string, storage: Record<string, string> = {}): Promise<Road> {
+async function openRoad(text: (standin: Standin) => string, storage: Record<string, string> = {}, prepare?: (standin: Standin) => void | Promise<void>): Promise<Road> {
   const standin = await startStandin({ distDir: DIST });
+  await prepare?.(standin);
   const dir = mkdtempSync(join(tmpdir(), 'scan-e2e-'));
   const video = join(dir, 'qr.y4m');
   writeFileSync(video, qrFrame(text(standin)));
@@ -93,7 +100,44 @@ describe('scanning roads', () => {
     expect(standin.control.requestsTo('/brumInspection/getInspectionToConfirmById').map((r) => r.fields.inspectionId)).toEqual([record.id]);
     const hash = await hashOf(page);
     expect(hash).toContain(`inspectionId=${record.id}`);
-    expect(hash).toMatch(/image=data:image\/jpeg;base64,/);
+    // The camera picture goes to the detail by memory, not in its address.
+    expect(hash).not.toContain('image=');
+    // ...and the screen has it: its upload as the confirmation picture starts.
+    await expect.poll(() => standin.control.requestsTo('/sys/getAliOssSignature').length, { timeout: 10000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('unload list scan: a waiting ticket opens its detail, the camera picture kept out of the address and uploaded once with the confirmation', async () => {
+    // The dumping site is the user's current workgroup: this edition's chooser does not list it.
+    let storage: ObjectStorage | undefined;
+    const { page, standin, errors } = await openRoad(
+      (s) => printedTicketCode(`${s.url}/pages`, UNLOAD_DEMO.waiting.id, 1),
+      {},
+      async (s) => {
+        s.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(UNLOAD_DEMO.admin.projectId, s.demo.userId);
+        storage = await startObjectStorage();
+        attachObjectStorage(s, storage);
+      },
+    );
+    closeAfter = storage;
+    await page.evaluate(() => (location.hash = `#/unloadCheck?para=qualityInspection&appliName=${encodeURIComponent('打单')}`));
+    await page.locator(visible('unloadCheck')).waitFor();
+    await page.locator(`${visible('unloadCheck')} [data-action="scan-check"]`).click();
+    const detail = page.locator(visible('unloadCheckDetail'));
+    await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor({ timeout: 20000 });
+    const hash = await hashOf(page);
+    expect(hash).toContain(`inspectionId=${UNLOAD_DEMO.waiting.id}`);
+    expect(hash).not.toContain('image=');
+    expect(hash.length).toBeLessThan(300);
+    // The picture still reached the screen: it is filed once as the ticket's confirmation picture.
+    const filed = () => standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo').filter((r) => String(r.fields.fileList).includes('confirm.jpg'));
+    await expect.poll(() => filed().length, { timeout: 10000 }).toBe(1);
+    const [file] = JSON.parse(String(filed()[0].fields.fileList)) as { fileName: string; fileSize: number }[];
+    expect(file.fileSize).toBeGreaterThan(1000);
+    await detail.locator('[data-action="confirm"]').click();
+    await page.locator(visible('unloadCheck')).waitFor();
+    expect(standin.control.requestsTo('/brumInspection/updateInspection').map((r) => r.fields.inspectionId)).toEqual([UNLOAD_DEMO.waiting.id]);
+    expect(filed()).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -67,6 +67,8 @@ describe('formatAddress and parseAddress', () => {
     ['member-management', {}, '/member-management'],
     ['earthworkPatrolDetail', { id: 'p' }, '/patrolDetail?id=p'],
     ['messageDetail', { image: '' }, '/home/message_detail?image='],
+    ['unloadCheckDetail', { inspectionId: 'r1', image: 'data:image/jpeg;base64,/9j/4AAQ' }, '/unloadCheckDetail?inspectionId=r1'],
+    ['messageDetail', { image: 'https://files.example/a.png' }, '/home/message_detail?image=https%3A%2F%2Ffiles.example%2Fa.png'],
   ])('formats %s with %j as %s', (name, params, address) => {
     expect(formatAddress(decl(name), params)).toBe(address);
   });

@@ -37,9 +37,17 @@ export function cutParams(decl: ScreenDeclaration, params: Record<string, unknow
 }
 
 /**
+ * A parameter the screen gets from memory only: a picture handed on as a data URL (a scanned
+ * code's camera frame) is tens of thousands of characters, which no address should carry.
+ */
+export function staysOutOfAddress(value: string): boolean {
+  return value.startsWith('data:');
+}
+
+/**
  * The address of a screen opened with `params`: its path, then "?" and the declared
- * parameters that have a value, percent-encoded, in declared order.
- * Throws for a frame, which has no address of its own.
+ * parameters that have a value, percent-encoded, in declared order, leaving out those that
+ * stay out of the address. Throws for a frame, which has no address of its own.
  */
 export function formatAddress(decl: ScreenDeclaration, params: Record<string, unknown>): string {
   if (decl.path === undefined) throw new Error('Screen ' + decl.name + ' has no address');
@@ -47,7 +55,7 @@ export function formatAddress(decl: ScreenDeclaration, params: Record<string, un
   const pairs: string[] = [];
   for (const name of decl.params) {
     const value = cut[name];
-    if (value !== undefined) pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(value));
+    if (value !== undefined && !staysOutOfAddress(value)) pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(value));
   }
   return pairs.length ? decl.path + '?' + pairs.join('&') : decl.path;
 }
