@@ -148,6 +148,7 @@ describe('stock record detail road', () => {
     const stored = screen.locator('[data-part="signature"] img');
     await expect.poll(() => stored.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*signature\.png$/);
     await expect.poll(() => stored.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+    await stored.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, 'signed-stored');
     const printedBefore = (await printedBytes(page)).length;
     await screen.locator('[data-action="menu"]').click();
