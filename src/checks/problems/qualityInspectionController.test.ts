@@ -129,7 +129,7 @@ describe('the problem list', () => {
     expect(t.server.fieldsOf(P.list).at(-1)).toMatchObject({ projectId: CHECKS.general.projectId, keyword: '' });
   });
 
-  it('the new-problem controls clear the word and ask for the undeclared new-problem screen', () => {
+  it('the new-problem controls clear the word and open the new-problem form', () => {
     const t = build({ word: '临边' });
     t.page.newProblem();
     expect(t.ctx.recordSearchWord).toBe('');

@@ -1,6 +1,6 @@
 // The problem list `app.qualityInspection`: the user's problems of one kind, searched by a word the
 // check and task lists share, narrowed to the sub-item chosen in the sub-item view; a row opens
-// its follow-up. New-problem controls go to a screen this edition does not declare.
+// its follow-up. The new-problem controls open the new-problem form.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';

@@ -1,4 +1,4 @@
-// The sub-item view `subItemList` (not declared in this edition's router): the workgroup's first
+// The sub-item view `subItemList`: the workgroup's first
 // level of check items with their problem counts; a tap shows the problem list of one item, "一览查看"
 // the whole list.
 import { reactive } from 'vue';
