@@ -3,6 +3,7 @@
 // no answer is looked for by the form's own finder before the record is posted again), then each
 // saved record's photos, its ticket and the step to the next record. Each form names only what it
 // does differently.
+import { ref } from 'vue';
 import type { Rec } from '../base/appContext';
 import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
@@ -203,6 +204,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const attachments = createRunAttachments(options.http, options.log);
   /** A post past its time-out that still waits for its answer: a tap meanwhile posts nothing. */
   let overdue = false;
+  /** The same, for the form's view: the form is locked and shows that it waits. */
+  const waiting = ref(false);
   /** The post of one record: the server's, or the form's own step. */
   const send = async (body: Rec, seq: number, total: number, tellNow: () => boolean) => {
     if (!isServerPost(options)) return options.post(body, seq, total);
@@ -212,11 +215,13 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         runOn: options.lostPost !== undefined,
         onOverdue: () => {
           overdue = true;
+          waiting.value = true;
           // The form's save control takes taps again (its busy look would swallow them): each is told the post is still open.
           options.setBusy(false);
         },
       });
     } finally {
+      waiting.value = false;
       if (overdue) {
         overdue = false;
         options.setBusy(true);
@@ -425,6 +430,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     /** Whether a post is past its time-out and still waits for its answer. */
     get overdue() {
       return overdue;
+    },
+    /** The same, read reactively: while it holds, the form's fields and buttons are locked. */
+    get waiting() {
+      return waiting.value;
     },
     /** Whether a post of this save path got no answer and its outcome is not known yet. */
     get lostPending() {

@@ -200,7 +200,10 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     hooks.init();
   }
 
-  return { saveListByWait, SaveList, clearTapState };
+  /** Whether the form's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { saveListByWait, SaveList, clearTapState, postWaiting };
 }
 
 export type SavingPart = ReturnType<typeof createSavingPart>;

@@ -1,0 +1,146 @@
+// A gate check whose answer is late or lost is stored once and ticketed once, whatever the keeper
+// does meanwhile: leaving the form, reloading the page, or a connection closed before any answer.
+import { afterEach, describe, expect, it } from 'vitest';
+import { decode } from '../testkit/ticketDecoder';
+import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
+import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
+import { openApp, recordToasts, signInToWorkgroup, type E2eApp } from './harness';
+import { now, pastWindow, SAVE_TAP_WINDOW_MS } from './conditions';
+import { doublePrintSetting, installWebBluetoothDouble, printedBytes, waitForPrint } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const A07 = NEW_CHECK_DEMO.a07;
+const SAVE_PATH = '/brumInspection/newInspection';
+/** A slow server's store: 3 s past the client's time-out. */
+const SLOW_STORE_MS = 11000;
+/** When the keeper gives up on the answer: past the time-out text, before the store. */
+const LEFT_AT_MS = 8600;
+
+/** Opens the gate-check form from the applications tab and fills vehicle, loading point, unloading point and quantity. */
+async function fillForm(a: E2eApp) {
+  const { page } = a;
+  await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
+  const form = page.locator('[data-screen="earthworkNewCheck"]:visible');
+  await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
+  await form.locator('[data-action="vehicle"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
+  await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
+  await form.locator('[data-action="subItem"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
+  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .points-row-name`).click();
+  await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
+  await form.locator('[data-field="quantity"] input').fill('12');
+  return form;
+}
+
+/** The ticket codes printed on this page so far. */
+async function ticketCodes(a: E2eApp): Promise<string[]> {
+  const bytes = await printedBytes(a.page);
+  if (bytes.length === 0) return [];
+  return decode(bytes)
+    .lines.map((l) => l.trim())
+    .filter((l) => l.startsWith('序号'));
+}
+
+async function started() {
+  app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+  await installWebBluetoothDouble(app.context);
+  await signInToWorkgroup(app, A07);
+  return app;
+}
+
+describe('a gate check whose answer is late or lost', () => {
+  it('left at 8.6 s and registered again in a fresh form: nothing is posted again, and the late answer gives one record and one ticket', async () => {
+    const a = await started();
+    const { page, standin } = a;
+    const before = savedInspections(standin.db, A07.projectId).length;
+    const form = await fillForm(a);
+    const toasts = await recordToasts(page);
+    standin.control.storeLateNext(SAVE_PATH, SLOW_STORE_MS);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    await pastWindow(tapped, LEFT_AT_MS);
+    // While the post waits the form is locked: a tap on a field lands on the cover, which says why.
+    const cover = form.locator('[data-post-wait]');
+    await cover.waitFor();
+    expect(await cover.textContent()).toContain(POST_OPEN_TEXT);
+    const quantity = await form.locator('[data-field="quantity"] input').boundingBox();
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-post-wait]'), [quantity!.x + 10, quantity!.y + quantity!.height / 2] as const)).toBe(true);
+    await page.goBack();
+    await page.locator('[data-screen="app.appli"]:visible').waitFor();
+
+    const again = await fillForm(a);
+    await again.locator('[data-action="save"]').click();
+    await expect.poll(toasts).toContain(POST_OPEN_TEXT);
+    expect(standin.control.requestsTo(SAVE_PATH)).toHaveLength(1);
+
+    await waitForPrint(page, 100, 20000);
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(1);
+    expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
+    expect(await toasts()).toContain('保存成功');
+    expect(standin.control.requestsTo(SAVE_PATH)).toHaveLength(1);
+    expect(a.errors).toEqual([]);
+  }, 60000);
+
+  it('the page reloaded at 8.6 s and the check registered again: the request is sent again as it was, and the server keeps one record, ticketed once', async () => {
+    const a = await started();
+    const { page, standin } = a;
+    const before = savedInspections(standin.db, A07.projectId).length;
+    const form = await fillForm(a);
+    standin.control.storeLateNext(SAVE_PATH, SLOW_STORE_MS);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    await pastWindow(tapped, LEFT_AT_MS);
+    await page.reload();
+    await page.locator('[data-screen]:visible').first().waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/appli';
+    });
+    await page.locator('[data-screen="app.appli"]:visible').waitFor();
+
+    const again = await fillForm(a);
+    await again.locator('[data-action="save"]').click();
+    await waitForPrint(page, 100, 20000);
+    // Past the slow store too: the first post, stored late, is the same record.
+    await pastWindow(tapped, SLOW_STORE_MS + 1000);
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(1);
+    const posts = standin.control.requestsTo(SAVE_PATH);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].fields.id).toBe(posts[0].fields.id);
+    expect(posts[1].fields.checkDate).toBe(posts[0].fields.checkDate);
+    expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
+    expect(a.errors).toEqual([]);
+  }, 60000);
+
+  it('a connection closed before any byte of the answer: whatever the browser sends again, the server keeps one record, ticketed once', async () => {
+    const a = await started();
+    const { page, standin } = a;
+    const before = savedInspections(standin.db, A07.projectId).length;
+    const form = await fillForm(a);
+    standin.control.cutBeforeAnswerNext(SAVE_PATH);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await expect.poll(() => savedInspections(standin.db, A07.projectId).length - before).toBe(1);
+    // Chromium sends such a post again by itself on a new connection; the id makes it a repeat.
+    const list = page.locator('[data-screen-slot="app.earthworkCheck"]:visible');
+    await pastWindow(tapped, SAVE_TAP_WINDOW_MS);
+    if (!(await list.isVisible())) await page.locator('[data-screen="earthworkNewCheck"]:visible [data-action="save"]').click();
+    await list.waitFor();
+    await waitForPrint(page, 100, 20000);
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(1);
+    const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
+    expect(new Set(ids).size).toBe(1);
+    expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
+    expect(a.errors).toEqual([]);
+  }, 60000);
+});
