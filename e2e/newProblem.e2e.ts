@@ -5,6 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { CHECKS } from '../standin/routes/checksBase';
+import { DEMO } from '../standin/standinDb';
+import { savedInspections } from '../standin/routes/newCheck';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { signedIn } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
@@ -69,6 +71,45 @@ describe('new problem road (B15)', () => {
     expect(decode(await waitForPrint(page, 100)).lines.join('\n')).toContain('东区塔吊');
     await shot(page, 'saved');
     expect(await toasts()).toContain('保存成功');
+    expect(app.errors).toEqual([]);
+  }, 60000);
+
+  it('"发现问题" of a check record opens the form with its object and item; the problem is a quality one', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const problems = () => standin.db.prepare('select * from ck_problems where project_id = ? order by rowid').all(CHECKS.general.projectId) as Record<string, string>[];
+    const before = problems().length;
+
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    await signedIn(page);
+    const list = page.locator('[data-screen="app.check"]:visible');
+    await list.locator('[data-row]').first().click();
+    const detail = page.locator('[data-screen="checkDetail"]:visible');
+    await detail.locator('[data-action="newProblem"]').click();
+    const form = page.locator('[data-screen="newProblem"]:visible');
+    await form.waitFor();
+    const id = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('inspectionId'));
+    const record = savedInspections(standin.db, CHECKS.general.projectId).find((r) => r.id === id);
+    expect(record).toBeDefined();
+    await form.locator('[data-field="branchName"]', { hasText: String(record?.branchName) }).waitFor();
+    await form.locator('[data-field="subItemName"]', { hasText: String(record?.subItemName) }).waitFor();
+    await form.locator('[data-action="description"]').click();
+    const sheet = page.locator('[data-part="descriptionSheet"]');
+    await sheet.locator('[data-field="sheetDescription"] textarea').fill('模板拼缝漏浆');
+    await sheet.locator('[data-action="confirmSheet"]').click();
+    await form.locator('[data-action="chooseCharge"]').click();
+    await page.locator('[data-sheet="chooseMember"]:visible [data-row]', { hasText: DEMO.name }).click();
+    await form.locator('[data-field="personIncharge"]', { hasText: DEMO.name }).waitFor();
+    await shot(page, 'from-check');
+    await form.locator('[data-action="save"]').click();
+    await page.locator('[data-screen="app.qualityInspection"]:visible').waitFor({ timeout: 10000 });
+
+    const made = problems().slice(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ branch_name: record?.branchName, sub_item_code: record?.subItemCode, description: '模板拼缝漏浆', person_incharge: DEMO.userId, creator: CHECKS.inspector.id, record_type: 'quality' });
+    expect(standin.control.requestsTo('/brumproblem/newProblem')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   }, 60000);
 });
