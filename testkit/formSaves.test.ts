@@ -716,14 +716,26 @@ const LEFT_AT_MS = 8600;
 const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
 
 describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form) => {
-  it('left while its post is open and saved again in a fresh form: nothing is posted, and the late success is told once', async () => {
+  it('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
     open = await openForm(form);
     const o = open;
     o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
     await o.tap(LEFT_AT_MS);
     await o.reopen();
     await o.tap(1000);
-    expect(o.toast.texts()).toContain(POST_OPEN_TEXT);
+    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.opened.wentOn()]).toEqual([true, 1, false]);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it('left while its post is open: the late success is told once wherever the user is', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(LEFT_AT_MS);
+    o.lifetime.dispose();
     const told = o.toast.texts().length;
     await vi.advanceTimersByTimeAsync(SLOW_MS);
     expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);

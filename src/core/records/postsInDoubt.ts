@@ -4,6 +4,7 @@
 import type { Rec } from '../base/appContext';
 import { clientPartsOf, type ClientParts } from '../http/serverClock';
 import type { LocalStorage } from '../storage/LocalStorage';
+import type { FoundRecord } from './recordPost';
 
 export const POSTS_IN_DOUBT_KEY = 'postsInDoubt';
 
@@ -34,6 +35,10 @@ export interface PostsInDoubt {
   isOpen(key: string): boolean;
   /** Its outcome is known. */
   settle(key: string): void;
+  /** A form waits for the open post `key`: its late success goes to `take` (false: that form has gone). */
+  await(key: string, take: (record: FoundRecord) => boolean): void;
+  /** Hands a late success of a left form to the form that waits for it; false when none took it. */
+  handOver(key: string, record: FoundRecord): boolean;
   workgroup(): string;
   /** The server's clock less the phone's, when known. */
   clockOffset(): number | undefined;
@@ -49,6 +54,7 @@ function createPostsInDoubt(parts: ClientParts | undefined, storage: LocalStorag
   const read = storage?.get<unknown[]>(POSTS_IN_DOUBT_KEY);
   let posts: PostInDoubt[] = Array.isArray(read) ? read.filter(isEntry) : [];
   const open = new Set<string>();
+  const waiting = new Map<string, (record: FoundRecord) => boolean>();
   const keep = () => {
     if (!storage) return;
     if (posts.length === 0) storage.remove(POSTS_IN_DOUBT_KEY);
@@ -66,8 +72,16 @@ function createPostsInDoubt(parts: ClientParts | undefined, storage: LocalStorag
     isOpen: (key) => open.has(key),
     settle(key) {
       open.delete(key);
+      // A post answered by its own form, or found again, is no longer waited for.
+      waiting.delete(key);
       posts = posts.filter((p) => p.key !== key);
       keep();
+    },
+    await: (key, take) => void waiting.set(key, take),
+    handOver(key, record) {
+      const take = waiting.get(key);
+      waiting.delete(key);
+      return !!take && take(record);
     },
     workgroup: () => parts?.workgroup() ?? '',
     clockOffset: () => parts?.clock().offsetMs,

@@ -9,7 +9,7 @@ import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import { guid } from '../common/guid';
-import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, rowText, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, rowText, type FoundRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
 import { postsInDoubtOf, type PostInDoubt } from './postsInDoubt';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
@@ -231,6 +231,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const now = options.now ?? (() => Date.now());
   /** The app's posts in doubt; only a post that can be looked up again is kept there. */
   const doubts = isServerPost(options) && options.lostPost ? postsInDoubtOf(options.http) : undefined;
+  /** A late answer of another form's post, which this form waited for: taken as its next record. */
+  let handed: FoundRecord | undefined;
   /** The posts in doubt of this run, forgotten when the user ends it. */
   let runDoubts: string[] = [];
   /** Where a run that stopped part-way goes on. */
@@ -275,6 +277,13 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     for (const { post, finder } of concerned) {
       if (doubts.isOpen(post.key)) {
         refuse(POST_OPEN_TEXT);
+        // Where the user waits for it, the late answer is this form's save.
+        doubts.await(post.key, (record) => {
+          if (!alive()) return false;
+          handed = record;
+          void save();
+          return true;
+        });
         return 'wait';
       }
       const pastBound = now() >= post.sentAt + RECORD_POST_BOUND_MS;
@@ -317,6 +326,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
 
   /** Posts one record, settling the posts in doubt it concerns first; the record or why it is not saved. */
   async function postOne(seq: number, total: number, made: readonly string[], tellNow: () => boolean): Promise<SavedRecord | UnsavedRecord> {
+    if (handed) {
+      const record = handed;
+      handed = undefined;
+      return { ...record, seq, total };
+    }
     const body = options.body(seq, total);
     const asked = settleDoubts(body, seq, total);
     const settled = asked && (await asked);
@@ -341,8 +355,14 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       return { seq, total, outcome };
     }
     // Answered: the post's outcome is known.
+    if (outcome.kind === 'saved') {
+      const record = { id: outcome.id, code: outcome.code, reply: outcome.reply };
+      const elsewhere = !alive() && !!doubts?.handOver(key, record);
+      settle(key);
+      if (elsewhere) return { seq, total, outcome: { kind: 'handled' } };
+      return { ...record, seq, total };
+    }
     settle(key);
-    if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
     return { seq, total, outcome };
   }
 
