@@ -79,6 +79,25 @@ describe('trace stage screen', () => {
     await keptPlace(a, String(row.check_item_name), toasts);
   });
 
+  it('inspection passes a received batch with one update: the record is at "30"', async () => {
+    const { page, a } = await enter('检验');
+    const row = tracesOfBatch(a.standin.db, TRACE_WG.projectId, TRACE_WG.batches.received).find((r) => r.record_type === '20');
+    if (!row) throw new Error('no seeded received bundle');
+    await a.context.grantPermissions(['geolocation']);
+    await a.context.setGeolocation({ latitude: 30.27, longitude: 120.16 });
+    a.standin.control.reset();
+    const screen = await openDetail(page, row.id, row.inspection_code);
+    await screen.locator('.screen-header', { hasText: `检验入库-${TRACE_WG.projectName}` }).waitFor();
+    await screen.locator('[data-field="located"]').waitFor({ timeout: 10000 });
+    const toasts = await recordToasts(page);
+    await screen.locator('[data-action="save"]').click();
+    await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor({ timeout: 10000 });
+    const sent = a.standin.control.requestsTo('/materialTrace/updateTrace');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields).toMatchObject({ id: row.id, recordType: '30', status: '1' });
+    await keptPlace(a, String(sent[0].fields.checkItemName), toasts);
+  });
+
   it('construction uses a bundle of a passed batch with machine and area: the record is at "50"', async () => {
     const { page, a } = await enter('施工');
     const row = tracesOfBatch(a.standin.db, TRACE_WG.projectId, TRACE_WG.batches.passed).find((r) => r.record_type === '20' && r.inspection_status === '1');
