@@ -1,0 +1,84 @@
+// Screens whose first read fails, in Chromium against the stand-in: each says so with its retry and
+// offers no save, sign, exit or registration over what it never read; the retry reads again (the
+// stand-in receives it) and the screen's action comes back over what it now holds.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REST_BASE } from '../standin/server';
+import { DEMO } from '../standin/standinDb';
+import { MARKET } from '../standin/routes/market';
+import { CAR_ASSIGNS } from '../standin/routes/marketCars';
+import { PLATFORM } from '../standin/routes/platformBase';
+import { CHECKS } from '../standin/routes/checksBase';
+import { BRUM_TASKS } from '../standin/routes/brumTasks';
+import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
+import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
+import { ARTICLE_PATH } from '../src/platform/owner/regMachineController';
+import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+const FAILED_LINE = '加载失败，点击重试';
+const shot = roadShots('failedFirstLoads');
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function signedIn(mobile: string): Promise<E2eApp> {
+  const opened = await openApp({ storage: { isPrivacy: '0' } });
+  await opened.page.setViewportSize(PHONE);
+  await opened.page.goto(`${opened.standin.url}/index.html`);
+  await signIn(opened.page, mobile, opened.standin.demo.password);
+  await opened.page.locator('[data-screen-slot]:visible').first().waitFor();
+  await untilStandinQuiet(opened.standin);
+  return opened;
+}
+
+/** Answers `path` as a refusing server while `run` goes on; the stand-in answers it again after. */
+async function refusing(page: Page, url: string, path: string, run: () => Promise<void>): Promise<void> {
+  const pattern = `${url}${REST_BASE}${path}*`;
+  const handler = (route: { fulfill(o: { status: number; contentType: string; body: string }): Promise<void> }) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: -1, msg: '服务异常' }) });
+  await page.route(pattern, handler);
+  try {
+    await run();
+  } finally {
+    await page.unroute(pattern, handler);
+  }
+}
+
+describe('a first read that fails', () => {
+  it.each([
+    ['driverApplication', 'next', MARKET.shipperDriver.mobile, '/driverApplication', '/sysDriverService/getLatestSysDriver'],
+    // The demo user made the workgroup: its closing comes back, and neither it nor the exit shows over the failed read.
+    ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave']],
+    ['carrierIntoAgreement', 'sign', MARKET.shipperDriver.mobile, '/carrierIntoAgreement', '/esign/getEsignTemplatesFile'],
+    ['chooseReceivingCar', 'save', MARKET.fleetAdmin.mobile, `/chooseReceivingCar?requirementId=${CAR_ASSIGNS.freeMonthly}`, CAR_ASSIGN_PATHS.carsInRequirement],
+    ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
+    ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList],
+    ['regMachine', 'settle-in', PLATFORM.people.ownerNew.mobile, '/regMachine?type=regMachine', ARTICLE_PATH],
+  ] as [string, string, string, string, string, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = []) => {
+    app = await signedIn(mobile);
+    const { page, standin } = app;
+    const shown = page.locator(`[data-screen="${screen}"]:visible`).first();
+    const asked = () => standin.control.requestsTo(path).length;
+    const before = asked();
+    await refusing(page, standin.url, path, async () => {
+      await page.evaluate((a) => (location.hash = '#' + a), address);
+      await shown.locator('[data-part="failed"]').waitFor();
+      await untilAtRest(page);
+      await shot(page, `${screen}-failed`);
+      expect(await shown.locator('[data-part="failed"]').first().innerText()).toBe(FAILED_LINE);
+      expect(await shown.locator([action, ...alsoNot].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
+      // The refusal never reached the stand-in.
+      expect(asked()).toBe(before);
+    });
+    await shown.locator('[data-part="failed"]').first().click();
+    await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
+    await shown.locator(`[data-action="${action}"]`).first().waitFor();
+    expect(await shown.locator('[data-part="failed"]').count()).toBe(0);
+    await untilAtRest(page);
+    await shot(page, `${screen}-retried`);
+  });
+});
