@@ -61,6 +61,28 @@ describe('work records', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('voids a record whose load was refused once, by the screen\'s id, from the empty record\'s menu', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const posted = await enter(app, WG.a01);
+    standin.control.script('/driver/getPatrolActualInfo', { result: -1, msg: '系统繁忙' });
+    const detail = await go(page, `#/patrolDetail?id=${D.own}`, 'earthworkPatrolDetail');
+    await page.locator('.qv-toast', { hasText: '系统繁忙' }).waitFor();
+    // The labels without values, no retry; the remark waits for a record.
+    expect(await detail.locator('[data-part="branch"]').innerText()).toBe('车辆');
+    expect(await detail.locator('[data-part="load-failed"]').count()).toBe(0);
+    await detail.locator('[data-action="remark"]').click();
+    expect(await page.locator('[data-field="remark-add"]:visible').count()).toBe(0);
+    await detail.locator('[data-action="menu"]').click();
+    await detail.locator('[data-action="cancelInspection"]', { hasText: '作废本记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-screen="driveRecorderList"]:visible').waitFor();
+    expect(String(workRecordAnywhere(standin.db, D.own)?.patrolStatus)).toBe('9');
+    expect(standin.control.requestsTo('/driver/cancelPatrol').map((r) => [r.fields.id, r.fields.remark])).toEqual([[D.own, '作废']]);
+    expect([count(posted, '/driver/getPatrolActualInfo'), count(posted, '/brumInspection/updateInspection')]).toEqual([1, 0]);
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows a refused void and keeps the typed reason', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
