@@ -4,7 +4,7 @@
 // file was refused, or undefined for a file that may go.
 import { MAX_UPLOAD_BYTES } from './uploadQueue';
 
-/** Photos are shrunk to 1280 pixels before they go; a larger original is no camera photo. */
+/** The largest photo taken: camera photos are far smaller, and a browser upload goes as chosen. */
 export const PHOTO_MAX_BYTES = 20 * 1024 * 1024;
 export const DOCUMENT_MAX_BYTES = MAX_UPLOAD_BYTES;
 
