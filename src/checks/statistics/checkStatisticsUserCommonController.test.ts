@@ -117,6 +117,22 @@ describe('checkStatisticsUserCommon', () => {
     expect(t.page.state.topLine.map((g) => g.branchName)).toEqual(['B']);
   });
 
+  it.each<[string, 'transport' | Rec]>([
+    ['refused', { result: -1, msg: '统计失败' }],
+    ['unanswered', 'transport'],
+  ])('a grouped reading %s is never told as "无统计数据"; one answered with no groups is', async (_how, failure) => {
+    const t = setUp();
+    t.server.answer(EARTHWORK_STATISTICS, { result: 0, msg: '', userdata: 'x' } as never);
+    t.server.answer(EARTHWORK_STATISTICS, failure as never);
+    await settle();
+    expect(t.page.showsNone()).toBe(false);
+    t.page.changeTime();
+    t.server.answer(EARTHWORK_STATISTICS, { result: 0, msg: '', userdata: 'x' } as never);
+    t.server.answer(EARTHWORK_STATISTICS, { result: 0, msg: '', rows: [] } as never);
+    await settle();
+    expect(t.page.showsNone()).toBe(true);
+  });
+
   it('load-more raises the page after 100 ms without a request and stops past the group count', async () => {
     const t = setUp();
     const rows = Array.from({ length: 12 }, (_, i) => ({ branchName: `浙A${i}`, branchInspectioinCount: 20 - i, value11Sum: 1 }));

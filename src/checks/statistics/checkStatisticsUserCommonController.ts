@@ -102,18 +102,20 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     time: 1,
     checkItemStatus: '0',
   };
-  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], showMenu: false });
+  // `groupsRead`: how the last grouped reading ended; a failed one keeps what was shown and says nothing more.
+  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], showMenu: false, groupsRead: 'waiting' as 'waiting' | 'done' | 'failed' });
 
   const viewTitle = `组合统计-${asText(project.projectName)}`;
   const branchWord = ctx.itemTitle?.branch || '检查对象';
   let search = 0;
 
-  async function send(mine: number, timeout: number): Promise<Rec | undefined> {
+  /** The reply; 'failed' when it was refused or not answered, undefined when it is no longer wanted. */
+  async function send(mine: number, timeout: number): Promise<Rec | 'failed' | undefined> {
     const outcome = await request(deps.http, EARTHWORK_STATISTICS, conditionFields(state.condition), { clientShows: true, timeout });
     if (!lifetime.alive || mine !== search) return undefined;
     if (!outcome.ok) {
       deps.log?.(`${EARTHWORK_STATISTICS} ${outcome.kind === 'refused' ? outcome.message : 'no answer'}`);
-      return undefined;
+      return 'failed';
     }
     return recordIn(outcome.reply);
   }
@@ -121,6 +123,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
   /** The table reading: only a reply whose `userdata` is a pair of lists. */
   async function getLoadingList(mine: number): Promise<void> {
     const reply = await send(mine, 8001);
+    if (reply === 'failed') return;
     const userdata = reply?.userdata;
     if (!reply || !Array.isArray(userdata) || userdata.length !== 2 || !userdata.every(Array.isArray)) return;
     state.total = numberOf(reply.total);
@@ -129,8 +132,11 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
   }
 
   async function getInspectionSummaryGroup(mine: number): Promise<void> {
+    state.groupsRead = 'waiting';
     const reply = await send(mine, 12000);
-    if (!reply || !Array.isArray(reply.rows)) return;
+    if (reply === 'failed') state.groupsRead = 'failed';
+    if (!reply || reply === 'failed' || !Array.isArray(reply.rows)) return;
+    state.groupsRead = 'done';
     const g = readGrouped(rowsIn(reply.rows));
     state.topLine = g.topLine;
     state.detail = g.detail;
@@ -199,6 +205,8 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     loadMore,
     shownGroups,
     groups,
+    /** "无统计数据" for no groups, never over a grouped reading that failed. */
+    showsNone: () => state.topLine.length === 0 && state.groupsRead !== 'failed',
     setIsShowAmount: flip('isShowAmount'),
     setIsShowDistance: flip('isShowDistance'),
     setIsShowDetail: flip('isShowDetail'),
