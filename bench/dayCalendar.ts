@@ -33,16 +33,18 @@ const OPEN_UNTIL = `(entry) => new Promise((done, fail) => {
   const target = document.querySelector(entry);
   if (!target) return fail(new Error('no ' + entry));
   const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const observer = new PerformanceObserver(() => undefined);
+  // Long tasks come to the observer's callback a while after they end; the tap's own task, begun
+  // before the observer, is among them.
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   observer.observe({ type: 'longtask' });
   const start = performance.now();
   target.click();
   whenPainted(
     () => shown(document.querySelector('${CALENDAR} .van-calendar__day--selected')) && shown(document.querySelector('${CALENDAR} [data-action="day-set"]')),
     (end) => setTimeout(() => {
-      const tasks = observer.takeRecords().filter((e) => e.startTime >= start).map((e) => e.duration);
       observer.disconnect();
-      done({ ms: end - start, longest: Math.max(0, ...tasks) });
+      done({ ms: end - start, longest: Math.max(0, ...tasks.map((e) => e.duration)) });
     }, 400),
     () => fail(new Error('the calendar never showed')),
   );
@@ -54,6 +56,21 @@ const LOOK = `(() => {
   const lineHeight = body.lineHeight === 'normal' ? 'normal' : String(Math.round((parseFloat(body.lineHeight) / parseFloat(body.fontSize)) * 1000) / 1000);
   return { rem: getComputedStyle(document.documentElement).fontSize, font: body.fontFamily, size: body.fontSize, lineHeight, ground: body.backgroundColor, color: body.color };
 })()`;
+
+// A task of 80 ms made on purpose: a page whose long tasks go unseen would report none at all.
+const LONG_TASK_SEEN = `new Promise((done) => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  setTimeout(() => {
+    const start = performance.now();
+    while (performance.now() - start < 80);
+    setTimeout(() => {
+      observer.disconnect();
+      done(tasks.some((e) => e.duration >= 80));
+    }, 400);
+  }, 0);
+})`;
 
 interface Opening {
   ms: number;
@@ -111,6 +128,7 @@ async function main(): Promise<void> {
 
     const entry = { app: `${FORM} [data-field="startTime"]`, floor: '[data-action="open"]' };
     const pages = { app, floor };
+    for (const [side, page] of Object.entries(pages)) if (!(await page.evaluate(LONG_TASK_SEEN))) throw new Error(`${side}: a long task made on purpose went unseen`);
     // The first opening of each side builds its pop-up; it is pictured, compared and reported apart.
     const first: Record<string, Opening> = {};
     const drawn: Record<string, Drawn> = {};

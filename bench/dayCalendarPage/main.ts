@@ -12,7 +12,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/icon/index.css';
 // The app draws its arrow glyphs from inline SVG: the floor draws them alike.
-import '../../src/shell/styles/iconGlyphs.css';
+import '../../src/core/ui/iconGlyphs.css';
 
 const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 const show = ref(false);
