@@ -61,9 +61,9 @@ describe('PagedListBody drawing a long page', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const Rows = defineComponent({
-    props: { pages: { type: Object, required: true } },
+    props: { pages: { type: Object, required: true }, builds: { type: Number, default: 0 } },
     setup: (props) => () =>
-      h(PagedListBody, { pages: props.pages as never }, { default: ({ rows: drawn }: { rows: { id: number }[] }) => drawn.map((r) => h('p', { 'data-row': r.id })) }),
+      h(PagedListBody, { pages: props.pages as never, builds: props.builds }, { default: ({ rows: drawn }: { rows: { id: number }[] }) => drawn.map((r) => h('p', { 'data-row': r.id })) }),
   });
   const drawnIds = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-row]').map((r) => Number(r.attributes('data-row')));
   const runFrame = async () => {
@@ -129,6 +129,44 @@ describe('PagedListBody drawing a long page', () => {
     pages.hasMore = false;
     await nextTick();
     expect(drawnIds(wrapper)).toEqual(rows(30).map((r) => r.id));
+    wrapper.unmount();
+  });
+
+  /** A body of 600 px in view, 40 px a row drawn. */
+  const laidOut = (wrapper: ReturnType<typeof mount>) => {
+    const el = wrapper.find('.paged-body').element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('[data-row]').length * 40 });
+    return el;
+  };
+
+  it('a page whose rows do not fill the view asks for the next without a scroll', async () => {
+    const pages = reactive({ rows: [] as { id: number }[], hasMore: true, loading: true });
+    const wrapper = mount(Rows, { props: { pages }, attachTo: document.body });
+    laidOut(wrapper);
+    Object.assign(pages, { rows: rows(10), loading: false });
+    await nextTick();
+    await nextTick();
+    expect(wrapper.findComponent(PagedListBody).emitted('more')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('another list built while the view stood deep in the last one draws on until it fills the view at the top', async () => {
+    const pages = reactive({ rows: rows(200), hasMore: false, loading: false });
+    const wrapper = mount(Rows, { props: { pages }, attachTo: document.body });
+    const el = laidOut(wrapper);
+    while (drawnIds(wrapper).length < 200) {
+      el.scrollTop = el.scrollHeight - 600;
+      await wrapper.find('.paged-body').trigger('scroll');
+      await runFrame();
+    }
+    el.scrollTop = 4000;
+    pages.rows = rows(200).map((r) => ({ id: r.id + 1000 }));
+    await wrapper.setProps({ builds: 1 });
+    await nextTick();
+    for (let i = 0; i < 5 && frames.length; i++) await runFrame();
+    expect(el.scrollTop).toBe(0);
+    expect(drawnIds(wrapper)).toHaveLength(2 * ROWS_PER_PIECE);
     wrapper.unmount();
   });
 

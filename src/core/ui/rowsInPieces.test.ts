@@ -25,7 +25,7 @@ describe('useRowsInPieces', () => {
   it('draws a short list at once, with no frame asked for', () => {
     const f = handFrames();
     const rows = shallowRef(list(40));
-    const drawn = useRowsInPieces(() => rows.value, 40, f.clock);
+    const drawn = useRowsInPieces(() => rows.value, { per: 40, frames: f.clock }).count;
     expect(drawn.value).toBe(40);
     expect(f.waiting).toHaveLength(0);
   });
@@ -33,7 +33,7 @@ describe('useRowsInPieces', () => {
   it('draws 3,000 rows one piece per frame until every row is drawn, never more than a piece at a time', async () => {
     const f = handFrames();
     const rows = shallowRef(list(3000));
-    const drawn = useRowsInPieces(() => rows.value, 40, f.clock);
+    const drawn = useRowsInPieces(() => rows.value, { per: 40, frames: f.clock }).count;
     const steps = [drawn.value];
     while (f.waiting.length > 0) {
       await f.frame();
@@ -52,7 +52,7 @@ describe('useRowsInPieces', () => {
   ])('%s', async (_name, next, expected) => {
     const f = handFrames();
     const rows = shallowRef(list(120));
-    const drawn = useRowsInPieces(() => rows.value, 40, f.clock);
+    const drawn = useRowsInPieces(() => rows.value, { per: 40, frames: f.clock }).count;
     await f.frame();
     await f.frame();
     expect(drawn.value).toBe(120);
@@ -66,7 +66,7 @@ describe('useRowsInPieces', () => {
   it('a page joined while the list is still growing waits its turn: no piece is skipped', async () => {
     const f = handFrames();
     const rows = shallowRef(list(120));
-    const drawn = useRowsInPieces(() => rows.value, 40, f.clock);
+    const drawn = useRowsInPieces(() => rows.value, { per: 40, frames: f.clock }).count;
     expect(drawn.value).toBe(40);
     rows.value = [...rows.value, ...list(10, 120)];
     await nextTick();
@@ -82,7 +82,7 @@ describe('useRowsInPieces', () => {
   it('a list changed in place: a page pushed onto it is drawn with it, a row taken out keeps the rest drawn', async () => {
     const f = handFrames();
     const rows = reactive(list(120));
-    const drawn = useRowsInPieces(() => rows, 40, f.clock);
+    const drawn = useRowsInPieces(() => rows, { per: 40, frames: f.clock }).count;
     while (f.waiting.length > 0) await f.frame();
     rows.push(...list(10, 120));
     await nextTick();
@@ -91,5 +91,24 @@ describe('useRowsInPieces', () => {
     await nextTick();
     expect(drawn.value).toBeGreaterThanOrEqual(129);
     expect(f.waiting).toHaveLength(0);
+  });
+
+  it('draws only while a piece is wanted, asked again in the frame, and tells each piece drawn', async () => {
+    const f = handFrames();
+    const rows = shallowRef(list(200));
+    let wanted = true;
+    let drawnPieces = 0;
+    const pieces = useRowsInPieces(() => rows.value, { per: 40, frames: f.clock, wanted: () => wanted, drawn: () => drawnPieces++ });
+    expect(f.waiting).toHaveLength(1);
+    // The view moved on before the frame came.
+    wanted = false;
+    await f.frame();
+    expect([pieces.count.value, f.waiting.length, drawnPieces]).toEqual([40, 0, 0]);
+    wanted = true;
+    pieces.follow();
+    await f.frame();
+    expect([pieces.count.value, pieces.undrawn(), drawnPieces]).toEqual([80, true, 1]);
+    while (f.waiting.length > 0) await f.frame();
+    expect([pieces.count.value, pieces.undrawn(), drawnPieces]).toEqual([200, false, 4]);
   });
 });

@@ -1,8 +1,7 @@
 // Long lists drawn a piece per frame: thousands of rows drawn in one go block the page for
 // seconds, while a piece of a few dozen stays well under a frame's budget. A list of one piece or
-// less is drawn at once; every row is reached a few frames later, and the rows drawn keep their
-// place, so their indexes are the list's own.
-import { getCurrentInstance, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
+// less is drawn at once; the rows drawn keep their place, so their indexes are the list's own.
+import { getCurrentInstance, nextTick, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
 /** Rows added per frame: a piece of heavy rows (a check row with its sheets) stays well inside a frame. */
 export const ROWS_PER_PIECE = 20;
@@ -17,41 +16,66 @@ const pageFrames: FrameClock =
     ? { request: (fn) => requestAnimationFrame(() => fn()), cancel: (h) => cancelAnimationFrame(h as number) }
     : { request: (fn) => setTimeout(fn, 16), cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
 
+export interface PiecesOptions {
+  /** Rows a piece. */
+  per?: number;
+  frames?: FrameClock;
+  /**
+   * Whether a next piece is wanted now, asked before a frame is asked for and again in it (a
+   * scrolled view wants rows only as far as it may soon reach). Unset: until every row is drawn.
+   */
+  wanted?: () => boolean;
+  /** After each piece is in the page. */
+  drawn?: () => void;
+}
+
+export interface RowsInPieces {
+  /** How many of the first rows to draw now. */
+  readonly count: Readonly<Ref<number>>;
+  /** Rows of the list are still to draw. */
+  undrawn(): boolean;
+  /** Asks for the next piece where one is wanted: after the view moved or changed size. */
+  follow(): void;
+}
+
 /**
- * How many rows of `rows()` to draw now: one piece at first and after the list is replaced, one
- * piece more each frame until all are drawn. Rows appended to the list (a next page, in place or
- * as a longer copy) join the growth; to a list drawn whole, their first piece comes at once. Stops
- * with the component.
+ * The first rows of `rows()` to draw: one piece at first and for another list, one piece more each
+ * frame while rows are left and wanted. The same list grown (in place, or as a longer copy with its
+ * first row kept) keeps the rows drawn, and to a list drawn whole, a page joined shows its first
+ * piece at once. Stops with the component.
  */
-export function useRowsInPieces(rows: () => readonly unknown[], per: number = ROWS_PER_PIECE, frames: FrameClock = pageFrames): Readonly<Ref<number>> {
-  const limit = shallowRef(per);
+export function useRowsInPieces(rows: () => readonly unknown[], options: PiecesOptions = {}): RowsInPieces {
+  const { per = ROWS_PER_PIECE, frames = pageFrames, wanted = () => true, drawn } = options;
+  const count = shallowRef(per);
   let pending: unknown;
   let stopped = false;
 
-  const grow = () => {
-    pending = undefined;
-    if (stopped) return;
-    const total = rows().length;
-    if (limit.value >= total) return;
-    limit.value = Math.min(total, limit.value + per);
-    if (limit.value < total) pending = frames.request(grow);
-  };
+  const undrawn = () => count.value < rows().length;
   const follow = () => {
-    if (pending === undefined && limit.value < rows().length) pending = frames.request(grow);
+    if (pending === undefined && !stopped && undrawn() && wanted()) pending = frames.request(grow);
   };
+  function grow(): void {
+    pending = undefined;
+    if (stopped || !undrawn() || !wanted()) return;
+    count.value = Math.min(rows().length, count.value + per);
+    void nextTick(() => {
+      if (stopped) return;
+      drawn?.();
+      follow();
+    });
+  }
 
   watch(
-    () => [rows(), rows().length] as const,
-    ([next, length], before) => {
-      // Another list starts again from one piece; the same list grown (in place, or as a longer
-      // copy with the next page joined) keeps the rows drawn, so it does not jump back under the
-      // user. A page joined to a list drawn whole shows its first piece with it, as a short list does.
-      const [was, wasLength] = before ?? [undefined, 0];
-      const same = next === was;
-      const grown = was !== undefined && wasLength > 0 && length >= wasLength && (same || next[0] === was[0]);
-      // A list changed in place keeps what it drew (a row taken out shifts the rest up).
-      if (!grown && !same) limit.value = per;
-      else if (grown && limit.value >= wasLength) limit.value = Math.min(length, wasLength + per);
+    () => {
+      const list = rows();
+      return [list, list.length, list[0]] as const;
+    },
+    ([next, length, first], before) => {
+      const [was, wasLength, wasFirst] = before ?? [undefined, 0, undefined];
+      // Another list (a first row of its own) starts again from one piece, so that it does not
+      // stand drawn whole; a list changed in place keeps what it drew (a row taken out shifts the rest up).
+      if (next !== was && (first !== wasFirst || first === undefined)) count.value = per;
+      else if (length > wasLength && count.value >= wasLength) count.value = Math.min(length, wasLength + per);
       follow();
     },
     { immediate: true },
@@ -61,7 +85,8 @@ export function useRowsInPieces(rows: () => readonly unknown[], per: number = RO
     onBeforeUnmount(() => {
       stopped = true;
       if (pending !== undefined) frames.cancel(pending);
+      pending = undefined;
     });
   }
-  return limit;
+  return { count, undrawn, follow };
 }
