@@ -120,6 +120,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     checkTheName: points.checkTheName,
     showSearch: points.showSearch,
     retryPoints: points.retryPoints,
+    pointsLoad: points.pointsLoad,
     ...adding,
     pick: vehicle.pick,
     removePhoto: photos.removePhoto,

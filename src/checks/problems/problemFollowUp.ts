@@ -3,6 +3,7 @@
 // new entries, and the return by `doList`. The patrol problems run the same loop with their own
 // return screens.
 import { reactive } from 'vue';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
@@ -95,9 +96,9 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   let loading = 0;
   // Each entry reads the problem again over what is shown; only a problem never had (refused,
   // unanswered, or no row) shows the failed state with its retry, not its labels with blank values.
-  const read = reactive({ phase: 'waiting' as 'waiting' | 'had' | 'failed' });
+  const read = reactive({ phase: 'loading' as RecordLoadPhase });
   const notHad = () => {
-    if (read.phase !== 'had') read.phase = 'failed';
+    if (read.phase !== 'loaded') read.phase = 'failed';
   };
 
   async function attachmentsOf(entry: ProblemEntry): Promise<void> {
@@ -113,13 +114,13 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   /** Reads the problem and every entry's attachments; the first row is the problem. */
   async function load(): Promise<void> {
     const mine = ++loading;
-    if (read.phase === 'failed') read.phase = 'waiting';
+    if (read.phase === 'failed') read.phase = 'loading';
     const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
     if (!lifetime.alive || mine !== loading) return;
     if (!outcome.ok) return notHad();
     const rows = rowsIn(outcome.reply.rows);
     if (rows.length === 0) return notHad();
-    read.phase = 'had';
+    read.phase = 'loaded';
     const entries: ProblemEntry[] = rows.map((row) => reactive({ row, listPhoto: [], photos: [], files: [] }) as ProblemEntry);
     state.entries = entries;
     state.problem = rows[0];
@@ -240,7 +241,15 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     }
   }
 
-  return { state, load, loadFailed: () => read.phase === 'failed', loaded: () => read.phase === 'had', goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
+  /** The problem's read as the failed-state view takes it: its phase and its retry. */
+  const problemLoad = {
+    state: read,
+    retry: async () => {
+      await load();
+      return read.phase === 'loaded';
+    },
+  };
+  return { state, load, problemLoad, loadFailed: () => read.phase === 'failed', loaded: () => read.phase === 'loaded', goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
 }
 
 export type ProblemFollowUp = ReturnType<typeof createProblemFollowUp>;

@@ -185,11 +185,11 @@ describe('entry and polling', () => {
     t.server.answer(ROW_PATH, answer);
     await settle();
     expect(t.status.rowFailed()).toBe(true);
-    t.status.retryRow();
+    void t.status.retryRow();
     expect(t.status.rowFailed()).toBe(false);
     await answerRow(t);
     expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);
-    t.status.retryRow();
+    void t.status.retryRow();
     t.server.answer(ROW_PATH, { result: -1, msg: '服务异常' });
     await settle();
     expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);

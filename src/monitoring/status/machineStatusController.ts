@@ -9,6 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import type { RecordLoadPhase } from '../../core/records/recordLoad';
 import type { Undo } from '../../native';
 import { WORK_TIME_STATISTICS_PATH } from '../home/homeStatistics';
 import { CAR_SUMMARY, MAP_CAR_LIST, SYS_CAR_LIST } from '../home/listRules';
@@ -262,10 +263,21 @@ export function machineStatusController(deps: MachineStatusDeps) {
   }
 
   /** The failed state's retry: the row and the day summary read once more. */
-  function retryRow(): void {
+  async function retryRow(): Promise<boolean> {
     if (rowRead.value === 'failed') rowRead.value = 'waiting';
-    tick();
+    void getCarSummary(branchName);
+    await getMapCarList(branchName);
+    return rowRead.value === 'had';
   }
+  /** The row's read as the failed-state view takes it: its phase and its retry. */
+  const rowLoad = {
+    state: reactive({
+      get phase(): RecordLoadPhase {
+        return rowRead.value === 'failed' ? 'failed' : rowRead.value === 'had' ? 'loaded' : 'loading';
+      },
+    }),
+    retry: retryRow,
+  };
 
   function closeTimer(): void {
     timerForGetCarInfo?.();
@@ -360,7 +372,7 @@ export function machineStatusController(deps: MachineStatusDeps) {
     deviceRows: computed(() => deviceRows(state.deviceInfo, state.car)),
   };
 
-  return { state, view, rowFailed: () => rowRead.value === 'failed', retryRow, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
+  return { state, view, rowLoad, rowFailed: () => rowRead.value === 'failed', retryRow, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
 }
 
 export type MachineStatusController = ReturnType<typeof machineStatusController>;
