@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
-import { openApp, recordToasts, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -67,7 +67,7 @@ describe('gate-check road', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a save whose answer never came is found on the server at the second tap, not posted again', async () => {
+  it('a save whose answer never came is sent again at the second tap as the same request, and stored once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
@@ -89,8 +89,10 @@ describe('gate-check road', () => {
 
     const made = savedInspections(standin.db, A07.projectId).slice(before);
     expect(made).toHaveLength(1);
-    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
-    expect(standin.control.requestsTo('/brumInspection/getInspectionList').some((r) => r.fields.branchName === A07.vehicle)).toBe(true);
+    // Sent again as the very same request: its id makes it a repeat, answered with the stored record.
+    const posts = standin.control.requestsTo('/brumInspection/newInspection');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].fields.id).toBe(posts[0].fields.id);
     expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
     expect(app.errors).toEqual([]);
   }, 60000);
@@ -99,7 +101,6 @@ describe('gate-check road', () => {
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
     const form = await filledForm(app);
-    const toasts = await recordToasts(page);
     const before = savedInspections(standin.db, A07.projectId).length;
 
     // The server stores the record 11 s after it came, past the client's 8 s time-out, and answers then.
@@ -109,10 +110,11 @@ describe('gate-check road', () => {
     await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
     expect(savedInspections(standin.db, A07.projectId)).toHaveLength(before);
 
-    // Tapped again at 9.5 s, while the post is still in the server's hands.
+    // Tapped again at 9.5 s, while the post is still in the server's hands: the form is locked and says why.
     await pastWindow(tapped, 9500);
-    await form.locator('[data-action="save"]').click();
-    await expect.poll(toasts).toContain(POST_OPEN_TEXT);
+    await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
+    const button = await form.locator('[data-action="save"]').boundingBox();
+    await page.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2);
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
 
     // The late answer is the save: its ticket prints and the list opens.
