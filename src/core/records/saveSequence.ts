@@ -291,6 +291,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         // The very request again: the server answers a repeat with the record it stored.
         const again = await postNewRecord(options.http, options.toast, options.path, { ...post.body }, () => tell(), options.recordId, { quiet: options.quiet });
         if (again.kind === 'unanswered') return 'unknown';
+        // The client finished the call itself (a sign-in asked for): the doubt stays.
+        if (again.kind === 'handled') return 'wait';
         settle(post.key);
         if (again.kind === 'saved') return { id: again.id, code: again.code, reply: again.reply, seq, total };
         return 'wait';
@@ -420,7 +422,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
           if (then === 'retry' && !handled) continue;
           // The user ended the run: a lost post of it is not looked for by the next save.
-          if (options.onUnsaved) for (const key of runDoubts) settle(key);
+          if (options.onUnsaved && !handled) for (const key of runDoubts) settle(key);
           if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
           return 'stopped';
         }

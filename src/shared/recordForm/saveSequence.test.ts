@@ -297,6 +297,15 @@ describe('a post that got no answer', () => {
     expect(f.posted()).toEqual([1]);
   });
 
+  it('looked for at once and not there yet: before the bound that decides nothing, the run stops without asking and nothing is posted again', async () => {
+    const onUnsaved = vi.fn(() => 'retry' as const);
+    const f = form({ gateLost, probeAtOnce: true, onUnsaved });
+    f.server.on(PATH, 'transport');
+    f.server.on(RECORD_LIST_PATH, { result: 0, rows: [] });
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect([f.posted(), f.sequence.lostPending, onUnsaved.mock.calls.length]).toEqual([[1], true, 1]);
+  });
+
   it('is not looked for when the form posts another vehicle, nor after the user ended the run', async () => {
     let plate = '浙A12345';
     const f = form({ gateLost, body: (seq) => ({ branchName: plate, checkDate: '2024-05-01 08:00:00', seq }) });
