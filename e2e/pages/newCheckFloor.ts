@@ -12,8 +12,9 @@ import 'vant/es/field/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/switch/index.css';
-// The cells' link arrows are glyphs of the icon font, as in the app.
+// The cells' link arrows: the icon font, over which the app's entry draws the arrow itself.
 import 'vant/es/icon/index.css';
+import '../../src/core/ui/iconGlyphs.css';
 // The form's own stylesheet, as the app's form loads it: the same rules for both sides to match.
 import '../../src/shared/recordForm/formParts/checkForm.css';
 
