@@ -12,6 +12,8 @@ import 'vant/es/badge/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dropdown-menu/index.css';
 import 'vant/es/icon/index.css';
+// The tick and link arrows as the app's entry draws them.
+import '../../src/core/ui/iconGlyphs.css';
 import 'vant/es/list/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/nav-bar/index.css';

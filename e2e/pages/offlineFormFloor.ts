@@ -13,6 +13,8 @@ import 'vant/es/checkbox/index.css';
 import 'vant/es/button/index.css';
 // The pickers' arrows are glyphs of the icon font, as in the app.
 import 'vant/es/icon/index.css';
+// The tick and link arrows as the app's entry draws them.
+import '../../src/core/ui/iconGlyphs.css';
 // The offline screens' shared stylesheet, the form's rows, its own blocks and the form sheet, as the app's form loads them.
 import '../../src/shared/offlineCheck/offlineScreens.css';
 import '../../src/earthwork/offline/offlineRows.css';
