@@ -139,11 +139,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function getInspections(): void {
     state.sysOrderTransport = undefined;
-    void loader.load(state.inspectionId).then((loaded) => {
-      if (loaded) onRecord(loaded);
-      // Browsed to a record that could not be read: the one before goes, the failed state shows with its retry.
-      else if (loader.lostAnother()) state.loaded = false;
-    });
+    loader.show(state.inspectionId, onRecord, () => (state.loaded = false));
   }
 
   function onRecord({ record, rows, mine }: LoadedRecord): void {

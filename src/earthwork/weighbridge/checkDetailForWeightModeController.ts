@@ -78,11 +78,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function getInspections(): void {
-    void loader.load(state.inspectionId).then((loaded) => {
-      if (loaded) onRecord(loaded);
-      // Browsed to a record that could not be read: the one before goes, the failed state shows with its retry.
-      else if (loader.lostAnother()) state.loaded = false;
-    });
+    loader.show(state.inspectionId, onRecord, () => (state.loaded = false));
   }
 
   function onRecord({ record, rows, mine }: LoadedRecord): void {

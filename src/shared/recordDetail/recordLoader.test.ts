@@ -97,6 +97,25 @@ describe('createRecordLoader', () => {
     expect([t.loader.state.phase, t.loader.lostAnother()]).toEqual(['failed', lost]);
   });
 
+  it.each([
+    ['a record read', [], 'r1', { result: 0, userdata: { inspectionId: 'r1' } }, ['shown r1']],
+    ['a first read that failed', [], 'r1', { result: -1, msg: '记录不存在' }, []],
+    ['a failed reread of the record shown', ['r1'], 'r1', { result: -1, msg: '记录不存在' }, []],
+    ['a failed read of another record (a browse)', ['r1'], 'r2', { result: -1, msg: '记录不存在' }, ['lost']],
+  ] as const)('shown for a browsing detail, %s', async (_label, had, asked, answer, heard) => {
+    const t = build();
+    for (const id of had) {
+      const read = t.loader.load(id);
+      t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { inspectionId: id } });
+      await read;
+    }
+    const seen: string[] = [];
+    t.loader.show(asked, ({ record }) => seen.push(`shown ${String(record.inspectionId)}`), () => seen.push('lost'));
+    t.server.answer(DETAIL_PATHS.record, answer);
+    await settle();
+    expect(seen).toEqual(heard);
+  });
+
   // A read from a path of its own: first, then again over the record had, by each way of reading it.
   it.each<[string, boolean, Rec, string, string]>([
     ['a refused read again', false, { result: -1, msg: '系统繁忙' }, 'loading', 'failed'],

@@ -135,13 +135,24 @@ export function createRecordLoader(options: RecordLoaderOptions) {
    */
   const lostAnother = () => state.phase === 'failed' && shownId !== undefined && askedId !== shownId;
 
+  /**
+   * Reads the record `inspectionId` for a detail that browses: `shown` takes it; a record browsed
+   * to that could not be read calls `lost` (the one before goes, the failed state shows with its retry).
+   */
+  function show(inspectionId: string, shown: (loaded: LoadedRecord) => void, lost: () => void): void {
+    void load(inspectionId).then((loaded) => {
+      if (loaded) shown(loaded);
+      else if (lostAnother()) lost();
+    });
+  }
+
   /** Taken now: later tells whether the record shown now is still shown. */
   function watch(): () => boolean {
     const mine = generation;
     return () => stillShown(mine);
   }
 
-  return { state, load, lostAnother, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
+  return { state, load, show, lostAnother, loadFrom, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
 }
 
 export type RecordLoader = ReturnType<typeof createRecordLoader>;
