@@ -273,7 +273,10 @@ export function newCheckController(deps: NewCheckDeps) {
     );
   }
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     branchConfig,
     itemConfig,

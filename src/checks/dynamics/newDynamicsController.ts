@@ -125,7 +125,10 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
   /** The add button shows while fewer than 9 photos are chosen. */
   const canAddPhoto = computed(() => state.photos.length < MAX_DYNAMIC_PHOTOS);
 
-  return { form, state, canAddPhoto, photoConfig, remindConfig, shareConfig, chooseTitle, removePhoto, save };
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting, form, state, canAddPhoto, photoConfig, remindConfig, shareConfig, chooseTitle, removePhoto, save };
 }
 
 export type NewDynamicsController = ReturnType<typeof newDynamicsController>;

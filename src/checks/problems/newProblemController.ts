@@ -284,7 +284,10 @@ export function newProblemController(deps: NewProblemDeps) {
     void request(deps.http, '/brumProjectBranch/getBranchCategaryList', { projectId: project().projectId, branchCode: form.branchCode }, { quiet: true });
   }
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     sheet,
     itemAdd,

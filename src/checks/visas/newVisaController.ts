@@ -99,7 +99,10 @@ export function newVisaController(deps: NewVisaDeps) {
     await sequence.save();
   }
 
-  return { form, state, partConfig, memberConfig, save };
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting, form, state, partConfig, memberConfig, save };
 }
 
 export type NewVisaController = ReturnType<typeof newVisaController>;

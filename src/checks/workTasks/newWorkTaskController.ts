@@ -260,7 +260,10 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     else ctx.navGoBack();
   }
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     configType,
     configBranch,

@@ -125,7 +125,10 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
     void deps.navigation.go(ORDER_LIST, { para: params().para, appliName: params().appliName, from: 'newSysOrder' });
   }
 
-  return { state, ...form, save, SaveList, navGoBack };
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting, state, ...form, save, SaveList, navGoBack };
 }
 
 export type NewSysOrderScreen = ReturnType<typeof newSysOrderController>;

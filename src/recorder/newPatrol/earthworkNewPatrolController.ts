@@ -330,7 +330,10 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
   // A kept screen starts a new form at every opening.
   onEveryEntry(lifetime, enter);
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     rows,
     save,

@@ -203,7 +203,10 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
   }
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     branchConfig,
     itemConfig,

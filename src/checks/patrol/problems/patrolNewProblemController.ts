@@ -145,7 +145,10 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     ctx.navGoBack(target.state, target.params);
   }
 
-  return {
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting,
     state,
     sheet,
     openSheet,

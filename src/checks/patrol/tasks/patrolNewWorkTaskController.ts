@@ -146,7 +146,10 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     return (await sequence.save()) === 'done';
   }
 
-  return { form, state, typeConfig, memberConfig, photoConfig, removePhoto, clearContent, pickDueDate, save, back: () => ctx.navGoBack() };
+  /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { postWaiting, form, state, typeConfig, memberConfig, photoConfig, removePhoto, clearContent, pickDueDate, save, back: () => ctx.navGoBack() };
 }
 
 export type PatrolNewWorkTaskController = ReturnType<typeof patrolNewWorkTaskController>;
