@@ -16,6 +16,7 @@ export { default as RemarkDialog } from './RemarkDialog.vue';
 export { default as MoreColumnsSheet } from './MoreColumnsSheet.vue';
 export { default as BigImage } from './BigImage.vue';
 export { default as BridgeSheet } from './BridgeSheet.vue';
+export { default as ExitWeightField } from './ExitWeightField.vue';
 export { default as RecordLoadFailed } from '../../core/ui/RecordLoadFailed.vue';
 export { default as CopiesBar } from './CopiesBar.vue';
 export { default as BatchPrintDialog } from './BatchPrintDialog.vue';
