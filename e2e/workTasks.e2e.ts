@@ -144,10 +144,11 @@ describe('work task road (general workgroup)', () => {
     await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
     expect(taskIds(standin.db)).toEqual(before);
 
-    // Tapped again at 9.5 s, while the post is still in the server's hands.
+    // Tapped again at 9.5 s, while the post is still in the server's hands: the form is locked and says why.
     await pastWindow(tapped, 9500);
-    await form.locator('[data-action="save"]').click();
-    await expect.poll(toasts).toContain(POST_OPEN_TEXT);
+    await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
+    const button = await form.locator('[data-action="save"]').boundingBox();
+    await page.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2);
     expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
 
     // The late answer is the save: the form goes on to the task list, once.
