@@ -151,6 +151,21 @@ describe('PagedListBody drawing a long page', () => {
     wrapper.unmount();
   });
 
+  it('the same rows handed again in a new pages object (a next page failed) ask for no page: the retry is the user\'s', async () => {
+    const list = rows(10);
+    const wrapper = mount(PagedListBody, { props: { pages: { rows: [] as { id: number }[], hasMore: true, loading: true } }, slots: { default: `<template #default="{ rows: drawn }"><p v-for="r in drawn" :key="r.id" data-row></p></template>` }, attachTo: document.body });
+    laidOut(wrapper);
+    await wrapper.setProps({ pages: { rows: list, hasMore: true, loading: false } });
+    await nextTick();
+    expect(wrapper.emitted('more')).toHaveLength(1);
+    await wrapper.setProps({ pages: { rows: list, hasMore: true, loading: true } });
+    await wrapper.setProps({ pages: { rows: list, hasMore: true, loading: false, failed: true } });
+    await nextTick();
+    await nextTick();
+    expect(wrapper.emitted('more')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
   it('another list built while the view stood deep in the last one draws on until it fills the view at the top', async () => {
     const pages = reactive({ rows: rows(200), hasMore: false, loading: false });
     const wrapper = mount(Rows, { props: { pages }, attachTo: document.body });
