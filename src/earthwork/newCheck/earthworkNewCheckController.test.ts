@@ -7,7 +7,7 @@ import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_T
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
 import { MemoryMap } from '../../native/mapKit/memory';
-import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
+import { SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -679,7 +679,6 @@ describe('sub-menu, print choice and map', () => {
 
 describe('a save the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
-  const rowOf = (sent: Record<string, unknown>, id: string) => listedRowOf(sent, id, '检查员');
 
   it.each(SAVE_REFUSALS)('shows the message of a refusal with %s and frees the form', async (_label, answer) => {
     const kit = await ready();
