@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
-import { listedRowOf } from '../../testkit/gateSaveReplies';
+import { storingById } from '../../testkit/gateSaveReplies';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { RECORD_POST_BOUND_MS } from '../core/records/recordPost';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
 
@@ -179,48 +178,34 @@ describe('unload ticket batch', () => {
     expect(await stopped).toEqual({ saved: [], stopped: true });
   });
 
-  it('after a save without an answer, finds the ticket the server made instead of making a second one', async () => {
+  it('after a save without an answer, sends the same ticket again at once: the server answers it with the ticket it stored', async () => {
     const k = kit({ autoPrint: false });
-    let calls = 0;
-    k.server.on(UNLOAD_PATHS.newInspection, () => (++calls === 2 ? 'transport' : saved()));
-    // The second save reached the server. The list rows carry no place in the batch: the lookup
-    // knows the ticket by its check date, checker and unloading point, and skips the first
-    // ticket, which has the same second.
-    const asListed = (fields: Rec, id: string, over: Rec = {}) => ({ ...listedRowOf(fields, id, '张三'), inspectionCode: `L-${id}`, ...over });
-    k.server.on(UNLOAD_PATHS.list, () => {
-      const [first, lostOne] = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
-      return { result: 0, rows: [asListed(lostOne, 'other', { checkerName: '李四' }), asListed(lostOne, 'lost2'), asListed(first, 'r1')] };
-    });
+    k.server.on(UNLOAD_PATHS.newInspection, storingById(['r1', 'r2', 'r3'], (n) => (n === 2 ? 'stored' : undefined)));
     const done = runUnloadBatch(k.deps, plan(3));
     await vi.advanceTimersByTimeAsync(1000);
-    const result = await done;
-    expect(result.saved).toEqual(['r1', 'lost2', 'r2']);
-    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(3);
-    expect(k.alerts).toEqual([]);
-    expect(k.server.fieldsOf(UNLOAD_PATHS.list)[0]).toMatchObject({ projectId: 'p1', branchName: '不定', toTime: '2024-12-28 10:00:00' });
+    expect(await done).toEqual({ saved: ['r1', 'r2', 'r3'], stopped: false });
+    const posts = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
+    expect(posts.map((p) => p.id)).toEqual([posts[0].id, posts[1].id, posts[1].id, posts[3].id]);
+    expect(new Set(posts.map((p) => p.id)).size).toBe(3);
+    expect([k.alerts, k.server.fieldsOf(UNLOAD_PATHS.list)]).toEqual([[], []]);
   });
 
-  it('after a save without an answer whose lookup is not answered either, saves nothing until the lookup can tell', async () => {
+  it('after a save without an answer whose repeat is not answered either, each retry sends that same ticket until it is answered', async () => {
     const k = kit({ autoPrint: false });
-    let calls = 0;
-    k.server.on(UNLOAD_PATHS.newInspection, () => (++calls === 1 ? 'transport' : saved()));
-    k.server.on(UNLOAD_PATHS.list, 'transport');
+    k.server.on(UNLOAD_PATHS.newInspection, storingById(['r1', 'r2'], (n) => (n === 1 ? 'stored' : n <= 3 ? 'dropped' : undefined)));
     const done = runUnloadBatch(k.deps, plan(2));
     await vi.advanceTimersByTimeAsync(10);
     expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错']);
-    // Retried while the server still cannot be asked: no second save of ticket 1.
     k.alerts[0].answer(0);
     await vi.advanceTimersByTimeAsync(200);
-    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(1);
     expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错', '第1张保存出错']);
-    // The server answers again and has no ticket 1: it is saved now, then ticket 2.
-    k.server.on(UNLOAD_PATHS.list, { result: 0, rows: [] });
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     k.alerts[1].answer(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toEqual({ saved: ['r1', 'r2'], stopped: false });
-    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(3);
+    const posts = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
+    // The first post, its repeat at once, and one repeat for each retry; then ticket 2.
+    expect(posts.map((p) => p.id)).toEqual([posts[0].id, posts[0].id, posts[0].id, posts[0].id, posts[4].id]);
+    expect(new Set(posts.map((p) => p.id)).size).toBe(2);
   });
 
   it.each([

@@ -59,7 +59,7 @@ const fmt = (d: Date) => {
 };
 
 /** The steps of a batch as the save sequence takes them. */
-export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
+export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'repeatField' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
 
 /**
  * The steps of one batch, ticket by ticket, for the save sequence of the form: `plan()` is the
@@ -114,6 +114,8 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     // What the list rows carry, the unloading point among them.
     lostPost: (fields, made, sentAt) => inspectionFinder(deps.http, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? '') }, made, sentAt)),
     probeAtOnce: true,
+    // The server answers a repeat of this id with the ticket it stored.
+    repeatField: 'id',
     async onUnsaved(unsaved) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
       const choice = await deps.alert(`第${unsaved.seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);

@@ -257,6 +257,18 @@ describe('after an unanswered save', () => {
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
   });
 
+  it('each save carries an id of its own, by which the server answers a post the network stack sent again with the record it stored', async () => {
+    const t = await ready();
+    t.kit.server.on(SAVE, 'transport');
+    await press(t.form);
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
+    t.kit.server.on(NEWEST, { result: 0 });
+    await press(t.form);
+    const ids = t.kit.server.fieldsOf(SAVE).map((f) => f.id);
+    expect(ids).toEqual([expect.any(String), expect.any(String)]);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
   it('a success that names no record is not taken as saved: nothing prints and the next press looks first', async () => {
     const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1 } });
     t.kit.server.on(SAVE, { result: 0, userdata: '' });

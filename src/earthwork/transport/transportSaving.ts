@@ -218,6 +218,8 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     beforePost: [createPositionCheck(core, { fixFailedText: TRANSPORT_SAVE_TEXTS.fixFailed })],
     body: requestOf,
     alive: () => deps.lifetime.alive,
+    // The server answers a repeat of this id with the record it stored: a post the network stack sends again is stored once.
+    repeatField: 'id',
     // A form started over meanwhile has freed itself; the answer belongs to no form on show.
     setUp: () => core.generation,
     // Every end but success frees the form; an unanswered one leaves the outcome open.

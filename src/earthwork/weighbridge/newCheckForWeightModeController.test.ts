@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { listedRowOf, SAVE_REFUSALS } from '../../../testkit/gateSaveReplies';
+import { SAVE_REFUSALS, storingById } from '../../../testkit/gateSaveReplies';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { signatureController } from '../../media/signature/signatureController';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -581,7 +581,6 @@ describe('the unloading-point cache', () => {
 
 describe('a first weighing the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
-  const rowOf = (fields: Rec, id: string) => listedRowOf(fields, id, '过磅员');
 
   it.each(SAVE_REFUSALS)('shows the message of a refusal with %s', async (_label, answer) => {
     const k = await ready();
@@ -602,23 +601,21 @@ describe('a first weighing the server refused, or did not answer', () => {
   });
 
   it.each([
-    ['arrived: it goes on as saved, posting nothing again', 'found', 1, ['r1']],
-    ['did not arrive: it is posted again', 'none', 2, ['r2']],
-    ['cannot be told: nothing is posted', 'unknown', 1, []],
-  ] as const)('a weighing whose post timed out and %s', async (_label, probe, posts, printed) => {
+    ['was stored: the same request again is answered with the stored record, and it goes on as saved', 'stored', ['r1']],
+    ['did not arrive: the same request again stores it once', 'dropped', ['r1']],
+    ['is not answered again either: nothing is taken as saved', 'twice', []],
+  ] as const)('a weighing whose post timed out and %s', async (_label, lost, printed) => {
     const k = await ready();
-    k.server.on(P.newInspection, 'transport');
+    k.server.on(P.newInspection, storingById(['r1', 'r2'], (n) => (n === 1 ? (lost === 'dropped' ? 'dropped' : 'stored') : n === 2 && lost === 'twice' ? 'stored' : undefined)));
     await save(k);
     expect(k.state.executing).toBe(false);
-    const first = sent(k)[0];
-    k.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
-    k.server.on(P.newInspection, { result: 0, userdata: 'r2' });
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await flush(RECORD_POST_BOUND_MS);
+    await flush(2000);
     await save(k);
     await flush(20);
-    expect(k.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A93001', toTime: first.checkDate })]);
-    expect(sent(k)).toHaveLength(posts);
+    const [first, again] = sent(k);
+    expect([sent(k).length, typeof first.id, again.id]).toEqual([2, 'string', first.id]);
+    expect(again).toEqual(first);
+    expect(k.server.fieldsOf(LIST)).toEqual([]);
     expect(k.printed.map((p) => p.id)).toEqual(printed);
     expect(k.toast.texts().includes('保存成功')).toBe(printed.length > 0);
   });

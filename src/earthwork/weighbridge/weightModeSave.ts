@@ -216,6 +216,8 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     body,
     alive: () => lifetime.alive,
     lostPost: (sent, _made, sentAt) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds, sentAt)),
+    // The server answers a repeat of this id with the record it stored.
+    repeatField: 'id',
     saved(record) {
       savedIds.push(record.id);
       deps.after.saved(record, detailRows);
