@@ -94,7 +94,7 @@ export interface SaveSequenceSteps {
    * record gets a new one, and a post in doubt is settled by sending it again.
    */
   repeatField?: string;
-  /** A record whose answer came after the user left the form (told "保存成功" already): what the form still owes it (its ticket). */
+  /** A record whose answer came after the user left the form (told "保存成功", its photos handed on): what the form still owes it (its ticket). */
   savedAfterLeaving?: (record: SavedRecord) => void;
   /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
   recordId?: RecordIdOf;
@@ -108,7 +108,7 @@ export interface SaveSequenceSteps {
   resumeRuns?: boolean;
   /** What follows a post that did not save: 'retry' posts the record again; without it the run stops. */
   onUnsaved?: (unsaved: UnsavedRecord) => 'retry' | 'stop' | Promise<'retry' | 'stop'>;
-  /** For each saved record, in this order: what the form keeps of it, its photos, its ticket, and the step to the next record. */
+  /** For each saved record, in this order: what the form keeps of it, its photos, its ticket, and the step to the next record. Only `photos` runs for a record answered after the user left. */
   saved?: (record: SavedRecord) => void;
   photos?: (record: SavedRecord) => void;
   print?: (record: SavedRecord) => void | Promise<void>;
@@ -413,6 +413,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           if ('id' in got && got.reply) {
             // The server's own text was shown unless the form keeps it quiet or it gave none.
             if (options.quiet || rowText(got.reply.msg).trim() === '') options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+            // The record exists: the photos taken for it still go up with it.
+            options.photos?.(got);
             options.savedAfterLeaving?.(got);
           }
           return 'stopped';

@@ -146,15 +146,17 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
       const shown = post.record();
       for (const f of post.fields) if (f in row) shown[f] = asText(row[f]);
       shown.id = record.id;
-      post.uploadPhotos(shown.id);
       deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
       deps.lifetime.setTimeout(post.leave, LEAVE_AFTER_MS);
     },
+    photos: (record) => post.uploadPhotos(record.id),
   });
   const taps = saveTapFilter(state, deps.lifetime, () => void sequence.save());
   return {
     state,
     tap: () => taps.tap(),
+    /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+    postWaiting: (): boolean => sequence.waiting,
     /** A form set up afresh: no tap counted, nothing busy, no lost post. */
     reset(): void {
       taps.reset();

@@ -248,15 +248,16 @@ describe('a run of records', () => {
     expect(f.toast.texts()).toEqual([]);
   });
 
-  it('stops taking steps once the form no longer listens', async () => {
+  it('stops taking steps once the form no longer listens, but for the photos of the record answered meanwhile', async () => {
     let alive = true;
-    const f = form({ records: () => 2, alive: () => alive });
+    const owed: string[] = [];
+    const f = form({ records: () => 2, alive: () => alive, savedAfterLeaving: (r) => void owed.push(r.id) });
     const run = f.sequence.save();
     await settle();
     alive = false;
     f.server.answer(PATH, ok('r1'));
     await expect(run).resolves.toBe('stopped');
-    expect(f.steps).toEqual([]);
+    expect([f.steps, owed]).toEqual([['photos 1/2 r1'], ['r1']]);
     expect(f.posted()).toEqual([1]);
   });
 });
