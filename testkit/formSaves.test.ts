@@ -96,6 +96,10 @@ interface Opened {
   savedId?(): string;
   /** Whether the form went on as saved (its next screen or its next record). */
   wentOn(): boolean;
+  /** Whether the form is locked under the cover that says its post still waits. */
+  locked?(): boolean;
+  /** The record ids the form handed its photos to, in order. */
+  photosTo?(): string[];
 }
 
 interface Kit {
@@ -120,6 +124,8 @@ interface FormCase {
   success(id: unknown): Reply;
   /** The id of the stand-in's success. */
   idOf(reply: Reply): string;
+  /** The form is opened with photos taken (its `opened.photosTo` says where they went). */
+  photos?: true;
   context(): Partial<AppContext>;
   open(kit: Kit): Promise<Opened>;
 }
@@ -160,7 +166,7 @@ const FORMS: FormCase[] = [
       });
       form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, CheckBranchs: [] });
       form.itemConfig.postFun?.({ code: NO_ROWS.code, name: NO_ROWS.name });
-      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
+      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
     },
   },
   {
@@ -177,7 +183,7 @@ const FORMS: FormCase[] = [
       const form = newVisaController({ ctx, http, toast, navigation, lifetime });
       Object.assign(form.form, { title: '二层楼板加筋签证', description: '二层楼板局部加筋, 增加钢筋约1.2吨。' });
       form.memberConfig.postFun({ name: [CHECKS.inspector.name], code: [CHECKS.inspector.id] } as never);
-      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa') };
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa'), locked: form.postWaiting };
     },
   },
   {
@@ -194,7 +200,7 @@ const FORMS: FormCase[] = [
     async open({ ctx, http, toast, navigation, lifetime }) {
       const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
       Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
-      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics') };
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting };
     },
   },
   {
@@ -211,7 +217,7 @@ const FORMS: FormCase[] = [
       const form = newSysOrderController({ ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
       const site = PLATFORM_SITES[0];
       Object.assign(form.state.order, { sysProjectId: site.id, sysProjectName: site.name, startTime: '2027-01-05', endTime: '2027-01-20', needCarQty: '6' });
-      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0 };
+      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
     },
   },
   {
@@ -258,6 +264,7 @@ const FORMS: FormCase[] = [
         tap: () => form.saveListByWait(),
         savedId: () => form.state.Id,
         wentOn: () => toast.shown.some((t) => t.text === '保存成功' && t.timeout === 1500),
+        locked: form.postWaiting,
       };
     },
   },
@@ -290,7 +297,7 @@ const FORMS: FormCase[] = [
         appLater: (fn, ms) => void lifetime.setTimeout(fn, ms),
       });
       Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
-      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0 };
+      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0, locked: form.postWaiting };
     },
   },
   {
@@ -309,7 +316,7 @@ const FORMS: FormCase[] = [
       ctx.navGoBack = (_state, back) => void (problemId = String((back as Rec | undefined)?.ProblemId ?? ''));
       const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
       const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
-      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId };
+      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting };
     },
   },
   {
@@ -329,7 +336,7 @@ const FORMS: FormCase[] = [
       form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
       form.itemConfig.postFun?.({ code: item.code, name: item.name });
       await vi.advanceTimersByTimeAsync(0);
-      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
+      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
     },
   },
   {
@@ -349,7 +356,7 @@ const FORMS: FormCase[] = [
       const photo = { imageList: ['/camera/1.jpg'], imageFileList: [], upImage: (id: string, _mark: unknown, done?: (r: unknown) => void) => { photoOf = id; done?.(id); }, delete_img: () => undefined };
       form.state.photoConfig.images_list.push('/camera/1.jpg');
       // The photo component's report saves, as "保存" does: the road uses it as the tap.
-      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done' };
+      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done', locked: form.postWaiting };
     },
   },
   ...(['site', 'target'] as const).map((kind): FormCase => {
@@ -363,6 +370,7 @@ const FORMS: FormCase[] = [
       paths: [],
       success: (id) => ({ result: 0, userdata: id === undefined ? [] : [{ id }] }),
       idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
+      photos: true,
       context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
       async open({ ctx, http, toast, lifetime }) {
         const went: string[] = [];
@@ -380,7 +388,12 @@ const FORMS: FormCase[] = [
         const form = kind === 'site' ? newSysProjectController({ ...deps, params: {} }) : newSysTargetController(deps);
         Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
         const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
-        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0 };
+        // A photo taken: the photo component hands the form its upload.
+        const photosTo: string[] = [];
+        const upImage = (id: string, _mark: unknown, done?: (r: unknown) => void) => void (photosTo.push(id), done?.(id));
+        form.photos.box.config.images_list.push('/camera/1.jpg');
+        form.photos.box.config.postFun({ imageList: ['/camera/1.jpg'], imageFileList: [], upImage, delete_img: () => undefined } as never);
+        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo: () => photosTo };
       },
     };
   }),
@@ -400,7 +413,7 @@ const FORMS: FormCase[] = [
       ctx.resetPicker = () => ({});
       const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
-      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
     },
   },
   {
@@ -417,7 +430,7 @@ const FORMS: FormCase[] = [
       const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
-      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
     },
   },
 ];
@@ -661,6 +674,20 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name waits for a slow post', (fo
   });
 });
 
+describe.each(FORMS)('$name is locked while its post waits', (form) => {
+  it('past the time-out the form is locked under its cover, and free again once the answer came', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(1000);
+    expect(o.opened.locked?.()).toBe(false);
+    await vi.advanceTimersByTimeAsync(8500);
+    expect(o.opened.locked?.()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect([o.opened.locked?.(), o.stored.length]).toEqual([false, 1]);
+  });
+});
+
 describe.each(FORMS)('$name takes only the record its lost post made', (form) => {
   /** The form's first post is lost past the bound; its fields, as sent. */
   async function losePost() {
@@ -740,6 +767,16 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
     await vi.advanceTimersByTimeAsync(SLOW_MS);
     expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
     expect(o.toast.texts().slice(told)).toHaveLength(1);
+  });
+
+  it.runIf(form.photos)('left while its post is open: the late success hands the photos taken to their upload, under the stored record', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(LEFT_AT_MS);
+    o.lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect([o.stored.length, o.opened.photosTo?.()]).toEqual([1, o.stored]);
   });
 
   it('a restart between: the post stays in doubt, and after the bound its stored record is found, not posted again', async () => {

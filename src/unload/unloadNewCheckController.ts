@@ -129,6 +129,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     getPatrolData,
     SaveList,
     back: saving.back,
+    postWaiting: saving.postWaiting,
     getmyCheckList,
   };
 }

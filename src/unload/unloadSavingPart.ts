@@ -130,5 +130,8 @@ export function createUnloadSavingPart(core: UnloadFormCore, photos: Pick<Unload
     void deps.navigation.go(LIST_SCREEN, { para: deps.params.para, appliName: deps.params.appliName });
   }
 
-  return { SaveList, back };
+  /** Whether a ticket's post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { SaveList, back, postWaiting };
 }

@@ -269,6 +269,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     ...prompts,
     saveListByWait: save.saveListByWait,
     SaveList: save.SaveList,
+    postWaiting: save.postWaiting,
     late: scale.late,
     single: scale.single,
     entryTicket: scale.entryTicket,

@@ -227,5 +227,8 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     next: () => deps.after.next(generation),
   });
 
-  return { saveListByWait, SaveList };
+  /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { saveListByWait, SaveList, postWaiting };
 }

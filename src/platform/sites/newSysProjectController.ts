@@ -145,6 +145,7 @@ export function newSysProjectController(deps: SiteFormDeps) {
     initMap,
     tapMap,
     SaveSysProject: save.tap,
+    postWaiting: save.postWaiting,
     back,
   };
 }

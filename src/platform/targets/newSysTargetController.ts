@@ -50,6 +50,7 @@ export function newSysTargetController(deps: TargetFormDeps) {
     allDay: () => state.record.isAllDay === '1',
     setAllDay: (on: boolean) => (state.record.isAllDay = on ? '1' : '0'),
     SaveSysTarget: save.tap,
+    postWaiting: save.postWaiting,
     back: () => void deps.navigation.go('sysTargetIndex', { para: '', appliName: '', from: 'newSysTarget' }),
   };
 }

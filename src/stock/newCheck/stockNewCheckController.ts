@@ -305,6 +305,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     signShown,
     saveListByWait: saving.saveListByWait,
     SaveList: saving.SaveList,
+    postWaiting: saving.postWaiting,
     printLabel: () => (isOn(ps().isAutoPrint) ? `${asText(ps().printCopy) || '1'}联` : '不打印'),
     choosePrint: (copies: number) => copiesBar.switchCopies(copies),
   };

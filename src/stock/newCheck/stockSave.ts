@@ -234,6 +234,8 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
     saveListByWait: () => taps.tap(),
     SaveList,
     resetTaps: () => taps.reset(),
+    /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+    postWaiting: (): boolean => sequence.waiting,
     /** The wait the last save used before printing and moving on. */
     get delay() {
       return delay;
