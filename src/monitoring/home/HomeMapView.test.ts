@@ -57,6 +57,8 @@ describe('the map region of the vehicle home', () => {
     expect(kit.maps).toHaveLength(1);
     const [map] = kit.maps;
     expect(map.controls.mapTypes).toEqual(['normal', 'satellite']);
+    // The boxes stand at the top left, so the zoom buttons go to the right.
+    expect(map.controls.zoom).toBe('right');
     expect(map.markers.map((m) => m.label?.text)).toEqual(['浙A20001', '浙A20002', '浙A20003']);
     wrapper.unmount();
     expect(map.destroyed).toBe(true);
