@@ -482,7 +482,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
         introduction: '日产砂石三千吨',
       });
       form.state.image.push('http://files/1');
-      return { tap: () => void form.onSave(), wentOn: left };
+      return { tap: () => void form.onSave(), wentOn: left, locked: form.sitePostWaiting };
     },
   },
   {
@@ -499,7 +499,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
       form.onAddMerchantModel();
       const type = NEARBY_MERCHANT_TYPES[1];
       Object.assign(form.state.addMerchantFormData, { name: '集美运输', businessesTypeName: type.info, businessesTypeId: type.code, city: '厦门市', address: '集美区', leaderName: '张三', leaderPhone: '05921234567', scope: '运输' });
-      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen };
+      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen, locked: form.merchantPostWaiting };
     },
   },
   {
@@ -516,7 +516,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
       ctx.setCurrentProjectInfo = (id: unknown) => void (switchedTo = String(id));
       const form = createProjectController({ ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
       Object.assign(form.state, { projectName: '九堡二标段', typeCode: 'A01', typeName: '土方' });
-      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '' };
+      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '', locked: form.postWaiting };
     },
   },
 ];
@@ -674,7 +674,7 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name waits for a slow post', (fo
   });
 });
 
-describe.each(FORMS)('$name is locked while its post waits', (form) => {
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name is locked while its post waits', (form) => {
   it('past the time-out the form is locked under its cover, and free again once the answer came', async () => {
     open = await openForm(form);
     const o = open;

@@ -340,6 +340,7 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     copiesText: copies.copiesText,
     toCheck,
     SaveList: save.SaveList,
+    postWaiting: save.postWaiting,
     onPhotoResult,
     deletePhoto,
     setRepairFigure,

@@ -266,7 +266,10 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
     return sequence.save();
   }
 
-  return { SaveList };
+  /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { SaveList, postWaiting };
 }
 
 export type ReceiveTicketSave = ReturnType<typeof createReceiveTicketSave>;

@@ -373,6 +373,9 @@ export function newMerchantController(deps: NewMerchantDeps) {
     state,
     position,
     configLogo,
+    /** Whether the site's or the new merchant's post is past its time-out and still waits: that form is locked meanwhile. */
+    sitePostWaiting: (): boolean => siteSave.waiting,
+    merchantPostWaiting: (): boolean => merchantSave.waiting,
     configFleetOverviewAvatar,
     selectCityConfig: () => cityConfig(() => state.formData, false),
     selectCityAddMerchantConfig: () => cityConfig(() => state.addMerchantFormData, true),

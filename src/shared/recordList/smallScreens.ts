@@ -156,6 +156,8 @@ export function editBranchController(deps: EditBranchDeps) {
     branchConfig,
     removePhoto,
     SaveList,
+    /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+    postWaiting: (): boolean => sequence.waiting,
     title: `编辑${word('branch', '车辆')}`,
     words: { branch: word('branch', '车辆'), driver: word('driver', '司机'), volume: word('transportVolume', '运量'), own: ctx.itemTitle?.userBranchCode ?? '' },
   };
