@@ -8,6 +8,7 @@ import { PLATFORM } from '../standin/routes/platformBase';
 import { SITE_PATHS, TARGET_PATHS } from '../standin/routes/platformSites';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
+import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('platformSites');
@@ -87,6 +88,44 @@ describe('platform sites road', () => {
     await expect.poll(() => detail.locator('[data-field="name"] input').inputValue(), { timeout: 10_000 }).toBe('江陵路新地块');
     expect(await detail.locator('[data-field="address"]').innerText()).toBe('浙江省杭州市滨江区');
     await shot(page, '05-detail');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a post held past the time-out: the form is locked and says it waits, a tap on it changes and posts nothing, and the late answer stores the site once', async () => {
+    app = await openAsMarketUser(PLATFORM.people.sitePublisher);
+    const { page, standin } = app;
+    await go(page, '#/sysProjectIndex');
+    const list = screen(page, 'sysProjectIndex');
+    await list.locator('[data-action="new"]').click();
+    const form = screen(page, 'newSysProject');
+    await form.waitFor();
+    const toasts = await recordToasts(page);
+    await form.locator('[data-field="name"] input').fill('九堡慢回复地块');
+    await form.locator('[data-field="size"] input').fill('1800');
+    await form.locator('[data-field="materialType"] input').fill('渣土');
+    const before = standin.control.requestsTo(SITE_PATHS.add).length;
+
+    standin.control.storeLateNext(SITE_PATHS.add, 11000);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    await pastWindow(tapped, 9500);
+    await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
+    await shot(page, '06-locked');
+    // Taps where the user would tap: the name field and the save button lie under the cover.
+    for (const target of ['[data-field="name"] input', '[data-action="save"]']) {
+      const box = await form.locator(target).boundingBox();
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    }
+    await page.keyboard.type('另');
+    expect(await form.locator('[data-field="name"] input').inputValue()).toBe('九堡慢回复地块');
+    expect(standin.control.requestsTo(SITE_PATHS.add)).toHaveLength(before + 1);
+
+    // The late answer is the save: the list shows the site once.
+    await list.waitFor({ timeout: 15_000 });
+    await expect.poll(() => list.locator('[data-part="row"]', { hasText: '九堡慢回复地块' }).count(), { timeout: 10_000 }).toBe(1);
+    expect(standin.control.requestsTo(SITE_PATHS.add)).toHaveLength(before + 1);
+    expect((await toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 
