@@ -136,6 +136,15 @@ const NO_ROWS = CHECKS.items.general[3];
 const plainSuccess = (id: unknown): Reply => (id === undefined ? { result: 0 } : { result: 0, userdata: id });
 const userdataId = (reply: Reply) => String(reply.userdata);
 
+/** A photo taken on the form's photo component, which hands the form its upload; the record ids that upload was called for. */
+function takePhoto(config: { images_list: unknown[]; postFun?: unknown }): () => string[] {
+  const photosTo: string[] = [];
+  const upImage = (id: string, _mark: unknown, done?: (r: unknown) => void) => void (photosTo.push(id), done?.(id));
+  config.images_list.push('/camera/1.jpg');
+  (config.postFun as (result: unknown) => void)({ imageList: ['/camera/1.jpg'], imageFileList: [], upImage, delete_img: () => undefined });
+  return () => photosTo;
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'the site check',
@@ -196,11 +205,13 @@ const FORMS: FormCase[] = [
     // The new dynamic's id travels in `msg`.
     success: (id) => ({ result: 0, msg: id }),
     idOf: (reply) => String(reply.msg),
+    photos: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
     async open({ ctx, http, toast, navigation, lifetime }) {
       const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
       Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
-      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting };
+      const photosTo = takePhoto(form.photoConfig);
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting, photosTo };
     },
   },
   {
@@ -388,12 +399,8 @@ const FORMS: FormCase[] = [
         const form = kind === 'site' ? newSysProjectController({ ...deps, params: {} }) : newSysTargetController(deps);
         Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
         const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
-        // A photo taken: the photo component hands the form its upload.
-        const photosTo: string[] = [];
-        const upImage = (id: string, _mark: unknown, done?: (r: unknown) => void) => void (photosTo.push(id), done?.(id));
-        form.photos.box.config.images_list.push('/camera/1.jpg');
-        form.photos.box.config.postFun({ imageList: ['/camera/1.jpg'], imageFileList: [], upImage, delete_img: () => undefined } as never);
-        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo: () => photosTo };
+        const photosTo = takePhoto(form.photos.box.config);
+        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo };
       },
     };
   }),
@@ -406,6 +413,7 @@ const FORMS: FormCase[] = [
     paths: [],
     success: plainSuccess,
     idOf: userdataId,
+    photos: true,
     context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
     async open({ ctx, http, toast, navigation, lifetime }) {
       ctx.func.taskController = {};
@@ -413,7 +421,8 @@ const FORMS: FormCase[] = [
       ctx.resetPicker = () => ({});
       const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
-      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
+      const photosTo = takePhoto(form.configTakePhoto);
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
   {
@@ -425,12 +434,14 @@ const FORMS: FormCase[] = [
     paths: [],
     success: plainSuccess,
     idOf: userdataId,
+    photos: true,
     context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
     async open({ ctx, http, toast, navigation, lifetime }) {
       const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
-      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
+      const photosTo = takePhoto(form.photoConfig);
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
 ];

@@ -112,9 +112,11 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
     lostPost: (body, made, sentAt) => lostDynamicFinder(deps.http, body, made, sentAt),
     saved: (record) => {
       form.id = record.id;
-      if (state.photos.length > 0 && upImage) upImage(form.id);
       lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
       void deps.navigation.go('constructionDynamics');
+    },
+    photos: (record) => {
+      if (state.photos.length > 0 && upImage) upImage(record.id);
     },
   });
 

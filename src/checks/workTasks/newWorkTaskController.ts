@@ -234,11 +234,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 }, body, made, sentAt),
     saved: (record) => {
       form.Id = record.id;
-      let delay: number = LEAVE_MS.plain;
-      if (photos.handedOver()) {
-        photos.upload(form.Id, undefined);
-        delay = LEAVE_MS.withPhotos;
-      }
+      const delay: number = photos.handedOver() ? LEAVE_MS.withPhotos : LEAVE_MS.plain;
       deps.toast.show({ text: NEW_TASK_TEXTS.saved });
       leaving = true;
       lifetime.setTimeout(() => {
@@ -247,6 +243,9 @@ export function newWorkTaskController(deps: NewTaskDeps) {
         state.saving = false;
         void deps.navigation.go(variant.list);
       }, delay);
+    },
+    photos: (record) => {
+      if (photos.handedOver()) photos.upload(record.id, undefined);
     },
   });
 

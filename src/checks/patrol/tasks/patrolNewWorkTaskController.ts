@@ -132,8 +132,10 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     alive: () => lifetime.alive,
     // The sent tab of the patrol task list.
     lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send' }, body, made, sentAt),
-    saved: (record) => {
+    photos: (record) => {
       if (photoConfig.images_list.length > 0) photos.upload(record.id);
+    },
+    saved: () => {
       memory.refUserId = form.refUserId;
       memory.personIncharge = form.personIncharge;
       deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
