@@ -150,6 +150,7 @@ const FORMS: FormCase[] = [
     name: 'the site check',
     user: CHECKS.inspector.id,
     save: NEW_CHECK_PATHS.save,
+    photos: true,
     sentField: 'remark',
     list: CHECK_LIST_PATH,
     paths: [NEW_CHECK_PATHS.rows],
@@ -175,7 +176,8 @@ const FORMS: FormCase[] = [
       });
       form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, CheckBranchs: [] });
       form.itemConfig.postFun?.({ code: NO_ROWS.code, name: NO_ROWS.name });
-      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
+      const photosTo = takePhoto(form.photoConfig);
+      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
   {

@@ -238,7 +238,20 @@ export function newCheckController(deps: NewCheckDeps) {
       saved = true;
       afterSave(record.id, record.code, sentRows ?? []);
     },
+    // Also for a record answered after the user left, whose form was never cleared.
+    photos: (record) => {
+      photos.upload(record.id, mark ?? markOf(record.code));
+      mark = undefined;
+    },
   });
+
+  /** The photos' watermark: the record as saved. */
+  const markOf = (code: string): Rec => {
+    const form = state.form;
+    return { inspectionCode: code || form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate };
+  };
+  /** The watermark taken before the saved form is cleared, for the photos step that follows. */
+  let mark: Rec | undefined;
 
   /** The save chain of "保存": the rows take their boxes' statuses, then the checks, the position and the post. */
   async function SaveList(): Promise<void> {
@@ -253,7 +266,7 @@ export function newCheckController(deps: NewCheckDeps) {
     form.detailData = rows[0];
     if (Number(ctx.printSetting?.isAutoPrint) === 1) void deps.printing().then((p) => p.checkPrintInspectionTicket(id));
     const withPhotos = state.photos.length > 0;
-    photos.upload(id, { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate });
+    mark = markOf(form.inspectionCode);
     const mem = memory();
     forgetSavedCheck(mem, form, true);
     const hasRows = rows.length > 0;
