@@ -335,6 +335,7 @@ const FORMS: FormCase[] = [
   {
     name: 'the patrol check',
     user: DEMO.userId,
+    photos: true,
     save: PATROL_CHECK_PATHS.save,
     sentField: 'remark',
     list: PATROL_CHECK_PATHS.list,
@@ -349,7 +350,8 @@ const FORMS: FormCase[] = [
       form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
       form.itemConfig.postFun?.({ code: item.code, name: item.name });
       await vi.advanceTimersByTimeAsync(0);
-      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
+      const photosTo = takePhoto(form.photoConfig);
+      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
   {

@@ -185,6 +185,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     alive: () => lifetime.alive,
     lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, '', made, sentAt),
     saved: (record) => afterSave(record.id),
+    photos: (record) => void photos.upload(record.id, undefined),
   });
 
   /** "保存": the checks in order, then the check; a refusal or a lost call leaves the form as it was. */
@@ -195,7 +196,6 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   function afterSave(id: string): void {
     const form = state.form;
     form.Id = id;
-    photos.upload(id, undefined);
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
     forgetSavedCheck(memory(), form, false);
     state.rows = [];
