@@ -185,6 +185,18 @@ describe('saving a receive ticket: the position', () => {
 });
 
 describe('saving a receive ticket: after the registration', () => {
+  it('a ticket answered after the user left still hands its photos over, under the stored ticket', async () => {
+    const t = kit();
+    t.choose('江南消纳场');
+    t.state.upImage = (id, form) => void t.uploads.push({ id, form: form as Rec });
+    const ended = t.save.SaveList();
+    await settle();
+    t.lifetime.dispose();
+    t.server.answer(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    await ended;
+    expect(t.uploads.map((u) => u.id)).toEqual(['rt-new']);
+  });
+
   it('prints, hands over the photos, remembers the values and opens the list 400 ms later', async () => {
     const t = kit({ kind: 'A03', param: { isRememberLastBranch: 'true', isRegisterMaterial: 'true', isRegisterMachine: 'true' } });
     Object.assign(t.choose('江南消纳场').inspectionActual!, { value1: '40', value2: '7.85' });

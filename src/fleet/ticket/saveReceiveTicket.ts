@@ -232,16 +232,14 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
           (error: unknown) => log(`printing failed to load: ${String(error)}`),
         );
       }
-      wait = WAIT_AFTER_SAVE.plain;
-      if (state.upImage) {
-        state.upImage(record.id, f);
-        wait = WAIT_AFTER_SAVE.withPhotos;
-      }
+      wait = state.upImage ? WAIT_AFTER_SAVE.withPhotos : WAIT_AFTER_SAVE.plain;
       remember(row);
       deps.toast.show({ text: SAVE_TICKET_TEXTS.saved, timeout: 1500 });
       ctx.currentProject.lastTicketProjectType = f.ticketProjectType;
       deps.storage.set('newCheckController', remembered());
     },
+    // Also for a ticket answered after the user left.
+    photos: (record) => state.upImage?.(record.id, form()),
     async done() {
       await new Promise<void>((resolve) => {
         // A screen left during the wait ends the save too: the undo runs at dispose.
