@@ -39,9 +39,22 @@ describe('editBranchController', () => {
     const { server, navigation } = screenFakes();
     const toasts: Rec[] = [];
     const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' } });
-    const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime: new Lifetime(), params: { branchName } });
-    return { screen, server, navigation, toasts };
+    const lifetime = new Lifetime();
+    const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime, params: { branchName } });
+    return { screen, server, navigation, toasts, lifetime };
   }
+
+  it('an application answered after the user left still hands its id to the photo upload', async () => {
+    const t = build('浙A9');
+    const uploaded: string[] = [];
+    t.screen.photoConfig.images_list.push('blob:1');
+    t.screen.photoConfig.postFun({ imageList: ['blob:1'], imageFileList: [], upImage: (id) => uploaded.push(id), delete_img: () => undefined });
+    t.screen.SaveList();
+    t.lifetime.dispose();
+    t.server.answer('/sysCar/newSysCarApplication', { result: 0, userdata: 'app-1' });
+    await settle();
+    expect(uploaded).toEqual(['app-1']);
+  });
 
   it('asks for the plate first, then for a photo, sending nothing', () => {
     const t = build();

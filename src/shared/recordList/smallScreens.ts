@@ -135,15 +135,13 @@ export function editBranchController(deps: EditBranchDeps) {
     saved: (record) => {
       const b = state.branchData;
       b.Id = record.id;
-      let wait = 300;
-      if (upImage) {
-        upImage(b.Id);
-        wait = 1300;
-      }
+      const wait = upImage ? 1300 : 300;
       b.branchName = '';
       deps.toast.show({ text: '保存成功' });
       lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
     },
+    // Also for an application answered after the user left.
+    photos: (record) => upImage?.(record.id),
   });
 
   function SaveList(): void {
