@@ -13,24 +13,37 @@ afterEach(() => {
 });
 
 describe('KindSelectRow', () => {
-  it('offers each entry by its name2, stands for its name, and writes the chosen name back', async () => {
-    const chosen = ref<unknown>('b');
+  // The entries' names may come as numbers: the chosen entry's own name goes back.
+  it.each([
+    ['text names', 'b', 'a', ['a', 'b']],
+    ['number names', 2, 1, [1, 2]],
+  ] as const)('with %s offers each entry by its name2 in a sheet, not a browser select, shows the chosen one and writes back the tapped name', async (_what, first, tapped, names) => {
+    const chosen = ref<unknown>(first);
     const kinds = [
-      { name: 'a', name2: '挖掘机' },
-      { name: 'b', name2: '装载机' },
+      { name: names[0], name2: '挖掘机' },
+      { name: names[1], name2: '装载机' },
     ];
-    const wrapper = mount({
-      render: () => h(KindSelectRow, { label: '类别:', kinds, field: 'machineType', modelValue: chosen.value, 'onUpdate:modelValue': (v: unknown) => (chosen.value = v) }),
-    });
-    const select = wrapper.find<HTMLSelectElement>('select[data-field="machineType"]');
-    expect(wrapper.find('.picker-form-row span').text()).toBe('类别:');
-    expect(wrapper.findAll('option').map((o) => [o.element.value, o.text()])).toEqual([
-      ['a', '挖掘机'],
-      ['b', '装载机'],
+    const wrapper = mount(
+      {
+        render: () => h(KindSelectRow, { label: '类别:', kinds, field: 'machineType', modelValue: chosen.value, 'onUpdate:modelValue': (v: unknown) => (chosen.value = v) }),
+      },
+      { attachTo: document.body },
+    );
+    expect(wrapper.find('select').exists()).toBe(false);
+    expect(wrapper.find('.picker-form-row > span').text()).toBe('类别:');
+    const row = wrapper.find('[data-field="machineType"]');
+    expect(row.text()).toBe('装载机');
+    await row.trigger('click');
+    await nextTick();
+    const items = [...document.body.querySelectorAll<HTMLButtonElement>('.choice-sheet-list .van-action-sheet__item')];
+    expect(items.map((b) => [b.dataset.value, b.textContent])).toEqual([
+      [String(names[0]), '挖掘机'],
+      [String(names[1]), '装载机'],
     ]);
-    expect(select.element.value).toBe('b');
-    await select.setValue('a');
-    expect(chosen.value).toBe('a');
+    items[0].click();
+    await nextTick();
+    expect(chosen.value).toBe(tapped);
+    expect(wrapper.find('[data-field="machineType"]').text()).toBe('挖掘机');
     wrapper.unmount();
   });
 });
