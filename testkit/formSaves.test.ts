@@ -103,6 +103,8 @@ interface Opened {
 }
 
 interface Kit {
+  /** A photo is taken on the form before its save. */
+  withPhoto: boolean;
   ctx: AppContext;
   http: HttpService;
   toast: FakeToast;
@@ -126,6 +128,8 @@ interface FormCase {
   idOf(reply: Reply): string;
   /** The form is opened with photos taken (its `opened.photosTo` says where they went). */
   photos?: true;
+  /** The record the photos go under, of the stand-in's success; the record's own id unless given. */
+  photoIdOf?(reply: Reply): string;
   context(): Partial<AppContext>;
   open(kit: Kit): Promise<Opened>;
 }
@@ -161,7 +165,7 @@ const FORMS: FormCase[] = [
       user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name, token: 't1' },
       printSetting: { isAutoPrint: 0 },
     }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       let n = 0;
       const form = newCheckController({
         ctx,
@@ -176,7 +180,7 @@ const FORMS: FormCase[] = [
       });
       form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, CheckBranchs: [] });
       form.itemConfig.postFun?.({ code: NO_ROWS.code, name: NO_ROWS.name });
-      const photosTo = takePhoto(form.photoConfig);
+      const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
       return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
@@ -209,10 +213,10 @@ const FORMS: FormCase[] = [
     idOf: (reply) => String(reply.msg),
     photos: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
       Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
-      const photosTo = takePhoto(form.photoConfig);
+      const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
       return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting, photosTo };
     },
   },
@@ -290,11 +294,14 @@ const FORMS: FormCase[] = [
     paths: [PROBLEM_PATHS.detail],
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1' } }),
     idOf: (reply) => String((reply.userdata as Rec).problemId),
+    photos: true,
+    // A problem's photos belong to its first entry.
+    photoIdOf: (reply) => String((reply.userdata as Rec).problemDetailId),
     context: () => ({
       currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B10', projectParam: { isAutoGetLocation: 'false' } },
       user: { id: CHECKS.b15Creator.id, name: CHECKS.b15Creator.name, token: 't1' },
     }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       let left = 0;
       ctx.navGoBack = () => void left++;
       const form = newProblemController({
@@ -310,7 +317,8 @@ const FORMS: FormCase[] = [
         appLater: (fn, ms) => void lifetime.setTimeout(fn, ms),
       });
       Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
-      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0, locked: form.postWaiting };
+      const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
+      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0, locked: form.postWaiting, photosTo };
     },
   },
   {
@@ -322,14 +330,17 @@ const FORMS: FormCase[] = [
     paths: [PROBLEM_PATHS.detail],
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1', problemDetailId2: 'ckPD-2' } }),
     idOf: (reply) => String((reply.userdata as Rec).problemId),
+    photos: true,
+    photoIdOf: (reply) => String((reply.userdata as Rec).problemDetailId),
     context: () => ({ currentProject: { projectId: PATROL_PROJECT.projectId, projectType: '101', currentSubitem: '' }, user: { id: PATROL_PEOPLE.inspector, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       let problemId = '';
       // Raised from a check row: the way back carries the new problem's id.
       ctx.navGoBack = (_state, back) => void (problemId = String((back as Rec | undefined)?.ProblemId ?? ''));
       const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
       const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
-      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting };
+      const photosTo = withPhoto ? takePhoto(form.problemStrip.config) : () => [];
+      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting, photosTo };
     },
   },
   {
@@ -343,14 +354,14 @@ const FORMS: FormCase[] = [
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       const form = patrolNewCheckController({ ctx, http, toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       const object = PATROL_CHECKS.objects[0];
       const item = PATROL_CHECKS.items[1];
       form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
       form.itemConfig.postFun?.({ code: item.code, name: item.name });
       await vi.advanceTimersByTimeAsync(0);
-      const photosTo = takePhoto(form.photoConfig);
+      const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
       return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
@@ -387,7 +398,7 @@ const FORMS: FormCase[] = [
       idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
       photos: true,
       context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
-      async open({ ctx, http, toast, lifetime }) {
+      async open({ withPhoto, ctx, http, toast, lifetime }) {
         const went: string[] = [];
         const deps = {
           ctx,
@@ -403,7 +414,7 @@ const FORMS: FormCase[] = [
         const form = kind === 'site' ? newSysProjectController({ ...deps, params: {} }) : newSysTargetController(deps);
         Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
         const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
-        const photosTo = takePhoto(form.photos.box.config);
+        const photosTo = withPhoto ? takePhoto(form.photos.box.config) : () => [];
         return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo };
       },
     };
@@ -419,13 +430,13 @@ const FORMS: FormCase[] = [
     idOf: userdataId,
     photos: true,
     context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       ctx.func.taskController = {};
       ctx.adday = adday;
       ctx.resetPicker = () => ({});
       const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
-      const photosTo = takePhoto(form.configTakePhoto);
+      const photosTo = withPhoto ? takePhoto(form.configTakePhoto) : () => [];
       return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
@@ -440,11 +451,11 @@ const FORMS: FormCase[] = [
     idOf: userdataId,
     photos: true,
     context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
       const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
-      const photosTo = takePhoto(form.photoConfig);
+      const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
       return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
     },
   },
@@ -566,14 +577,19 @@ const SPEC_FORM: FormCase = {
 };
 
 /** A form over the real server client, its calls answered by the stand-in as the form's user. */
-async function openForm(form: FormCase, config: Partial<AppConfig> = {}) {
+async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPhoto = false) {
   const s = standin();
   const server = new FakeServer();
   /** The records the stand-in stored, by the ids it answered. */
   const stored: string[] = [];
+  /** Where the photos of those records go. */
+  const photoIds: string[] = [];
   const answer = (path: string, fields: unknown) => {
     const reply = s.answer(path, fields as Rec, form.user) as Reply;
-    if (path === form.save && reply.result === 0) stored.push(form.idOf(reply));
+    if (path === form.save && reply.result === 0) {
+      stored.push(form.idOf(reply));
+      photoIds.push((form.photoIdOf ?? form.idOf)(reply));
+    }
     return reply;
   };
   for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) server.script(path, (fields) => answer(path, fields));
@@ -598,7 +614,7 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}) {
     });
   let http = startApp();
   let lifetime = new Lifetime();
-  let opened = await form.open({ ctx, http, toast, navigation, lifetime });
+  let opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime });
   /** Taps "保存" and lets the save run its course. */
   const tap = async (ms = 2000) => {
     opened.tap();
@@ -611,7 +627,7 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}) {
     lifetime.dispose();
     if (restart) http = startApp();
     lifetime = new Lifetime();
-    opened = await form.open({ ctx, http, toast, navigation, lifetime });
+    opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime });
   };
   return {
     server,
@@ -624,6 +640,7 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}) {
     },
     tap,
     stored,
+    photoIds,
     seed,
     answer,
     reopen,
@@ -785,13 +802,13 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
   });
 
   it.runIf(form.photos)('left while its post is open: the late success hands the photos taken to their upload, under the stored record', async () => {
-    open = await openForm(form);
+    open = await openForm(form, {}, true);
     const o = open;
     o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
     await o.tap(LEFT_AT_MS);
     o.lifetime.dispose();
     await vi.advanceTimersByTimeAsync(SLOW_MS);
-    expect([o.stored.length, o.opened.photosTo?.()]).toEqual([1, o.stored]);
+    expect([o.stored.length, o.opened.photosTo?.()]).toEqual([1, o.photoIds]);
   });
 
   it('a restart between: the post stays in doubt, and after the bound its stored record is found, not posted again', async () => {

@@ -234,6 +234,14 @@ export function newProblemController(deps: NewProblemDeps) {
     body: () => newProblemFields(form, asText(project().projectId), recordType),
     alive: () => lifetime.alive,
     saved: afterSave,
+    photos: (userdata) => {
+      const entry = asText(userdata.problemDetailId);
+      photos.upload(entry);
+      if (deps.signature.state.show) deps.signature.saveSignature();
+      if (hasSignature() && deps.signature.state.signImage) {
+        deps.attachments.uploadAndSaveAttach('signature', entry, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
+      }
+    },
   });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
@@ -244,12 +252,7 @@ export function newProblemController(deps: NewProblemDeps) {
   function afterSave(userdata: Rec): void {
     form.problemDetailId = asText(userdata.problemDetailId);
     form.problemId = asText(userdata.problemId);
-    let delay: number = PROBLEM_AFTER_SAVE_MS.plain;
-    if (photos.upload(form.problemDetailId)) delay = PROBLEM_AFTER_SAVE_MS.withPhotos;
-    if (deps.signature.state.show) deps.signature.saveSignature();
-    if (hasSignature() && deps.signature.state.signImage) {
-      deps.attachments.uploadAndSaveAttach('signature', form.problemDetailId, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
-    }
+    const delay: number = photos.pending() && form.problemDetailId ? PROBLEM_AFTER_SAVE_MS.withPhotos : PROBLEM_AFTER_SAVE_MS.plain;
     started.keepCharge();
     deps.toast.show({ text: NEW_PROBLEM_TEXTS.saved });
     if (asText(project().projectType) === 'B15') deps.appLater(() => void printProblem(form.problemId), B15_READ_MS);

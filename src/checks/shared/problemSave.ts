@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
-import { createSaveSequence, type SaveCheck, type SaveGate } from '../../core/records/saveSequence';
+import { createSaveSequence, type SaveCheck, type SaveGate, type SavedRecord } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
@@ -78,6 +78,8 @@ export interface NewProblemSaveDeps {
   alive(): boolean;
   /** The ids of the saved problem (`userdata`). */
   saved(ids: Rec): void;
+  /** Its photos, handed on after `saved`, and also for a problem answered after the user left. */
+  photos?(ids: Rec): void;
 }
 
 /**
@@ -116,6 +118,11 @@ export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Re
 export function newProblemSave(deps: NewProblemSaveDeps) {
   // The entries of problems found again after a post that got no answer, in order.
   const foundEntries = new Map<string, string[]>();
+  const idsOf = (record: SavedRecord): Rec => {
+    if (record.reply) return savedProblemIds(record.reply);
+    const entries = foundEntries.get(record.id) ?? [];
+    return { problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] };
+  };
   return createSaveSequence({
     http: deps.http,
     path: PROBLEM_PATHS.newProblem,
@@ -127,10 +134,7 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
     alive: deps.alive,
     recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
     lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
-    saved: (record) => {
-      if (record.reply) return deps.saved(savedProblemIds(record.reply));
-      const entries = foundEntries.get(record.id) ?? [];
-      deps.saved({ problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] });
-    },
+    saved: (record) => deps.saved(idsOf(record)),
+    photos: (record) => deps.photos?.(idsOf(record)),
   });
 }

@@ -123,6 +123,10 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
     alive: () => lifetime.alive,
     saved: afterSave,
+    photos: (userdata) => {
+      problemStrip.upload(asText(userdata.problemDetailId), undefined);
+      if (withLocationPhotos()) locationStrip.upload(asText(userdata.problemDetailId2), undefined);
+    },
   });
 
   /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */
@@ -131,9 +135,7 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
   }
 
   function afterSave(userdata: Rec): void {
-    problemStrip.upload(asText(userdata.problemDetailId), undefined);
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_PROBLEM_TEXTS.saved }), SAVED_TOAST_DELAY_MS);
-    if (withLocationPhotos()) locationStrip.upload(asText(userdata.problemDetailId2), undefined);
     started.keepCharge();
     const target = savedProblemTarget(
       params,
