@@ -4,6 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
 import { drawSignature, openApp, signIn, roadShots, type E2eApp } from './harness';
 import { now, pastWindow } from './conditions';
+import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -34,6 +35,50 @@ async function enter(page: Page, a: E2eApp, who: 'demo' | 'keeper'): Promise<str
 }
 
 describe('new stock record road', () => {
+  it('a post held past the time-out: the form is locked and says it waits, a tap on it changes and posts nothing, and the late answer stores one record', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await enter(page, app, 'demo');
+    const list = page.locator('[data-screen-slot="app.stockCheck"]:visible');
+    await list.locator('[data-action="new-check"]', { hasText: '新登记' }).click();
+    const form = page.locator('[data-screen="stockNewCheck"]:visible');
+    await form.locator('.screen-header', { hasText: STOCK_WG.projectName }).waitFor();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号料场' }).first().click();
+    await form.locator('[data-action="subItem"]', { hasText: '一号料场' }).waitFor();
+    await form.locator('[data-action="checkList"]').click();
+    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
+    await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+    await form.locator('[data-action="addMaterial"]').click();
+    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '碎石' }).first().click();
+    const quantity = form.locator('[data-line="碎石"] input[name="value1"]');
+    await quantity.fill('5');
+    const before = stockRecordsOf(standin.db, STOCK_WG.projectId).length;
+
+    standin.control.storeLateNext('/materialStock/newRecord', 11000);
+    await form.locator('[data-action="save"]').click();
+    const tapped = now();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    await pastWindow(tapped, 9500);
+    await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
+    await shot(page, 'locked');
+    // Taps where the user would tap: the quantity and the save button lie under the cover.
+    for (const target of [quantity, form.locator('[data-action="save"]')]) {
+      const box = await target.boundingBox();
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    }
+    await page.keyboard.type('9');
+    expect(await quantity.inputValue()).toBe('5');
+    expect(standin.control.requestsTo('/materialStock/newRecord')).toHaveLength(1);
+
+    // The late answer is the save: one record, and the form free again.
+    await expect.poll(() => stockRecordsOf(standin.db, STOCK_WG.projectId).length, { timeout: 10_000 }).toBe(before + 1);
+    await form.locator('[data-post-wait]').waitFor({ state: 'detached' });
+    expect(standin.control.requestsTo('/materialStock/newRecord')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it.each(['demo', 'keeper'] as const)('two materials, one in unit 2, signed by mouse: one record with the converted line and the signature, a ticket of both lines, a fresh form unsigned (%s)', async (who) => {
     app = await openApp({ objectStorage: true, storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ printCopy: 1 })) } });
     const { page, standin, context } = app;
