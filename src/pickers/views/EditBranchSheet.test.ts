@@ -63,6 +63,23 @@ describe('the check-object edit sheet', () => {
     wrapper.unmount();
   });
 
+  it('the kind it has already asks for nothing', async () => {
+    const kit = createPickerKit({ scene: 'earthwork', projectType: 'A09' });
+    kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: { id: 'b1', name: '粤A12345', branchType: '31', spec: 'S2' } });
+    kit.server.on('/brumProject/getUserDefineTypeAllList', (f) => ({ result: 0, rows: f.recordType === 'sys_branch_type' ? KINDS : f.recordType === 'car_spec' ? SPECS : [] }));
+    const sheet = editSheetController({ ...kit.deps, config: () => ({ title: '车辆', postFun: () => undefined }), reloadList: () => undefined });
+    const wrapper = mount(EditBranchSheet, { props: { sheet, title: '车辆' }, attachTo: document.body });
+    await sheet.edit({ name: '粤A12345', branchCode: 'c1' });
+    await kit.idle();
+    await nextTick();
+    const asked = kit.server.paths().length;
+    await choose(document.body.querySelector<HTMLElement>('[data-sheet="editBranch"] [data-field="branchType"]')!, '车辆');
+    await kit.idle();
+    expect(kit.server.paths().length).toBe(asked);
+    expect(sheet.state.record.branchType).toBe('31');
+    wrapper.unmount();
+  });
+
   it('a kind chosen in its sheet changes the record\'s kind, and a model chosen sets its name', async () => {
     const { sheet, wrapper, field } = await opened('false');
     await choose(field('spec'), 'S1(10)');
