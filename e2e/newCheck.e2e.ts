@@ -5,6 +5,7 @@ import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+import { fillGateForm } from './gateCheckSteps';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -18,24 +19,8 @@ const SLOW_STORE_MS = 11000;
 
 /** Signs in, enters the A07 workgroup and fills its gate-check form: vehicle, loading point, unloading point, quantity. */
 async function filledForm(a: E2eApp) {
-  const { page } = a;
   await signInToWorkgroup(a, A07);
-  await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
-
-  const form = page.locator('[data-screen="earthworkNewCheck"]');
-  await form.waitFor();
-  await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
-
-  await form.locator('[data-action="vehicle"]').click();
-  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
-  await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
-  await form.locator('[data-action="subItem"]').click();
-  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
-  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .points-row-name`).click();
-  await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
-  await form.locator('[data-field="quantity"] input').fill('12');
-
-  return form;
+  return fillGateForm(a);
 }
 
 describe('gate-check road', () => {

@@ -7,6 +7,7 @@ import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { openApp, recordToasts, signInToWorkgroup, type E2eApp } from './harness';
 import { now, pastWindow, SAVE_TAP_WINDOW_MS } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes, waitForPrint } from './webBluetoothDouble';
+import { fillGateForm } from './gateCheckSteps';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -20,23 +21,6 @@ const SAVE_PATH = '/brumInspection/newInspection';
 const SLOW_STORE_MS = 11000;
 /** When the keeper gives up on the answer: past the time-out text, before the store. */
 const LEFT_AT_MS = 8600;
-
-/** Opens the gate-check form from the applications tab and fills vehicle, loading point, unloading point and quantity. */
-async function fillForm(a: E2eApp) {
-  const { page } = a;
-  await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
-  const form = page.locator('[data-screen="earthworkNewCheck"]:visible');
-  await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
-  await form.locator('[data-action="vehicle"]').click();
-  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
-  await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
-  await form.locator('[data-action="subItem"]').click();
-  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
-  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .points-row-name`).click();
-  await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
-  await form.locator('[data-field="quantity"] input').fill('12');
-  return form;
-}
 
 /** The ticket codes printed on this page so far. */
 async function ticketCodes(a: E2eApp): Promise<string[]> {
@@ -59,7 +43,7 @@ describe('a gate check whose answer is late or lost', () => {
     const a = await started();
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
-    const form = await fillForm(a);
+    const form = await fillGateForm(a);
     const toasts = await recordToasts(page);
     standin.control.storeLateNext(SAVE_PATH, SLOW_STORE_MS);
     await form.locator('[data-action="save"]').click();
@@ -75,7 +59,7 @@ describe('a gate check whose answer is late or lost', () => {
     await page.goBack();
     await page.locator('[data-screen="app.appli"]:visible').waitFor();
 
-    const again = await fillForm(a);
+    const again = await fillGateForm(a);
     await again.locator('[data-action="save"]').click();
     await expect.poll(toasts).toContain(POST_OPEN_TEXT);
     expect(standin.control.requestsTo(SAVE_PATH)).toHaveLength(1);
@@ -93,7 +77,7 @@ describe('a gate check whose answer is late or lost', () => {
     const a = await started();
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
-    const form = await fillForm(a);
+    const form = await fillGateForm(a);
     standin.control.storeLateNext(SAVE_PATH, SLOW_STORE_MS);
     await form.locator('[data-action="save"]').click();
     const tapped = now();
@@ -106,7 +90,7 @@ describe('a gate check whose answer is late or lost', () => {
     });
     await page.locator('[data-screen="app.appli"]:visible').waitFor();
 
-    const again = await fillForm(a);
+    const again = await fillGateForm(a);
     await again.locator('[data-action="save"]').click();
     await waitForPrint(page, 100, 20000);
     // Past the slow store too: the first post, stored late, is the same record.
@@ -125,7 +109,7 @@ describe('a gate check whose answer is late or lost', () => {
     const a = await started();
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
-    const form = await fillForm(a);
+    const form = await fillGateForm(a);
     standin.control.cutBeforeAnswerNext(SAVE_PATH);
     await form.locator('[data-action="save"]').click();
     const tapped = now();

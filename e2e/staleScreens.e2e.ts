@@ -7,7 +7,7 @@ import { scriptBridge, WEIGHBRIDGE_DEMO as D } from '../standin/routes/weighbrid
 import { UNLOAD_DEMO } from '../standin/routes/unload';
 import { savedInspections } from '../standin/routes/newCheck';
 import { openApp, signIn, signInToWorkgroup, type E2eApp } from './harness';
-import { until } from './weighbridgeSteps';
+import { refreshUntilSettled, until } from './weighbridgeSteps';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -71,13 +71,7 @@ describe('switching a record list', () => {
     await ask.getByRole('button', { name: '确定' }).click();
     const form = page.locator('[data-screen="earthworkNewCheckForWeightMode"]');
     await form.locator('[data-field="bridge"]', { hasText: D.bridges[0].value7 }).waitFor();
-    const reading = form.locator('[data-field="reading"]');
-    const refresh = form.locator('[data-action="refreshWeight"]');
-    for (let i = 0; i < 6 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
-      await refresh.click();
-      await expect.poll(() => refresh.isDisabled()).toBe(true);
-      await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
-    }
+    await refreshUntilSettled(form);
     await form.locator('[data-action="vehicle"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.vehicle }).click();
     await form.locator(`[data-checklist-row="${D.checkItems[0].name}"]`).click();

@@ -6,7 +6,7 @@ import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../stand
 import { weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
-import { refreshUntilGross, until } from './weighbridgeSteps';
+import { refreshUntilGross, refreshUntilSettled, until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -61,15 +61,8 @@ describe('weighbridge entry road', () => {
     await form.locator('[data-field="subItem"]', { hasText: D.subItemName }).waitFor();
 
     // The truck stands still on the bridge: refreshed readings settle and become the weight.
-    const reading = form.locator('[data-field="reading"]');
-    const refresh = form.locator('[data-action="refreshWeight"]');
-    for (let i = 0; i < 6 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
-      await refresh.click();
-      // The button rests a second after each tap; its reading is in by then.
-      await expect.poll(() => refresh.isDisabled()).toBe(true);
-      await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
-    }
-    await reading.filter({ hasText: '重量已稳定' }).waitFor();
+    await refreshUntilSettled(form);
+    await form.locator('[data-field="reading"]').filter({ hasText: '重量已稳定' }).waitFor();
     await fillIn(page, form);
     expect(await form.locator('[data-field="weight"]').inputValue()).toBe('25');
 
@@ -129,14 +122,8 @@ describe('weighbridge entry road', () => {
     const form = await confirmPushedWeighing(app);
     await form.locator('[data-field="subItem"]', { hasText: D.subItemName }).waitFor();
     // The bridge runs its cycle: a truck drives on, its readings climb and settle.
-    const reading = form.locator('[data-field="reading"]');
-    const refresh = form.locator('[data-action="refreshWeight"]');
-    for (let i = 0; i < 25 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
-      await refresh.click();
-      await expect.poll(() => refresh.isDisabled()).toBe(true);
-      await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
-    }
-    await reading.filter({ hasText: '重量已稳定' }).waitFor();
+    await refreshUntilSettled(form, 25);
+    await form.locator('[data-field="reading"]').filter({ hasText: '重量已稳定' }).waitFor();
     await fillIn(page, form);
     const tare = Number(await form.locator('[data-field="weight"]').inputValue());
     expect(Math.abs(tare - D.truckKg / 1000)).toBeLessThan(0.01);

@@ -1,4 +1,5 @@
 // Steps the weighbridge roads share.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 /** Waits until `check` holds, polling the stand-in's records. */
@@ -21,4 +22,18 @@ export async function refreshUntilGross(page: Page, detail: Locator, gross: stri
     await page.waitForFunction(([f, b, g]) => (f as HTMLInputElement).value === g || !(b as HTMLButtonElement).disabled, [await field.elementHandle(), await button.elementHandle(), gross] as const);
   }
   if ((await field.inputValue()) !== gross) throw new Error(`the gross weight never read ${gross}`);
+}
+
+/**
+ * Taps "刷新重量" on the first weighing until the reading says "重量已稳定", at most `taps` times:
+ * the button rests a second after each tap, and its reading is in by then.
+ */
+export async function refreshUntilSettled(form: Locator, taps = 6): Promise<void> {
+  const reading = form.locator('[data-field="reading"]');
+  const refresh = form.locator('[data-action="refreshWeight"]');
+  for (let i = 0; i < taps && !(await reading.textContent())?.includes('重量已稳定'); i++) {
+    await refresh.click();
+    await expect.poll(() => refresh.isDisabled()).toBe(true);
+    await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
+  }
 }
