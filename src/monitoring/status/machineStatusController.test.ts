@@ -179,7 +179,6 @@ describe('entry and polling', () => {
   it.each<[string, Answer]>([
     ['refused', { result: -1, msg: '服务异常' }],
     ['unanswered', 'transport'],
-    ['answered without a row for the plate', { result: 0, rows: [] }],
   ])('a first row %s is the failed state; its retry reads the row, and a later failed refresh keeps it', async (_how, answer) => {
     const t = build();
     t.server.answer(ROW_PATH, answer);
@@ -193,6 +192,13 @@ describe('entry and polling', () => {
     t.server.answer(ROW_PATH, { result: -1, msg: '服务异常' });
     await settle();
     expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);
+  });
+
+  it('an answer without a row for the plate changes nothing: no failed state, the rows stand empty', async () => {
+    const t = build();
+    t.server.answer(ROW_PATH, { result: 0, rows: [] });
+    await settle();
+    expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, undefined]);
   });
 
   it('keeps one timer per kind over repeated entries and timer starts, and none after leaving', async () => {

@@ -124,9 +124,9 @@ export function machineStatusController(deps: MachineStatusDeps) {
   const quietly = { overlay: false } as const;
   const newestSince = () => formatDate(new Date(now().getTime() - NEWEST_RECORD_MS), 'yyyy/MM/dd HH:mm:ss');
 
-  // Each refresh reads the row over what is shown; only a row never had (refused, unanswered, or
-  // no row for the plate) shows the failed state with its retry, in place of rows with blank
-  // values and a live lock.
+  // Each refresh reads the row over what is shown; only a row never had because its read failed
+  // (refused, unanswered) shows the failed state with its retry, in place of rows with blank values
+  // and a live lock. An answer without a row for the plate changes nothing: the rows stand empty.
   const rowRead = ref<'waiting' | 'had' | 'failed'>('waiting');
   const notHad = () => {
     if (rowRead.value !== 'had') rowRead.value = 'failed';
@@ -142,7 +142,7 @@ export function machineStatusController(deps: MachineStatusDeps) {
       return notHad();
     }
     const row = rowsIn(outcome.reply.rows)[0];
-    if (!row) return notHad();
+    if (!row) return;
     rowRead.value = 'had';
     const car = { ...row, branchName: asText(row.branchName) || name } as StatusCar;
     const deviceType = recordIn(outcome.reply.userdata).deviceType;
