@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { SCAN_DEMO } from './scanning';
+import { conditionFields, readGrouped, type UserCommonCondition } from '../../src/checks/statistics/checkStatisticsUserCommonController';
 
 const live = signedInStandin();
 const { post } = live;
@@ -9,6 +10,18 @@ const call = (path: string, fields: Record<string, string> = {}) => live.session
 describe('stand-in scanning paths', () => {
   const projectId = () => live.standin.demo.projectId;
   const [r1, r2] = SCAN_DEMO.inProgress;
+
+  // Runs before the roads below add records of their own.
+  it('seeds its records as one car each, so the combined statistics total agrees with its groups', async () => {
+    const condition: UserCommonCondition = { startDate: '', endDate: '', filterText: '', projectId: projectId(), time: 1, checkItemStatus: '0' };
+    const reply = await call('/brumInspection/getEarthworkStatistics', conditionFields(condition) as Record<string, string>);
+    const rows = reply.rows as Record<string, unknown>[];
+    const seeded = rows.filter((r) => [...SCAN_DEMO.inProgress, SCAN_DEMO.done].some((s) => s.plate === r.branchName));
+    expect(seeded.length).toBeGreaterThan(0);
+    const g = readGrouped(rows);
+    expect(g.total).toBe(rows.reduce((s, r) => s + Number(r.inspectionCount), 0));
+    expect(g.total).toBe(g.topLine.reduce((s, r) => s + Number(r.branchInspectioinCount), 0));
+  });
 
   it('gives the plate of a vehicle code by the code alone', async () => {
     expect(await call('/brumProjectBranch/getBranchDriverForCompany', { branchCode: 'B001', superId: '' })).toMatchObject({ result: 0, userdata: { name: '浙A12345' } });

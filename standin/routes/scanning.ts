@@ -335,7 +335,8 @@ export function seedScanning(db: StandinDatabase): void {
         `insert or ignore into nc_inspections (id, project_id, inspection_code, checker, branch_name, sub_item_code, sub_item_name,
            check_date, record_type, status, fields, rows, create_date) values (?, ?, ?, ?, ?, 'S01', '1号出土口', ?, 'qualityInspection', ?, ?, ?, ?)`,
       );
-      const rows = JSON.stringify([{ checkItemId: 'C01', checkItemName: '城北消纳场', checkItemStatus: '0', inspectionActual: { value1: 18 } }]);
+      // One car each, as a single trip the app saves.
+      const rows = JSON.stringify([{ checkItemId: 'C01', checkItemName: '城北消纳场', checkItemStatus: '0', inspectionActual: { value1: 18, value11: 1 } }]);
       for (const r of SCAN_DEMO.inProgress) insert.run(r.id, DEMO.projectId, r.code, DEMO.userId, r.plate, now, '0', JSON.stringify({ branchCode: r.branchCode }), rows, now);
       const d = SCAN_DEMO.done;
       insert.run(d.id, DEMO.projectId, d.code, DEMO.userId, d.plate, now, '1', JSON.stringify({ branchCode: d.branchCode }), rows, now);
