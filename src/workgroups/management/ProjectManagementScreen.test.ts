@@ -16,9 +16,9 @@ afterEach(() => {
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-async function open() {
+async function open(profile: { result: number; msg: string; userdata?: Record<string, unknown> } = { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } }) {
   const server = new FakeWebQuery();
-  server.on('/brumProject/getProjectinfo', { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } });
+  server.on('/brumProject/getProjectinfo', profile);
   server.on('/PictureService/getAttachmentListByRecordid', { result: 0, msg: '', rows: [] });
   const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectType: 'A01' } });
   const kit = photoComponentKit();
@@ -66,5 +66,21 @@ describe('the business-licence photos of the workgroup management', () => {
     expect(marks()).toHaveLength(1);
     await first().trigger('click');
     expect(marks()).toHaveLength(0);
+  });
+});
+
+describe('the head of the workgroup management', () => {
+  it('shows the city with its location mark once the profile names one', async () => {
+    const { wrapper } = await open({ result: 0, msg: '', userdata: { projectName: '一号工地', city: '杭州市' } });
+    const city = wrapper.find('[data-part="city"]');
+    expect(city.text()).toBe('杭州市');
+    expect(city.find('.pm-pin').exists()).toBe(true);
+  });
+
+  it('over a failed profile read shows no location mark without a city', async () => {
+    const { wrapper } = await open({ result: 1, msg: '读取失败' });
+    expect(wrapper.find('[data-part="name"]').exists()).toBe(true);
+    expect(wrapper.find('.pm-pin').exists()).toBe(false);
+    expect(wrapper.find('[data-part="city"]').exists()).toBe(false);
   });
 });
