@@ -1,5 +1,6 @@
 // The app's one day picker, the calendar of `DayCalendar.vue`, as a road drives it.
 import type { Page } from 'playwright-core';
+import { decodePng } from '../testkit/homeCoreKit';
 
 const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 
@@ -41,4 +42,27 @@ export async function pickCalendarDay(page: Page, year: number, month: number, d
   await cell.click();
   await calendar.locator('.van-calendar__day--selected', { hasText: new RegExp(`^${day}$`) }).waitFor();
   await confirmDay(page);
+}
+
+/** Where each header step's arrow is drawn, as the page row halfway between its ink's top and bottom. */
+export async function headerArrowMiddles(page: Page): Promise<number[]> {
+  const middles: number[] = [];
+  for (const step of await dayCalendar(page).locator('.van-calendar__header-action').all()) {
+    const box = await step.boundingBox();
+    if (!box) throw new Error('a header step is not shown');
+    const { rgba, width, height } = decodePng(`data:image/png;base64,${(await page.screenshot({ clip: box })).toString('base64')}`);
+    const inked: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (Math.max(rgba[i], rgba[i + 1], rgba[i + 2]) < 160) {
+          inked.push(y);
+          break;
+        }
+      }
+    }
+    if (inked.length === 0) throw new Error('a header step draws no arrow');
+    middles.push(box.y + (inked[0] + inked[inked.length - 1] + 1) / 2 / (height / box.height));
+  }
+  return middles;
 }

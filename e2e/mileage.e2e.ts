@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES, MILEAGE_DAYS } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
-import { confirmDay, dayCalendar } from './dayCalendar';
+import { confirmDay, dayCalendar, headerArrowMiddles } from './dayCalendar';
 
 const DAYS = '/summaryBranchDaily/getSummaryBranchDailyList';
 const TRIPS = '/driveService/getTransportList';
@@ -68,6 +68,10 @@ describe('mileage and trip roads', () => {
     await screen.locator('[data-action="start-date"]').click();
     await dayCalendar(page).waitFor();
     await shot(page, 'mileage-picker');
+    // The four month and year steps stand level, the one arrow the app draws itself as the font's three.
+    const middles = await headerArrowMiddles(page);
+    expect(middles).toHaveLength(4);
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThanOrEqual(1);
     await confirmDay(page);
     await expect.poll(() => standin.control.requestsTo(DAYS).length).toBe(3);
     const today = await page.evaluate(() => {
