@@ -5,12 +5,14 @@
 import { createApp, h, ref } from 'vue';
 import { Button, Calendar, Cell } from 'vant';
 import 'vant/es/style/base.css';
+// The icon's sheet before the parts that size their icons, in Vant's own order: after them its
+// `font-size: inherit` would shrink the pop-up's close cross below the app's.
+import 'vant/es/icon/index.css';
 import 'vant/es/cell/index.css';
 import 'vant/es/calendar/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/button/index.css';
-import 'vant/es/icon/index.css';
 // The app draws its arrow glyphs from inline SVG: the floor draws them alike.
 import '../../src/core/ui/iconGlyphs.css';
 
