@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
 import { drawSignature, openApp, signIn, roadShots, type E2eApp } from './harness';
@@ -34,6 +34,16 @@ async function enter(page: Page, a: E2eApp, who: 'demo' | 'keeper'): Promise<str
   return who === 'demo' ? a.standin.demo.userId : STOCK_WG.keeper.id;
 }
 
+/** 一号料场 and 一号仓库 chosen in the form's two dialogs. */
+async function chooseYardAndStore(page: Page, form: Locator): Promise<void> {
+  await form.locator('[data-action="subItem"]').click();
+  await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号料场' }).first().click();
+  await form.locator('[data-action="subItem"]', { hasText: '一号料场' }).waitFor();
+  await form.locator('[data-action="checkList"]').click();
+  await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
+  await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+}
+
 describe('new stock record road', () => {
   it('a post held past the time-out: the form is locked and says it waits, a tap on it changes and posts nothing, and the late answer stores one record', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -44,12 +54,7 @@ describe('new stock record road', () => {
     await list.locator('[data-action="new-check"]', { hasText: '新登记' }).click();
     const form = page.locator('[data-screen="stockNewCheck"]:visible');
     await form.locator('.screen-header', { hasText: STOCK_WG.projectName }).waitFor();
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号料场' }).first().click();
-    await form.locator('[data-action="subItem"]', { hasText: '一号料场' }).waitFor();
-    await form.locator('[data-action="checkList"]').click();
-    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
-    await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+    await chooseYardAndStore(page, form);
     await form.locator('[data-action="addMaterial"]').click();
     await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '碎石' }).first().click();
     const quantity = form.locator('[data-line="碎石"] input[name="value1"]');
@@ -96,12 +101,7 @@ describe('new stock record road', () => {
     await shot(page, 'open');
 
     // 一号料场 prices 碎石 at 100 x 1.1 and 钢筋 by the bundle at 5000 x 1.1; 一号仓库 keeps 钢筋 by the bundle.
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号料场' }).first().click();
-    await form.locator('[data-action="subItem"]', { hasText: '一号料场' }).waitFor();
-    await form.locator('[data-action="checkList"]').click();
-    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
-    await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+    await chooseYardAndStore(page, form);
     // The same button, and maybe the same row element of the sheet, tapped again: past the tap guard's window.
     let added = 0;
     let chosen = 0;

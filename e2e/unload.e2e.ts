@@ -44,6 +44,16 @@ async function openList(page: Page): Promise<void> {
   await page.locator('[data-screen="unloadCheck"]:visible').waitFor();
 }
 
+/** In the dumping site's ticket list, "新登记": the form, and the tickets there were before it. */
+async function openNewTickets(a: E2eApp) {
+  const { page, standin } = a;
+  await enter(page, a, UNLOAD_DEMO.admin.projectId);
+  await openList(page);
+  const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
+  await page.locator('[data-action="new-check"]:visible').click();
+  return { before, form: page.locator('[data-screen="unloadNewCheck"]:visible') };
+}
+
 describe('unload tickets', () => {
   it('makes a batch of three tickets that are saved and printed in order and listed', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
@@ -85,11 +95,7 @@ describe('unload tickets', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
-    await enter(page, app, UNLOAD_DEMO.admin.projectId);
-    await openList(page);
-    const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
-    await page.locator('[data-action="new-check"]:visible').click();
-    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    const { before, form } = await openNewTickets(app);
     await form.locator('[data-action="menu"]').click();
     await page.locator('[data-sheet="subMenu"] [data-action="printSetting"]').click();
     const sheet = page.locator('[data-sheet="printSetting"]');
@@ -120,11 +126,7 @@ describe('unload tickets', () => {
     const { page, standin, context } = app;
     // A printer is near, but none is set as this phone's default.
     await installWebBluetoothDouble(context);
-    await enter(page, app, UNLOAD_DEMO.admin.projectId);
-    await openList(page);
-    const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
-    await page.locator('[data-action="new-check"]:visible').click();
-    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    const { before, form } = await openNewTickets(app);
     await form.locator('[data-action="checkPoint"]', { hasText: UNLOAD_DEMO.checkItems[1] }).click();
     await form.locator('[data-field="printQty"]').fill('2');
     const toasts = await recordToasts(page);

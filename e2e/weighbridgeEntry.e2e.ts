@@ -38,6 +38,21 @@ async function confirmPushedWeighing(a: E2eApp) {
   return form;
 }
 
+/** The truck's push on its way out, confirmed: the record in progress opens for its exit weighing. */
+async function confirmPushedExit(a: E2eApp) {
+  const { page, standin } = a;
+  standin.push.send(standin.demo.userId, {
+    msgType: 'weightInfoConfirmMsg',
+    msgDomain: { tipMsg: '', projectId: D.projectId, weightSerialNo: D.bridges[0].serialno, weightValue: '40', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+  });
+  const ask = page.locator('.van-dialog', { hasText: '称重信息' });
+  await ask.waitFor();
+  await ask.getByRole('button', { name: '确定' }).click();
+  const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
+  await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
+  return detail;
+}
+
 /** Vehicle, unloading point and material chosen in their pickers and rows. */
 async function fillIn(page: Page, form: ReturnType<Page['locator']>): Promise<void> {
   await form.locator('[data-action="vehicle"]').click();
@@ -96,15 +111,7 @@ describe('weighbridge entry road', () => {
     // The same truck back on the bridge, loaded: its push opens the record in progress, the exit
     // reading settles and "出场确认" completes the record with its net weight.
     scriptBridge(standin.db, D.bridges[0].serialno, 'settled', 40000);
-    standin.push.send(standin.demo.userId, {
-      msgType: 'weightInfoConfirmMsg',
-      msgDomain: { tipMsg: '', projectId: D.projectId, weightSerialNo: D.bridges[0].serialno, weightValue: '40', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
-    });
-    const again = page.locator('.van-dialog', { hasText: '称重信息' });
-    await again.waitFor();
-    await again.getByRole('button', { name: '确定' }).click();
-    const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
-    await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
+    const detail = await confirmPushedExit(app);
     await refreshUntilGross(page, detail, '40');
     await detail.locator('[data-part="net"]', { hasText: '15' }).waitFor();
     await detail.locator('[data-action="exit-confirm"]').click();
@@ -133,15 +140,7 @@ describe('weighbridge entry road', () => {
     expect(saved).toHaveLength(1);
 
     // Back on the bridge for its exit: the readings climb to the loaded truck, a weight of its own.
-    standin.push.send(standin.demo.userId, {
-      msgType: 'weightInfoConfirmMsg',
-      msgDomain: { tipMsg: '', projectId: D.projectId, weightSerialNo: D.bridges[0].serialno, weightValue: '40', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
-    });
-    const again = page.locator('.van-dialog', { hasText: '称重信息' });
-    await again.waitFor();
-    await again.getByRole('button', { name: '确定' }).click();
-    const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
-    await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
+    const detail = await confirmPushedExit(app);
     const gross = detail.locator('[data-field="value8"] input');
     const exitRefresh = detail.locator('[data-action="refresh-weight"]');
     const loaded = async () => Number(await gross.inputValue()) > tare + (D.loadKg / 1000) * 0.99;
