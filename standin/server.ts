@@ -18,7 +18,7 @@ import { seedMessages } from './routes/messages';
 import { seedMy } from './routes/my';
 import { seedNewCheck, seedRecorderShifts } from './routes/newCheck';
 import { seedTransport } from './routes/transport';
-import { seedPickers } from './routes/pickers';
+import { seedBaseTypes, seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
 import { seedUnload } from './routes/unload';
@@ -275,6 +275,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedStockStatistics(db);
   seedNearbyFleet(db);
   seedNearbyMerchants(db);
+  // Last, so that it sees every workgroup the seeds above made.
+  seedBaseTypes(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

@@ -58,3 +58,14 @@ describe('the words of the platform and marketplace workgroups', () => {
   });
 });
 
+
+describe('the code lists of the edit sheets', () => {
+  // The object edit sheet reads its kind, model, spec and machine type rows from these lists.
+  it.each(printedLogins().map((l) => [l.name, l.projectId] as const))('are seeded for the workgroup of %s', async (_name, projectId) => {
+    const member = live.standin.db.prepare('select user_id from project_members where project_id = ? limit 1').get(projectId) as { user_id: string };
+    for (const recordType of ['sys_branch_type', 'car_spec', 'machine_spec', 'sys_machine_type_machine']) {
+      const reply = await live.sessionPost('/brumProject/getUserDefineTypeAllList', { projectId, recordType }, live.sessionOf(member.user_id));
+      expect((reply.rows as unknown[]).length, recordType).toBeGreaterThan(0);
+    }
+  });
+});

@@ -138,6 +138,13 @@ describe('contract files', () => {
 describe('machine types without a workgroup', () => {
   it('are those of the caller\'s workgroups, each once', async () => {
     const reply = await call('/brumProject/getUserDefineTypeAllList', { projectId: '', recordType: 'sys_machine_type_machine', isContainCancel: 'false' }, P.ownerRegistered);
-    expect((reply.rows as { name: string; name2: string }[]).map((r) => [r.name, r.name2])).toEqual(LEASE_CATALOGUE.map((t) => [t.code, t.name]));
+    const rows = reply.rows as { name: string; name2: string }[];
+    // The owner is a member of the lease workgroups and of an earthwork one with the base list.
+    const ownList = (projectId: string) =>
+      live.standin.db.prepare("select name, name2 from pk_define_types where project_id = ? and record_type = 'sys_machine_type_machine'").all(projectId) as { name: string; name2: string }[];
+    expect(rows.map((r) => r.name)).toEqual([...new Set(rows.map((r) => r.name))]);
+    expect(rows.map((r) => [r.name, r.name2])).toEqual(expect.arrayContaining(LEASE_CATALOGUE.map((t) => [t.code, t.name])));
+    expect(rows.map((r) => [r.name, r.name2])).toEqual(expect.arrayContaining(ownList('p2001').map((r) => [r.name, r.name2])));
+    expect(rows).toHaveLength(new Set([...LEASE_CATALOGUE.map((t) => t.code), ...ownList('p2001').map((r) => r.name)]).size);
   });
 });

@@ -418,6 +418,27 @@ function seedProject(db: StandinDatabase, id: string, name: string, type: string
   ).run(id, DEMO.userId, admin ? 1 : 0, admin ? '管理组' : '现场组', DEMO.name, admin ? 'admin' : '3', admin ? 'manager' : 'checker');
 }
 
+/** The code lists every workgroup starts with: the object kinds, vehicle models, machine specs and types. */
+const BASE_TYPES: Record<string, readonly (readonly [name: string, name2: string])[]> = {
+  sys_branch_type: [['31', '车辆'], ['machine', '机械'], ['driver', '司机'], ['motorcade', '车队'], ['material_type', '材料']],
+  car_spec: [['泥头车', '18'], ['大货车', '30'], ['小型车', '8']],
+  machine_spec: [['卡特320', ''], ['三一215', '']],
+  sys_machine_type_machine: [['挖掘机', '挖掘机'], ['装载机', '装载机']],
+};
+
+/** Gives each workgroup the base code lists it has none of, so that no edit sheet shows a blank kind or model. */
+export function seedBaseTypes(db: StandinDatabase): void {
+  db.exec(SCHEMA);
+  const projects = db.prepare('select id from projects').all() as { id: string }[];
+  const has = db.prepare('select 1 from pk_define_types where project_id = ? and record_type = ? limit 1');
+  const add = db.prepare('insert into pk_define_types (project_id, record_type, name, name2, code, sort) values (?, ?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const { id } of projects)
+      for (const [recordType, rows] of Object.entries(BASE_TYPES))
+        if (!has.get(id, recordType)) rows.forEach(([name, name2], i) => add.run(id, recordType, name, name2, '', i));
+  })();
+}
+
 /** Seeds the pickers' demo workgroups once. */
 export function seedPickers(db: StandinDatabase): void {
   db.exec(SCHEMA);
@@ -460,22 +481,6 @@ export function seedPickers(db: StandinDatabase): void {
     MATERIALS.forEach((m, i) => branch.run(`pkbm${i}`, b10, `PKBM${i}`, m, i < 8 ? 'material_type' : 'otherMaterial', '', '', '', '', seededDate(i)));
 
     const types = db.prepare('insert into pk_define_types (project_id, record_type, name, name2, code, sort) values (?, ?, ?, ?, ?, ?)');
-    for (const project of Object.values(PICKER_PROJECTS)) {
-      [
-        ['31', '车辆'],
-        ['machine', '机械'],
-        ['driver', '司机'],
-        ['motorcade', '车队'],
-        ['material_type', '材料'],
-      ].forEach(([name, name2], i) => types.run(project, 'sys_branch_type', name, name2, '', i));
-      [
-        ['泥头车', '18'],
-        ['大货车', '30'],
-        ['小型车', '8'],
-      ].forEach(([name, name2], i) => types.run(project, 'car_spec', name, name2, '', i));
-      [['卡特320', ''], ['三一215', '']].forEach(([name, name2], i) => types.run(project, 'machine_spec', name, name2, '', i));
-      [['挖掘机', '挖掘机'], ['装载机', '装载机']].forEach(([name, name2], i) => types.run(project, 'sys_machine_type_machine', name, name2, '', i));
-    }
     [['原材料', '原材料'], ['辅料', '辅料']].forEach(([name, name2], i) => types.run(b10, 'sys_subitem_type', name, name2, '', i));
     [['收料点', '收料点'], ['发料点', '发料点']].forEach(([name, name2], i) => types.run(b10, 'sys_checkItem_type', name, name2, '', i));
     [['砂石类', '砂石类'], ['金属类', '金属类']].forEach(([name, name2], i) => types.run(b10, 'sys_machine_type', name, name2, '', i));
