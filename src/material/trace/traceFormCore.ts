@@ -14,6 +14,7 @@ import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { PickerOpener } from '../../pickers/contract';
 import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import type { FormLocation } from '../../shared/checkForm/newCheckCore';
+import { openingRecordFields } from '../../shared/recordForm/openingFields';
 import type { BatchTimers, LabelPrinting } from './traceBatch';
 
 export const TRACE_FORM_PATHS = {
@@ -89,28 +90,7 @@ export interface TraceForm extends Rec {
 export type PromptKind = 'checkList' | 'subItem' | 'material';
 
 export function emptyTraceForm(checkDate: string): TraceForm {
-  return {
-    inspectionType: 'daily',
-    inspectionTypeName: '日常检查',
-    branchCode: '',
-    branchName: '',
-    userBranchCode: '',
-    driverId: '',
-    driverName: '',
-    subItemCode: '',
-    subItemName: '',
-    material: '',
-    batchNo: '',
-    printQty: '',
-    remark: '',
-    checkItemId: '',
-    checkItemName: '',
-    machineCode: '',
-    machineName: '',
-    checkDate,
-    isAdd: 0,
-    filterText: '',
-  };
+  return { ...openingRecordFields(checkDate), batchNo: '', printQty: '', checkItemId: '', checkItemName: '', filterText: '' };
 }
 
 export const isOn = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true';

@@ -4,6 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { inspectionTypeName, isGiven, mul2, num, round2, type CheckListRow, type InspectionActual } from './inspectionRecord';
+import { openingRecordFields } from './openingFields';
 
 export const REGISTER_RECEIVE_TICKET_PATH = '/receiveTicket/registerReceiveTicket';
 export const GET_RECEIVE_TICKET_PATH = '/receiveTicket/getReceiveTicket';
@@ -179,21 +180,7 @@ export function registrationRequest({ form, row, projectId, recordType, checker,
 export function openingTicketFields(kind: TicketKind, checkDate: string, type = 'daily'): ReceiveTicketFields & { inspectionTypeName: string; userBranchCode: string } {
   return {
     ticketProjectType: kind,
-    inspectionType: type,
-    inspectionTypeName: inspectionTypeName(type),
-    branchCode: '',
-    branchName: '',
-    userBranchCode: '',
-    driverId: '',
-    driverName: '',
-    subItemCode: '',
-    subItemName: '',
-    material: '',
-    machineCode: '',
-    machineName: '',
-    remark: '',
-    checkDate,
-    isAdd: 0,
+    ...openingRecordFields(checkDate, type),
     spec: '',
     unitPrice: '',
     amount: '',

@@ -18,6 +18,7 @@ import type { SignatureController } from '../../media/signature/signatureControl
 import type { pickerConfig } from '../../pickers/contract';
 import { inspectionTypeName } from '../../shared/recordForm/inspectionRecord';
 import { formPhotos } from '../../shared/recordForm/formPhotos';
+import { openingRecordFields } from '../../shared/recordForm/openingFields';
 import { createCopiesBar } from '../../shared/recordDetail/detailActions';
 import { isOn } from '../../shared/checkForm/newCheckCore';
 import type { FormLocation } from '../../shared/checkForm/newCheckCore';
@@ -57,24 +58,7 @@ export interface StockNewCheckDeps {
 export type StockForm = StockRequestForm;
 
 export function emptyStockForm(checkDate: string): StockForm {
-  return {
-    inspectionType: 'daily',
-    inspectionTypeName: '日常检查',
-    subItemCode: '',
-    subItemName: '',
-    driverId: '',
-    driverName: '',
-    machineCode: '',
-    machineName: '',
-    material: '',
-    remark: '',
-    isFinished: 0,
-    checkDate,
-    branchName: '',
-    branchCode: '',
-    userBranchCode: '',
-    isAdd: 0,
-  };
+  return { ...openingRecordFields(checkDate), isFinished: 0 };
 }
 
 export function stockNewCheckController(deps: StockNewCheckDeps) {
