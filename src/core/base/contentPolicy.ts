@@ -3,23 +3,15 @@
 // The fixed part (scripts of the app's origin, no plug-ins) stands in the pages themselves,
 // written there by the build (scripts/pagePolicy.mjs).
 import type { AppConfig } from './config';
-
-function origin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { webOrigin } from '../url/addressText';
 
 /** The socket address of a web origin: push goes to the server's host over ws(s). */
-const socketOf = (webOrigin: string) => webOrigin.replace(/^http/, 'ws');
+const socketOf = (site: string) => site.replace(/^http/, 'ws');
 
 /** A host name, or an origin, as policy sources; anything else (a path, a wildcard, a quote) gives none. */
 function hostSources(entry: string, schemes: readonly string[]): string[] {
   if (/^[a-z0-9.-]+$/i.test(entry) && entry.includes('.')) return schemes.map((s) => `${s}://${entry}`);
-  const o = origin(entry);
+  const o = webOrigin(entry);
   return o && o === entry.replace(/\/$/, '') ? [o, socketOf(o)] : [];
 }
 
@@ -30,15 +22,15 @@ const unique = (items: (string | undefined)[]) => [...new Set(items.filter((i): 
 
 /** The directives that depend on the installation's settings. */
 export function configuredPolicy(config: AppConfig): string {
-  const server = origin(config.serviceUrl);
-  const pages = origin(config.pageUrl);
+  const server = webOrigin(config.serviceUrl);
+  const pages = webOrigin(config.pageUrl);
   const connect = unique([
     "'self'",
     server,
     server && socketOf(server),
     pages,
-    origin(config.cloudPrinterBase),
-    config.ocrUrl ? origin(config.ocrUrl) : undefined,
+    webOrigin(config.cloudPrinterBase),
+    config.ocrUrl ? webOrigin(config.ocrUrl) : undefined,
     ...config.connectHosts.flatMap((h) => hostSources(h, ['https', 'wss'])),
     // The push sockets' own hosts ("host" or "host:port"), which they reach over https/wss only.
     ...config.pushHosts.flatMap((h) => (/^[a-z0-9.-]+(:\d+)?$/i.test(h) ? [`https://${h}`, `wss://${h}`] : [])),

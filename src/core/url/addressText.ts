@@ -6,3 +6,14 @@ export function hasControlOrBlank(text: string): boolean {
   }
   return false;
 }
+
+/** The "scheme://host" of an http or https address; undefined for any other text. */
+export function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    // No address: it names no origin.
+    return undefined;
+  }
+}

@@ -1,5 +1,6 @@
 // The app's QR texts, read by one rule. Every text comes from outside (any code can be held up to
 // the camera), so only the known forms with well-formed values are taken; anything else is unknown.
+import { webOrigin } from '../../core/url/addressText';
 
 /** Longest text looked at; a longer one is no code of ours. */
 export const MAX_QR_TEXT = 1024;
@@ -136,17 +137,6 @@ export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描
 /** A text read by the trace label scan: a label with its trace code, a vehicle code, or neither. */
 export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
 
-/** The "scheme://host" of an http or https address; undefined for any other text. */
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
-  } catch {
-    // No address: it names no origin.
-    return undefined;
-  }
-}
-
 /** How the vehicle code a driver's phone shows begins: the server's vehicle-code page without its host. */
 export const HOSTLESS_VEHICLE_CODE = 's.jsp?b=';
 
@@ -160,7 +150,7 @@ export const HOSTLESS_VEHICLE_CODE = 's.jsp?b=';
  */
 export function readTraceLabel(text: string, ownAddresses: readonly string[]): TraceLabelRead {
   if (unreadable(text)) return { kind: 'unknown' };
-  const own = ownAddresses.map(originOf).find((origin) => origin !== undefined && text.startsWith(`${origin}/`));
+  const own = ownAddresses.map(webOrigin).find((origin) => origin !== undefined && text.startsWith(`${origin}/`));
   const from = own !== undefined ? own.length : text.startsWith(HOSTLESS_VEHICLE_CODE) ? 0 : -1;
   const at = from < 0 ? -1 : text.indexOf('s=', from);
   if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
