@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import type { ScreenParams } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
+import { checkKindOf } from '../shared/checkForm';
 
 /** The codes sent to the status update and counted by the statistics. */
 export const PROBLEM_STATUS = { open: '1', rectified: '3', closed: '4', all: 'all' } as const;
@@ -69,14 +70,6 @@ export function problemActions(problem: Rec, userId: unknown, actors: ProblemAct
   if (status === STATUS_TEXT.open) return { canAdd: true, footer: isInCharge(problem, userId, actors) ? FOOTER_TEXT.rectify : '' };
   if (status === STATUS_TEXT.rectified) return { canAdd: true, footer: isConfirmer(problem, userId, actors) ? FOOTER_TEXT.confirm : '' };
   return { canAdd: false, footer: '' };
-}
-
-/** The check record kind of a problem kind; none for any other value. */
-export function checkKindOf(para: unknown): 'qualityInspection' | 'safetyInspection' | undefined {
-  const p = asText(para);
-  if (p === 'quality') return 'qualityInspection';
-  if (p === 'safety') return 'safetyInspection';
-  return undefined;
 }
 
 /** The screens a problem screen returns to; the patrol problems name their own. */

@@ -12,7 +12,8 @@ import { shareRecordPage, type WechatShare } from '../../shared/recordDetail/det
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from './descriptionSheet';
 import { createProblemFollowUp, type ProblemFollowUpDeps } from './problemFollowUp';
-import { checkKindOf, problemFileLine } from './problemRecord';
+import { problemFileLine } from './problemRecord';
+import { checkKindOf } from '../shared/checkForm';
 
 export const REPRINT_QUESTION = '重打印的小票票号不变, 是否确实要重打印?';
 export const MAX_PHOTOS = 9;

@@ -27,11 +27,21 @@ export const CHECK_FORM_TEXTS = {
   photoMust: PHOTO_MUST_TEXT,
 } as const;
 
+/** The check record kinds, each with the problem kind (`checkType`) its rows and problems carry. */
+const CHECK_KIND_TYPES = { qualityInspection: 'quality', safetyInspection: 'safety' } as const;
+export type CheckKind = keyof typeof CHECK_KIND_TYPES;
+const CHECK_KINDS = Object.keys(CHECK_KIND_TYPES) as CheckKind[];
+
 /** `checkType` of the row request by the record kind; none for other kinds. */
 export function checkTypeOf(para: string | undefined): string | undefined {
-  if (para === 'qualityInspection') return 'quality';
-  if (para === 'safetyInspection') return 'safety';
-  return undefined;
+  const kind = CHECK_KINDS.find((k) => k === para);
+  return kind && CHECK_KIND_TYPES[kind];
+}
+
+/** The check record kind of a problem kind; none for any other value. */
+export function checkKindOf(type: unknown): CheckKind | undefined {
+  const t = asText(type);
+  return CHECK_KINDS.find((k) => CHECK_KIND_TYPES[k] === t);
 }
 
 /** The part of a check form the refusals and the row request read. */
