@@ -1,15 +1,15 @@
 // The sheet shared by the online and the offline check-object pickers, as the view sees it.
 import type { Rec } from '../../core/base/appContext';
-import type { LabelPiece } from '../load/highlight';
+import type { Piece } from '../../core/helpers/emphasis';
 import type { EditSheet } from './editSheet';
 
 export interface ShownRow {
   row: Rec;
   /** Position in the shown list. */
   index: number;
-  label: LabelPiece[];
+  label: Piece[];
   /** The row's own number, emphasised the same way. */
-  own: LabelPiece[];
+  own: Piece[];
   selected: boolean;
   /** A plate reading: carries "作废". */
   patrol: boolean;

@@ -5,7 +5,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
 import { replyOf, request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { highlight } from '../load/highlight';
+import { emphasis } from '../../core/helpers/emphasis';
 import { byUpdateDate, newestFirst } from '../load/order';
 import { HINT_BRANCH, PAGE_ROWS, showsHint, type PageState } from '../load/paging';
 import type { pickerConfig, pickerResult } from '../contract';
@@ -65,8 +65,8 @@ export function branchSheetView(host: BranchSheetHost, rules: BranchSheetRules):
     rows: rows.map((row, index) => ({
       row,
       index,
-      label: highlight(branchLabel(row, kind), typed),
-      own: highlight(row.userBranchCode, typed),
+      label: emphasis(typed, branchLabel(row, kind)),
+      own: emphasis(typed, row.userBranchCode),
       selected: mode === 'main' && rules.lastChoice !== '' && row.name === rules.lastChoice,
       patrol: row.operateType === 'patrol',
     })),

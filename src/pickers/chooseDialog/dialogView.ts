@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { branchNameOrCode } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
-import { highlight, type LabelPiece } from '../load/highlight';
+import { emphasis, type Piece } from '../../core/helpers/emphasis';
 import { HINT_DIALOG, PAGE_ROWS, showsHint } from '../load/paging';
 import { asText as text } from '../../core/helpers/asText';
 import { multiMaterialSearchHint } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
@@ -11,8 +11,8 @@ import type { DialogScope } from './dialogScope';
 export interface DialogRow {
   row: Rec;
   index: number;
-  label: LabelPiece[];
-  own: LabelPiece[];
+  label: Piece[];
+  own: Piece[];
   greyed: boolean;
 }
 
@@ -34,8 +34,8 @@ export function dialogView(scope: DialogScope) {
     const rows: DialogRow[] = filtered.slice(0, state.paging.page * PAGE_ROWS).map((row, index) => ({
       row,
       index,
-      label: highlight(row.name === undefined || row.name === null ? '' : `${text(row.name)}     (${text(row.pinyin)})`, typed),
-      own: highlight(row.userBranchCode, typed),
+      label: emphasis(typed, row.name === undefined || row.name === null ? '' : `${text(row.name)}     (${text(row.pinyin)})`),
+      own: emphasis(typed, row.userBranchCode),
       greyed: row.dataFlag === 'notSubItem',
     }));
     const earthwork = p.scene === 'earthwork';

@@ -74,7 +74,7 @@ describe('the member picker', () => {
     expect(m.view.value.rows).toHaveLength(3);
     m.state.search = '(五';
     expect(m.view.value.rows.map((r) => r.row.userid)).toEqual(['u3']);
-    expect(m.view.value.rows[0].name.filter((p) => p.hit).map((p) => p.text)).toEqual(['(五']);
+    expect(m.view.value.rows[0].name.filter((p) => p.marked).map((p) => p.text)).toEqual(['(五']);
     m.state.search = 'ADMIN';
     expect(m.view.value.rows.map((r) => r.row.userid)).toEqual(['u2']);
     m.chooseOne(rows[1]);

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { memberResult, pickerConfig } from '../contract';
 import { replyOf, request } from '../../core/http/request';
 import { latestGuard, rowsOf } from '../load/ask';
-import { highlight } from '../load/highlight';
+import { emphasis } from '../../core/helpers/emphasis';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -122,8 +122,8 @@ export function chooseMemberController(deps: ChooseMemberDeps) {
       chosenLine: !isSingle() && picked.name.length > 0 ? '已选' + picked.name.join(',') : '',
       rows: rows.map((row) => ({
         row,
-        name: highlight(row.name, isSingle() ? typed : ''),
-        line: highlight(`${text(row.post)} ${text(row.telno)}`, isSingle() ? typed : ''),
+        name: emphasis(isSingle() ? typed : '', row.name),
+        line: emphasis(isSingle() ? typed : '', `${text(row.post)} ${text(row.telno)}`),
         ticked: picked.code.includes(text(row.userid)),
       })),
     };

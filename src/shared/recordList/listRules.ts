@@ -5,6 +5,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { readDate } from '../../core/dates/readDate';
 import type { CheckFilter } from '../recordFilter/checkFilter';
+export { emphasis, type Piece } from '../../core/helpers/emphasis';
 export { PAGE_SIZE, GET_INSPECTION_LIST, checkControllerOf, filterOf, normaliseFilter, directionOf, presentFields, pageRequest, type CheckFilter, type FilterOfOptions } from '../recordFilter/checkFilter';
 
 /** The platform/internal label of a row, as the list shows it. */
@@ -12,34 +13,6 @@ export function waybillLabel(value: unknown): unknown {
   if (value === 1 || value === '1') return '平台单';
   if (value === 0 || value === '0') return '内部单';
   return value;
-}
-
-export interface Piece {
-  text: string;
-  marked: boolean;
-}
-
-/**
- * The text cut into plain and marked pieces: every case-insensitive occurrence of the keyword,
- * taken literally. The view draws pieces as text, so nothing in a record is read as markup.
- */
-export function emphasis(keyword: unknown, value: unknown): Piece[] {
-  const whole = text(value);
-  const key = text(keyword);
-  if (key === '' || whole === '') return whole === '' ? [] : [{ text: whole, marked: false }];
-  const lowerWhole = whole.toLowerCase();
-  const lowerKey = key.toLowerCase();
-  const pieces: Piece[] = [];
-  let at = 0;
-  for (;;) {
-    const found = lowerWhole.indexOf(lowerKey, at);
-    if (found < 0) break;
-    if (found > at) pieces.push({ text: whole.slice(at, found), marked: false });
-    pieces.push({ text: whole.slice(found, found + key.length), marked: true });
-    at = found + key.length;
-  }
-  if (at < whole.length) pieces.push({ text: whole.slice(at), marked: false });
-  return pieces;
 }
 
 /** The first `n` characters, and "..." when there were more. */

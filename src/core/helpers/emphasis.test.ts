@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { emphasis } from './emphasis';
+
+describe('emphasis', () => {
+  it.each<[string, string, unknown, { text: string; marked: boolean }[]]>([
+    ['the typed part of a plate', 'a1', '浙A12345', [{ text: '浙', marked: false }, { text: 'A1', marked: true }, { text: '2345', marked: false }]],
+    ['a number label', '', 2345, [{ text: '2345', marked: false }]],
+    ['an object label', '', { text: '浙A1' }, []],
+    ['a list label while typing', 'a', ['浙A1'], []],
+  ])('%s', (_, typed, label, pieces) => {
+    expect(emphasis(typed, label)).toEqual(pieces);
+  });
+});
