@@ -342,6 +342,8 @@ export interface HomeViewer {
   isMachineOwner(): boolean;
   /** Administrator, role 6, every member sees all, or machine owner. */
   hasListTab(): boolean;
+  /** Administrator or machine owner: may put another driver on a vehicle. */
+  mayChangeDriver(): boolean;
 }
 
 /** What each part is built from. */
@@ -363,6 +365,7 @@ export function homeViewer(ctx: AppContext, state: HomeState): HomeViewer {
     canShowAll: () => asText((project()?.projectParam as Rec | undefined)?.canShowRealtimeByNormalUser) === 'true',
     isMachineOwner: () => state.data.post === 'machineOwner',
     hasListTab: () => v.isAdmin() || v.isRole6() || v.canShowAll() || v.isMachineOwner(),
+    mayChangeDriver: () => v.isAdmin() || v.isMachineOwner(),
   };
   return v;
 }

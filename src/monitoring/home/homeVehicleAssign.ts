@@ -33,10 +33,8 @@ export function createHomeVehicleAssign(core: HomeCore, pickers: HomeVehicleAssi
 
   // ---- the driver change -----------------------------------------------------------------------
 
-  const mayChangeDriver = () => viewer.isAdmin() || viewer.isMachineOwner();
-
   async function openDriverPicker(row: CarDriveRTStatus): Promise<void> {
-    if (!mayChangeDriver()) return;
+    if (!viewer.mayChangeDriver()) return;
     ops.currentBranch(row.branchName, asText(row.branchCode));
     const choice = (await open('chooseMember', pickers.configs().configDriver)) as memberResult | undefined;
     if (!choice || !alive() || Array.isArray(choice.code)) return;
