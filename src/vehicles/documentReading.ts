@@ -2,7 +2,8 @@
 import { idCardValidity, UNDASHED_VALIDITY, type DocumentOcr, type OcrReply } from '../shared/certification/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity, VEHICLE_TYPE_FIELDS } from './vehicleRules';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
+import { OCR_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
+import { wrongIdCardFace } from '../shared/certification/idCardFaces';
 import { dayTextOf, readDateParts } from '../core/dates/readDate';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
@@ -122,13 +123,6 @@ export function readIdCardReverse(data: OcrReply['data']): Partial<OwnersRecord>
   return { idCardStartDate: start, idCardEndDate: end };
 }
 
-const KIND: Record<VehicleDocument, string> = {
-  carLicense: '行驶证',
-  carLicenseSide: '行驶证副页',
-  idCard: '身份证正面',
-  idCardReverse: '身份证反面',
-};
-
 const FAILED: Record<VehicleDocument, string> = {
   carLicense: CAR_LICENCE_FAILED_TEXT,
   carLicenseSide: CAR_LICENCE_SIDE_FAILED_TEXT,
@@ -138,11 +132,9 @@ const FAILED: Record<VehicleDocument, string> = {
 
 /** The message for a reply of the wrong kind; "" when the kind is the one asked for. */
 export function wrongKindMessage(doc: VehicleDocument, type: string | undefined): string {
-  if (type === KIND[doc]) return '';
-  if (doc === 'carLicense') return '不是行驶证照片';
-  if (doc === 'carLicenseSide') return NOT_CAR_LICENCE_SIDE_TEXT;
-  if (doc === 'idCard') return type === '身份证反面' ? ID_PORTRAIT_TEXT : '不是身份证照片';
-  return type === '身份证正面' ? ID_EMBLEM_TEXT : '不是身份证照片';
+  if (doc === 'idCard' || doc === 'idCardReverse') return wrongIdCardFace(doc, type, 'portraitEmblem');
+  if (doc === 'carLicense') return type === '行驶证' ? '' : '不是行驶证照片';
+  return type === '行驶证副页' ? '' : NOT_CAR_LICENCE_SIDE_TEXT;
 }
 
 export interface RecognitionDeps {

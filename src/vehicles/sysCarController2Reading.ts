@@ -3,7 +3,8 @@
 import { idCardValidity, isValidDate, licenceLastDay, UNDASHED_VALIDITY, type OcrReply } from '../shared/certification/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
+import { OCR_FAILED_TEXT, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../shared/certification/texts';
+import { ID_CARD_TYPE, wrongIdCardFace } from '../shared/certification/idCardFaces';
 
 export type SysCar2Document = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse' | 'drvLicense';
 
@@ -82,8 +83,8 @@ const withoutUnit = (text: string | undefined): string | number => (text === und
 export const DOCUMENTS: Record<SysCar2Document, { type: string; wrong(type: string | undefined): string; failed: string; timeout: number }> = {
   carLicense: { type: '行驶证', wrong: () => '不是行驶证照片', failed: CAR_LICENCE_FAILED_TEXT, timeout: 3000 },
   carLicenseSide: { type: '行驶证副页', wrong: () => NOT_CAR_LICENCE_SIDE_TEXT, failed: CAR_LICENCE_SIDE_FAILED_TEXT, timeout: 3000 },
-  idCard: { type: '身份证正面', wrong: (t) => (t === '身份证反面' ? ID_FRONT_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
-  idCardReverse: { type: '身份证反面', wrong: (t) => (t === '身份证正面' ? ID_BACK_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
+  idCard: { type: ID_CARD_TYPE.idCard, wrong: (t) => wrongIdCardFace('idCard', t, 'frontBack'), failed: OCR_FAILED_TEXT, timeout: 3000 },
+  idCardReverse: { type: ID_CARD_TYPE.idCardReverse, wrong: (t) => wrongIdCardFace('idCardReverse', t, 'frontBack'), failed: OCR_FAILED_TEXT, timeout: 3000 },
   drvLicense: { type: '驾驶证', wrong: () => '不是驾驶证照片', failed: DRIVING_LICENCE_FAILED_TEXT, timeout: 1000 },
 };
 

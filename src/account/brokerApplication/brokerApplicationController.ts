@@ -9,10 +9,11 @@ import { idCardValidity, isValidDate, UNDASHED_VALIDITY, type DocumentOcr } from
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../shared/certification/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../shared/certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import { pictureForReading } from '../../shared/certification/pictureForReading';
+import { wrongIdCardFace } from '../../shared/certification/idCardFaces';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -157,8 +158,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
   async function dealWithIdCard(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证反面') return deps.toast.show({ text: ID_FRONT_TEXT, timeout: OCR_TOAST });
-    if (reply.type !== '身份证正面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
+    const wrong = wrongIdCardFace('idCard', reply.type, 'frontBack');
+    if (wrong) return deps.toast.show({ text: wrong, timeout: OCR_TOAST });
     const name = reply.data['姓名'];
     const number = reply.data['身份证号码'];
     const address = reply.data['住址'];
@@ -173,8 +174,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
   async function dealWithIdCardReverse(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证正面') return deps.toast.show({ text: ID_BACK_TEXT, timeout: OCR_TOAST });
-    if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
+    const wrong = wrongIdCardFace('idCardReverse', reply.type, 'frontBack');
+    if (wrong) return deps.toast.show({ text: wrong, timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;
     // The card's reading replaces both dates, whatever they held; a part that is no date is empty,

@@ -1,6 +1,7 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { DocumentOcr, OcrReply } from '../../shared/certification/documentOcr';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../shared/certification/texts';
+import { OCR_FAILED_TEXT, BUSINESS_LICENCE_TEXT } from '../../shared/certification/texts';
+import { wrongIdCardFace } from '../../shared/certification/idCardFaces';
 
 export interface CarrierDocumentFields {
   headName: string;
@@ -22,15 +23,13 @@ export function carrierRecognition(form: CarrierDocumentFields, deps: { ocr: Doc
 
   function apply(side: CarrierSide, reply: OcrReply): void {
     const d = reply.data;
-    if (side === 'idCard') {
-      if (reply.type === '身份证反面') toast(ID_PORTRAIT_TEXT);
-      else if (reply.type === '身份证正面') {
+    if (side === 'idCard' || side === 'idCardReverse') {
+      const wrong = wrongIdCardFace(side, reply.type, 'portraitEmblem');
+      if (wrong) toast(wrong);
+      else if (side === 'idCard') {
         if (d['姓名'] !== undefined) form.headName = d['姓名'];
         if (d['身份证号码'] !== undefined) form.headIdCard = d['身份证号码'];
-      } else toast('不是身份证照片');
-    } else if (side === 'idCardReverse') {
-      if (reply.type === '身份证正面') toast(ID_EMBLEM_TEXT);
-      else if (reply.type !== '身份证反面') toast('不是身份证照片');
+      }
     } else if (reply.type === '营业执照') {
       if (d['统一社会信用代码'] !== undefined) form.businessLicenseNo = d['统一社会信用代码'];
     } else toast(BUSINESS_LICENCE_TEXT);

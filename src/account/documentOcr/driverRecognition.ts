@@ -1,6 +1,7 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from '../../shared/certification/documentOcr';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, differsQuestion } from '../../shared/certification/texts';
+import { OCR_FAILED_TEXT, DRIVING_LICENCE_FAILED_TEXT, differsQuestion } from '../../shared/certification/texts';
+import { wrongIdCardFace } from '../../shared/certification/idCardFaces';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -75,8 +76,9 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   async function dealWithIdCard(reply: OcrReply): Promise<void> {
     const pending: Promise<void>[] = [];
-    if (reply.type === '身份证反面') toast(ID_FRONT_TEXT, 3000);
-    else if (reply.type === '身份证正面') {
+    const wrong = wrongIdCardFace('idCard', reply.type, 'frontBack');
+    if (wrong) toast(wrong, 3000);
+    else {
       // One pop-up after another, in field order.
       pending.push(
         (async () => {
@@ -85,18 +87,15 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
           await offer('address', reply.data['住址']);
         })(),
       );
-    } else toast('不是身份证照片', 3000);
+    }
     deps.saveDraft();
     await Promise.all(pending);
   }
 
   function dealWithIdCardReverse(reply: OcrReply): void {
-    if (reply.type === '身份证正面') {
-      toast(ID_BACK_TEXT, 3000);
-      return;
-    }
-    if (reply.type !== '身份证反面') {
-      toast('不是身份证照片', 3000);
+    const wrong = wrongIdCardFace('idCardReverse', reply.type, 'frontBack');
+    if (wrong) {
+      toast(wrong, 3000);
       return;
     }
     const text = reply.data['有效期限'];
