@@ -13,17 +13,6 @@ export const UPDATE_PATH = '/brumInspection/updateMaterialTraceInfo';
 export const CANCEL_PATH = '/brumInspection/cancelMaterialTraceRecord';
 export const CANCEL_TITLE = '作废确认';
 
-/** The record menu's switches: only the cancel is offered. */
-export const checkSubMenuConfig = {
-  cancelInspection: 'true',
-  addCheckItem: 'false',
-  printSetting: 'false',
-  printS: 'false',
-  batchCancelInspection: 'false',
-  batchPrintS: 'false',
-  mergePrintS: 'false',
-} as const;
-
 export function offlineNewTraceDetailController(deps: ConstructionFormDeps) {
   const { ctx, lifetime, toast, params } = deps;
   const state = reactive({
