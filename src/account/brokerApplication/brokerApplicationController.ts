@@ -13,7 +13,7 @@ import { OCR_FAILED_TEXT as OCR_FAILED, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import { pictureForReading } from '../../shared/certification/pictureForReading';
-import { wrongIdCardFace } from '../../shared/certification/idCardFaces';
+import { wrongIdCardFace, type IdCardFace } from '../../shared/certification/idCardFaces';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -145,21 +145,25 @@ export function brokerApplicationController(deps: BrokerDeps) {
     else if (typed !== found && (await askReplace(question(typed)))) form[field] = found;
   }
 
-  async function read(dataUrl: string) {
+  /** The reading of one face of the card; undefined (and told) when it failed or saw something else. */
+  async function read(dataUrl: string, face: IdCardFace) {
     const outcome = await deps.ocr.recognise(dataUrl);
     if (!alive()) return undefined;
     if (!outcome.ok) {
       deps.toast.show({ text: OCR_FAILED, timeout: OCR_TOAST });
       return undefined;
     }
+    const wrong = wrongIdCardFace(face, outcome.reply.type, 'frontBack');
+    if (wrong) {
+      deps.toast.show({ text: wrong, timeout: OCR_TOAST });
+      return undefined;
+    }
     return outcome.reply;
   }
 
   async function dealWithIdCard(dataUrl: string): Promise<void> {
-    const reply = await read(dataUrl);
+    const reply = await read(dataUrl, 'idCard');
     if (!reply) return;
-    const wrong = wrongIdCardFace('idCard', reply.type, 'frontBack');
-    if (wrong) return deps.toast.show({ text: wrong, timeout: OCR_TOAST });
     const name = reply.data['姓名'];
     const number = reply.data['身份证号码'];
     const address = reply.data['住址'];
@@ -172,10 +176,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
   }
 
   async function dealWithIdCardReverse(dataUrl: string): Promise<void> {
-    const reply = await read(dataUrl);
+    const reply = await read(dataUrl, 'idCardReverse');
     if (!reply) return;
-    const wrong = wrongIdCardFace('idCardReverse', reply.type, 'frontBack');
-    if (wrong) return deps.toast.show({ text: wrong, timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;
     // The card's reading replaces both dates, whatever they held; a part that is no date is empty,
