@@ -29,6 +29,16 @@ export const shortened = (value: unknown, max: number): string => {
 /** A row value in "【" "】"; nothing for an empty value, so a row never shows an empty pair. */
 export const bracketed = (value: unknown): string => (asText(value) === '' ? '' : `【${asText(value)}】`);
 
+/** The head (name, size) and foot (created when and by whom) of a site's or a target's row. */
+export function platformRowEnds(row: Rec) {
+  return {
+    name: asText(row.name),
+    size: `方量：${asText(row.size)}`,
+    createDate: asText(row.createDate).slice(0, 16),
+    createByName: asText(row.createByName),
+  };
+}
+
 export interface PlatformListDeps {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
   http: Pick<HttpService, 'web_query'>;

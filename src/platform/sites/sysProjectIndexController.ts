@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { checkControllerOf, type CheckFilter } from '../../shared/recordList/listRules';
-import { bracketed, platformList, shortened, type PlatformListDeps } from './platformList';
+import { bracketed, platformList, platformRowEnds, shortened, type PlatformListDeps } from './platformList';
 
 export const SITE_LIST_PATH = '/sysProjectService/getSysProjectList';
 
@@ -19,14 +19,7 @@ export function siteFilterSummary(filter: CheckFilter): string[] {
 
 /** A row's lines as the list shows them. */
 export function siteRowTexts(row: Rec) {
-  return {
-    name: asText(row.name),
-    size: `方量：${asText(row.size)}`,
-    address: bracketed(row.address),
-    materialType: bracketed(row.materialType),
-    createDate: asText(row.createDate).slice(0, 16),
-    createByName: asText(row.createByName),
-  };
+  return { ...platformRowEnds(row), address: bracketed(row.address), materialType: bracketed(row.materialType) };
 }
 
 export function sysProjectIndexController(deps: PlatformListDeps) {

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { CheckFilter } from '../../shared/recordList/listRules';
-import { bracketed, platformList, shortened, type PlatformListDeps } from '../sites/platformList';
+import { bracketed, platformList, platformRowEnds, shortened, type PlatformListDeps } from '../sites/platformList';
 
 export const TARGET_LIST_PATH = '/sysTargetService/getSysTargetList';
 
@@ -43,12 +43,9 @@ export function targetFilterSummary(filter: CheckFilter): string[] {
 /** A row's lines as the list shows them. */
 export function targetRowTexts(row: Rec) {
   return {
-    name: asText(row.name),
-    size: `方量：${asText(row.size)}`,
+    ...platformRowEnds(row),
     place: `${bracketed(row.address)}${bracketed(row.materialType)}`,
     fees: `【卸土费每车${asText(row.unloadPriceperCar)}】【卸土费每吨${asText(row.unloadPriceperTon)}】`,
-    createDate: asText(row.createDate).slice(0, 16),
-    createByName: asText(row.createByName),
   };
 }
 
