@@ -10,4 +10,13 @@ describe('emphasis', () => {
   ])('%s', (_, typed, label, pieces) => {
     expect(emphasis(typed, label)).toEqual(pieces);
   });
+
+  it.each([
+    ['', 'AbC', [{ text: 'AbC', marked: false }]],
+    ['b', 'AbCB', [{ text: 'A', marked: false }, { text: 'b', marked: true }, { text: 'C', marked: false }, { text: 'B', marked: true }]],
+    ['a.(', 'xA.(y', [{ text: 'x', marked: false }, { text: 'A.(', marked: true }, { text: 'y', marked: false }]],
+    ['<b>', '<b>x', [{ text: '<b>', marked: true }, { text: 'x', marked: false }]],
+  ])('marks %j in %j literally and without regard to case', (key, text, pieces) => {
+    expect(emphasis(key, text)).toEqual(pieces);
+  });
 });

@@ -7,7 +7,7 @@ import { createUploadQueues, type UploadNowSummary, type UploadQueues } from '..
 import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import type { PlateRecognitionFacility } from '../../native';
-import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
+import { earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
 import { NO_PLATE_READER_TEXT as NO_PLATE_READER, NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT } from '../../shared/recordForm/texts';
 
 class FakeOverlay implements LoadingOverlay {
@@ -216,16 +216,7 @@ describe('earthworkOfflineCheckController', () => {
   });
 });
 
-describe('Emphasis', () => {
-  it.each([
-    ['', 'AbC', [{ text: 'AbC', hit: false }]],
-    ['b', 'AbCB', [{ text: 'A', hit: false }, { text: 'b', hit: true }, { text: 'C', hit: false }, { text: 'B', hit: true }]],
-    ['a.(', 'xA.(y', [{ text: 'x', hit: false }, { text: 'A.(', hit: true }, { text: 'y', hit: false }]],
-    ['<b>', '<b>x', [{ text: '<b>', hit: true }, { text: 'x', hit: false }]],
-  ])('marks %j in %j literally and without regard to case', (key, text, parts) => {
-    expect(Emphasis(key, text)).toEqual(parts);
-  });
-
+describe('the camera for the plate reading', () => {
   it.each([
     ['held', { held: true, granted: false }, 'true', ['check CAMERA'], false],
     ['granted when asked', { held: false, granted: true }, 'true', ['check CAMERA', 'request CAMERA'], false],

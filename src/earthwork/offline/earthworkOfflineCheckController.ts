@@ -12,6 +12,7 @@ import type { UploadQueues } from '../../store/uploadQueues';
 import { askCameraForPlates } from '../../shared/recordForm/plateCamera';
 import { NO_POS_NEW_TEXT as NO_POS_NEW, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../shared/recordForm/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
+import { emphasis } from '../../core/helpers/emphasis';
 
 export const TAB_KEY = 'lastTabTypeForOfflineIndex';
 export const LIST_PAGE = 10;
@@ -56,24 +57,6 @@ export function plateReaderPort(
     else log(`plate reading failed: ${reading.error ?? ''}`);
     return undefined;
   };
-}
-
-/** A text cut into plain runs and the runs that match the keyword (literally, any case). */
-export function Emphasis(keyword: unknown, text: unknown): { text: string; hit: boolean }[] {
-  const whole = text === undefined || text === null ? '' : String(text);
-  const key = keyword === undefined || keyword === null ? '' : String(keyword);
-  if (!key || !whole) return whole ? [{ text: whole, hit: false }] : [];
-  const lower = whole.toLowerCase();
-  const k = key.toLowerCase();
-  const out: { text: string; hit: boolean }[] = [];
-  let at = 0;
-  for (let i = lower.indexOf(k); i >= 0; i = lower.indexOf(k, i + k.length)) {
-    if (i > at) out.push({ text: whole.slice(at, i), hit: false });
-    out.push({ text: whole.slice(i, i + k.length), hit: true });
-    at = i + k.length;
-  }
-  if (at < whole.length) out.push({ text: whole.slice(at), hit: false });
-  return out;
 }
 
 const parseJson = (text: unknown): Rec | undefined => {
@@ -338,7 +321,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     toScanCheck,
     openRow,
     back,
-    Emphasis,
+    Emphasis: emphasis,
     canRecognise: () => !!deps.plate?.read,
   };
 }
