@@ -11,6 +11,7 @@ import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { CUST, type WeightDetailCore } from './weightDetailCore';
+import { materialClassPicker } from './weightModeRules';
 
 const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
 
@@ -81,14 +82,7 @@ export function createWeightDetailCorrections(deps: WeightDetailCorrectionDeps, 
 
   async function configInspectCustValue3(): Promise<void> {
     if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/sys/getUserDefineType',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'materialClass', recordType: 'materialClass' },
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      title: `选择${word('material', '材料')}`,
-    });
+    const choice = await deps.pickers.openPicker('chooseBranch', materialClassPicker(project().projectId, word('material', '材料')));
     if (choice && lifetime.alive && isGiven(choice.name)) state.cust.inspectCustVal3 = choice.name;
   }
 

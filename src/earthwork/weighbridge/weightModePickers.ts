@@ -8,6 +8,7 @@ import { getSubitemPara } from '../../shared/recordForm/subitemPara';
 import { handPicker, type HandPickerAsk } from '../../shared/checkForm/vehiclePart';
 import type { WeightModeVehicle } from './weightModeVehicle';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState } from './weightModeState';
+import { materialClassPicker } from './weightModeRules';
 
 /** What the pickers' choices start in the other parts of the form. */
 export interface PickerHooks {
@@ -98,12 +99,7 @@ export function createWeightModePickers(deps: WeightModePickersDeps) {
       },
     };
     state.configInspectCustValue3 = {
-      type: 'post',
-      urlName: '/sys/getUserDefineType',
-      isOpenLoad: true,
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      title: `选择${core.word('material', '材料')}`,
-      data: { parentId: '', projectId, branchType: 'materialClass', recordType: 'materialClass' },
+      ...materialClassPicker(projectId, core.word('material', '材料')),
       postFun: (result: pickerResult) => {
         if (!result?.name) return;
         state.data.inspectCustVal3 = result.name;

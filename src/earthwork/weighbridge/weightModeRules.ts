@@ -136,3 +136,15 @@ export function mapWeighing(q: { entry: WeightEntry; recordType: RecordType; lat
   }
   return { ok: true, recordType, value1, value7: value7 ?? '', value8: value8 ?? '', inspectionStatus };
 }
+
+/** The picker of a record's material class (the third custom column), on the form and on the detail alike. */
+export function materialClassPicker(projectId: string | undefined, materialWord: string) {
+  return {
+    type: 'post',
+    urlName: '/sys/getUserDefineType',
+    isOpenLoad: true,
+    chooseColumn: { branchCode: 'code', name: 'name' },
+    title: `选择${materialWord}`,
+    data: { parentId: '', projectId, branchType: 'materialClass', recordType: 'materialClass' },
+  };
+}
