@@ -9,6 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createRecordLoad, type RecordLoad } from '../../core/records/recordLoad';
 import type { FormPickRequest } from '../../shared/recordForm/formPick';
 import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { pickerConfig } from '../../pickers/contract';
@@ -82,8 +83,15 @@ function dayDate(v: unknown): Date | undefined {
   return readDate(asText(v), { rest: 'any' });
 }
 
-/** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */
-export async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<{ order: SysOrder; photos: Rec[]; raw: Rec } | undefined> {
+/** An order read for a detail screen: the order made ready, its photos and the record as it came. */
+export interface ReadOrder {
+  order: SysOrder;
+  photos: Rec[];
+  raw: Rec;
+}
+
+/** Reads an order for a detail screen; undefined when not had. */
+async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<ReadOrder | undefined> {
   const outcome = await request(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
   // A reply without the order is a failed read: a blank order must never reach a form that saves.
   const found = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
@@ -109,6 +117,28 @@ export function createProjectReader(deps: Pick<OrderFormDeps, 'http' | 'lifetime
     state.order.city = asText(project.city);
     if (options.takeName) state.order.sysProjectName = asText(project.name);
   };
+}
+
+/**
+ * The read of a detail screen's order: `take` keeps what came, then the address and city of the
+ * order's project are read (with no user). Until it is had the screen's actions wait, or a save
+ * would overwrite the order with a blank form.
+ */
+export function orderDetailLoad(
+  deps: Pick<OrderFormDeps, 'http' | 'lifetime'>,
+  id: string,
+  loadProject: ReturnType<typeof createProjectReader>,
+  take: (got: ReadOrder) => void,
+): RecordLoad {
+  return createRecordLoad(async (stillMine) => {
+    const got = await readOrder(deps, id);
+    // An older read that answers after a newer one began is dropped.
+    if (!got || !stillMine()) return false;
+    take(got);
+    const projectId = asText(got.order.sysProjectId);
+    if (projectId !== '') void loadProject(projectId, { noUser: true });
+    return true;
+  }, deps.lifetime);
 }
 
 export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {

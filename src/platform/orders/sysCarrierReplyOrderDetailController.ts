@@ -8,9 +8,8 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { createRecordLoad } from '../../core/records/recordLoad';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
-import { createProjectReader, readOrder } from './orderForm';
+import { createProjectReader, orderDetailLoad } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
 import { NO_ORDER_ID_TEXT } from '../texts';
 
@@ -65,9 +64,7 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
   const loadProject = createProjectReader(deps, state);
 
   // The order's read: the reply's rows and "接单" wait for it; a failed one shows the failed state with its retry.
-  const recordLoad = createRecordLoad(async (stillMine) => {
-    const got = await readOrder(deps, sysOrderId);
-    if (!got || !stillMine()) return false;
+  const recordLoad = orderDetailLoad(deps, sysOrderId, loadProject, (got) => {
     state.order = got.order;
     state.photos = got.photos;
     const first = rowsIn(got.raw.sysOrderCarrierList)[0];
@@ -75,10 +72,7 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
       state.reply.contact = asText(first.contact);
       if (asText(state.order.orderStatus) === ORDER_STATUS.taken) state.reply.carQty = asText(first.carQty);
     }
-    const projectId = asText(state.order.sysProjectId);
-    if (projectId !== '') void loadProject(projectId, { noUser: true });
-    return true;
-  }, lifetime);
+  });
   const parts = computed(() => (recordLoad.loaded() ? replyParts(state.order.orderStatus) : { inputs: false, button: false }));
 
   async function replyOrder(): Promise<void> {

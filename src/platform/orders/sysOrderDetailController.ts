@@ -8,11 +8,10 @@ import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { createRecordLoad } from '../../core/records/recordLoad';
 import { request } from '../../core/http/request';
 import { createRecordVoid, createVoidDialog } from '../../shared/recordDetail/voidRecord';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
-import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
+import { createOrderForm, orderDetailLoad, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, stampOf } from './orderRecord';
 
 export const APPROVED_NO_VOID = '记录已审核, 不允许作废. ';
@@ -70,18 +69,11 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
     voidDialog: { show: false, remark: '' },
   }) as OrderFormState & { storedPhotos: Rec[]; role: OperatorRole; saveBtnClickCount: number; executing: boolean; menuShown: boolean; voidDialog: { show: boolean; remark: string } };
   const form = createOrderForm({ ctx, http: deps.http, lifetime, serviceTel: deps.serviceTel, attachmentType: 'sysOrder', now: deps.now }, state);
-  // The order read from the server: the form, the save, the approval and the menu wait for it, or a
-  // save would overwrite the order with a blank form.
-  const recordLoad = createRecordLoad(async (stillMine) => {
-    const got = await readOrder(deps, sysOrderId);
-    // An older read that answers after a newer one began is dropped.
-    if (!got || !stillMine()) return false;
+  // The order read from the server: the form, the save, the approval and the menu wait for it.
+  const recordLoad = orderDetailLoad(deps, sysOrderId, form.loadProject, (got) => {
     state.order = got.order;
     state.storedPhotos = got.photos;
-    const projectId = asText(state.order.sysProjectId);
-    if (projectId !== '') void form.loadProject(projectId, { noUser: true });
-    return true;
-  }, lifetime);
+  });
   const read = () => recordLoad.loaded();
   // After a save, an approval or a voiding the screen is on its way out.
   let finished = false;
