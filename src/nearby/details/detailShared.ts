@@ -61,7 +61,7 @@ export async function detailRecord(http: Pick<HttpService, 'web_query'>, path: s
  * The read of a detail's record: `take` keeps it once had; the detail's body shows only over it,
  * else the failed state with its retry.
  */
-export function detailRecordLoad(deps: { http: Pick<HttpService, 'web_query'>; lifetime: Lifetime }, path: string, id: () => string, take: (record: Rec) => void): RecordLoad {
+function detailRecordLoad(deps: { http: Pick<HttpService, 'web_query'>; lifetime: Lifetime }, path: string, id: () => string, take: (record: Rec) => void): RecordLoad {
   return createRecordLoad(async (stillMine) => {
     const record = await detailRecord(deps.http, path, id());
     if (!stillMine() || !record) return false;
@@ -85,7 +85,7 @@ export function detailPlace(params: Params): DetailPlace {
 }
 
 /** A record read: its pictures shown from the first, "导航" to its point. */
-export function takeDetailRecord(place: DetailPlace, record: Rec, pictures: string[]): void {
+function takeDetailRecord(place: DetailPlace, record: Rec, pictures: string[]): void {
   place.record = record;
   place.pictures = pictures;
   place.current = 0;
@@ -108,4 +108,23 @@ export function detailPlaceActions(deps: ContactDeps & { go(name: string, params
     },
     contact: () => contactHotline(deps),
   };
+}
+
+export interface DetailPlaceDeps extends ContactDeps {
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  params(): Params;
+  go(name: string, params?: ScreenParams): void;
+}
+
+/**
+ * A detail opened on its place: the record of the `id` it was opened with, read at once from `path`
+ * and kept with its `pictures`, then `take` keeps what is the detail's own; and what both details do with it.
+ */
+export function openDetailPlace(deps: DetailPlaceDeps, place: DetailPlace, read: { path: string; pictures(record: Rec): string[]; take(record: Rec): void }) {
+  const recordLoad = detailRecordLoad(deps, read.path, () => asText(deps.params().id), (record) => {
+    takeDetailRecord(place, record, read.pictures(record));
+    read.take(record);
+  });
+  return { recordLoad, ready: recordLoad.load(), ...detailPlaceActions(deps, place) };
 }

@@ -2,20 +2,13 @@
 // point, the site that offers it, its address with navigation and a small map, the rich-text
 // description, and the hotline. Built afresh at every opening.
 import { reactive } from 'vue';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation, ScreenParams } from '../../core/base/navigation';
-import type { Params } from '../../core/base/screen';
+import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { NEARBY_PATHS } from '../filters/nearbyPaths';
-import { detailPlace, detailPlaceActions, detailRecordLoad, takeDetailRecord, type ContactDeps } from './detailShared';
+import { detailPlace, openDetailPlace, type DetailPlaceDeps } from './detailShared';
 import { distanceParam, picturesOf } from './detailTexts';
 
-export interface PeripheryDetailDeps extends ContactDeps {
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Lifetime;
-  params(): Params;
-  go(name: string, params?: ScreenParams): void;
+export interface PeripheryDetailDeps extends DetailPlaceDeps {
   navigation: Pick<Navigation, 'goBack'>;
 }
 
@@ -35,19 +28,19 @@ export function peripheryDetailController(deps: PeripheryDetailDeps) {
     graphicInfo: '',
   });
 
-  const recordLoad = detailRecordLoad(deps, NEARBY_PATHS.product, () => asText(deps.params().id), (record) => {
-    takeDetailRecord(state, record, picturesOf(record.showImagesArr));
-    state.graphicInfo = asText(record.graphicInfo);
+  const place = openDetailPlace(deps, state, {
+    path: NEARBY_PATHS.product,
+    pictures: (record) => picturesOf(record.showImagesArr),
+    take: (record) => {
+      state.graphicInfo = asText(record.graphicInfo);
+    },
   });
-  const ready = recordLoad.load();
 
   const km = () => distanceParam(state.distance);
 
   return {
     state,
-    recordLoad,
-    ready,
-    ...detailPlaceActions(deps, state),
+    ...place,
     cover: (): SaleCover => (state.record ? saleCoverOf(state.record.status) : 'none'),
     openSite(): void {
       if (state.record) deps.go('peripheryFactoryDetail', { id: asText(state.record.factoryId), distance: km() });
