@@ -18,13 +18,6 @@ export interface CheckListDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'l
   now?: () => Date;
 }
 
-/** The module's segments and the function each asks `appSwitch` for. */
-export const SEGMENTS = [
-  { label: '任务', fn: 'workTask' },
-  { label: '检查', fn: 'check' },
-  { label: '问题', fn: 'qualityInspection' },
-] as const;
-
 /** A choice of the cascading filters: a name, or none when it was closed. */
 interface LinkageChoice {
   name?: unknown;

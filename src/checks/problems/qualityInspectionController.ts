@@ -18,12 +18,6 @@ const OFFICE = ['doc', 'xls', 'ppt', 'pdf'];
 /** The kinds of the list: 0 the user's problems, 2 those he is in charge of, 3 those he is reminded of. */
 export const LIST_KINDS: Record<number, string> = { 0: '', 2: 'personIncharge', 3: 'name' };
 
-export const MODULES = [
-  { fn: 'workTask', text: '任务' },
-  { fn: 'check', text: '检查' },
-  { fn: 'qualityInspection', text: '问题' },
-] as const;
-
 /** The thumbnail of a row: an office document, the photo, or the default picture. */
 export function thumbnailOf(photoUrl: unknown): { kind: 'office' | 'photo' | 'default'; url: string } {
   const url = asText(photoUrl);
