@@ -1,6 +1,6 @@
 // The rules of the two lease lists (the workgroup's and the platform operators'): their stored
 // filter and tab per user, the fields of their page requests, the texts of their rows and where a
-// row leads.
+// row leads. The owner's list of replied orders shows its order chips and row texts by them too.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 
@@ -125,9 +125,14 @@ export function typeParts(row: Rec, lease: boolean): string[] {
     if (asText(row.settlementType)) parts.push(`【${asText(row.settlementType)}】`);
     return parts;
   }
+  return [carTerms(row)];
+}
+
+/** The car terms of a car row: how many cars, local or not, of what type, and how they are priced. */
+export function carTerms(row: Rec): string {
   const local = asText(row.isOnlyLocalCar) === '1' ? '本地' : '非本地';
   const price = asText(row.priceType) === '0' ? `一口价${asText(row.freightPerCar)}元每车` : '车队报价计价';
-  return [`【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`];
+  return `【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`;
 }
 
 /** Whether a row of the list shows lease content: by the list's record type, or (operators) by the row's own type. */

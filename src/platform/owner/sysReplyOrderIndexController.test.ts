@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { ORDER_LIST_PATH, periodText, rowSummary, shortOrderNo, sysReplyOrderIndexController } from './sysReplyOrderIndexController';
+import { periodText } from '../lease/leaseListRules';
+import { ORDER_LIST_PATH, rowSummary, shortOrderNo, sysReplyOrderIndexController } from './sysReplyOrderIndexController';
 
 const ok = (rows: Rec[]) => ({ result: 0, msg: '', rows });
 const row = (n: number, more: Rec = {}): Rec => ({ id: `so${n}`, orderType: 'mechanics', orderNo: `ZL2024050100${n}`, orderStatus: '0', ...more });

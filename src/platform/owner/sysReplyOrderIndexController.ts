@@ -8,17 +8,12 @@ import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { backToHome } from '../backToHome';
+import { carTerms, recordTypeOf, shortNo } from '../lease/leaseListRules';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 
 export const ORDER_LIST_PATH = '/sysOrderService/getSysOrderList';
 export const SEARCH_HINT = '搜索工地/单号...';
-export const STATUS_CHIPS = [
-  { code: '', text: '全部' },
-  { code: '0', text: '待接单' },
-  { code: '10', text: '待签署' },
-  { code: '1', text: '已生效' },
-] as const;
 
 export interface ReplyOrderFilter {
   orderStatusForOrderList: string;
@@ -26,17 +21,11 @@ export interface ReplyOrderFilter {
   keyword?: string;
 }
 
-/** The order kind of the workgroup's lists: lease orders in machine workgroups, car orders at sites. */
-export function orderKindOf(projectType: unknown): 'mechanics' | 'car' | undefined {
-  const type = asText(projectType);
-  return type === 'A06' ? 'mechanics' : type === 'A01' ? 'car' : undefined;
-}
-
 /** The fields of one page request. */
 export function replyOrderListRequest(ctx: Pick<AppContext, 'user' | 'currentProject'>, filter: ReplyOrderFilter, pageIndex: number, pageSize: number): Rec {
   const userId = asText(ctx.user?.id);
   const fields: Rec = { userId, projectId: asText(ctx.currentProject?.projectId), receiverId: userId, status: filter.orderStatusForOrderList };
-  const kind = orderKindOf(ctx.currentProject?.projectType);
+  const kind = recordTypeOf(ctx.currentProject?.projectType);
   if (kind) fields.orderType = kind;
   if (filter.keyword !== undefined) fields.keyword = filter.keyword;
   fields.pageSize = pageSize;
@@ -45,23 +34,13 @@ export function replyOrderListRequest(ctx: Pick<AppContext, 'user' | 'currentPro
 }
 
 /** An order number longer than 10 characters shows its last 10. */
-export const shortOrderNo = (no: unknown): string => {
-  const text = asText(no);
-  return text.length > 10 ? text.slice(-10) : text;
-};
+export const shortOrderNo = (no: unknown): string => shortNo(no, 10);
 
 /** The summary line of a row, by its kind. */
 export function rowSummary(row: Rec): string {
-  if (asText(row.orderType) === 'car') {
-    const local = asText(row.isOnlyLocalCar) === '1' ? '本地' : '非本地';
-    const price = asText(row.priceType) === '0' ? `一口价${asText(row.freightPerCar)}元每车` : '车队报价计价';
-    return `【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`;
-  }
+  if (asText(row.orderType) === 'car') return carTerms(row);
   return asText(row.receiverName) ? `【${asText(row.receiverName)}】` : '';
 }
-
-/** "工期：" of a row: both ends as days. */
-export const periodText = (row: Rec): string => `${asText(row.startTime).slice(0, 10)}到${asText(row.endTime).slice(0, 10)}`;
 
 
 export interface SysReplyOrderIndexDeps {
@@ -98,7 +77,7 @@ export function sysReplyOrderIndexController(deps: SysReplyOrderIndexDeps) {
   function initPage(): Promise<void> {
     built = true;
     state.builds += 1;
-    state.orderKind = orderKindOf(ctx.currentProject?.projectType);
+    state.orderKind = recordTypeOf(ctx.currentProject?.projectType);
     state.filter = { orderStatusForOrderList: '0' };
     state.keywordText = '';
     return getDataList();
