@@ -3,6 +3,7 @@ import { signedInStandin } from '../../testkit/standinSession';
 import { fillCarInfo, searchRows } from '../../src/monitoring/home/listRules';
 import type { CarDriveRTStatus } from '../../src/monitoring/home/homeCore';
 import { WG } from './workgroups';
+import { DEMO } from '../standinDb';
 
 const live = signedInStandin();
 const call = live.sessionPost;
@@ -14,7 +15,14 @@ async function fleetRows(projectId: string): Promise<CarDriveRTStatus[]> {
 }
 
 describe('stand-in vehicle home lists', () => {
-  it.each([WG.a20, WG.a06])('gives a day summary for every vehicle of %s that has a device, one for the one asked', async (projectId) => {
+  it('reports live rows for the demo site, each one of its own vehicles by plate and code', async () => {
+    const rows = await fleetRows(DEMO.projectId);
+    expect(rows.length).toBeGreaterThan(0);
+    const own = live.standin.db.prepare('select name, branch_code from branches where project_id = ?').all(DEMO.projectId) as { name: string; branch_code: string }[];
+    for (const r of rows) expect(own, String(r.branchName)).toContainEqual({ name: r.branchName, branch_code: r.branchCode });
+  });
+
+  it.each([WG.a20, WG.a06, DEMO.projectId])('gives a day summary for every vehicle of %s that has a device, one for the one asked', async (projectId) => {
     const rows = await fleetRows(projectId);
     const summary = (await call('/driveplatform/getCarSummary', { projectId, startTime: START })).rows as Row[];
     const withDevice = rows.filter((r) => r.deviceId !== '').map((r) => r.branchName);

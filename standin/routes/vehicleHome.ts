@@ -2,7 +2,7 @@
 // the demo fleet (A20) and machine site (A06).
 import { textField } from '../formFields';
 import { fail, noRight, ok, type Route } from '../replies';
-import { serverDate, type StandinDatabase } from '../standinDb';
+import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
 import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
@@ -110,6 +110,13 @@ export function seedVehicleHome(db: StandinDatabase): void {
     { branchName: SITE_MACHINES[1], branchCode: 'WGM2', userBranchCode: 'M2', spec: '卡特320', branchType: 'machine', ownerName: '钱机主', driver: '', deviceId: 'WGOBU02', deviceType: 'OBU', obDeviceType: '', deviceInfoValue1: '待机', online: '1', longitude: 120.1381, latitude: 30.2662, direction: 0, speed: 0, position: '浙江省杭州市西湖区二号坑', time: ago(2), oil: '55%', subItemName: '二号坑', isSignFullUseAuthority: '0', sysCarCarrierId: 'scc-2' },
     { branchName: SITE_MACHINES[2], branchCode: 'WGM3', userBranchCode: 'M3', spec: '标准', branchType: 'machine', ownerName: '孙机主', driver: '钱机手', deviceId: 'WGOBU03', deviceType: 'OBU', obDeviceType: '', deviceInfoValue1: '', online: '0', longitude: 120.1342, latitude: 30.2641, direction: 0, speed: 0, position: '浙江省杭州市西湖区堆土区', time: ago(900), oil: '', subItemName: '', isSignFullUseAuthority: '0', sysCarCarrierId: '' },
   ];
+  // The demo site's own trucks (its seeded vehicles B001…B005), so its vehicle tab is not empty.
+  const site: Row[] = [
+    { branchName: '浙A12345', branchCode: 'B001', userBranchCode: '01', spec: '泥头车', ownerName: '演示运输公司', driver: '张司机', deviceId: '13800030001', deviceType: 'OBS', obDeviceType: 'video', online: '1', longitude: 120.1558, latitude: 30.2745, direction: 90, speed: 28, position: '浙江省杭州市西湖区1号出土口', time: ago(1), oil: '58%', pkSecondCount: 0, weight: '18', subItemName: '1号出土口' },
+    { branchName: '浙A23456', branchCode: 'B002', userBranchCode: '02', spec: '泥头车', ownerName: '演示运输公司', driver: '', deviceId: '13800030002', deviceType: 'OBS', obDeviceType: '', online: '1', longitude: 120.1618, latitude: 30.2806, direction: 0, speed: 0, position: '浙江省杭州市西湖区2号出土口', time: ago(4), oil: '35%', pkSecondCount: 1800, weight: '18', subItemName: '2号出土口' },
+    { branchName: '浙A34567', branchCode: 'B003', userBranchCode: '03', spec: '大货车', ownerName: '演示运输公司', driver: '李司机', deviceId: '13800030003', deviceType: 'OBS', obDeviceType: '', online: '0', longitude: 120.1702, latitude: 30.2901, direction: 180, speed: 0, position: '浙江省杭州市拱墅区城北消纳场', time: ago(480), oil: '', pkSecondCount: 28800, weight: '30', subItemName: '1号出土口' },
+  ];
+  site.forEach((r, i) => put.run(DEMO.projectId, r.branchName, i, JSON.stringify(r)));
   fleet.forEach((r, i) => put.run(WG.a20, r.branchName, i, JSON.stringify(r)));
   machines.forEach((r, i) => put.run(WG.a06, r.branchName, i, JSON.stringify(r)));
 
@@ -120,6 +127,9 @@ export function seedVehicleHome(db: StandinDatabase): void {
   });
   for (const r of [day(FLEET_VEHICLES[0], 12345, 845600, 6, 1, 6), day(FLEET_VEHICLES[1], 9500, 612300, 4, 0, 4), day(FLEET_VEHICLES[2], 0, 302100, 0, 3, 0)]) {
     summary.run(WG.a20, r.branchName, JSON.stringify(r));
+  }
+  for (const r of [day('浙A12345', 8600, 402300, 5, 0, 5), day('浙A23456', 4100, 287500, 3, 1, 3), day('浙A34567', 0, 198000, 0, 0, 0)]) {
+    summary.run(DEMO.projectId, r.branchName, JSON.stringify(r));
   }
   for (const r of [day(SITE_MACHINES[0], 1200, 35600, 0, 0, 0), day(SITE_MACHINES[1], 300, 21000, 0, 2, 0), day(SITE_MACHINES[2], 0, 8800, 0, 0, 0)]) {
     summary.run(WG.a06, r.branchName, JSON.stringify(r));
