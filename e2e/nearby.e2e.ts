@@ -4,7 +4,7 @@
 // platform hotline. Every request the stand-in received is counted.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEARBY_CITY, STANDIN_HOTLINE, hostileProductOf, nearbySites, nearbySitesRoutes } from '../standin/routes/nearbySites';
+import { NEARBY_CITY, STANDIN_HOTLINE, factoryList, hostileProductOf, nearbySites, nearbySitesRoutes } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
@@ -63,6 +63,8 @@ describe('the nearby tab', () => {
     await expect.poll(() => tab.locator('.sfb-city-name').innerText()).toBe(NEARBY_CITY.name);
     await expect.poll(async () => (await tab.locator('[data-row]').allInnerTexts()).every((t) => t.includes('杭州市'))).toBe(true);
     expect(await tab.locator('[data-row]').count()).toBe(20);
+    const rowLabels = await tab.locator('[data-row]').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
+    expect(rowLabels).toEqual(factoryList(sites()[1]).slice(0, 20).map((s) => s.categoryList));
     await shot(page, '01-located-city');
 
     // 砂石料场, the class 石 and 5000 m: one request each, the filters kept.

@@ -77,6 +77,9 @@ describe('the nearby map', () => {
     const sites: Row[] = factoryList(second);
     expect(sites.length).toBe(10);
     await expect.poll(() => map.locator('[data-part="card"]').count(), { timeout: 10_000 }).toBe(sites.length);
+    // Each card labels its site's category names, as the list rows do.
+    const cardLabels = await map.locator('[data-part="card"]').evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
+    expect(cardLabels).toEqual(sites.map((s) => s.categoryList));
 
     const drawableSites = sites.filter((s) => drawablePoint(s.longitude, s.latitude));
     const drawableShips = NEARBY_SHIPS.filter((s) => drawablePoint(s.lon, s.lat));

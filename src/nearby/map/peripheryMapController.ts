@@ -68,12 +68,6 @@ export function mapSiteRequest(filters: SiteFilterState, longitude: number | und
   return { pageNo: 1, pageSize: MAP_PAGE_SIZE, ...siteRequestFields(filters, { longitude, latitude }) };
 }
 
-/** The names of a site's categories, for its card's labels. */
-export const categoryLabels = (site: Rec): string[] =>
-  (Array.isArray(site.categoryList) ? site.categoryList : [])
-    .map((c: unknown) => (c !== null && typeof c === 'object' ? asText((c as Rec).categoryName) : asText(c)))
-    .filter((name) => name !== '');
-
 export function peripheryMapController(deps: PeripheryMapDeps) {
   const { ctx, lifetime } = deps;
   // Rows are replaced, never changed in place: a shallow state keeps them plain.

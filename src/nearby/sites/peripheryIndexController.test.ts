@@ -11,7 +11,7 @@ import { NEARBY_CATEGORY_GROUPS, NEARBY_CITIES, NEARBY_CITY, factoryList } from 
 import { NATIONWIDE, NEARBY_PATHS, SEARCH_LIST_KEY, cityEntryNamed } from '../filters';
 import { PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
 import { rowsContaining } from '../../core/filters/anyField';
-import { rowDistanceLine } from './siteRows';
+import { categoryNames, rowDistanceLine } from './siteRows';
 
 const CITIES = NEARBY_PATHS.cities;
 const TREE = NEARBY_PATHS.categories;
@@ -419,6 +419,21 @@ describe('rows on the phone', () => {
     [-1, undefined],
   ])('distance %s gives %s', (value, line) => {
     expect(rowDistanceLine(value)).toBe(line);
+  });
+
+  it('labels the category names of the server rows, each in its order', () => {
+    const rows = factoryList({ pageNo: '1', pageSize: '20', city: NEARBY_CITY.name });
+    expect(rows.some((r) => (r.categoryList as unknown[]).length > 1)).toBe(true);
+    for (const row of rows) expect(categoryNames(row.categoryList)).toEqual(row.categoryList);
+  });
+
+  it.each([
+    ['names', ['河砂', '碎石'], ['河砂', '碎石']],
+    ['empty, missing and non-text members left out', ['河砂', '', null, 7, { categoryName: '碎石' }], ['河砂']],
+    ['no list', { categoryName: '河砂' }, []],
+    ['nothing', undefined, []],
+  ])('category list of %s', (_label, value, names) => {
+    expect(categoryNames(value)).toEqual(names);
   });
 });
 
