@@ -6,7 +6,7 @@
 // received exactly once.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LEASE_DEMO, LEASE_MACHINES, LEASE_SITES, leaseOrderRows } from '../standin/routes/lease';
+import { LEASE_DEMO, LEASE_MACHINES, LEASE_SITES, leaseOrderRows, leaseRequirementRows } from '../standin/routes/lease';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
 import { ORDER_PATHS } from '../src/platform/owner/sysOrderDetailForLeaseController';
@@ -99,7 +99,15 @@ describe('the machinery lease from the statistics home', () => {
     const opTap = await tapper(operator);
     await openTile(operator, '需求单处理（平台运营）');
     const all = screen(operator, 'sysRequirementIndexForSystem');
-    await all.locator(`[data-row][data-id="${LEASE_DEMO.requirementId}"]`).click();
+    // The demo requirement names no owner: its settlement stands first and is grey all the same.
+    const demoRow = all.locator(`[data-row][data-id="${LEASE_DEMO.requirementId}"]`);
+    await demoRow.waitFor({ timeout: 10_000 });
+    const demo = leaseRequirementRows(standin.db).find((r) => r.id === LEASE_DEMO.requirementId)!;
+    expect([demo.receiverName, await demoRow.locator('[data-part="type"]').allInnerTexts()]).toEqual(['', [`【${String(demo.settlementType)}】`]]);
+    const colour = (part: string) => demoRow.locator(`[data-part="${part}"]`).evaluate((e) => getComputedStyle(e).color);
+    expect(await colour('type')).toBe(await colour('date'));
+    expect(await colour('type')).not.toBe(await colour('site'));
+    await demoRow.click();
     const detail = screen(operator, 'sysRequirementDetailForLease');
     await detail.locator('[data-action="dispatch"]').waitFor({ timeout: 10_000 });
     await detail.locator('[data-action="dispatch"]').click();

@@ -117,15 +117,23 @@ export function shortNo(no: unknown, keep: number): string {
   return text.length > keep ? text.slice(-keep) : text;
 }
 
-/** The bracketed parts between the name and the state: the owner and the settlement of a lease row, the car terms of a car row. */
-export function typeParts(row: Rec, lease: boolean): string[] {
+export interface TypePart {
+  text: string;
+  grey: boolean;
+}
+
+/**
+ * The bracketed parts between the name and the state: the owner and the settlement of a lease row
+ * (the settlement grey, also when no owner stands before it), the car terms of a car row.
+ */
+export function typeParts(row: Rec, lease: boolean): TypePart[] {
   if (lease) {
-    const parts: string[] = [];
-    if (asText(row.receiverName)) parts.push(`【${asText(row.receiverName)}】`);
-    if (asText(row.settlementType)) parts.push(`【${asText(row.settlementType)}】`);
+    const parts: TypePart[] = [];
+    if (asText(row.receiverName)) parts.push({ text: `【${asText(row.receiverName)}】`, grey: false });
+    if (asText(row.settlementType)) parts.push({ text: `【${asText(row.settlementType)}】`, grey: true });
     return parts;
   }
-  return [carTerms(row)];
+  return [{ text: carTerms(row), grey: false }];
 }
 
 /** The car terms of a car row: how many cars, local or not, of what type, and how they are priced. */

@@ -168,11 +168,15 @@ describe('rows', () => {
     expect(shortNo(no, keep)).toBe(shown);
   });
 
-  it('tells lease and car rows apart in their bracketed parts', () => {
-    expect(typeParts({ receiverName: '王机主', settlementType: '月结' }, true)).toEqual(['【王机主】', '【月结】']);
-    expect(typeParts({ settlementType: '日结' }, true)).toEqual(['【日结】']);
-    expect(typeParts({ needCarQty: 5, isOnlyLocalCar: '1', carType: '渣土车', priceType: '0', freightPerCar: 80 }, false)).toEqual(['【需用5辆本地渣土车】,【一口价80元每车】']);
-    expect(typeParts({ needCarQty: 2, isOnlyLocalCar: '0', carType: '', priceType: '1' }, false)).toEqual(['【需用2辆非本地】,【车队报价计价】']);
+  it.each<[string, Rec, boolean, [string, boolean][]]>([
+    ['owner and settlement', { receiverName: '王机主', settlementType: '月结' }, true, [['【王机主】', false], ['【月结】', true]]],
+    ['settlement alone, still grey', { settlementType: '日结' }, true, [['【日结】', true]]],
+    ['owner alone', { receiverName: '王机主' }, true, [['【王机主】', false]]],
+    ['neither', {}, true, []],
+    ['a fixed-price car row', { needCarQty: 5, isOnlyLocalCar: '1', carType: '渣土车', priceType: '0', freightPerCar: 80, settlementType: '月结' }, false, [['【需用5辆本地渣土车】,【一口价80元每车】', false]]],
+    ['a quoted car row', { needCarQty: 2, isOnlyLocalCar: '0', carType: '', priceType: '1' }, false, [['【需用2辆非本地】,【车队报价计价】', false]]],
+  ])('bracketed parts of %s', (_label, row, lease, parts) => {
+    expect(typeParts(row, lease)).toEqual(parts.map(([text, grey]) => ({ text, grey })));
   });
 
   it.each<[Rec, 'requirement' | 'order', string | undefined]>([
