@@ -5,6 +5,11 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { aboutUsController } from './aboutUsController';
 import { callbackHttp } from '../../../testkit/callbackHttp';
+import { DEFAULT_CONFIG } from '../../core/base/config';
+import { createHttpService, type HttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import type { ToastService } from '../../core/ui/contracts';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
 
 function versionCompare(a: unknown, b: unknown): boolean {
   const pa = String(a).split('.').map(Number);
@@ -13,24 +18,29 @@ function versionCompare(a: unknown, b: unknown): boolean {
   return pa.length > pb.length;
 }
 
-function setUp(options: { installed?: string; server?: Rec | null; edition?: EditionKind; platform?: 'ios' | 'android'; maker?: string; answer?: number } = {}) {
+type Http = Pick<HttpService, 'web_query'>;
+
+function setUp(options: { installed?: string; server?: Rec | null; edition?: EditionKind; platform?: 'ios' | 'android'; maker?: string; answer?: number; realHttp?: (ctx: AppContext, toast: ToastService) => Http } = {}) {
   const toasts: string[] = [];
+  const toast: ToastService = { show: (o) => toasts.push(String(o.text)) };
   const questions: string[] = [];
   const actions: string[] = [];
   const stored: Rec = {};
   const device = { serial: 'unknown', uuid: 'uu-1' };
   const ctx = { platform: options.platform ?? 'android', manufacturer: options.maker, homeCount: 0, widgetId: 'w', localAPPversion: '1.2.3', currentProject: { projectId: 'p1' }, navGoBack: vi.fn() } as unknown as AppContext;
   const calls: Rec[] = [];
-  const http = callbackHttp(async (_url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-    calls.push(data);
-    if (options.server === null) return err?.({});
-    return ok({ data: { result: 0, userdata: options.server ?? { version: '1.10.0', downloadUrl: 'https://dl.example/app' } } });
-  });
+  const http =
+    options.realHttp?.(ctx, toast) ??
+    callbackHttp(async (_url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+      calls.push(data);
+      if (options.server === null) return err?.({});
+      return ok({ data: { result: 0, userdata: options.server ?? { version: '1.10.0', downloadUrl: 'https://dl.example/app' } } });
+    });
   const lifetime = new Lifetime();
   const about = aboutUsController({
     ctx,
     http,
-    toast: { show: (o) => toasts.push(String(o.text)) },
+    toast,
     popup: { show: async (o) => (questions.push(o.lines!.join('')), options.answer ?? 1) },
     navigation: createTestHost().host,
     lifetime,
@@ -120,6 +130,36 @@ describe('aboutUsController', () => {
     about.manualCheck();
     await vi.advanceTimersByTimeAsync(200);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', new Response(JSON.stringify({ result: 1, msg: '应用信息查询失败' }))],
+    ['answered with an error status', new Response('', { status: 502, statusText: 'Bad Gateway' })],
+  ])('an app-info request %s is told by the shared reply rules; currentApp stays and the manual check waits', async (_label, answer) => {
+    const sent: string[] = [];
+    const realHttp = (ctx: AppContext, toast: ToastService) =>
+      createHttpService({
+        ctx: Object.assign(ctx, { netWorkStatus: { state: 'wifi', isOnline: true }, setting: {}, user: { id: 'u1', token: 't' } }),
+        config: { ...DEFAULT_CONFIG, serviceUrl: 'https://cloud.test/rest' },
+        toast,
+        overlay: { show: () => undefined, hide: () => undefined },
+        navigation: createTestHost().host,
+        qvParams: { set: () => undefined },
+        storage: createLocalStorage(new MemoryKeyValueStore({})),
+        dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+        isNative: false,
+        fetch: (async (url: string) => (sent.push(new URL(url).pathname), answer.clone())) as unknown as typeof fetch,
+        log: () => undefined,
+      });
+    const { about, ctx, stored, toasts, actions } = setUp({ installed: '1.0', realHttp });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['/rest/sys/getCurrentAPPInfo']);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(answer.status === 200 ? /^应用信息查询失败$/ : /^系统服务繁忙/);
+    expect([ctx.currentApp, stored.currentApp, actions]).toEqual([undefined, undefined, []]);
+    about.manualCheck();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toasts).toHaveLength(1);
   });
 
   it.each([

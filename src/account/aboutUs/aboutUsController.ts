@@ -52,8 +52,8 @@ export function aboutUsController(deps: AboutUsDeps) {
       SN: device?.serial ?? '',
       projectId: ctx.currentProject?.projectId ?? '',
     };
-    // A refusal has been reported by the shared handler; the manual check waits for a later entry.
-    void ask(deps.http, '/sys/getCurrentAPPInfo', fields, readUserdata).then((got) => {
+    // The shared reply rules tell any refusal or lost call; the manual check waits for a later entry.
+    void ask(deps.http, '/sys/getCurrentAPPInfo', fields, readUserdata, { clientShows: true }).then((got) => {
       if (!got.ok || !deps.lifetime.alive) return;
       const info = got.value;
       state.appInfo = info;
