@@ -4,8 +4,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createPagedList } from '../../core/lists/pagedList';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import type { ToastService } from '../../core/ui/contracts';
@@ -104,9 +105,8 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
   // The task's read: its buttons, rewards and feedback wait for it; a failed first read shows the
   // failed state with its retry, a failed reread after a status change leaves the task shown.
   const taskLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() });
-    const task = outcome.ok ? recordIn(outcome.reply.d) : {};
-    if (!stillMine() || Object.keys(task).length === 0) return false;
+    const task = await requestRecord(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() }, { member: 'd' });
+    if (!stillMine() || !task) return false;
     state.task = task;
     return true;
   }, lifetime);

@@ -3,8 +3,8 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import { userCommentThread } from '../comments/userCommentThread';
 import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
@@ -25,9 +25,8 @@ export function dynamicsDetailController(deps: DynamicsDetailDeps) {
   // The dynamic's read: its comments and delete wait for it; a failed first read shows the failed
   // state with its retry, a failed reread after a comment leaves the dynamic shown.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, DYNAMIC_PATHS.detail, { dynamicId: dynamicId(), projectId: projectId() });
-    const dynamic = outcome.ok ? recordIn(outcome.reply.userdata) : {};
-    if (!stillMine() || Object.keys(dynamic).length === 0) return false;
+    const dynamic = await requestRecord(deps.http, DYNAMIC_PATHS.detail, { dynamicId: dynamicId(), projectId: projectId() });
+    if (!stillMine() || !dynamic) return false;
     state.dynamic = dynamic;
     return true;
   }, lifetime);

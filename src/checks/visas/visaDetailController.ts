@@ -2,8 +2,7 @@
 // no action yet.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { recordIn } from '../../core/helpers/replyParts';
-import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import { VISA_PATHS } from './visaPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -17,9 +16,8 @@ export function visaDetailController(deps: VisaDetailDeps) {
 
   // The visa's read: its note bar waits for it; a failed read shows the failed state with its retry.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, VISA_PATHS.detail, { Id: deps.params.Id ?? '', projectId: deps.ctx.currentProject?.projectId });
-    const visa = outcome.ok ? recordIn(outcome.reply.userdata) : {};
-    if (!stillMine() || Object.keys(visa).length === 0) return false;
+    const visa = await requestRecord(deps.http, VISA_PATHS.detail, { Id: deps.params.Id ?? '', projectId: deps.ctx.currentProject?.projectId });
+    if (!stillMine() || !visa) return false;
     state.visa = visa;
     return true;
   }, deps.lifetime);

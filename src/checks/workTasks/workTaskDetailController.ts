@@ -5,8 +5,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import type { Attachment, FileService } from '../../media/fileService';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
@@ -77,9 +78,8 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   // The task's read: its rows and operations wait for it; a failed first read shows the failed
   // state with its retry, a failed reread (after an operation or a comment) leaves the task shown.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() });
-    const task = outcome.ok ? recordIn(outcome.reply.userdata) : {};
-    if (!stillMine() || Object.keys(task).length === 0) return false;
+    const task = await requestRecord(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() });
+    if (!stillMine() || !task) return false;
     state.task = task;
     state.receivers = receiversOf(task);
     state.userState = userStateOf(commaList(task.userId), statesOf(task), userId(), state.userState);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bentRowsReply, FakeWebQuery } from '../../../testkit/sessionFakes';
-import { countIn, readPage, readRows, readRowsOrNone, readUserdata, readUserdataText, rowsListed, shapedRows } from './readers';
+import { countIn, readPage, readRows, readRowsOrNone, readUserdata, readUserdataText, requestRecord, rowsListed, shapedRows } from './readers';
 import { ask, ReplyShapeError, send, type ReplyReader } from './request';
 
 describe('readers', () => {
@@ -72,5 +72,28 @@ describe('ask and send', () => {
     const server = new FakeWebQuery().on('/log', { result: -1, msg: 'x' });
     await expect(send(server.http, '/log', { line: 'a' })).resolves.toBeUndefined();
     expect(server.fieldsOf('/log')).toEqual([{ line: 'a' }]);
+  });
+});
+
+describe('requestRecord', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a record in userdata', { result: 0, userdata: { id: 'r1' } }, { id: 'r1' }],
+    ['an empty record', { result: 0, userdata: {} }, undefined],
+    ['a list in userdata', { result: 0, userdata: [{ id: 'r1' }] }, undefined],
+    ['a text in userdata', { result: 0, userdata: 'r1' }, undefined],
+    ['no userdata', { result: 0 }, undefined],
+    ['a refusal carrying a record', { result: 100, msg: '无权限', userdata: { id: 'r1' } }, undefined],
+  ])('%s', async (_n, answer, record) => {
+    const server = new FakeWebQuery().on('/one', answer as never);
+    expect(await requestRecord(server.http, '/one', { id: 'r1' })).toEqual(record);
+    expect(server.fieldsOf('/one')).toEqual([{ id: 'r1' }]);
+  });
+
+  it('reads the named member, and hands the request options on', async () => {
+    const server = new FakeWebQuery().on('/d', { result: 0, msg: '已读', d: { id: 'a1' }, userdata: { id: 'other' } });
+    const calls = vi.spyOn(server.http, 'web_query');
+    expect(await requestRecord(server.http, '/d', {}, { member: 'd', quiet: true })).toEqual({ id: 'a1' });
+    expect(await requestRecord(server.http, '/d', {})).toEqual({ id: 'other' });
+    expect(calls.mock.calls.map((c) => (c[5] as { isNotAutoShowMsg?: boolean } | null | undefined)?.isNotAutoShowMsg)).toEqual([true, undefined]);
   });
 });

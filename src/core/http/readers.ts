@@ -4,7 +4,8 @@
 import type { Rec } from '../base/appContext';
 import { asText, optionalText } from '../helpers/asText';
 import { optionalRecordIn, recordIn, rowsIn } from '../helpers/replyParts';
-import { ReplyShapeError, type ReplyReader } from './request';
+import type { HttpService } from './httpService';
+import { request, ReplyShapeError, type ReplyReader, type RequestBody, type RequestOptions } from './request';
 
 /** A count: a finite number, or a text of digits; anything else is 0. */
 export const countIn = (v: unknown): number => {
@@ -82,3 +83,20 @@ export function shapedRecord<T extends object>(v: unknown, texts: readonly (keyo
 /** The records of a list (as `rowsIn`), each read as `shapedRecord` does. */
 export const shapedRows = <T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T[] =>
   rowsIn(v).map((row) => shapedRecord<T>(row, texts, codes));
+
+/** How a one-record read is asked: as `request`, with the member holding the record (`userdata` unless said). */
+export interface RecordReading extends RequestOptions {
+  member?: 'userdata' | 'd';
+}
+
+/**
+ * Posts as `request` does and takes the record of a success; undefined when the call failed or its
+ * answer held no record, or an empty one: a detail then shows its failed read, as the client has
+ * told the user what it tells of the failure.
+ */
+export async function requestRecord(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, reading: RecordReading = {}): Promise<Rec | undefined> {
+  const { member = 'userdata', ...options } = reading;
+  const outcome = await request(http, path, fields, options);
+  const record = outcome.ok ? recordIn(outcome.reply[member]) : {};
+  return Object.keys(record).length === 0 ? undefined : record;
+}

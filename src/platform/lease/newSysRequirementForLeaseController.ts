@@ -8,6 +8,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { postNewRecord, tellRefusal } from '../../core/records/recordPost';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
@@ -85,9 +86,8 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
 
   async function readProject(id: string): Promise<void> {
     const mine = ++projectTurn;
-    const got = await request(http, LEASE_PATHS.projectInfo, { id }, { quiet: true });
-    const p = got.ok ? recordIn(got.reply.userdata) : {};
-    if (!lifetime.alive || mine !== projectTurn || Object.keys(p).length === 0) return;
+    const p = await requestRecord(http, LEASE_PATHS.projectInfo, { id }, { quiet: true });
+    if (!lifetime.alive || mine !== projectTurn || !p) return;
     if (p.name !== undefined) state.form.sysProjectName = asText(p.name);
     state.form.sysProjectId = id;
     state.address = asText(p.address);
@@ -141,10 +141,9 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
     });
     if (!choice || !choice.code || !lifetime.alive) return;
     const mine = ownerTurn;
-    const got = await request(http, LEASE_PATHS.carInfo, { id: choice.code, branchType: 'machine', projectId: projectId() }, { quiet: true });
-    const machine = got.ok ? recordIn(got.reply.userdata) : {};
+    const machine = await requestRecord(http, LEASE_PATHS.carInfo, { id: choice.code, branchType: 'machine', projectId: projectId() }, { quiet: true });
     // A machine of an owner no longer chosen, or no machine at all, changes nothing.
-    if (!lifetime.alive || mine !== ownerTurn || Object.keys(machine).length === 0) return;
+    if (!lifetime.alive || mine !== ownerTurn || !machine) return;
     const outcome = addMachine(state.machines, machine);
     if (!outcome.added) return toast(outcome.refusal);
     state.machines = outcome.machines;

@@ -7,8 +7,9 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { WechatShare } from '../../shared/recordDetail/detailActions';
@@ -100,9 +101,8 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
 
   async function readSite(id: string, named: boolean): Promise<void> {
     if (!id) return;
-    const got = await request(http, LEASE_PATHS.projectInfo, { id, userId: '' }, { quiet: true });
-    const site = got.ok ? recordIn(got.reply.userdata) : {};
-    if (!lifetime.alive || Object.keys(site).length === 0) return;
+    const site = await requestRecord(http, LEASE_PATHS.projectInfo, { id, userId: '' }, { quiet: true });
+    if (!lifetime.alive || !site) return;
     state.address = asText(site.address);
     if (named) {
       // The shown site is the one saved: its id goes with its name.
@@ -113,10 +113,8 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
 
   /** The record with its orders and site; false when the request was refused or held no record. */
   async function readRecord(): Promise<boolean> {
-    const got = await request(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, clientShows: true });
-    if (!lifetime.alive || !got.ok) return false;
-    const data = recordIn(got.reply.userdata);
-    if (Object.keys(data).length === 0) return false;
+    const data = await requestRecord(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, clientShows: true });
+    if (!lifetime.alive || !data) return false;
     state.record = readRequirement(data);
     void readOrders();
     void readSite(asText(state.record.sysProjectId), false);
@@ -228,9 +226,8 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     });
     if (!choice || !choice.code || !lifetime.alive) return;
     const mine = ownerTurn;
-    const got = await request(http, LEASE_PATHS.carInfo, { id: choice.code, branchType: 'machine', projectId: working() }, { quiet: true });
-    const machine = got.ok ? recordIn(got.reply.userdata) : {};
-    if (!lifetime.alive || mine !== ownerTurn || Object.keys(machine).length === 0) return;
+    const machine = await requestRecord(http, LEASE_PATHS.carInfo, { id: choice.code, branchType: 'machine', projectId: working() }, { quiet: true });
+    if (!lifetime.alive || mine !== ownerTurn || !machine) return;
     const refusal = addNamedMachine(state.record, machine, sysId);
     if (refusal) deps.toast.show({ text: refusal, timeout: 1000 });
   }

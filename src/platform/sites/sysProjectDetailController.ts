@@ -11,6 +11,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import { checkControllerOf } from '../../shared/recordList/listRules';
 import type { KitMap } from '../../native/mapKit/contract';
@@ -72,11 +73,9 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
   /** `getSysProject`: the site of the id; it is shown, under that id, only when it is the latest read and came back. */
   async function read(id: string, index = state.index): Promise<boolean> {
     const mine = ++reads;
-    const outcome = await request(deps.http, SITE_INFO_PATH, { id }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || mine !== reads || !outcome.ok) return false;
-    const site = recordIn(outcome.reply.userdata);
+    const site = await requestRecord(deps.http, SITE_INFO_PATH, { id }, { clientShows: true, quiet: true });
     // A reply without the site is a failed read: the shown site stays.
-    if (Object.keys(site).length === 0) return false;
+    if (!lifetime.alive || mine !== reads || !site) return false;
     const record = blankRecord(SITE_FIELDS) as SiteRecord;
     for (const f of SITE_FIELDS) record[f] = asText(site[f]);
     state.sysProjectId = id;

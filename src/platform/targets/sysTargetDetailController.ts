@@ -6,6 +6,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
@@ -31,9 +32,8 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
 
   // The target's read: its rows and save show only once it was had, else the failed state with its retry.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
-    const target = outcome.ok ? recordIn(outcome.reply.userdata) : {};
-    if (!stillMine() || Object.keys(target).length === 0) return false;
+    const target = await requestRecord(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
+    if (!stillMine() || !target) return false;
     state.record = targetOf(target);
     state.photos = photosOfRecord(target);
     mark();

@@ -5,8 +5,9 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
+import { rowsIn } from '../../../core/helpers/replyParts';
 import { request } from '../../../core/http/request';
+import { requestRecord } from '../../../core/http/readers';
 import { createRecordLoad } from '../../../core/records/recordLoad';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
@@ -74,9 +75,8 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   // memory for this check are had at once.
   const fromMemory = memoryIsMine() && Array.isArray(memory().detailData);
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { clientShows: true });
-    const data = outcome.ok ? recordIn(outcome.reply.userdata) : {};
-    if (!stillMine() || Object.keys(data).length === 0) return false;
+    const data = await requestRecord(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { clientShows: true });
+    if (!stillMine() || !data) return false;
     state.check = {
       inspectionId: asText(data.inspectionId) || inspectionId,
       inspectionType: asText(data.inspectionType),
