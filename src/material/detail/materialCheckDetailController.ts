@@ -27,8 +27,8 @@ import {
   traceMenuEntries,
   traceStageRefusal,
   TRACE_DETAIL_PATHS,
-  type TracePrinting,
 } from './traceDetailShared';
+import type { LabelPrinting } from '../trace/traceBatch';
 import type { ScreenDepsWithPopup } from '../../core/base/screenDeps';
 import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
@@ -44,7 +44,7 @@ export interface MaterialCheckDetailDeps extends ScreenDepsWithPopup {
   location?: () => Promise<DetailLocation>;
   share?: WechatShare;
   alert?: (text: string) => void;
-  printing: () => Promise<TracePrinting>;
+  printing: () => Promise<LabelPrinting>;
   voice?: { speckText(text: string): void };
   /** Whether the phone's GPS is switched on. */
   gpsEnabled?: () => Promise<boolean>;

@@ -23,6 +23,7 @@ import { subMenuEntries, type SubMenuEntry } from '../../shared/recordDetail/sub
 import { voidRefusal, VOID_TEXTS, type Refusal } from '../../shared/recordDetail/voidRecord';
 import { shareRecordPageAlerting, type SharedPage, type WechatShare } from '../../shared/recordDetail/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
+import type { LabelPrinting } from '../trace/traceBatch';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 
 export const TRACE_DETAIL_PATHS = {
@@ -134,16 +135,11 @@ export function traceMenuEntries(itemTitle: Record<string, string> | undefined, 
   );
 }
 
-/** The print service as the trace screens use it: the record's label again, read by its id. */
-export interface TracePrinting {
-  checkPrintInspectionTicket(inspectionId: string): unknown;
-}
-
 export interface TraceReprintDeps {
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
   lifetime: Pick<Lifetime, 'alive'>;
-  printing: () => Promise<TracePrinting>;
+  printing: () => Promise<LabelPrinting>;
 }
 
 /**

@@ -42,6 +42,7 @@ export interface BatchTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** The print service as the trace screens use it: a record's label, printed (again) by its id. */
 export interface LabelPrinting {
   checkPrintInspectionTicket(inspectionId: string): void;
 }
