@@ -8,6 +8,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { createRecordLoad } from '../../core/records/recordLoad';
+import { flagOn } from '../records/marketRecords';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
@@ -41,7 +42,6 @@ export function byDriverThenPlate(a: CarEntry, b: CarEntry): number {
 }
 
 const isSuper = (v: unknown) => asText(v) === '1';
-const isAdmin = (v: unknown) => v === true || v === 1 || asText(v) === '1' || asText(v) === 'true';
 
 export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
   const { ctx, lifetime } = deps;
@@ -73,7 +73,7 @@ export function chooseReceivingCarController(deps: ChooseReceivingCarDeps) {
     const project = ctx.currentProject;
     const projectId = asText(project?.projectId);
     const request =
-      isSuper(project?.isSuper) || isAdmin(project?.isMyProject)
+      isSuper(project?.isSuper) || flagOn(project?.isMyProject)
         ? { path: CAR_ASSIGN_PATHS.carsOfProject, fields: { projectId, requirementId } }
         : { path: CAR_ASSIGN_PATHS.carsOfFleet, fields: { carFleetId: asText(ctx.user?.id), projectId } };
     const list = await marketRequest(deps.http, request.path, request.fields, { clientShows: true });
