@@ -20,11 +20,14 @@ export const TRIP_SCREEN = 'app.receivingOrders';
 
 /** The answer of the driver check, as texts. */
 export interface DriverCheck {
+  /** "1": the user is a driver. */
   isDriver: string;
   /** The driver's unfinished waybill; empty when none. */
   id: string;
+  /** "0": the binding of the driver's vehicle is abnormal. */
   isException: string;
   checkMsg: string;
+  /** Plate of the vehicle bound to the driver. */
   carNo: string;
 }
 

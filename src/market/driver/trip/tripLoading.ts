@@ -10,6 +10,7 @@ import { ORDER_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { leaveMeBetween } from '../../../shared/fleetShowcase/distanceText';
 import type { LaLoAnswer } from '../positionAttempt';
+import { driverCheckOf, tripParamsOf } from '../taking/orderTaking';
 import { bindingFrom, COMPLETED_EXIT_MS, TRIP_PATHS, type TripCore } from './tripCore';
 
 export function createTripLoadingPart(core: TripCore) {
@@ -86,7 +87,7 @@ export function createTripLoadingPart(core: TripCore) {
     if (!lifetime.alive || !outcome.ok) return;
     const userdata = outcome.reply.userdata;
     if (!userdata || typeof userdata !== 'object') return;
-    const answer = bindingFrom({ ...recordIn(userdata), orderId: recordIn(userdata).id });
+    const answer = bindingFrom(tripParamsOf(driverCheckOf(userdata)));
     // The named waybill is the one the next refresh loads.
     state.data = { ...answer, orderId: isBlank(answer.orderId) ? state.data.orderId : answer.orderId };
     state.plateKnown = true;

@@ -5,18 +5,10 @@ import { asText } from '../../../core/helpers/asText';
 import { formatDate } from '../../../core/dates/format';
 import { flagOn, sameCode } from '../../records/marketRecords';
 import { readDate, SERVER_TIME } from '../../../core/dates/readDate';
+import type { DriverCheck } from '../taking/orderTaking';
 
-/** The driver's binding as `/appOrder/checkDriver` (or the hall that asked it) names it. */
-export interface DriverBinding {
-  orderId: string;
-  /** "0": the binding of the driver's vehicle is abnormal. */
-  isException: string;
-  checkMsg: string;
-  /** "1": the user is a driver. */
-  isDriver: string;
-  /** Plate of the vehicle bound to the driver. */
-  carNo: string;
-}
+/** The driver check as the trip screen holds it: the named waybill's id is its `orderId`. */
+export type DriverBinding = Omit<DriverCheck, 'id'> & { orderId: string };
 
 export const NOTICE_PREFIX = '通知：';
 export const PLATES_DIFFER = '当前绑定车辆与运单车辆不一致';
