@@ -16,6 +16,7 @@ import type { PopupService } from '../../../core/ui/contracts';
 import { REQUIREMENT_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
+import { listActions } from '../../../shared/recordList/listActions';
 
 /** A requirement row as the list reads it. */
 export type RequirementRow = Rec;
@@ -91,8 +92,8 @@ export function requirementListController(deps: RequirementListDeps) {
 
   /** Loads the next page (ignored while one is under way). */
   const getList = () => pages.nextPage();
-  /** From page 1 with the rows emptied; the search text stays. */
-  const doSearch = () => pages.reload();
+  // A new search starts from page 1 with the rows emptied; the search text stays.
+  const { doSearch, loadMore, moreDataCanBeLoaded, do_refresher } = listActions(pages, state);
 
   /** A fresh list: open requirements, no search text, page 1. */
   function init(): Promise<void> {
@@ -110,11 +111,6 @@ export function requirementListController(deps: RequirementListDeps) {
 
   function removeSearchWord(): Promise<void> {
     state.filter.searchWord = '';
-    return doSearch();
-  }
-
-  function do_refresher(): Promise<void> {
-    state.refreshing = false;
     return doSearch();
   }
 
@@ -167,9 +163,8 @@ export function requirementListController(deps: RequirementListDeps) {
     emptyFilter: doSearch,
     removeSearchWord,
     do_refresher,
-    /** The end of the list was reached. */
-    loadMore: (done?: () => void) => pages.loadMore(done),
-    moreDataCanBeLoaded: () => pages.state.hasMore,
+    loadMore,
+    moreDataCanBeLoaded,
     changeSysRequirementType,
     toDetail,
     goHeatMap,

@@ -9,6 +9,7 @@ import { REQUIREMENT_STATUS } from '../../records/marketRecords';
 import { ORDER_PATHS } from '../../records/marketPaths';
 import { changeRequirementState } from './requirementListController';
 import type { ScreenCoreDeps } from '../../../core/base/screenDeps';
+import { listActions } from '../../../shared/recordList/listActions';
 
 export const NO_REMARK = '请填入备注信息';
 /** Waybills waiting to load, sent as a number as the server takes it. */
@@ -35,7 +36,7 @@ export function suspendRequirementController(deps: SuspendRequirementDeps) {
     { hasMoreAtStart: false, spentAfterFailure: true },
   );
 
-  const doSearch = () => pages.reload();
+  const { doSearch, loadMore, moreDataCanBeLoaded, do_refresher } = listActions(pages, state);
 
   function enter(): Promise<void> {
     const p = deps.params();
@@ -44,11 +45,6 @@ export function suspendRequirementController(deps: SuspendRequirementDeps) {
     state.requirementId = asText(p.requirementId);
     state.requirementNo = asText(p.requirementNo);
     state.subitemName = asText(p.subitemName);
-    return doSearch();
-  }
-
-  function do_refresher(): Promise<void> {
-    state.refreshing = false;
     return doSearch();
   }
 
@@ -77,8 +73,8 @@ export function suspendRequirementController(deps: SuspendRequirementDeps) {
     doSearch,
     emptyFilter: doSearch,
     do_refresher,
-    loadMore: (done?: () => void) => pages.loadMore(done),
-    moreDataCanBeLoaded: () => pages.state.hasMore,
+    loadMore,
+    moreDataCanBeLoaded,
     suspendOrder,
     navGoBack: () => deps.ctx.navGoBack(),
   };
