@@ -3,7 +3,7 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { periodText } from '../lease/leaseListRules';
-import { ORDER_LIST_PATH, rowSummary, shortOrderNo, sysReplyOrderIndexController } from './sysReplyOrderIndexController';
+import { ORDER_LIST_PATH, rowParts, shortOrderNo, sysReplyOrderIndexController } from './sysReplyOrderIndexController';
 
 const ok = (rows: Rec[]) => ({ result: 0, msg: '', rows });
 const row = (n: number, more: Rec = {}): Rec => ({ id: `so${n}`, orderType: 'mechanics', orderNo: `ZL2024050100${n}`, orderStatus: '0', ...more });
@@ -121,10 +121,13 @@ describe('sysReplyOrderIndexController rows', () => {
   ])('order number %s shows %s', (no, shown) => expect(shortOrderNo(no)).toBe(shown));
 
   it('summaries of both kinds and the period as days', () => {
-    expect(rowSummary({ orderType: 'mechanics', receiverName: '刘机主' })).toBe('【刘机主】');
-    expect(rowSummary({ orderType: 'mechanics' })).toBe('');
-    expect(rowSummary({ orderType: 'car', needCarQty: 5, isOnlyLocalCar: '1', carType: '渣土车', priceType: '0', freightPerCar: 300 })).toBe('【需用5辆本地渣土车】,【一口价300元每车】');
-    expect(rowSummary({ orderType: 'car', needCarQty: 2, isOnlyLocalCar: '0', carType: '', priceType: '1' })).toBe('【需用2辆非本地】,【车队报价计价】');
+    const shown = (row: Rec) => rowParts(row).map((p) => (p.grey ? `grey:${p.text}` : p.text));
+    expect(shown({ orderType: 'mechanics', receiverName: '刘机主', settlementType: '月结' })).toEqual(['【刘机主】', 'grey:【月结】']);
+    expect(shown({ orderType: 'mechanics', receiverName: '刘机主' })).toEqual(['【刘机主】']);
+    expect(shown({ orderType: 'mechanics', settlementType: '日结' })).toEqual(['grey:【日结】']);
+    expect(shown({ orderType: 'mechanics' })).toEqual([]);
+    expect(shown({ orderType: 'car', needCarQty: 5, isOnlyLocalCar: '1', carType: '渣土车', priceType: '0', freightPerCar: 300, settlementType: '月结' })).toEqual(['【需用5辆本地渣土车】,【一口价300元每车】']);
+    expect(shown({ orderType: 'car', needCarQty: 2, isOnlyLocalCar: '0', carType: '', priceType: '1' })).toEqual(['【需用2辆非本地】,【车队报价计价】']);
     expect(periodText({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' })).toBe('2024-05-01到2024-05-31');
   });
 });

@@ -8,7 +8,7 @@ import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { backToHome } from '../backToHome';
-import { carTerms, recordTypeOf, shortNo } from '../lease/leaseListRules';
+import { recordTypeOf, shortNo, typeParts, type TypePart } from '../lease/leaseListRules';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 
@@ -36,11 +36,8 @@ export function replyOrderListRequest(ctx: Pick<AppContext, 'user' | 'currentPro
 /** An order number longer than 10 characters shows its last 10. */
 export const shortOrderNo = (no: unknown): string => shortNo(no, 10);
 
-/** The summary line of a row, by its kind. */
-export function rowSummary(row: Rec): string {
-  if (asText(row.orderType) === 'car') return carTerms(row);
-  return asText(row.receiverName) ? `【${asText(row.receiverName)}】` : '';
-}
+/** The bracketed parts of a row, as the lease lists make them: a lease row's owner and grey settlement, a car row's terms. */
+export const rowParts = (row: Rec): TypePart[] => typeParts(row, asText(row.orderType) !== 'car');
 
 
 export interface SysReplyOrderIndexDeps {
