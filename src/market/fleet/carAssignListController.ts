@@ -7,7 +7,8 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds, type PeriodFilter } from '../../shared/statistics/periods';
+import { openingFilter, type PeriodFilter } from '../../shared/statistics/periods';
+import { periodChanges } from '../../shared/statistics/periodChanges';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { dayTextOf, readDateParts } from '../../core/dates/readDate';
@@ -72,17 +73,12 @@ export function carAssignListController(deps: CarAssignListDeps) {
     state.rows = shallowReactive(rowsIn(outcome.reply.userdata));
   }
 
-  function setTimeType(type: Period): Promise<void> {
-    state.filter.timeType = type;
-    Object.assign(state.filter, periodBounds(type, now(), ctx.currentProject?.projectParam?.dailyStartTime, DATE_SHORTCUTS));
-    return doSearch();
-  }
-
-  /** A date cell set a bound: the highlighted chip stays. */
-  function changeTime(bound: 'startDate' | 'endDate', day: Date): Promise<void> {
-    state.filter[bound] = day;
-    return doSearch();
-  }
+  const { setTimeType, changeTime } = periodChanges({
+    filter: () => state.filter,
+    dailyStartTime: () => ctx.currentProject?.projectParam?.dailyStartTime,
+    now,
+    search: doSearch,
+  });
 
   const ready = doSearch();
 

@@ -6,7 +6,8 @@ import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../shared/statistics/periods';
+import { openingFilter } from '../../shared/statistics/periods';
+import { periodChanges } from '../../shared/statistics/periodChanges';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../shared/statistics/mileageRules';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 
@@ -66,17 +67,12 @@ export function mileageListController(deps: MileageListDeps) {
     state.totalMileage = totalKm(rows);
   }
 
-  function setTimeType(type: Period): void {
-    state.filter.timeType = type;
-    Object.assign(state.filter, periodBounds(type, now(), ctx.currentProject?.projectParam?.dailyStartTime, DATE_SHORTCUTS));
-    doSearch();
-  }
-
-  /** A date picker set a bound: the highlighted button stays. */
-  function changeTime(bound: 'startDate' | 'endDate', day: Date): void {
-    state.filter[bound] = day;
-    doSearch();
-  }
+  const { setTimeType, changeTime } = periodChanges({
+    filter: () => state.filter,
+    dailyStartTime: () => ctx.currentProject?.projectParam?.dailyStartTime,
+    now,
+    search: doSearch,
+  });
 
   /** The end of the list came near: the next days are drawn. */
   function loadMore(done?: () => void): void {
