@@ -14,6 +14,12 @@ describe('the footer button', () => {
     expect(form.find('button').classes()).not.toContain('ck-foot-button');
   });
 
+  it('gives a form\'s save bar the one save-bar look, beside the form\'s own class', () => {
+    const form = mount(FooterButton, { props: { text: '保存', action: 'save', saveBar: true }, attrs: { class: 'wt-foot' } });
+    expect(form.classes()).toEqual(['ck-save-bar', 'wt-foot']);
+    expect(form.find('button').classes()).not.toContain('ck-foot-button');
+  });
+
   it('puts the slot\'s button before its own, and tells a tap on its own', async () => {
     const t = mount(FooterButton, { props: { text: '立即创建', action: 'save', ownBar: true }, slots: { default: () => h('button', { 'data-action': 'signature' }, '签名') } });
     expect(t.findAll('button').map((b) => b.attributes('data-action'))).toEqual(['signature', 'save']);
