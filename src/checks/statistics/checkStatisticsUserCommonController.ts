@@ -102,8 +102,8 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     time: 1,
     checkItemStatus: '0',
   };
-  // `groupsRead`: how the last grouped reading ended; a failed one keeps what was shown and says nothing more.
-  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], showMenu: false, groupsRead: 'waiting' as 'waiting' | 'done' | 'failed' });
+  // `groupsFailed`: the last grouped reading failed; it keeps what was shown and says nothing more.
+  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], showMenu: false, groupsFailed: false });
 
   const viewTitle = `组合统计-${asText(project.projectName)}`;
   const branchWord = ctx.itemTitle?.branch || '检查对象';
@@ -123,20 +123,19 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
   /** The table reading: only a reply whose `userdata` is a pair of lists. */
   async function getLoadingList(mine: number): Promise<void> {
     const reply = await send(mine, 8001);
-    if (reply === 'failed') return;
-    const userdata = reply?.userdata;
-    if (!reply || !Array.isArray(userdata) || userdata.length !== 2 || !userdata.every(Array.isArray)) return;
+    if (!reply || reply === 'failed') return;
+    const userdata = reply.userdata;
+    if (!Array.isArray(userdata) || userdata.length !== 2 || !userdata.every(Array.isArray)) return;
     state.total = numberOf(reply.total);
     state.rowCount = userdata.length;
     state.detail = rowsIn(userdata[1]);
   }
 
   async function getInspectionSummaryGroup(mine: number): Promise<void> {
-    state.groupsRead = 'waiting';
+    state.groupsFailed = false;
     const reply = await send(mine, 12000);
-    if (reply === 'failed') state.groupsRead = 'failed';
+    state.groupsFailed = reply === 'failed';
     if (!reply || reply === 'failed' || !Array.isArray(reply.rows)) return;
-    state.groupsRead = 'done';
     const g = readGrouped(rowsIn(reply.rows));
     state.topLine = g.topLine;
     state.detail = g.detail;
@@ -206,7 +205,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     shownGroups,
     groups,
     /** "无统计数据" for no groups, never over a grouped reading that failed. */
-    showsNone: () => state.topLine.length === 0 && state.groupsRead !== 'failed',
+    showsNone: () => state.topLine.length === 0 && !state.groupsFailed,
     setIsShowAmount: flip('isShowAmount'),
     setIsShowDistance: flip('isShowDistance'),
     setIsShowDetail: flip('isShowDetail'),
