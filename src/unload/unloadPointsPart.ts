@@ -1,8 +1,8 @@
 // The unload form's unloading points: the list of the loading point (kept in the base data per
 // data version), the remembered point chosen first, a tap on a row, the search over the
 // workgroup's whole list, and the distance-and-fee editor of the chosen point.
-import { computed, reactive } from 'vue';
-import type { RecordLoadPhase } from '../core/records/recordLoad';
+import { computed } from 'vue';
+import { loadOf } from '../core/records/recordLoad';
 import { rowsIn } from '../core/helpers/replyParts';
 import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
@@ -120,17 +120,13 @@ export function createUnloadPointsPart(core: UnloadFormCore) {
   /** The failed list's retry: the list shown asked for again. */
   const retryPoints = () => getmyCheckList(state.searchMode ? '' : state.form.subItemCode);
   /** The list's read as the failed-state view takes it: failed, or standing (the form as it was). */
-  const pointsLoad = {
-    state: reactive({
-      get phase(): RecordLoadPhase {
-        return state.pointsFailed ? 'failed' : 'loaded';
-      },
-    }),
-    retry: async () => {
+  const pointsLoad = loadOf(
+    () => (state.pointsFailed ? 'failed' : 'loaded'),
+    async () => {
       await retryPoints();
       return !state.pointsFailed;
     },
-  };
+  );
 
   return { shownRows, getmyCheckList, retryPoints, pointsLoad, setProjectCheckList, checkTheName, showSearch };
 }

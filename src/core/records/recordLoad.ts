@@ -69,3 +69,18 @@ export const loadedListFoot = (rows: readonly unknown[], load: Pick<RecordLoad, 
   loading: load.state.phase === 'loading',
   failed: load.state.phase === 'failed',
 });
+
+/**
+ * A read the screen keeps its own way, as the failed-state view (`RecordLoadFailed`) takes it: its
+ * phase, read live from that state, and its retry, which resolves whether it was had.
+ */
+export function loadOf(phase: () => RecordLoadPhase, retry: () => Promise<boolean>): Pick<RecordLoad, 'state' | 'retry'> {
+  return {
+    state: reactive({
+      get phase(): RecordLoadPhase {
+        return phase();
+      },
+    }),
+    retry,
+  };
+}

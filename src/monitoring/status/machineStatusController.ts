@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import type { RecordLoadPhase } from '../../core/records/recordLoad';
+import { loadOf } from '../../core/records/recordLoad';
 import type { Undo } from '../../native';
 import { WORK_TIME_STATISTICS_PATH } from '../home/homeStatistics';
 import { CAR_SUMMARY, MAP_CAR_LIST, SYS_CAR_LIST } from '../home/listRules';
@@ -270,14 +270,7 @@ export function machineStatusController(deps: MachineStatusDeps) {
     return rowRead.value === 'had';
   }
   /** The row's read as the failed-state view takes it: its phase and its retry. */
-  const rowLoad = {
-    state: reactive({
-      get phase(): RecordLoadPhase {
-        return rowRead.value === 'failed' ? 'failed' : rowRead.value === 'had' ? 'loaded' : 'loading';
-      },
-    }),
-    retry: retryRow,
-  };
+  const rowLoad = loadOf(() => (rowRead.value === 'failed' ? 'failed' : rowRead.value === 'had' ? 'loaded' : 'loading'), retryRow);
 
   function closeTimer(): void {
     timerForGetCarInfo?.();
