@@ -3,7 +3,7 @@
 // new entries, and the return by `doList`. The patrol problems run the same loop with their own
 // return screens.
 import { reactive } from 'vue';
-import type { RecordLoadPhase } from '../../core/records/recordLoad';
+import { createRecordLoad } from '../../core/records/recordLoad';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
@@ -93,14 +93,6 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     description: '',
     saving: false,
   });
-  let loading = 0;
-  // Each entry reads the problem again over what is shown; only a problem never had (refused,
-  // unanswered, or no row) shows the failed state with its retry, not its labels with blank values.
-  const read = reactive({ phase: 'loading' as RecordLoadPhase });
-  const notHad = () => {
-    if (read.phase !== 'loaded') read.phase = 'failed';
-  };
-
   async function attachmentsOf(entry: ProblemEntry): Promise<void> {
     const outcome = await request(deps.http, PROBLEM_PATHS.attachments, { recordId: asText(entry.row.problemDetailId), projectId: projectId() }, { quiet: true, overlay: false });
     // A failed entry stays without attachments; the others go on.
@@ -111,16 +103,29 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     entry.files = rows.filter((a) => deps.kinds.isFile(a));
   }
 
-  /** Reads the problem and every entry's attachments; the first row is the problem. */
-  async function load(): Promise<void> {
-    const mine = ++loading;
-    if (read.phase === 'failed') read.phase = 'loading';
+  /** Every entry's attachments, one after the other; the first entry's signature is the problem's. */
+  async function entriesAttachments(entries: ProblemEntry[], stillMine: () => boolean): Promise<void> {
+    if (deps.entryPhotos === 'list') {
+      for (const entry of entries) entry.photos = rowsIn(entry.row.list);
+      return;
+    }
+    for (const entry of entries) {
+      await attachmentsOf(entry);
+      if (!stillMine()) return;
+    }
+    const sign = entries[0].listPhoto.find((a) => deps.kinds.isSignature(a));
+    state.signImage = sign ? asText(sign.attachmentName) : '';
+  }
+
+  // Each entry reads the problem again over what is shown; only a problem never had (refused,
+  // unanswered, or no row) shows the failed state with its retry, not its labels with blank values.
+  // The problem is had with its rows; the attachments follow.
+  let attachmentsRead: Promise<void> = Promise.resolve();
+  const problemLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
-    if (!lifetime.alive || mine !== loading) return;
-    if (!outcome.ok) return notHad();
+    if (!stillMine() || !outcome.ok) return false;
     const rows = rowsIn(outcome.reply.rows);
-    if (rows.length === 0) return notHad();
-    read.phase = 'loaded';
+    if (rows.length === 0) return false;
     const entries: ProblemEntry[] = rows.map((row) => reactive({ row, listPhoto: [], photos: [], files: [] }) as ProblemEntry);
     state.entries = entries;
     state.problem = rows[0];
@@ -128,16 +133,14 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     const actions = problemActions(rows[0], userId(), actors());
     state.canAdd = actions.canAdd;
     state.footer = actions.footer;
-    if (deps.entryPhotos === 'list') {
-      for (const entry of entries) entry.photos = rowsIn(entry.row.list);
-      return;
-    }
-    for (const entry of entries) {
-      await attachmentsOf(entry);
-      if (!lifetime.alive || mine !== loading) return;
-    }
-    const sign = entries[0].listPhoto.find((a) => deps.kinds.isSignature(a));
-    state.signImage = sign ? asText(sign.attachmentName) : '';
+    attachmentsRead = entriesAttachments(entries, stillMine);
+    return true;
+  }, lifetime);
+
+  /** Reads the problem and every entry's attachments; the first row is the problem. */
+  async function load(): Promise<void> {
+    await problemLoad.reload();
+    await attachmentsRead;
   }
 
   function goReturn(): void {
@@ -241,15 +244,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     }
   }
 
-  /** The problem's read as the failed-state view takes it: its phase and its retry. */
-  const problemLoad = {
-    state: read,
-    retry: async () => {
-      await load();
-      return read.phase === 'loaded';
-    },
-  };
-  return { state, load, problemLoad, loadFailed: () => read.phase === 'failed', loaded: () => read.phase === 'loaded', goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
+  return { state, load, problemLoad, loadFailed: () => problemLoad.state.phase === 'failed', loaded: problemLoad.loaded, goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
 }
 
 export type ProblemFollowUp = ReturnType<typeof createProblemFollowUp>;
