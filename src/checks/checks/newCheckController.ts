@@ -289,7 +289,8 @@ export function newCheckController(deps: NewCheckDeps) {
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
   const postWaiting = (): boolean => sequence.waiting;
 
-  return { postWaiting,
+  return {
+    postWaiting,
     state,
     branchConfig,
     itemConfig,

@@ -290,7 +290,8 @@ export function newProblemController(deps: NewProblemDeps) {
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
   const postWaiting = (): boolean => sequence.waiting;
 
-  return { postWaiting,
+  return {
+    postWaiting,
     state,
     sheet,
     itemAdd,

@@ -262,7 +262,8 @@ export function newWorkTaskController(deps: NewTaskDeps) {
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
   const postWaiting = (): boolean => sequence.waiting;
 
-  return { postWaiting,
+  return {
+    postWaiting,
     state,
     configType,
     configBranch,

@@ -175,7 +175,7 @@ export function createProjectController(deps: CreateProjectDeps) {
     state,
     sheets,
     typeConfig,
-  /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
+    /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */
     postWaiting: (): boolean => sequence.waiting,
     cityConfig,
     add,

@@ -206,7 +206,8 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
   const postWaiting = (): boolean => sequence.waiting;
 
-  return { postWaiting,
+  return {
+    postWaiting,
     state,
     branchConfig,
     itemConfig,

@@ -150,7 +150,8 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
   const postWaiting = (): boolean => sequence.waiting;
 
-  return { postWaiting,
+  return {
+    postWaiting,
     state,
     sheet,
     openSheet,
