@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import type { RecordLoadPhase } from '../../core/records/recordLoad';
+import { loadOf } from '../../core/records/recordLoad';
 import { rangeDates } from '../../shared/statistics/periods';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -155,17 +155,13 @@ export function problemStatisticsController(deps: ProblemStatisticsDeps) {
   /** The failed state's retry: the tab shown asked again, with the period chosen. */
   const retry = (): Promise<void> => (state.tab === 2 ? loadPersons(state.period) : selectTab(state.tab));
   /** The shown tab's read as the failed-state view takes it. */
-  const tabLoad = {
-    state: reactive({
-      get phase(): RecordLoadPhase {
-        return had[state.tab] === 'failed' ? 'failed' : 'loaded';
-      },
-    }),
-    retry: async () => {
+  const tabLoad = loadOf(
+    () => (had[state.tab] === 'failed' ? 'failed' : 'loaded'),
+    async () => {
       await retry();
       return had[state.tab] === 'had';
     },
-  };
+  );
 
   const ready = selectTab(1);
   return { state, ready, selectTab, choosePeriod, failed: (tab: TabIndex) => had[tab] === 'failed', retry, tabLoad, periodOptions, charts, tracking, title, back: () => ctx.navGoBack() };
