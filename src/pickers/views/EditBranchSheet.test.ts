@@ -19,9 +19,11 @@ const SPECS = [
   { name: 'S2', name2: '20' },
 ];
 
-async function opened(value19: string) {
+/** Opens the sheet on a record whose single weighing is `value19`, or that has none. */
+async function opened(value19?: string) {
   const kit = createPickerKit({ scene: 'earthwork', projectType: 'A09' });
-  kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: { id: 'b1', name: '粤A12345', branchType: '31', spec: 'S2', value19 } });
+  const single = value19 === undefined ? {} : { value19 };
+  kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: { id: 'b1', name: '粤A12345', branchType: '31', spec: 'S2', ...single } });
   kit.server.on('/brumProject/getUserDefineTypeAllList', (f) => ({ result: 0, rows: f.recordType === 'sys_branch_type' ? KINDS : f.recordType === 'car_spec' ? SPECS : [] }));
   const sheet = editSheetController({ ...kit.deps, config: () => ({ title: '车辆', postFun: () => undefined }), reloadList: () => undefined });
   const wrapper = mount(EditBranchSheet, { props: { sheet, title: '车辆' }, attachTo: document.body });
@@ -30,7 +32,7 @@ async function opened(value19: string) {
   await nextTick();
   const root = () => document.body.querySelector('[data-sheet="editBranch"]')!;
   const field = (name: string) => root().querySelector<HTMLElement>(`[data-field="${name}"]`)!;
-  return { sheet, wrapper, root, field };
+  return { kit, sheet, wrapper, root, field };
 }
 
 /** Taps the choice of a row and then the entry with `text` in its sheet. */
@@ -64,16 +66,9 @@ describe('the check-object edit sheet', () => {
   });
 
   it('the kind it has already asks for nothing', async () => {
-    const kit = createPickerKit({ scene: 'earthwork', projectType: 'A09' });
-    kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: { id: 'b1', name: '粤A12345', branchType: '31', spec: 'S2' } });
-    kit.server.on('/brumProject/getUserDefineTypeAllList', (f) => ({ result: 0, rows: f.recordType === 'sys_branch_type' ? KINDS : f.recordType === 'car_spec' ? SPECS : [] }));
-    const sheet = editSheetController({ ...kit.deps, config: () => ({ title: '车辆', postFun: () => undefined }), reloadList: () => undefined });
-    const wrapper = mount(EditBranchSheet, { props: { sheet, title: '车辆' }, attachTo: document.body });
-    await sheet.edit({ name: '粤A12345', branchCode: 'c1' });
-    await kit.idle();
-    await nextTick();
+    const { kit, sheet, wrapper, field } = await opened();
     const asked = kit.server.paths().length;
-    await choose(document.body.querySelector<HTMLElement>('[data-sheet="editBranch"] [data-field="branchType"]')!, '车辆');
+    await choose(field('branchType'), '车辆');
     await kit.idle();
     expect(kit.server.paths().length).toBe(asked);
     expect(sheet.state.record.branchType).toBe('31');
