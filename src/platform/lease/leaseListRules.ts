@@ -133,14 +133,9 @@ export function typeParts(row: Rec, lease: boolean): TypePart[] {
     if (asText(row.settlementType)) parts.push({ text: `【${asText(row.settlementType)}】`, grey: true });
     return parts;
   }
-  return [{ text: carTerms(row), grey: false }];
-}
-
-/** The car terms of a car row: how many cars, local or not, of what type, and how they are priced. */
-export function carTerms(row: Rec): string {
   const local = asText(row.isOnlyLocalCar) === '1' ? '本地' : '非本地';
   const price = asText(row.priceType) === '0' ? `一口价${asText(row.freightPerCar)}元每车` : '车队报价计价';
-  return `【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`;
+  return [{ text: `【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`, grey: false }];
 }
 
 /** Whether a row of the list shows lease content: by the list's record type, or (operators) by the row's own type. */
