@@ -2,9 +2,11 @@
 // of sight within minutes, so calls that went as asked are printed only on request; failures,
 // refusals and the servers' own notices always are.
 
+// Only a call the server answered as asked: result 0, an upload's 2xx. Any other result is a
+// refusal (a wrong code, no right, a failure) and is printed.
 const ROUTINE = [
-  /^[A-Z]+ \S+ -> \S+( \([a-z]+\))?$/, // a call and its result
-  /^upload \S+ -> \d+$/,
+  /^[A-Z]+ \S+ -> 0( \([a-zA-Z]+\))?$/,
+  /^upload \S+ -> 2\d\d$/,
   /^push (connect|disconnect) clientId=/,
   /^media https? GET /,
 ];
