@@ -55,7 +55,7 @@ export default defineConfig({
         globIgnores: ['config.json'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Only the build's own files are answered from the cache: no fall-back page for other
-        // navigations, and '/' keeps going to the server (it redirects to the start page).
+        // navigations. '/' is taken below.
         navigateFallback: null,
         directoryIndex: '',
         // The pages read their query themselves (the start page its product name and privacy
@@ -65,6 +65,19 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // The printed address '/': the server's answer while there is a network (it leads to
+            // the start page), the precached app page without one, as '/index.html' opens.
+            urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.mode === 'navigate' && url.pathname === new URL('./', location.href).pathname,
+            handler: 'NetworkOnly',
+            options: {
+              plugins: [
+                {
+                  handlerDidError: async () => (await caches.match(new URL('index.html', location.href).href, { ignoreSearch: true })) ?? Response.error(),
+                },
+              ],
+            },
+          },
           {
             // Same-origin config.json only: the network first, the last copy when there is none.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/config\.json$/.test(url.pathname),

@@ -43,6 +43,23 @@ describe('gate without a network', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('opens the printed address / offline after one visit to it', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' }, serviceWorkers: 'allow' });
+    const { page, standin } = app;
+    // With a network '/' is the server's: it leads through the start page to the app.
+    await page.goto(`${standin.url}/`);
+    await page.locator(visibleScreen('login')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/index.html');
+    await untilWorkerReady(page);
+
+    await setNetwork(app, false);
+    const offline = await page.goto(`${standin.url}/`);
+    expect(offline?.ok()).toBe(true);
+    await page.locator(visibleScreen('login')).waitFor();
+    await setNetwork(app, true);
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows a retry, not a blank page, when a screen\'s files do not arrive', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin, context } = app;
