@@ -41,6 +41,8 @@ export interface StockSeedRow {
 export const STOCK_WG = {
   projectId: 'wgB10stk',
   projectName: '城西材料站',
+  /** The company its tickets print under. */
+  companyName: '城西建材供应有限公司',
   /** The stock keeper signs in with the demo password (see `demoLogins.ts`); the demo user is a member too. */
   keeper: { id: 'stu1', name: '韩库管', mobile: '13944440001' },
   param: {
@@ -541,13 +543,17 @@ function seedLine(m: StockMaterial, unit: 'value20' | 'value19', quantity: numbe
 export function seedMaterialStock(db: StandinDatabase): void {
   db.exec(STOCK_SCHEMA);
   const wg = STOCK_WG.projectId;
-  if (db.prepare('select 1 from projects where id = ?').get(wg)) return;
+  if (db.prepare('select 1 from projects where id = ?').get(wg)) {
+    // A database kept from before the workgroup had a company still gets it.
+    db.prepare("update projects set cust_system_name = ? where id = ? and cust_system_name = ''").run(STOCK_WG.companyName, wg);
+    return;
+  }
   const run = db.transaction(() => {
     const date = '2024-05-01 08:00:00';
     db.prepare(
-      `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, project_param)
-       values (?, ?, 'B10', 'earthwork', '杭州市', ?, 970, ?, ?)`,
-    ).run(wg, STOCK_WG.projectName, wg.toUpperCase(), STOCK_WG.keeper.id, JSON.stringify(STOCK_WG.param));
+      `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name, project_param)
+       values (?, ?, 'B10', 'earthwork', '杭州市', ?, 970, ?, ?, ?)`,
+    ).run(wg, STOCK_WG.projectName, wg.toUpperCase(), STOCK_WG.keeper.id, STOCK_WG.companyName, JSON.stringify(STOCK_WG.param));
     const k = STOCK_WG.keeper;
     db.prepare("insert or ignore into users (id, mobile, name, auto_inc_id, password_hash, create_date) values (?, ?, ?, 970, 'seeded', ?)").run(k.id, k.mobile, k.name, date);
     const member = db.prepare(
