@@ -13,10 +13,10 @@ import { TASK_PATHS } from './taskPaths';
 const g = CHECKS.general.projectId;
 
 function build(taskTypeId: string | undefined, user: string = DEMO.userId, standin = tasksStandin()) {
-  const { server, lifetime } = screenFakes();
+  const { server, lifetime, toast } = screenFakes();
   const ctx = makeContext({ user: { id: user }, currentProject: { projectId: g } });
   ctx.navGoBack = vi.fn();
-  const page = taskTypeController({ ctx, http: server.http, lifetime, params: { taskTypeId } });
+  const page = taskTypeController({ ctx, http: server.http, toast, lifetime, params: { taskTypeId } });
   const serve = async () => {
     for (let i = 0; i < 4; i++) {
       standin.serveAll(server, user);

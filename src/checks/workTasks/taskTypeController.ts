@@ -6,6 +6,11 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import type { HttpService } from '../../core/http/httpService';
+import { busyFlag } from '../../core/records/busyFlag';
+import { answersNoRecordId, listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import type { ToastService } from '../../core/ui/contracts';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { TASK_PATHS } from './taskPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -30,6 +35,7 @@ export interface TaskTypeForm {
 
 export interface TaskTypeDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
+  toast: Pick<ToastService, 'show'>;
 }
 
 /** A stored row as the form edits it; a row without a kind is an ordinary task. */
@@ -59,6 +65,24 @@ export function taskTypeFields(form: TaskTypeForm, projectId: unknown, isNew: bo
     remarks: form.remarks,
     createNumber: 2,
   };
+}
+
+/**
+ * Finds a new type whose save got no answer in the workgroup's types (the picker's list) by what
+ * it was sent with. The rows carry no date, so a type found cannot be told from an equal one made
+ * before: the user is sent to the list. An edit sent again changes nothing more, so it is posted again.
+ */
+export function lostTypeFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  if (asText(body.id) !== '') return { find: async () => undefined, concerns: (next) => asText(next.id) === asText(body.id) };
+  return listLookup(
+    http,
+    {
+      path: TASK_PATHS.pickerTypes,
+      fields: { projectId: body.projectId, recordType: 'task' },
+      match: { body, sent: ['name', 'name2', 'name3', 'remarks', 'code'], madeAt: () => undefined, idOf: (row) => ({ id: row.id }), known, sentAt },
+    },
+    (next) => asText(next.id) === '' && asText(next.name) === asText(body.name),
+  );
 }
 
 export function taskTypeController(deps: TaskTypeDeps) {
@@ -115,22 +139,38 @@ export function taskTypeController(deps: TaskTypeDeps) {
     ),
   ) as pickerConfig<memberResult>;
 
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: TASK_PATHS.saveType,
+    toast: deps.toast,
+    ...busyFlag(state, 'saving'),
+    // Nothing is saved over a type that did not load: that save would make a second type.
+    ask: [() => typeLoad.loaded()],
+    // The server judges the form as it stands.
+    checks: [],
+    body: () => taskTypeFields(state.form, projectId(), isNew),
+    recordId: answersNoRecordId,
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostTypeFinder(deps.http, body, made, sentAt),
+    saved: () => ctx.navGoBack(),
+  });
+
   /** "保存": posted as it stands; the server judges it. Back in the history once saved. */
   async function saveUserDefineType(): Promise<void> {
-    if (state.saving || !typeLoad.loaded()) return;
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, TASK_PATHS.saveType, taskTypeFields(state.form, projectId(), isNew), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      ctx.navGoBack();
-    } finally {
-      state.saving = false;
-    }
+    await sequence.save();
   }
 
   if (!isNew) void typeLoad.load();
 
-  return { state, typeLoad, configRefUser, saveUserDefineType, back: () => ctx.navGoBack() };
+  return {
+    state,
+    typeLoad,
+    configRefUser,
+    saveUserDefineType,
+    /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */
+    postWaiting: (): boolean => sequence.waiting,
+    back: () => ctx.navGoBack(),
+  };
 }
 
 export type TaskTypeController = ReturnType<typeof taskTypeController>;

@@ -1,0 +1,173 @@
+// The record-creating posts beside the forms (task types, comments, problem entries, the
+// assignment, the fleet's cars, remarks) on the shared save: an answer lost past the bound and a
+// second tap store one record, a refusal is shown, and the form is locked while its post waits.
+// Each runs through the real server client against the stand-in's own routes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext, Rec } from '../src/core/base/appContext';
+import { Lifetime } from '../src/core/base/lifetime';
+import { createHttpService, type HttpService } from '../src/core/http/httpService';
+import { RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
+import { createLocalStorage } from '../src/core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../src/native/storage/memory';
+import { taskTypeController } from '../src/checks/workTasks/taskTypeController';
+import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
+import { CHECKS } from '../standin/routes/checksBase';
+import { seedWorkgroups } from '../standin/routes/workgroups';
+import { seedBrumTasks } from '../standin/routes/brumTasks';
+import { DEMO } from '../standin/standinDb';
+import { TEST_CONFIG } from './buildApp';
+import { checksStandin } from './checksKit';
+import { FakeServer, type Reply } from './fakeServer';
+import { FakeNavigation, FakeToast, makeContext } from './sessionFakes';
+
+/** Past the bound a post waits for its answer: the post ends unanswered. */
+const LATE_MS = RECORD_POST_BOUND_MS + 1000;
+/** Past the server client's time-out, within the bound. */
+const SLOW_MS = 11000;
+const REFUSAL = '稍后再试';
+
+function standin() {
+  const s = checksStandin();
+  seedWorkgroups(s.db);
+  seedBrumTasks(s.db);
+  return s;
+}
+
+interface Kit {
+  ctx: AppContext;
+  http: HttpService;
+  toast: FakeToast;
+  navigation: FakeNavigation;
+  lifetime: Lifetime;
+}
+
+interface Opened {
+  /** One tap on the post's button. */
+  tap(): void;
+  /** Whether the screen went on as saved. */
+  wentOn(): boolean;
+  /** Whether the form is locked under the cover that says its post still waits. */
+  locked(): boolean;
+}
+
+interface PostCase {
+  name: string;
+  user: string;
+  /** The path of the post. */
+  save: string;
+  /** Further paths the screen calls (its reads, its finder's list). */
+  paths: string[];
+  /** Whether a reply of the save path is the record this post makes (a path shared with other requests). */
+  makes?(fields: Rec): boolean;
+  context(): Partial<AppContext>;
+  open(kit: Kit): Promise<Opened>;
+}
+
+const G = CHECKS.general;
+
+const POSTS: PostCase[] = [
+  {
+    name: 'a new task type',
+    user: DEMO.userId,
+    save: TASK_PATHS.saveType,
+    paths: [TASK_PATHS.pickerTypes, TASK_PATHS.typeList],
+    context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, lifetime }) {
+      let back = 0;
+      ctx.navGoBack = () => void back++;
+      const page = taskTypeController({ ctx, http, toast, lifetime, params: { taskTypeId: '' } });
+      page.state.form.name = '夜间巡查';
+      return { tap: () => void page.saveUserDefineType(), wentOn: () => back > 0, locked: page.postWaiting };
+    },
+  },
+];
+
+/** A screen over the real server client, its calls answered by the stand-in as its user. */
+async function openPost(post: PostCase) {
+  const s = standin();
+  const server = new FakeServer();
+  /** The replies of the stand-in that stored a record of this post. */
+  const stored: Reply[] = [];
+  const answer = (path: string, fields: Rec) => {
+    const reply = s.answer(path, fields, post.user) as Reply;
+    if (path === post.save && reply.result === 0 && (post.makes?.(fields) ?? true)) stored.push(reply);
+    return reply;
+  };
+  for (const path of [post.save, ...post.paths]) server.script(path, (fields) => answer(path, fields as Rec));
+  const toast = new FakeToast();
+  const navigation = new FakeNavigation();
+  const ctx = makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...post.context() });
+  const http = createHttpService({
+    ctx,
+    config: TEST_CONFIG,
+    toast,
+    overlay: { show: () => undefined, hide: () => undefined },
+    navigation,
+    qvParams: { set: () => undefined },
+    storage: createLocalStorage(new MemoryKeyValueStore()),
+    dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+    isNative: false,
+    fetch: server.fetch,
+    log: () => undefined,
+  });
+  const lifetime = new Lifetime();
+  await vi.advanceTimersByTimeAsync(0);
+  const opened = await post.open({ ctx, http, toast, navigation, lifetime });
+  await vi.advanceTimersByTimeAsync(500);
+  const posts = () => server.to(post.save).filter((r) => post.makes?.(r.fields as Rec) ?? true);
+  return { server, toast, lifetime, opened, stored, answer, posts };
+}
+
+let open: Awaited<ReturnType<typeof openPost>> | undefined;
+beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 30, 0) }));
+afterEach(() => {
+  open?.lifetime.dispose();
+  open = undefined;
+  vi.useRealTimers();
+});
+
+describe.each(POSTS)('$name on the shared save', (post) => {
+  it('an answer lost past the bound, then a second tap: one record stored', async () => {
+    open = await openPost(post);
+    open.server.late(post.save, LATE_MS);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(LATE_MS);
+    expect(open.stored).toHaveLength(1);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([open.posts().length, open.stored.length]).toEqual([1, 1]);
+  });
+
+  it('a post that did not arrive is posted again by the second tap, once', async () => {
+    open = await openPost(post);
+    open.server.dropNext(post.save);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(LATE_MS);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([open.posts().length, open.stored.length, open.opened.wentOn()]).toEqual([2, 1, true]);
+  });
+
+  it('a refusal is shown, and the screen stays', async () => {
+    open = await openPost(post);
+    open.server.once(post.save, { result: 1, msg: REFUSAL });
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(open.toast.texts().filter((t) => t === REFUSAL)).toHaveLength(1);
+    expect([open.stored.length, open.opened.wentOn(), open.opened.locked()]).toEqual([0, false, false]);
+  });
+
+  it('past the time-out the form is locked, taps post nothing, and it is free once the answer came', async () => {
+    open = await openPost(post);
+    const o = open;
+    o.server.once(post.save, (fields) => o.answer(post.save, fields as Rec), { delayMs: SLOW_MS });
+    o.opened.tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(o.opened.locked()).toBe(false);
+    await vi.advanceTimersByTimeAsync(8500);
+    expect(o.opened.locked()).toBe(true);
+    o.opened.tap();
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect([o.opened.locked(), o.posts().length, o.stored.length, o.opened.wentOn()]).toEqual([false, 1, 1, true]);
+  });
+});
