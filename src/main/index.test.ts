@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { BrowserTab } from '../../testkit/browserTab';
 
@@ -38,12 +38,10 @@ function stubFetch(config: { status: number; text?: string } = { status: 200, te
   return asked;
 }
 
-async function until(check: () => unknown, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`never: ${what} (${tab.url})`);
+/** Polls until `check` holds; the limit stays under the case's own, with room for a machine four times slower. */
+async function until(check: () => unknown, what: string, limitMs = 8000): Promise<void> {
+  for (const end = Date.now() + limitMs; Date.now() < end; await new Promise((r) => setTimeout(r, 5))) if (check()) return;
+  if (!check()) throw new Error(`never: ${what} (${tab.url})`);
 }
 
 const screenShown = (name: string) => document.querySelector(`[data-screen-slot="${name}"]:not(.is-kept) [data-screen="${name}"]`) !== null;
@@ -69,6 +67,20 @@ function keepListeners(target: Window | Document): void {
     added.push(() => target.removeEventListener(type, listener, options));
   });
 }
+
+// The first start of the entry loads every module it imports, seconds on a busy machine: done
+// once here, through the settings error page (which starts nothing), so each case times its own.
+beforeAll(async () => {
+  keepListeners(window);
+  keepListeners(document);
+  document.body.innerHTML = '<div id="app"></div>';
+  stubFetch({ status: 404 });
+  await startEntry();
+  await until(() => document.querySelector('[data-screen="configError"]'), 'the error page of the warm-up', 40000);
+  added.splice(0).forEach((remove) => remove());
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+}, 60000);
 
 beforeEach(() => {
   keepListeners(window);
