@@ -139,10 +139,12 @@ describe('showWeightInfoConfirmMsg', () => {
   });
 
   it.each([
-    ['no weight', undefined, '重量:-吨'],
-    ['an empty weight', '', '重量:-吨'],
+    ['no weight', undefined, '重量:吨'],
+    ['an empty weight', '', '重量:吨'],
+    ['a weight of blanks', '  ', '重量:  吨'],
     ['a weight of 0', 0, '重量:0吨'],
-  ])('shows a dash for a missing weight: %s', (_case, weightValue, line) => {
+    ['a weight as text', '35.20', '重量:35.20吨'],
+  ])('shows the weight as it comes: %s', (_case, weightValue, line) => {
     const { ctx, popup } = setup();
     ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue }));
     expect(popup.opened[0].options.lines?.[2]).toBe(line);

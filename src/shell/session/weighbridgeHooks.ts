@@ -210,8 +210,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
       lines: [
         vehicle + ':' + asText(branchName),
         place + ':' + asText(recordName),
-        // A reading without its weight shows a dash, not a bare unit.
-        '重量:' + (asText(domain.weightValue).trim() || '-') + '吨',
+        // The weight as the weighbridge sent it, nothing put in its place.
+        '重量:' + asText(domain.weightValue) + '吨',
       ],
       buttons: [
         { text: '取消', type: 'default', bold: true },
