@@ -13,7 +13,10 @@ import { BRUM_TASKS } from '../standin/routes/brumTasks';
 import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
 import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
 import { ARTICLE_PATH } from '../src/platform/owner/regMachineController';
-import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+import { POST_PATH } from '../src/monitoring/home/machineIndexController';
+import { MAP_CAR_LIST } from '../src/monitoring/home/listRules';
+import { WG } from '../standin/routes/workgroups';
+import { openApp, roadShots, signIn, signInToWorkgroup, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const PHONE = { width: 390, height: 844 };
 const FAILED_LINE = '加载失败，点击重试';
@@ -80,5 +83,38 @@ describe('a first read that fails', () => {
     expect(await shown.locator('[data-part="failed"]').count()).toBe(0);
     await untilAtRest(page);
     await shot(page, `${screen}-retried`);
+  });
+});
+
+describe('the vehicle home whose post is refused on its first entering', () => {
+  it.each([
+    [WG.a06, '机械台班工地'],
+    [WG.a20, '安达车队'],
+  ])('%s (%s) tells its never-read list as failed; the retry asks the post and brings the rows', async (projectId, projectName) => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await signInToWorkgroup(app, { projectId, projectName });
+    await untilStandinQuiet(standin);
+    const home = page.locator('[data-screen="app.machine"]:visible');
+    // The map's count box tells it too, hidden on the list tab.
+    const failed = home.locator('[data-part="failed"]:visible');
+    const posts = () => standin.control.requestsTo(POST_PATH).length;
+    const before = posts();
+    await refusing(page, standin.url, POST_PATH, async () => {
+      await page.locator('[data-tab="车辆"]').click();
+      await failed.waitFor();
+      await untilAtRest(page);
+      await shot(page, `app.machine-${projectId}-failed`);
+      expect(await failed.innerText()).toBe(FAILED_LINE);
+      expect(await home.locator('[data-row]').count()).toBe(0);
+    });
+    const rows = standin.control.requestsTo(MAP_CAR_LIST).length;
+    await failed.click();
+    await home.locator('[data-row]').first().waitFor();
+    expect([posts(), standin.control.requestsTo(MAP_CAR_LIST).length]).toEqual([before + 1, rows + 1]);
+    expect(await failed.count()).toBe(0);
+    await untilAtRest(page);
+    await shot(page, `app.machine-${projectId}-retried`);
   });
 });

@@ -31,6 +31,21 @@ describe('the vehicle home lists over a failed read', () => {
     expect([wrapper.find('[data-part="failed"]').exists(), wrapper.find('[data-part="empty"]').exists()]).toEqual([false, true]);
   });
 
+  it.each([
+    ['the fleet cards', HomeFleetCards, 'A20'],
+    ['the vehicle list', HomeVehicleList, 'A06'],
+  ] as const)('%s left unasked by a failed post say so, and their retry asks the post again, not the rows alone', async (_which, component, projectType) => {
+    const kit = createHomeKit({ project: { projectType }, services: { storage: { get: () => undefined, set: () => undefined } as never } });
+    createHomeList(kit.core);
+    const entryLoads: string[] = [];
+    kit.core.ops.retryEntryLoads = () => void entryLoads.push('post');
+    Object.assign(kit.core.state, { carListRead: 'failed', entryLoadsMissed: true });
+    const wrapper = mount(component, { props: { core: kit.core } });
+    await flushPromises();
+    await wrapper.find('[data-part="failed"]').trigger('click');
+    expect([entryLoads, kit.server.fieldsOf(MAP_CAR_LIST)]).toEqual([['post'], []]);
+  });
+
   it('the loading-point bar counts the machines only of a list that was read', async () => {
     const kit = createHomeKit({ project: { projectType: 'A06' }, services: { storage: { get: () => undefined, set: () => undefined } as never } });
     createHomeList(kit.core);

@@ -140,6 +140,8 @@ export interface HomeState {
   carListRead: 'waiting' | 'done' | 'failed';
   /** A fleet's own vehicle list could not be read: its list says so rather than show the others. */
   sysCarListFailed: boolean;
+  /** The viewer's post failed on entering, so that entering's list loads never went out. */
+  entryLoadsMissed: boolean;
   recordType?: string;
   title?: string;
   lastBranchCode: string;
@@ -179,6 +181,7 @@ export function newHomeState(filter: HomeFilter): HomeState {
     carListForSearch: [],
     carListRead: 'waiting',
     sysCarListFailed: false,
+    entryLoadsMissed: false,
     lastBranchCode: '',
     lastBranchQrcodeUrlFromSvr: '',
     showTicketQrCode: false,
@@ -198,6 +201,8 @@ export interface HomeOps {
   getSysCarList(): void;
   /** The list's failed state's retry: reads again what failed, the vehicle rows or the fleet's own vehicles. */
   retryCarList(): void;
+  /** The post and the list loads that wait on it, once more: what a failed post left unasked. */
+  retryEntryLoads(): void;
   fillCarInfo(): void;
   /** `isResetMaker` "false" skips the map redraw; `isResetPage` starts again at page 1. */
   searchCarList(isResetMaker?: string, isResetPage?: boolean): void;
@@ -262,6 +267,7 @@ export function emptyHomeOps(): HomeOps {
     getCarSummary: none,
     getSysCarList: none,
     retryCarList: none,
+    retryEntryLoads: none,
     fillCarInfo: none,
     searchCarList: none,
     sortForCarList: none,

@@ -49,7 +49,14 @@ export function createHomeEntering(core: HomeCore, params: Params, who: () => Ho
   /** The viewer's post in the workgroup; `callback` runs only once it arrived. */
   async function getProjectUserInfo(callback: (post: string) => void): Promise<void> {
     const got = await request(http, POST_PATH, { projectId: projectId(), loginName: asText(ctx.user?.mobile) }, { clientShows: true });
-    if (!lifetime.alive || !got.ok) return;
+    if (!lifetime.alive) return;
+    if (!got.ok) {
+      // The lists wait for the timer's first tick; one never read says it failed, with a retry.
+      state.entryLoadsMissed = true;
+      if (state.carListRead === 'waiting') state.carListRead = 'failed';
+      return;
+    }
+    state.entryLoadsMissed = false;
     const userdata = got.reply.userdata;
     if (userdata && typeof userdata === 'object') state.data.post = asText(recordIn(userdata).post);
     callback(asText(state.data.post));
@@ -66,15 +73,23 @@ export function createHomeEntering(core: HomeCore, params: Params, who: () => Ho
     state.sysCar.checkItemName = asText(info.lastCheckItemName);
   }
 
+  function entryLoads(): void {
+    const type = viewer.projectType();
+    ops.getMapCarList();
+    if (type === 'A20') ops.getSysCarList();
+    ops.getCarSummary();
+    if (type === 'A06' && viewer.isMachineOwner() && !viewer.isAdmin()) ops.getProjectBranchInfoByOwnerMobile();
+    if (!viewer.isAdmin()) ops.getDriverBranch();
+  }
+
+  ops.retryEntryLoads = () => {
+    if (state.carListRead === 'failed') state.carListRead = 'waiting';
+    void getProjectUserInfo(entryLoads);
+  };
+
   function initPageInfo(): void {
     const type = viewer.projectType();
-    void getProjectUserInfo(() => {
-      ops.getMapCarList();
-      if (type === 'A20') ops.getSysCarList();
-      ops.getCarSummary();
-      if (type === 'A06' && viewer.isMachineOwner() && !viewer.isAdmin()) ops.getProjectBranchInfoByOwnerMobile();
-      if (!viewer.isAdmin()) ops.getDriverBranch();
-    });
+    void getProjectUserInfo(entryLoads);
     if (type === 'A20' && (core.param('canDriverChangeCheckItem') === 'true' || core.param('canDriverChangeSubItem') === 'true')) void getSysDriverInfo();
     if (deps.push) deps.push.onMsgNotifyCompleted = onMsgNotifyCompleted;
   }

@@ -116,6 +116,8 @@ export function createHomeList(core: HomeCore): void {
   ops.getCarSummary = (branchName) => void getCarSummary(branchName);
   ops.getSysCarList = () => void getSysCarList();
   ops.retryCarList = () => {
+    // A list never asked for lack of the post asks the post again, and with it every list.
+    if (state.entryLoadsMissed && state.carListRead === 'failed') return ops.retryEntryLoads();
     if (state.carListRead === 'failed') void getMapCarList();
     if (state.sysCarListFailed) void getSysCarList();
   };

@@ -186,6 +186,35 @@ describe('machineIndexController: entering', () => {
     expect(count('getMapCarList')).toBe(1);
   });
 
+  it.each<[string, Viewer, string[]]>([
+    ['a machine site administrator', { type: 'A06', admin: true }, ['getMapCarList', 'getCarSummary']],
+    ['a fleet administrator', { type: 'A20', admin: true }, ['getMapCarList', 'getSysCarList', 'getCarSummary']],
+  ])('tells a first list the failed post left unasked as failed for %s; its retry asks the post and then the loads', async (_who, viewer, loads) => {
+    const t = build(appRun(viewer));
+    t.server.answer(POST_PATH, { result: -1, msg: '服务异常' });
+    await settle();
+    expect(t.page.state).toMatchObject({ carListRead: 'failed', entryLoadsMissed: true });
+    t.page.core.ops.retryEntryLoads();
+    expect(t.page.state.carListRead).toBe('waiting');
+    expect(t.server.fieldsOf(POST_PATH)).toHaveLength(2);
+    t.server.answer(POST_PATH, { result: 0, userdata: { post: '' } });
+    await settle();
+    expect(t.page.state.entryLoadsMissed).toBe(false);
+    expect(names()).toEqual(['setupPickers', ...loads]);
+  });
+
+  it('keeps a list once read as it was when a later post fails', async () => {
+    const t = build(appRun({ type: 'A06', admin: true }));
+    t.server.answer(POST_PATH, { result: 0, userdata: { post: '' } });
+    await settle();
+    t.page.state.carListRead = 'done';
+    t.leave();
+    t.enterAgain();
+    t.server.answer(POST_PATH, { result: -1, msg: '服务异常' });
+    await settle();
+    expect(t.page.state).toMatchObject({ carListRead: 'done', entryLoadsMissed: true });
+  });
+
   it.each<[string, Viewer, boolean]>([
     ['a fleet whose drivers choose the loading point', { type: 'A20', param: { canDriverChangeSubItem: 'true' } }, true],
     ['a fleet whose drivers choose the unloading point', { type: 'A20', param: { canDriverChangeCheckItem: 'true' } }, true],
