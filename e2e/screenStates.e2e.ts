@@ -185,8 +185,10 @@ describe('screens in their main state and with the server out of reach', () => {
     const home = await open(page, '/home', 'home');
     await home.locator('[data-part="failed"]').waitFor();
     await shot(page, 'home-unreachable');
-    // The tiles keep their titles (they still lead on) and show no figure that was never read.
-    expect(await home.locator('.home-figure').count()).toBe(0);
+    // The tiles keep their titles (they still lead on); a figure never read is a dash, never a number.
+    const figures = await home.locator('.home-figure').allInnerTexts();
+    expect(figures.length).toBeGreaterThan(0);
+    expect(figures.filter((f) => /\d/.test(f) || !f.includes('-'))).toEqual([]);
     expect(await blankValues(home)).toEqual([]);
 
     const contact = await open(page, '/contact', 'contact');

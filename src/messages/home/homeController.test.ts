@@ -254,6 +254,28 @@ describe('HomeController', () => {
     expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0], t.controller.state.projectSummary, t.controller.state.projectStock]).toEqual([false, undefined, {}, {}]);
   });
 
+  // Tile titles as they read without dictionary words.
+  it.each([
+    ['the totals', {}, '/brumProject/getProjectSummary', 'projectSummary', { checkCount: 12, plateCount: 2 }, '识别仪记录'],
+    ['the fleet totals', { projectType: 'A20' }, '/brumProject/getCarrierSummary', 'projectSummary', { todayBranchCount: 3, todayCheckCount: 12 }, '按收票统计'],
+    ['the stock totals', { scene: 'material', projectType: 'B01' }, '/sys/universalQueryResult', 'projectStock', { productionTotalCount: 3, productionTotalQty: 120 }, '出厂统计'],
+  ] as const)('%s failing on a later visit keep what they had, with the failed line over them', async (_what, project, path, held, row, title) => {
+    const t = build({ project });
+    const tile = () => t.controller.blocks.value.flatMap((b) => b.tiles).find((x) => x.title === title);
+    t.lifetime.emit('enter');
+    t.server.answer(path, { result: 0, rows: [row] });
+    await settle();
+    const had = { value: { ...t.controller.state[held] }, text: t.controller.state.summaryText, lines: tile()?.lines };
+    expect(had.value).toEqual(row);
+    expect(had.lines).toBeDefined();
+    t.lifetime.emit('leave');
+    t.lifetime.emit('enter');
+    t.server.answer(path, { result: -1, msg: '服务异常' });
+    await settle();
+    expect(t.controller.state.failed).toBe(true);
+    expect({ value: t.controller.state[held], text: t.controller.state.summaryText, lines: tile()?.lines }).toEqual(had);
+  });
+
   it('sends no article request on iOS', () => {
     const t = build({ ios: true });
     t.lifetime.emit('enter');

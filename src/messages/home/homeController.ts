@@ -63,7 +63,7 @@ export function HomeController(deps: HomeControllerDeps) {
     activeIndex: 0,
     isLmsOp: false,
     refreshing: false,
-    /** A figures read found no server or was refused: the tiles' figures are not shown. */
+    /** A figures read found no server or was refused: the screen says so over what it still shows. */
     failed: false,
     materialTypes: undefined as Rec[] | undefined,
     materialOpen: false,
@@ -83,23 +83,23 @@ export function HomeController(deps: HomeControllerDeps) {
   }
 
   /**
-   * The first row of a figures answer; undefined when there is none (an answer without rows too:
-   * the tiles then show their labels without values). A call that found no server or was refused
-   * marks the figures failed: the screen then says so rather than drawing empty tiles.
+   * The figures answer: its first row, undefined when there is none (an answer without rows too:
+   * the tiles then show their labels without values), or `failed` for a call that found no server
+   * or was refused: the screen says so, and the values that call would fill keep what they had.
    */
-  async function figuresRow(path: string, fields: Rec): Promise<Rec | undefined> {
+  async function figuresRow(path: string, fields: Rec): Promise<{ failed: true } | { failed: false; row: Rec | undefined }> {
     const asked = await ask(deps.http, path, fields, readRowsOrNone, { clientShows: true });
-    if (!lifetime.alive) return undefined;
     if (!asked.ok) {
-      if (!handledByClient(asked)) state.failed = true;
-      return undefined;
+      if (lifetime.alive && !handledByClient(asked)) state.failed = true;
+      return { failed: true };
     }
-    return asked.value[0];
+    return { failed: false, row: asked.value[0] };
   }
 
   async function requestDay(slot: 0 | 1, start: Date, end: Date): Promise<void> {
-    const row = await figuresRow('/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) });
-    if (!row) return;
+    const got = await figuresRow('/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) });
+    const row = got.failed ? undefined : got.row;
+    if (!row || !lifetime.alive) return;
     const volumn = Number(row.volumn);
     row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
     if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
@@ -109,7 +109,7 @@ export function HomeController(deps: HomeControllerDeps) {
   async function requestTotals(): Promise<void> {
     const p = project();
     const day = state.condition;
-    const row =
+    const got =
       p.projectType === 'A20'
         ? await figuresRow('/brumProject/getCarrierSummary', {
             projectId: p.projectId,
@@ -117,7 +117,8 @@ export function HomeController(deps: HomeControllerDeps) {
             endDate: day.endDate ? toMinutes(day.endDate) : '',
           })
         : await figuresRow('/brumProject/getProjectSummary', { projectId: p.projectId });
-    if (!lifetime.alive) return;
+    if (!lifetime.alive || got.failed) return;
+    const { row } = got;
     state.projectSummary = row ?? {};
     if (!row) return;
     const count = Number(row.checkCount) ? String(row.checkCount) : '';
@@ -131,8 +132,8 @@ export function HomeController(deps: HomeControllerDeps) {
       userId: ctx.user?.id,
       material: String(ctx.func.newCheckController?.material ?? ''),
     });
-    const row = await figuresRow('/sys/universalQueryResult', { jsonStr });
-    if (lifetime.alive) state.projectStock = row ?? {};
+    const got = await figuresRow('/sys/universalQueryResult', { jsonStr });
+    if (lifetime.alive && !got.failed) state.projectStock = got.row ?? {};
   }
 
   function requestWeather(): void {
