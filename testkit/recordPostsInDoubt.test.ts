@@ -13,7 +13,11 @@ import { taskTypeController } from '../src/checks/workTasks/taskTypeController';
 import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
 import { CHECKS } from '../standin/routes/checksBase';
 import { seedWorkgroups } from '../standin/routes/workgroups';
-import { seedBrumTasks } from '../standin/routes/brumTasks';
+import { BRUM_TASKS, seedBrumTasks } from '../standin/routes/brumTasks';
+import { workTaskDetailController } from '../src/checks/workTasks/workTaskDetailController';
+import { TASK_DETAIL_PATHS } from '../src/checks/workTasks/workTaskDetailRules';
+import { COMMENT_PATHS } from '../src/checks/comments/userCommentThread';
+import { FakePopup } from './sessionFakes';
 import { DEMO } from '../standin/standinDb';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
@@ -78,6 +82,28 @@ const POSTS: PostCase[] = [
       const page = taskTypeController({ ctx, http, toast, lifetime, params: { taskTypeId: '' } });
       page.state.form.name = '夜间巡查';
       return { tap: () => void page.saveUserDefineType(), wentOn: () => back > 0, locked: page.postWaiting };
+    },
+  },
+  {
+    name: 'a work-task comment',
+    user: DEMO.userId,
+    save: COMMENT_PATHS.send,
+    paths: [TASK_DETAIL_PATHS.detail, TASK_DETAIL_PATHS.attachments],
+    context: () => ({ currentProject: { projectId: BRUM_TASKS.general }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const files = { isPhoto: () => false, isFile: () => false, downLoadFile: async () => undefined };
+      const d = workTaskDetailController({ ctx, http, toast, navigation, lifetime, popup: new FakePopup(), variant: 'general', params: { taskID: BRUM_TASKS.tasks.sent }, files, log: () => undefined });
+      await vi.advanceTimersByTimeAsync(500);
+      let sent = 0;
+      return {
+        tap: () => {
+          // What the user typed stays in the box until the comment is sent.
+          if (d.thread.state.text === '') d.thread.state.text = '请今天下班前完成';
+          void d.thread.send().then((ok) => void (ok && sent++));
+        },
+        wentOn: () => sent > 0 && d.thread.state.text === '',
+        locked: d.thread.postWaiting,
+      };
     },
   },
 ];

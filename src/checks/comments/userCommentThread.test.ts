@@ -24,13 +24,14 @@ const LIST = [
 ];
 
 function build(opts: { canReply?: boolean } = {}) {
-  const { server, popup, lifetime } = screenFakes();
+  const { server, popup, lifetime, toast } = screenFakes();
   const reload = vi.fn();
   const afterSend = vi.fn();
   const afterDelete = vi.fn();
   const thread = userCommentThread({
     http: server.http,
     popup,
+    toast,
     lifetime,
     kinds: { comment: 'projectDynamic', reply: 'projectDynamicComment' },
     userId: () => ME,

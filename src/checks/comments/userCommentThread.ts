@@ -9,6 +9,9 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import type { ServerReply } from '../../core/http/httpService';
+import { busyFlag } from '../../core/records/busyFlag';
+import { listLookup, noLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
@@ -65,8 +68,20 @@ export function userCommentFamily(kinds: CommentKinds): CommentFamily {
   };
 }
 
+/**
+ * The record's read that lists its comments (`createBy`, `createDate`, `comment`, replies in
+ * `list`), where a comment whose answer was lost is looked for before it is sent again.
+ */
+export interface CommentLookup {
+  path: string;
+  fields(): Rec;
+  comments(reply: ServerReply): unknown;
+}
+
 export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime'> {
-  toast?: Pick<ToastService, 'show'>;
+  toast: Pick<ToastService, 'show'>;
+  /** Without it, a comment whose answer was lost is not sent again: the user is told to look. */
+  lookup?: CommentLookup;
   family: CommentFamily;
   /** The signed-in user's id: his own comments are deleted, never replied to. */
   userId(): string;
@@ -82,7 +97,7 @@ export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'li
   afterDelete?(commentId: string): void;
 }
 
-export interface UserCommentThreadDeps extends Omit<CommentThreadDeps, 'family' | 'toast'> {
+export interface UserCommentThreadDeps extends Omit<CommentThreadDeps, 'family'> {
   kinds: CommentKinds;
 }
 
@@ -134,6 +149,23 @@ export function commentLines(list: unknown, dateLength = 16): CommentLine[] {
 
 /** The prefix of a reply to `name`. */
 export const replyPrefix = (name: string) => `回复${name}:`;
+
+/** The comments and their replies of a record's read, in one list. */
+const commentRows = (list: unknown): Rec[] => rowsIn(list).flatMap((c) => [c, ...rowsIn(c.list)]);
+
+/** Finds a comment whose answer was lost among the record's comments: the user's own, with its text, made since the post. */
+export function lostCommentFinder(http: CommentThreadDeps['http'], lookup: CommentLookup, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(
+    http,
+    {
+      path: lookup.path,
+      fields: lookup.fields(),
+      rowsOf: (reply) => commentRows(lookup.comments(reply)),
+      match: { body: { ...body, createBy: userId }, sent: [{ sent: 'content', row: 'comment' }, 'createBy'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.id }), known, sentAt },
+    },
+    (next) => next.content === body.content,
+  );
+}
 
 export function commentThread(deps: CommentThreadDeps) {
   const { lifetime, family } = deps;
@@ -215,35 +247,50 @@ export function commentThread(deps: CommentThreadDeps) {
   const tapComment = (c: CommentLine) => tap(c.id, c.author, c.authorId, c.id);
   const tapReply = (c: CommentLine, r: ReplyLine) => tap(c.id, r.author, r.authorId, r.id);
 
+  /** Whom the comment being sent answers. */
+  let sentTo: ReplyTo | undefined;
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: family.paths.send,
+    toast: deps.toast,
+    ...busyFlag(state, 'sending'),
+    checks: [],
+    body: () => {
+      sentTo = state.replying ? { id: state.replyTo, name: state.replyName } : undefined;
+      return family.fields(state.text, deps.recordId(), sentTo);
+    },
+    recordId: (reply) => ({ id: family.madeId(reply) }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => (deps.lookup ? lostCommentFinder(deps.http, deps.lookup, body, deps.userId(), made, sentAt) : noLookup(deps.toast)),
+    saved: () => {
+      // Sent: the text leaves the box at once, so that a second tap cannot post it again.
+      state.sheet.show = false;
+      endReply();
+    },
+    next: async (record) => {
+      await deps.afterSend?.(record.id, sentTo);
+      if (lifetime.alive) await deps.reload?.();
+    },
+  });
+
   /** "发送": false when nothing went out. */
   async function send(): Promise<boolean> {
     const text = state.text;
     if (state.sending) return false;
     if (family.blankText === 'ignored' ? text === '' || text === state.prefix : text.trim() === '') {
       if (family.blankText === 'refused') {
-        if (family.blankToast) deps.toast?.show({ text: family.blankToast });
+        if (family.blankToast) deps.toast.show({ text: family.blankToast });
         state.text = '';
       }
       return false;
     }
-    const to = state.replying ? { id: state.replyTo, name: state.replyName } : undefined;
-    state.sending = true;
-    try {
-      const outcome = await request(deps.http, family.paths.send, family.fields(text, deps.recordId(), to));
-      if (!lifetime.alive || !outcome.ok) return false;
-      // Sent: the text leaves the box at once, so that a second tap cannot post it again.
-      state.sheet.show = false;
-      endReply();
-      await deps.afterSend?.(family.madeId(outcome.reply), to);
-      if (!lifetime.alive) return true;
-      await deps.reload?.();
-      return true;
-    } finally {
-      state.sending = false;
-    }
+    return (await sequence.save()) === 'done';
   }
 
-  return { state, family, tapComment, tapReply, startComment, startReply, closeSheet, send, endReply, remove };
+  /** Whether the comment's post is past its time-out and still waits: the screen is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { state, family, tapComment, tapReply, startComment, startReply, closeSheet, send, postWaiting, endReply, remove };
 }
 
 export type CommentThread = ReturnType<typeof commentThread>;

@@ -83,9 +83,9 @@ describe('constructionDynamicsController', () => {
 
 describe('dynamicsDetailController', () => {
   function build(author: string, answer?: Rec) {
-    const { server, popup, navigation } = screenFakes();
+    const { server, popup, navigation, toast } = screenFakes();
     server.on(DYNAMIC_PATHS.detail, answer ?? { result: 0, msg: '', userdata: detailOf(author) });
-    const dd = dynamicsDetailController({ ctx: ctx(), http: server.http, popup, navigation, lifetime: new Lifetime(), params: { dynamicId: VISAS.dynamic.id } });
+    const dd = dynamicsDetailController({ ctx: ctx(), http: server.http, popup, toast, navigation, lifetime: new Lifetime(), params: { dynamicId: VISAS.dynamic.id } });
     return { server, popup, navigation, dd };
   }
 

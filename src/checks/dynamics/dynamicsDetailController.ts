@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
@@ -10,7 +11,7 @@ import { userCommentThread } from '../comments/userCommentThread';
 import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface DynamicsDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
+export interface DynamicsDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast'> {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
 }
 
@@ -35,7 +36,17 @@ export function dynamicsDetailController(deps: DynamicsDetailDeps) {
     await recordLoad.reload();
   }
 
-  const thread = userCommentThread({ http: deps.http, popup: deps.popup, lifetime, kinds: DYNAMIC_COMMENT_KINDS, userId, recordId: dynamicId, reload: load });
+  const thread = userCommentThread({
+    http: deps.http,
+    popup: deps.popup,
+    toast: deps.toast,
+    lifetime,
+    kinds: DYNAMIC_COMMENT_KINDS,
+    userId,
+    recordId: dynamicId,
+    reload: load,
+    lookup: { path: DYNAMIC_PATHS.detail, fields: () => ({ dynamicId: dynamicId(), projectId: projectId() }), comments: (reply) => recordIn(reply.userdata).commentList },
+  });
 
   /** Only the author sees the delete icon. */
   const canDelete = computed(() => recordLoad.loaded() && userId() !== '' && asText(state.dynamic.createBy) === userId());

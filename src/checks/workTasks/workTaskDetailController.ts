@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { requestRecord } from '../../core/http/readers';
 import { createRecordLoad } from '../../core/records/recordLoad';
@@ -41,7 +41,7 @@ export const MAX_COMMENT_PHOTOS = 9;
 /** Chosen during this visit, the photos go to the upload with each comment, even if none is left. */
 export const COMMENT_PHOTOS: ChosenPhotosOptions = { maximum: MAX_COMMENT_PHOTOS, uploadOnceTaken: true };
 
-export interface WorkTaskDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
+export interface WorkTaskDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast'> {
   variant: DetailVariant;
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'> & Partial<Pick<AppContext, 'initPostGPS'>>;
   files: Pick<FileService, 'isPhoto' | 'isFile' | 'downLoadFile'>;
@@ -130,7 +130,9 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const thread = userCommentThread({
     http: deps.http,
     popup: deps.popup,
+    toast: deps.toast,
     lifetime: deps.lifetime,
+    lookup: { path: TASK_DETAIL_PATHS.detail, fields: () => ({ taskID: taskID(), projectId: projectId() }), comments: (reply) => recordIn(reply.userdata).commentList },
     kinds: TASK_COMMENT_KINDS,
     userId,
     recordId: () => asText(state.task.id) || taskID(),
