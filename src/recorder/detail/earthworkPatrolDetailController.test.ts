@@ -49,7 +49,7 @@ describe('earthworkPatrolDetailController', () => {
     ['before the first reply', undefined],
     ['after a refused load', { result: -1, msg: '记录不存在' }],
     ['after a load answered without a record', { result: 0, userdata: 'w1' }],
-  ])('%s the empty record offers "+" and "作废本记录", a void acting on the screen\'s id; the remark waits for the record', async (_label, answer) => {
+  ])('%s the empty record offers "+" and "作废本记录", a void acting on the screen\'s id, and its remark row', async (_label, answer) => {
     const t = build();
     if (answer) {
       t.server.answer(P.info, answer);
@@ -57,7 +57,8 @@ describe('earthworkPatrolDetailController', () => {
     }
     expect([t.detail.showMenuButton(), t.detail.menuEntries().map((e) => e.text), t.detail.stamps()]).toEqual([true, ['作废本记录'], []]);
     t.detail.addRemark();
-    expect(t.detail.state.remarkDialog).toBe(false);
+    expect(t.detail.state.remarkDialog).toBe(true);
+    t.detail.cancelRemark();
     t.detail.pickMenu('cancelInspection');
     expect([t.detail.state.voidDialog?.title, t.detail.state.remarkAdd]).toEqual(['您确定要作废该记录吗？', '作废']);
     void t.detail.confirmVoid();
@@ -149,6 +150,38 @@ describe('earthworkPatrolDetailController', () => {
     await t.loaded({ remark: '晚到十分钟' });
     expect(t.server.fieldsOf(P.info)).toHaveLength(2);
     expect(t.detail.state.patrolDetail.remark).toBe('晚到十分钟');
+  });
+
+  it.each<[string, Rec]>([
+    ['refused', { result: -1, msg: '服务异常' }],
+    ['answered without a record', { result: 0 }],
+  ])('after a saved remark whose re-read is %s, the record stays shown and its remark row still opens', async (_label, answer) => {
+    const t = build();
+    await t.loaded({ patrolCode: 'R0007', isOpen: '0', remark: '旧', patrolStatus: 9 });
+    t.detail.addRemark();
+    t.detail.state.remarkAdd = '补充';
+    void t.detail.submitRemark();
+    t.server.answer(P.remark, { result: 0, msg: '保存成功' });
+    await settle();
+    t.server.answer(P.info, answer);
+    await settle();
+    expect(t.server.fieldsOf(P.info)).toHaveLength(2);
+    expect([t.detail.state.patrolDetail.patrolCode, t.detail.lines().lower[0].value, t.detail.menuEntries().map((e) => e.text)]).toEqual(['R0007', 'R0007', ['取消作废本记录']]);
+    t.detail.addRemark();
+    expect([t.detail.state.remarkDialog, t.detail.state.remarkAdd]).toEqual([true, '']);
+    t.detail.state.remarkAdd = '再补充';
+    void t.detail.submitRemark();
+    expect(t.server.fieldsOf(P.remark).map((f) => [f.remark, f.isOpen])).toEqual([['补充', 0], ['再补充', 0]]);
+  });
+
+  it('the remark of the empty record sends it open', async () => {
+    const t = build();
+    t.server.answer(P.info, { result: -1, msg: '记录不存在' });
+    await settle();
+    t.detail.addRemark();
+    t.detail.state.remarkAdd = '补充';
+    void t.detail.submitRemark();
+    expect(t.server.fieldsOf(P.remark)).toEqual([{ inspectionId: 'w1', userId: 'u1', remark: '补充', isOpen: 1 }]);
   });
 
   it('keeps the typed remark when the server refuses it, and drops replies once the screen is gone', async () => {

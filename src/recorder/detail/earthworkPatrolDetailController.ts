@@ -83,9 +83,11 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   // ---- loading ----
 
-  async function load(): Promise<void> {
-    // A refused read, or one without a record, leaves the empty record shown; nothing is tried again.
-    const reply = await loader.loadFrom(PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { clientShows: true });
+  /** `again`: a read over the record shown (after a saved remark), which a refusal leaves shown. */
+  async function load(again = false): Promise<void> {
+    // A refused read, or one without a record, leaves the record shown as it was (the empty one at
+    // first); nothing is tried again.
+    const reply = await loader.loadFrom(PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { clientShows: true, keepShown: again });
     const record = optionalRecordIn(reply?.userdata);
     if (!record) return;
     const mine = loader.current();
@@ -126,9 +128,8 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   // ---- remark ----
 
-  /** The remark sends the record's open flag back, so it waits for the record. */
+  /** The remark row opens its dialog whatever the load did; the empty record's open flag is true. */
   function addRemark(): void {
-    if (loader.state.phase !== 'loaded') return;
     state.remarkDialog = true;
   }
 
@@ -149,7 +150,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     const got = await request(deps.http, PATROL_PATHS.remark, { inspectionId: id(), userId: ctx.user?.id, remark: typed, isOpen: isOpenOf(state.patrolDetail.isOpen) }, { clientShows: true });
     if (!got.ok || !loader.stillShown(mine)) return;
     state.remarkAdd = '';
-    await load();
+    await load(true);
   }
 
   // ---- void and restore ----
