@@ -146,7 +146,7 @@ describe('waybillSignController', () => {
     await settle();
     expect(t.state.inspectionTransferInfo?.waybillNo).toBe('WB1');
     expect(t.state.frameUrl).toBe(pageOf('1'));
-    expect(t.state.failed).toEqual({ waybill: true, car: false, agreement: false });
+    expect(t.state.failed).toEqual({ waybill: true, agreement: false });
     void t.screen.getSysCarInfo();
     expect(t.state.carInfo).toEqual({});
     t.server.answer(CAR_INFO, { result: 0 });
@@ -156,10 +156,10 @@ describe('waybillSignController', () => {
     expect(t.state.carInfo).toEqual({});
     expect(t.state.frameUrl).toBe(pageOf('1'));
     expect(t.state.frameKey).toBe(1);
-    expect(t.state.failed).toEqual({ waybill: true, car: false, agreement: true });
+    expect(t.state.failed).toEqual({ waybill: true, agreement: true });
   });
 
-  it('tells each failed read by itself: the waybill list (rows that are no list too), its vehicle, its agreement; each retry clears its own', async () => {
+  it('tells each failed read by itself: the waybill list (rows that are no list too), its agreement; each retry clears its own', async () => {
     const t = build();
     t.server.answer(WAYBILL_LIST, bentRowsReply({ waybillNo: 'WB1' }));
     await settle();
@@ -170,13 +170,25 @@ describe('waybillSignController', () => {
     t.server.answer(CAR_INFO, { result: -1, msg: '服务异常' });
     t.server.answer(RECEIVING_ORDER, 'transport');
     await settle();
-    expect(t.state.failed).toEqual({ waybill: false, car: true, agreement: true });
-    void t.screen.getSysCarInfo();
+    expect(t.state.failed).toEqual({ waybill: false, agreement: true });
     void t.screen.driverReceivingOrder();
-    t.server.answer(CAR_INFO, { result: 0, userdata: { company: '安达运输' } });
     t.server.answer(RECEIVING_ORDER, { result: 0, userdata: { skipUrl: pageOf('1') } });
     await settle();
-    expect([t.state.failed, t.state.carInfo.company, t.state.frameUrl]).toEqual([{ waybill: false, car: false, agreement: false }, '安达运输', pageOf('1')]);
+    expect([t.state.failed, t.state.frameUrl]).toEqual([{ waybill: false, agreement: false }, pageOf('1')]);
+  });
+
+  it.each<[string, Rec | 'transport']>([
+    ['refused', { result: -1, msg: '服务异常' }],
+    ['not answered', 'transport'],
+    ['without userdata', { result: 0 }],
+  ])('vehicle details %s leave the company empty and no failed line in its place', async (_label, answer) => {
+    const t = build();
+    t.server.answer(WAYBILL_LIST, listed(waybill('1')));
+    await settle();
+    t.server.answer(CAR_INFO, answer);
+    t.server.answer(RECEIVING_ORDER, { result: 0, userdata: { skipUrl: pageOf('1') } });
+    await settle();
+    expect([t.state.carInfo, t.state.failed, t.state.frameUrl]).toEqual([{}, { waybill: false, agreement: false }, pageOf('1')]);
   });
 
   it('changes nothing once the screen is gone', async () => {

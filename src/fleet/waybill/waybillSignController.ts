@@ -39,8 +39,11 @@ export interface WaybillSignState {
   frameUrl: string | undefined;
   /** Moves on at each new page: the view takes the frame out and puts it back, so it loads afresh. */
   frameKey: number;
-  /** Which read failed last, each said by its own block: the waybill, its vehicle, its agreement. */
-  failed: { waybill: boolean; car: boolean; agreement: boolean };
+  /**
+   * Which read failed last, each said by its own block: the waybill, its agreement. The vehicle's
+   * details have none: refused or without details, the company stays empty.
+   */
+  failed: { waybill: boolean; agreement: boolean };
 }
 
 export function waybillSignController(deps: WaybillSignDeps) {
@@ -52,7 +55,7 @@ export function waybillSignController(deps: WaybillSignDeps) {
     notInspectionCode: undefined,
     frameUrl: undefined,
     frameKey: 0,
-    failed: { waybill: false, car: false, agreement: false },
+    failed: { waybill: false, agreement: false },
   });
   // Nothing in a reply names the waybill it was asked for: each fetch and each waybill shown gets
   // a number, and a reply for an earlier one is dropped.
@@ -98,11 +101,8 @@ export function waybillSignController(deps: WaybillSignDeps) {
   async function getSysCarInfo(shown = shownNo): Promise<void> {
     const info = state.inspectionTransferInfo ?? {};
     state.carInfo = {};
-    state.failed.car = false;
     const got = await request(http, CAR_INFO, { projectId: projectId(), name: info.cartBadgeNo }, { clientShows: true });
-    if (!lifetime.alive || shown !== shownNo) return;
-    state.failed.car = !got.ok;
-    if (!got.ok) return;
+    if (!got.ok || !lifetime.alive || shown !== shownNo) return;
     if (got.reply.userdata !== undefined && got.reply.userdata !== null) state.carInfo = recordIn(got.reply.userdata);
   }
 
