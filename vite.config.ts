@@ -117,5 +117,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 10000,
+    // A file's hooks start what its cases share (a stand-in, the app's entry) once: the first such
+    // start in a worker loads every module it needs, so it has four times the cases' limit.
+    hookTimeout: 40000,
   },
 });
