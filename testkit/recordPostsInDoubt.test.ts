@@ -18,6 +18,9 @@ import { workTaskDetailController } from '../src/checks/workTasks/workTaskDetail
 import { TASK_DETAIL_PATHS } from '../src/checks/workTasks/workTaskDetailRules';
 import { COMMENT_PATHS } from '../src/checks/comments/userCommentThread';
 import { FakePopup } from './sessionFakes';
+import { createProblemFollowUp } from '../src/checks/problems/problemFollowUp';
+import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
+import { CHECK_PROBLEMS, seedChecksProblems } from '../standin/routes/checksProblems';
 import { DEMO } from '../standin/standinDb';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
@@ -34,6 +37,7 @@ function standin() {
   const s = checksStandin();
   seedWorkgroups(s.db);
   seedBrumTasks(s.db);
+  seedChecksProblems(s.db);
   return s;
 }
 
@@ -103,6 +107,29 @@ const POSTS: PostCase[] = [
         },
         wentOn: () => sent > 0 && d.thread.state.text === '',
         locked: d.thread.postWaiting,
+      };
+    },
+  },
+  {
+    name: 'a problem entry',
+    user: CHECKS.b15Charge.id,
+    save: PROBLEM_PATHS.addEntry,
+    paths: [PROBLEM_PATHS.detail, PROBLEM_PATHS.attachments],
+    context: () => ({ currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B15' }, user: { id: CHECKS.b15Charge.id, name: CHECKS.b15Charge.name, token: 't1' } }),
+    async open({ ctx, http, toast, lifetime }) {
+      const uploads: string[] = [];
+      const photos = { count: () => 0, upload: () => false, clear: () => undefined, uploadThenClear: (id: string) => uploads.push(id) > 0 };
+      const kinds = { isPhoto: () => false, isFile: () => false, isSignature: () => false };
+      const page = createProblemFollowUp({ ctx, http, toast, lifetime, params: { problemId: CHECK_PROBLEMS.b15Open }, kinds, photos });
+      await page.load();
+      return {
+        tap: () => {
+          if (page.state.description === '') page.state.description = '已安排人员补设临边防护';
+          void page.addEntry();
+        },
+        // The new entry's photos go to the entry stored.
+        wentOn: () => uploads.length > 0 && page.state.description === '',
+        locked: page.postWaiting,
       };
     },
   },

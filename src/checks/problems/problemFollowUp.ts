@@ -27,6 +27,10 @@ import {
   type ProblemReturnScreens,
 } from './problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
+import type { HttpService } from '../../core/http/httpService';
+import { busyFlag } from '../../core/records/busyFlag';
+import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 
 export const EMPTY_DESCRIPTION = '描述不能为空';
 /** Waits before leaving after the rectification report, with and without photos going up. */
@@ -67,6 +71,19 @@ export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | '
   afterAdd?: 'stay' | 'list';
   /** Where an entry's photos come from: its attachment records (asked one by one), or the `list` of its detail row. */
   entryPhotos?: 'attachments' | 'list';
+}
+
+/** Finds an entry whose answer was lost among the problem's entries: its text, made since the post. */
+export function lostEntryFinder(http: Pick<HttpService, 'web_query'>, projectId: string, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(
+    http,
+    {
+      path: PROBLEM_PATHS.detail,
+      fields: { projectId, problemId: body.problemId },
+      match: { body, sent: ['description'], madeAt: (row) => row.upddate, idOf: (row) => ({ id: row.problemDetailId }), known, sentAt },
+    },
+    (next) => next.description === body.description,
+  );
 }
 
 export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
@@ -169,20 +186,27 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   }
 
   const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, { clientShows: true });
+  /** A new entry saying `text()`, on the shared save; `stored` is what follows once it is stored. */
+  const entrySave = (text: () => string, stored: (entryId: string) => void | Promise<void>) =>
+    createSaveSequence({
+      http: deps.http,
+      path: PROBLEM_PATHS.addEntry,
+      toast: deps.toast,
+      ...busyFlag(state, 'saving'),
+      checks: [],
+      body: () => ({ problemId, userId: userId(), description: text() }),
+      recordId: (reply) => ({ id: recordIn(reply.userdata).problemDetailId }),
+      alive: () => lifetime.alive,
+      lostPost: (body, made, sentAt) => lostEntryFinder(deps.http, projectId(), body, made, sentAt),
+      next: (record) => stored(record.id),
+    });
   const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, { clientShows: true });
-  const newEntryId = (reply: Rec) => asText(recordIn(reply.userdata).problemDetailId);
 
-  /** "确定" of the rectification box: the entry, its photos, then status "3"; the screen leaves after a fixed wait. */
-  async function reportRectification(): Promise<void> {
-    state.rectifyOpen = false;
-    const text = state.rectifyText;
-    if (text === '' || state.saving) return;
-    state.saving = true;
-    try {
-      const added = await addEntryRequest(text);
-      if (!lifetime.alive || !added.ok) return;
+  const rectification = entrySave(
+    () => state.rectifyText,
+    async (entryId) => {
       const withPhotos = deps.photos.count() > 0;
-      if (withPhotos) deps.photos.upload(newEntryId(added.reply));
+      if (withPhotos) deps.photos.upload(entryId);
       if (deps.afterReport === 'afterStatus') {
         const changed = await statusRequest(PROBLEM_STATUS.rectified);
         if (!lifetime.alive || !changed.ok) return;
@@ -196,9 +220,14 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
         if (changed.ok && lifetime.alive) void load();
       });
       lifetime.setTimeout(goReturn, withPhotos ? LEAVE_AFTER_REPORT_WITH_PHOTOS_MS : LEAVE_AFTER_REPORT_MS);
-    } finally {
-      state.saving = false;
-    }
+    },
+  );
+
+  /** "确定" of the rectification box: the entry, its photos, then status "3"; the screen leaves after a fixed wait. */
+  async function reportRectification(): Promise<void> {
+    state.rectifyOpen = false;
+    if (state.rectifyText === '') return;
+    await rectification.save();
   }
 
   /** "确定" of the confirmation box: "通过" closes the problem; anything else rejects it. Leaves at once. */
@@ -222,29 +251,43 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     goReturn();
   }
 
-  /** "保存" (or the sheet's "确定"): a new entry with the chosen photos; the screen stays and reloads, or opens the list. */
-  async function addEntry(): Promise<boolean> {
-    const text = state.description;
-    if (text === '') {
-      deps.toast.show({ text: EMPTY_DESCRIPTION });
-      return false;
-    }
-    if (state.saving) return false;
-    state.saving = true;
-    try {
-      const added = await addEntryRequest(text);
-      if (!lifetime.alive || !added.ok) return false;
-      deps.photos.uploadThenClear(newEntryId(added.reply));
+  const entryAdd = entrySave(
+    () => state.description,
+    (entryId) => {
+      deps.photos.uploadThenClear(entryId);
       state.description = '';
       if (deps.afterAdd === 'list') ctx.navGoBack(screens().list, { para: params.para, appliName: params.appliName, showIndex: params.showIndex });
       else void load();
-      return true;
-    } finally {
-      state.saving = false;
+    },
+  );
+
+  /** "保存" (or the sheet's "确定"): a new entry with the chosen photos; the screen stays and reloads, or opens the list. */
+  async function addEntry(): Promise<boolean> {
+    if (state.description === '') {
+      deps.toast.show({ text: EMPTY_DESCRIPTION });
+      return false;
     }
+    return (await entryAdd.save()) === 'done';
   }
 
-  return { state, load, problemLoad, loadFailed: () => problemLoad.state.phase === 'failed', loaded: problemLoad.loaded, goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
+  /** Whether an entry's post is past its time-out and still waits: the screen is locked meanwhile. */
+  const postWaiting = (): boolean => entryAdd.waiting || rectification.waiting;
+
+  return {
+    state,
+    load,
+    problemLoad,
+    loadFailed: () => problemLoad.state.phase === 'failed',
+    loaded: problemLoad.loaded,
+    goReturn,
+    footerTap,
+    closeBoxes,
+    tick,
+    reportRectification,
+    decide,
+    addEntry,
+    postWaiting,
+  };
 }
 
 export type ProblemFollowUp = ReturnType<typeof createProblemFollowUp>;
