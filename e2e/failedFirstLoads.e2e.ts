@@ -16,6 +16,8 @@ import { ARTICLE_PATH } from '../src/platform/owner/regMachineController';
 import { POST_PATH } from '../src/monitoring/home/machineIndexController';
 import { MAP_CAR_LIST } from '../src/monitoring/home/listRules';
 import { WG } from '../standin/routes/workgroups';
+import { VEHICLE_STATUS_DEMO } from '../standin/routes/vehicleStatus';
+import { WORK_INFO_PATH } from '../src/monitoring/status/liveVideoPart';
 import { openApp, roadShots, signIn, signInToWorkgroup, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -116,5 +118,37 @@ describe('the vehicle home whose post is refused on its first entering', () => {
     expect(await failed.count()).toBe(0);
     await untilAtRest(page);
     await shot(page, `app.machine-${projectId}-retried`);
+  });
+});
+
+describe('the machine status whose first reads fail', () => {
+  it('says so once; its retry reads the row and the work time line again, which then shows', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await signInToWorkgroup(app, { projectId: VEHICLE_STATUS_DEMO.projectId, projectName: '机械台班工地' });
+    await page.locator('[data-tab="车辆"]').click();
+    const row = page.locator('[data-screen="app.machine"]:visible [data-part="list-scroll"]').getByText(VEHICLE_STATUS_DEMO.machine, { exact: true }).first();
+    await row.waitFor();
+    await untilStandinQuiet(standin);
+    const status = page.locator('[data-screen="machineStatus"]:visible');
+    const works = () => standin.control.requestsTo(WORK_INFO_PATH).length;
+    const before = works();
+    await refusing(page, standin.url, MAP_CAR_LIST, () =>
+      refusing(page, standin.url, WORK_INFO_PATH, async () => {
+        await row.click();
+        await status.locator('[data-part="failed"]').waitFor();
+        await untilAtRest(page);
+        await shot(page, 'machineStatus-failed');
+        expect(await status.locator('[data-part="failed"]').allInnerTexts()).toEqual([FAILED_LINE]);
+        expect(await status.locator('[data-part="no-work"]').count()).toBe(0);
+      }),
+    );
+    await status.locator('[data-part="failed"]').click();
+    await status.locator('[data-part="strip"]').waitFor();
+    expect(works()).toBe(before + 1);
+    expect(await status.locator('[data-part="failed"], [data-part="no-work"]').count()).toBe(0);
+    await untilAtRest(page);
+    await shot(page, 'machineStatus-retried');
   });
 });

@@ -301,12 +301,14 @@ export function createLiveVideoPart(deps: LiveVideoDeps) {
     }
   }
 
-  async function getNearMachineWorkInfoList(): Promise<void> {
+  /** The recent work of the machine; false when the read failed (what is shown stays). */
+  async function getNearMachineWorkInfoList(): Promise<boolean> {
     const outcome = await request(deps.http, WORK_INFO_PATH, { projectId: deps.projectId(), nearDayCount: NEAR_DAY_COUNT, branchName: state.car.branchName, isGetMoreInfo: 'true' }, { overlay: false });
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!lifetime.alive || !outcome.ok) return false;
     state.carNearMachineWorkInfoList = rowsIn(outcome.reply.rows);
     deps.fillCarInfo();
     showTimeline();
+    return true;
   }
 
   function showTimeline(): void {

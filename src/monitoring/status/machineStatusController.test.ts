@@ -194,6 +194,37 @@ describe('entry and polling', () => {
     expect([t.status.rowFailed(), t.state.car.branchCode]).toEqual([false, 'WGM1']);
   });
 
+  it('a first work list that failed is no "没有工作运行信息" but its failed state; the row\'s retry reads it again with the row', async () => {
+    const t = build();
+    const day = '2027-01-01';
+    t.server.answer(ROW_PATH, 'transport');
+    t.server.answer(WORK_INFO_PATH, 'transport');
+    await settle();
+    expect([t.status.rowFailed(), t.status.workLoad.state.phase]).toEqual([true, 'failed']);
+    void t.status.retryRow();
+    expect(count(t, WORK_INFO_PATH)).toBe(2);
+    await answerRow(t);
+    expect(t.status.view.showWorkFailed.value).toBe(false);
+    t.server.answer(WORK_INFO_PATH, { result: 0, rows: [{ branchName: NAME, [day]: '00121200' }] });
+    await settle();
+    expect([t.state.car.motionStatus, t.status.workLoad.state.phase, t.status.view.showNoWork.value]).toEqual(['1212', 'loaded', false]);
+  });
+
+  it.each<[string, Answer, boolean, boolean]>([
+    ['refused', { result: -1, msg: '服务异常' }, false, true],
+    ['answered without work', { result: 0, rows: [] }, true, false],
+  ])('a first work list %s beside a row had: "没有工作运行信息" %s, the failed line %s', async (_how, answer, noWork, failed) => {
+    const t = build();
+    await answerRow(t);
+    t.server.answer(WORK_INFO_PATH, answer);
+    await settle();
+    expect([t.status.view.showNoWork.value, t.status.view.showWorkFailed.value]).toEqual([noWork, failed]);
+    if (!failed) return;
+    // Its own retry reads the work list alone; a later failed read of a list had keeps it.
+    void t.status.workLoad.retry();
+    expect([count(t, WORK_INFO_PATH), count(t, ROW_PATH), t.status.view.showWorkFailed.value]).toEqual([2, 1, false]);
+  });
+
   it('an answer without a row for the plate changes nothing: no failed state, the rows stand empty', async () => {
     const t = build();
     t.server.answer(ROW_PATH, { result: 0, rows: [] });

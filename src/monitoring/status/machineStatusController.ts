@@ -132,6 +132,22 @@ export function machineStatusController(deps: MachineStatusDeps) {
     if (rowRead.value !== 'had') rowRead.value = 'failed';
   };
 
+  // The recent work read the same way: a work list never had because its read failed is not
+  // "没有工作运行信息", and the row's retry reads it again with the row.
+  const workRead = ref<'waiting' | 'had' | 'failed'>('waiting');
+  async function readWorkInfo(): Promise<boolean> {
+    const had = await live.getNearMachineWorkInfoList();
+    if (!lifetime.alive) return false;
+    if (had) workRead.value = 'had';
+    else if (workRead.value !== 'had') workRead.value = 'failed';
+    return had;
+  }
+  const workFailed = () => workRead.value === 'failed';
+  async function retryWork(): Promise<boolean> {
+    if (workFailed()) workRead.value = 'waiting';
+    return readWorkInfo();
+  }
+
   async function getMapCarList(name: string): Promise<void> {
     const outcome = await request(deps.http, ROW_PATH, { projectId: projectId(), branchName: name, isGetMoreInfo: 'true' }, quietly);
     if (!lifetime.alive) return;
@@ -265,12 +281,14 @@ export function machineStatusController(deps: MachineStatusDeps) {
   /** The failed state's retry: the row and the day summary read once more. */
   async function retryRow(): Promise<boolean> {
     if (rowRead.value === 'failed') rowRead.value = 'waiting';
+    if (workFailed()) void retryWork();
     void getCarSummary(branchName);
     await getMapCarList(branchName);
     return rowRead.value === 'had';
   }
   /** The row's read as the failed-state view takes it: its phase and its retry. */
   const rowLoad = loadOf(() => (rowRead.value === 'failed' ? 'failed' : rowRead.value === 'had' ? 'loaded' : 'loading'), retryRow);
+  const workLoad = loadOf(() => (workRead.value === 'failed' ? 'failed' : workRead.value === 'had' ? 'loaded' : 'loading'), retryWork);
 
   function closeTimer(): void {
     timerForGetCarInfo?.();
@@ -281,12 +299,12 @@ export function machineStatusController(deps: MachineStatusDeps) {
   function openTimer(): void {
     closeTimer();
     timerForGetCarInfo = lifetime.setInterval(tick, projectType() === 'A06' ? CAR_INFO_A06_MS : CAR_INFO_MS);
-    timerForGetNearMachineWorkInfoList = lifetime.setInterval(() => void live.getNearMachineWorkInfoList(), WORK_INFO_MS);
+    timerForGetNearMachineWorkInfoList = lifetime.setInterval(() => void readWorkInfo(), WORK_INFO_MS);
   }
 
   function initPageInfo(): void {
     tick();
-    if (projectType() === 'A06') void live.getNearMachineWorkInfoList();
+    if (projectType() === 'A06') void readWorkInfo();
     if (projectType() === 'A20') {
       void getNewA01ReceiveTicketInfo();
       void getSysCarList();
@@ -349,7 +367,9 @@ export function machineStatusController(deps: MachineStatusDeps) {
     showChannels: computed(() => asText(state.car.obDeviceType) === 'video' && (projectType() !== 'A06' || !isSunmi())),
     showVideo: computed(showsVideo),
     showStrip: computed(() => !!state.car.motionStatus),
-    showNoWork: computed(() => asText(state.car.deviceType) === 'OBU' && !state.car.motionStatus),
+    showNoWork: computed(() => asText(state.car.deviceType) === 'OBU' && !state.car.motionStatus && !workFailed()),
+    /** Where "没有工作运行信息" would stand over a work list whose read failed: the failed line. */
+    showWorkFailed: computed(() => asText(state.car.deviceType) === 'OBU' && !state.car.motionStatus && workFailed()),
     showFooter: computed(showsVideo),
     infoRows: computed(() =>
       baseInfoRows({
@@ -365,7 +385,7 @@ export function machineStatusController(deps: MachineStatusDeps) {
     deviceRows: computed(() => deviceRows(state.deviceInfo, state.car)),
   };
 
-  return { state, view, rowLoad, rowFailed: () => rowRead.value === 'failed', retryRow, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
+  return { state, view, rowLoad, rowFailed: () => rowRead.value === 'failed', retryRow, workLoad, live, changeChannel, tapLock, updateLock, tonewCar, toVideoReplay, fillCarInfo, getTimeLoadCarCount, leavePageHandle, openTimer, closeTimer };
 }
 
 export type MachineStatusController = ReturnType<typeof machineStatusController>;
