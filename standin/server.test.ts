@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REST_BASE, START_ADDRESS, startStandin, type Standin } from './server';
-import { md5Hex } from './standinDb';
+import { DEMO_CHECK_LISTS, md5Hex } from './standinDb';
 import { attachObjectStorage, detachObjectStorage, startObjectStorage } from './objectStorage';
 import { loadStandinSettings } from './settings';
 import type { ServerReply } from './restRoutes';
@@ -177,8 +177,8 @@ describe('workgroup data', () => {
     ['/brumProject/getProjectBranchList', { branchType: '' }, 5],
     ['/brumProject/getProjectBranchList', { branchType: 'machine' }, 0],
     ['/brumProject/getProjectSubitemList', { parentId: 'A01', isLast: '1' }, 2],
-    ['/brumInspection/getProjectCheckList', { subItemCode: 'S01' }, 2],
-    ['/brumInspection/getProjectCheckList', { subItemCode: 'S02' }, 1],
+    ['/brumInspection/getProjectCheckList', { subItemCode: 'S01' }, DEMO_CHECK_LISTS.filter(([, sub]) => sub === 'S01').length],
+    ['/brumInspection/getProjectCheckList', { subItemCode: 'S02' }, DEMO_CHECK_LISTS.filter(([, sub]) => sub === 'S02').length],
   ])('answers %s %j with %i rows', async (path, fields, count) => {
     const reply = await call(path, { projectId: standin.demo.projectId, ...fields });
     expect(reply.result).toBe(0);

@@ -180,10 +180,15 @@ const DEMO_SUB_ITEMS: ReadonlyArray<readonly [string, string, string, string]> =
   ['S02', '2号出土口', '120.1612', '30.2803'],
 ];
 
-const DEMO_CHECK_LISTS: ReadonlyArray<readonly [string, string, string, string, string]> = [
-  ['C01', 'S01', '城北消纳场', '12.5', '80'],
+/**
+ * The demo site's unloading points, all of its first loading point: the offline form lists the
+ * cached points of no particular loading point, so these are the ones the online form shows too.
+ * Distances are whole kilometres, as the offline form reads them.
+ */
+export const DEMO_CHECK_LISTS: ReadonlyArray<readonly [string, string, string, string, string]> = [
+  ['C01', 'S01', '城北消纳场', '12', '80'],
   ['C02', 'S01', '江东回填点', '18', '95'],
-  ['C03', 'S02', '滨江消纳场', '9.8', '70'],
+  ['C03', 'S01', '滨江消纳场', '10', '70'],
 ];
 
 const SEED_DATE = '2024-05-01 08:00:00';
@@ -196,6 +201,9 @@ export function seedDemo(db: StandinDatabase, opts: SeedOptions): void {
   const seeded = db.prepare('select 1 from users where mobile = ?').get(DEMO.mobile) !== undefined;
   const run = db.transaction(() => {
     if (!seeded) seedRecords(db);
+    // A database kept from an older seed gets the seeded points as they are now, unless they were edited since.
+    const point = db.prepare('update check_lists set sub_item_code = ?, value3 = ? where id = ? and project_id = ? and update_date = ?');
+    for (const [id, subCode, , distance] of DEMO_CHECK_LISTS) point.run(subCode, distance, id, DEMO.projectId, SEED_DATE);
     // A database made under another client id still gets the demo's current workgroup for this one.
     db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) values (?, ?, ?)').run(
       DEMO.userId,
