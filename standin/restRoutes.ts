@@ -5,6 +5,7 @@ import { objectStorageRoutes } from './objectStorage';
 import { accountRoutes } from './routes/account';
 import { driverRoutes } from './routes/driver';
 import { messagesRoutes } from './routes/messages';
+import { homeFiguresRoutes } from './routes/homeFigures';
 import { myRoutes } from './routes/my';
 import { newCheckRoutes } from './routes/newCheck';
 import { transportRoutes } from './routes/transport';
@@ -487,6 +488,7 @@ export const restRoutes: Record<string, Route> = {
   ...objectStorageRoutes,
   ...accountRoutes,
   ...messagesRoutes,
+  ...homeFiguresRoutes,
   ...newCheckRoutes,
   ...transportRoutes,
   ...pickersRoutes,

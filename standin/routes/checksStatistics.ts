@@ -14,6 +14,7 @@ import { stockStatisticsRoutes } from './stockStatistics';
 import { traceStatisticsRoutes } from './traceStatistics';
 import { isWorkgroupAdmin, isWorkgroupMember } from './workRecordStore';
 import { isChecksProject } from './checksBase';
+import { receiveTicketsPrintedIn } from './receiveTickets';
 
 /** The statistics workgroup: 40 loading points with 125 unloading points each, one record per pair. */
 export const STATS_WG = {
@@ -42,6 +43,7 @@ export const vehicleName = (v: number) => `浙A${String(60001 + v)}`;
 
 /** One check record as the statistics read it. */
 export interface Trip {
+  id: string;
   branchName: string;
   subItemCode: string;
   subItemName: string;
@@ -82,8 +84,8 @@ function parseJson(text: string): Record<string, unknown> {
 /** The live check records of a workgroup. */
 export function tripsOf(db: StandinDatabase, projectId: string): Trip[] {
   const rows = db
-    .prepare("select branch_name, sub_item_code, sub_item_name, checker, check_date, fields, rows from nc_inspections where project_id = ? and status <> '9'")
-    .all(projectId) as { branch_name: string; sub_item_code: string; sub_item_name: string; checker: string; check_date: string; fields: string; rows: string }[];
+    .prepare("select id, branch_name, sub_item_code, sub_item_name, checker, check_date, fields, rows from nc_inspections where project_id = ? and status <> '9'")
+    .all(projectId) as { id: string; branch_name: string; sub_item_code: string; sub_item_name: string; checker: string; check_date: string; fields: string; rows: string }[];
   return rows.map((r) => {
     const f = parseJson(r.fields);
     let line: Record<string, unknown> = {};
@@ -95,6 +97,7 @@ export function tripsOf(db: StandinDatabase, projectId: string): Trip[] {
     }
     const v = { ...line, ...(line.inspectionActual && typeof line.inspectionActual === 'object' ? (line.inspectionActual as Record<string, unknown>) : {}) };
     return {
+      id: r.id,
       branchName: r.branch_name,
       subItemCode: r.sub_item_code,
       subItemName: r.sub_item_name,
@@ -116,6 +119,37 @@ export function tripsOf(db: StandinDatabase, projectId: string): Trip[] {
     };
   });
 }
+
+/**
+ * A fleet's receive tickets (of one kind, or all) as records of its statistics: its ledger lists the
+ * same tickets, and a cancelled one counts as no trip.
+ */
+export function fleetTrips(db: StandinDatabase, projectId: string, kind: string): Trip[] {
+  return receiveTicketsPrintedIn(db, projectId, { kind, from: '', to: '' }).map((r) => ({
+    id: str(r.id),
+    branchName: str(r.branchName),
+    subItemCode: '',
+    subItemName: str(r.subItemName),
+    checkName: str(r.checkItemName),
+    material: str(r.material),
+    driverName: str(r.driverName),
+    motorcade: '',
+    machineName: str(r.machineName),
+    branchSpec: '',
+    userBranchCode: str(r.userBranchCode),
+    shift: '',
+    checker: '',
+    checkDate: str(r.printDate),
+    value1: num(r.count),
+    value6: num(r.branchAmount),
+    value10: 0,
+    value11: 0,
+    value14: 0,
+  }));
+}
+
+const isFleet = (ctx: RouteContext, projectId: string) =>
+  (ctx.db.prepare('select project_type from projects where id = ?').get(projectId) as { project_type: string } | undefined)?.project_type === 'A20';
 
 const isEarthwork = (ctx: RouteContext, projectId: string) =>
   (ctx.db.prepare('select scene from projects where id = ?').get(projectId) as { scene: string } | undefined)?.scene === 'earthwork';
@@ -336,7 +370,11 @@ function namedQuery(ctx: RouteContext): ServerReply | undefined {
   const order = `${textField(ctx.fields, 'sidx')}|${textField(ctx.fields, 'sord')}`;
   const w = windowOf(q);
   if (typeof w === 'string') return fail(w);
-  let trips = tripsOf(ctx.db, projectId).filter(inWindow(w));
+  const pair = Object.hasOwn(PAIRS, name) ? PAIRS[name] : undefined;
+  const spec: GroupSpec | undefined = GROUPS[pair ? pair.spec : name];
+  // A fleet's receipt statistics (and their bars) count the tickets of its ledger, of the kind asked.
+  const fleetTickets = (spec?.tickets === true || Object.hasOwn(BARS, name)) && isFleet(ctx, projectId);
+  let trips = (fleetTickets ? fleetTrips(ctx.db, projectId, str(q.ticketProjectType)) : tripsOf(ctx.db, projectId)).filter(inWindow(w));
   if (name === PROFIT) {
     if (order !== 'subItemName, seq|asc') return fail('不支持的排序');
     // The profit table is the administrators'.
@@ -350,9 +388,8 @@ function namedQuery(ctx: RouteContext): ServerReply | undefined {
     const rows = barRows(trips, bar);
     return ok({ rows, records: rows.length, userdata: rows.map((r) => r[bar.name]) });
   }
-  const pair = PAIRS[name];
-  const spec = GROUPS[pair ? pair.spec : name];
-  if (spec.tickets && !['', 'A01'].includes(str(q.ticketProjectType))) trips = [];
+  if (!spec) return fail('不支持的查询');
+  if (spec.tickets && !fleetTickets && !['', 'A01'].includes(str(q.ticketProjectType))) trips = [];
   const { heads, lines } = groupRows(ctx.db, projectId, trips, spec, checkerNamesOf(ctx.db, projectId));
   if (pair?.part === 'detail') {
     if (order !== DETAIL_ORDER) return fail('不支持的排序');

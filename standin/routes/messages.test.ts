@@ -37,12 +37,14 @@ describe('stand-in: home, messages and push paths', () => {
     expect((await post(path, { projectId: 'p-other', recordType: 'material_type' })).result).toBe(11);
   });
 
-  it("answers today's and yesterday's figures by the end of the business day asked for", async () => {
+  it('answers the figures of the business day asked for, counted from the records of that day', async () => {
     const projectId = standin.demo.projectId;
+    const live = (standin.db.prepare("select count(*) as n from nc_inspections where project_id = ? and status <> '9'").get(projectId) as { n: number }).n;
     const today = await post('/brumProject/getProjectSummaryDay', { projectId, startDate: '2000-01-01 00:00:00', endDate: '2999-12-31 23:59:59' });
     const earlier = await post('/brumProject/getProjectSummaryDay', { projectId, startDate: '2000-01-01 00:00:00', endDate: '2000-01-01 23:59:59' });
-    expect([today.rows[0].checkCount, earlier.rows[0].checkCount]).toEqual([27, 31]);
-    expect((await post('/brumProject/getProjectSummary', { projectId })).rows[0].checkCount).toBe(1288);
+    expect(live).toBeGreaterThan(0);
+    expect([today.rows[0].checkCount, earlier.rows[0].checkCount]).toEqual([live, 0]);
+    expect((await post('/brumProject/getProjectSummary', { projectId })).rows[0].checkCount).toBe(live);
   });
 
   it('answers the home figures of every workgroup the demo user has, of whatever type', async () => {

@@ -1,5 +1,6 @@
-// Home, messages and push: the statistics, weather, articles, workgroup list, waiting jobs and
-// order details the stand-in answers, and the demo records behind them.
+// Home, messages and push: the trace totals, weather, articles, workgroup list, waiting jobs and
+// order details the stand-in answers, and the demo records behind them (the home's own figures
+// are counted in homeFigures.ts).
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
@@ -72,24 +73,6 @@ function parseJsonField(text: string): Record<string, unknown> {
 }
 
 export const messagesRoutes: Record<string, Route> = {
-  '/brumProject/getProjectSummaryDay': {
-    handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      // The business day still running gets today's figures, any earlier one yesterday's.
-      const end = textField(ctx.fields, 'endDate');
-      const current = end !== '' && end >= serverDate();
-      return figureRows(ctx, projectId, current ? 'today' : 'yesterday');
-    },
-  },
-
-  '/brumProject/getProjectSummary': {
-    handle: (ctx) => figureRows(ctx, textField(ctx.fields, 'projectId'), 'totals'),
-  },
-
-  '/brumProject/getCarrierSummary': {
-    handle: (ctx) => figureRows(ctx, textField(ctx.fields, 'projectId'), 'carrier'),
-  },
-
   '/sys/universalQueryResult': {
     handle: (ctx) => {
       const query = parseJsonField(textField(ctx.fields, 'jsonStr'));
@@ -169,36 +152,12 @@ export const messagesRoutes: Record<string, Route> = {
   },
 };
 
-const TODAY = {
-  branchCount: 4,
-  checkCount: 27,
-  volumn: '324.5',
-  volume: 0,
-  amount: 0,
-  subItemCount: 2,
-  detailCheckCount: 3,
-  checkerCount: 2,
-  motorcadeCount: 2,
-  driverCount: 4,
-  materialCount: 1,
-  machineCount: 0,
-  checkTicketCount: 20,
-  patrolCount: 0,
-  machineWorkTime: 0,
-  doingProblemCount: 1,
-  confirmProblemCount: 0,
-  completeProblemCount: 3,
-};
-const YESTERDAY = { ...TODAY, branchCount: 5, checkCount: 31, volumn: '372', checkTicketCount: 31, completeProblemCount: 2 };
-const TOTALS = { subItemCount: 2, detailCheckCount: 3, branchCount: 5, checkCount: 1288, checkCompleteCount: 1210, weightCount: 0, plateCount: 36, patrolCount: 0, transportCount: 0 };
-/** A fleet's receive-ticket totals (A20). */
-const CARRIER = { todayBranchCount: 3, todayCheckCount: 12, driverCount: 4, userBranchCount: 2, subItemCount: 2, detailCheckCount: 3, branchCount: 5, checkCount: 640 };
 /** A material trace chain's totals. */
 const STOCK = {
   productionTotalCount: 120, productionTotalQty: 360, receivedTotalCount: 96, receivedTotalQty: 288, inspectedTotalCount: 90, inspectedTotalQty: 270,
   inspectedNGTotalCount: 2, inspectedNGTotalQty: 6, constructionTotalCount: 80, constructionTotalQty: 240, stockTotalCount: 16, stockTotalQty: 48,
 };
-const FIGURES: Record<string, Record<string, unknown>> = { today: TODAY, yesterday: YESTERDAY, totals: TOTALS, carrier: CARRIER, stock: STOCK };
+const FIGURES: Record<string, Record<string, unknown>> = { stock: STOCK };
 
 const JOBS: ReadonlyArray<readonly [string, string, string, number, string, string, string, string]> = [
   ['quality', '待整改', '张工', 2, '出土口路面积泥，请及时清扫', '浙A12345', '1号出土口', ''],
@@ -214,15 +173,11 @@ function banner(title: string, colour: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** Seeds the demo's home figures, articles, jobs, types, and order once. */
+/** Seeds the demo's weather, articles, jobs, types, and order once. */
 export function seedMessages(db: StandinDatabase): void {
   db.exec(SCHEMA);
-  if (db.prepare('select 1 from msg_figures limit 1').get() !== undefined) return;
+  if (db.prepare('select 1 from msg_articles limit 1').get() !== undefined) return;
   const run = db.transaction(() => {
-    const fig = db.prepare('insert into msg_figures (project_id, kind, data) values (?, ?, ?)');
-    fig.run(DEMO.projectId, 'today', JSON.stringify(TODAY));
-    fig.run(DEMO.projectId, 'yesterday', JSON.stringify(YESTERDAY));
-    fig.run(DEMO.projectId, 'totals', JSON.stringify(TOTALS));
     db.prepare('insert or ignore into msg_weather (city, weather, wind, temperature) values (?, ?, ?, ?)').run('杭州市', '多云', '东北风3级', '4 ~ 11℃');
     const article = db.prepare('insert into msg_articles (id, city, title, title_photo, web_url, sort) values (?, ?, ?, ?, ?, ?)');
     article.run('a1', '杭州市', '文明运输倡议', banner('文明运输倡议', '#1989fa'), 'civilTransport', 1);
