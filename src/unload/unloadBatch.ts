@@ -59,7 +59,7 @@ const fmt = (d: Date) => {
 };
 
 /** The steps of a batch as the save sequence takes them. */
-export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'repeatField' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
+export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'repeatField' | 'holds' | 'afterLeaving' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
 
 /**
  * The steps of one batch, ticket by ticket, for the save sequence of the form: `plan()` is the
@@ -116,6 +116,10 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     probeAtOnce: true,
     // The server answers a repeat of this id with the ticket it stored.
     repeatField: 'id',
+    // The vehicle's earlier post is settled by its id before the vehicle's next ticket goes out.
+    holds: (fields) => String(fields.branchName ?? ''),
+    // A ticket answered after the user left still uploads its photos and prints.
+    afterLeaving: ['photos', 'print'],
     async onUnsaved(unsaved) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
       const choice = await deps.alert(`第${unsaved.seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);

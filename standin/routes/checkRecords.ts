@@ -118,8 +118,15 @@ function newCheck(ctx: RouteContext, projectId: string): ServerReply {
   if (!item) return fail('检查项不能为空', 100);
   const rows = postedRows(f);
   if ('result' in rows) return rows;
+  // A repeat of a record's id (a post sent again) is the record already stored, as on the gate.
+  const givenId = textField(f, 'id');
+  if (givenId) {
+    const same = ctx.db.prepare('select project_id, inspection_code from nc_inspections where id = ?').get(givenId) as { project_id: string; inspection_code: string } | undefined;
+    if (same && same.project_id !== projectId) return fail('记录编号已被使用', 100);
+    if (same) return ok({ userdata: givenId, map: { inspectionCode: same.inspection_code } }, '保存成功');
+  }
   const now = serverDate();
-  const id = newId();
+  const id = givenId || newId();
   const code = nextCode(ctx.db, projectId, now.slice(0, 10));
   const kept: Row = { isOpen: textField(f, 'isOpen') === '0' ? '0' : '1' };
   for (const name of KEPT) if (Object.hasOwn(f, name)) kept[name] = textField(f, name);

@@ -234,6 +234,8 @@ export function newCheckController(deps: NewCheckDeps) {
     },
     alive: () => lifetime.alive,
     lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, asText(ctx.user?.name), made, sentAt),
+    // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
+    repeatField: 'id',
     saved: (record) => {
       saved = true;
       afterSave(record.id, record.code, sentRows ?? []);

@@ -363,6 +363,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     clock: () => ({ offsetMs: clockOffsetMs, zoneMinutes: config.serverZoneMinutes }),
     storage,
     workgroup: () => String(ctx.currentProject?.projectId ?? ''),
+    user: () => String(ctx.user?.id ?? ''),
     now,
   });
   return service;

@@ -17,6 +17,8 @@ export interface ClientParts {
   storage?: LocalStorage;
   /** The workgroup the app is in. */
   workgroup(): string;
+  /** The signed-in user's id; empty while none. */
+  user(): string;
   now(): number;
 }
 

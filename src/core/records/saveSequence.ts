@@ -9,8 +9,10 @@ import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import { guid } from '../common/guid';
-import { CHECK_LIST_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, SAVED_TEXT, postNewRecord, rowText, type FoundRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
-import { postsInDoubtOf, type PostInDoubt } from './postsInDoubt';
+import { POST_OPEN_TEXT, SAVED_TEXT, postNewRecord, rowText, type FoundRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
+import { postsInDoubtOf, type DoubtOutcome, type PostInDoubt, type PostsInDoubt } from './postsInDoubt';
+import { createDoubtSettler } from './settleDoubts';
+import { enteredContent } from './enteredContent';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
 
@@ -94,8 +96,21 @@ export interface SaveSequenceSteps {
    * record gets a new one, and a post in doubt is settled by sending it again.
    */
   repeatField?: string;
-  /** A record whose answer came after the user left the form (told "保存成功", its photos handed on): what the form still owes it (its ticket). */
-  savedAfterLeaving?: (record: SavedRecord) => void;
+  /**
+   * What a save holds while a post in doubt carries it too, whatever else it carries (the vehicle
+   * of a gate record: the server settles that vehicle's repeat by its id first).
+   */
+  holds?: (body: Rec) => string;
+  /** Request fields the user does not enter, beyond ids, times and positions: they tell no record from another. */
+  notEntered?: readonly string[];
+  /**
+   * The steps a record answered after the user left still takes (told "保存成功" first): the
+   * record's own work (bindings, the bridge, its photos, its ticket), not what the form shows.
+   * `photos` alone unless given.
+   */
+  afterLeaving?: readonly ('saved' | 'photos' | 'print')[];
+  /** The posts in doubt this save keeps with; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
   recordId?: RecordIdOf;
   /** The server client shows nothing of the post's reply (its `msg` is no text for the user); a refusal is still told. */
@@ -108,12 +123,12 @@ export interface SaveSequenceSteps {
   resumeRuns?: boolean;
   /** What follows a post that did not save: 'retry' posts the record again; without it the run stops. */
   onUnsaved?: (unsaved: UnsavedRecord) => 'retry' | 'stop' | Promise<'retry' | 'stop'>;
-  /** For each saved record, in this order: what the form keeps of it, its photos, its ticket, and the step to the next record. Only `photos` runs for a record answered after the user left. */
+  /** For each saved record, in this order: what the form keeps of it, its photos, its ticket, and the step to the next record. A record answered after the user left takes `afterLeaving`. */
   saved?: (record: SavedRecord) => void;
   photos?: (record: SavedRecord) => void;
   print?: (record: SavedRecord) => void | Promise<void>;
   next?: (record: SavedRecord) => void | Promise<void>;
-  /** After the last record of the run. */
+  /** After the last record of the run; the form takes no tap until it resolves (it may leave meanwhile). */
   done?: (made: readonly string[]) => void | Promise<void>;
   log?: (line: string) => void;
 }
@@ -198,43 +213,70 @@ export type RunAttachments = ReturnType<typeof createRunAttachments>;
 
 const isServerPost = (o: SaveSequenceOptions): o is SaveSequenceSteps & Extract<SavePost, { path: string }> => o.post === undefined;
 
+/**
+ * Forms that wait for a post in doubt carrying the very record they save (the form left while its
+ * post was open, saved again in a fresh one): the late success goes to the first that takes it.
+ */
+const claims = new Map<string, Array<(record: FoundRecord) => boolean>>();
+
+function claimedElsewhere(key: string, record: FoundRecord): boolean {
+  const takers = claims.get(key) ?? [];
+  claims.delete(key);
+  return takers.some((take) => take(record));
+}
+
 export function createSaveSequence(options: SaveSequenceOptions) {
   const alive = options.alive ?? (() => true);
   const tell = options.tell ?? alive;
   const attachments = createRunAttachments(options.http, options.log);
-  /** A post past its time-out that still waits for its answer: a tap meanwhile posts nothing. */
+  /** The form's post is past its time-out, or its outcome is not known yet: a tap meanwhile posts nothing. */
   let overdue = false;
   /** The same, for the form's view: the form is locked and shows that it waits. */
   const waiting = ref(false);
+  const lock = (on: boolean) => {
+    overdue = on;
+    waiting.value = on;
+  };
   /** The post of one record: the server's, or the form's own step. */
   const send = async (body: Rec, seq: number, total: number, tellNow: () => boolean) => {
     if (!isServerPost(options)) return options.post(body, seq, total);
-    try {
-      return await postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, {
-        quiet: options.quiet,
-        runOn: options.lostPost !== undefined,
-        onOverdue: () => {
-          overdue = true;
-          waiting.value = true;
-          // The form's save control takes taps again (its busy look would swallow them): each is told the post is still open.
-          options.setBusy(false);
-        },
-      });
-    } finally {
-      waiting.value = false;
-      if (overdue) {
-        overdue = false;
-        options.setBusy(true);
-      }
-    }
+    return postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, {
+      quiet: options.quiet,
+      runOn: options.lostPost !== undefined,
+      onOverdue: () => {
+        lock(true);
+        // The form's save control takes taps again (its busy look would swallow them): each is told the post is still open.
+        options.setBusy(false);
+      },
+    });
   };
   const now = options.now ?? (() => Date.now());
-  /** The app's posts in doubt; only a post that can be looked up again is kept there. */
-  const doubts = isServerPost(options) && options.lostPost ? postsInDoubtOf(options.http) : undefined;
-  /** A late answer of another form's post, which this form waited for: taken as its next record. */
+  /** The app's posts in doubt; only a post that can be settled again is kept there. */
+  const doubts = isServerPost(options) && options.lostPost ? (options.doubts ?? postsInDoubtOf(options.http)) : undefined;
+  /** The finder of a post in doubt, given its sending time on the phone's clock as the server's clock now reads it. */
+  const finderOf = (post: PostInDoubt): LostRecordFinder => {
+    const offset = doubts?.clockOffset();
+    const sentAt = post.serverSentAt !== undefined && offset !== undefined ? post.serverSentAt - offset : post.sentAt;
+    return options.lostPost!(post.body, post.made, sentAt);
+  };
+  const settler =
+    doubts && isServerPost(options)
+      ? createDoubtSettler(doubts, {
+          http: options.http,
+          toast: options.toast,
+          recordId: options.recordId,
+          quiet: options.quiet,
+          finder: finderOf,
+          probeAtOnce: options.probeAtOnce,
+          // An outcome that comes after the user left is told wherever the user is.
+          tell: () => !alive() || tell(),
+          log: options.log,
+        })
+      : undefined;
+  // The posts in doubt this path already has are settled without waiting for a save.
+  if (settler && isServerPost(options)) for (const post of doubts!.of(options.path)) settler.track(post);
+  /** A record another post made, which this form waited for: taken as its next record. */
   let handed: FoundRecord | undefined;
-  /** The posts in doubt of this run, forgotten when the user ends it. */
-  let runDoubts: string[] = [];
   /** Where a run that stopped part-way goes on. */
   let resumable: { next: number; made: string[] } | undefined;
   /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
@@ -245,127 +287,133 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     options.toast.show(timeout ? { text, timeout } : { text });
   };
 
-  /** The finder of a post in doubt, given its sending time on the phone's clock as the server's clock now reads it. */
-  function finderOf(post: PostInDoubt): LostRecordFinder {
-    const offset = doubts?.clockOffset();
-    const sentAt = post.serverSentAt !== undefined && offset !== undefined ? post.serverSentAt - offset : post.sentAt;
-    return options.lostPost!(post.body, post.made, sentAt);
+  const contentOf = (body: Rec) => enteredContent(body, [...(options.repeatField ? [options.repeatField] : []), ...(options.notEntered ?? [])]);
+
+  /** The posts in doubt a save of `body` waits for: the same record, or what the same save holds. */
+  function concernedBy(body: Rec): { content: string; holds: string; of: () => PostInDoubt[] } | undefined {
+    if (!doubts || !isServerPost(options)) return undefined;
+    const content = contentOf(body);
+    const holds = options.holds?.(body) ?? '';
+    const path = options.path;
+    return { content, holds, of: () => doubts.of(path).filter((p) => p.content === content || (holds !== '' && p.holds === holds)) };
   }
 
-  const settle = (key: string) => {
-    doubts?.settle(key);
-    runDoubts = runDoubts.filter((k) => k !== key);
-  };
-
-  /**
-   * Settles the posts in doubt that `body` concerns before it is posted: the record one of them
-   * made, 'wait' (one may still be stored: nothing is posted), 'unknown' (the look-up could not
-   * tell), or undefined (none concerns it any more: post).
-   */
-  function settleDoubts(body: Rec, seq: number, total: number): Promise<SavedRecord | 'wait' | 'unknown' | undefined> | undefined {
-    if (!doubts || !isServerPost(options)) return undefined;
-    const concerned = doubts.of(options.path, doubts.workgroup()).flatMap((post) => {
-      const finder = finderOf(post);
-      return !finder.concerns || finder.concerns(body) ? [{ post, finder }] : [];
-    });
-    // None: the post goes out in this turn.
-    return concerned.length === 0 ? undefined : settleConcerned(concerned, seq, total);
-  }
-
-  async function settleConcerned(concerned: { post: PostInDoubt; finder: LostRecordFinder }[], seq: number, total: number): Promise<SavedRecord | 'wait' | 'unknown' | undefined> {
-    if (!doubts || !isServerPost(options)) return undefined;
-    for (const { post, finder } of concerned) {
-      if (doubts.isOpen(post.key)) {
-        refuse(POST_OPEN_TEXT);
-        // Where the user waits for it, the late answer is this form's save.
-        doubts.await(post.key, (record) => {
-          if (!alive()) return false;
-          handed = record;
-          void save();
-          return true;
-        });
-        return 'wait';
-      }
-      const pastBound = now() >= post.sentAt + RECORD_POST_BOUND_MS;
-      if (post.repeat) {
-        // The very request again: the server answers a repeat with the record it stored.
-        const again = await postNewRecord(options.http, options.toast, options.path, { ...post.body }, () => tell(), options.recordId, { quiet: options.quiet });
-        if (again.kind === 'unanswered') return 'unknown';
-        // The client finished the call itself (a sign-in asked for): the doubt stays.
-        if (again.kind === 'handled') return 'wait';
-        settle(post.key);
-        if (again.kind === 'saved') return { id: again.id, code: again.code, reply: again.reply, seq, total };
-        return 'wait';
-      }
-      // A finder that can only tell the user to check says so at once.
-      if (!pastBound && !options.probeAtOnce && !finder.tellsOnly) {
-        refuse(POST_OPEN_TEXT);
-        return 'wait';
-      }
-      const found = await finder.find();
-      if (found === 'unsure') {
-        refuse({ text: CHECK_LIST_TEXT, timeout: 3000 });
-        return 'unknown';
-      }
-      if (found === 'unknown') {
-        // A finder that can only tell the user to look: once told past the bound, the doubt is the user's.
-        if (finder.tellsOnly && pastBound) settle(post.key);
-        return 'unknown';
-      }
-      if (found) {
-        settle(post.key);
-        return { ...found, seq, total };
-      }
-      if (!pastBound) {
-        // Not there yet decides nothing while the server may still store it.
-        refuse(POST_OPEN_TEXT);
-        return 'wait';
-      }
-      settle(post.key);
+  /** Waits, locked, for the posts in doubt that hold this save; then saves again (the same record found is taken). */
+  function waitFor(posts: PostInDoubt[], content: string, live: () => boolean): void {
+    let left = posts.length;
+    let took: FoundRecord | undefined;
+    lock(true);
+    const take = (record: FoundRecord) => {
+      if (!live()) return false;
+      took = record;
+      return true;
+    };
+    // A repeat is settled by its own id into its own record: a save held by it posts its own.
+    const same = (post: PostInDoubt) => post.content === content && !post.repeat;
+    for (const post of posts) {
+      if (same(post)) claims.set(post.key, [...(claims.get(post.key) ?? []), take]);
+      void settler!.until(post).then((outcome) => {
+        if (outcome.kind === 'saved' && same(post)) took ??= outcome.record;
+        if (--left > 0) return;
+        lock(false);
+        if (!live()) return;
+        handed = took;
+        void save();
+      });
     }
-    return undefined;
   }
 
-  /** Posts one record, settling the posts in doubt it concerns first; the record or why it is not saved. */
-  async function postOne(seq: number, total: number, made: readonly string[], tellNow: () => boolean): Promise<SavedRecord | UnsavedRecord> {
+  /** What a settled post of this form came to, as the run reads it. */
+  function recordOf(outcome: DoubtOutcome, seq: number, total: number): SavedRecord | UnsavedRecord {
+    switch (outcome.kind) {
+      case 'saved':
+        return { ...outcome.record, seq, total };
+      case 'refused':
+        return { seq, total, outcome: { kind: 'refused' } };
+      case 'absent':
+        return { seq, total, outcome: { kind: 'unanswered' } };
+      case 'unsure':
+        return { seq, total, outcome: { kind: 'unknown' } };
+      default:
+        return { seq, total, outcome: { kind: 'handled' } };
+    }
+  }
+
+  /** Posts one record, once the posts in doubt it concerns are settled; the record or why it is not saved. */
+  async function postOne(seq: number, total: number, made: readonly string[], tellNow: () => boolean, live: () => boolean): Promise<SavedRecord | UnsavedRecord> {
     if (handed) {
       const record = handed;
       handed = undefined;
       return { ...record, seq, total };
     }
     const body = options.body(seq, total);
-    const asked = settleDoubts(body, seq, total);
-    const settled = asked && (await asked);
-    if (settled === 'wait') return { seq, total, outcome: { kind: 'handled' } };
-    if (settled === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
-    if (settled) return settled;
+    const concern = concernedBy(body);
+    if (concern && settler) {
+      for (const post of concern.of()) {
+        if (doubts!.isOpen(post.key)) continue;
+        const outcome = await settler.now(post);
+        if (post.content !== concern.content || post.repeat || !outcome) continue;
+        // The very record is stored, or the user was sent to the list to see whether it is.
+        if (outcome.kind === 'saved' || outcome.kind === 'unsure') return recordOf(outcome, seq, total);
+      }
+      const holding = concern.of();
+      if (holding.length > 0) {
+        refuse(POST_OPEN_TEXT);
+        waitFor(holding, concern.content, live);
+        return { seq, total, outcome: { kind: 'handled' } };
+      }
+    }
     if (options.repeatField && (body[options.repeatField] === undefined || body[options.repeatField] === '')) body[options.repeatField] = guid();
     const sentAt = now();
-    const offset = doubts?.clockOffset();
     const key = `${sentAt}-${guid()}`;
-    if (doubts && isServerPost(options)) {
-      doubts.sent({ key, path: options.path, workgroup: doubts.workgroup(), body: { ...body }, sentAt, serverSentAt: offset === undefined ? undefined : sentAt + offset, made: [...made], repeat: !!options.repeatField });
-      runDoubts = [...runDoubts, key];
+    let post: PostInDoubt | undefined;
+    if (doubts && concern && isServerPost(options) && doubts.user() !== '') {
+      const offset = doubts.clockOffset();
+      post = { key, user: doubts.user(), path: options.path, workgroup: doubts.workgroup(), body: { ...body }, content: concern.content, sentAt, made: [...made], repeat: !!options.repeatField };
+      if (concern.holds !== '') post.holds = concern.holds;
+      if (offset !== undefined) post.serverSentAt = sentAt + offset;
+      doubts.sent(post);
     }
-    const outcome = await send(body, seq, total, tellNow);
-    if (outcome.kind === 'unanswered' && doubts) {
-      doubts.ended(key);
-      if (options.probeAtOnce) {
-        const found = await settleDoubts(body, seq, total);
-        if (found && typeof found !== 'string') return found;
+    let outcome: NewRecordOutcome | { kind: 'saved'; id: string; code: string; reply?: ServerReply } | { kind: 'refused' | 'handled' };
+    try {
+      outcome = await send(body, seq, total, tellNow);
+    } finally {
+      if (post) doubts!.ended(key);
+    }
+    if (overdue) {
+      // Answered past the time-out: the save goes on under its busy flag.
+      lock(false);
+      options.setBusy(true);
+    }
+    let got: SavedRecord | UnsavedRecord;
+    if (outcome.kind === 'unanswered' && post && settler) {
+      // The form stays locked until the post's outcome is known; the user may leave meanwhile.
+      lock(true);
+      try {
+        got = recordOf(await settler.until(post), seq, total);
+      } finally {
+        lock(false);
+        options.setBusy(true);
       }
-      return { seq, total, outcome };
+    } else {
+      if (post) doubts!.settle(key, outcome.kind === 'saved' ? { kind: 'saved', record: { id: outcome.id, code: outcome.code, reply: outcome.reply } } : { kind: 'refused' });
+      got = outcome.kind === 'saved' ? { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total } : { seq, total, outcome };
     }
-    // Answered: the post's outcome is known.
-    if (outcome.kind === 'saved') {
-      const record = { id: outcome.id, code: outcome.code, reply: outcome.reply };
-      const elsewhere = !alive() && !!doubts?.handOver(key, record);
-      settle(key);
-      if (elsewhere) return { seq, total, outcome: { kind: 'handled' } };
-      return { ...record, seq, total };
-    }
-    settle(key);
-    return { seq, total, outcome };
+    // Answered after the user left, to a fresh form that waits for this very record: that form takes it.
+    if ('id' in got && post && !live() && claimedElsewhere(key, got)) return { seq, total, outcome: { kind: 'handled' } };
+    claims.delete(key);
+    return got;
+  }
+
+  /** The record's own work, for a record answered after the user left the form. */
+  async function afterLeaving(got: SavedRecord): Promise<void> {
+    // The server's own text was shown unless the form keeps it quiet or it gave none (a record found again gave none).
+    if (options.quiet || !got.reply || rowText(got.reply.msg).trim() === '') options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+    const steps = options.afterLeaving ?? ['photos'];
+    if (steps.includes('saved')) options.saved?.(got);
+    // The record exists: the photos taken for it still go up with it.
+    if (steps.includes('photos')) options.photos?.(got);
+    if (steps.includes('print')) await options.print?.(got);
   }
 
   /** The save: the form's steps in their order, under the busy flag from the first to the last. */
@@ -407,24 +455,15 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       }
       resumable = undefined;
       while (seq <= total) {
-        const got = await postOne(seq, total, made, tellNow);
+        const got = await postOne(seq, total, made, tellNow, live);
         if (!live()) {
-          // Answered after the user left: told wherever the user is now.
-          if ('id' in got && got.reply) {
-            // The server's own text was shown unless the form keeps it quiet or it gave none.
-            if (options.quiet || rowText(got.reply.msg).trim() === '') options.toast.show({ text: SAVED_TEXT, timeout: 1500 });
-            // The record exists: the photos taken for it still go up with it.
-            options.photos?.(got);
-            options.savedAfterLeaving?.(got);
-          }
+          if ('id' in got) await afterLeaving(got);
           return 'stopped';
         }
         if (!('id' in got)) {
           const handled = got.outcome.kind === 'handled';
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
           if (then === 'retry' && !handled) continue;
-          // The user ended the run: a lost post of it is not looked for by the next save.
-          if (options.onUnsaved && !handled) for (const key of runDoubts) settle(key);
           if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
           return 'stopped';
         }
@@ -451,7 +490,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     forget(): void {
       resumable = undefined;
     },
-    /** Whether a post is past its time-out and still waits for its answer. */
+    /** Whether a post is past its time-out, or its outcome still unknown: the form takes no save. */
     get overdue() {
       return overdue;
     },
@@ -461,7 +500,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     },
     /** Whether a post of this save path got no answer and its outcome is not known yet. */
     get lostPending() {
-      return !!doubts && isServerPost(options) && doubts.of(options.path, doubts.workgroup()).length > 0;
+      return !!doubts && isServerPost(options) && doubts.of(options.path).length > 0;
     },
   };
 }

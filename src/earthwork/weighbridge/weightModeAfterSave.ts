@@ -59,14 +59,12 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
   function next(generation: number): Promise<void> {
     photos.clearSignature();
     return new Promise<void>((resolve) => {
-      core.timeoutAcrossForms(() => {
-        goNextRecord(generation);
-        resolve();
-      }, media.withPhotos ? 410 : 10);
+      core.timeoutAcrossForms(() => goNextRecord(generation, resolve), media.withPhotos ? 410 : 10);
     });
   }
 
-  function goNextRecord(generation: number): void {
+  /** `left` is told once the form has gone on: it takes no tap from "保存成功" until then. */
+  function goNextRecord(generation: number, left: () => void): void {
     const n = f();
     const r = core.remembered();
     Object.assign(r, { subItemName: n.subItemName, subItemCode: n.subItemCode, remark: n.remark, unitPrice: n.unitPrice, detailData: [], branchName: '', inspectionTypeName: '' });
@@ -79,15 +77,19 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     core.toast(WEIGHT_MODE_TEXTS.saved);
     storage.set('newCheckController', r);
     core.timeoutAcrossForms(() => {
-      if (!lifetime.alive || generation !== core.generation) return;
-      if (isOn(ps().isGoListAfterSave)) {
-        navigation.clearHistory();
-        if (on('onlyUseOCRCar') && isOn(ps().isNewInspectionAutoSave)) return deps.restart();
-        void navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
-        return;
+      try {
+        if (!lifetime.alive || generation !== core.generation) return;
+        if (isOn(ps().isGoListAfterSave)) {
+          navigation.clearHistory();
+          if (on('onlyUseOCRCar') && isOn(ps().isNewInspectionAutoSave)) return deps.restart();
+          void navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+          return;
+        }
+        state.data.TemplateCheckLists = [];
+        deps.restart();
+      } finally {
+        left();
       }
-      state.data.TemplateCheckLists = [];
-      deps.restart();
     }, 400);
   }
 

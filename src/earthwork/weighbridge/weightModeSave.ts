@@ -218,6 +218,10 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     lostPost: (sent, _made, sentAt) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds, sentAt)),
     // The server answers a repeat of this id with the record it stored.
     repeatField: 'id',
+    // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
+    holds: (sent) => asText(sent.branchName),
+    // A record answered after the keeper left still binds its weighings, tells the bridge and barrier, uploads and prints.
+    afterLeaving: ['saved', 'photos', 'print'],
     saved(record) {
       savedIds.push(record.id);
       deps.after.saved(record, detailRows);

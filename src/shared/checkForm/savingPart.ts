@@ -111,6 +111,10 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     resumeRuns: true,
     // The server answers a repeat of this id with the record it stored.
     repeatField: 'id',
+    // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
+    holds: (body) => String(body.branchName ?? ''),
+    // A record answered after the keeper left still binds its work and weights, uploads its photos and prints: the truck needs its ticket.
+    afterLeaving: ['saved', 'photos', 'print'],
     saved(record) {
       if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
       state.run.loopCnt = record.seq;
@@ -138,8 +142,6 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       if (signUploaded) deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
     },
     print: printTicket,
-    // The ticket of a record whose answer came after the keeper left: the truck still needs it.
-    savedAfterLeaving: printTicket,
     async next(record) {
       await pause(state.upImage ? 410 : 10);
       rememberRecord();
@@ -157,7 +159,13 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       }
       core.toast(made.length > 1 ? `保存成功,共计:${made.length}单` : SAVE_TEXTS.saved, 1000);
       deps.storage.set('newCheckController', core.remembered());
-      core.timeoutAcrossForms(leaveAfterRun, 400);
+      // The form takes no tap from "保存成功" until it has gone on.
+      return new Promise<void>((resolve) =>
+        core.timeoutAcrossForms(() => {
+          leaveAfterRun();
+          resolve();
+        }, 400),
+      );
     },
     log: core.log,
   });

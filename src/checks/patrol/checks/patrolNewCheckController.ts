@@ -184,6 +184,8 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
     alive: () => lifetime.alive,
     lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, '', made, sentAt),
+    // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
+    repeatField: 'id',
     saved: (record) => afterSave(record.id),
     photos: (record) => void photos.upload(record.id, undefined),
   });

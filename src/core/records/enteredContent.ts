@@ -1,0 +1,24 @@
+// The record a save carries, as the user entered it: every field typed or picked, without the
+// ids, times and positions the form adds. Two saves with one content are one record.
+import type { Rec } from '../base/appContext';
+
+/** Fields the form fills in itself. */
+const ADDED = new Set(['id', 'token', 'userId', 'clientTime', 'longitude', 'latitude', 'address', 'district', 'position']);
+const isTime = (key: string) => /(date|time)$/i.test(key);
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The entered content of `body` as one text, `skip` naming further fields the user does not enter. */
+export function enteredContent(body: Rec, skip: readonly string[] = []): string {
+  const dropped = (key: string) => ADDED.has(key) || isTime(key) || skip.includes(key);
+  const plain = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(plain);
+    if (isRecord(v))
+      return Object.keys(v)
+        .filter((k) => !dropped(k))
+        .sort()
+        .map((k) => [k, plain(v[k])]);
+    // The request sends no value and an empty text alike as nothing entered.
+    return v === undefined || v === null ? '' : String(v);
+  };
+  return JSON.stringify(plain(body));
+}
