@@ -4,7 +4,8 @@ import { DEMO } from '../standin/standinDb';
 import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { STATS_WG, checksStatisticsRoutes } from '../standin/routes/checksStatistics';
 import { CHECKS } from '../standin/routes/checksBase';
-import { openApp, roadShots, signIn, tapper, untilStandinQuiet, type E2eApp } from './harness';
+import { PERIOD_GROUPS } from '../src/shared/statistics/statisticsDimensions';
+import { TAP_GAP_MS, openApp, roadShots, signIn, untilStandinQuiet, type E2eApp } from './harness';
 
 const QUERY = '/sys/universalQueryResult';
 
@@ -137,11 +138,19 @@ describe('transport statistics road', () => {
     await expect(cards.first().locator('[data-part="detail-line"]').nth(1).locator('[data-part="distance"]').innerText()).resolves.toBe(String(lines[1].checkItemValue3));
     await shot(page, 'index-3-distance');
 
-    // "本月" twice, the second tap past the tap window: one search, for this month.
+    // "本月" twice, the second tap past the tap guard's window and inside the period's own: one
+    // search, for this month. Both windows run on the page's clock, which stands still between the
+    // taps and moves as far as the case says, however slowly the browser takes them.
     standin.control.reset();
-    const tap = await tapper(page);
-    await tap(screen.locator('[data-action="time-2"]'));
-    await tap(screen.locator('[data-action="time-2"]'));
+    const thisMonth = screen.locator('[data-action="time-2"]');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await thisMonth.click();
+    await page.clock.runFor(TAP_GAP_MS);
+    expect(TAP_GAP_MS).toBeLessThan(PERIOD_GROUPS[2].windowMs);
+    await thisMonth.click();
+    await page.clock.runFor(PERIOD_GROUPS[2].windowMs);
+    await page.clock.resume();
     await expect.poll(() => queriesOf(app!).length).toBeGreaterThanOrEqual(3);
     await untilStandinQuiet(standin);
     const month = queriesOf(app!);
