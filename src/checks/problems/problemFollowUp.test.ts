@@ -6,7 +6,7 @@ import { CHECKS } from '../../../standin/routes/checksBase';
 import { DEMO } from '../../../standin/standinDb';
 import type { Attachment } from '../../media/fileService';
 import { isPhotoAttachment } from '../../media/fileService';
-import { EMPTY_DESCRIPTION, LEAVE_AFTER_REPORT_MS, LEAVE_AFTER_REPORT_WITH_PHOTOS_MS, createProblemFollowUp } from './problemFollowUp';
+import { EMPTY_DESCRIPTION, LEAVE_AFTER_REPORT_MS, LEAVE_AFTER_REPORT_WITH_PHOTOS_MS, createProblemFollowUp, type ProblemFollowUpDeps } from './problemFollowUp';
 import { PROBLEM_PATHS, REJECTED_ENTRY, problemActions, returnTarget } from './problemRecord';
 import { screenFakes } from '../../../testkit/screenFakes';
 
@@ -17,7 +17,7 @@ const kinds = {
   isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
 };
 
-function build(problemId: string, userId: string, params: Record<string, string | undefined> = {}, projectId: string = CHECKS.b15.projectId) {
+function build(problemId: string, userId: string, params: Record<string, string | undefined> = {}, projectId: string = CHECKS.b15.projectId, options: Pick<ProblemFollowUpDeps, 'withoutRows'> = {}) {
   const standin = problemsStandin();
   const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: userId }, currentProject: { projectId, projectType: 'B15' } });
@@ -34,7 +34,7 @@ function build(problemId: string, userId: string, params: Record<string, string 
       return sent;
     },
   };
-  const page = createProblemFollowUp({ ctx, http: server.http, toast, lifetime, params: { problemId, ...params }, kinds, photos });
+  const page = createProblemFollowUp({ ctx, http: server.http, toast, lifetime, params: { problemId, ...params }, kinds, photos, ...options });
   /** Lets every request reach the stand-in, as often as new ones follow. */
   const serve = async () => {
     for (let i = 0; i < 10; i++) {
@@ -118,12 +118,16 @@ describe('loading a problem', () => {
     expect(t.page.state.entries.map((e) => e.files.length)).toEqual([0, 1]);
   });
 
-  it('keeps the status passed in and offers nothing when the reply has no rows', async () => {
-    const t = build('ckP-none', CHECKS.b15Charge.id, { status: '待整改' });
+  it.each([
+    ['by default a failed read', {}, [true, false]],
+    ['with "statusPassedIn" an answer', { withoutRows: 'statusPassedIn' as const }, [false, true]],
+  ])('keeps the status passed in and offers nothing when the reply has no rows: %s', async (_how, options, phase) => {
+    const t = build('ckP-none', CHECKS.b15Charge.id, { status: '待整改' }, CHECKS.b15.projectId, options);
     void t.page.load();
     t.server.answer(P.detail, { result: 0, msg: '', rows: [] });
     await settle();
-    expect([t.page.state.statusText, t.page.state.canAdd, t.page.state.footer]).toEqual(['待整改', false, '']);
+    expect([t.page.state.statusText, t.page.state.canAdd, t.page.state.footer, t.page.state.entries]).toEqual(['待整改', false, '', []]);
+    expect([t.page.loadFailed(), t.page.loaded()]).toEqual(phase);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { rowsListed } from '../../core/http/readers';
 import type { Attachment } from '../../media/fileService';
 import type { ChosenPhotos } from '../../media/photos/chosenPhotos';
 import {
@@ -71,6 +72,12 @@ export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | '
   afterAdd?: 'stay' | 'list';
   /** Where an entry's photos come from: its attachment records (asked one by one), or the `list` of its detail row. */
   entryPhotos?: 'attachments' | 'list';
+  /**
+   * A detail answer without rows: "failed" reads it as no problem had (the failed state on a first
+   * read, what is shown kept on a later one); "statusPassedIn" shows the status passed in with no
+   * entries and no actions, an answer and not a failed read.
+   */
+  withoutRows?: 'failed' | 'statusPassedIn';
 }
 
 /** Finds an entry whose answer was lost among the problem's entries: its text, made since the post. */
@@ -135,14 +142,30 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   }
 
   // Each entry reads the problem again over what is shown; only a problem never had (refused,
-  // unanswered, or no row) shows the failed state with its retry, not its labels with blank values.
+  // unanswered, or no row unless `withoutRows` says otherwise) shows the failed state with its retry, not its labels with blank values.
   // The problem is had with its rows; the attachments follow.
   let attachmentsRead: Promise<void> = Promise.resolve();
+  /** The screen as opened: the status passed in, no entries, nothing to do. */
+  function showNoProblem(): void {
+    state.entries = [];
+    state.problem = {};
+    state.statusText = asText(params.status);
+    state.signImage = '';
+    state.canAdd = false;
+    state.footer = '';
+    attachmentsRead = Promise.resolve();
+  }
   const problemLoad = createRecordLoad(async (stillMine) => {
     const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
     if (!stillMine() || !outcome.ok) return false;
-    const rows = rowsIn(outcome.reply.rows);
-    if (rows.length === 0) return false;
+    // Rows that are there and no list are a failed read whatever the option.
+    const rows = rowsListed(outcome.reply.rows, { missingIsEmpty: true });
+    if (!rows) return false;
+    if (rows.length === 0) {
+      if (deps.withoutRows !== 'statusPassedIn') return false;
+      showNoProblem();
+      return true;
+    }
     const entries: ProblemEntry[] = rows.map((row) => reactive({ row, listPhoto: [], photos: [], files: [] }) as ProblemEntry);
     state.entries = entries;
     state.problem = rows[0];
@@ -278,6 +301,8 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     load,
     problemLoad,
     loadFailed: () => problemLoad.state.phase === 'failed',
+    /** Whether a problem is shown (a reply without rows may leave none). */
+    hasProblem: () => state.entries.length > 0,
     loaded: problemLoad.loaded,
     goReturn,
     footerTap,

@@ -69,6 +69,24 @@ describe('to-complete', () => {
     expect((rows[0].listPhoto as Rec[]).map((a) => a.attachmentTypeCode)).toEqual(['problem', 'signature']);
   });
 
+  it('a detail answered without rows is no failed read: the status passed in, no entries and no actions, also after a problem was shown', async () => {
+    const t = await opened();
+    expect([t.page.core.hasProblem(), t.page.state.footer]).toEqual([true, '']);
+    for (const rows of [[], undefined]) {
+      void t.page.core.load();
+      t.server.answer('/brumproblem/getProjectProblemDetail', { result: 0, msg: '', rows });
+      await settle();
+      const { state } = t.page;
+      expect([t.page.core.loadFailed(), t.page.core.loaded(), t.page.core.hasProblem(), state.statusText, state.canAdd, state.footer, state.entries, state.signImage]).toEqual([false, true, false, '待整改', false, '', [], '']);
+    }
+    expect(t.page.title()).toBe('待整改问题  ');
+    // Rows that are there and no list are a failed read still, what was shown kept.
+    void t.page.core.load();
+    t.server.answer('/brumproblem/getProjectProblemDetail', { result: 0, msg: '', rows: { problemId: 'x' } });
+    await settle();
+    expect([t.page.core.loadFailed(), t.page.core.loaded(), t.page.core.hasProblem()]).toEqual([false, true, false]);
+  });
+
   it('refuses the re-print where the workgroup forbids it', async () => {
     const t = await opened({ projectParam: { canReprintTicket: 'false' } });
     await t.page.reprint();

@@ -42,7 +42,8 @@ export function toCompleteController(deps: ToCompleteDeps) {
   const photos = chosenPhotos(TO_COMPLETE_PHOTOS);
   const photoConfig = photos.config;
 
-  const core = createProblemFollowUp({ ctx, http: deps.http, toast: deps.toast, lifetime: deps.lifetime, params, kinds: deps.kinds, photos });
+  // A detail answer without rows is an answer: the status passed in, nothing to do.
+  const core = createProblemFollowUp({ ctx, http: deps.http, toast: deps.toast, lifetime: deps.lifetime, params, kinds: deps.kinds, photos, withoutRows: 'statusPassedIn' });
   const { state } = core;
   const view = reactive({ menuOpen: false, showDelete: false });
 
