@@ -5,12 +5,16 @@ import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
 import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
+import { createPostsInDoubt } from '../../core/records/postsInDoubt';
+import { CHECK_LIST_TEXT, POST_OPEN_TEXT } from '../../core/records/recordPost';
 
 const PATH = '/brumInspection/newInspection';
 
 /** A form around the sequence: its busy flag, the steps it was told of, and the server it posts to. */
 function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
   const { post, gateLost: lost, ...given } = extra;
+  // The posts in doubt of a signed-in user, by the phone's clock.
+  given.doubts ??= createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p1', user: () => 'u1', now: () => Date.now() }, undefined);
   const server = new FakeWebQuery();
   if (lost) given.lostPost = lost(server);
   const toast = new FakeToast();
@@ -248,79 +252,138 @@ describe('a run of records', () => {
     expect(f.toast.texts()).toEqual([]);
   });
 
-  it('stops taking steps once the form no longer listens, but for the photos of the record answered meanwhile', async () => {
+  it.each([
+    ['the photos alone', undefined, ['photos 1/2 r1']],
+    ['the record’s own work the form names', ['saved', 'photos', 'print'] as const, ['saved 1/2 r1', 'photos 1/2 r1', 'print 1/2 r1']],
+  ])('stops taking steps once the form no longer listens, but for %s of the record answered meanwhile', async (_name, afterLeaving, steps) => {
     let alive = true;
-    const owed: string[] = [];
-    const f = form({ records: () => 2, alive: () => alive, savedAfterLeaving: (r) => void owed.push(r.id) });
+    const f = form({ records: () => 2, alive: () => alive, afterLeaving });
     const run = f.sequence.save();
     await settle();
     alive = false;
     f.server.answer(PATH, ok('r1'));
     await expect(run).resolves.toBe('stopped');
-    expect([f.steps, owed]).toEqual([['photos 1/2 r1'], ['r1']]);
+    expect(f.steps).toEqual(steps);
+    expect(f.toast.texts()).toEqual(['保存成功']);
     expect(f.posted()).toEqual([1]);
   });
 });
 
 describe('a post that got no answer', () => {
   // Stored when the list is asked, by the server's clock (the fake server's is the phone's).
-  const row = (id: string) => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: '浙A12345', inspectionDate: '2024-05-01 08:00:00', createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), checkerName: '张三' });
+  const row = (id: string, plate = '浙A12345') => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: plate, inspectionDate: '2024-05-01 08:00:00', createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), checkerName: '张三' });
+  const timed = async (work: () => Promise<void>) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 0, 0) });
+    try {
+      await work();
+    } finally {
+      vi.useRealTimers();
+    }
+  };
 
   it.each([
-    ['arrived: it counts as saved and is not posted again', () => ({ result: 0, rows: [row('r1')] }), 'done', [1]],
-    ['did not arrive: the record is posted again', { result: 0, rows: [] }, 'done', [1, 1]],
-    ['cannot be told either: nothing is posted', 'transport' as const, 'stopped', [1]],
-  ])('is looked for before the next save posts it, once the bound has passed; when it %s', async (_name, listAnswer, end, posted) => {
-    let clock = Date.now();
-    const f = form({ gateLost, now: () => clock });
-    f.server.on(PATH, 'transport');
-    await expect(f.sequence.save()).resolves.toBe('stopped');
-    // A failed connection tells nothing of the server's work: before the bound nothing is asked or posted.
-    await expect(f.sequence.save()).resolves.toBe('stopped');
-    expect([f.posted(), f.server.fieldsOf(RECORD_LIST_PATH)]).toEqual([[1], []]);
-    clock += RECORD_POST_BOUND_MS;
-    f.server.on(PATH, ok('r2'));
-    f.server.on(RECORD_LIST_PATH, listAnswer);
-    await expect(f.sequence.save()).resolves.toBe(end);
-    expect(f.posted()).toEqual(posted);
-    expect(f.server.fieldsOf(RECORD_LIST_PATH)).toHaveLength(1);
-    expect(f.sequence.lostPending).toBe(end === 'stopped');
+    ['arrived: it counts as saved, is not posted again, and the run goes on', () => ({ result: 0, rows: [row('r1')] }), 'done', [1], 'saved 1/1 r1'],
+    ['did not arrive: the save ends, and the form is free for the next', { result: 0, rows: [] }, 'stopped', [1], undefined],
+  ])('is looked up by the app itself once the bound has passed, the form locked until then; when it %s', async (_name, listAnswer, end, posted, step) => {
+    await timed(async () => {
+      const f = form({ gateLost });
+      f.server.on(PATH, 'transport');
+      f.server.on(RECORD_LIST_PATH, listAnswer);
+      const run = f.sequence.save();
+      await vi.advanceTimersByTimeAsync(1000);
+      // A failed connection tells nothing of the server's work: before the bound nothing is asked or posted.
+      expect([f.sequence.waiting, await f.sequence.save(), f.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([true, 'busy', true]);
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS - 5000);
+      expect([f.posted(), f.server.fieldsOf(RECORD_LIST_PATH)]).toEqual([[1], []]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(run).resolves.toBe(end);
+      expect([f.posted(), f.server.fieldsOf(RECORD_LIST_PATH).length, f.sequence.waiting, f.sequence.lostPending]).toEqual([posted, 1, false, false]);
+      if (step) expect(f.steps).toContain(step);
+      else expect(f.steps).toEqual([]);
+    });
   });
 
-  it('is looked for at once where the form says so, so the run goes on without asking', async () => {
+  it('a look-up that gets no answer is tried again, spaced, until it can tell', async () => {
+    await timed(async () => {
+      const f = form({ gateLost });
+      f.server.on(PATH, 'transport');
+      f.server.on(RECORD_LIST_PATH, 'transport');
+      const run = f.sequence.save();
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS + 5000);
+      expect([f.server.fieldsOf(RECORD_LIST_PATH).length, f.sequence.waiting]).toEqual([1, true]);
+      f.server.on(RECORD_LIST_PATH, () => ({ result: 0, rows: [row('r1')] }));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect(run).resolves.toBe('done');
+      expect(f.server.fieldsOf(RECORD_LIST_PATH).length).toBe(2);
+    });
+  });
+
+  it('a look-up that cannot tell says so once and ends the doubt: the next save posts', async () => {
+    await timed(async () => {
+      const f = form({ gateLost });
+      f.server.on(PATH, 'transport');
+      f.server.on(RECORD_LIST_PATH, () => ({ result: 0, rows: [row('r1'), row('r2')] }));
+      const run = f.sequence.save();
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS + 5000);
+      await expect(run).resolves.toBe('stopped');
+      expect(f.toast.texts().filter((t) => t === CHECK_LIST_TEXT)).toHaveLength(1);
+      f.server.on(PATH, ok('r3'));
+      await expect(f.sequence.save()).resolves.toBe('done');
+      expect([f.posted(), f.sequence.lostPending]).toEqual([[1, 1], false]);
+    });
+  });
+
+  it('is sent again by the app where the path takes a repeat field, with the same id, and the server’s stored record is the save', async () => {
+    await timed(async () => {
+      const f = form({ gateLost, repeatField: 'id' });
+      f.server.on(PATH, 'transport');
+      const run = f.sequence.save();
+      await vi.advanceTimersByTimeAsync(1000);
+      f.server.on(PATH, (fields) => ok(`stored-${String(fields.id)}`));
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(run).resolves.toBe('done');
+      const ids = f.server.fieldsOf(PATH).map((x) => x.id);
+      expect([ids.length, ids[0] === ids[1], f.server.fieldsOf(RECORD_LIST_PATH)]).toEqual([2, true, []]);
+      expect(f.steps[0]).toBe(`saved 1/1 stored-${String(ids[0])}`);
+    });
+  });
+
+  it('is looked up at once where the form says so, so the run goes on without asking', async () => {
     const onUnsaved = vi.fn(() => 'retry' as const);
-    const f = form({ gateLost, probeAtOnce: true, onUnsaved });
-    f.server.on(PATH, 'transport');
-    f.server.on(RECORD_LIST_PATH, () => ({ result: 0, rows: [row('r1')] }));
-    await expect(f.sequence.save()).resolves.toBe('done');
-    expect(onUnsaved).not.toHaveBeenCalled();
-    expect(f.steps).toContain('saved 1/1 r1');
-    expect(f.posted()).toEqual([1]);
+    await timed(async () => {
+      const f = form({ gateLost, probeAtOnce: true, onUnsaved });
+      f.server.on(PATH, 'transport');
+      f.server.on(RECORD_LIST_PATH, () => ({ result: 0, rows: [row('r1')] }));
+      const run = f.sequence.save();
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(run).resolves.toBe('done');
+      expect(onUnsaved).not.toHaveBeenCalled();
+      expect([f.steps.includes('saved 1/1 r1'), f.posted()]).toEqual([true, [1]]);
+    });
   });
 
-  it('looked for at once and not there yet: before the bound that decides nothing, the run stops without asking and nothing is posted again', async () => {
-    const onUnsaved = vi.fn(() => 'retry' as const);
-    const f = form({ gateLost, probeAtOnce: true, onUnsaved });
-    f.server.on(PATH, 'transport');
-    f.server.on(RECORD_LIST_PATH, { result: 0, rows: [] });
-    await expect(f.sequence.save()).resolves.toBe('stopped');
-    expect([f.posted(), f.sequence.lostPending, onUnsaved.mock.calls.length]).toEqual([[1], true, 1]);
-  });
-
-  it('is not looked for when the form posts another vehicle, nor after the user ended the run', async () => {
-    let plate = '浙A12345';
-    const f = form({ gateLost, body: (seq) => ({ branchName: plate, checkDate: '2024-05-01 08:00:00', seq }) });
-    f.server.on(PATH, 'transport');
-    await f.sequence.save();
-    plate = '浙B67890';
-    f.server.on(PATH, ok('r2'));
-    await expect(f.sequence.save()).resolves.toBe('done');
-    expect(f.server.fieldsOf(RECORD_LIST_PATH)).toEqual([]);
-
-    const g = form({ gateLost, onUnsaved: () => 'stop' });
-    g.server.on(PATH, 'transport');
-    await g.sequence.save();
-    expect(g.sequence.lostPending).toBe(false);
+  it.each([
+    ['another vehicle', undefined, { branchName: '浙B67890', remark: '' }, [2, 0]],
+    ['the same vehicle with another remark', undefined, { branchName: '浙A12345', remark: '另一车次' }, [2, 0]],
+    ['the same vehicle with another remark, where the form holds its vehicle', (b: Rec) => String(b.branchName), { branchName: '浙A12345', remark: '另一车次' }, [1, 1]],
+    ['the very record', undefined, { branchName: '浙A12345', remark: '' }, [1, 1]],
+  ])('a second form saving %s while the first’s post is in doubt: posted at once, or held and told', async (_name, holds, second, [postedAtOnce, told]) => {
+    await timed(async () => {
+      const server = new FakeWebQuery();
+      const toast = new FakeToast();
+      const doubts = createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p1', user: () => 'u1', now: () => Date.now() }, undefined);
+      const open = (body: Rec) => {
+        const state = { busy: false };
+        return createSaveSequence({ http: server.http, path: PATH, toast, doubts, holds, isBusy: () => state.busy, setBusy: (on) => (state.busy = on), checks: [], body: () => ({ ...body, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) });
+      };
+      server.on(PATH, 'transport');
+      void open({ branchName: '浙A12345', remark: '' }).save();
+      await vi.advanceTimersByTimeAsync(1000);
+      server.on(PATH, ok('r2'));
+      void open(second).save();
+      await vi.advanceTimersByTimeAsync(10);
+      expect([server.fieldsOf(PATH).length, toast.texts().filter((t) => t === POST_OPEN_TEXT).length]).toEqual([postedAtOnce, told]);
+    });
   });
 });
 
