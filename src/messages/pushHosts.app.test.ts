@@ -23,6 +23,7 @@ describe('where the app lets its push sockets connect', () => {
     ['a host nobody listed', 'wss://collector.example', [], false],
   ])('the message socket to %s: %s', async (_name, address, hosts, opens) => {
     const app = appNaming(address, hosts);
+    await app.laterServices();
     app.services.push.init(app.services.http);
     app.services.push.login('u1');
     await flush(20);

@@ -35,8 +35,7 @@ import { tabController } from '../shell/tabs/tabController';
 import { createPopupService } from '../shell/ui/popupService';
 import { loadScreenView } from './viewLoader';
 import { createLazyServices } from './lazyServices';
-import { createMediaServices } from './mediaServices';
-import { createPushServices } from './pushServices';
+import type { LaterServices } from './laterServices';
 import { createSessionServices } from './sessionServices';
 import { startApp } from './startApp';
 import { onFirstUse } from './onFirstUse';
@@ -72,10 +71,12 @@ export function createDravik(options: DravikOptions) {
   const events = new AppEvents();
   const loadFailure = createLoadFailure(log);
 
+  // Every screen but the login needs the services of the later chunk: its view waits for them.
+  const loadView = options.loadView ?? loadScreenView;
   const host = new ScreenHost({
     table: SCREEN_TABLE,
     loadBundles: options.loadBundles ?? ((names) => resolveFor(names, loadBundle)()),
-    loadView: options.loadView ?? loadScreenView,
+    loadView: (decl) => (decl.name === 'login' ? loadView(decl) : Promise.all([loadView(decl), laterServices()]).then(([view]) => view)),
     address: options.address,
     log,
     onLoadFailed: (retry) => loadFailure.report(retry),
@@ -117,22 +118,60 @@ export function createDravik(options: DravikOptions) {
   // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
   const geocoder = createPlaceGeocoder(f.mapKit, log);
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
-  const lazy = createLazyServices({ ...base, printer, pictures, geocoder, dealWithUploadFile, attachments: () => media.attachments(), localPhotos: () => media.localPhotos() });
+  const lazy = createLazyServices({
+    ...base,
+    printer,
+    pictures,
+    geocoder,
+    dealWithUploadFile,
+    attachments: () => laterServices().then((l) => l.attachments()),
+    localPhotos: () => laterServices().then((l) => l.localPhotos()),
+  });
   const { printing, offlinePrint, mapService, location, netSjLocationSdk, offline, uploads } = lazy;
   printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
-  // Services that no part of the start-up calls are built with their first use (the getters below).
-  const media = createMediaServices({ ...base, document: options.document, overlay, offline, uploads });
-  const { attachments, dashcam, fileService, localPhotos, photoComponents } = media;
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: Rec) => void) =>
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, http }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
-  const { orderReport, push, brumSocketIO, postGps } = createPushServices({ ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog });
-  const session = createSessionServices({ ...base, host, events, pinyin, printer, pictures, push, dealWithUploadFile, document: options.document, loadDataFile: options.loadDataFile });
+  // The push client and the media services come in the later chunk (laterServices.ts); each of
+  // them is still built with its first use (the getters below).
+  let later: LaterServices | undefined;
+  let laterLoad: Promise<LaterServices> | undefined;
+  function laterServices(): Promise<LaterServices> {
+    return (laterLoad ??= import('./laterServices').then(
+      (m) =>
+        (later ??= m.createLaterServices({
+          push: { ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog },
+          media: { ...base, document: options.document, overlay, offline, uploads },
+        })),
+      (error: unknown) => {
+        // The next screen, or its retry, loads it again.
+        laterLoad = undefined;
+        throw error;
+      },
+    ));
+  }
+  function loaded(): LaterServices {
+    if (!later) throw new Error('a service of the screens after the login was asked for before its chunk came');
+    return later;
+  }
+  const session = createSessionServices({
+    ...base,
+    host,
+    events,
+    pinyin,
+    printer,
+    pictures,
+    push: () => loaded().push(),
+    beforeParts: laterServices,
+    dealWithUploadFile,
+    document: options.document,
+    loadDataFile: options.loadDataFile,
+  });
   ctx.initProjectPara = () => initProjectPara(ctx.currentProject);
   ctx.initPostGPS = () => log('initPostGPS: a started patrol sends no position reports');
 
@@ -267,32 +306,34 @@ export function createDravik(options: DravikOptions) {
       return recorderDevices();
     },
     get orderReport() {
-      return orderReport();
+      return loaded().orderReport();
     },
     get push() {
-      return push();
+      return loaded().push();
     },
     get baseData() {
       return session.baseData();
     },
     get brumSocketIO() {
-      return brumSocketIO();
+      return loaded().brumSocketIO();
     },
     get postGps() {
-      return postGps();
+      return loaded().postGps();
     },
     get attachments() {
-      return attachments();
+      return loaded().attachments();
     },
     get fileService() {
-      return fileService();
+      return loaded().fileService();
     },
-    dashcam,
+    get dashcam() {
+      return loaded().dashcam;
+    },
     get photoComponents() {
-      return photoComponents();
+      return loaded().photoComponents();
     },
     get localPhotos() {
-      return localPhotos();
+      return loaded().localPhotos();
     },
   };
 
@@ -326,7 +367,9 @@ export function createDravik(options: DravikOptions) {
   }
 
   // What the first screen did not need, fetched once it is drawn.
-  return { ctx, host, services, start, prefetch: session.prefetch };
+  // `laterServices`: the services of the screens after the login, for a caller that uses them
+  // without opening a screen.
+  return { ctx, host, services, start, prefetch: session.prefetch, laterServices: (): Promise<void> => laterServices().then(() => undefined) };
 }
 
 export type Dravik = ReturnType<typeof createDravik>;

@@ -12,7 +12,6 @@ import type { PictureService } from '../media/pictureService';
 import type { DealWithUploadFile, UploadQueue } from '../media/contract';
 import type { AttachmentService } from '../media/attachmentService';
 import type { LocalPhotoFiles } from '../media/localPhotoFiles';
-import { createCheckUploadFileStatus } from '../media/attachmentService';
 import { isWeixin } from '../shell/helpers/pageGlobals';
 import type { RegistryBase } from './registryBase';
 
@@ -21,8 +20,8 @@ export interface LazyServiceDeps extends RegistryBase {
   pictures: PictureService;
   geocoder: PlaceGeocoder;
   dealWithUploadFile: DealWithUploadFile;
-  attachments(): AttachmentService;
-  localPhotos(): LocalPhotoFiles;
+  attachments(): Promise<AttachmentService>;
+  localPhotos(): Promise<LocalPhotoFiles>;
 }
 
 export function createLazyServices(deps: LazyServiceDeps) {
@@ -77,23 +76,23 @@ export function createLazyServices(deps: LazyServiceDeps) {
   // The upload queue's file pass: reads a queued photo and hands it to the attachment service.
   const queuedPhotoUploads: PhotoUploadPort = {
     async readLocalFile(path) {
-      const blob = await deps.localPhotos().readPhoto(path);
+      const blob = await (await deps.localPhotos()).readPhoto(path);
       if (!blob) throw new Error(`cannot read ${path}`);
       return blob;
     },
     async uploadAndSaveAttach(request) {
       // A replay right after start-up comes before the app-wide queue: a registered file must find it.
       await appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
-      return deps.attachments().uploadAndSaveAttachRequest(request);
+      return (await deps.attachments()).uploadAndSaveAttachRequest(request);
     },
   };
 
   // The app-wide object-storage queue, made once: by the start-up, or sooner by a photo replay.
   let appQueueP: Promise<UploadQueue> | undefined;
   const appUploadQueue = () =>
-    (appQueueP ??= import('../media/uploadQueue').then(
-      (m) => {
-        const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile: deps.dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
+    (appQueueP ??= Promise.all([import('../media/uploadQueue'), import('../media/attachmentService')]).then(
+      ([m, a]) => {
+        const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile: deps.dealWithUploadFile, checkUploadFileStatus: a.createCheckUploadFileStatus({ dataService, log }), log });
         queue.start();
         ctx.ossUploader = queue;
         return queue;

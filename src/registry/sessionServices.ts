@@ -21,6 +21,8 @@ export interface SessionServiceDeps extends Omit<RegistryBase, 'dataService' | '
   printer: PrintService;
   pictures: PictureService;
   push(): SocketIoMsg;
+  /** What must be in before the session's parts are built (the push client they hand on). */
+  beforeParts(): Promise<unknown>;
   dealWithUploadFile: DealWithUploadFile;
   document: Document;
   loadDataFile(name: string): Promise<unknown>;
@@ -39,8 +41,8 @@ export function createSessionServices(deps: SessionServiceDeps) {
   let parts: SessionParts | undefined;
   let loading: Promise<SessionParts> | undefined;
   const load = () =>
-    (loading ??= import('./sessionParts').then(
-      (m) => (parts ??= m.createSessionParts(deps, baseData)),
+    (loading ??= Promise.all([import('./sessionParts'), deps.beforeParts()]).then(
+      ([m]) => (parts ??= m.createSessionParts(deps, baseData)),
       (error: unknown) => {
         loading = undefined;
         throw error;
