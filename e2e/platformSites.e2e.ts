@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { SITE_PATHS, TARGET_PATHS } from '../standin/routes/platformSites';
-import { recordToasts, roadShots, type E2eApp } from './harness';
+import { TAP_GAP_MS, recordToasts, roadShots, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { openAsMarketUser } from './marketHarness';
@@ -36,15 +36,17 @@ describe('platform sites road', () => {
     const form = screen(page, 'newSysProject');
     await form.waitFor();
     const toasts = await recordToasts(page);
+    // The form's tap windows run on the page's clock: the case moves it past them, so a slow
+    // browser neither outruns a window nor taps inside one it meant to be past.
+    await page.clock.install();
+    const pastSaveWindow = () => page.clock.fastForward(SAVE_TAP_WINDOW_MS + 50);
     // Nothing typed: the first check alone.
     await form.locator('[data-action="save"]').click();
-    let saved = now();
     await expect.poll(toasts).toEqual(['工地名称不能为空']);
     await form.locator('[data-field="name"] input').fill('江陵路新地块');
     await form.locator('[data-field="size"] input').fill('0');
-    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
+    await pastSaveWindow();
     await form.locator('[data-action="save"]').click();
-    saved = now();
     await expect.poll(toasts).toEqual(['工地名称不能为空', '规模方量不能为空']);
     await form.locator('[data-field="size"] input').fill('3200');
     await form.locator('[data-field="materialType"] input').fill('黏土');
@@ -63,13 +65,13 @@ describe('platform sites road', () => {
     await shot(page, '03-form');
 
     // The reply is held past the tap filter's two seconds: every further tap sends nothing.
-    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
+    await pastSaveWindow();
     standin.control.delayNext(SITE_PATHS.add, 3500);
     await form.locator('[data-action="save"]').click();
-    await pastWindow(now());
+    await page.clock.fastForward(TAP_GAP_MS);
     // Straight at the button: the loading overlay, once it shows, would take the taps.
     await form.locator('[data-action="save"]').dispatchEvent('click');
-    await pastWindow(now(), SAVE_TAP_WINDOW_MS);
+    await pastSaveWindow();
     await form.locator('[data-action="save"]').dispatchEvent('click');
     await list.waitFor({ timeout: 10_000 });
     expect(standin.control.requestsTo(SITE_PATHS.add)).toHaveLength(1);
@@ -112,11 +114,22 @@ describe('platform sites road', () => {
     await pastWindow(tapped, 9500);
     await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
     await shot(page, '06-locked');
+    // The map's zoom, map-type switch and scale lie under the cover too, and a zoom tap zooms nothing.
+    const zoom = () => form.locator('.leaflet-container').evaluate((el) => (el.querySelector('.leaflet-map-pane') as HTMLElement).style.transform + el.querySelector('.leaflet-control-scale')?.textContent);
+    const zoomed = await zoom();
+    for (const control of ['.leaflet-control-zoom-in', '.dravik-map-types', '.leaflet-control-scale']) {
+      const box = await form.locator(control).boundingBox();
+      const at = [box!.x + box!.width / 2, box!.y + box!.height / 2] as const;
+      expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-post-wait]'), at), control).toBe(true);
+    }
+    const zoomIn = await form.locator('.leaflet-control-zoom-in').boundingBox();
+    await page.mouse.click(zoomIn!.x + zoomIn!.width / 2, zoomIn!.y + zoomIn!.height / 2);
     // Taps where the user would tap: the name field and the save button lie under the cover.
     for (const target of ['[data-field="name"] input', '[data-action="save"]']) {
       const box = await form.locator(target).boundingBox();
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     }
+    expect(await zoom()).toBe(zoomed);
     await page.keyboard.type('另');
     expect(await form.locator('[data-field="name"] input').inputValue()).toBe('九堡慢回复地块');
     expect(standin.control.requestsTo(SITE_PATHS.add)).toHaveLength(before + 1);
