@@ -6,7 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { createHttpService, type HttpService } from '../src/core/http/httpService';
-import { RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
+import { OUTCOME_UNKNOWN_TEXT, RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
+import { createSaveEditor } from '../src/core/storage/SaveEditor';
+import { assignmentController } from '../src/checks/assignments/assignmentController';
+import { ASSIGNMENT_PATHS } from '../src/checks/assignments/assignmentPaths';
+import { ASSIGNMENTS, seedChecksAssignments } from '../standin/routes/checksAssignments';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { taskTypeController } from '../src/checks/workTasks/taskTypeController';
@@ -38,6 +42,7 @@ function standin() {
   seedWorkgroups(s.db);
   seedBrumTasks(s.db);
   seedChecksProblems(s.db);
+  seedChecksAssignments(s.db);
   return s;
 }
 
@@ -65,6 +70,8 @@ interface PostCase {
   save: string;
   /** Further paths the screen calls (its reads, its finder's list). */
   paths: string[];
+  /** Where there is no list to look a lost post up in: the second tap posts nothing and tells the user to look. */
+  noLookup?: true;
   /** Whether a reply of the save path is the record this post makes (a path shared with other requests). */
   makes?(fields: Rec): boolean;
   context(): Partial<AppContext>;
@@ -133,6 +140,27 @@ const POSTS: PostCase[] = [
       };
     },
   },
+  {
+    name: 'a new assignment',
+    user: ASSIGNMENTS.people.creator.id,
+    save: ASSIGNMENT_PATHS.add,
+    paths: [ASSIGNMENT_PATHS.list],
+    noLookup: true,
+    context: () => ({ user: { id: ASSIGNMENTS.people.creator.id, name: ASSIGNMENTS.people.creator.name, token: 't1' } }),
+    async open({ http, toast, lifetime }) {
+      const saveEditor = createSaveEditor(createLocalStorage(new MemoryKeyValueStore()));
+      const wt = assignmentController({ http, toast, popup: new FakePopup(), saveEditor, lifetime, now: () => Date.now(), openDetail: () => undefined });
+      wt.state.sheetShown = true;
+      return {
+        tap: () => {
+          if (wt.state.form.content === '') Object.assign(wt.state.form, { content: '周五前完成二层验收资料', toId: ASSIGNMENTS.people.responsible.id, toName: ASSIGNMENTS.people.responsible.name });
+          void wt.create();
+        },
+        wentOn: () => !wt.state.sheetShown,
+        locked: wt.postWaiting,
+      };
+    },
+  },
 ];
 
 /** A screen over the real server client, its calls answered by the stand-in as its user. */
@@ -191,7 +219,7 @@ describe.each(POSTS)('$name on the shared save', (post) => {
     expect([open.posts().length, open.stored.length]).toEqual([1, 1]);
   });
 
-  it('a post that did not arrive is posted again by the second tap, once', async () => {
+  it.skipIf(post.noLookup)('a post that did not arrive is posted again by the second tap, once', async () => {
     open = await openPost(post);
     open.server.dropNext(post.save);
     open.opened.tap();
@@ -199,6 +227,16 @@ describe.each(POSTS)('$name on the shared save', (post) => {
     open.opened.tap();
     await vi.advanceTimersByTimeAsync(3000);
     expect([open.posts().length, open.stored.length, open.opened.wentOn()]).toEqual([2, 1, true]);
+  });
+
+  it.runIf(post.noLookup)('without a list to look in, the second tap past the bound posts nothing and says so', async () => {
+    open = await openPost(post);
+    open.server.dropNext(post.save);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(LATE_MS);
+    open.opened.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([open.posts().length, open.stored.length, open.toast.texts().includes(OUTCOME_UNKNOWN_TEXT)]).toEqual([1, 0, true]);
   });
 
   it('a refusal is shown, and the screen stays', async () => {

@@ -7,6 +7,9 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { busyFlag } from '../../core/records/busyFlag';
+import { noLookup } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { SaveEditor } from '../../core/storage/SaveEditor';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ChosenImages } from '../../media/chooseImgService';
@@ -243,30 +246,28 @@ export function assignmentController(deps: AssignmentDeps) {
     Object.assign(form, { content: '', imgs: [], postImages: [], toName: '', toId: '', names: [], userIds: [], orgIds: [], groupIds: [] });
   }
 
-  /** "创建任务": checks, then one post; the busy flag ends whatever the answer. */
-  async function create(): Promise<void> {
-    if (state.saving) return;
-    if (!form.content) {
-      deps.toast.show({ text: '请填写任务的描述' });
-      return;
-    }
-    if (!form.toId) {
-      deps.toast.show({ text: '请选择负责人' });
-      return;
-    }
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, ASSIGNMENT_PATHS.add, {
-        content: form.content,
-        images: JSON.stringify(form.postImages),
-        toUserId: form.toId,
-        participatorIds: JSON.stringify(form.userIds),
-        userGroupId: JSON.stringify(form.groupIds),
-        organizationId: JSON.stringify(form.orgIds),
-        deadline: utcDayMs(form.deadline),
-        remindDatetime: utcDayMs(form.remind),
-      });
-      if (!lifetime.alive || !outcome.ok) return;
+  // The task list is read by its own paging key, not by the time of making: a task whose post
+  // got no answer is not posted again; the user is told to look in the list.
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: ASSIGNMENT_PATHS.add,
+    toast: deps.toast,
+    ...busyFlag(state, 'saving'),
+    checks: [() => (form.content ? undefined : '请填写任务的描述'), () => (form.toId ? undefined : '请选择负责人')],
+    body: () => ({
+      content: form.content,
+      images: JSON.stringify(form.postImages),
+      toUserId: form.toId,
+      participatorIds: JSON.stringify(form.userIds),
+      userGroupId: JSON.stringify(form.groupIds),
+      organizationId: JSON.stringify(form.orgIds),
+      deadline: utcDayMs(form.deadline),
+      remindDatetime: utcDayMs(form.remind),
+    }),
+    recordId: (reply) => ({ id: reply.d }),
+    alive: () => lifetime.alive,
+    lostPost: () => noLookup(deps.toast),
+    saved: (record) => {
       emptyForm();
       state.current = 'FROMME';
       deps.saveEditor.save(TASK_DRAFT.module, TASK_DRAFT.item, {});
@@ -274,13 +275,19 @@ export function assignmentController(deps: AssignmentDeps) {
       form.remind = form.deadline;
       const sent = state.tabs.FROMME;
       sent.key = deps.now();
-      if (sent.list !== undefined) state.createdId = asText(outcome.reply.d);
+      if (sent.list !== undefined) state.createdId = record.id;
       state.sheetShown = false;
       void load('FROMME');
-    } finally {
-      state.saving = false;
-    }
+    },
+  });
+
+  /** "创建任务": the checks, then one post. */
+  async function create(): Promise<void> {
+    await sequence.save();
   }
+
+  /** Whether the task's post is past its time-out and still waits: the sheet is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
 
   const unsaved = () => form.content !== '' && form.content !== savedText();
 
@@ -314,6 +321,7 @@ export function assignmentController(deps: AssignmentDeps) {
   return {
     state,
     caller,
+    postWaiting,
     refresh,
     enter: refresh,
     chooseTab,
