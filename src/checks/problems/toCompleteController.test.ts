@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { bentRowsReply, makeContext, settle } from '../../../testkit/sessionFakes';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
 import { CHECKS } from '../../../standin/routes/checksBase';
@@ -82,7 +82,7 @@ describe('to-complete', () => {
     expect(t.page.title()).toBe('待整改问题  ');
     // Rows that are there and no list are a failed read still, what was shown kept.
     void t.page.core.load();
-    t.server.answer('/brumproblem/getProjectProblemDetail', { result: 0, msg: '', rows: { problemId: 'x' } });
+    t.server.answer('/brumproblem/getProjectProblemDetail', bentRowsReply({ problemId: 'x' }));
     await settle();
     expect([t.page.core.loadFailed(), t.page.core.loaded(), t.page.core.hasProblem()]).toEqual([false, true, false]);
   });
