@@ -1,5 +1,5 @@
 // Screens whose first read fails, in Chromium against the stand-in: each says so with its retry and
-// offers no save, sign, exit or registration over what it never read; the retry reads again (the
+// offers no save, closing, next step or registration over what it never read; the retry reads again (the
 // stand-in receives it) and the screen's action comes back over what it now holds.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -58,7 +58,6 @@ describe('a first read that fails', () => {
     ['driverApplication', 'next', MARKET.shipperDriver.mobile, '/driverApplication', '/sysDriverService/getLatestSysDriver'],
     // The demo user made the workgroup: its closing comes back, and neither it nor the exit shows over the failed read.
     ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave']],
-    ['carrierIntoAgreement', 'sign', MARKET.shipperDriver.mobile, '/carrierIntoAgreement', '/esign/getEsignTemplatesFile'],
     ['chooseReceivingCar', 'save', MARKET.fleetAdmin.mobile, `/chooseReceivingCar?requirementId=${CAR_ASSIGNS.freeMonthly}`, CAR_ASSIGN_PATHS.carsInRequirement],
     ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
     ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList],

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../core/base/lifetime';
 import { settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { UNTRUSTED_SIGN_TEXT, carrierIntoAgreementController, carrierSignInfoController } from './carrierController';
+import { UNTRUSTED_FILE_TEXT, UNTRUSTED_SIGN_TEXT, carrierIntoAgreementController, carrierSignInfoController } from './carrierController';
 import { callbackHttp } from '../../../testkit/callbackHttp';
 
 function setUp(replies: Record<string, Rec | undefined>, project: Rec = { projectId: 'p1' }) {
@@ -62,16 +62,16 @@ describe('carrier agreement', () => {
   });
 
   it.each([
-    ['not answered', {}],
-    ['an address outside the allowed hosts', { '/esign/getEsignTemplatesFile': { downloadUrl: 'https://evil.example.net/a.pdf' } }],
-  ])('with the agreement file %s, signing is not asked for until the retry has the file', async (_label, replies) => {
-    const { deps, calls } = setUp({ ...replies, '/esign/oneStepSignCarrier': { fillPageUrl: 'https://esign.example.com/sign/1' } });
+    ['not answered', {}, []],
+    ['an address outside the allowed hosts', { '/esign/getEsignTemplatesFile': { downloadUrl: 'https://evil.example.net/a.pdf' } }, [UNTRUSTED_FILE_TEXT]],
+  ])('with the agreement file %s, the viewer stays empty and signing is still asked for', async (_label, replies, told) => {
+    const { deps, calls, toasts } = setUp({ ...replies, '/esign/oneStepSignCarrier': { fillPageUrl: 'https://esign.example.com/sign/1' } });
     const a = carrierIntoAgreementController(deps);
-    await settleHost();
-    expect([a.agreementLoad.state.phase, a.state.pdfUrl]).toEqual(['failed', '']);
+    await a.opened;
+    expect([a.state.pdfUrl, toasts]).toEqual(['', told]);
     await a.sign();
-    expect(calls.map((c) => c.url)).toEqual(['/esign/getEsignTemplatesFile']);
-    expect(a.state.agreeFlag).toBe(true);
+    expect(calls.map((c) => c.url)).toEqual(['/esign/getEsignTemplatesFile', '/esign/oneStepSignCarrier']);
+    expect([a.state.agreeFlag, a.state.signUrl]).toEqual([false, 'https://esign.example.com/sign/1']);
   });
 
   it('the sign information over a failed read is the failed state, and its retry fills the rows', async () => {

@@ -10,6 +10,8 @@ import { createRecordLoad } from '../../core/records/recordLoad';
 export const AGREEMENT_KIND = 'carrierAgreement';
 /** Shown when the server offers a signing page outside the configured hosts. */
 export const UNTRUSTED_SIGN_TEXT = '签约页面地址无效，请联系平台';
+/** Shown when the server offers an agreement file outside the configured hosts. */
+export const UNTRUSTED_FILE_TEXT = '协议文件地址无效，请联系平台';
 
 export interface CarrierDeps extends ScreenCoreDeps {
   /** Outside https hosts allowed in frames (the e-signature service). */
@@ -33,26 +35,25 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
   const state = reactive({ agreeFlag: true, signUrl: '', pdfUrl: '', busy: false });
   const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
 
-  // The agreement's file: signing waits for it, since an agreement whose text never showed is not
-  // to be signed; a failed read shows its retry in the viewer's place.
-  const agreementLoad = createRecordLoad(async (stillMine) => {
-    const got = await ask(deps.http, '/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, readUserdata);
-    if (!got.ok || !stillMine()) return false;
+  // The agreement's file. Not had, the server client has told why and the viewer stays empty;
+  // signing is still offered, since the signing page shows the user's own copy of the agreement.
+  async function openFile(): Promise<void> {
+    const got = await ask(deps.http, '/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, readUserdata, { clientShows: true });
+    if (!got.ok || !deps.lifetime.alive) return;
     const url = absolute(got.value.downloadUrl, ctx.serviceUrl);
-    if (!url || !allowed(url)) return false;
-    state.pdfUrl = url;
-    return true;
-  }, deps.lifetime);
-  void agreementLoad.load();
+    if (url && allowed(url)) state.pdfUrl = url;
+    else deps.toast.show({ text: UNTRUSTED_FILE_TEXT });
+  }
+  const opened = openFile();
 
   async function sign(): Promise<void> {
-    if (state.busy || !agreementLoad.loaded()) return;
+    if (state.busy) return;
     state.busy = true;
     const fields: Rec = { recordId: ctx.user?.id, esignTemplKey: AGREEMENT_KIND };
     if (ctx.currentProject?.projectId) fields.projectId = ctx.currentProject.projectId;
     try {
-      // On a refusal the server's message is shown; the agreement stays.
-      const got = await ask(deps.http, '/esign/oneStepSignCarrier', fields, readUserdata);
+      // On a refusal the server's message is shown; what is on screen stays.
+      const got = await ask(deps.http, '/esign/oneStepSignCarrier', fields, readUserdata, { clientShows: true });
       if (got.ok && deps.lifetime.alive) {
         const url = absolute(got.value.fillPageUrl, ctx.serviceUrl);
         if (url && allowed(url)) {
@@ -65,7 +66,7 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
     }
   }
 
-  return { state, agreementLoad, sign, back: () => ctx.navGoBack() };
+  return { state, opened, sign, back: () => ctx.navGoBack() };
 }
 
 /** The signed contract's information `carrierSignInfo`. */
