@@ -6,7 +6,7 @@ import { SCAN_DEMO } from '../standin/routes/scanning';
 import { VISAS } from '../standin/routes/checksVisas';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
-import { PATROL_LOGIN } from '../standin/routes/demoLogins';
+import { PATROL_LOGIN, YARD_LOGIN } from '../standin/routes/demoLogins';
 import { CHECKS } from '../standin/routes/checksBase';
 import { WG } from '../standin/routes/workgroups';
 import { PLATFORM } from '../standin/routes/platformBase';
@@ -569,5 +569,33 @@ describe('records and lists whose load failed', () => {
     expect(standin.control.requestsTo(MEMBERS).length).toBe(asked + 1);
     expect(await shown.locator('[data-part="failed"]').count()).toBe(0);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the yard sign-in\'s gate list', () => {
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows "任务" / "检查" / "问题" as the app\'s tab bar: equal tabs on white, the shown one blue and underlined', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, YARD_LOGIN.mobile, standin.demo.password);
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await untilStandinQuiet(standin);
+    const list = await open(page, '/earthworkCheck', 'earthworkCheck');
+    await shot(page, 'earthworkCheck-yard');
+    const tabs = await list.locator('[data-part="segments"] [data-segment]').evaluateAll((els) =>
+      els.map((el) => {
+        const look = getComputedStyle(el);
+        return { text: el.textContent, on: el.classList.contains('tab-bar-on'), width: Math.round(el.getBoundingClientRect().width), underline: look.borderBottomColor === look.color, bar: getComputedStyle(el.parentElement!).backgroundColor };
+      }),
+    );
+    expect(tabs.map((t) => [t.text, t.on])).toEqual([['任务', false], ['检查', true], ['问题', false]]);
+    expect(new Set(tabs.map((t) => t.width)).size).toBe(1);
+    expect(tabs.map((t) => t.underline)).toEqual([false, true, false]);
+    expect(new Set(tabs.map((t) => t.bar))).toEqual(new Set(['rgb(255, 255, 255)']));
   });
 });

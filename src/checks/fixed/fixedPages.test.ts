@@ -57,13 +57,13 @@ describe('the document pages', () => {
     const t = mountFixed(view);
     expect(t.wrapper.find('[data-screen]').attributes('data-screen')).toBe(name);
     expect(t.wrapper.find('.van-nav-bar__title').text()).toBe(title);
-    expect(t.wrapper.findAll('.cs-tab').map((e) => e.text())).toEqual(['新建', '上传', '搜索', '关注']);
-    expect(t.wrapper.find('.cs-tab-on').attributes('data-action')).toBe(`tab-${name}`);
+    expect(t.wrapper.findAll('.tab-bar-tab').map((e) => e.text())).toEqual(['新建', '上传', '搜索', '关注']);
+    expect(t.wrapper.find('.tab-bar-on').attributes('data-action')).toBe(`tab-${name}`);
     expect(t.wrapper.findAll('[data-row="folder"] [data-part="name"]').map((e) => e.text())).toEqual(FOLDER_ROWS.map((r) => r.name));
     expect(t.wrapper.findAll('[data-row="folder"] [data-part="detail"]').map((e) => e.element.textContent)).toEqual(['2017-02-20  14:30:30', '2017-02-20  14:30:30']);
     for (const tab of DOCUMENT_TABS) await tap(t, `[data-action="tab-${tab.tab}"]`);
     expect(opened(t)).toEqual(DOCUMENT_TABS.map((tab) => tab.tab));
-    expect(t.wrapper.find('.cs-tab-on').attributes('data-action')).toBe(`tab-${name}`);
+    expect(t.wrapper.find('.tab-bar-on').attributes('data-action')).toBe(`tab-${name}`);
     await tap(t, '[data-action="back"]');
     expect(t.backs()).toBe(1);
   });
@@ -127,10 +127,10 @@ describe('the document pages', () => {
     expect(shown(t, '[data-part="footer"]')).toBe(false);
     await tap(t, '[data-action="tab-upload"]');
     expect(names()).toEqual([]);
-    expect(t.wrapper.find('.cs-tab-on').text()).toBe('上传');
+    expect(t.wrapper.find('.tab-bar-on').text()).toBe('上传');
     await tap(t, '[data-action="tab-download"]');
     expect(names()).toEqual(TRANSFER_ROWS.map((r) => r.name));
-    expect(t.wrapper.find('.cs-tab-on').text()).toBe('下载');
+    expect(t.wrapper.find('.tab-bar-on').text()).toBe('下载');
     expect(opened(t)).toEqual(['upload', 'document']);
   });
 });
@@ -234,7 +234,7 @@ describe('the material pages', () => {
   it('material: three tabs with their status labels; a row goes to the approval, the footer to the purchase', async () => {
     const t = mountFixed(Material);
     const labels = () => t.wrapper.findAll('[data-part="status"]').map((e) => e.text());
-    expect(t.wrapper.findAll('.cs-tab').map((e) => e.text())).toEqual(['我审批的', '我提交的', '我记录的']);
+    expect(t.wrapper.findAll('.tab-bar-tab').map((e) => e.text())).toEqual(['我审批的', '我提交的', '我记录的']);
     const seen: string[][] = [];
     for (const { tab } of MATERIAL_TABS) {
       await tap(t, `[data-action="tab-${tab}"]`);
