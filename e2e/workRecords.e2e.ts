@@ -68,11 +68,14 @@ describe('work records', () => {
     standin.control.script('/driver/getPatrolActualInfo', { result: -1, msg: '系统繁忙' });
     const detail = await go(page, `#/patrolDetail?id=${D.own}`, 'earthworkPatrolDetail');
     await page.locator('.qv-toast', { hasText: '系统繁忙' }).waitFor();
-    // The labels without values, no retry; the remark waits for a record.
+    // The labels without values, no retry; the remark row still opens its dialog.
     expect(await detail.locator('[data-part="branch"]').innerText()).toBe('车辆');
     expect(await detail.locator('[data-part="load-failed"]').count()).toBe(0);
     await detail.locator('[data-action="remark"]').click();
-    expect(await page.locator('[data-field="remark-add"]:visible').count()).toBe(0);
+    const remark = page.locator('.van-dialog:visible', { has: page.locator('[data-field="remark-add"]') });
+    await remark.waitFor();
+    await remark.getByRole('button', { name: '取消' }).click();
+    await remark.waitFor({ state: 'hidden' });
     await detail.locator('[data-action="menu"]').click();
     await detail.locator('[data-action="cancelInspection"]', { hasText: '作废本记录' }).click();
     await page.getByRole('button', { name: '确定' }).click();
