@@ -17,6 +17,14 @@ export function enteredContent(body: Rec, skip: readonly string[] = []): string 
         .filter((k) => !dropped(k))
         .sort()
         .map((k) => [k, plain(v[k])]);
+    // Rows sent as JSON text carry ids of their own.
+    if (typeof v === 'string' && /^\s*[[{]/.test(v)) {
+      try {
+        return plain(JSON.parse(v));
+      } catch {
+        return v;
+      }
+    }
     // The request sends no value and an empty text alike as nothing entered.
     return v === undefined || v === null ? '' : String(v);
   };

@@ -308,8 +308,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       took = record;
       return true;
     };
-    // A repeat is settled by its own id into its own record: a save held by it posts its own.
-    const same = (post: PostInDoubt) => post.content === content && !post.repeat;
+    // Only the same record is taken; a save held by another (the vehicle's) posts its own.
+    const same = (post: PostInDoubt) => post.content === content;
     for (const post of posts) {
       if (same(post)) claims.set(post.key, [...(claims.get(post.key) ?? []), take]);
       void settler!.until(post).then((outcome) => {
@@ -352,7 +352,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       for (const post of concern.of()) {
         if (doubts!.isOpen(post.key)) continue;
         const outcome = await settler.now(post);
-        if (post.content !== concern.content || post.repeat || !outcome) continue;
+        if (post.content !== concern.content || !outcome) continue;
         // The very record is stored, or the user was sent to the list to see whether it is.
         if (outcome.kind === 'saved' || outcome.kind === 'unsure') return recordOf(outcome, seq, total);
       }

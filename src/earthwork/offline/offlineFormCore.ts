@@ -12,6 +12,7 @@ import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, Offli
 import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { cachedBaseData } from '../../shared/offlineCheck/baseDataCache';
 import type { OfflineCheckForm, TimePickKind } from './offlineValues';
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 
 export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
@@ -27,6 +28,8 @@ export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   now?: () => number;
   newId?: () => string;
   log?: (line: string) => void;
+  /** The online posts in doubt: a vehicle's post whose answer was lost is taken over by its offline record. */
+  doubts?: Pick<PostsInDoubt, 'of' | 'settle'>;
 }
 
 export type AddKind = 'checkList' | 'subItem' | 'material';

@@ -29,6 +29,8 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
   let storedIn = -1;
   /** What the save under way hands on after the store: whether photos were stored, and the wait before leaving. */
   let afterStore = { stored: false, wait: 400 };
+  /** The online post in doubt the record under way takes over. */
+  let takenOver: string | undefined;
 
   /** The checks and the record, in their fixed order; the first refusal ends the save. */
   function checkRecord(): Refusal | undefined {
@@ -126,10 +128,21 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
     beforePost: [hasPosition],
     body: () => {
       if (!built) throw new Error('no record was built');
+      takenOver = undefined;
+      // The vehicle's online post whose answer was lost goes into the queue under its own id: the
+      // upload is then a repeat the server answers with the record, if it stored it.
+      const plate = String(built.record.branchName ?? '');
+      const doubt = deps.doubts?.of(NEW_INSPECTION_PATH).find((p) => p.repeat && p.holds === plate && typeof p.body.id === 'string' && p.body.id !== '');
+      if (doubt) {
+        built.record.id = doubt.body.id;
+        takenOver = doubt.key;
+      }
       return built.record;
     },
     saved: ({ id, code }) => {
       storedIn = core.generation;
+      if (takenOver) deps.doubts?.settle(takenOver, { kind: 'queued' });
+      takenOver = undefined;
       deps.toast.show({ text: '保存成功', timeout: 600 });
       Object.assign(form(), { Id: id, inspectionCode: code, detailData: built?.firstRow });
     },

@@ -13,6 +13,7 @@ import type { OfflinePrintService } from '../../printing/offline/offlinePrintSer
 import type { PrintingStack } from '../../printing/printingStack';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { keepLocalSignature } from './localSignature';
+import { postsInDoubtOf } from '../../core/records/postsInDoubt';
 import type { OfflineLinks, OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
 
 export function useOfflineCheckServices(screen: ScreenInstance) {
@@ -34,6 +35,8 @@ export function useOfflineCheckServices(screen: ScreenInstance) {
   const links: OfflineLinks = { video: services.remoteVideo };
   return {
     ...screenDeps,
+    // Not the server: the record of online posts in doubt, which an offline record may take over.
+    doubts: postsInDoubtOf(_server),
     storage: services.storage,
     queue,
     tickets,
