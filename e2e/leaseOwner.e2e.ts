@@ -15,6 +15,7 @@ import { UPLOADED_TEXT } from '../src/platform/owner/contractFilesController';
 import { NOT_REAL_NAME } from '../src/platform/owner/regMachineController';
 import { REPLY_PATHS } from '../src/platform/owner/sysReplyOrderDetailController';
 import { ANDROID_UA, openApp, recordToasts, roadShots, signIn, tapper, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+import { SAVE_TAP_WINDOW_MS } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('leaseOwner');
@@ -91,12 +92,13 @@ describe('the machine owner\'s lease order', () => {
       await held;
       await route.continue();
     });
+    // The tap counter's reset runs on the page's clock: the case moves it, however slow the browser.
+    await page.clock.install();
     await tap(detail.locator('[data-action="take"]'));
-    const firstTake = Date.now();
     await expect.poll(() => detail.locator('[data-action="take"].van-button--loading').count()).toBe(1);
     await tap(detail.locator('[data-action="take"]'), { force: true });
     // Past the two-second reset of the tap counter (it runs from the first tap), the reply still out.
-    await page.waitForTimeout(Math.max(0, firstTake + 2100 - Date.now()));
+    await page.clock.fastForward(SAVE_TAP_WINDOW_MS + 100);
     await tap(detail.locator('[data-action="take"]'), { force: true });
     release();
     await expect.poll(() => toasts()).toContain('接单成功');

@@ -8,6 +8,7 @@ import { LEASE_MACHINES, LEASE_SITES, leaseOrderRows, leaseRequirementRows } fro
 import { PLATFORM } from '../standin/routes/platformBase';
 import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
 import { recordToasts, roadShots, signIn, tapper, untilAtRest, untilTapWindowPassed, type E2eApp } from './harness';
+import { SAVE_TAP_WINDOW_MS } from './conditions';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('leaseRequirement');
@@ -216,10 +217,11 @@ describe('a lease requirement with a designated owner', () => {
     await detail.locator('[data-field="remark"] textarea').fill('夜间施工');
     // The reply is held back: the second tap comes while the save still runs, after the two-second reset.
     standin.control.delayNext(LEASE_PATHS.updateRequirement, 4000);
+    // The tap counter's reset runs on the page's clock: the case moves it, however slow the browser.
+    await page.clock.install();
     await detail.locator('[data-action="save"]').click();
-    const firstSave = Date.now();
     // Past the two-second reset of the tap counter, which runs from the first tap.
-    await page.waitForTimeout(Math.max(0, firstSave + 2100 - Date.now()));
+    await page.clock.fastForward(SAVE_TAP_WINDOW_MS + 100);
     await detail.locator('[data-action="save"]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'), undefined, { timeout: 10_000 });
     const sent = standin.control.requestsTo(LEASE_PATHS.updateRequirement);

@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { REST_BASE } from '../standin/server';
 import { md5Hex } from '../standin/standinDb';
 import { MY_USERS } from '../standin/routes/my';
-import { drawSignature, openApp, signIn as fillSignIn, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn as fillSignIn, untilStandinQuiet, type E2eApp } from './harness';
 import { dayCalendar, pickCalendarDay } from './dayCalendar';
 
 let app: E2eApp | undefined;
@@ -106,7 +106,7 @@ describe('My tab road', () => {
 
     const gap = await findGap(page);
     await dragHandle(page, gap > 140 ? gap - 60 : gap + 60);
-    await page.waitForTimeout(100);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(0);
 
     await dragHandle(page, await findGap(page));

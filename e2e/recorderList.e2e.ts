@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WG } from '../standin/routes/workgroups';
 import { workRecordsOf } from '../standin/routes/workRecordStore';
 import { MACHINE_WORK_DEMO } from '../standin/routes/machineWork';
-import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { openApp, signInToWorkgroup, untilStandinQuiet, type E2eApp, roadShots } from './harness';
 
 const LIST = '/driver/getPatrolActualList';
 
@@ -79,8 +79,8 @@ describe('work record list roads', () => {
     expect(loads).toBeLessThanOrEqual(20);
     await expect.poll(() => list.locator('[data-row]').count()).toBe(loads);
     await list.locator('.wr-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    // Nothing to wait on when no page is asked: a short while for a request that should not come.
-    await page.waitForTimeout(300);
+    // No page is asked: what the scroll would set off has had its chance once the stand-in is quiet.
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(LIST).map((r) => r.fields.page)).toEqual(['1', '2']);
     await expect(list.locator('[data-part="foot"]').innerText()).resolves.toBe('');
     expect(app.errors).toEqual([]);

@@ -5,7 +5,7 @@
 // requirements list shows it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, requirementById, requirementRows } from '../standin/routes/market';
-import { roadShots, type E2eApp } from './harness';
+import { roadShots, untilStandinQuiet, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 import { now, pastWindow } from './conditions';
 import { confirmDay } from './dayCalendar';
@@ -208,8 +208,8 @@ describe('posting road', () => {
     await expect.poll(() => ask.innerText()).toContain(String(created[0].requirementNo));
     await shot(page, 'unanswered');
     await ask.getByText('取消').click();
-    // Nothing to wait on when nothing is posted: a short while for a post that should not come.
-    await page.waitForTimeout(300);
+    // Nothing is posted: what the tap would set off has had its chance once the stand-in is quiet.
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(ADD)).toHaveLength(1);
     expect(requirementRows(standin.db, MARKET.shipper.projectId)).toHaveLength(before + 1);
     expect(await page.evaluate(() => location.hash)).toContain('settlementPostOrder');
