@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { CHECKS } from '../standin/routes/checksBase';
 import { CHECK_PROBLEMS, PROBLEM_STATUS_TEXT } from '../standin/routes/checksProblems';
-import { ANDROID_UA, openApp, roadShots, signIn, type E2eApp } from './harness';
+import { ANDROID_UA, openApp, roadShots, signIn, untilAtRest, type E2eApp } from './harness';
+import { REST_BASE } from '../standin/server';
 import { signedIn } from './conditions';
 
 const shot = roadShots('problemFollowUp');
@@ -103,6 +104,36 @@ describe('problem follow-up road (B15)', () => {
     // The printed copy reached the stand-in once.
     await expect.poll(() => db.prepare('select seq_code from nc_tickets where inspection_id = ?').all(PROBLEM), { timeout: 5000 }).toEqual([{ seq_code: 'WT20240501001' }]);
     expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a detail answered without rows leaves the status passed in and no actions, not a failed load', async () => {
+    app = await openApp({ storage: STORAGE });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.b15Charge.mobile, standin.demo.password);
+    await signedIn(page);
+    const pattern = `${standin.url}${REST_BASE}/brumproblem/getProjectProblemDetail*`;
+    let answered = 0;
+    await page.route(pattern, (route) => {
+      answered += 1;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: 0, msg: '', rows: [] }) });
+    });
+    // Passed in as the list had it; the stand-in keeps the problem awaiting rectification.
+    const status = PROBLEM_STATUS_TEXT['3'];
+    await page.evaluate(
+      ([id, s]) => {
+        location.hash = `#/to-complete?problemId=${id}&status=${encodeURIComponent(s)}&appliName=${encodeURIComponent('问题')}&doList=1`;
+      },
+      [PROBLEM, status] as const,
+    );
+    const screen = page.locator('[data-screen="to-complete"]:visible');
+    await screen.locator('[data-part="status"]', { hasText: status }).waitFor();
+    await expect.poll(() => answered).toBe(1);
+    await untilAtRest(page);
+    await shot(page, 'no-rows');
+    expect(await screen.locator('[data-part="failed"], [data-part="entry"], [data-part="addBlock"], [data-action="footer"], [data-action="menu"]').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });
