@@ -60,9 +60,10 @@ describe('a first read that fails', () => {
     ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave']],
     ['chooseReceivingCar', 'save', MARKET.fleetAdmin.mobile, `/chooseReceivingCar?requirementId=${CAR_ASSIGNS.freeMonthly}`, CAR_ASSIGN_PATHS.carsInRequirement],
     ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
-    ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList],
+    // No field of the type stands under the failed line.
+    ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList, [], ['[data-field]']],
     ['regMachine', 'settle-in', PLATFORM.people.ownerNew.mobile, '/regMachine?type=regMachine', ARTICLE_PATH],
-  ] as [string, string, string, string, string, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = []) => {
+  ] as [string, string, string, string, string, string[]?, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = [], noParts = []) => {
     app = await signedIn(mobile);
     const { page, standin } = app;
     const shown = page.locator(`[data-screen="${screen}"]:visible`).first();
@@ -75,6 +76,7 @@ describe('a first read that fails', () => {
       await shot(page, `${screen}-failed`);
       expect(await shown.locator('[data-part="failed"]').first().innerText()).toBe(FAILED_LINE);
       expect(await shown.locator([action, ...alsoNot].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
+      for (const part of noParts) expect(await shown.locator(part).count(), part).toBe(0);
       // The refusal never reached the stand-in.
       expect(asked()).toBe(before);
     });
@@ -82,6 +84,7 @@ describe('a first read that fails', () => {
     await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
     await shown.locator(`[data-action="${action}"]`).first().waitFor();
     expect(await shown.locator('[data-part="failed"]').count()).toBe(0);
+    for (const part of noParts) expect(await shown.locator(part).count(), part).toBeGreaterThan(0);
     await untilAtRest(page);
     await shot(page, `${screen}-retried`);
   });
