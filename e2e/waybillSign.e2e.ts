@@ -108,4 +108,30 @@ describe('waybill signing road', () => {
     expect(probed).toEqual(served.map(() => `${new URL(AGREEMENT_BASE).origin}/`));
     expect(app.errors).toEqual([]);
   }, 90000);
+
+  it.each([
+    ['refused', { result: -1, msg: '车辆信息服务异常' }],
+    ['without userdata', { result: 0, msg: '' }],
+  ])('vehicle details %s leave "车辆所属公司：" empty, with no failed line in its place', async (_label, reply) => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app.context.route(`${new URL(AGREEMENT_BASE).origin}/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: AGREEMENT_PAGE }));
+    await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
+    standin.control.reset();
+    standin.control.script(CAR, reply);
+    await page.evaluate(() => {
+      location.hash = '#/waybillSign';
+    });
+    const screen = page.locator('[data-screen="waybillSign"]:visible');
+    const [first] = WAYBILL_SEEDS;
+    await expect.poll(() => screen.locator('iframe[data-frame]').getAttribute('src')).toBe(agreementAddress(first[0]));
+    await expect.poll(() => standin.control.requestsTo(CAR).length).toBe(1);
+    await page.frameLocator('[data-screen="waybillSign"] iframe[data-frame]').locator('#xid', { hasText: first[0] }).waitFor();
+    await shot(page, `car-${reply.result === 0 ? 'empty' : 'refused'}`);
+    expect(await screen.locator('[data-part="details"]').innerText()).toContain('车辆所属公司：');
+    expect(await screen.locator('[data-part="company"]').innerText()).toBe('');
+    expect(await screen.locator('[data-part="failed"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 });
