@@ -38,7 +38,7 @@ describe('dash-cam player', () => {
     await page.evaluate(([m, js, d]) => (window as any).probe.start(m, js, d), [media, jsession, dev] as const);
     const video = page.locator('#TtxH5Video-0 video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
-    await expect.poll(() => page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent(), { timeout: 5_000 }).toMatch(/^挖机1号 \d+KB\/S$/);
+    await expect.poll(() => page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent()).toMatch(/^挖机1号 \d+KB\/S$/);
     expect(await page.evaluate(() => (window as any).probe.playing())).toBe(true);
     expect(await page.evaluate(() => (window as any).probe.events())).toEqual(['0:select', '0:start']);
     const calls = standin.media.calls.map((c) => c.path);
@@ -62,7 +62,7 @@ describe('dash-cam player', () => {
     const events = (await page.evaluate(() => (window as any).probe.events())) as string[];
     expect(events.slice(2)).toEqual(['0:select', '0:start', '0:select']);
     // The first player's download is closed: one stream runs.
-    await expect.poll(() => openRecorderStreams(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => openRecorderStreams()).toBe(1);
     expect(standin.media.calls.slice(before).map((c) => c.path.split('/').slice(0, 2).join('/'))).toEqual(['/3', '/rtmp']);
     expect(errors).toEqual([]);
   }, 30_000);

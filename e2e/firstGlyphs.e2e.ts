@@ -39,7 +39,7 @@ describe('the first screen draws its Vant icons', () => {
     await page.locator('[data-action="consent"]').click();
     await page.locator('[data-action="consent"] .van-checkbox__icon--checked').waitFor();
     // Inside its border, a plain blue square has no white; the tick fades in.
-    await expect.poll(() => pixels(box, { x: 0.2, y: 0.2, w: 0.6, h: 0.6 }, white), { timeout: 3000 }).toBeGreaterThan(5);
+    await expect.poll(() => pixels(box, { x: 0.2, y: 0.2, w: 0.6, h: 0.6 }, white)).toBeGreaterThan(5);
     expect(app.errors).toEqual([]);
   });
 

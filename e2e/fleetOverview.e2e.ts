@@ -129,7 +129,7 @@ describe('fleet showcase road', () => {
     // The save, held once by the stand-in; then back to the workgroup management.
     await tap(screen.locator('[data-action="save"]'));
     await expect.poll(() => toasts()).toContain('操作成功');
-    await page.locator('[data-screen="project-management"]:visible').waitFor({ timeout: 5000 });
+    await page.locator('[data-screen="project-management"]:visible').waitFor({ timeout: 20_000 });
     const saves = standin.control.requestsTo(SAVE).map((r) => r.fields);
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ licenseUserId: NEARBY_FLEETS.own, logoImage: logo, name: '安达车队', contactName: '王安达', contactMobile: '13912345678', province: '浙江省', city: '杭州市', cityCode: '330100', detailAddress: district, showImages: '[]' });

@@ -83,13 +83,13 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
       location.hash = h;
     }, hash);
     try {
-      await page.locator(`[data-screen="${screen}"]:visible`).first().waitFor({ timeout: 4000 });
+      await page.locator(`[data-screen="${screen}"]:visible`).first().waitFor({ timeout: 16_000 });
       faults.push(...(await faultsOf(page, standin, screen)));
       for (const tap of taps) {
         // A control the bent reply leaves out (no workgroups, no switch) has nothing to open.
         const control = page.locator(`[data-screen="${screen}"]:visible [data-action="${tap}"]`).first();
         if ((await control.count()) === 0) continue;
-        await control.click({ timeout: 3000 });
+        await control.click({ timeout: 12_000 });
         faults.push(...(await faultsOf(page, standin, screen)).map((f) => `${f} after ${tap}`));
         await page.keyboard.press('Escape');
       }

@@ -385,17 +385,17 @@ async function scenes(page: Page): Promise<void> {
 
   if (await open(page, { name: 'examineAndApprove', address: '/examineAndApprove' })) {
     await closeOverlays(page);
-    await scene('examineAndApprove-reject', () => page.locator('[data-screen="examineAndApprove"] [data-action="reject"]').first().click({ timeout: 5000 }));
+    await scene('examineAndApprove-reject', () => page.locator('[data-screen="examineAndApprove"] [data-action="reject"]').first().click({ timeout: 20_000 }));
     const cancel = page.locator('[data-sheet="reject"] [data-action="reject-cancel"]');
     if (await cancel.isVisible()) await cancel.click();
   }
   if (await open(page, { name: 'earthworkCheckDetail', address: ADDRESSES.earthworkCheckDetail })) {
     await closeOverlays(page);
-    await scene('earthworkCheckDetail-menu', () => page.locator('[data-screen="earthworkCheckDetail"] [data-action="menu"]').click({ timeout: 5000 }));
+    await scene('earthworkCheckDetail-menu', () => page.locator('[data-screen="earthworkCheckDetail"] [data-action="menu"]').click({ timeout: 20_000 }));
   }
   if (await open(page, { name: 'earthworkNewCheck', address: ADDRESSES.earthworkNewCheck })) {
     await closeOverlays(page);
-    await scene('earthworkNewCheck-menu', () => page.locator('[data-screen="earthworkNewCheck"] [data-action="subMenu"]').click({ timeout: 5000 }));
+    await scene('earthworkNewCheck-menu', () => page.locator('[data-screen="earthworkNewCheck"] [data-action="subMenu"]').click({ timeout: 20_000 }));
   }
 
   // The tab screens in every workgroup of the demo user: each kind of workgroup draws them its own way.

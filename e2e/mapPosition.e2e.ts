@@ -73,7 +73,7 @@ describe('loading-point map road', () => {
     const sheet = page.locator('[data-sheet="addPart"]:visible');
     await sheet.locator('[data-row]', { hasText: FLEET_VEHICLES[1] }).click();
     await expect.poll(() => screen.locator('[data-action="choose-branch"] .van-cell__value').innerText()).toBe(FLEET_VEHICLES[1]);
-    await expect.poll(() => standin.control.requestsTo(TRAIL).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => standin.control.requestsTo(TRAIL).length).toBe(1);
     await expect.poll(() => screen.locator('path.leaflet-interactive').count()).toBe(1);
     expect(standin.control.requestsTo(PARKING).map((r) => r.fields)).toEqual([expect.objectContaining({ projectId: WG.a20, carName: FLEET_VEHICLES[1], parkingSecond: '900', range: '100' })]);
     expect(Object.keys(standin.control.requestsTo(TRAIL)[0].fields).filter((k) => !['userId', 'token', 'clientTime'].includes(k)).sort()).toEqual(['carName', 'endDate', 'startDate']);

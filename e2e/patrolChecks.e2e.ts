@@ -148,7 +148,7 @@ describe('patrol check roads', () => {
     expect(stored.fields.remark).toBe('二号楼灭火器压力不足');
     expect(stored.branch_name).toBe(object.name);
     expect(stored.rows.map((r) => String(r.checkItemStatus))).toEqual(['0', '0', '0', '0']);
-    await expect.poll(toasts, { timeout: 3000 }).toContain('新建成功');
+    await expect.poll(toasts).toContain('新建成功');
     expect(app.errors).toEqual([]);
   });
 });

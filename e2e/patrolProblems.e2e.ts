@@ -89,7 +89,7 @@ describe('patrol problems road', () => {
     const made = problems().at(-1)!;
     expect(made).toMatchObject({ branch_name: object.name, sub_item_code: item.code, description, person_incharge: '', creator: app.standin.demo.userId, status: '1' });
     await detail.locator(`[data-row="check"][data-problem="${made.id}"]`).waitFor();
-    await expect.poll(toasts, { timeout: 3000 }).toContain('保存成功');
+    await expect.poll(toasts).toContain('保存成功');
     await shot(page, 'linked');
     // The linked row came from a read sent after the second tap: a second post would be in by now.
     expect(problems()).toHaveLength(before.length + 1);

@@ -127,7 +127,7 @@ describe('a platform car order', () => {
     await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBeGreaterThan(3);
     // The first row had no picture in the list: about 1700 ms later it shows its order's first photo.
     const firstPicture = list.locator('[data-row]').first().locator('[data-part="picture"]');
-    await expect.poll(() => firstPicture.getAttribute('src'), { timeout: 5000 }).toBe('./img/snap.jpg');
+    await expect.poll(() => firstPicture.getAttribute('src')).toBe('./img/snap.jpg');
     expect(standin.control.requestsTo(ORDER_PATHS.attachments).map((r) => r.fields.recordId)).toEqual([PLATFORM_ORDERS.approvedMore[1]]);
     await shot(publisher, '07-list');
     await list.locator('[data-part="summary"]').click();

@@ -29,7 +29,7 @@ describe('platform sites road', () => {
     const list = screen(page, 'sysProjectIndex');
     await expect.poll(() => list.locator('[data-part="row"]').count(), { timeout: 10_000 }).toBe(10);
     // The newest seeded site has photos but no thumbnail of its own: its first photo is looked up.
-    await expect.poll(() => list.locator('[data-part="picture"]').first().getAttribute('src'), { timeout: 5000 }).toContain('snap_m.jpg');
+    await expect.poll(() => list.locator('[data-part="picture"]').first().getAttribute('src')).toContain('snap_m.jpg');
     await shot(page, '01-list');
 
     await list.locator('[data-action="new"]').click();

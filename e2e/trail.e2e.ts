@@ -88,7 +88,7 @@ describe('trail road', () => {
 
     // Playing moves the car.
     const first = await carAt(page);
-    await expect.poll(async () => JSON.stringify(await carAt(page)), { timeout: 5000 }).not.toBe(JSON.stringify(first));
+    await expect.poll(async () => JSON.stringify(await carAt(page))).not.toBe(JSON.stringify(first));
     await shot(page, 'trail-playing');
 
     // The stops: their number on the toggle, their markers on a tap, the panel on a long press.

@@ -55,7 +55,7 @@ describe('machine status with live and recorded video', () => {
 
     // Drag the strip back to the start of the day and rest there: one search, for that minute.
     const strip = screen.locator('[data-part="strip"]');
-    await expect.poll(() => strip.evaluate((el) => el.scrollLeft), { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     for (const left of [600, 300, 40, 2]) {
       await strip.evaluate((el, x) => {
         el.scrollLeft = x;
@@ -63,7 +63,7 @@ describe('machine status with live and recorded video', () => {
       await page.waitForTimeout(120);
     }
     await expect.poll(() => screen.locator('[data-part="current-date"]').textContent()).toBe('00:01');
-    await expect.poll(() => standin.control.requestsTo(SEARCH).length, { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => standin.control.requestsTo(SEARCH).length).toBe(1);
     const search = standin.control.requestsTo(SEARCH)[0].fields;
     const today = await page.evaluate(() => {
       const d = new Date();

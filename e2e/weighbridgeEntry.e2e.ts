@@ -147,7 +147,7 @@ describe('weighbridge entry road', () => {
     for (let i = 0; i < 25 && !(await loaded()); i++) {
       await exitRefresh.click();
       await expect.poll(() => exitRefresh.isDisabled()).toBe(true);
-      await expect.poll(() => exitRefresh.isEnabled(), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => exitRefresh.isEnabled()).toBe(true);
     }
     expect(await loaded()).toBe(true);
     const exitT = Number(await gross.inputValue());

@@ -34,6 +34,6 @@ export async function refreshUntilSettled(form: Locator, taps = 6): Promise<void
   for (let i = 0; i < taps && !(await reading.textContent())?.includes('重量已稳定'); i++) {
     await refresh.click();
     await expect.poll(() => refresh.isDisabled()).toBe(true);
-    await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => refresh.isEnabled()).toBe(true);
   }
 }
