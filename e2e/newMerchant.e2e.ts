@@ -57,6 +57,7 @@ async function tapAndConfirm(page: Page): Promise<void> {
 }
 
 describe('merchant registration road', () => {
+  // Seventeen seconds on a quiet machine: four times that is past the roads' own limit.
   it('registers one site with a merchant made on the spot; every file is uploaded once', async () => {
     app = await openApp();
     const { page, standin } = app;
@@ -187,5 +188,5 @@ describe('merchant registration road', () => {
     // The toast list keeps one of two equal toasts in a row: the merchant's and the site's "操作成功".
     expect(await toasts()).toContain('操作成功');
     expect(app.errors).toEqual([]);
-  });
+  }, 90_000);
 });
