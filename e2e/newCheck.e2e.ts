@@ -52,7 +52,7 @@ describe('gate-check road', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a save whose answer never came is sent again at the second tap as the same request, and stored once', async () => {
+  it('a save whose answer was lost is sent again by the app as the same request, the form locked meanwhile, and stored once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
@@ -62,14 +62,10 @@ describe('gate-check road', () => {
     // The server stores the record, but its answer is lost on the way back: the connection breaks.
     standin.control.cutNext('/brumInspection/newInspection');
     await form.locator('[data-action="save"]').click();
-    const saved = now();
-    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
-    expect(savedInspections(standin.db, A07.projectId)).toHaveLength(before + 1);
+    await expect.poll(() => savedInspections(standin.db, A07.projectId).length).toBe(before + 1);
 
-    // A fresh tap, past the save filter's window.
-    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
-    await form.locator('[data-action="save"]').click();
-    const ticket = decode(await waitForPrint(page, 100));
+    // No tap: the app settles the post itself, and the ticket of the stored record prints.
+    const ticket = decode(await waitForPrint(page, 100, 20000));
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 
     const made = savedInspections(standin.db, A07.projectId).slice(before);
@@ -81,6 +77,7 @@ describe('gate-check road', () => {
     expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
     expect(app.errors).toEqual([]);
   }, 60000);
+
   it('a save the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
     const { page, standin, context } = app;

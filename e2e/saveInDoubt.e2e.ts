@@ -8,6 +8,8 @@ import { openApp, recordToasts, signInToWorkgroup, type E2eApp } from './harness
 import { now, pastWindow, SAVE_TAP_WINDOW_MS } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes, waitForPrint } from './webBluetoothDouble';
 import { fillGateForm } from './gateCheckSteps';
+import { CHECKS } from '../standin/routes/checksBase';
+import { signIn, tapper } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -111,7 +113,7 @@ describe('a gate check whose answer is late or lost', () => {
     const before = savedInspections(standin.db, A07.projectId).length;
     const form = await fillGateForm(a);
     standin.control.cutBeforeAnswerNext(SAVE_PATH);
-    await form.locator('[data-action="save"]').click();
+    await tap(form.locator('[data-action="save"]'));
     const tapped = now();
     await expect.poll(() => savedInspections(standin.db, A07.projectId).length - before).toBe(1);
     // Chromium sends such a post again by itself on a new connection; the id makes it a repeat.
@@ -126,5 +128,65 @@ describe('a gate check whose answer is late or lost', () => {
     expect(new Set(ids).size).toBe(1);
     expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
     expect(a.errors).toEqual([]);
+  }, 60000);
+
+  it('an answer lost after the store, then the same truck’s next trip: the app settles the first itself, and each trip is one record with its own ticket', async () => {
+    const a = await started();
+    const { page, standin } = a;
+    const before = savedInspections(standin.db, A07.projectId).length;
+    const form = await fillGateForm(a);
+    standin.control.cutNext(SAVE_PATH);
+    await form.locator('[data-action="save"]').click();
+    // The first trip's ticket prints without a tap: the app sent the request again by itself.
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await ticketCodes(a)).length, { timeout: 20000 }).toBe(1);
+    // The applications tab has no tab of its own in this edition: it opens by its address.
+    await page.evaluate(() => {
+      location.hash = '#/appli';
+    });
+    await page.locator('[data-screen="app.appli"]:visible').waitFor();
+
+    const next = await fillGateForm(a);
+    await next.locator('[data-action="save"]').click();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await ticketCodes(a)).length, { timeout: 20000 }).toBe(2);
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(2);
+    expect(await ticketCodes(a)).toEqual(made.map((m) => `序号  : ${m.inspectionCode as string}`));
+    const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(a.errors).toEqual([]);
+  }, 90000);
+});
+
+describe('a site check whose connection closes after the store', () => {
+  it('whatever the browser sends again, the server keeps one check', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    const list = page.locator('[data-screen="app.check"]:visible');
+    await list.waitFor({ timeout: 15000 });
+    const stored = () => (standin.db.prepare('select count(*) as n from nc_inspections where project_id = ?').get(CHECKS.general.projectId) as { n: number }).n;
+    const before = stored();
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="newCheck"]:visible');
+    await form.waitFor();
+    await form.locator('[data-action="chooseBranch"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: CHECKS.objects.general[0].name }).click();
+    await form.locator('[data-field="branchName"]', { hasText: CHECKS.objects.general[0].name }).waitFor();
+    // A second tap on the same control within its window would be swallowed.
+    const tap = await tapper(page);
+    await tap(form.locator('[data-action="chooseItem"]'));
+    await tap(page.locator('.linkage-row:visible', { hasText: '主体结构' }));
+    await tap(page.locator('.linkage-row:visible', { hasText: '钢筋工程' }));
+    await form.locator('[data-field="subItemName"]', { hasText: '钢筋工程' }).waitFor();
+    standin.control.cutBeforeAnswerNext(SAVE_PATH);
+    await tap(form.locator('[data-action="save"]'));
+    await page.locator('[data-screen="checkDetail"]:visible').waitFor({ timeout: 20000 });
+    expect(stored() - before).toBe(1);
+    const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
+    expect([ids.length > 0, new Set(ids).size, typeof ids[0]]).toEqual([true, 1, 'string']);
+    expect(app.errors).toEqual([]);
   }, 60000);
 });
