@@ -113,7 +113,7 @@ describe('a gate check whose answer is late or lost', () => {
     const before = savedInspections(standin.db, A07.projectId).length;
     const form = await fillGateForm(a);
     standin.control.cutBeforeAnswerNext(SAVE_PATH);
-    await tap(form.locator('[data-action="save"]'));
+    await form.locator('[data-action="save"]').click();
     const tapped = now();
     await expect.poll(() => savedInspections(standin.db, A07.projectId).length - before).toBe(1);
     // Chromium sends such a post again by itself on a new connection; the id makes it a repeat.

@@ -25,7 +25,7 @@ describe('stand-in seed: the stock workgroup', () => {
 });
 
 type Rows = { rows?: Record<string, unknown>[]; total?: number; result?: number };
-const rowsOf = (reply: Rows) => reply.rows ?? [];
+const rowsOf = (reply: Rows | { rows?: unknown[] }) => (reply.rows ?? []) as Record<string, unknown>[];
 const total = (rows: Record<string, unknown>[], field: string) => rows.reduce((n, r) => n + Number(r[field] ?? 0), 0);
 const p2 = (n: number) => String(n).padStart(2, '0');
 const today = (d = new Date()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;

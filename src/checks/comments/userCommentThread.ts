@@ -163,7 +163,6 @@ export function lostCommentFinder(http: CommentThreadDeps['http'], lookup: Comme
       rowsOf: (reply) => commentRows(lookup.comments(reply)),
       match: { body: { ...body, createBy: userId }, sent: [{ sent: 'content', row: 'comment' }, 'createBy'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.id }), known, sentAt },
     },
-    (next) => next.content === body.content,
   );
 }
 

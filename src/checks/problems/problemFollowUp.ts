@@ -89,7 +89,6 @@ export function lostEntryFinder(http: Pick<HttpService, 'web_query'>, projectId:
       fields: { projectId, problemId: body.problemId },
       match: { body, sent: ['description'], madeAt: (row) => row.upddate, idOf: (row) => ({ id: row.problemDetailId }), known, sentAt },
     },
-    (next) => next.description === body.description,
   );
 }
 

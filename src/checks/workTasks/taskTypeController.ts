@@ -73,7 +73,7 @@ export function taskTypeFields(form: TaskTypeForm, projectId: unknown, isNew: bo
  * before: the user is sent to the list. An edit sent again changes nothing more, so it is posted again.
  */
 export function lostTypeFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  if (asText(body.id) !== '') return { find: async () => undefined, concerns: (next) => asText(next.id) === asText(body.id) };
+  if (asText(body.id) !== '') return { find: async () => undefined };
   return listLookup(
     http,
     {
@@ -81,7 +81,6 @@ export function lostTypeFinder(http: Pick<HttpService, 'web_query'>, body: Rec, 
       fields: { projectId: body.projectId, recordType: 'task' },
       match: { body, sent: ['name', 'name2', 'name3', 'remarks', 'code'], madeAt: () => undefined, idOf: (row) => ({ id: row.id }), known, sentAt },
     },
-    (next) => asText(next.id) === '' && asText(next.name) === asText(body.name),
   );
 }
 

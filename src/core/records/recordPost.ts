@@ -50,8 +50,6 @@ export interface FoundRecord {
 export interface LostRecordFinder {
   /** 'unsure': more than one record may be it, or none can be told apart from one made earlier; the user is sent to the list. */
   find(): Promise<FoundRecord | undefined | 'unknown' | 'unsure'>;
-  /** Whether the record about to be posted is the lost one's (same vehicle); a save of another posts at once. */
-  concerns?(body: Rec): boolean;
   /** It has nothing to look in and only tells the user to check: once told past the bound, the doubt ends. */
   tellsOnly?: boolean;
 }
@@ -235,9 +233,8 @@ export interface ListLookup {
 }
 
 /** A finder over a list path: the one row that the lost post made (see `matchLostRecord`). */
-export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec) => boolean): LostRecordFinder {
+export function listLookup(http: Http, lookup: ListLookup): LostRecordFinder {
   return {
-    concerns,
     async find() {
       const outcome = await request(http, lookup.path, lookup.fields, { quiet: true, overlay: false });
       if (outcome.kind !== 'reply') return 'unknown';

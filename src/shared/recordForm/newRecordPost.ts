@@ -92,10 +92,7 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
   );
 }
 
-/** The finder the save sequence holds for a lost gate post: a post of another vehicle forgets it. */
+/** The finder the save sequence holds for a lost gate post. */
 export function inspectionFinder(http: Http, lost: LostPost): LostRecordFinder {
-  return {
-    concerns: (body) => String(body.branchName ?? '') === lost.branchName,
-    find: () => findLostRecord(http, lost),
-  };
+  return { find: () => findLostRecord(http, lost) };
 }
