@@ -3,7 +3,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
-import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
+import { now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 import { fillGateForm } from './gateCheckSteps';
 
