@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // End-to-end tests: the built app in headless Chromium against the stand-in server.
@@ -9,6 +10,12 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // The files share nothing but the build they read: each has its own stand-in (any free port, its
+    // data in memory), its own Chromium and profile, and its own folder for a probe page. A
+    // Chromium takes more than one core, so half of them run files.
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    // A poll waits for what a tap or a reply brings: on a machine four times slower too.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,7 +124,8 @@ export async function pressBackKey(page: Page): Promise<void> {
 /** A probe page of `e2e/pages/`, built with Vite and served on loopback (own origin). */
 export async function serveProbePage(name: string): Promise<{ origin: string; close(): Promise<void> }> {
   const pages = join(ROOT, 'e2e', 'pages');
-  const out = join(ROOT, 'dist-bench', name);
+  // A folder of its own: road files run side by side, and a bench may build beside them.
+  const out = mkdtempSync(join(tmpdir(), `dravik-probe-${name}-`));
   await build({
     configFile: false,
     root: pages,
@@ -143,9 +145,10 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
   const address = server.address();
   return {
     origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    close: () => {
+    close: async () => {
       server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(out, { recursive: true, force: true });
     },
   };
 }
@@ -284,7 +287,7 @@ export async function tapper(page: Page): Promise<(control: Locator, options?: P
  * pop-up, sheet, overlay or toast coming or going), no finite animation running (endless ones,
  * spinners, aside), no map panning or zooming and no scrolling.
  */
-export async function untilAtRest(page: Page, timeoutMs = 10000): Promise<void> {
+export async function untilAtRest(page: Page, timeoutMs = 40000): Promise<void> {
   await page.evaluate(
     (timeout) =>
       new Promise<void>((done, fail) => {
@@ -315,7 +318,7 @@ export async function untilAtRest(page: Page, timeoutMs = 10000): Promise<void> 
 }
 
 /** Waits until the canvas `canvas` shows the same picture for a few frames: a chart's growing animation is over. */
-export async function untilCanvasStill(canvas: Locator, timeoutMs = 10000): Promise<void> {
+export async function untilCanvasStill(canvas: Locator, timeoutMs = 40000): Promise<void> {
   await canvas.evaluate(
     (el, timeout) =>
       new Promise<void>((done, fail) => {
@@ -340,7 +343,7 @@ export async function untilCanvasStill(canvas: Locator, timeoutMs = 10000): Prom
  * Waits until the stand-in has received nothing for `quietMs`: what the last replies would set
  * off has had its chance to arrive. For roads that check that something did NOT go out.
  */
-export async function untilStandinQuiet(standin: Standin, quietMs = 200, timeoutMs = 10000): Promise<void> {
+export async function untilStandinQuiet(standin: Standin, quietMs = 200, timeoutMs = 40000): Promise<void> {
   const end = Date.now() + timeoutMs;
   let count = standin.control.requests.length;
   let since = Date.now();
