@@ -184,6 +184,8 @@ export interface pickerConfig<R = pickerResult> {
   isOpenLoad?: boolean;
   /** true: load at every opening, whatever `isOpenLoad` says. */
   reload?: boolean;
+  /** Offline picker: a line above the rows about the list itself (one the phone has not got yet). */
+  listNote?: string;
   /** Column map of a custom list. */
   chooseColumn?: ChooseColumn;
   /** Rows carry "编辑" and the edit sheet is prepared. Default false. */

@@ -25,4 +25,19 @@ describe("the session's operations", () => {
       started.dispose();
     }
   });
+
+  it.each([
+    ['signed in, the fill of the current workgroup cut short', { id: 'u1', token: 'T' }, 'p1', 1],
+    ['signed out', { id: 'u1' }, 'p1', 0],
+    ['signed in, the cut-short fill another workgroup\'s', { id: 'u1', token: 'T' }, 'p2', 0],
+  ])('with the network back, %s: the loading points are asked for %i time(s)', async (_case, user, fillOf, asked) => {
+    const server = new FakeServer().script('/brumProject/getProjectSubitemList', { result: 0, rows: [{ name: '南门' }] });
+    const app = buildTestApp({ server, storage: { baseDataFill: JSON.stringify({ projectId: fillOf, missing: ['subItemList'], own: [] }) } });
+    app.ctx.user = user as never;
+    app.ctx.currentProject = { projectId: 'p1', projectType: 'A01' };
+    app.facilities.network!.goOffline();
+    app.facilities.network!.goOnline();
+    await flush();
+    expect(server.to('/brumProject/getProjectSubitemList')).toHaveLength(asked);
+  });
 });

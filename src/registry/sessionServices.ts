@@ -36,6 +36,10 @@ export function createSessionServices(deps: SessionServiceDeps) {
     isRecorderEdition: () => isRecorderEdition(ctx),
   };
   const baseData = onFirstUse(() => createBaseDataCache({ ctx, http, storage, pinyin: deps.pinyin, log }));
+  // The lists a workgroup switch could not bring come once the network is back, signed in.
+  deps.f.network?.onOnline(() => {
+    if (ctx.user?.token) baseData().refill();
+  });
   // The other operations load with the first one called, or after the first screen (`prefetch`);
   // once loaded, each call goes straight through, so calls keep their order.
   let parts: SessionParts | undefined;

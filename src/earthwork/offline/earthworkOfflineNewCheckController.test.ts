@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed } from 'vue';
+import { computed, reactive } from 'vue';
 import { FakeNavigation, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { signatureController } from '../../media/signature/signatureController';
@@ -14,6 +14,7 @@ import type { OfflineQueue } from '../../shared/offlineCheck/offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../../shared/recordForm/texts';
+import { listNote } from '../../shared/offlineCheck/baseDataCache';
 
 const MINUTE = 60_000;
 
@@ -43,6 +44,8 @@ async function rig(
     locationPermitted?: () => Promise<boolean>;
     /** Stands in for the phone's queue in place of the bench's database. */
     localQuery?: OfflineQueue['localQuery'];
+    /** The context as the app has it, reactive: the form follows what changes in it. */
+    reactiveContext?: boolean;
   } = {},
 ): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
@@ -52,6 +55,7 @@ async function rig(
   const nav = new FakeNavigation();
   const lifetime = new Lifetime();
   const prints: Rig['prints'] = [];
+  if (options.reactiveContext) bench.ctx = reactive(bench.ctx);
   const screen = earthworkOfflineNewCheckController({
     ctx: bench.ctx,
     toast,
@@ -372,6 +376,44 @@ describe('earthworkOfflineNewCheckController: lists', () => {
     r.bench.storage.set('baseData', { projectId: 'p-other', subItemList: [{ branchCode: 'S9', name: '西门' }] });
     r.screen.init();
     expect(r.screen.state.configSubItem.data!.list).toEqual([]);
+  });
+
+  describe('after a workgroup switch whose fill the network cut short', () => {
+    const ALL = ['projectBranch', 'projectCheckList', 'subItemList'];
+    const OLD = { projectId: 'p-0', projectBranch: [{ name: '粤B00000', branchCode: 'V0' }], subItemList: [{ branchCode: 'S0', name: '旧门' }], projectCheckList: CHECK_LIST() };
+    const OWN = { projectId: 'p-1', projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], projectCheckList: CHECK_LIST() };
+    const EMPTY = { projectId: 'p-1', projectBranch: [], subItemList: [], projectCheckList: [] };
+    it.each([
+      ['nothing brought, another workgroup\'s lists in the cache', 'missing', OLD, { missing: ALL, own: [] }, []],
+      ['nothing brought again, this workgroup\'s last good lists in the cache', 'kept', OWN, { missing: ALL, own: ALL }, OWN.subItemList],
+      ['all brought', 'ready', OWN, { missing: [], own: ALL }, OWN.subItemList],
+      ['all brought, and empty', 'ready', EMPTY, { missing: [], own: ALL }, []],
+    ] as const)('%s: the lists are %s', async (_case, state, base, fill, loadingPoints) => {
+      const r = await rig({ base });
+      r.bench.storage.set('baseDataFill', { projectId: 'p-1', ...fill });
+      r.screen.init();
+      const notes = r.screen.state.listNotes;
+      expect(notes).toEqual({ vehicle: listNote(state, ''), subItem: listNote(state, ''), points: listNote(state, '卸点') });
+      expect(r.screen.state.configBranch.listNote).toBe(listNote(state, '车辆'));
+      expect(r.screen.state.configSubItem.listNote).toBe(listNote(state, '地点'));
+      expect(r.screen.state.configSubItem.data!.list).toEqual(loadingPoints);
+    });
+
+    it('offers the lists and drops the notes once the refill lands, the form open', async () => {
+      const r = await rig({ base: OLD, reactiveContext: true });
+      r.bench.storage.set('baseDataFill', { projectId: 'p-1', missing: ALL, own: [] });
+      r.screen.init();
+      r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [] });
+      await settle(200);
+      expect(r.screen.state.listNotes.points).toContain('未下载');
+      // The base-data loader, the network back: the lists of this workgroup, then the fill whole.
+      r.bench.storage.set('baseDataFill', { projectId: 'p-1', missing: [], own: ALL });
+      Object.assign(r.bench.ctx.baseData!, { projectId: 'p-1', subItemList: [{ branchCode: 'S1', name: '南门' }], projectCheckList: [{ checkItemId: 'c9', checkItemName: '新消纳场' }] });
+      await settle(200);
+      expect(r.screen.state.listNotes).toEqual({ vehicle: '', subItem: '', points: '' });
+      expect(r.screen.state.configSubItem.data!.list).toEqual([{ branchCode: 'S1', name: '南门' }]);
+      expect(r.screen.state.data.TemplateCheckLists.map((row) => row.checkItemName)).toEqual(['新消纳场']);
+    });
   });
 
   it('writes each picker\'s list back to the cache and maps drivers by their own columns', async () => {

@@ -25,7 +25,13 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   const core = createOfflineFormCore(deps);
   const { ctx, lifetime, params, state, form, param, type, word, remembered, base, ps, now, log, later } = core;
   const points = createOfflinePointsPart(core);
-  const pickers = createOfflinePickersPart(core, { subItemChosen: () => points.getmyCheckList() });
+  const pickers = createOfflinePickersPart(core, {
+    subItemChosen: () => points.getmyCheckList(),
+    // Refilled points are shaped for the chosen loading point unless one of them is chosen already.
+    pointsRefilled: () => {
+      if (isGiven(form().subItemCode) && !isGiven(form().checkItemName)) points.getmyCheckList();
+    },
+  });
   const shifts = createOfflineShiftsPart(core, points);
   const adding = createOfflineAddingPart(core, points);
   const photos = createOfflinePhotosPart(core);

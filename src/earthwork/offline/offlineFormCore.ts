@@ -72,6 +72,8 @@ function offlineFormState() {
     datePick: false,
     /** Bumped after a change made to the plain rows at once (thousands of cached points). */
     rowsTick: 0,
+    /** What the vehicle, loading-point and unloading-point lists say when a fill did not bring them. */
+    listNotes: { vehicle: '', subItem: '', points: '' },
   });
 }
 

@@ -1,13 +1,15 @@
 // The offline form's pickers: each works over one cached list of the base data, and what the
 // picker's list became goes back into the cache for the next opening.
-import { toRaw } from 'vue';
+import { toRaw, watch } from 'vue';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
+import type { FilledList } from '../../shell/session/baseData';
+import { listNote, listState } from '../../shared/offlineCheck/baseDataCache';
 import type { OfflineFormCore } from './offlineFormCore';
 
 type CachedPickerKey = 'configSubItem' | 'configMotorcade' | 'configDriver' | 'configMaterial' | 'configMachine';
 
-export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItemChosen(): void }) {
+export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItemChosen(): void; pointsRefilled(): void }) {
   const { ctx, state, base, word, type, form } = core;
 
   const copyOf = (list: Rec[]) => list.map((r) => ({ ...r }));
@@ -22,6 +24,38 @@ export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItem
     if (config.data) config.data.list = copy;
   }
   const cachedList = (member: string): Rec[] => (Array.isArray(base()[member]) ? (base()[member] as Rec[]) : []);
+  const stateOf = (list: FilledList) => listState(base(), core.deps.storage, ctx.currentProject?.projectId, list);
+  /** The loading points of this workgroup: none while its fill has not brought them. */
+  const subItems = () => (stateOf('subItemList') === 'missing' ? [] : cachedList('subItemList'));
+
+  /** Says, on the rows, which lists the last fill did not bring (the vehicle picker hides another workgroup's). */
+  function readNotes(): void {
+    // Under a row's title the row names the list already; the sheet and the points' line name it.
+    const vehicles = stateOf('projectBranch');
+    const subItems = stateOf('subItemList');
+    state.listNotes = {
+      vehicle: listNote(vehicles, ''),
+      subItem: listNote(subItems, ''),
+      points: listNote(stateOf('projectCheckList'), word('checklist', '卸点')),
+    };
+    if (state.configBranch.data) state.configBranch.listNote = listNote(vehicles, state.vehicleTitle);
+    if (state.configSubItem.data) state.configSubItem.listNote = listNote(subItems, word('checkitem', '地点'));
+  }
+
+  // A refill that lands while the form is open (the network came back) is offered at once.
+  let following = false;
+  function followRefills(): void {
+    if (following) return;
+    following = true;
+    const lists = () => [ctx.baseData?.projectBranch, ctx.baseData?.subItemList, ctx.baseData?.projectCheckList];
+    core.lifetime.add(
+      watch(lists, (now, before) => {
+        readNotes();
+        if (now[1] !== before[1] && state.configSubItem.data) state.configSubItem.data.list = subItems();
+        if (now[2] !== before[2]) hooks.pointsRefilled();
+      }),
+    );
+  }
 
   /**
    * A picker over one cached list of the base data: a pick (one with a name, unless `anyName`)
@@ -30,14 +64,14 @@ export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItem
   function cachedPicker(
     key: CachedPickerKey,
     member: string,
-    options: Pick<pickerConfig, 'urlName' | 'title' | 'chooseColumn'> & { data: Rec; anyName?: boolean; take: (r: pickerResult) => unknown },
+    options: Pick<pickerConfig, 'urlName' | 'title' | 'chooseColumn'> & { data: Rec; anyName?: boolean; take: (r: pickerResult) => unknown; list?: () => Rec[] },
   ): pickerConfig {
-    const { data, anyName, take, ...shown } = options;
+    const { data, anyName, take, list, ...shown } = options;
     return {
       type: 'data',
       isOpenLoad: true,
       ...shown,
-      data: { parentId: '', projectId: ctx.currentProject?.projectId, ...data, list: cachedList(member) },
+      data: { parentId: '', projectId: ctx.currentProject?.projectId, ...data, list: list ? list() : cachedList(member) },
       postFun: (r: pickerResult) => {
         if (!r.name && !anyName) return;
         take(r);
@@ -67,6 +101,7 @@ export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItem
       // Rows of the server carry `branchCode`/`name`; rows added here carry both forms.
       chooseColumn: { branchCode: 'branchCode', name: 'name' },
       data: { parentId: type(), branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1' },
+      list: subItems,
       take: (r) => {
         Object.assign(form(), { subItemCode: r.code, subItemName: r.name });
         hooks.subItemChosen();
@@ -103,6 +138,8 @@ export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItem
       anyName: true,
       take: (r) => Object.assign(form(), { machineCode: r.code, machineName: r.name }),
     });
+    readNotes();
+    followRefills();
   }
 
   return { configure };

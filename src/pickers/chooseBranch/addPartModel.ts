@@ -29,6 +29,10 @@ export interface AddPartView {
   hint: string;
   /** The address taken with the pin, if any. */
   address: string;
+  /** A line about the list itself, above the rows (an offline list the phone has not got yet). */
+  note?: string;
+  /** Shown in place of the rows when there are none. */
+  empty?: string;
 }
 
 export interface AddPartModel {

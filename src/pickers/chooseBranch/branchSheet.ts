@@ -45,6 +45,8 @@ export interface BranchSheetRules {
   showEdit: boolean;
   /** The name of the last choice, marked in the main list; empty marks none. */
   lastChoice: string;
+  /** What an empty list says; none when not given. */
+  emptyText?: string;
 }
 
 export function branchSheetView(host: BranchSheetHost, rules: BranchSheetRules): AddPartView {
@@ -72,6 +74,8 @@ export function branchSheetView(host: BranchSheetHost, rules: BranchSheetRules):
     })),
     hint: showsHint(host.state.paging, plates ? host.plateList.value.length : host.list.value.length) ? HINT_BRANCH : '',
     address: host.positionView.address,
+    note: text(host.cfg().listNote),
+    empty: rows.length === 0 ? (rules.emptyText ?? '') : '',
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createPickerKit, placedPicker, plateRows, type PickerKit } from '../../../testkit/pickerKit';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { chooseOfflineBranchController } from './chooseOfflineBranchController';
+import { chooseOfflineBranchController, EMPTY_ROWS_TEXT } from './chooseOfflineBranchController';
 
 /** A kit whose server fails the test on any request. */
 function offlineKit(project: Rec = {}): PickerKit {
@@ -88,6 +88,21 @@ describe('the offline check-object picker', () => {
     const { p } = offline(kit, { data: { branchType: kind } });
     p.open();
     expect(p.view.value.rows.map((r) => r.row.name)).toEqual(names);
+  });
+
+  it.each([
+    ['a list with rows', [{ name: '南门', branchCode: 'S1' }], '', ''],
+    ['an empty list', [], '', EMPTY_ROWS_TEXT],
+    ['a list the phone has not got', [], '地点未下载', EMPTY_ROWS_TEXT],
+    ['a kept list', [{ name: '南门', branchCode: 'S1' }], '地点为上次下载的列表', ''],
+  ])('over %s the sheet says the screen\'s note %j and, in place of rows, %j', (_case, list, listNote, empty) => {
+    const kit = offlineKit();
+    const { p } = offline(kit, { urlName: '/brumProject/getProjectSubitemList', listNote, data: { branchType: 'subItem', list }, chooseColumn: { branchCode: 'branchCode', name: 'name' } });
+    p.open();
+    expect([p.view.value.note, p.view.value.empty]).toEqual([listNote, empty]);
+    // A typed text that matches nothing is an empty list too.
+    p.state.text = '无此地点';
+    expect(p.view.value.empty).toBe(EMPTY_ROWS_TEXT);
   });
 
   it('pages 100 rows to the end without a cap, the hint from the fourth page while rows remain', () => {

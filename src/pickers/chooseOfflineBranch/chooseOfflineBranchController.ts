@@ -17,6 +17,8 @@ import { asText as text } from '../../core/helpers/asText';
 import { givenText } from '../load/ask';
 
 export const BASE_DATA_KEY = 'baseData';
+/** What the sheet shows when its list has no rows (or none that the typed text matches). */
+export const EMPTY_ROWS_TEXT = '暂无记录';
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ChooseOfflineBranchDeps extends PickerDeps {
@@ -187,7 +189,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
 
   const sheet = { cfg, kind, project, plateMode, state, list, plateList, memo, positionView };
   // The offline picker has no edit operation, so no link that would do nothing; nor does it mark the last choice.
-  const view = computed<AddPartView>(() => branchSheetView(sheet, { upperCase: false, showAdd: canAddOffline(project(), kind()), showEdit: false, lastChoice: '' }));
+  const view = computed<AddPartView>(() => branchSheetView(sheet, { upperCase: false, showAdd: canAddOffline(project(), kind()), showEdit: false, lastChoice: '', emptyText: EMPTY_ROWS_TEXT }));
 
   const model: AddPartModel & { place(): void; take(): void; list: typeof list; state: typeof state } = {
     state,

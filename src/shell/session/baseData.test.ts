@@ -294,3 +294,87 @@ describe('addPinyin', () => {
     expect(storedRecord().projectBranch).toHaveLength(2);
   });
 });
+
+describe('a fill the network cut short', () => {
+  const storedFill = (store: MemoryKeyValueStore) => JSON.parse(store.getItem('baseDataFill') ?? 'null');
+
+  /** A switch into p2 whose three lists found no network; the record still holds p1's. */
+  async function cutShort() {
+    const made = setup({
+      currentProject: { projectId: 'p2', projectType: 'A09' },
+      baseData: { projectId: 'p1', projectBranch: rows('a', 'b'), subItemList: [{ name: '旧装点' }], projectBranchVersion: 'v-p1', projectBranchType: '' },
+    });
+    made.cache.saveBaseData();
+    made.server.answer(VERSION, 'transport');
+    made.server.answer(VERSION, 'transport');
+    made.server.answer(SUB_ITEMS, 'transport');
+    await settle();
+    return made;
+  }
+
+  it('keeps the lists it had, and notes the three as not brought for the workgroup', async () => {
+    const { ctx, store } = await cutShort();
+    expect(ctx.baseData).toMatchObject({ projectId: 'p1', projectBranch: rows('a', 'b'), subItemList: [{ name: '旧装点' }] });
+    expect(storedFill(store)).toEqual({ projectId: 'p2', missing: ['projectBranch', 'projectCheckList', 'subItemList'], own: [] });
+  });
+
+  it('asks again, when the network is back, for the lists not brought, once however often it comes back', async () => {
+    const { ctx, server, store, cache } = await cutShort();
+    const before = server.requests.length;
+    cache.refill();
+    cache.refill();
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([VERSION, VERSION, SUB_ITEMS]);
+    server.answer(VERSION, { result: 0, userdata: 'v-p2' });
+    server.answer(VERSION, { result: 0, userdata: 'c-p2' });
+    server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '新装点' }] });
+    await settle();
+    server.answer(BRANCHES, { result: 0, rows: rows('c', 'd') });
+    server.answer(CHECK_LIST, { result: 0, rows: [] });
+    await settle();
+    expect(ctx.baseData).toMatchObject({ projectId: 'p2', projectBranch: rows('c', 'd'), subItemList: [{ name: '新装点' }], projectCheckList: [] });
+    const fill = storedFill(store);
+    expect({ ...fill, own: [...fill.own].sort() }).toEqual({ projectId: 'p2', missing: [], own: ['projectBranch', 'projectCheckList', 'subItemList'] });
+    // Whole: a later return of the network asks for nothing.
+    const whole = server.requests.length;
+    cache.refill();
+    expect(server.requests).toHaveLength(whole);
+  });
+
+  it.each([
+    ['refused', { result: -1, msg: '查询失败' }],
+    ['without rows', { result: 0 }],
+  ] as const)('leaves a list %s as not brought, and the list as it was', async (_case, reply) => {
+    const { ctx, server, store, cache } = await cutShort();
+    cache.refill();
+    server.answer(SUB_ITEMS, reply);
+    await settle();
+    expect(ctx.baseData?.subItemList).toEqual([{ name: '旧装点' }]);
+    expect(storedFill(store).missing).toContain('subItemList');
+  });
+
+  it('asks nothing for another workgroup than the one whose fill was cut short', async () => {
+    const { ctx, server, cache } = await cutShort();
+    ctx.currentProject = { projectId: 'p3', projectType: 'A09' };
+    const before = server.requests.length;
+    cache.refill();
+    expect(server.requests).toHaveLength(before);
+  });
+
+  it('a re-entry into the workgroup whose vehicles came still brings the lists that did not', async () => {
+    const { server, cache } = await cutShort();
+    cache.refill();
+    server.answer(VERSION, { result: 0, userdata: 'v-p2' });
+    await settle();
+    server.answer(BRANCHES, { result: 0, rows: rows('c', 'd') });
+    await settle();
+    // The early stop holds for the vehicles; the two lists still missing are asked for (once: they are on their way).
+    const before = server.requests.length;
+    cache.saveBaseData();
+    expect(server.requests).toHaveLength(before);
+    server.answer(VERSION, 'transport');
+    server.answer(SUB_ITEMS, 'transport');
+    await settle();
+    cache.saveBaseData();
+    expect(server.requests.slice(before).map((r) => r.path).sort()).toEqual([VERSION, SUB_ITEMS].sort());
+  });
+});
