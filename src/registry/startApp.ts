@@ -2,6 +2,8 @@ import type { UploadQueue } from '../media/contract';
 import type { UploadQueues } from '../store/uploadQueues';
 import type { LogRing } from '../shell/log/logRing';
 import { runStartup, type Started, type StartupDeps } from '../shell/startup/startup';
+import { postsInDoubtOf } from '../core/records/postsInDoubt';
+import { networkBack } from '../core/records/settleDoubts';
 
 export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'buildCommonObj'> {
   commonObj: unknown;
@@ -16,6 +18,9 @@ export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'bu
 export function startApp(deps: StartAppDeps): Started {
   const { commonObj, keepRing, appUploadQueue, uploads, log, ...startup } = deps;
   const { ctx, facilities: f } = startup;
+  // Saves whose answer was lost are settled at start and when the network returns, not at the user's next save.
+  const settleDoubts = () =>
+    void networkBack(postsInDoubtOf(startup.http), { http: startup.http, toast: startup.toast, tell: () => true, log }).catch((err: unknown) => log(`posts in doubt: ${String(err)}`));
   const started = runStartup({
     ...startup,
     startUploadQueue: () => {
@@ -25,6 +30,7 @@ export function startApp(deps: StartAppDeps): Started {
       // as when the network comes back: no online event follows a start that is online already.
       const type = f.network?.currentType();
       if (type !== undefined) void uploads().then((queues) => queues.onNetworkBack(type), (err: unknown) => log(`upload queues: ${String(err)}`));
+      settleDoubts();
       return ctx.ossUploader;
     },
     buildCommonObj: (_ctx, r) => {
@@ -34,7 +40,10 @@ export function startApp(deps: StartAppDeps): Started {
   });
   keepRing(started.ring);
   // Queued offline work goes out when a usable network comes back; the queues load then.
-  const stopWatching = f.network?.onOnline((type) => void uploads().then((queues) => queues.onNetworkBack(type)));
+  const stopWatching = f.network?.onOnline((type) => {
+    void uploads().then((queues) => queues.onNetworkBack(type));
+    settleDoubts();
+  });
   return {
     ...started,
     dispose: () => {

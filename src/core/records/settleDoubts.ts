@@ -29,6 +29,8 @@ export interface SettleHow {
 
 /** Posts being settled in this page: a second settler of the same post waits for the first. */
 const running = new Map<string, Promise<DoubtOutcome | undefined>>();
+/** The settlers that keep at a post now, told when the network returns. */
+const keeping = new Set<{ all(): void }>();
 
 interface Locks {
   request(name: string, options: { ifAvailable: boolean }, work: (lock: unknown) => Promise<unknown>): Promise<unknown>;
@@ -109,9 +111,11 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
     clearTimeout(timers.get(key));
     timers.delete(key);
     tries.delete(key);
+    if (timers.size === 0) keeping.delete(settler);
   }
 
   function schedule(post: PostInDoubt, wait: number): void {
+    keeping.add(settler);
     clearTimeout(timers.get(post.key));
     timers.set(
       post.key,
@@ -140,7 +144,7 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
     return undefined;
   }
 
-  return {
+  const settler = {
     /** Keeps at `post` until it is settled. */
     track(post: PostInDoubt): void {
       if (timers.has(post.key) || running.has(post.key)) return;
@@ -156,13 +160,14 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
     until(post: PostInDoubt): Promise<DoubtOutcome> {
       return new Promise((resolve) => {
         doubts.onSettled(post.key, resolve);
-        this.track(post);
+        settler.track(post);
       });
     },
     dispose(): void {
       for (const key of [...timers.keys()]) stop(key);
     },
   };
+  return settler;
 }
 
 export type DoubtSettler = ReturnType<typeof createDoubtSettler>;
@@ -174,4 +179,13 @@ export type DoubtSettler = ReturnType<typeof createDoubtSettler>;
  */
 export async function settleRepeats(doubts: PostsInDoubt, how: Omit<SettleHow, 'finder' | 'probeAtOnce'>): Promise<void> {
   for (const post of doubts.mine()) if (post.repeat) await settleOnce(doubts, post, how);
+}
+
+/**
+ * The network is back (or the app started): every post kept at is tried now, and the signed-in
+ * user's repeats that no form keeps at are sent again.
+ */
+export function networkBack(doubts: PostsInDoubt, how: Omit<SettleHow, 'finder' | 'probeAtOnce'>): Promise<void> {
+  for (const settler of [...keeping]) settler.all();
+  return settleRepeats(doubts, how);
 }

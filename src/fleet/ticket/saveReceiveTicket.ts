@@ -225,13 +225,6 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
       f.Id = record.id;
       if (record.reply?.map) f.inspectionCode = record.code;
       f.detailData = row;
-      const ps = ctx.printSetting ?? {};
-      if (isOn(ps.isAutoPrint)) {
-        void deps.printing().then(
-          (printing) => printing.jobs.checkPrintInspectionTicket(record.id),
-          (error: unknown) => log(`printing failed to load: ${String(error)}`),
-        );
-      }
       wait = state.upImage ? WAIT_AFTER_SAVE.withPhotos : WAIT_AFTER_SAVE.plain;
       remember(row);
       deps.toast.show({ text: SAVE_TICKET_TEXTS.saved, timeout: 1500 });
@@ -240,6 +233,15 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
     },
     // Also for a ticket answered after the user left.
     photos: (record) => state.upImage?.(record.id, form()),
+    print(record) {
+      if (!isOn(ctx.printSetting?.isAutoPrint)) return;
+      void deps.printing().then(
+        (printing) => printing.jobs.checkPrintInspectionTicket(record.id),
+        (error: unknown) => log(`printing failed to load: ${String(error)}`),
+      );
+    },
+    // A ticket answered after the user left is still printed: the driver needs it.
+    afterLeaving: ['photos', 'print'],
     async done() {
       await new Promise<void>((resolve) => {
         // A screen left during the wait ends the save too: the undo runs at dispose.

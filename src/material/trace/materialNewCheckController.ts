@@ -23,7 +23,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
   const choosers = createTraceFormChoosers(core, places);
   const { factoryLookups, onFactory, configBranch, configDriver, sectionCascade, materialCascade, sectionFixed, factoryText } = choosers;
   const { addPlace, addCheckItem, addMaterial, cancelPrompt, savePrompt } = createTraceFormPrompts(core, places);
-  const { onPhotos, deletePhoto, printLabel, choosePrint, batch, SaveList } = createTraceFormSave(core);
+  const { onPhotos, deletePhoto, printLabel, choosePrint, batch, SaveList, postWaiting } = createTraceFormSave(core);
 
   // ---- opening ----
 
@@ -113,6 +113,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     init,
     back,
     SaveList,
+    postWaiting,
     loadPlaces,
     choosePlace,
     choosePlaceNamed,

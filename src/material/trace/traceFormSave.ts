@@ -144,5 +144,8 @@ export function createTraceFormSave(core: TraceFormCore) {
     return end;
   }
 
-  return { onPhotos, deletePhoto, printLabel, choosePrint, batch, SaveList };
+  /** Whether the form's post waits for its outcome: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { onPhotos, deletePhoto, printLabel, choosePrint, batch, SaveList, postWaiting };
 }

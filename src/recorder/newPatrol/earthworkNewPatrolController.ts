@@ -260,6 +260,8 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
     // A form opened afresh is another entry: a save of the one before takes no more steps.
     setUp: () => state.opening,
     lostPost: (body, made, sentAt) => lostPatrolFinder(deps.http, body, made, sentAt),
+    // A load answered after the user left still gets its photo: the record is nothing without it.
+    afterLeaving: ['saved'],
     saved: (record) => {
       state.saved = { id: record.id, code: record.code };
       upload(state.saved);
