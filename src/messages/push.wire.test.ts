@@ -14,9 +14,11 @@ const ownServer = (address: string) => isAllowedPushAddress(address, { ownAddres
 
 // The push clients over socket.io-client 2.x against the stand-in's hub.
 let standin: Standin;
+/** The stand-in's log: its hub writes a line for each connection it refuses. */
+const standinLog: string[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'wire-test' });
+  standin = await startStandin({ demoPassword: 'wire-test', log: (line) => standinLog.push(line) });
 });
 afterAll(async () => {
   await standin.close();
@@ -95,7 +97,7 @@ describe('push clients on the wire', () => {
     const { client, ctx } = pushClient(session);
     ctx.user.token = 'not-a-session';
     client.login(session.userId);
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => standinLog.includes(`push refused clientId=${session.userId}`));
     expect(standin.push.connections(session.userId)).toEqual([]);
     client.disconnect();
   });
