@@ -11,12 +11,17 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 export function enteredContent(body: Rec, skip: readonly string[] = []): string {
   const dropped = (key: string) => ADDED.has(key) || isTime(key) || skip.includes(key);
   const plain = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(plain);
-    if (isRecord(v))
-      return Object.keys(v)
+    // No rows, sent as an empty list or not at all (a tap before the rows came), are nothing entered.
+    if (Array.isArray(v)) return v.length === 0 ? '' : v.map(plain);
+    if (isRecord(v)) {
+      // A field left empty and a field not sent are alike: nothing entered.
+      const kept = Object.keys(v)
         .filter((k) => !dropped(k))
         .sort()
-        .map((k) => [k, plain(v[k])]);
+        .map((k) => [k, plain(v[k])])
+        .filter(([, value]) => value !== '');
+      return kept.length === 0 ? '' : kept;
+    }
     // Rows sent as JSON text carry ids of their own.
     if (typeof v === 'string' && /^\s*[[{]/.test(v)) {
       try {

@@ -302,6 +302,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   function waitFor(posts: PostInDoubt[], content: string, live: () => boolean): void {
     let left = posts.length;
     let took: FoundRecord | undefined;
+    /** The very record may be stored, and the user was sent to the list: this save waits for their next tap. */
+    let unsure = false;
     lock(true);
     const take = (record: FoundRecord) => {
       if (!live()) return false;
@@ -314,9 +316,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       if (same(post)) claims.set(post.key, [...(claims.get(post.key) ?? []), take]);
       void settler!.until(post).then((outcome) => {
         if (outcome.kind === 'saved' && same(post)) took ??= outcome.record;
+        if (outcome.kind === 'unsure' && same(post)) unsure = true;
         if (--left > 0) return;
         lock(false);
-        if (!live()) return;
+        if (!live() || (unsure && !took)) return;
         handed = took;
         void save();
       });
