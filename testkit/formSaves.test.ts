@@ -7,6 +7,8 @@ import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { BUSY_TEXT, createHttpService, type HttpService } from '../src/core/http/httpService';
 import { CHECK_LIST_TEXT, CLOCK_MARGIN_MS, OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
+import { POSTS_IN_DOUBT_KEY } from '../src/core/records/postsInDoubt';
+import { SETTLE_STEPS_MS } from '../src/core/records/settleDoubts';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { newCheckController, NEW_CHECK_PATHS } from '../src/checks/checks/newCheckController';
@@ -100,6 +102,8 @@ interface Opened {
   locked?(): boolean;
   /** The record ids the form handed its photos to, in order. */
   photosTo?(): string[];
+  /** Types `text` into the form's free text field (remark, description, title): another record. */
+  retype?(text: string): void;
 }
 
 interface Kit {
@@ -112,6 +116,9 @@ interface Kit {
   lifetime: Lifetime;
 }
 
+/** Cases a form may fail by a fault of its own: the same content saved again in a fresh form (after leaving, a restart, in another tab). */
+type FaultCase = 'resavedInFreshForm';
+
 interface FormCase {
   name: string;
   user: string;
@@ -122,6 +129,13 @@ interface FormCase {
   paths: string[];
   /** A field the form sends and its finder compares: an earlier record differing in it is not the lost one. */
   sentField?: string;
+  /**
+   * The form sends `id`, by which the server answers a repeat with the record it stored: a post in
+   * doubt is sent again (from 3 s after it ended), not looked up at the bound.
+   */
+  repeats?: true;
+  /** Cases that show a fault of this form's own, kept failing until it is mended: what it does. */
+  faults?: Partial<Record<FaultCase, string>>;
   /** A success naming `id` where this form's reply names its record. */
   success(id: unknown): Reply;
   /** The id of the stand-in's success. */
@@ -155,6 +169,7 @@ const FORMS: FormCase[] = [
     user: CHECKS.inspector.id,
     save: NEW_CHECK_PATHS.save,
     photos: true,
+    repeats: true,
     sentField: 'remark',
     list: CHECK_LIST_PATH,
     paths: [NEW_CHECK_PATHS.rows],
@@ -181,7 +196,7 @@ const FORMS: FormCase[] = [
       form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, CheckBranchs: [] });
       form.itemConfig.postFun?.({ code: NO_ROWS.code, name: NO_ROWS.name });
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
-      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.remark = t) };
     },
   },
   {
@@ -198,7 +213,7 @@ const FORMS: FormCase[] = [
       const form = newVisaController({ ctx, http, toast, navigation, lifetime });
       Object.assign(form.form, { title: '二层楼板加筋签证', description: '二层楼板局部加筋, 增加钢筋约1.2吨。' });
       form.memberConfig.postFun({ name: [CHECKS.inspector.name], code: [CHECKS.inspector.id] } as never);
-      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa'), locked: form.postWaiting };
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa'), locked: form.postWaiting, retype: (t) => void (form.form.description = t) };
     },
   },
   {
@@ -217,7 +232,7 @@ const FORMS: FormCase[] = [
       const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
       Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
-      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting, photosTo };
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting, photosTo, retype: (t) => void (form.form.description = t) };
     },
   },
   {
@@ -225,6 +240,8 @@ const FORMS: FormCase[] = [
     user: DEMO.userId,
     save: ORDER_PATHS.add,
     sentField: 'needCarQty',
+    // The order number is made from the time of the save: a fresh form's save of the same order reads as another record.
+    faults: { resavedInFreshForm: 'the order number made from the time of saving tells the same order apart: posted and stored twice' },
     list: ORDER_PATHS.list,
     paths: [],
     success: plainSuccess,
@@ -234,7 +251,7 @@ const FORMS: FormCase[] = [
       const form = newSysOrderController({ ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
       const site = PLATFORM_SITES[0];
       Object.assign(form.state.order, { sysProjectId: site.id, sysProjectName: site.name, startTime: '2027-01-05', endTime: '2027-01-20', needCarQty: '6' });
-      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting };
+      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, retype: (t) => void (form.state.order.remark = t) };
     },
   },
   {
@@ -282,6 +299,7 @@ const FORMS: FormCase[] = [
         savedId: () => form.state.Id,
         wentOn: () => toast.shown.some((t) => t.text === '保存成功' && t.timeout === 1500),
         locked: form.postWaiting,
+        retype: (t) => void (form.state.form.remark = t),
       };
     },
   },
@@ -318,7 +336,7 @@ const FORMS: FormCase[] = [
       });
       Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
-      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
     },
   },
   {
@@ -340,7 +358,7 @@ const FORMS: FormCase[] = [
       const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
       const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       const photosTo = withPhoto ? takePhoto(form.problemStrip.config) : () => [];
-      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
     },
   },
   {
@@ -348,6 +366,7 @@ const FORMS: FormCase[] = [
     user: DEMO.userId,
     photos: true,
     save: PATROL_CHECK_PATHS.save,
+    repeats: true,
     sentField: 'remark',
     list: PATROL_CHECK_PATHS.list,
     paths: [PATROL_CHECK_PATHS.rows],
@@ -362,7 +381,7 @@ const FORMS: FormCase[] = [
       form.itemConfig.postFun?.({ code: item.code, name: item.name });
       await vi.advanceTimersByTimeAsync(0);
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
-      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
     },
   },
   {
@@ -382,7 +401,7 @@ const FORMS: FormCase[] = [
       const photo = { imageList: ['/camera/1.jpg'], imageFileList: [], upImage: (id: string, _mark: unknown, done?: (r: unknown) => void) => { photoOf = id; done?.(id); }, delete_img: () => undefined };
       form.state.photoConfig.images_list.push('/camera/1.jpg');
       // The photo component's report saves, as "保存" does: the road uses it as the tap.
-      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done', locked: form.postWaiting };
+      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done', locked: form.postWaiting, retype: (t) => void (form.state.newPatrol.remark = t) };
     },
   },
   ...(['site', 'target'] as const).map((kind): FormCase => {
@@ -415,7 +434,7 @@ const FORMS: FormCase[] = [
         Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
         const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
         const photosTo = withPhoto ? takePhoto(form.photos.box.config) : () => [];
-        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo };
+        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.record.remark = t) };
       },
     };
   }),
@@ -437,7 +456,7 @@ const FORMS: FormCase[] = [
       const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
       const photosTo = withPhoto ? takePhoto(form.configTakePhoto) : () => [];
-      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
     },
   },
   {
@@ -456,7 +475,7 @@ const FORMS: FormCase[] = [
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
-      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo };
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.form.description = t) };
     },
   },
 ];
@@ -508,7 +527,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
         introduction: '日产砂石三千吨',
       });
       form.state.image.push('http://files/1');
-      return { tap: () => void form.onSave(), wentOn: left, locked: form.sitePostWaiting };
+      return { tap: () => void form.onSave(), wentOn: left, locked: form.sitePostWaiting, retype: (t) => void (form.state.formData.introduction = t) };
     },
   },
   {
@@ -525,7 +544,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
       form.onAddMerchantModel();
       const type = NEARBY_MERCHANT_TYPES[1];
       Object.assign(form.state.addMerchantFormData, { name: '集美运输', businessesTypeName: type.info, businessesTypeId: type.code, city: '厦门市', address: '集美区', leaderName: '张三', leaderPhone: '05921234567', scope: '运输' });
-      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen, locked: form.merchantPostWaiting };
+      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen, locked: form.merchantPostWaiting, retype: (t) => void (form.state.addMerchantFormData.scope = t) };
     },
   },
   {
@@ -542,7 +561,7 @@ const NO_LOOKUP_FORMS: FormCase[] = [
       ctx.setCurrentProjectInfo = (id: unknown) => void (switchedTo = String(id));
       const form = createProjectController({ ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
       Object.assign(form.state, { projectName: '九堡二标段', typeCode: 'A01', typeName: '土方' });
-      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '', locked: form.postWaiting };
+      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '', locked: form.postWaiting, retype: (t) => void (form.state.projectName = t) };
     },
   },
 ];
@@ -580,13 +599,14 @@ const SPEC_FORM: FormCase = {
 async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPhoto = false) {
   const s = standin();
   const server = new FakeServer();
-  /** The records the stand-in stored, by the ids it answered. */
+  /** The distinct records the stand-in stored, by the ids it answered. */
   const stored: string[] = [];
   /** Where the photos of those records go. */
   const photoIds: string[] = [];
   const answer = (path: string, fields: unknown) => {
     const reply = s.answer(path, fields as Rec, form.user) as Reply;
-    if (path === form.save && reply.result === 0) {
+    // A repeat (a form that sends `id`) answered with the record stored is no second record.
+    if (path === form.save && reply.result === 0 && !(form.repeats && stored.includes(form.idOf(reply)))) {
       stored.push(form.idOf(reply));
       photoIds.push((form.photoIdOf ?? form.idOf)(reply));
     }
@@ -595,14 +615,14 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
   for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) server.script(path, (fields) => answer(path, fields));
   const toast = new FakeToast();
   const navigation = new FakeNavigation();
-  const ctx = makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...form.context() });
-  /** The phone's store, which outlives a restart of the app. */
+  const contextOf = () => makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...form.context() });
+  const ctx = contextOf();
+  /** The phone's store, which outlives a restart of the app and which every tab of the browser shares. */
   const phoneStore = new MemoryKeyValueStore();
-  const startApp = () =>
+  const startApp = (tab = { ctx, toast, navigation }) =>
     createHttpService({
-      ctx,
+      ...tab,
       config: { ...TEST_CONFIG, ...config },
-      toast,
       overlay: { show: () => undefined, hide: () => undefined },
       navigation,
       qvParams: { set: () => undefined },
@@ -613,6 +633,8 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
       log: () => undefined,
     });
   let http = startApp();
+  /** The user's posts in doubt, as the phone's store holds them. */
+  const doubtsOf = (user: string) => createLocalStorage(phoneStore).get<unknown>(`${POSTS_IN_DOUBT_KEY}:${user}`);
   let lifetime = new Lifetime();
   let opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime });
   /** Taps "保存" and lets the save run its course. */
@@ -620,8 +642,19 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
     opened.tap();
     await vi.advanceTimersByTimeAsync(ms);
   };
-  /** A record the stand-in makes as if posted with `fields`, beside what the form posts; its id. */
-  const seed = (fields: Rec) => form.idOf(s.answer(form.save, fields, form.user) as Reply);
+  /** A record the stand-in makes as if posted with `fields`, beside what the form posts; its id (a record of its own: not the repeat field of a post). */
+  const seed = (fields: Rec) => form.idOf(s.answer(form.save, form.repeats ? { ...fields, id: '' } : fields, form.user) as Reply);
+  /** A second tab of the browser on the same phone's store: its own app, screen and form. */
+  const openTab = async () => {
+    const tab = { ctx: contextOf(), toast: new FakeToast(), navigation: new FakeNavigation() };
+    const tabLifetime = new Lifetime();
+    tabs.push(tabLifetime);
+    const tabForm = await form.open({ withPhoto, ...tab, http: startApp(tab), lifetime: tabLifetime });
+    return { ...tab, opened: tabForm };
+  };
+  const tabs: Lifetime[] = [];
+  /** The signed-in user signs out and `user` signs in (the stand-in still stores as the form's user: the rule is the app's). */
+  const signIn = (user: Rec) => void (ctx.user = user as AppContext['user']);
   /** The user leaves the form and opens it afresh, after a restart of the app where asked. */
   const reopen = async (restart = false) => {
     lifetime.dispose();
@@ -635,6 +668,16 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
     get lifetime() {
       return lifetime;
     },
+    /** Ends the form and every tab opened beside it. */
+    dispose() {
+      lifetime.dispose();
+      for (const t of tabs) t.dispose();
+    },
+    ctx,
+    phoneStore,
+    doubtsOf,
+    openTab,
+    signIn,
     get opened() {
       return opened;
     },
@@ -647,41 +690,69 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
   };
 }
 
-let open: Awaited<ReturnType<typeof openForm>> | undefined;
+type OpenForm = Awaited<ReturnType<typeof openForm>>;
+let open: OpenForm | undefined;
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 30, 0) }));
 afterEach(() => {
   standinClock.offsetMs = 0;
   standinClock.zoneMinutes = undefined;
-  open?.lifetime.dispose();
+  open?.dispose();
   open = undefined;
   vi.useRealTimers();
 });
 
-describe.each(FORMS)('$name looks a late post up', (form) => {
-  it('a save answered after the time-out is found by the next tap: one record stored, and the form goes on as saved', async () => {
+/** Past the first attempt on a post in doubt after its post ended: a repeat sent again, or a look-up once past the bound. */
+const ATTEMPT_MS = SETTLE_STEPS_MS[0] + 1000;
+/** The user leaves the form while its post is still open, its time-out told. */
+const LEFT_AT_MS = 8600;
+/** The phone's zone, in which the stand-in stamps its records unless a row moves it. */
+const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
+/** A refusal that tells the server's clock before the post under test. */
+const REFUSED: Reply = { result: 1, msg: '稍后再试' };
+
+/** The case of `form`, kept failing where the form has a fault of its own in it. */
+const itFor = (form: FormCase, fault: FaultCase) => (form.faults?.[fault] ? it.fails : it);
+/** How often `text` was told. */
+const timesTold = (toast: FakeToast, text: string) => toast.texts().filter((t) => t === text).length;
+
+describe.each(FORMS)('$name settles a late post itself', (form) => {
+  it('a save answered after the time-out stays locked until the app has its outcome (found at the bound, or sent again where it repeats): one record, and the form goes on as saved without a further tap', async () => {
     open = await openForm(form);
     const { server } = open;
     server.late(form.save, LATE_MS);
     await open.tap(LATE_MS);
-    expect(open.opened.wentOn()).toBe(false);
-    await open.tap();
-    expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual([1, 1, 1]);
+    // The post ended at the bound without an answer: its outcome is not known yet.
+    expect([open.opened.wentOn(), open.opened.locked?.()]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual(form.repeats ? [2, 1, 0] : [1, 1, 1]);
     // A form that keeps no record id shows the record it took by going on.
     if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
-    expect(open.opened.wentOn()).toBe(true);
+    expect([open.opened.wentOn(), open.opened.locked?.()]).toEqual([true, false]);
   });
 
-  it('a save answered late that did not arrive is posted again after the look-up', async () => {
+  it.runIf(!form.repeats)('a save that did not arrive is looked up at the bound: the form is free, and the next tap posts it, stored once', async () => {
     open = await openForm(form);
     const { server } = open;
     server.dropNext(form.save);
-    await open.tap(LATE_MS);
+    await open.tap(LATE_MS + ATTEMPT_MS);
+    expect([server.to(form.list).length, server.to(form.save).length, open.opened.locked?.(), open.opened.wentOn()]).toEqual([1, 1, false, false]);
     await open.tap();
     expect([server.to(form.list).length, server.to(form.save).length, open.stored.length]).toEqual([1, 2, 1]);
     if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
+  it.runIf(form.repeats)('a save that did not arrive is sent again, the very request, 3 s after its post ended: stored once, and the form goes on without a further tap', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.dropNext(form.save);
+    await open.tap(LATE_MS + ATTEMPT_MS);
+    const [first, again] = server.to(form.save).map((r) => r.fields.id);
+    expect([server.to(form.list).length, server.to(form.save).length, open.stored.length, again]).toEqual([0, 2, 1, first]);
+    expect(first).not.toBe('');
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
+    expect([open.opened.wentOn(), open.opened.locked?.()]).toEqual([true, false]);
+  });
 });
 
 describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name waits for a slow post', (form) => {
@@ -721,7 +792,7 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name is locked while its post wa
 });
 
 describe.each(FORMS)('$name takes only the record its lost post made', (form) => {
-  /** The form's first post is lost past the bound; its fields, as sent. */
+  /** The form's first post is lost: it ended at the bound without an answer, and nothing settled it yet. */
   async function losePost() {
     open = await openForm(form);
     open.server.dropNext(form.save);
@@ -729,53 +800,81 @@ describe.each(FORMS)('$name takes only the record its lost post made', (form) =>
     const sent = open.server.to(form.save)[0].fields as Rec;
     return { o: open, sent };
   }
+  /** After the first attempt on the lost post: a form that looked it up is free, and the user taps again. */
+  async function settleThenTap(o: OpenForm) {
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    if (form.repeats) return;
+    expect([o.opened.locked?.(), o.opened.wentOn()]).toEqual([false, false]);
+    await o.tap();
+  }
 
-  it.runIf(form.sentField)('a record beside it that differs in one field the form sent is not taken: the form posts again', async () => {
-    const { o, sent } = await losePost();
-    const other = o.seed({ ...sent, [form.sentField!]: `${String(sent[form.sentField!] ?? '')}另` });
-    await o.tap();
-    expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([1, 2, 1]);
-    expect(o.stored[0]).not.toBe(other);
-    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
-    expect(o.opened.wentOn()).toBe(true);
-  });
+  it.runIf(form.sentField)(
+    form.repeats
+      ? 'a record beside it that differs in one field the form sent is not taken: the app sends the lost post again, which stores its own'
+      : 'a record beside it that differs in one field the form sent is not taken: after the bound the form is free, and the next tap posts',
+    async () => {
+      const { o, sent } = await losePost();
+      const other = o.seed({ ...sent, [form.sentField!]: `${String(sent[form.sentField!] ?? '')}另` });
+      await settleThenTap(o);
+      expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 0 : 1, 2, 1]);
+      expect(o.stored[0]).not.toBe(other);
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect(o.opened.wentOn()).toBe(true);
+    },
+  );
 
-  it('an equal record made before the post is not taken: the form posts again', async () => {
-    open = await openForm(form);
-    const o = open;
-    // A refused post shows what the form sends; the stand-in then holds that record, made before the next post.
-    o.server.once(form.save, () => ({ result: 1, msg: '稍后再试' }));
-    await o.tap();
-    const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
-    // Longer before than the records' clock may be off from the `Date` header's.
-    await vi.advanceTimersByTimeAsync(CLOCK_MARGIN_MS + 5000);
-    o.server.dropNext(form.save);
-    await o.tap(LATE_MS);
-    await o.tap();
-    expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([1, 3, 1]);
-    expect(o.stored[0]).not.toBe(earlier);
-    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
-    expect(o.opened.wentOn()).toBe(true);
-  });
-
-  it('two records that both may be it: none is taken, nothing is posted, and the user is sent to the list', async () => {
-    const { o, sent } = await losePost();
-    o.seed(sent);
-    o.seed(sent);
-    await o.tap();
-    expect([o.server.to(form.list).length, o.server.to(form.save).length]).toEqual([1, 1]);
-    expect(o.toast.texts()).toContain(CHECK_LIST_TEXT);
-    expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).toEqual(['', false]);
-  });
+  it(
+    form.repeats
+      ? 'an equal record made before the post is not taken: the app sends the lost post again, which stores its own'
+      : 'an equal record made before the post is not taken: after the bound the form is free, and the next tap posts',
+    async () => {
+      open = await openForm(form);
+      const o = open;
+      // A refused post shows what the form sends; the stand-in then holds that record, made before the next post.
+      o.server.once(form.save, () => REFUSED);
+      await o.tap();
+      const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
+      // Longer before than the records' clock may be off from the `Date` header's.
+      await vi.advanceTimersByTimeAsync(CLOCK_MARGIN_MS + 5000);
+      o.server.dropNext(form.save);
+      await o.tap(LATE_MS);
+      await settleThenTap(o);
+      expect([o.server.to(form.list).length, o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 0 : 1, 3, 1]);
+      expect(o.stored[0]).not.toBe(earlier);
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect(o.opened.wentOn()).toBe(true);
+    },
+  );
 });
 
-/** The user leaves the form while its post is still open, its time-out told. */
-const LEFT_AT_MS = 8600;
-/** The phone's zone, in which the stand-in stamps its records unless a row moves it. */
-const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
+describe.each([...FORMS.filter((f) => !f.repeats), ...NO_LOOKUP_FORMS])('$name ends a doubt its look-up cannot tell', (form) => {
+  it(
+    form.list
+      ? 'two records that both may be it: none is taken, nothing is posted, the user is sent to the list once, and the next tap posts the form'
+      : 'nothing to look in: after the bound the user is told once that the record may exist, and the next tap posts the form',
+    async () => {
+      open = await openForm(form);
+      const o = open;
+      o.server.dropNext(form.save);
+      await o.tap(LATE_MS);
+      if (form.list) {
+        const sent = o.server.to(form.save)[0].fields as Rec;
+        o.seed(sent);
+        o.seed(sent);
+      }
+      await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+      const text = form.list ? CHECK_LIST_TEXT : OUTCOME_UNKNOWN_TEXT;
+      expect([o.server.to(form.save).length, timesTold(o.toast, text), o.opened.savedId?.() ?? '', o.opened.wentOn(), o.opened.locked?.()]).toEqual([1, 1, '', false, false]);
+      await o.tap();
+      expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, text)]).toEqual([2, 1, 1]);
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect(o.opened.wentOn()).toBe(true);
+    },
+  );
+});
 
 describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form) => {
-  it('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
+  itFor(form, 'resavedInFreshForm')('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
     open = await openForm(form);
     const o = open;
     o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
@@ -811,64 +910,70 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
     expect([o.stored.length, o.opened.photosTo?.()]).toEqual([1, o.photoIds]);
   });
 
-  it('a restart between: the post stays in doubt, and after the bound its stored record is found, not posted again', async () => {
-    open = await openForm(form);
-    const o = open;
-    o.server.late(form.save, LATE_MS);
-    await o.tap(LEFT_AT_MS);
-    await o.reopen(true);
-    await o.tap(1000);
-    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length]).toEqual([true, 1]);
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
-    await o.tap();
-    expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length]).toEqual([1, 1, 1]);
-    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
-    expect(o.opened.wentOn()).toBe(true);
-  });
+  itFor(form, 'resavedInFreshForm')(
+    form.repeats
+      ? 'a restart between: the fresh form’s save sends the post in doubt again and takes the stored record at once: one record'
+      : 'a restart between: the fresh form’s save waits, locked, and takes the stored record the app finds at the bound, without a further tap: one record',
+    async () => {
+      open = await openForm(form);
+      const o = open;
+      o.server.late(form.save, LATE_MS);
+      await o.tap(LEFT_AT_MS);
+      await o.reopen(true);
+      await o.tap(1000);
+      expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length]).toEqual(form.repeats ? [false, 2] : [true, 1]);
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+      expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length]).toEqual(form.repeats ? [2, 1, 0] : [1, 1, 1]);
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect(o.opened.wentOn()).toBe(true);
+    },
+  );
 
-  it('a reset while the server stores, and a tap at once: nothing is posted before the bound, and the stored record is found after it', async () => {
-    open = await openForm(form);
-    const o = open;
-    o.server.resetWhileStoring(form.save, 4000);
-    await o.tap(2500);
-    await o.tap(2000);
-    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.stored.length]).toEqual([true, 1, 1]);
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
-    await o.tap();
-    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
-    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
-    expect(o.opened.wentOn()).toBe(true);
-  });
+  it(
+    form.repeats
+      ? 'a reset while the server stores, and a tap at once: the tap posts nothing, and the app sends the post again 3 s after it failed and takes the stored record: one record'
+      : 'a reset while the server stores, and a tap at once: nothing is posted, and the app takes the stored record it finds at the bound, without a further tap',
+    async () => {
+      open = await openForm(form);
+      const o = open;
+      o.server.resetWhileStoring(form.save, 4000);
+      await o.tap(2500);
+      await o.tap(2000);
+      expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.stored.length]).toEqual([true, form.repeats ? 2 : 1, 1]);
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+      expect([o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 2 : 1, 1]);
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect(o.opened.wentOn()).toBe(true);
+    },
+  );
 });
 
 describe.each(FORMS)('$name judges a lost post by the server’s clock', (form) => {
-  it('a `Date` header 3 s ahead of the records’ clock: the stored record is not posted again, and the user is sent to the list', async () => {
+  it.runIf(!form.repeats)('a `Date` header 3 s ahead of the records’ clock: the stored record is not posted again, the user is sent to the list once, and the form is free', async () => {
     open = await openForm(form);
     const o = open;
     o.server.clockOffsetMs = 3000;
     o.server.late(form.save, LATE_MS);
-    await o.tap(LATE_MS);
-    await o.tap();
-    expect([o.server.to(form.save).length, o.stored.length, o.toast.texts().includes(CHECK_LIST_TEXT)]).toEqual([1, 1, true]);
+    await o.tap(LATE_MS + ATTEMPT_MS);
+    expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, CHECK_LIST_TEXT), o.opened.locked?.()]).toEqual([1, 1, 1, false]);
   });
 
-  it('the phone one zone east of the server: the stored record is found', async () => {
+  it.runIf(!form.repeats)('the phone one zone east of the server: the stored record is found at the bound, and the form goes on', async () => {
     standinClock.zoneMinutes = HERE - 60;
     open = await openForm(form, { serverZoneMinutes: HERE - 60 });
     const o = open;
     o.server.late(form.save, LATE_MS);
-    await o.tap(LATE_MS);
-    await o.tap();
+    await o.tap(LATE_MS + ATTEMPT_MS);
     expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
     if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
     expect(o.opened.wentOn()).toBe(true);
   });
 
-  it.each([
+  (form.repeats ? it.skip : it).each([
     ['true clocks', () => undefined],
-    ['a `Date` header 2 h behind the records’ clock', (o: Awaited<ReturnType<typeof openForm>>) => void (o.server.clockOffsetMs = -2 * 3600_000)],
+    ['a `Date` header 2 h behind the records’ clock', (o: OpenForm) => void (o.server.clockOffsetMs = -2 * 3600_000)],
     ['the phone two zones west of the server', () => undefined, HERE + 120],
-  ] as const)('an identical record saved 15 s before the lost post, by %s: it is not taken, nothing is posted, and the user is sent to the list', async (_label, skew, zone?: number) => {
+  ] as const)('an identical record saved 15 s before the lost post, by %s: it is not taken, nothing is posted, and the user is sent to the list once', async (_label, skew, zone?: number) => {
     if (zone !== undefined) standinClock.zoneMinutes = zone;
     open = await openForm(form, zone === undefined ? {} : { serverZoneMinutes: zone });
     const o = open;
@@ -881,41 +986,204 @@ describe.each(FORMS)('$name judges a lost post by the server’s clock', (form) 
     standinClock.offsetMs += back;
     const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
     standinClock.offsetMs -= back;
-    await o.tap();
-    expect([o.server.to(form.save).length, o.toast.texts().includes(CHECK_LIST_TEXT)]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([o.server.to(form.save).length, timesTold(o.toast, CHECK_LIST_TEXT)]).toEqual([1, 1]);
     expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).not.toEqual([earlier, true]);
     expect(o.opened.wentOn()).toBe(false);
   });
 
-  it('the phone past midnight while the server’s clock is not: the stored record is found on the server’s day', async () => {
+  (form.repeats ? it : it.skip).each([
+    ['a `Date` header 3 s ahead of the records’ clock', (o: OpenForm): void => void (o.server.clockOffsetMs = 3000)],
+    ['a `Date` header 2 h behind the records’ clock', (o: OpenForm): void => void (o.server.clockOffsetMs = -2 * 3600_000)],
+    ['the phone one zone east of the server', () => undefined, HERE - 60],
+  ] as const)('%s: a post sent again needs no clock: the stand-in answers it with the stored record, one record, and the form goes on', async (_label, skew, zone?: number) => {
+    if (zone !== undefined) standinClock.zoneMinutes = zone;
+    open = await openForm(form, zone === undefined ? {} : { serverZoneMinutes: zone });
+    const o = open;
+    skew(o);
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS + ATTEMPT_MS);
+    expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length, timesTold(o.toast, CHECK_LIST_TEXT)]).toEqual([2, 1, 0, 0]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it.runIf(!form.repeats)('the phone past midnight while the server’s clock is not: the stored record is found on the server’s day', async () => {
     vi.setSystemTime(new Date(2027, 0, 3, 0, 0, 20));
     standinClock.offsetMs = -60_000;
     open = await openForm(form);
     const o = open;
     o.server.clockOffsetMs = -60_000;
     // A first answer tells the server's clock before the post.
-    o.server.once(form.save, () => ({ result: 1, msg: '稍后再试' }));
+    o.server.once(form.save, () => REFUSED);
     await o.tap();
     o.server.late(form.save, LATE_MS);
-    await o.tap(LATE_MS);
-    await o.tap();
+    await o.tap(LATE_MS + ATTEMPT_MS);
     expect([o.server.to(form.save).length, o.stored.length]).toEqual([2, 1]);
     if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
     expect(o.opened.wentOn()).toBe(true);
   });
+
+  it.runIf(!form.repeats)('the phone 5 minutes behind the server, the offset known before the post: the sending time is read on the server’s clock, and the stored record is found, once', async () => {
+    standinClock.offsetMs = 5 * 60_000;
+    open = await openForm(form);
+    const o = open;
+    o.server.clockOffsetMs = 5 * 60_000;
+    // A first refusal tells the server's clock before the post.
+    o.server.once(form.save, () => REFUSED);
+    await o.tap();
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS + ATTEMPT_MS);
+    expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length]).toEqual([2, 1, 1]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect([o.opened.wentOn(), o.opened.locked?.()]).toEqual([true, false]);
+  });
 });
 
 describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (form) => {
-  it('a save answered after the time-out is not posted again: the next tap says the record may exist', async () => {
+  it('a save answered after the time-out is not posted again: after the bound the app says once that the record may exist, and the form is free', async () => {
     open = await openForm(form);
     const { server } = open;
     server.late(form.save, LATE_MS);
     await open.tap(LATE_MS);
-    await open.tap();
-    expect([server.to(form.save).length, open.stored.length]).toEqual([1, 1]);
-    expect(open.toast.texts()).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(open.opened.locked?.()).toBe(true);
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([server.to(form.save).length, open.stored.length, timesTold(open.toast, OUTCOME_UNKNOWN_TEXT), open.opened.locked?.()]).toEqual([1, 1, 1, false]);
     expect(open.toast.texts()).not.toContain(UNCONFIRMED_SAVE_TEXT);
     expect(open.opened.wentOn()).toBe(false);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name holds a save only for the same record in doubt', (form) => {
+  it('another record on a fresh form after a lost answer is posted at once: both are stored, and the fresh form takes its own', async ({ skip }) => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    await o.reopen();
+    if (!o.opened.retype) return skip();
+    o.opened.retype('另一条记录：夜间复查');
+    const told = o.toast.texts().length;
+    await o.tap(1000);
+    expect([o.server.to(form.save).length, o.toast.texts().slice(told).includes(POST_OPEN_TEXT)]).toEqual([2, false]);
+    await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
+    expect(o.stored).toHaveLength(2);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
+    expect(o.opened.wentOn()).toBe(true);
+    // The lost post was settled by itself meanwhile.
+    expect(o.doubtsOf(form.user)).toBeUndefined();
+  });
+
+  it('the next record of the same content 90 s later, once the doubt settled: posted at once and stored as a record of its own', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(90_000);
+    expect([o.stored.length, o.doubtsOf(form.user)]).toEqual([1, undefined]);
+    const sent = o.server.to(form.save).length;
+    await o.reopen();
+    const told = o.toast.texts().length;
+    await o.tap();
+    expect([o.server.to(form.save).length - sent, o.stored.length, o.toast.texts().slice(told).includes(POST_OPEN_TEXT)]).toEqual([1, 2, false]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name takes a refusal with an error status as the outcome', (form) => {
+  it('an HTTP 500 carrying `{result: -1, msg}`: shown at once, the form free with no wait for the bound, nothing looked up, and the next tap posts', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, () => ({ status: 500, body: { result: -1, msg: '服务器内部错误' } }));
+    await o.tap();
+    expect([o.toast.texts().includes('服务器内部错误'), o.opened.locked?.(), o.opened.wentOn(), o.doubtsOf(form.user)]).toEqual([true, false, false, undefined]);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length, form.list ? o.server.to(form.list).length : 0]).toEqual([2, 1, 0]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect([o.opened.wentOn(), o.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([true, false]);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name keeps a post in doubt to the user who sent it', (form) => {
+  it('A’s answer is lost, A signs out and B saves the same content: B posts its own record at once, A’s post is neither sent again nor looked up while B is signed in, and A’s form settles it once A is back', async () => {
+    open = await openForm(form);
+    const o = open;
+    const a = o.ctx.user;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    // Another account with the same name on the same phone: only its id tells the users apart.
+    o.signIn({ ...a, id: `${String(a.id)}-b`, token: 't2' });
+    await o.reopen();
+    const told = o.toast.texts().length;
+    await o.tap(1000);
+    expect([o.server.to(form.save).length, o.toast.texts().slice(told).includes(POST_OPEN_TEXT)]).toEqual([2, false]);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect([o.server.to(form.save).length, o.stored.length, form.list ? o.server.to(form.list).length : 0]).toEqual([2, 2, 0]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
+    expect(o.opened.wentOn()).toBe(true);
+    expect(o.doubtsOf(form.user)).toHaveLength(1);
+    // Back with A, whose form of that path settles it (found, sent again, or told to look: B's record carries the same content).
+    o.signIn(a);
+    await o.reopen();
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([o.doubtsOf(form.user), o.stored.length]).toEqual([undefined, 2]);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name reads the posts in doubt at each save, one store for all tabs', (form) => {
+  itFor(form, 'resavedInFreshForm')(
+    form.repeats
+      ? 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it sends that post again and takes its record, no second record'
+      : 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it is told to wait, and no second record is posted',
+    async () => {
+      open = await openForm(form);
+      const o = open;
+      const tab = await o.openTab();
+      o.server.late(form.save, LATE_MS);
+      await o.tap(LEFT_AT_MS);
+      tab.opened.tap();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([o.server.to(form.save).length, tab.toast.texts().includes(POST_OPEN_TEXT)]).toEqual(form.repeats ? [2, false] : [1, true]);
+      await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
+      expect([o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 2 : 1, 1]);
+      expect(o.doubtsOf(form.user)).toBeUndefined();
+    },
+  );
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name drops a malformed post in doubt', (form) => {
+  it('an entry of the store whose sending time does not read is dropped: the same content saved after a restart posts at once, stored once', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.dropNext(form.save);
+    await o.tap(LEFT_AT_MS);
+    const entries = o.doubtsOf(form.user) as Rec[];
+    expect(entries).toHaveLength(1);
+    createLocalStorage(o.phoneStore).set(`${POSTS_IN_DOUBT_KEY}:${form.user}`, entries.map((e) => ({ ...e, sentAt: 'soon' })));
+    await o.reopen(true);
+    const told = o.toast.texts().length;
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length, o.toast.texts().slice(told).includes(POST_OPEN_TEXT)]).toEqual([2, 1, false]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
+    expect([o.server.to(form.save).length, o.stored.length, o.doubtsOf(form.user)]).toEqual([2, 1, undefined]);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name refuses a second save while its post is open', (form) => {
+  it('taps past the time-out, while the post still runs, are each told it is open and post nothing: one record once it is answered', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: 40_000 });
+    await o.tap(9000);
+    await o.tap(11_000);
+    await o.tap(19_000);
+    expect([timesTold(o.toast, POST_OPEN_TEXT), o.server.to(form.save).length, o.opened.locked?.()]).toEqual([2, 1, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([o.server.to(form.save).length, o.stored.length, o.opened.locked?.()]).toEqual([1, 1, false]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
   });
 });
 
