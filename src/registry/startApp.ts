@@ -2,7 +2,7 @@ import type { UploadQueue } from '../media/contract';
 import type { UploadQueues } from '../store/uploadQueues';
 import type { LogRing } from '../shell/log/logRing';
 import { runStartup, type Started, type StartupDeps } from '../shell/startup/startup';
-import { postsInDoubtOf } from '../core/records/postsInDoubt';
+import type { PostsInDoubt } from '../core/records/postsInDoubt';
 import { networkBack } from '../core/records/settleDoubts';
 
 export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'buildCommonObj'> {
@@ -11,16 +11,18 @@ export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'bu
   keepRing(ring: LogRing): void;
   appUploadQueue(): Promise<UploadQueue>;
   uploads(): Promise<UploadQueues>;
+  /** The app's posts whose answer was lost. */
+  doubts: PostsInDoubt;
   log(line: string): void;
 }
 
 /** Runs the start-up and watches the network for the queued offline work. */
 export function startApp(deps: StartAppDeps): Started {
-  const { commonObj, keepRing, appUploadQueue, uploads, log, ...startup } = deps;
+  const { commonObj, keepRing, appUploadQueue, uploads, doubts, log, ...startup } = deps;
   const { ctx, facilities: f } = startup;
   // Saves whose answer was lost are settled at start and when the network returns, not at the user's next save.
   const settleDoubts = () =>
-    void networkBack(postsInDoubtOf(startup.http), { http: startup.http, toast: startup.toast, tell: () => true, log }).catch((err: unknown) => log(`posts in doubt: ${String(err)}`));
+    void networkBack(doubts, { http: startup.http, toast: startup.toast, tell: () => true, log }).catch((err: unknown) => log(`posts in doubt: ${String(err)}`));
   const started = runStartup({
     ...startup,
     startUploadQueue: () => {

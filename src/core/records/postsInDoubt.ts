@@ -194,6 +194,11 @@ export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup
 
 const registries = new WeakMap<object, PostsInDoubt>();
 
+/** The app's one record of posts in doubt, built where the app's services are: the saves over `http` keep with it. */
+export function keepPostsInDoubt(http: object, doubts: PostsInDoubt): void {
+  registries.set(clientPartsOf(http) ?? http, doubts);
+}
+
 /** The one record of posts in doubt of the server client `http` (and of every wrapper of it). */
 export function postsInDoubtOf(http: object): PostsInDoubt {
   const parts = clientPartsOf(http);

@@ -36,7 +36,7 @@ export function useOfflineCheckServices(screen: ScreenInstance) {
   return {
     ...screenDeps,
     // Not the server: the record of online posts in doubt, which an offline record may take over.
-    doubts: postsInDoubtOf(_server),
+    doubts: _server ? postsInDoubtOf(_server) : undefined,
     storage: services.storage,
     queue,
     tickets,
