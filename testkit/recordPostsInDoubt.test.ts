@@ -1,12 +1,20 @@
 // The record-creating posts beside the forms (task types, comments, problem entries, the
-// assignment, the fleet's cars, remarks) on the shared save: an answer lost past the bound and a
-// second tap store one record, a refusal is shown, and the form is locked while its post waits.
-// Each runs through the real server client against the stand-in's own routes.
+// assignment, the fleet's reply to an order, remarks) on the shared save: an answer lost past the
+// bound is settled by the app itself (one record stored, the form locked until then, no second
+// tap needed), a post that did not arrive frees the form for the next tap, a refusal is shown, and
+// the form is locked while its post waits. Each runs through the real server client against the
+// stand-in's own routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { createHttpService, type HttpService } from '../src/core/http/httpService';
-import { OUTCOME_UNKNOWN_TEXT, RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
+import { CHECK_LIST_TEXT, OUTCOME_UNKNOWN_TEXT, RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
+import { SETTLE_STEPS_MS } from '../src/core/records/settleDoubts';
+import { sysCarrierReplyOrderDetailController } from '../src/platform/orders/sysCarrierReplyOrderDetailController';
+import { ORDER_PATHS as PLATFORM_ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { PLATFORM, seedPlatformBase } from '../standin/routes/platformBase';
+import { seedPlatformSites } from '../standin/routes/platformSites';
+import { PLATFORM_ORDERS, seedPlatformOrders } from '../standin/routes/platformOrders';
 import { createSaveEditor } from '../src/core/storage/SaveEditor';
 import { assignmentController } from '../src/checks/assignments/assignmentController';
 import { ASSIGNMENT_PATHS } from '../src/checks/assignments/assignmentPaths';
@@ -33,6 +41,8 @@ import { FakeNavigation, FakeToast, makeContext } from './sessionFakes';
 
 /** Past the bound a post waits for its answer: the post ends unanswered. */
 const LATE_MS = RECORD_POST_BOUND_MS + 1000;
+/** Past the bound and the app's first look-up after it: a post in doubt is settled by then. */
+const SETTLED_MS = RECORD_POST_BOUND_MS + SETTLE_STEPS_MS[0] + 2000;
 /** Past the server client's time-out, within the bound. */
 const SLOW_MS = 11000;
 const REFUSAL = '稍后再试';
@@ -43,6 +53,9 @@ function standin() {
   seedBrumTasks(s.db);
   seedChecksProblems(s.db);
   seedChecksAssignments(s.db);
+  seedPlatformBase(s.db);
+  seedPlatformSites(s.db);
+  seedPlatformOrders(s.db);
   return s;
 }
 
@@ -70,8 +83,10 @@ interface PostCase {
   save: string;
   /** Further paths the screen calls (its reads, its finder's list). */
   paths: string[];
-  /** Where there is no list to look a lost post up in: the second tap posts nothing and tells the user to look. */
+  /** Where there is no list to look a lost post up in: past the bound the user is told to look, and the form is free. */
   noLookup?: true;
+  /** Where the rows looked in carry no time of making: a row like the lost post's cannot be told from an earlier one, so the user is sent to the list. */
+  undated?: true;
   /** Whether a reply of the save path is the record this post makes (a path shared with other requests). */
   makes?(fields: Rec): boolean;
   context(): Partial<AppContext>;
@@ -86,6 +101,7 @@ const POSTS: PostCase[] = [
     user: DEMO.userId,
     save: TASK_PATHS.saveType,
     paths: [TASK_PATHS.pickerTypes, TASK_PATHS.typeList],
+    undated: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
     async open({ ctx, http, toast, lifetime }) {
       let back = 0;
@@ -161,6 +177,25 @@ const POSTS: PostCase[] = [
       };
     },
   },
+  {
+    name: "a fleet's reply to an order",
+    user: PLATFORM.people.fleetAdmin.id,
+    save: PLATFORM_ORDER_PATHS.reply,
+    paths: [PLATFORM_ORDER_PATHS.info, PLATFORM_ORDER_PATHS.projectInfo],
+    context: () => ({ currentProject: { ...PLATFORM.fleet }, user: { id: PLATFORM.people.fleetAdmin.id, name: PLATFORM.people.fleetAdmin.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const page = sysCarrierReplyOrderDetailController({ ctx, http, toast, navigation, lifetime, params: () => ({ sysOrderId: PLATFORM_ORDERS.approved, para: 'p', appliName: 'a' }) });
+      await page.ready;
+      return {
+        tap: () => {
+          if (page.state.reply.carQty === '') Object.assign(page.state.reply, { carQty: '3', contact: '057100112233' });
+          page.reply();
+        },
+        wentOn: () => navigation.opened.some((o) => o.name === 'sysCarrierReplyOrderIndex'),
+        locked: page.postWaiting,
+      };
+    },
+  },
 ];
 
 /** A screen over the real server client, its calls answered by the stand-in as its user. */
@@ -208,35 +243,31 @@ afterEach(() => {
 });
 
 describe.each(POSTS)('$name on the shared save', (post) => {
-  it('an answer lost past the bound, then a second tap: one record stored', async () => {
+  it('an answer lost past the bound: the form stays locked, taps post nothing, and the app settles it itself with one record', async () => {
     open = await openPost(post);
     open.server.late(post.save, LATE_MS);
     open.opened.tap();
-    await vi.advanceTimersByTimeAsync(LATE_MS);
-    expect(open.stored).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS / 2);
+    expect(open.opened.locked()).toBe(true);
     open.opened.tap();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([open.posts().length, open.stored.length]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(SETTLED_MS - RECORD_POST_BOUND_MS / 2);
+    // Found in the screen's list or detail, the record is taken as saved; where it cannot be told, the user is told once to look.
+    const told = post.noLookup ? OUTCOME_UNKNOWN_TEXT : post.undated ? CHECK_LIST_TEXT : undefined;
+    const tellings = open.toast.texts().filter((t) => t === OUTCOME_UNKNOWN_TEXT || t === CHECK_LIST_TEXT);
+    expect([open.opened.locked(), open.posts().length, open.stored.length, open.opened.wentOn(), tellings]).toEqual([false, 1, 1, told === undefined, told ? [told] : []]);
   });
 
-  it.skipIf(post.noLookup)('a post that did not arrive is posted again by the second tap, once', async () => {
+  it('a post that did not arrive: past the bound the form is free, and the next tap posts it once', async () => {
     open = await openPost(post);
     open.server.dropNext(post.save);
     open.opened.tap();
     await vi.advanceTimersByTimeAsync(LATE_MS);
+    expect(open.opened.locked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SETTLED_MS - LATE_MS);
+    expect([open.opened.locked(), open.posts().length, open.stored.length]).toEqual([false, 1, 0]);
     open.opened.tap();
     await vi.advanceTimersByTimeAsync(3000);
     expect([open.posts().length, open.stored.length, open.opened.wentOn()]).toEqual([2, 1, true]);
-  });
-
-  it.runIf(post.noLookup)('without a list to look in, the second tap past the bound posts nothing and says so', async () => {
-    open = await openPost(post);
-    open.server.dropNext(post.save);
-    open.opened.tap();
-    await vi.advanceTimersByTimeAsync(LATE_MS);
-    open.opened.tap();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([open.posts().length, open.stored.length, open.toast.texts().includes(OUTCOME_UNKNOWN_TEXT)]).toEqual([1, 0, true]);
   });
 
   it('a refusal is shown, and the screen stays', async () => {

@@ -6,8 +6,12 @@ import type { Navigation } from '../../core/base/navigation';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { busyFlag } from '../../core/records/busyFlag';
+import { amountOf, answersNoRecordId, carriesSent, recordIdText, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createProjectReader, orderDetailLoad } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
@@ -38,6 +42,27 @@ export function replyRefusal(reply: Pick<CarrierReply, 'carQty' | 'contact'>, or
 export function replyParts(status: unknown): { inputs: boolean; button: boolean } {
   const s = asText(status);
   return { inputs: s !== ORDER_STATUS.void, button: s !== ORDER_STATUS.void && s !== ORDER_STATUS.taken };
+}
+
+/**
+ * Finds a reply whose answer was lost in the order it was sent to: an order takes one reply, so a
+ * reply of this fleet with the count and contact sent is that post's. An order that cannot be
+ * read (refused) cannot tell: the user is sent to the list.
+ */
+export function lostReplyFinder(http: Pick<HttpService, 'web_query'>, body: Rec): LostRecordFinder {
+  return {
+    async find() {
+      const outcome = await request(http, ORDER_PATHS.info, { id: body.orderId }, { quiet: true, overlay: false });
+      if (outcome.kind === 'noAnswer') return 'unknown';
+      if (outcome.kind !== 'reply') return 'unsure';
+      const sent: SentField[] = [{ sent: 'carQty', read: amountOf }, 'contact', { sent: 'carrierName', ifListed: true }];
+      const rows = rowsIn(recordIn(outcome.reply.userdata).sysOrderCarrierList);
+      const mine = rows.filter((row) => carriesSent(row, { body, sent }) !== 'no');
+      if (mine.length > 1 || mine.some((row) => carriesSent(row, { body, sent }) === 'lacks')) return 'unsure';
+      if (mine.length === 0) return undefined;
+      return { id: recordIdText(mine[0].id) || asText(body.orderId), code: '' };
+    },
+  };
 }
 
 export interface ReplyDetailDeps extends ScreenCoreDeps<Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>> {
@@ -75,43 +100,50 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
   });
   const parts = computed(() => (recordLoad.loaded() ? replyParts(state.order.orderStatus) : { inputs: false, button: false }));
 
-  async function replyOrder(): Promise<void> {
-    if (state.executing || sent || !recordLoad.loaded()) return;
-    const refused = replyRefusal(state.reply, sysOrderId);
-    if (refused) {
-      deps.toast.show({ text: refused, timeout: 1000 });
-      return;
-    }
-    state.executing = true;
-    try {
-      const project = ctx.currentProject ?? {};
-      const outcome = await request(
-        deps.http,
-        ORDER_PATHS.reply,
-        {
-          orderId: sysOrderId,
-          myProjectId: asText(project.projectId),
-          carrierName: asText(project.projectName),
-          carQty: asText(state.reply.carQty).trim(),
-          contact: asText(state.reply.contact).trim(),
-          status: '0',
-          userId: asText(ctx.user?.id),
-        },
-        { clientShows: true },
-      );
-      if (!lifetime.alive || !outcome.ok) return;
+  const project = () => ctx.currentProject ?? {};
+  // The reply's answer carries nothing beyond its result; one whose answer was lost is looked for in the order.
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: ORDER_PATHS.reply,
+    toast: deps.toast,
+    ...busyFlag(state, 'executing'),
+    checks: [
+      () => {
+        const refused = replyRefusal(state.reply, sysOrderId);
+        return refused ? { text: refused, timeout: 1000 } : undefined;
+      },
+    ],
+    body: () => ({
+      orderId: sysOrderId,
+      myProjectId: asText(project().projectId),
+      carrierName: asText(project().projectName),
+      carQty: asText(state.reply.carQty).trim(),
+      contact: asText(state.reply.contact).trim(),
+      status: '0',
+      userId: asText(ctx.user?.id),
+    }),
+    recordId: answersNoRecordId,
+    alive: () => lifetime.alive,
+    lostPost: (body) => lostReplyFinder(deps.http, body),
+    saved: () => {
       sent = true;
       lifetime.setTimeout(() => void deps.navigation.go('sysCarrierReplyOrderIndex', { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
-    } finally {
-      state.executing = false;
-    }
+    },
+  });
+
+  async function replyOrder(): Promise<void> {
+    if (sent || !recordLoad.loaded()) return;
+    await sequence.save();
   }
+
+  /** Whether the reply's post is past its time-out and its outcome still unknown: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
 
   const taps = saveTapFilter(state, lifetime, () => void replyOrder());
 
   const ready = recordLoad.load();
 
-  return { state, recordLoad, ready, parts, stamp, reply: () => taps.tap(), replyOrder, navGoBack: () => ctx.navGoBack() };
+  return { state, recordLoad, ready, parts, stamp, postWaiting, reply: () => taps.tap(), replyOrder, navGoBack: () => ctx.navGoBack() };
 }
 
 export type SysCarrierReplyOrderDetailScreen = ReturnType<typeof sysCarrierReplyOrderDetailController>;
