@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPostsInDoubt, type PostInDoubt, type PostsInDoubt } from '../../core/records/postsInDoubt';
+import { NEW_INSPECTION_PATH } from '../../shared/recordForm/inspectionRecord';
 import { computed, reactive } from 'vue';
 import { FakeNavigation, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
@@ -46,6 +48,7 @@ async function rig(
     localQuery?: OfflineQueue['localQuery'];
     /** The context as the app has it, reactive: the form follows what changes in it. */
     reactiveContext?: boolean;
+    doubts?: PostsInDoubt;
   } = {},
 ): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
@@ -74,6 +77,7 @@ async function rig(
     place: { permitted: options.locationPermitted },
     now: () => bench.clock.now,
     log: () => undefined,
+    doubts: options.doubts,
   });
   screen.init();
   return { bench, screen, toast, nav, prints, lifetime };
@@ -220,6 +224,26 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     await settle();
     expect(r.bench.rows('localList')).toHaveLength(1);
     expect(r.prints).toEqual([]);
+  });
+});
+
+describe('earthworkOfflineNewCheckController: an online post of the vehicle whose answer was lost', () => {
+  it.each([
+    ['the vehicle', '粤B12345', true],
+    ['another vehicle', '粤B99999', false],
+  ])('registering %s offline queues the record under that post’s id when it is the post’s vehicle, and the doubt ends there', async (_name, plate, takes) => {
+    const doubts = createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => 'P1', user: () => 'u1', now: () => 0 }, undefined);
+    const online: PostInDoubt = { key: 'k1', user: 'u1', path: NEW_INSPECTION_PATH, workgroup: 'P1', body: { id: 'online-1', branchName: '粤B12345' }, content: '', holds: '粤B12345', sentAt: 0, made: [], repeat: true };
+    doubts.sent(online);
+    const told: string[] = [];
+    doubts.onSettled('k1', (o) => told.push(o.kind));
+    const r = await rig({ doubts, base: { projectBranch: [{ name: plate, branchCode: 'V1' }] } });
+    await fill(r, plate);
+    r.screen.SaveList();
+    await settle();
+    const rows = r.bench.rows('localList');
+    expect(rows).toHaveLength(1);
+    expect([rows[0].id === 'online-1', doubts.has('k1'), told]).toEqual(takes ? [true, false, ['queued']] : [false, true, []]);
   });
 });
 
