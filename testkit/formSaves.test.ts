@@ -116,9 +116,6 @@ interface Kit {
   lifetime: Lifetime;
 }
 
-/** Cases a form may fail by a fault of its own: the same content saved again in a fresh form (after leaving, a restart, in another tab). */
-type FaultCase = 'resavedInFreshForm';
-
 interface FormCase {
   name: string;
   user: string;
@@ -134,8 +131,6 @@ interface FormCase {
    * doubt is sent again (from 3 s after it ended), not looked up at the bound.
    */
   repeats?: true;
-  /** Cases that show a fault of this form's own, kept failing until it is mended: what it does. */
-  faults?: Partial<Record<FaultCase, string>>;
   /** A success naming `id` where this form's reply names its record. */
   success(id: unknown): Reply;
   /** The id of the stand-in's success. */
@@ -240,8 +235,6 @@ const FORMS: FormCase[] = [
     user: DEMO.userId,
     save: ORDER_PATHS.add,
     sentField: 'needCarQty',
-    // The order number is made from the time of the save: a fresh form's save of the same order reads as another record.
-    faults: { resavedInFreshForm: 'the order number made from the time of saving tells the same order apart: posted and stored twice' },
     list: ORDER_PATHS.list,
     paths: [],
     success: plainSuccess,
@@ -710,8 +703,6 @@ const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
 /** A refusal that tells the server's clock before the post under test. */
 const REFUSED: Reply = { result: 1, msg: '稍后再试' };
 
-/** The case of `form`, kept failing where the form has a fault of its own in it. */
-const itFor = (form: FormCase, fault: FaultCase) => (form.faults?.[fault] ? it.fails : it);
 /** How often `text` was told. */
 const timesTold = (toast: FakeToast, text: string) => toast.texts().filter((t) => t === text).length;
 
@@ -874,7 +865,7 @@ describe.each([...FORMS.filter((f) => !f.repeats), ...NO_LOOKUP_FORMS])('$name e
 });
 
 describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form) => {
-  itFor(form, 'resavedInFreshForm')('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
+  it('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
     open = await openForm(form);
     const o = open;
     o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
@@ -910,7 +901,7 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
     expect([o.stored.length, o.opened.photosTo?.()]).toEqual([1, o.photoIds]);
   });
 
-  itFor(form, 'resavedInFreshForm')(
+  it(
     form.repeats
       ? 'a restart between: the fresh form’s save sends the post in doubt again and takes the stored record at once: one record'
       : 'a restart between: the fresh form’s save waits, locked, and takes the stored record the app finds at the bound, without a further tap: one record',
@@ -1131,7 +1122,7 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name keeps a post in doubt to th
 });
 
 describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name reads the posts in doubt at each save, one store for all tabs', (form) => {
-  itFor(form, 'resavedInFreshForm')(
+  it(
     form.repeats
       ? 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it sends that post again and takes its record, no second record'
       : 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it is told to wait, and no second record is posted',

@@ -127,6 +127,11 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
   }
 
   async function run(post: PostInDoubt): Promise<DoubtOutcome | undefined> {
+    // Another user signed in: the post waits, unread, for its owner.
+    if (post.user !== doubts.user()) {
+      schedule(post, SETTLE_STEPS_MS[SETTLE_STEPS_MS.length - 1]);
+      return undefined;
+    }
     if (!doubts.has(post.key)) {
       stop(post.key);
       doubts.catchUp(post.key);

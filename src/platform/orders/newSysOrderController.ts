@@ -86,6 +86,8 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
     http: deps.http,
     path: ORDER_PATHS.add,
     toast: deps.toast,
+    // The order number is made from the time of the save: it tells no order from another.
+    notEntered: ['orderNo'],
     // The guard ends with the reply, however long the server takes.
     isBusy: () => state.executing,
     setBusy: (on) => (state.executing = on),
