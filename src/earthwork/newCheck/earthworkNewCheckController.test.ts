@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
-import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
+import { answerLists, chooseSubItem, chooseVehicle, newCheckDeps, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
+import { groupFormServices } from '../../shared/checkForm/newCheckCore';
+import { linkClientParts } from '../../core/http/serverClock';
+import { POST_OPEN_TEXT } from '../../core/records/recordPost';
+import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
 import { positionDecision } from './positionRule';
-import { stripVoidNotes } from './earthworkNewCheckController';
+import { earthworkNewCheckController, stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
@@ -17,9 +21,18 @@ const SAVE = '/brumInspection/newInspection';
 
 fakeClockAt(2024, 4, 1, 9);
 
+/** The form, its server client knowing the signed-in user and workgroup as the app's does: its posts in doubt are kept. */
+function signedInKit(options: NewCheckKitOptions): NewCheckKit {
+  const fakes = newCheckDeps(options);
+  const { ctx } = fakes;
+  linkClientParts(fakes.server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  const controller = earthworkNewCheckController(groupFormServices(fakes.deps));
+  return { controller, state: controller.state, ...fakes };
+}
+
 /** A form set up, with a loading point and its list loaded. */
 async function form(options: NewCheckKitOptions = {}, rows: Record<string, unknown>[] = ROWS): Promise<NewCheckKit> {
-  const kit = newCheckKit({ now: () => Date.now(), ...options });
+  const kit = signedInKit({ now: () => Date.now(), ...options });
   answerLists(kit, rows);
   kit.controller.init();
   await settle();
@@ -136,7 +149,6 @@ describe('the save button', () => {
   it.each([
     ['an error reply', { result: -1, msg: '服务器错误' }],
     ['a reply the server client handles itself', { result: 10007, msg: '提示' }],
-    ['no answer', 'transport' as const],
   ])('frees the busy flag after %s, and a save while busy is ignored without a toast', async (_name, answer) => {
     const kit = await ready();
     kit.controller.SaveList();
@@ -145,8 +157,29 @@ describe('the save button', () => {
     kit.controller.SaveList();
     expect(kit.toast.shown.length).toBe(toasts);
     expect(saves(kit)).toHaveLength(1);
-    kit.server.answer(SAVE, answer as never);
+    kit.server.answer(SAVE, answer);
     await settle();
+    expect(kit.state.executing).toBe(false);
+  });
+
+  it('after no answer stays locked until the repeat is answered: a save while busy is ignored without a toast, a tap while locked is told the post is open and posts nothing', async () => {
+    const kit = await ready();
+    kit.controller.SaveList();
+    const toasts = kit.toast.shown.length;
+    kit.controller.SaveList();
+    expect(kit.toast.shown.length).toBe(toasts);
+    kit.server.answer(SAVE, 'transport');
+    await settle();
+    expect([kit.state.executing, kit.controller.saving.postWaiting()]).toEqual([true, true]);
+    kit.controller.SaveList();
+    await settle();
+    expect(lastToast(kit)).toBe(POST_OPEN_TEXT);
+    expect(saves(kit)).toHaveLength(1);
+    kit.server.on(SAVE, { result: 0, userdata: 'r1' });
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
+    expect(saves(kit)).toHaveLength(2);
+    expect(kit.controller.saving.postWaiting()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
     expect(kit.state.executing).toBe(false);
   });
 });
@@ -174,7 +207,11 @@ describe('one record saved', () => {
 
     await vi.advanceTimersByTimeAsync(10);
     expect(lastToast(kit)).toBe('保存成功');
-    expect(kit.state.executing).toBe(false);
+    // Until the form has left it takes no tap.
+    expect(kit.state.executing).toBe(true);
+    kit.controller.SaveList();
+    await settle();
+    expect(saves(kit)).toHaveLength(1);
     expect(kit.storage.get('newCheckController')).toMatchObject({
       subItemName: '1号口',
       subItemCode: 'S1',
@@ -191,6 +228,7 @@ describe('one record saved', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(kit.navigation.historyCleared).toBe(1);
     expect(kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
+    expect(kit.state.executing).toBe(false);
   });
 
   it('sends one detail row for two unloading points of one name, with the quantity and the form\'s id', async () => {
@@ -294,7 +332,7 @@ describe('runs of records', () => {
     expect(kit.storage.get('newCheckController')).toBeUndefined();
   });
 
-  it('goes on with the records still to make after a post fails part-way', async () => {
+  it('goes on by itself with the records still to make once a post that got no answer part-way is answered again', async () => {
     const kit = await ready({ projectType: 'A09' });
     kit.state.newCheck.inspectionCount = 3;
     kit.controller.SaveList();
@@ -303,17 +341,18 @@ describe('runs of records', () => {
     await vi.advanceTimersByTimeAsync(40);
     kit.server.answer(SAVE, 'transport');
     await settle();
-    expect(kit.state.executing).toBe(false);
+    expect(kit.controller.saving.postWaiting()).toBe(true);
     kit.server.on(SAVE, { result: 0, userdata: 'rx' });
-    // The unanswered second record did not arrive: the server's list has only the first.
-    kit.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
-    kit.controller.SaveList();
-    await settle();
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
     await vi.advanceTimersByTimeAsync(40);
     await settle();
     await vi.advanceTimersByTimeAsync(40);
-    // 1 made, 1 failed, then the second and the third.
-    expect(saves(kit)).toHaveLength(4);
+    // 1 made, 1 without an answer, its repeat, then the third.
+    const sent = saves(kit);
+    expect(sent).toHaveLength(4);
+    expect(sent[2]).toEqual(sent[1]);
+    expect(new Set(sent.map((f) => f.id)).size).toBe(3);
+    expect(kit.server.fieldsOf('/brumInspection/getInspectionList')).toEqual([]);
     expect(lastToast(kit)).toBe('保存成功,共计:3单');
   });
 });
@@ -698,23 +737,29 @@ describe('a save the server refused, or did not answer', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.toast.texts()).toContain('保存数据出错');
     expect(kit.toast.texts()).not.toContain('保存成功');
-    expect([kit.printed, kit.navigation.opened, kit.state.executing]).toEqual([[], [], false]);
+    expect([kit.printed, kit.navigation.opened]).toEqual([[], []]);
+    // The record may exist: the form stays locked and sends the same request again.
+    expect(kit.controller.saving.postWaiting()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
+    const [first, again] = saves(kit);
+    expect(again).toEqual(first);
+    expect([kit.printed, kit.toast.texts().includes('保存成功')]).toEqual([[], false]);
   });
 
   it.each([
     ['the server stored it: its answer names that record, and the form goes on as saved', { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } }, ['r1']],
     ['the server did not store it: it stores it now, once', { result: 0, userdata: 'r2', map: { inspectionCode: 'C2' } }, ['r2']],
     ['the repeat gets no answer either: the form stays unsaved', 'transport' as const, []],
-  ] as const)('a record whose post got no answer is sent again as the very same request, its id by which the server knows a repeat; when %s', async (_label, again, printed) => {
+  ] as const)('a record whose post got no answer is sent again by the app 3 s later as the very same request, its id by which the server knows a repeat; when %s', async (_label, again, printed) => {
     const kit = await ready({ printSetting: { isAutoPrint: 1 } });
     kit.controller.SaveList();
     kit.server.answer(SAVE, 'transport');
     await settle();
-    expect(kit.state.executing).toBe(false);
     kit.server.on(SAVE, again);
-    kit.controller.SaveList();
-    await settle();
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] - 1);
+    expect(saves(kit)).toHaveLength(1);
+    expect(kit.controller.saving.postWaiting()).toBe(true);
+    await vi.advanceTimersByTimeAsync(11);
     const [first, second] = saves(kit);
     expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(second).toEqual(first);
@@ -722,17 +767,45 @@ describe('a save the server refused, or did not answer', () => {
     expect(kit.server.fieldsOf(LIST)).toEqual([]);
     expect(kit.printed.map((p) => p.id)).toEqual(printed);
     expect(kit.toast.texts().includes('保存成功')).toBe(printed.length > 0);
-    expect(kit.state.executing).toBe(false);
+    // Unanswered again, the form stays locked; answered, it goes on as saved and leaves.
+    expect(kit.controller.saving.postWaiting()).toBe(printed.length === 0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(kit.state.executing).toBe(printed.length === 0);
   });
 
-  it('a refused repeat ends the doubt: the next save is a new record with an id of its own', async () => {
+  it('a repeat that gets no answer either is sent again, spaced, until answered: the same request every time', async () => {
     const kit = await ready();
     kit.controller.SaveList();
     kit.server.answer(SAVE, 'transport');
     await settle();
-    kit.server.on(SAVE, { result: -1, msg: '失败' });
+    kit.server.on(SAVE, 'transport');
+    let waited = 0;
+    for (const [i, step] of SETTLE_STEPS_MS.entries()) {
+      await vi.advanceTimersByTimeAsync(step);
+      waited += step;
+      expect(saves(kit), `after ${waited} ms`).toHaveLength(i + 2);
+    }
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS.at(-1)!);
+    expect(saves(kit)).toHaveLength(SETTLE_STEPS_MS.length + 2);
+    kit.server.on(SAVE, { result: 0, userdata: 'r1' });
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS.at(-1)!);
+    await vi.advanceTimersByTimeAsync(500);
+    const sent = saves(kit);
+    expect(sent.every((f) => JSON.stringify(f) === JSON.stringify(sent[0]))).toBe(true);
+    expect(kit.controller.saving.postWaiting()).toBe(false);
+    expect(kit.toast.texts().filter((t) => t === '保存成功')).toHaveLength(1);
+  });
+
+  it('a refused repeat ends the doubt: the refusal is shown, and the next save is a new record with an id of its own', async () => {
+    const kit = await ready();
     kit.controller.SaveList();
+    kit.server.answer(SAVE, 'transport');
     await settle();
+    const [, refusal] = SAVE_REFUSALS[0];
+    kit.server.on(SAVE, refusal);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
+    expect(kit.toast.texts()).toContain(refusal.msg);
+    expect([kit.controller.saving.postWaiting(), kit.state.executing]).toEqual([false, false]);
     kit.server.on(SAVE, { result: 0, userdata: 'r3' });
     kit.controller.SaveList();
     await settle();
