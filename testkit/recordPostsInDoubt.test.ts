@@ -10,6 +10,8 @@ import { Lifetime } from '../src/core/base/lifetime';
 import { createHttpService, type HttpService } from '../src/core/http/httpService';
 import { CHECK_LIST_TEXT, OUTCOME_UNKNOWN_TEXT, RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
 import { SETTLE_STEPS_MS } from '../src/core/records/settleDoubts';
+import { asText } from '../src/core/helpers/asText';
+import { checkDetailController, DETAIL_PATHS } from '../src/checks/checks/checkDetailController';
 import { sysCarrierReplyOrderDetailController } from '../src/platform/orders/sysCarrierReplyOrderDetailController';
 import { ORDER_PATHS as PLATFORM_ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { PLATFORM, seedPlatformBase } from '../standin/routes/platformBase';
@@ -193,6 +195,30 @@ const POSTS: PostCase[] = [
         },
         wentOn: () => navigation.opened.some((o) => o.name === 'sysCarrierReplyOrderIndex'),
         locked: page.postWaiting,
+      };
+    },
+  },
+  {
+    name: "a remark on a check's detail",
+    user: CHECKS.inspector.id,
+    save: DETAIL_PATHS.update,
+    paths: [DETAIL_PATHS.record, DETAIL_PATHS.attachments],
+    context: () => ({ currentProject: { ...G, projectParam: {} }, user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const files = { isPhoto: () => false, isFile: () => false, downLoadFile: () => undefined };
+      const params = { inspectionId: CHECKS.records.open.id, para: 'qualityInspection', appliName: '检查' };
+      const d = checkDetailController({ ctx, http, toast, navigation, lifetime, popup: new FakePopup(), params: () => params, printing: async () => ({ checkPrintInspectionTicket: () => undefined }), files });
+      await vi.advanceTimersByTimeAsync(500);
+      const text = '东侧模板已加固';
+      return {
+        tap: () => {
+          // What the user typed stays in the pop-up's box until the remark is stored.
+          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
+          void d.saveRemark();
+        },
+        // The check read back shows the remark as the server composed it.
+        wentOn: () => d.state.remarkAdd === '' && asText(d.state.record.remark).split(text).length === 2,
+        locked: d.postWaiting,
       };
     },
   },

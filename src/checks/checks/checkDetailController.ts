@@ -221,6 +221,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     state,
     fields: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, isOpen: state.isOpen ? 1 : 0 }),
     reread: () => getInspections(true, true),
+    record: { path: DETAIL_PATHS.record, projectId: () => project().projectId, remark: () => asText(state.record.remark) },
   });
 
   // A confirmation without a reason, and no archive guard on this record kind.
@@ -309,6 +310,8 @@ export function checkDetailController(deps: CheckDetailDeps) {
     addRemark: remark.open,
     cancelRemark: remark.cancel,
     saveRemark: remark.save,
+    /** Whether a remark's post is past its time-out and its outcome still unknown: the detail is locked meanwhile. */
+    postWaiting: remark.postWaiting,
     cancelInspection,
     newProblem,
     wechatShare,

@@ -176,6 +176,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     state,
     fields: () => ({ inspectionId, userId: ctx.user?.id, isOpen: 0 }),
     reread: getInspection,
+    record: { path: PATROL_CHECK_PATHS.record, projectId: () => project().projectId, remark: () => state.check.remark },
   });
 
   /** The bin shows for the check's creator only, once the check was read. */
@@ -216,6 +217,8 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     openRemark: recordLoad.whenLoaded(remark.open),
     cancelRemark: remark.cancel,
     saveRemark: remark.save,
+    /** Whether a remark's post is past its time-out and its outcome still unknown: the detail is locked meanwhile. */
+    postWaiting: remark.postWaiting,
     mayDelete,
     remove,
     back,
