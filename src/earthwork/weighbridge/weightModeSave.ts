@@ -78,8 +78,8 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
   }
 
   function saveWith(withLive: boolean): void {
-    // Marked even while a save is under way, as a tap always did.
-    if (state.executing) return deps.markPoints();
+    // Marked even while a save is under way, as a tap always did; while its post waits for its outcome the save says so.
+    if (state.executing && !sequence.waiting) return deps.markPoints();
     takesLive = withLive;
     void sequence.save();
   }
