@@ -13,7 +13,9 @@ import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
 import { AUTO_SIGN_MISSING_TEXT } from '../../shared/recordForm/texts';
 import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { POST_OPEN_TEXT } from '../../core/records/recordPost';
+import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
+import { linkClientParts } from '../../core/http/serverClock';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -55,6 +57,8 @@ function kit(o: KitOptions = {}) {
     setting: { ...(o.setting ?? {}) },
     user: { id: 'u1', name: '过磅员', ...(o.user ?? {}) },
   });
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   ctx.func.newCheckController = { subItemName: '北区', subItemCode: 'S1', LastCheckItemName: '城东搅拌站', ...(o.remembered ?? {}) };
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query('/brumProject/getDataVersion', { dataType, dataType2 }, (reply) => callback(reply.data.userdata));
@@ -315,22 +319,42 @@ describe('the busy flag clears on every outcome', () => {
     ['code 11', { result: 11, msg: 'x' }],
     ['code 10007', { result: 10007, msg: '请勿重复提交' }],
     ['code 10008', { result: 10008, msg: 'x' }],
-    ['no answer', 'transport' as const],
   ])('%s', async (_name, answer) => {
     const k = await ready();
     k.server.on(P.newInspection, answer);
-    // Asked before a post that got no answer is sent again: it did not arrive.
-    k.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
     await save(k);
     await flush(20);
+    // A success holds it until the form has gone on, 400 ms after "保存成功".
+    expect(k.state.executing).toBe(answer.result === 0);
+    await flush(400);
     expect(k.state.executing).toBe(false);
-    // A second tap after the tap guard sends again; after no answer, once the bound has passed.
-    await flush(answer === 'transport' ? RECORD_POST_BOUND_MS : 2000);
+    // A second tap after the tap guard sends again.
+    await flush(2000);
     await save(k);
-    expect(sent(k).length).toBeGreaterThanOrEqual(answer !== 'transport' && (answer as Rec).result === 0 ? 1 : 2);
+    expect(sent(k).length).toBeGreaterThanOrEqual(answer.result === 0 ? 1 : 2);
   });
 
-  it('holds from the tap until the form goes on: a tap while the photos have their moment sends nothing', async () => {
+  it('no answer: the form stays locked, a tap is told the post is open and sends nothing, until the repeat is answered', async () => {
+    const k = await ready();
+    k.server.on(P.newInspection, 'transport');
+    await save(k);
+    expect(k.controller.postWaiting()).toBe(true);
+    k.controller.SaveList();
+    await flush();
+    expect(k.toast.texts().at(-1)).toBe(POST_OPEN_TEXT);
+    expect(sent(k)).toHaveLength(1);
+    await flush(SETTLE_STEPS_MS[0]);
+    expect([sent(k).length, k.controller.postWaiting()]).toEqual([2, true]);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await flush(SETTLE_STEPS_MS[1]);
+    await flush(500);
+    expect(sent(k)).toHaveLength(3);
+    expect(new Set(sent(k).map((f) => f.id)).size).toBe(1);
+    expect(k.server.fieldsOf('/brumInspection/getInspectionList')).toEqual([]);
+    expect([k.controller.postWaiting(), k.state.executing]).toEqual([false, false]);
+  });
+
+  it('holds from the tap until the form goes on: a tap while the photos have their moment, or after "保存成功" before the form has gone on, sends nothing', async () => {
     const k = await ready();
     k.server.on(P.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } });
     const uploads: string[] = [];
@@ -341,8 +365,13 @@ describe('the busy flag clears on every outcome', () => {
     await flush(300);
     expect([sent(k).length, k.state.executing]).toEqual([1, true]);
     await flush(100);
-    expect(k.state.executing).toBe(false);
     expect(k.toast.texts()).toContain('保存成功');
+    expect(k.state.executing).toBe(true);
+    k.controller.SaveList();
+    await flush(399);
+    expect([sent(k).length, k.state.executing]).toEqual([1, true]);
+    await flush(10);
+    expect(k.state.executing).toBe(false);
   });
 
   it('a second save while the first is under way sends nothing', async () => {
@@ -597,20 +626,25 @@ describe('a first weighing the server refused, or did not answer', () => {
     await flush(500);
     expect(k.toast.texts()).toContain('保存数据出错');
     expect(k.toast.texts()).not.toContain('保存成功');
-    expect([k.printed, k.state.executing]).toEqual([[], false]);
+    expect(k.printed).toEqual([]);
+    // The record may exist: the form stays locked and the same request goes again.
+    expect(k.controller.postWaiting()).toBe(true);
+    await flush(SETTLE_STEPS_MS[0]);
+    const [first, again] = sent(k);
+    expect(again).toEqual(first);
+    expect([k.printed, k.toast.texts().includes('保存成功')]).toEqual([[], false]);
   });
 
   it.each([
     ['was stored: the same request again is answered with the stored record, and it goes on as saved', 'stored', ['r1']],
     ['did not arrive: the same request again stores it once', 'dropped', ['r1']],
     ['is not answered again either: nothing is taken as saved', 'twice', []],
-  ] as const)('a weighing whose post timed out and %s', async (_label, lost, printed) => {
+  ] as const)('a weighing whose post timed out and %s, the app sending it 3 s later without a tap', async (_label, lost, printed) => {
     const k = await ready();
     k.server.on(P.newInspection, storingById(['r1', 'r2'], (n) => (n === 1 ? (lost === 'dropped' ? 'dropped' : 'stored') : n === 2 && lost === 'twice' ? 'stored' : undefined)));
     await save(k);
-    expect(k.state.executing).toBe(false);
-    await flush(2000);
-    await save(k);
+    expect(k.controller.postWaiting()).toBe(true);
+    await flush(SETTLE_STEPS_MS[0]);
     await flush(20);
     const [first, again] = sent(k);
     expect([sent(k).length, typeof first.id, again.id]).toEqual([2, 'string', first.id]);
@@ -618,6 +652,13 @@ describe('a first weighing the server refused, or did not answer', () => {
     expect(k.server.fieldsOf(LIST)).toEqual([]);
     expect(k.printed.map((p) => p.id)).toEqual(printed);
     expect(k.toast.texts().includes('保存成功')).toBe(printed.length > 0);
+    // Unanswered again, it stays locked; the next repeat is answered with the record it stored.
+    expect(k.controller.postWaiting()).toBe(printed.length === 0);
+    await flush(SETTLE_STEPS_MS[1]);
+    await flush(500);
+    expect(new Set(sent(k).map((f) => f.id)).size).toBe(1);
+    expect(k.printed.map((p) => p.id)).toEqual(['r1']);
+    expect([k.controller.postWaiting(), k.state.executing]).toEqual([false, false]);
   });
 });
 
