@@ -4,6 +4,8 @@ import { storingById } from '../../testkit/gateSaveReplies';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
+import { createPostsInDoubt } from '../core/records/postsInDoubt';
+import { SETTLE_STEPS_MS } from '../core/records/settleDoubts';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 
@@ -21,6 +23,8 @@ async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<{ saved
     setBusy: (on) => (busy = on),
     checks: [],
     ...batch.steps,
+    // The signed-in user's posts in doubt, as the app keeps them.
+    doubts: createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(deps.ctx.currentProject.projectId), user: () => String(deps.ctx.user.id), now: () => Date.now() }, undefined),
     log: deps.log,
   }).save();
   return { saved: batch.saved(), stopped: end !== 'done' };
@@ -190,20 +194,24 @@ describe('unload ticket batch', () => {
     expect([k.alerts, k.server.fieldsOf(UNLOAD_PATHS.list)]).toEqual([[], []]);
   });
 
-  it('after a save without an answer whose repeat is not answered either, each retry sends that same ticket until it is answered', async () => {
+  it('after a save without an answer whose repeat is not answered either, the app sends that same ticket again, spaced, until it is answered; no retry is asked', async () => {
     const k = kit({ autoPrint: false });
     k.server.on(UNLOAD_PATHS.newInspection, storingById(['r1', 'r2'], (n) => (n === 1 ? 'stored' : n <= 3 ? 'dropped' : undefined)));
     const done = runUnloadBatch(k.deps, plan(2));
     await vi.advanceTimersByTimeAsync(10);
-    expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错']);
-    k.alerts[0].answer(0);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错', '第1张保存出错']);
-    k.alerts[1].answer(0);
+    const posted = () => k.server.fieldsOf(UNLOAD_PATHS.newInspection).length;
+    // The first post and its repeat at once, both without an answer.
+    expect(posted()).toBe(2);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] - 20);
+    expect(posted()).toBe(2);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[1]);
+    expect(posted()).toBe(3);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[2]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toEqual({ saved: ['r1', 'r2'], stopped: false });
+    expect(k.alerts).toEqual([]);
     const posts = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
-    // The first post, its repeat at once, and one repeat for each retry; then ticket 2.
+    // The first post, its repeat at once, then two spaced repeats; then ticket 2.
     expect(posts.map((p) => p.id)).toEqual([posts[0].id, posts[0].id, posts[0].id, posts[0].id, posts[4].id]);
     expect(new Set(posts.map((p) => p.id)).size).toBe(2);
   });
