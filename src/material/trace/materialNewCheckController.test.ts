@@ -5,6 +5,8 @@ import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { formatDate } from '../../core/dates/format';
 import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
@@ -49,6 +51,8 @@ function kit(options: KitOptions = {}) {
     manufacturer: options.manufacturer,
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query(VERSION, { projectId: 'wgB01', dataType, dataType2 }, (reply) => callback((reply.data as Rec).userdata));
   server.on(VERSION, { result: 0, msg: '', userdata: 'v1' });
@@ -215,19 +219,20 @@ describe('the trace batch', () => {
   });
 
   it.each([
-    ['a refusal', { result: -1, msg: '厂家不存在' }, true],
-    ['no answer', 'transport' as const, true],
-    ['a reply the client settles itself', { result: 200, msg: '请重新登录' }, false],
-  ])('%s at record 2 ends the batch: record 1 stays, the busy flag and the quantity clear', async (_, answer, told) => {
+    ['a refusal', { result: -1, msg: '厂家不存在' }, true, 5000],
+    ['no answer, not in the list once the bound has passed', 'transport' as const, true, RECORD_POST_BOUND_MS + 5000],
+    ['a reply the client settles itself', { result: 200, msg: '请重新登录' }, false, 5000],
+  ])('%s at record 2 ends the batch: record 1 stays, the busy flag and the quantity clear', async (_, answer, told, wait) => {
     const k = kit();
     await fill(k, 3);
     let calls = 0;
     k.server.on(NEW_TRACE_PATH, () => (++calls === 1 ? { result: 0, msg: '', userdata: 'T1', map: { inspectionCode: 'MT1' } } : (answer as never)));
-    // A record without an answer is looked for at once; here it did not arrive.
+    // A record without an answer is looked for at once and again, spaced; here it did not arrive.
     k.server.on(TRACE_LIST_PATH, { result: 0, rows: [] });
-    await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(5000)]).then(([end]) => end)).resolves.toBe('stopped');
+    await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(wait)]).then(([end]) => end)).resolves.toBe('stopped');
     expect(posts(k)).toHaveLength(2);
-    expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
+    if (answer === 'transport') expect(k.server.fieldsOf(TRACE_LIST_PATH).length).toBeGreaterThan(1);
+    else expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(0);
     expect(k.screen.state.executing).toBe(false);
     expect(k.screen.state.form.printQty).toBe(0);
     expect(k.toast.shown.some((t) => t.text === TRACE_BATCH_TEXTS.saveFailed && t.timeout === 3000)).toBe(told);
