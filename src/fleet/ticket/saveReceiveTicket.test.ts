@@ -13,7 +13,8 @@ import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes'
 import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';
 const SAVED: Answer = { result: 0, msg: '保存成功', userdata: 'rt-new', map: { inspectionCode: 'RT0099' } };
@@ -51,6 +52,8 @@ function kit(options: KitOptions = {}) {
     user: { id: 'wgu1', name: '李管理' },
   });
   ctx.func.newCheckController = { detailData: [{ old: 1 }] };
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   const state = reactive<ReceiveTicketFormState>({
     newCheck: { ...openingTicketFields(kind, '2027-01-01 08:30:00'), branchName: '浙A20001', branchCode: 'A20C1', userBranchCode: '01', subItemCode: 'S1', subItemName: '西溪出土口', remark: '夜班' },
     rows: listRows(kind),
@@ -279,20 +282,28 @@ describe('saving a receive ticket: after the registration', () => {
 });
 
 describe('saving a receive ticket: a registration that got no answer', () => {
-  it('is looked for by the next tap; found in the ticket list, the ticket counts as saved and is not registered again', async () => {
+  it('is looked for by the app once the bound has passed, the form locked until then; found in the ticket list, the ticket counts as saved without a tap and is not registered again', async () => {
     const t = kit();
     t.choose();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, 'transport');
-    expect(await saveThrough(t)).toBe('stopped');
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     // The list holds the ticket as it was registered: its fields, with the server's id.
     t.server.on(RECEIVE_TICKET_LIST_PATH, () => {
       const sent = t.registrations()[0];
       const listed = ['branchName', 'subItemName', 'subItemCode', 'checkItemName', 'driverName', 'material', 'machineName', 'remark', 'checkDate'].map((f) => [f, sent[f] ?? '']);
       return { result: 0, rows: [{ id: 'rtLate', inspectionId: 'riLate', seqCode: 'S-9', ...Object.fromEntries(listed), createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss') }] };
     });
-    expect(await saveThrough(t)).toBe('done');
+    let end: string | undefined;
+    void t.save.SaveList().then((e) => (end = e));
+    await vi.advanceTimersByTimeAsync(500);
+    expect([end, t.save.postWaiting()]).toEqual([undefined, true]);
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound, and a tap posts nothing.
+    expect(await t.save.SaveList()).toBe('busy');
+    expect(t.toast.texts().at(-1)).toBe(POST_OPEN_TEXT);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS - 1000);
+    expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([end, t.save.postWaiting()]).toEqual(['done', false]);
     expect(t.registrations()).toHaveLength(1);
     expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(1);
     // The ticket printed is the one found.
@@ -306,7 +317,7 @@ describe('saving a receive ticket: the busy flag', () => {
     ['a validation refusal', { result: 100, msg: '参数错误' } as Answer],
     ['a sign-out', { result: 200, msg: '请重新登录' } as Answer],
     ['a notice', { result: 10007, msg: '请稍后' } as Answer],
-    ['no answer', 'transport' as Answer],
+    ['no answer, not in the ticket list once the bound has passed', 'transport' as Answer],
   ])('clears after %s, keeping every entry, and the next tap registers again', async (_name, answer) => {
     const t = kit();
     const row = t.choose();
@@ -316,9 +327,16 @@ describe('saving a receive ticket: the busy flag', () => {
     await settle();
     // A second tap while the registration is out sends nothing.
     expect(await t.save.SaveList()).toBe('busy');
+    // A registration without an answer is looked for by the app once the bound has passed; here it did not arrive.
+    t.server.on(RECEIVE_TICKET_LIST_PATH, { result: 0, rows: [] });
     t.server.answer(REGISTER_RECEIVE_TICKET_PATH, answer);
+    if (answer === 'transport') {
+      await settle();
+      expect([t.save.postWaiting(), t.state.executing]).toEqual([true, true]);
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    }
     expect(await ended).toBe('stopped');
-    expect(t.state.executing).toBe(false);
+    expect([t.save.postWaiting(), t.state.executing]).toEqual([false, false]);
     expect(JSON.stringify(t.state.newCheck)).toBe(before);
     expect(row.isPass).toBe(true);
     expect(t.printed).toEqual([]);
@@ -326,9 +344,6 @@ describe('saving a receive ticket: the busy flag', () => {
     expect(t.ctx.func.newCheckController).not.toHaveProperty('subItemCode');
     expect(t.store.getItem('newCheckController')).toBeNull();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
-    // A registration without an answer is looked for first, once the bound has passed; here it did not arrive.
-    t.server.on(RECEIVE_TICKET_LIST_PATH, { result: 0, rows: [] });
-    if (answer === 'transport') await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     expect(await saveThrough(t)).toBe('done');
     expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(t.registrations()).toHaveLength(2);
