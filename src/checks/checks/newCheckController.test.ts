@@ -215,7 +215,7 @@ describe('newCheck: the save chain', () => {
     expect([kit.state.executing, kit.server.fieldsOf(NEW_CHECK_PATHS.save), kit.state.form.branchName]).toEqual([false, [], OBJECT.name]);
   });
 
-  it('posts the record the stand-in keeps: type, object, item, rows, kind, checker, date, public flag and task', async () => {
+  it('posts the record the stand-in keeps: type, object, item, rows, kind, checker, date, public flag, task and its repeat id', async () => {
     const kit = setup({ params: { taskId: 'task-7', doList: '1' } });
     kit.chooseObject();
     kit.chooseItem();
@@ -240,6 +240,8 @@ describe('newCheck: the save chain', () => {
       checkDate: sent.checkDate,
       isOpen: 0,
       taskId: 'task-7',
+      // By which the server answers a repeat of this post with the record it stored.
+      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
     });
     const saved = kit.standin.db.prepare('select id from nc_inspections where project_id = ? order by rowid desc limit 1').get(G.projectId) as { id: string };
     const record = storedCheck(kit.standin.db, saved.id)!;
