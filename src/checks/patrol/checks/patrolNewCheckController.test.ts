@@ -171,7 +171,7 @@ describe('saving', () => {
     expect(t.state.saving).toBe(false);
   });
 
-  it('sends the marks, the remark and no code for a preset object; then the list, the toast 800 ms later', async () => {
+  it('sends the marks, the remark, its repeat id and no code for a preset object; then the list, the toast 800 ms later', async () => {
     const t = setup({ params: { type: 'dynamic', branchName: OBJECT.name } });
     await t.chooseItem();
     t.state.form.description = '三楼灭火器过期';
@@ -181,7 +181,9 @@ describe('saving', () => {
     await t.form.save();
     await settle();
     const fields = t.posted()[0];
-    expect(Object.keys(fields)).toEqual(['projectId', 'inspectionType', 'inspectionTypeName', 'branchName', 'recordType', 'subItemCode', 'subItemName', 'detailData', 'remark']);
+    // The id last: by it the server answers a repeat of this post with the record it stored.
+    expect(Object.keys(fields)).toEqual(['projectId', 'inspectionType', 'inspectionTypeName', 'branchName', 'recordType', 'subItemCode', 'subItemName', 'detailData', 'remark', 'id']);
+    expect(fields.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(fields).toMatchObject({ projectId: P, inspectionType: 'dynamic', inspectionTypeName: '动态双随机检查', branchName: OBJECT.name, recordType: 'qualityInspection', remark: '三楼灭火器过期' });
     expect((JSON.parse(String(fields.detailData)) as Rec[]).map((r) => r.checkItemStatus)).toEqual(['', 0, 1, '']);
     const id = t.state.form.Id;
