@@ -3,20 +3,22 @@
 // before the check goes again).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
-import { formatDate } from '../../core/dates/format';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
 import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
+import { linkClientParts } from '../../core/http/serverClock';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 
 function kit() {
   const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
 }
 
@@ -63,20 +65,24 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     expect((t.state.rows ?? []).map((r) => [r.checkItemName, r.id])).toEqual([['护栏', rowIds[0]]]);
   });
 
-  it('a success without a record id is no saved check: the form stays as it is', async () => {
+  it('a success without a record id is no saved check: the form stays as it is, locked, and the same check goes again', async () => {
     const t = open();
     t.pickObject('北门');
     t.pickItem('I-1');
     t.server.on(CHECK_ROWS_PATH, { result: 0, msg: '', rows: ROWS });
     await settle();
     t.server.on(NEW_INSPECTION_PATH, { result: 0, msg: '', userdata: '' });
-    await t.save();
+    void t.save();
     await settle();
-    vi.advanceTimersByTime(2000);
-    expect([t.state.form.branchName, t.state.form.Id, t.navigation.opened, t.busy()]).toEqual(['北门', '', [], false]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([t.state.form.branchName, t.state.form.Id, t.navigation.opened, t.busy()]).toEqual(['北门', '', [], true]);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
+    const [once, again] = t.server.fieldsOf(NEW_INSPECTION_PATH);
+    expect(again).toEqual(once);
+    expect([t.state.form.Id, t.navigation.opened]).toEqual(['', []]);
   });
 
-  it('a post that got no answer is looked for before the check goes again; found, it is not posted twice', async () => {
+  it('a post that got no answer is sent again by the app 3 s later with its id, the form locked until then; the server answers the check it stored, and it is not stored twice', async () => {
     const t = open();
     t.pickObject('北门');
     t.pickItem('I-1');
@@ -85,20 +91,21 @@ describe.each(forms)('the $name new check', ({ open, rowIds }) => {
     const first = t.save();
     await settle();
     t.server.answer(NEW_INSPECTION_PATH, 'transport');
-    await first;
-    const posted = t.server.fieldsOf(NEW_INSPECTION_PATH)[0];
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
-    // The server has the check after all: the list shows it.
-    t.server.on(CHECK_LIST_PATH, {
-      result: 0,
-      msg: '',
-      rows: [{ inspectionId: 'ins-9', inspectionCode: 'C9', branchName: '北门', subItemName: 'I-1', remark: posted.remark ?? '', inspectionDate: String(posted.checkDate ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm')), createDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), checkerName: '巡查员' }],
-    });
-    await t.save();
     await settle();
+    const posted = t.server.fieldsOf(NEW_INSPECTION_PATH)[0];
+    // The server stored the check: a repeat of its id is answered with it.
+    const stored = new Set([String(posted.id)]);
+    t.server.on(NEW_INSPECTION_PATH, (f) => (stored.has(String(f.id)) ? { result: 0, msg: '', userdata: 'ins-9', map: { inspectionCode: 'C9' } } : { result: 0, msg: '', userdata: 'ins-10' }));
+    await t.save();
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] - 10);
     expect(t.server.fieldsOf(NEW_INSPECTION_PATH)).toHaveLength(1);
-    expect(t.server.fieldsOf(CHECK_LIST_PATH)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10);
+    await first;
+    await settle();
+    const [once, again] = t.server.fieldsOf(NEW_INSPECTION_PATH);
+    expect(t.server.fieldsOf(NEW_INSPECTION_PATH)).toHaveLength(2);
+    expect(again).toEqual(once);
+    expect(t.server.fieldsOf(CHECK_LIST_PATH)).toHaveLength(0);
     expect(t.state.form.Id).toBe('ins-9');
   });
 });
