@@ -7,7 +7,8 @@ import { STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
 import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { STOCK_ROWS_PATH } from './stockLines';
 import { stockNewCheckController, type StockNewCheckDeps } from './stockNewCheckController';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -36,6 +37,8 @@ function kit(options: KitOptions = {}) {
     user: { id: 'u1', name: '张三' },
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   server.on(STOCK_ROWS_PATH, (fields) => ({ result: 0, rows: fields.stockName === '一号仓' ? (options.dispatchRows ?? []) : [] }));
   let made = 0;
   server.on(STOCK_NEW_RECORD_PATH, () => (options.save === 'refused' ? { result: 1, msg: '库存不足' } : { result: 0, msg: '', userdata: `S${++made}`, map: { inspectionCode: `MS${made}` } }));
@@ -362,7 +365,7 @@ describe('the lines on the form and in the request', () => {
 });
 
 describe('the busy flag and a save that got no answer', () => {
-  it('a post without an answer frees the button and keeps the form; the next tap looks for it, and saves when it did not arrive', async () => {
+  it('a post without an answer keeps the form, locked, until the app has looked it up past the bound; not there, the form is free and the next tap saves it', async () => {
     const k = kit();
     await fill(k);
     k.server.off(STOCK_NEW_RECORD_PATH);
@@ -371,15 +374,22 @@ describe('the busy flag and a save that got no answer', () => {
     expect(k.screen.state.executing).toBe(true);
     k.server.answer(STOCK_NEW_RECORD_PATH, 'transport');
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.screen.state.executing).toBe(false);
+    expect(k.screen.postWaiting()).toBe(true);
     expect(k.signature.drawn()).toBe(true);
     expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
     k.server.on(STOCK_NEW_RECORD_PATH, { result: 0, msg: '', userdata: 'S9', map: { inspectionCode: 'MS9' } });
     k.server.on(STOCK_LIST_PATH, { result: 0, rows: [] });
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound, and a tap posts nothing.
+    await vi.advanceTimersByTimeAsync(2000);
     await tap(k, 200);
+    expect(k.toast.texts().at(-1)).toBe(POST_OPEN_TEXT);
+    expect([k.posts().length, k.server.fieldsOf(STOCK_LIST_PATH).length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
     expect(k.server.fieldsOf(STOCK_LIST_PATH)).toHaveLength(1);
+    expect([k.screen.postWaiting(), k.screen.state.executing, k.posts().length]).toEqual([false, false, 1]);
+    expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap(k, 200);
     expect(k.posts()).toHaveLength(2);
     expect(k.uploads.map((u) => u.id)).toEqual(['S9']);
   });
