@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 import { Lifetime } from '../../core/base/lifetime';
 import { earthworkChooseChecklistController, editBranchController } from './smallScreens';
 
@@ -38,7 +39,9 @@ describe('editBranchController', () => {
   function build(branchName?: string) {
     const { server, navigation } = screenFakes();
     const toasts: Rec[] = [];
-    const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' } });
+    const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' }, user: { id: 'u1', name: '张三' } });
+    // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+    linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
     const lifetime = new Lifetime();
     const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime, params: { branchName } });
     return { screen, server, navigation, toasts, lifetime };
@@ -106,17 +109,26 @@ describe('editBranchController', () => {
     expect(t.toasts.map((x) => x.text)).toEqual([UNCONFIRMED_SAVE_TEXT]);
   });
 
-  it('sends no second application after one that got no answer: it may exist, and the screen cannot look it up', async () => {
+  it('sends no second application while one that got no answer may still be stored; the screen cannot look it up: past the bound the user is told once to check, and the next save posts', async () => {
     const t = build('浙A9');
     t.screen.photoConfig.images_list.push('blob:1');
     t.screen.SaveList();
     t.server.answer('/sysCar/newSysCarApplication', 'transport');
     await settle();
+    expect(t.screen.postWaiting()).toBe(true);
     t.screen.SaveList();
     await settle();
     expect(t.server.fieldsOf('/sysCar/newSysCarApplication')).toHaveLength(1);
-    expect(t.toasts.map((x) => x.text)).toContain(OUTCOME_UNKNOWN_TEXT);
-    expect(t.toasts.map((x) => x.text)).not.toContain(UNCONFIRMED_SAVE_TEXT);
-    expect(t.navigation.opened).toEqual([]);
+    expect(t.toasts.at(-1)?.text).toBe(POST_OPEN_TEXT);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    const texts = t.toasts.map((x) => x.text);
+    expect(texts.filter((x) => x === OUTCOME_UNKNOWN_TEXT)).toHaveLength(1);
+    expect(texts).not.toContain(UNCONFIRMED_SAVE_TEXT);
+    expect([t.screen.postWaiting(), t.server.fieldsOf('/sysCar/newSysCarApplication').length, t.navigation.opened]).toEqual([false, 1, []]);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    expect(t.toasts.filter((x) => x.text === OUTCOME_UNKNOWN_TEXT)).toHaveLength(1);
+    t.screen.SaveList();
+    await settle();
+    expect(t.server.fieldsOf('/sysCar/newSysCarApplication')).toHaveLength(2);
   });
 });
