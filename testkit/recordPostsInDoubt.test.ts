@@ -36,6 +36,12 @@ import { createProblemFollowUp } from '../src/checks/problems/problemFollowUp';
 import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
 import { CHECK_PROBLEMS, seedChecksProblems } from '../standin/routes/checksProblems';
 import { DEMO } from '../standin/standinDb';
+import { RECORDS_DEMO, seedRecordsDemo } from '../standin/routes/records';
+import { earthworkCheckDetailController } from '../src/earthwork/records/earthworkCheckDetailController';
+import { RECORD_REMARK_PATH } from '../src/shared/recordDetail/remarkSave';
+import { DETAIL_PATHS as RECORD_PATHS } from '../src/shared/recordDetail/recordLoader';
+import { signatureController } from '../src/media/signature/signatureController';
+import { FakePrinter } from './sessionFakes';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -58,6 +64,7 @@ function standin() {
   seedPlatformBase(s.db);
   seedPlatformSites(s.db);
   seedPlatformOrders(s.db);
+  seedRecordsDemo(s.db);
   return s;
 }
 
@@ -218,6 +225,40 @@ const POSTS: PostCase[] = [
         },
         // The check read back shows the remark as the server composed it.
         wentOn: () => d.state.remarkAdd === '' && asText(d.state.record.remark).split(text).length === 2,
+        locked: d.postWaiting,
+      };
+    },
+  },
+  {
+    name: "a remark on a gate record's detail",
+    user: DEMO.userId,
+    save: RECORD_REMARK_PATH,
+    paths: [RECORD_PATHS.record, RECORD_PATHS.branchInfo],
+    context: () => ({ currentProject: { projectId: DEMO.projectId, projectName: '演示工地', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const params = { inspectionId: RECORDS_DEMO.a01DoneId, para: 'qualityInspection', appliName: '登记', index: '0' };
+      const d = earthworkCheckDetailController({
+        ctx,
+        http,
+        toast,
+        popup: new FakePopup(),
+        navigation,
+        lifetime,
+        params: () => params,
+        storage: { set: () => true },
+        printing: async () => ({ jobs: { checkPrintInspectionTicket: () => undefined } }),
+        attachments: { uploadAndSaveAttach: () => undefined },
+        signature: signatureController({ printer: new FakePrinter() }),
+      } as never);
+      await vi.advanceTimersByTimeAsync(500);
+      const text = '司机要求补打小票';
+      return {
+        tap: () => {
+          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
+          d.submitRemark();
+        },
+        // The record read back shows the remark as the server appended it.
+        wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
         locked: d.postWaiting,
       };
     },

@@ -5,12 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
-import { asText } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
 import { busyFlag } from '../../core/records/busyFlag';
-import { answersNoRecordId, type LostRecordFinder } from '../../core/records/recordPost';
-import { createSaveSequence } from '../../core/records/saveSequence';
+import { remarkSaveSequence, type RemarkRecord } from '../../shared/recordDetail/remarkSave';
 import type { ToastService } from '../../core/ui/contracts';
 
 export const UPDATE_INSPECTION_PATH = '/brumInspection/updateInspection';
@@ -37,35 +33,7 @@ export interface CheckRemarkDeps {
   /** Reads the check again once the server took the remark. */
   reread(): Promise<unknown>;
   /** Where the check is read (a remark whose answer was lost is looked for there), and the remark it shows now. */
-  record: { path: string; projectId(): unknown; remark(): string };
-}
-
-/** How often `line` stands in `remark`. */
-const timesIn = (remark: string, line: string) => (line === '' ? 0 : remark.split(line).length - 1);
-
-/** The times each remark sent stood in its check's remark just before, by check and text: what a lost post is judged against. */
-const before = new Map<string, number>();
-const beforeKey = (body: Rec) => `${asText(body.inspectionId)}\n${asText(body.remark).trim()}`;
-
-/**
- * Finds a remark whose answer was lost: the server appends it to the check's remark, so it is
- * stored when its text stands there once more than before the post. Where that count is not known
- * (a post of an earlier visit) a remark that stands there cannot be told from an earlier one.
- */
-export function lostRemarkFinder(http: Pick<HttpService, 'web_query'>, record: Pick<CheckRemarkDeps['record'], 'path' | 'projectId'>, body: Rec): LostRecordFinder {
-  return {
-    async find() {
-      const text = asText(body.remark).trim();
-      const outcome = await request(http, record.path, { inspectionId: body.inspectionId, projectId: record.projectId() }, { quiet: true, overlay: false });
-      if (outcome.kind === 'noAnswer') return 'unknown';
-      if (outcome.kind !== 'reply' || text === '') return 'unsure';
-      const now = timesIn(asText(recordIn(outcome.reply.userdata).remark), text);
-      const was = before.get(beforeKey(body));
-      if (was === undefined) return now > 0 ? 'unsure' : undefined;
-      if (now < was) return 'unsure';
-      return now > was ? { id: asText(body.inspectionId), code: '' } : undefined;
-    },
-  };
+  record: RemarkRecord;
 }
 
 export function checkRemark(deps: CheckRemarkDeps) {
@@ -81,26 +49,18 @@ export function checkRemark(deps: CheckRemarkDeps) {
   }
 
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the check.
-  const sequence = createSaveSequence({
+  const sequence = remarkSaveSequence({
     http: deps.http,
     path: UPDATE_INSPECTION_PATH,
     toast: deps.toast,
-    ...busyFlag(state, 'remarkSaving'),
-    checks: [],
-    body: () => {
-      const body = { ...deps.fields(), remark: state.remarkAdd ?? '' };
-      before.set(beforeKey(body), timesIn(deps.record.remark(), asText(body.remark).trim()));
-      return body;
-    },
-    recordId: answersNoRecordId,
+    busy: busyFlag(state, 'remarkSaving'),
+    body: () => ({ ...deps.fields(), remark: state.remarkAdd ?? '' }),
+    record: deps.record,
     alive: () => lifetime.alive,
-    lostPost: (body) => lostRemarkFinder(deps.http, deps.record, body),
     saved: () => {
       state.remarkAdd = '';
     },
-    done: async () => {
-      await deps.reread();
-    },
+    done: deps.reread,
   });
 
   /** "保存" of the pop-up: an empty remark is never sent (blanks are text); a refused one stays typed. */

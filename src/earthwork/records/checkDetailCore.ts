@@ -38,6 +38,8 @@ export function createCheckDetailCore(deps: { ctx: AppContext; lifetime: Lifetim
     remarkAdd: '',
     voidDialog: undefined as { kind: VoidKind; title: string } | undefined,
     remarkDialog: false,
+    /** A remark's post is under way. */
+    remarkSaving: false,
     /** A06 meter record: the end time picked for the shift in progress. */
     endTime: undefined as Date | undefined,
     menuOpen: false,

@@ -24,7 +24,9 @@ import { type LoadedRecord } from '../../shared/recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT } from '../../shared/recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import { request } from '../../core/http/request';
+import { busyFlag } from '../../core/records/busyFlag';
+import { DETAIL_PATHS as RECORD_PATHS } from '../../shared/recordDetail/recordLoader';
+import { RECORD_REMARK_PATH, remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const DETAIL_TEXTS = {
@@ -230,17 +232,28 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     return `添加${type() === 'A06' ? '' : subItemTitle()}${text(ctx.itemTitle?.remark) || '备注'}`;
   }
 
+  // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the record.
+  const remarkSave = remarkSaveSequence({
+    http: deps.http,
+    path: RECORD_REMARK_PATH,
+    toast: deps.toast,
+    busy: busyFlag(state, 'remarkSaving'),
+    body: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: state.checkDetail.isOpen ? 1 : 0 }),
+    record: { path: RECORD_PATHS.record, projectId: () => project().projectId, remark: () => text(state.checkDetail.remark) },
+    alive: () => lifetime.alive,
+    // Another record shown since (browsing, a new visit): the remark is stored, this record is not reread.
+    setUp: () => loader.current(),
+    saved: () => {
+      state.remarkAdd = '';
+    },
+    done: getInspections,
+  });
+
   function submitRemark(): void {
     const typed = typedText(deps.toast, state.remarkAdd, `${ctx.itemTitle?.remark || '备注'}不能为空`);
     if (typed === undefined) return;
     state.remarkDialog = false;
-    const mine = loader.current();
-    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, { clientShows: true }).then((got) => {
-      if (!got.ok) return;
-      if (!loader.stillShown(mine)) return;
-      state.remarkAdd = '';
-      getInspections();
-    });
+    void remarkSave.save();
   }
 
   // ---- the quick copies bar (yards) ----
@@ -293,6 +306,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     addRemark,
     cancelRemark,
     submitRemark,
+    /** Whether a remark's post is past its time-out and its outcome still unknown: the detail is locked meanwhile. */
+    postWaiting: (): boolean => remarkSave.waiting,
     changeRecordType,
     setPrintPrice,
     ...copies,

@@ -1,0 +1,102 @@
+// A remark added on a record's detail, on the shared save sequence: the server appends it to the
+// record's remark and answers nothing beyond its result, so a remark whose answer was lost is
+// looked for in the record's remark as the detail reads it. Each detail names where its record is
+// read and what it does once the remark is stored.
+import type { Rec } from '../../core/base/appContext';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import { answersNoRecordId, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import type { ToastService } from '../../core/ui/contracts';
+
+/** Where a record detail's remark goes: the server appends it to the record's remark. */
+export const RECORD_REMARK_PATH = '/brumInspection/updateInspection';
+
+/** The record a remark goes to, as its detail reads it. */
+export interface RemarkRecord {
+  /** Where the record is read. */
+  path: string;
+  projectId(): unknown;
+  /** The remark the detail shows now. */
+  remark(): string;
+  /** The request field naming the record in the remark's post; `inspectionId` unless given. */
+  idField?: string;
+  /** The read's request for the record `id`; `inspectionId` and `projectId` unless given. */
+  readFields?: (id: unknown) => Rec;
+}
+
+/** How often `line` stands in `remark`. */
+const timesIn = (remark: string, line: string) => (line === '' ? 0 : remark.split(line).length - 1);
+
+/** The times each remark sent stood in its record's remark just before, by path, record and text: what a lost post is judged against. */
+const before = new Map<string, number>();
+const idOf = (record: Pick<RemarkRecord, 'idField'>, body: Rec) => body[record.idField ?? 'inspectionId'];
+const beforeKey = (record: Pick<RemarkRecord, 'path' | 'idField'>, body: Rec) => `${record.path}\n${asText(idOf(record, body))}\n${asText(body.remark).trim()}`;
+
+/**
+ * Finds a remark whose answer was lost: the server appends it to the record's remark, so it is
+ * stored when its text stands there once more than before the post. Where that count is not known
+ * (a post of an earlier visit) a remark that stands there cannot be told from an earlier one.
+ */
+export function lostRemarkFinder(http: Pick<HttpService, 'web_query'>, record: Omit<RemarkRecord, 'remark'>, body: Rec): LostRecordFinder {
+  return {
+    async find() {
+      const text = asText(body.remark).trim();
+      const id = idOf(record, body);
+      const fields = record.readFields ? record.readFields(id) : { inspectionId: id, projectId: record.projectId() };
+      const outcome = await request(http, record.path, fields, { quiet: true, overlay: false });
+      if (outcome.kind === 'noAnswer') return 'unknown';
+      if (outcome.kind !== 'reply' || text === '') return 'unsure';
+      const now = timesIn(asText(recordIn(outcome.reply.userdata).remark), text);
+      const was = before.get(beforeKey(record, body));
+      if (was === undefined) return now > 0 ? 'unsure' : undefined;
+      if (now < was) return 'unsure';
+      return now > was ? { id: asText(id), code: '' } : undefined;
+    },
+  };
+}
+
+export interface RemarkSaveDeps {
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  /** Where the remark is posted. */
+  path: string;
+  /** The detail's busy flag of the remark. */
+  busy: { isBusy(): boolean; setBusy(on: boolean): void };
+  /** The remark's request: the record's id field, `remark` and the detail's own fields. */
+  body(): Rec;
+  record: RemarkRecord;
+  alive(): boolean;
+  /** The record the detail shows, where a detail shows one record after another: a remark answered once it has moved on takes no more steps there. */
+  setUp?: () => unknown;
+  /** The remark is stored: its reply, absent for a remark found in the record after a lost answer. */
+  saved(reply: ServerReply | undefined): void;
+  /** After `saved` (the record read again); the detail takes no tap until it resolves. */
+  done?: () => unknown;
+}
+
+/** The save sequence of a detail's remark. */
+export function remarkSaveSequence(deps: RemarkSaveDeps) {
+  return createSaveSequence({
+    http: deps.http,
+    path: deps.path,
+    toast: deps.toast,
+    ...deps.busy,
+    checks: [],
+    body: () => {
+      const body = deps.body();
+      before.set(beforeKey(deps.record, body), timesIn(deps.record.remark(), asText(body.remark).trim()));
+      return body;
+    },
+    recordId: answersNoRecordId,
+    alive: deps.alive,
+    setUp: deps.setUp,
+    lostPost: (body) => lostRemarkFinder(deps.http, deps.record, body),
+    saved: (record) => deps.saved(record.reply),
+    done: async () => {
+      await deps.done?.();
+    },
+  });
+}
