@@ -38,6 +38,7 @@ import { CHECK_PROBLEMS, seedChecksProblems } from '../standin/routes/checksProb
 import { DEMO } from '../standin/standinDb';
 import { RECORDS_DEMO, seedRecordsDemo } from '../standin/routes/records';
 import { earthworkCheckDetailController } from '../src/earthwork/records/earthworkCheckDetailController';
+import { earthworkCheckDetailForWeightModeController } from '../src/earthwork/weighbridge/checkDetailForWeightModeController';
 import { RECORD_REMARK_PATH } from '../src/shared/recordDetail/remarkSave';
 import { DETAIL_PATHS as RECORD_PATHS } from '../src/shared/recordDetail/recordLoader';
 import { signatureController } from '../src/media/signature/signatureController';
@@ -258,6 +259,44 @@ const POSTS: PostCase[] = [
           d.submitRemark();
         },
         // The record read back shows the remark as the server appended it.
+        wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
+        locked: d.postWaiting,
+      };
+    },
+  },
+  {
+    name: "a remark on a weighbridge record's detail",
+    user: DEMO.userId,
+    save: RECORD_REMARK_PATH,
+    paths: [RECORD_PATHS.record, RECORD_PATHS.branchInfo],
+    context: () => ({
+      currentProject: { projectId: RECORDS_DEMO.a09.projectId, projectName: RECORDS_DEMO.a09.projectName, projectType: 'A09', projectParam: { isAutoGetLocation: 'false', openConfirmWeightMode: 'true' } },
+      user: { id: DEMO.userId, name: DEMO.name, token: 't1' },
+      setting: {},
+    }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const params = { inspectionId: RECORDS_DEMO.a09.doneId, para: 'materialOut', appliName: '称重' };
+      const d = earthworkCheckDetailForWeightModeController({
+        ctx,
+        http,
+        toast,
+        overlay: { show: () => undefined, hide: () => undefined },
+        popup: new FakePopup(),
+        navigation,
+        lifetime,
+        params: () => params,
+        storage: { set: () => true },
+        printing: async () => ({ jobs: { checkPrintInspectionTicket: () => undefined } }),
+        attachments: { uploadAndSaveAttach: () => undefined },
+        signature: signatureController({ printer: new FakePrinter() }),
+      } as never);
+      await vi.advanceTimersByTimeAsync(500);
+      const text = '磅单已交财务';
+      return {
+        tap: () => {
+          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
+          d.submitRemark();
+        },
         wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
         locked: d.postWaiting,
       };

@@ -3,7 +3,10 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
-import { request } from '../../core/http/request';
+import { reactive } from 'vue';
+import { busyFlag } from '../../core/records/busyFlag';
+import { DETAIL_PATHS as RECORD_PATHS } from '../../shared/recordDetail/recordLoader';
+import { RECORD_REMARK_PATH, remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
 import { asText as text } from '../../core/helpers/asText';
 import { createInspectionVoid, createVoidDialog, remarkAddVoidBox, typedText } from '../../shared/recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
@@ -18,7 +21,7 @@ export interface WeightDetailMenuDeps {
 
 /** The menu's print and share entries come from the detail; `reload` reads the record again. */
 export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightDetailCore, reload: () => void, printed: { printS: () => unknown; batchPrintS: () => unknown; wechatShare: () => unknown }) {
-  const { ctx, state, loader, project, word, recordType, isAdmin } = core;
+  const { ctx, lifetime, state, loader, project, word, recordType, isAdmin } = core;
   const { printS, batchPrintS, wechatShare } = printed;
 
   // ---- remark and void ----
@@ -35,16 +38,29 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
     state.remarkAdd = '';
   }
 
+  // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the record.
+  const remarkBusy = reactive({ saving: false });
+  const remarkSave = remarkSaveSequence({
+    http: deps.http,
+    path: RECORD_REMARK_PATH,
+    toast: deps.toast,
+    busy: busyFlag(remarkBusy, 'saving'),
+    body: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: state.checkDetail.isOpen ? 1 : 0 }),
+    record: { path: RECORD_PATHS.record, projectId: () => project().projectId, remark: () => text(state.checkDetail.remark) },
+    alive: () => lifetime.alive,
+    // Another record shown since (a new visit): the remark is stored, this record is not read again.
+    setUp: () => loader.current(),
+    saved: () => {
+      state.remarkAdd = '';
+    },
+    done: reload,
+  });
+
   function submitRemark(): void {
     state.remarkDialog = false;
     const typed = typedText(deps.toast, state.remarkAdd, `${remarkWord()}不能为空`);
     if (typed === undefined) return;
-    const mine = loader.current();
-    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
-      if (!done.ok || !loader.stillShown(mine)) return;
-      state.remarkAdd = '';
-      reload();
-    });
+    void remarkSave.save();
   }
 
   const voiding = createInspectionVoid({
@@ -83,5 +99,8 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
     void actions[key]?.();
   }
 
-  return { remarkWord, addRemark, closeRemark, submitRemark, cancelInspection, closeVoid, confirmVoid, tonewCheck, menuEntries, pickMenu };
+  /** Whether a remark's post is past its time-out and its outcome still unknown: the detail is locked meanwhile. */
+  const postWaiting = (): boolean => remarkSave.waiting;
+
+  return { remarkWord, addRemark, closeRemark, submitRemark, postWaiting, cancelInspection, closeVoid, confirmVoid, tonewCheck, menuEntries, pickMenu };
 }
