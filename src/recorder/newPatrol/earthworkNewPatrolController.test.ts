@@ -6,7 +6,8 @@ import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import { checkDateOf, earthworkNewPatrolController, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 
 const TOP = { branchName: '挖机1号', branchCode: 'WGM1', subItemName: '东门装点', subItemCode: 'S-01', driverName: '张司机', checkDate: '2024-01-31 14:05:45' };
 const WORDS = { branch: '机械', checkitem: '装点', driver: '司机' };
@@ -28,6 +29,8 @@ function build(params: Record<string, string | undefined> = TOP, projectParam: R
   const { server, navigation, toast, lifetime } = screenFakes();
   const back = vi.spyOn(navigation, 'goBack');
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam }, user: { id: 'u1' }, itemTitle, baseData: {} });
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
   const entry = earthworkNewPatrolController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params, now: () => new Date(2024, 4, 2, 8, 30) });
   const photos = photoComponent();
   /** The component adds one photo and calls back. */
@@ -147,18 +150,24 @@ describe('earthworkNewPatrolController', () => {
     expect(t.server.fieldsOf(INSERT)).toHaveLength(2);
   });
 
-  it('after no answer the next save asks the work record list first, and posts again only when the load is not there', async () => {
+  it('after no answer the form stays locked until the app has asked the work record list past the bound; the load not there, the next save posts again', async () => {
     const t = build();
     t.addPhoto();
     t.server.answer(INSERT, 'transport');
     await settle();
-    expect(t.entry.state.phase).toBe('editing');
-    // A failed connection tells nothing of the server's work: nothing is asked before the bound.
-    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    expect([t.entry.state.phase, t.entry.postWaiting()]).toEqual(['saving', true]);
+    // A failed connection tells nothing of the server's work: nothing is asked before the bound, and a save posts nothing.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS - 1000);
     t.entry.save();
     await settle();
+    expect(t.toast.texts().at(-1)).toBe(POST_OPEN_TEXT);
+    expect([t.server.fieldsOf(INSERT).length, t.server.fieldsOf(GET_PATROL_ACTUAL_LIST)]).toEqual([1, []]);
+    await vi.advanceTimersByTimeAsync(1000);
     expect([t.server.fieldsOf(INSERT).length, t.server.fieldsOf(GET_PATROL_ACTUAL_LIST)]).toEqual([1, [expect.objectContaining({ projectId: 'p1', recordType: 'machine', sord: 'DESC' })]]);
     t.server.answer(GET_PATROL_ACTUAL_LIST, { result: 0, rows: [] });
+    await settle();
+    expect([t.entry.state.phase, t.entry.postWaiting(), t.server.fieldsOf(INSERT).length]).toEqual(['editing', false, 1]);
+    t.entry.save();
     await settle();
     expect(t.server.fieldsOf(INSERT)).toHaveLength(2);
   });
