@@ -4,7 +4,8 @@ import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit } from '../../native/mapKit/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { OUTCOME_UNKNOWN_TEXT, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { linkClientParts } from '../../core/http/serverClock';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES } from '../../../standin/routes/nearbyMerchants';
 import { COMMON_UPLOAD_PATH } from '../../media/photos/picturesController';
@@ -42,6 +43,8 @@ function setUp(stored: Record<string, string> = {}) {
     user: { id: 'u1001', token: 't', companyName: '演示公司' },
     cities: CITIES,
   } as unknown as NewMerchantDeps['ctx'];
+  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
+  linkClientParts(http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p2001', user: () => 'u1001', now: () => Date.now() });
   const deps: NewMerchantDeps = { ctx, http, toast, popup, navigation: { goBack: () => void backs++ }, lifetime, storage, appId: 'Kq5pXz2M', mapService: async () => maps };
   return { server, bodies, settings, toast, popup, lifetime, storage, deps, backs: () => backs, open: () => newMerchantController(deps) };
 }
@@ -239,7 +242,7 @@ describe('saving', () => {
     expect(t.open().state.formData.businessUserName).toBe('王五');
   });
 
-  it('the new merchant is posted once while awaited, and not again after no answer: it may exist', async () => {
+  it('the new merchant is posted once while awaited, and not again while one without an answer may exist; past the bound the user is told once to check', async () => {
     const t = setUp();
     const c = t.open();
     c.onAddMerchantModel();
@@ -250,13 +253,15 @@ describe('saving', () => {
     expect(t.server.fieldsOf(ADD_MERCHANT_PATH)).toHaveLength(1);
     t.server.answer(ADD_MERCHANT_PATH, 'transport');
     await settle();
-    expect(c.state.savingMerchant).toBe(false);
     expect(c.state.addOpen).toBe(true);
     await c.onSaveAddMerchant();
     expect(t.server.fieldsOf(ADD_MERCHANT_PATH)).toHaveLength(1);
-    // The second tap says what to do, not that the save failed.
-    expect(t.toast.texts()).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(t.toast.texts().at(-1)).toBe(POST_OPEN_TEXT);
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
+    // The app says what to do, not that the save failed; once, and the form is free.
+    expect(t.toast.texts().filter((x) => x === OUTCOME_UNKNOWN_TEXT)).toHaveLength(1);
     expect(t.toast.texts()).not.toContain(UNCONFIRMED_SAVE_TEXT);
+    expect([c.state.savingMerchant, c.state.addOpen, t.server.fieldsOf(ADD_MERCHANT_PATH).length]).toEqual([false, true, 1]);
   });
 
   it('the back arrow always asks, on an untouched screen too; "退出返回" goes back', async () => {
