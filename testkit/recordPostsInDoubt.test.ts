@@ -38,6 +38,9 @@ import { CHECK_PROBLEMS, seedChecksProblems } from '../standin/routes/checksProb
 import { DEMO } from '../standin/standinDb';
 import { RECORDS_DEMO, seedRecordsDemo } from '../standin/routes/records';
 import { earthworkCheckDetailController } from '../src/earthwork/records/earthworkCheckDetailController';
+import { earthworkPatrolDetailController, PATROL_PATHS } from '../src/recorder/detail/earthworkPatrolDetailController';
+import { WORK_RECORD_DEMO, seedWorkRecordDetail } from '../standin/routes/workRecordDetail';
+import { WG } from '../standin/routes/workgroups';
 import { earthworkCheckDetailForWeightModeController } from '../src/earthwork/weighbridge/checkDetailForWeightModeController';
 import { RECORD_REMARK_PATH } from '../src/shared/recordDetail/remarkSave';
 import { DETAIL_PATHS as RECORD_PATHS } from '../src/shared/recordDetail/recordLoader';
@@ -66,6 +69,7 @@ function standin() {
   seedPlatformSites(s.db);
   seedPlatformOrders(s.db);
   seedRecordsDemo(s.db);
+  seedWorkRecordDetail(s.db);
   return s;
 }
 
@@ -298,6 +302,26 @@ const POSTS: PostCase[] = [
           d.submitRemark();
         },
         wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
+        locked: d.postWaiting,
+      };
+    },
+  },
+  {
+    name: "a remark on a work record's detail",
+    user: DEMO.userId,
+    save: PATROL_PATHS.remark,
+    paths: [PATROL_PATHS.info, RECORD_PATHS.attachments],
+    context: () => ({ currentProject: { projectId: WG.a01, projectName: '演示工地', projectType: 'A01', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const d = earthworkPatrolDetailController({ ctx, http, toast, navigation, lifetime, params: () => ({ id: WORK_RECORD_DEMO.own }), clearCacheData: () => undefined });
+      await vi.advanceTimersByTimeAsync(500);
+      const text = '挖机右侧履带漏油';
+      return {
+        tap: () => {
+          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
+          void d.submitRemark();
+        },
+        wentOn: () => d.state.remarkAdd === '' && asText(d.state.patrolDetail.remark).split(text).length === 2,
         locked: d.postWaiting,
       };
     },

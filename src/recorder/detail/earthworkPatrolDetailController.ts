@@ -7,6 +7,8 @@ import { request } from '../../core/http/request';
 import { rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { createRecordLoader, DETAIL_PATHS } from '../../shared/recordDetail/recordLoader';
+import { RECORD_REMARK_PATH, remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
+import { busyFlag } from '../../core/records/busyFlag';
 
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
 import { createRecordVoid, VOID_TEXTS } from '../../shared/recordDetail/voidRecord';
@@ -15,7 +17,7 @@ import { onEveryEntry } from '../../core/base/everyEntry';
 
 export const PATROL_PATHS = {
   info: '/driver/getPatrolActualInfo',
-  remark: '/brumInspection/updateInspection',
+  remark: RECORD_REMARK_PATH,
   void: '/driver/cancelPatrol',
   restore: '/driver/batchCancelRecord',
 } as const;
@@ -76,6 +78,8 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     checkSubMenuConfig: menuConfigOf({}),
     menuOpen: false,
     remarkDialog: false,
+    /** A remark's post is under way. */
+    remarkSaving: false,
     voidDialog: undefined as { kind: 'void' | 'restore'; title: string } | undefined,
   });
 
@@ -138,19 +142,29 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     state.remarkAdd = '';
   }
 
+  // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the work record.
+  const remarkSave = remarkSaveSequence({
+    http: deps.http,
+    path: PATROL_PATHS.remark,
+    toast: deps.toast,
+    busy: busyFlag(state, 'remarkSaving'),
+    body: () => ({ inspectionId: id(), userId: ctx.user?.id, remark: state.remarkAdd, isOpen: isOpenOf(state.patrolDetail.isOpen) }),
+    record: { path: PATROL_PATHS.info, projectId: () => project().projectId, remark: () => text(state.patrolDetail.remark), readFields: (recordId) => ({ id: recordId, projectId: project().projectId }) },
+    alive: () => lifetime.alive,
+    saved: () => {
+      state.remarkAdd = '';
+    },
+    done: () => load(true),
+  });
+
   async function submitRemark(): Promise<void> {
     // A text of blanks is not empty: it goes as typed.
-    const typed = state.remarkAdd;
-    if (typed === '') {
+    if (state.remarkAdd === '') {
       deps.toast.show({ text: `${remarkWord(ctx.itemTitle)}不能为空` });
       return;
     }
     state.remarkDialog = false;
-    const mine = loader.current();
-    const got = await request(deps.http, PATROL_PATHS.remark, { inspectionId: id(), userId: ctx.user?.id, remark: typed, isOpen: isOpenOf(state.patrolDetail.isOpen) }, { clientShows: true });
-    if (!got.ok || !loader.stillShown(mine)) return;
-    state.remarkAdd = '';
-    await load(true);
+    await remarkSave.save();
   }
 
   // ---- void and restore ----
@@ -225,6 +239,8 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     addRemark,
     cancelRemark,
     submitRemark,
+    /** Whether a remark's post is past its time-out and its outcome still unknown: the detail is locked meanwhile. */
+    postWaiting: (): boolean => remarkSave.waiting,
     cancelInspection,
     cancelRecord,
     closeVoid,
