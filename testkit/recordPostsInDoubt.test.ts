@@ -41,6 +41,9 @@ import { earthworkCheckDetailController } from '../src/earthwork/records/earthwo
 import { earthworkPatrolDetailController, PATROL_PATHS } from '../src/recorder/detail/earthworkPatrolDetailController';
 import { WORK_RECORD_DEMO, seedWorkRecordDetail } from '../standin/routes/workRecordDetail';
 import { WG } from '../standin/routes/workgroups';
+import { ORDER_YARD, seedInspectionOrders } from '../standin/routes/inspectionOrders';
+import { seedPickers } from '../standin/routes/pickers';
+import { ORDER_PATHS as CUSTOMER_ORDER_PATHS, saveInspectionOrderController } from '../src/fleet/orders/saveInspectionOrderController';
 import { earthworkCheckDetailForWeightModeController } from '../src/earthwork/weighbridge/checkDetailForWeightModeController';
 import { RECORD_REMARK_PATH } from '../src/shared/recordDetail/remarkSave';
 import { DETAIL_PATHS as RECORD_PATHS } from '../src/shared/recordDetail/recordLoader';
@@ -70,10 +73,15 @@ function standin() {
   seedPlatformOrders(s.db);
   seedRecordsDemo(s.db);
   seedWorkRecordDetail(s.db);
+  // The order yard's customers stand in the pickers' tables.
+  seedPickers(s.db);
+  seedInspectionOrders(s.db);
   return s;
 }
 
 interface Kit {
+  /** The stand-in's tables, for a seeded record's id. */
+  db: ReturnType<typeof standin>['db'];
   ctx: AppContext;
   http: HttpService;
   toast: FakeToast;
@@ -326,6 +334,29 @@ const POSTS: PostCase[] = [
       };
     },
   },
+  {
+    name: "a remark appended to a customer's order",
+    user: DEMO.userId,
+    save: CUSTOMER_ORDER_PATHS.addRemark,
+    paths: [CUSTOMER_ORDER_PATHS.get, CUSTOMER_ORDER_PATHS.branchList],
+    context: () => ({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ db, ctx, http, toast, lifetime }) {
+      const id = db.prepare('select id from io_orders where project_id = ? and remark = ?').pluck().get(ORDER_YARD.projectId, '夜间进场') as string;
+      const page = saveInspectionOrderController({ ctx, http, toast, lifetime, params: () => ({ id }) });
+      await vi.advanceTimersByTimeAsync(500);
+      const text = '客户要求周六停运';
+      return {
+        tap: () => {
+          page.addRemark();
+          page.state.data.remarkAdd = text;
+          void page.confirmRemark();
+        },
+        // The form shows the order's whole remark as the server keeps it.
+        wentOn: () => asText(page.state.param.remark).split(text).length === 2,
+        locked: page.postWaiting,
+      };
+    },
+  },
 ];
 
 /** A screen over the real server client, its calls answered by the stand-in as its user. */
@@ -358,7 +389,7 @@ async function openPost(post: PostCase) {
   });
   const lifetime = new Lifetime();
   await vi.advanceTimersByTimeAsync(0);
-  const opened = await post.open({ ctx, http, toast, navigation, lifetime });
+  const opened = await post.open({ db: s.db, ctx, http, toast, navigation, lifetime });
   await vi.advanceTimersByTimeAsync(500);
   const posts = () => server.to(post.save).filter((r) => post.makes?.(r.fields as Rec) ?? true);
   return { server, toast, lifetime, opened, stored, answer, posts };

@@ -2,6 +2,9 @@
 // appended one at a time (the server answers with the whole text).
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
+import { recordIn } from '../../core/helpers/replyParts';
+import { busyFlag } from '../../core/records/busyFlag';
+import { remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
 import { ORDER_PATHS, type OrderFormCore } from './orderFormCore';
 
 export function createOrderCancelRemarkPart(core: OrderFormCore) {
@@ -23,7 +26,8 @@ export function createOrderCancelRemarkPart(core: OrderFormCore) {
     state.dialog = '';
     const reason = state.data.remarkAdd;
     if (reason === '') return notice('备注不能为空');
-    if (progress.finished || progress.sending) return;
+    // A remark whose outcome is not known yet holds the order as it is.
+    if (progress.finished || progress.sending || remarkSave.overdue) return;
     progress.sending = true;
     let outcome;
     try {
@@ -46,22 +50,38 @@ export function createOrderCancelRemarkPart(core: OrderFormCore) {
     state.dialog = 'remark';
   }
 
-  async function confirmRemark(): Promise<void> {
-    state.dialog = '';
-    const text = state.data.remarkAdd;
-    if (text === '') return notice(`${remarkWord()}不能为空`);
-    if (progress.sending) return;
-    progress.sending = true;
-    let outcome;
-    try {
-      outcome = await request(deps.http, ORDER_PATHS.addRemark, { id: state.data.id, projectId: core.projectId(), userId: core.userId(), remark: text }, { clientShows: true });
-    } finally {
-      progress.sending = false;
-    }
+  /** The order's whole remark, read again where the remark was found in it after a lost answer. */
+  async function rereadRemark(): Promise<void> {
+    const outcome = await request(deps.http, ORDER_PATHS.get, { id: state.data.id }, { quiet: true, overlay: false });
     if (!lifetime.alive || !outcome.ok) return;
-    const whole = outcome.reply.userdata;
+    const whole = recordIn(outcome.reply.userdata).remark;
     if (whole !== undefined && whole !== null) state.param.remark = asText(whole);
   }
 
-  return { remarkWord, cancelInspection, dismissCancel, confirmCancel, addRemark, confirmRemark };
+  // The server appends the remark to the order's and answers the whole text; one whose answer was lost is looked for in the order.
+  const remarkSave = remarkSaveSequence({
+    http: deps.http,
+    path: ORDER_PATHS.addRemark,
+    toast: deps.toast,
+    busy: busyFlag(progress, 'sending'),
+    body: () => ({ id: state.data.id, projectId: core.projectId(), userId: core.userId(), remark: state.data.remarkAdd }),
+    record: { path: ORDER_PATHS.get, projectId: core.projectId, remark: () => asText(state.param.remark), idField: 'id', readFields: (id) => ({ id }) },
+    alive: () => lifetime.alive,
+    saved: (reply) => {
+      if (!reply) return void rereadRemark();
+      const whole = reply.userdata;
+      if (whole !== undefined && whole !== null) state.param.remark = asText(whole);
+    },
+  });
+
+  async function confirmRemark(): Promise<void> {
+    state.dialog = '';
+    if (state.data.remarkAdd === '') return notice(`${remarkWord()}不能为空`);
+    await remarkSave.save();
+  }
+
+  /** Whether a remark's post is past its time-out and its outcome still unknown: the form is locked meanwhile. */
+  const remarkWaiting = (): boolean => remarkSave.waiting;
+
+  return { remarkWord, cancelInspection, dismissCancel, confirmCancel, addRemark, confirmRemark, remarkWaiting };
 }
