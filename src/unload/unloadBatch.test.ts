@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientParts } from '../../testkit/clientParts';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { storingById } from '../../testkit/gateSaveReplies';
 import type { AppContext, Rec } from '../core/base/appContext';
@@ -24,7 +25,7 @@ async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<{ saved
     checks: [],
     ...batch.steps,
     // The signed-in user's posts in doubt, as the app keeps them.
-    doubts: createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(deps.ctx.currentProject.projectId), user: () => String(deps.ctx.user.id), now: () => Date.now() }, undefined),
+    doubts: createPostsInDoubt(clientParts({ user: () => String(deps.ctx.user.id), workgroup: () => String(deps.ctx.currentProject.projectId) }, 480), undefined),
     log: deps.log,
   }).save();
   return { saved: batch.saved(), stopped: end !== 'done' };

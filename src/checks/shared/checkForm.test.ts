@@ -2,6 +2,7 @@
 // item, and the one save (a success names its record; a post without an answer is looked for
 // before the check goes again).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -10,7 +11,6 @@ import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckControl
 import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
-import { linkClientParts } from '../../core/http/serverClock';
 
 const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 
@@ -18,7 +18,7 @@ function kit() {
   const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckDeps, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { groupFormServices } from '../../shared/checkForm/newCheckCore';
-import { linkClientParts } from '../../core/http/serverClock';
 import { POST_OPEN_TEXT } from '../../core/records/recordPost';
 import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
 import { positionDecision } from './positionRule';
@@ -25,7 +25,7 @@ fakeClockAt(2024, 4, 1, 9);
 function signedInKit(options: NewCheckKitOptions): NewCheckKit {
   const fakes = newCheckDeps(options);
   const { ctx } = fakes;
-  linkClientParts(fakes.server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(fakes.server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
   const controller = earthworkNewCheckController(groupFormServices(fakes.deps));
   return { controller, state: controller.state, ...fakes };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientParts } from '../../../testkit/clientParts';
 import { createPostsInDoubt, type PostInDoubt, type PostsInDoubt } from '../../core/records/postsInDoubt';
 import { NEW_INSPECTION_PATH } from '../../shared/recordForm/inspectionRecord';
 import { computed, reactive } from 'vue';
@@ -232,7 +233,7 @@ describe('earthworkOfflineNewCheckController: an online post of the vehicle whos
     ['the vehicle', '粤B12345', true],
     ['another vehicle', '粤B99999', false],
   ])('registering %s offline queues the record under that post’s id when it is the post’s vehicle, and the doubt ends there', async (_name, plate, takes) => {
-    const doubts = createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => 'P1', user: () => 'u1', now: () => 0 }, undefined);
+    const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'P1' }, 480, () => 0), undefined);
     const online: PostInDoubt = { key: 'k1', user: 'u1', path: NEW_INSPECTION_PATH, workgroup: 'P1', body: { id: 'online-1', branchName: '粤B12345' }, content: '', holds: '粤B12345', sentAt: 0, made: [], repeat: true };
     doubts.sent(online);
     const told: string[] = [];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { SAVE_REFUSALS, storingById } from '../../../testkit/gateSaveReplies';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -15,7 +16,6 @@ import { AUTO_SIGN_MISSING_TEXT } from '../../shared/recordForm/texts';
 import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { POST_OPEN_TEXT } from '../../core/records/recordPost';
 import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
-import { linkClientParts } from '../../core/http/serverClock';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -58,7 +58,7 @@ function kit(o: KitOptions = {}) {
     user: { id: 'u1', name: '过磅员', ...(o.user ?? {}) },
   });
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
   ctx.func.newCheckController = { subItemName: '北区', subItemCode: 'S1', LastCheckItemName: '城东搅拌站', ...(o.remembered ?? {}) };
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query('/brumProject/getDataVersion', { dataType, dataType2 }, (reply) => callback(reply.data.userdata));

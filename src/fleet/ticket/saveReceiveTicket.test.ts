@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { reactive } from 'vue';
 import { Lifetime } from '../../core/base/lifetime';
@@ -14,7 +15,6 @@ import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRu
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
 import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';
 const SAVED: Answer = { result: 0, msg: '保存成功', userdata: 'rt-new', map: { inspectionCode: 'RT0099' } };
@@ -53,7 +53,7 @@ function kit(options: KitOptions = {}) {
   });
   ctx.func.newCheckController = { detailData: [{ old: 1 }] };
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   const state = reactive<ReceiveTicketFormState>({
     newCheck: { ...openingTicketFields(kind, '2027-01-01 08:30:00'), branchName: '浙A20001', branchCode: 'A20C1', userBranchCode: '01', subItemCode: 'S1', subItemName: '西溪出土口', remark: '夜班' },
     rows: listRows(kind),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
@@ -6,7 +7,6 @@ import { Lifetime } from '../../core/base/lifetime';
 import { formatDate } from '../../core/dates/format';
 import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
@@ -52,7 +52,7 @@ function kit(options: KitOptions = {}) {
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query(VERSION, { projectId: 'wgB01', dataType, dataType2 }, (reply) => callback((reply.data as Rec).userdata));
   server.on(VERSION, { result: 0, msg: '', userdata: 'v1' });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit } from '../../native/mapKit/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES } from '../../../standin/routes/nearbyMerchants';
 import { COMMON_UPLOAD_PATH } from '../../media/photos/picturesController';
@@ -44,7 +44,7 @@ function setUp(stored: Record<string, string> = {}) {
     cities: CITIES,
   } as unknown as NewMerchantDeps['ctx'];
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p2001', user: () => 'u1001', now: () => Date.now() });
+  signInClient(http, { user: () => 'u1001', workgroup: () => 'p2001' });
   const deps: NewMerchantDeps = { ctx, http, toast, popup, navigation: { goBack: () => void backs++ }, lifetime, storage, appId: 'Kq5pXz2M', mapService: async () => maps };
   return { server, bodies, settings, toast, popup, lifetime, storage, deps, backs: () => backs, open: () => newMerchantController(deps) };
 }

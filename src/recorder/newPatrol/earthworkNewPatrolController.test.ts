@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
@@ -7,7 +8,6 @@ import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import { checkDateOf, earthworkNewPatrolController, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
 import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 
 const TOP = { branchName: '挖机1号', branchCode: 'WGM1', subItemName: '东门装点', subItemCode: 'S-01', driverName: '张司机', checkDate: '2024-01-31 14:05:45' };
 const WORDS = { branch: '机械', checkitem: '装点', driver: '司机' };
@@ -30,7 +30,7 @@ function build(params: Record<string, string | undefined> = TOP, projectParam: R
   const back = vi.spyOn(navigation, 'goBack');
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam }, user: { id: 'u1' }, itemTitle, baseData: {} });
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   const entry = earthworkNewPatrolController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params, now: () => new Date(2024, 4, 2, 8, 30) });
   const photos = photoComponent();
   /** The component adds one photo and calls back. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { clientParts } from '../../../testkit/clientParts';
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
@@ -14,7 +15,7 @@ const PATH = '/brumInspection/newInspection';
 function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
   const { post, gateLost: lost, ...given } = extra;
   // The posts in doubt of a signed-in user, by the phone's clock.
-  given.doubts ??= createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p1', user: () => 'u1', now: () => Date.now() }, undefined);
+  given.doubts ??= createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
   const server = new FakeWebQuery();
   if (lost) given.lostPost = lost(server);
   const toast = new FakeToast();
@@ -371,7 +372,7 @@ describe('a post that got no answer', () => {
     await timed(async () => {
       const server = new FakeWebQuery();
       const toast = new FakeToast();
-      const doubts = createPostsInDoubt({ clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => 'p1', user: () => 'u1', now: () => Date.now() }, undefined);
+      const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
       const open = (body: Rec) => {
         const state = { busy: false };
         return createSaveSequence({ http: server.http, path: PATH, toast, doubts, holds, isBusy: () => state.busy, setBusy: (on) => (state.busy = on), checks: [], body: () => ({ ...body, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 import { Lifetime } from '../../core/base/lifetime';
 import { earthworkChooseChecklistController, editBranchController } from './smallScreens';
 
@@ -41,7 +41,7 @@ describe('editBranchController', () => {
     const toasts: Rec[] = [];
     const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' }, user: { id: 'u1', name: '张三' } });
     // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-    linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+    signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
     const lifetime = new Lifetime();
     const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime, params: { branchName } });
     return { screen, server, navigation, toasts, lifetime };

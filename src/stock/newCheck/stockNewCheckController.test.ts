@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInClient } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakePrinter, makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
@@ -8,7 +9,6 @@ import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { STOCK_ROWS_PATH } from './stockLines';
 import { stockNewCheckController, type StockNewCheckDeps } from './stockNewCheckController';
 import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { linkClientParts } from '../../core/http/serverClock';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -38,7 +38,7 @@ function kit(options: KitOptions = {}) {
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
   // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  linkClientParts(server.http, { clock: () => ({ offsetMs: 0, zoneMinutes: -new Date().getTimezoneOffset() }), workgroup: () => String(ctx.currentProject.projectId), user: () => String(ctx.user.id), now: () => Date.now() });
+  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   server.on(STOCK_ROWS_PATH, (fields) => ({ result: 0, rows: fields.stockName === '一号仓' ? (options.dispatchRows ?? []) : [] }));
   let made = 0;
   server.on(STOCK_NEW_RECORD_PATH, () => (options.save === 'refused' ? { result: 1, msg: '库存不足' } : { result: 0, msg: '', userdata: `S${++made}`, map: { inspectionCode: `MS${made}` } }));
