@@ -357,6 +357,21 @@ const POSTS: PostCase[] = [
       };
     },
   },
+  {
+    name: "a new customer's order",
+    user: DEMO.userId,
+    save: CUSTOMER_ORDER_PATHS.add,
+    paths: [CUSTOMER_ORDER_PATHS.list, CUSTOMER_ORDER_PATHS.branchList],
+    context: () => ({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, lifetime }) {
+      let back = 0;
+      ctx.navGoBack = () => void back++;
+      const page = saveInspectionOrderController({ ctx, http, toast, lifetime, params: () => ({}) });
+      await vi.advanceTimersByTimeAsync(500);
+      Object.assign(page.state.param, { custName: ORDER_YARD.customers[2][1], material: ORDER_YARD.materials[1][1], qty: '80', remark: '分三天运完' });
+      return { tap: () => page.save(), wentOn: () => back > 0, locked: page.postWaiting };
+    },
+  },
 ];
 
 /** A screen over the real server client, its calls answered by the stand-in as its user. */

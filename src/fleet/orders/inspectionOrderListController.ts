@@ -18,10 +18,10 @@ import type { pickerConfig } from '../../pickers/contract';
 import { DATE_SHORTCUTS, type Period, periodBounds } from '../../shared/statistics/periods';
 import { checkInfo } from '../../shared/recordList/firstLoginCheck';
 import type { OrderCarFilter } from './orderCarManageController';
-import { MATERIAL_ORDER, orderDateOf } from './saveInspectionOrderController';
+import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
 import { customerPicker, materialPicker } from './orderPickers';
 
-export const ORDER_LIST = '/inspectionOrder/getOrderList';
+export const ORDER_LIST = ORDER_PATHS.list;
 export const NO_DATA_TEXT = '没有数据哟！';
 
 /** The fields of the shared list filter that this list reads and writes. */

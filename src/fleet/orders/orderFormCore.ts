@@ -13,6 +13,7 @@ import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export const ORDER_PATHS = {
   get: '/inspectionOrder/getInspectionOrder',
+  list: '/inspectionOrder/getOrderList',
   add: '/inspectionOrder/newOrder',
   update: '/inspectionOrder/updateInspectionOrder',
   cancel: '/inspectionOrder/cancelInspectionOrder',

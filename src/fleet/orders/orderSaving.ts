@@ -6,8 +6,13 @@ import { isBlank } from '../../core/helpers/isBlank';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
+import { PAGE_SIZE } from '../../shared/recordList/listRules';
+import { busyFlag } from '../../core/records/busyFlag';
+import { amountOf, answersNoRecordId, listLookup, minuteOf, type SentField } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import {
+  MATERIAL_ORDER,
   NOT_READ_TEXT,
   ORDER_PATHS,
   SAVED_BACK_MS,
@@ -117,24 +122,59 @@ export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar
 
   const taps = saveTapFilter(state, lifetime, () => void SaveList());
 
+  /** The fields of a new order that the order list's rows carry back. */
+  const listed: SentField[] = [
+    'custName',
+    'material',
+    { sent: 'unitPrice', read: amountOf },
+    { sent: 'qty', read: amountOf },
+    { sent: 'amount', read: amountOf },
+    { sent: 'orderDate', read: minuteOf },
+    { sent: 'startTransportDate', read: minuteOf },
+    { sent: 'endTransportDate', read: minuteOf },
+    'remark',
+    'custOrderNo',
+    'carName',
+  ];
+
+  /** A new order whose answer was lost is looked for among the workgroup's orders, newest first. */
+  const lostOrder = (body: Rec, made: readonly string[], sentAt: number) =>
+    listLookup(deps.http, {
+      path: ORDER_PATHS.list,
+      fields: { projectId: core.projectId(), orderType: MATERIAL_ORDER, pageSize: PAGE_SIZE, pageIndex: 1, orderBy: 'desc', sidx: 'autoIncId', sord: 'desc' },
+      match: { body, sent: listed, madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.id, code: row.orderNo }), known: made, sentAt },
+    });
+
+  /** The save of a new order (which makes a record) or of an opened one: the same steps, each on its path. */
+  const sequenceFor = (path: string, lostPost?: typeof lostOrder) =>
+    createSaveSequence({
+      http: deps.http,
+      path,
+      toast: deps.toast,
+      ...busyFlag(state, 'executing'),
+      checks: [() => (core.cancelled.value ? '已作废不可编辑' : undefined), () => (!isNew() && !progress.orderRead ? NOT_READ_TEXT : undefined), refusal],
+      body: saveFields,
+      // The answer carries nothing beyond its result.
+      recordId: answersNoRecordId,
+      alive: () => lifetime.alive,
+      lostPost,
+      saved: () => {
+        progress.finished = true;
+        notice('保存成功', SAVED_TOAST_MS);
+        lifetime.setTimeout(() => core.navGoBack(), SAVED_BACK_MS);
+      },
+    });
+  const adding = sequenceFor(ORDER_PATHS.add, lostOrder);
+  const updating = sequenceFor(ORDER_PATHS.update);
+
   async function SaveList(): Promise<void> {
-    if (state.executing || progress.finished) return;
-    state.executing = true;
-    try {
-      if (core.cancelled.value) return notice('已作废不可编辑');
-      if (!isNew() && !progress.orderRead) return notice(NOT_READ_TEXT);
-      const refused = refusal();
-      if (refused) return notice(refused);
-      const outcome = await request(deps.http, isNew() ? ORDER_PATHS.add : ORDER_PATHS.update, saveFields(), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      progress.finished = true;
-      notice('保存成功', SAVED_TOAST_MS);
-      lifetime.setTimeout(() => core.navGoBack(), SAVED_BACK_MS);
-    } finally {
-      // The guard ends with the reply, however long the server takes; a second tap then saves again.
-      state.executing = false;
-    }
+    // From the success until the screen has gone back, nothing more is sent.
+    if (progress.finished) return;
+    await (isNew() ? adding : updating).save();
   }
+
+  /** Whether the order's post is past its time-out and its outcome still unknown: the form is locked meanwhile. */
+  const saveWaiting = (): boolean => adding.waiting || updating.waiting;
 
   /** The save button: a burst of taps saves once, 50 ms after its first tap. */
   function save(): void {
@@ -160,5 +200,5 @@ export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar
     },
   });
 
-  return { setSettingItemConfig, setSubMenuConfig, getInspectionOrderInfo, calculateForSave, setNumber, save, SaveList, customerConfig, materialConfig };
+  return { setSettingItemConfig, setSubMenuConfig, getInspectionOrderInfo, calculateForSave, setNumber, save, SaveList, saveWaiting, customerConfig, materialConfig };
 }

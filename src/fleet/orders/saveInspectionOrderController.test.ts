@@ -175,14 +175,14 @@ describe('saveInspectionOrder: saving', () => {
     expect(t.server.fieldsOf(P.add)).toHaveLength(1);
   });
 
-  it('a reply after the screen was left changes nothing', async () => {
+  it('a reply after the screen was left is told once wherever the user is, and goes back nowhere', async () => {
     const t = await filledNew();
     await tapSave(t);
     t.lifetime.dispose();
     t.server.answer(P.add, { result: 0 });
     await settle();
     await vi.advanceTimersByTimeAsync(200);
-    expect(t.toast.texts()).toEqual([]);
+    expect(t.toast.texts()).toEqual(['保存成功']);
     expect(t.navGoBack).not.toHaveBeenCalled();
   });
 });

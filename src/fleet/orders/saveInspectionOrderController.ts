@@ -58,8 +58,8 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     addRemark: cancelRemark.addRemark,
     confirmRemark: cancelRemark.confirmRemark,
     navGoBack: core.navGoBack,
-    /** Whether a remark's post is past its time-out and its outcome still unknown: the form is locked meanwhile. */
-    postWaiting: (): boolean => cancelRemark.remarkWaiting(),
+    /** Whether the order's or a remark's post is past its time-out and its outcome still unknown: the form is locked meanwhile. */
+    postWaiting: (): boolean => saving.saveWaiting() || cancelRemark.remarkWaiting(),
   };
 }
 
