@@ -485,6 +485,21 @@ describe('after a saved first weighing', () => {
     expect(sent(k)[0].printCopy).toBe(Number(k.ctx.printSetting.isAutoPrint) === 1 ? 1 : 0);
   });
 
+  it('a weighing answered after the keeper left still tells the bridge and barrier and prints its ticket, told once', async () => {
+    const k = await ready({ bridges: [BRIDGE], printSetting: { isGoListAfterSave: 1 } });
+    k.server.on(WEIGHT_PATHS.live, { result: -1, msg: '离线' });
+    k.controller.saveListByWait();
+    await flush(60);
+    k.lifetime.dispose();
+    const told = k.toast.texts().length;
+    k.server.answer(P.newInspection, { result: 0, userdata: 'r1' });
+    await flush(500);
+    expect(k.server.fieldsOf(WEIGHT_PATHS.gateControl)[0]).toMatchObject({ serialno: 'WB-01', gateStatus: 'open' });
+    expect([k.printed.map((p) => p.id), k.toast.texts().slice(told).filter((t) => t === '保存成功')]).toEqual([['r1'], ['保存成功']]);
+    // The form itself has gone: it opens nothing.
+    expect(k.navigation.opened.some((o) => o.name === 'app.earthworkCheck')).toBe(false);
+  });
+
   it('tells the bridge and remembers the loading point; then the list opens', async () => {
     const k = await ready({ bridges: [BRIDGE], printSetting: { isGoListAfterSave: 1 }, param: { isVoiceAndShowCurTimeWeightForAddInspection: 'true' } });
     k.server.on(WEIGHT_PATHS.live, { result: -1, msg: '离线' });

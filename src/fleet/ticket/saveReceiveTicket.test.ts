@@ -188,16 +188,18 @@ describe('saving a receive ticket: the position', () => {
 });
 
 describe('saving a receive ticket: after the registration', () => {
-  it('a ticket answered after the user left still hands its photos over, under the stored ticket', async () => {
+  it('a ticket answered after the user left still hands its photos over and prints, under the stored ticket, told once', async () => {
     const t = kit();
     t.choose('江南消纳场');
     t.state.upImage = (id, form) => void t.uploads.push({ id, form: form as Rec });
     const ended = t.save.SaveList();
     await settle();
     t.lifetime.dispose();
+    const told = t.toast.texts().length;
     t.server.answer(REGISTER_RECEIVE_TICKET_PATH, SAVED);
     await ended;
-    expect(t.uploads.map((u) => u.id)).toEqual(['rt-new']);
+    await settle();
+    expect([t.uploads.map((u) => u.id), t.printed, t.toast.texts().slice(told)]).toEqual([['rt-new'], ['rt-new'], ['保存成功']]);
   });
 
   it('prints, hands over the photos, remembers the values and opens the list 400 ms later', async () => {

@@ -122,6 +122,17 @@ describe('earthworkNewPatrolController', () => {
     expect(t.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a load answered after the user left still uploads its photo to the stored record, told once', async () => {
+    const t = build();
+    t.addPhoto();
+    await settle();
+    t.lifetime.dispose();
+    const told = t.toast.texts().length;
+    t.server.answer(INSERT, { result: 0, userdata: 'w-1', map: { patrolCode: 'R1' } });
+    await settle();
+    expect([t.server.fieldsOf(INSERT).length, t.photos.uploads.map((u) => u.recordId), t.toast.texts().slice(told)]).toEqual([1, ['w-1'], ['保存成功']]);
+  });
+
   it('writes one record for three photos of one pick and a tap on "保存" right after', async () => {
     const t = build();
     t.addPhoto();
