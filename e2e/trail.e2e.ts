@@ -79,10 +79,11 @@ describe('trail road', () => {
     expect(parking[0]).toMatchObject({ carName: plate, startDate: trail[0].startDate, endDate: trail[0].endDate, isExcludeNearPoint: 'true', parkingSecond: '180', range: '100' });
 
     const icons = (name: string) => screen.locator(`.dravik-map-marker img[src*="${name}"]`);
-    await expect(icons('startMarker').count()).resolves.toBe(1);
-    await expect(icons('endMarker').count()).resolves.toBe(1);
-    await expect(screen.locator('path.leaflet-interactive').count()).resolves.toBeGreaterThan(0);
-    await expect(screen.locator('[data-action="stop"]').count()).resolves.toBe(1);
+    // The map draws after the play control shows: wait for it, not for a moment.
+    await expect.poll(() => icons('startMarker').count()).toBe(1);
+    await expect.poll(() => icons('endMarker').count()).toBe(1);
+    await expect.poll(() => screen.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('[data-action="stop"]').count()).toBe(1);
     const hours = await screen.locator('[data-part="hours"]').innerText();
     expect(Number(hours)).toBeCloseTo(((seed.count - 1) * seed.stepSeconds) / 3600, 2);
 
