@@ -64,6 +64,20 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
 }
 
 /**
+ * Resolves once a page timer of `ms`, set now, has run and a frame has been drawn after it: every
+ * timer the page had set to run sooner has run by then, however slowly the page goes.
+ */
+export async function pageTimersPast(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (wait) =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => requestAnimationFrame(() => resolve()), wait);
+      }),
+    ms,
+  );
+}
+
+/**
  * Resolves once a Leaflet map under `root` has come to rest: no zoom or pan running, and its panes
  * and markers kept their places over a few frames.
  */

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { pageTimersPast } from './conditions';
 import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
@@ -170,8 +171,9 @@ describe('the machine recorder', () => {
     const { page, standin } = app;
     const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
     // Unplugged on entering: nothing starts by itself. The automatic start is tried once, a set
-    // time after entering, and leaves no mark when it declines: its moment has to pass.
-    await page.waitForTimeout(AUTO_START_MS + 500);
+    // time after entering, and leaves no mark when it declines: its moment has to pass, on the
+    // page's clock (a timer set now runs after the one set on entering).
+    await pageTimersPast(page, AUTO_START_MS + 100);
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(0);
 
     await page.evaluate(() => (window as unknown as { __device: { plug(c: boolean): void; shake(): void } }).__device.plug(true));

@@ -73,9 +73,10 @@ describe('the heat maps of a loading point', () => {
     const byPicture = (a: { picture: string; turn: string }, b: { picture: string; turn: string }) => `${a.picture}${a.turn}`.localeCompare(`${b.picture}${b.turn}`);
     await expect.poll(async () => (await drawn(page)).cars.length, { timeout: 10_000 }).toBe(shown.length);
     await expect.poll(async () => (await drawn(page)).routeLines, { timeout: 10_000 }).toBe(1);
+    // The layers come in one by one: the fence, the circle and the heat may follow the route.
+    await expect.poll(async () => drawn(page).then((m) => [m.fences, m.circles, m.heat])).toEqual([['subItemMarker.png'], 1, 1]);
     const map = await drawn(page);
     expect([...map.cars].sort(byPicture)).toEqual([...shown].sort(byPicture));
-    expect([map.fences, map.circles, map.heat]).toEqual([['subItemMarker.png'], 1, 1]);
     expect(map.labels).toEqual(expect.arrayContaining([...waiting, ...loaded, ...others].filter((r) => validPosition(r)).map((r) => r.branchName)));
 
     // Each request once, keyed by the loading point.

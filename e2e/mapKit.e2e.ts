@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, serveProbePage } from './harness';
+import { pageTimersPast } from './conditions';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 let probe: { origin: string; close(): Promise<void> };
@@ -45,9 +46,9 @@ describe('the Leaflet map kit in Chromium', () => {
     await page.evaluate(() => (window as any).probe.player.pause());
     const held = await car();
     const heldSteps = (await player()).steps;
-    // Longer than any one timer of the player (a frame, or a landmark's 0.1 s wait): one still
-    // going would have moved the car.
-    await page.waitForTimeout(250);
+    // Longer than any one timer of the player (a frame, or a landmark's 0.1 s wait), on the page's
+    // clock: one still going would have moved the car.
+    await pageTimersPast(page, 250);
     expect([await car(), await player()]).toEqual([held, { state: 'paused', steps: heldSteps }]);
 
     await page.evaluate(() => (window as any).probe.player.start());
@@ -64,7 +65,7 @@ describe('the Leaflet map kit in Chromium', () => {
       map.destroy();
     });
     // The start's first timer (the first landmark's 0.1 s wait) would have run by now.
-    await page.waitForTimeout(250);
+    await pageTimersPast(page, 250);
     expect([await player(), errors]).toEqual([{ state: 'removed', steps: [0, 1, 2, 3, 0] }, []]);
   });
 });

@@ -6,8 +6,9 @@ import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup, typ
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
 import { DEMO, type StandinDatabase } from '../standin/standinDb';
-import { openApp, roadShots, signIn, untilStandinQuiet, type E2eApp } from './harness';
+import { openApp, recordToasts, roadShots, signIn, untilStandinQuiet, type E2eApp } from './harness';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
+import { pageTimersPast } from './conditions';
 
 const DECODE = '/sys/strDecode';
 const GET_TRACE = '/materialTrace/getTrace';
@@ -30,6 +31,9 @@ const bundleOf = (db: StandinDatabase, batch: string, recordType: string): Trace
  * label scan. The workgroup chooser of this edition lists earthwork workgroups only, so the
  * stand-in keeps the trace workgroup as the user's current one.
  */
+/** The toasts of the scan so far, kept by the page: a busy machine reads the camera late and a toast is short. */
+let toasts: () => Promise<string[]>;
+
 async function scanning(group: TraceGroup, text: (a: E2eApp) => string): Promise<E2eApp> {
   dir = mkdtempSync(join(tmpdir(), 'trace-scan-e2e-'));
   const video = join(dir, 'code.y4m');
@@ -44,6 +48,7 @@ async function scanning(group: TraceGroup, text: (a: E2eApp) => string): Promise
   await signIn(page, standin.demo.mobile, standin.demo.password);
   await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
   standin.control.reset();
+  toasts = await recordToasts(page);
   await page.evaluate(() => {
     location.hash = '#/materialScanCheck';
   });
@@ -90,8 +95,8 @@ describe('trace label scan', () => {
     await paused(a).waitFor({ timeout: 20000 });
     await a.page.locator('[data-scanned-text]', { hasText: 's.jsp?b=B001&p=ZA12345' }).waitFor();
     // Paused for good: no second reading comes. The camera shows the code all along, and a running
-    // scan looks at it every 200 ms: a few looks' time would have read it again.
-    await a.page.waitForTimeout(700);
+    // scan looks at it every 200 ms: a few looks' time, on the page's clock, would have read it again.
+    await pageTimersPast(a.page, 700);
     expect(a.standin.control.requestsTo(DECODE)).toHaveLength(1);
     expect(a.standin.control.requestsTo(GET_TRACE)).toEqual([]);
     expect(await a.page.locator('.qv-toast:visible').count()).toBe(0);
@@ -104,9 +109,9 @@ describe('trace label scan', () => {
   it('as "仓库": a gate ticket\'s code is looked up, refused by the server with its message, and the screen stays checking', async () => {
     const [record] = SCAN_DEMO.inProgress;
     const a = await scanning('仓库', ({ standin }) => printedTicketCode(`${standin.url}/pages`, record.id, 1));
-    await a.page.locator('.qv-toast', { hasText: '未找到该追溯记录' }).first().waitFor({ timeout: 20000 });
+    await expect.poll(toasts, { timeout: 40_000 }).toContain('未找到该追溯记录');
     // No second reading: a running scan would read the code it is shown again within a few looks.
-    await a.page.waitForTimeout(700);
+    await pageTimersPast(a.page, 700);
     // Still checking: the preview stays, no pause, no "异常" line.
     expect(await paused(a).count()).toBe(0);
     expect(await a.page.locator('[data-status-line]').count()).toBe(0);
@@ -125,7 +130,7 @@ describe('trace label scan', () => {
       // As this installation prints its labels: under the page address it was given.
       return materialQrText(`${standin.url}/pages`, { inspectionCode: bundle.inspection_code });
     });
-    await a.page.locator('.qv-toast', { hasText: '该记录已完成收货, 不需要再重复扫码收货操作20' }).first().waitFor({ timeout: 20000 });
+    await expect.poll(toasts, { timeout: 40_000 }).toContain('该记录已完成收货, 不需要再重复扫码收货操作20');
     await shot(a.page, '4-received-refused');
     // The label stays before the camera: it is read, decoded and refused again.
     await expect.poll(() => lookups(a).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);

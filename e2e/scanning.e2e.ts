@@ -8,7 +8,7 @@ import { startStandin, type Standin } from '../standin/server';
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
 import { UNLOAD_DEMO } from '../standin/routes/unload';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
-import { ANDROID_UA, CHROMIUM_ARGS, signIn } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, recordToasts, signIn } from './harness';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
@@ -160,9 +160,11 @@ describe('scanning roads', () => {
   it('scan hub: a foreign code is refused, nothing is sent and the screen closes', async () => {
     const { page, standin, errors } = await openRoad(() => 'https://www.example.com/shop/item?id=42');
     const before = standin.control.requests.length;
+    // The page keeps its toasts: on a busy machine the camera's picture is read late, its toast short.
+    const toasts = await recordToasts(page);
     await page.evaluate(() => (location.hash = '#/joincode'));
     await page.locator(visible('joincode')).waitFor();
-    await page.locator('.qv-toast', { hasText: '这个码不是系统码,无法识别' }).waitFor({ timeout: 20000 });
+    await expect.poll(toasts, { timeout: 40_000 }).toContain('这个码不是系统码,无法识别');
     await page.locator(visible('joincode')).waitFor({ state: 'detached' });
     const sent = standin.control.requests.slice(before).map((r) => r.path);
     expect(sent.filter(isScanPath)).toEqual([]);
