@@ -56,8 +56,8 @@ async function refusing(page: Page, url: string, path: string, run: () => Promis
 describe('a first read that fails', () => {
   it.each([
     ['driverApplication', 'next', MARKET.shipperDriver.mobile, '/driverApplication', '/sysDriverService/getLatestSysDriver'],
-    // The demo user made the workgroup: its closing comes back, and neither it nor the exit shows over the failed read.
-    ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave']],
+    // The demo user made the workgroup: its closing comes back, and neither it nor the exit nor an entry shows over the failed read.
+    ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave'], ['[data-action="entry"]']],
     ['chooseReceivingCar', 'save', MARKET.fleetAdmin.mobile, `/chooseReceivingCar?requirementId=${CAR_ASSIGNS.freeMonthly}`, CAR_ASSIGN_PATHS.carsInRequirement],
     ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
     // No field of the type stands under the failed line.

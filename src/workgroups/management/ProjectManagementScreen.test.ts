@@ -16,10 +16,12 @@ afterEach(() => {
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-async function open(profile: { result: number; msg: string; userdata?: Record<string, unknown> } = { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } }) {
+type Reply = { result: number; msg: string; userdata?: Record<string, unknown>; rows?: Record<string, unknown>[] };
+
+async function open(profile: Reply = { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } }, attachments: Reply = { result: 0, msg: '', rows: [] }) {
   const server = new FakeWebQuery();
   server.on('/brumProject/getProjectinfo', profile);
-  server.on('/PictureService/getAttachmentListByRecordid', { result: 0, msg: '', rows: [] });
+  server.on('/PictureService/getAttachmentListByRecordid', attachments);
   const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectType: 'A01' } });
   const kit = photoComponentKit();
   const photoComponents = { ...kit.deps, waterMark: { online: () => undefined, offline: () => undefined } };
@@ -27,6 +29,7 @@ async function open(profile: { result: number; msg: string; userdata?: Record<st
   const { wrapper, screen } = mountScreen(ProjectManagementScreen, { ctx, services, params: { projectId: 'p1' } });
   screen.lifetime.emit('enter');
   await flushPromises();
+  if (profile.result !== 0) return { wrapper, config: undefined };
   const config = wrapper.findComponent(TakePhoto).props('config') as RecordPhotoConfig;
   config.addBase64Image!(PNG, '', 'pickImage');
   config.addBase64Image!(PNG.replace('=', 'A='), '', 'pickImage');
@@ -47,7 +50,7 @@ describe('the business-licence photos of the workgroup management', () => {
     del!.click();
     await flushPromises();
     expect(photos()).toHaveLength(1);
-    expect(config.images_list).toEqual([PNG]);
+    expect(config!.images_list).toEqual([PNG]);
   });
 
   it('a long press shows the delete marks, a tap on a mark removes that photo, a tap on a photo hides the marks', async () => {
@@ -82,5 +85,19 @@ describe('the head of the workgroup management', () => {
     expect(wrapper.find('[data-part="name"]').exists()).toBe(true);
     expect(wrapper.find('.pm-pin').exists()).toBe(false);
     expect(wrapper.find('[data-part="city"]').exists()).toBe(false);
+  });
+});
+
+describe('the workgroup management over a profile that did not load', () => {
+  it('shows its retry alone: no entry, document, photo or licence box under it, no leaving or closing', async () => {
+    const rows = [
+      { documentName: `${'x'.repeat(36)}-章程.pdf`, suffixName: 'pdf', fileSize: 1250000, attachmentTypeCode: 'project' },
+      { documentName: `${'x'.repeat(36)}-门头.jpg`, suffixName: 'jpg', attachmentName: PNG, minAttachmentName: PNG, attachmentTypeCode: 'project' },
+    ];
+    const { wrapper } = await open({ result: 1, msg: '读取失败' }, { result: 0, msg: '', rows });
+    expect(wrapper.find('[data-part="load-failed"]').exists()).toBe(true);
+    for (const part of ['[data-action="entry"]', '[data-action="file"]', '.pm-photos', '.pm-licence', '[data-action="close"]', '[data-action="leave"]']) {
+      expect(wrapper.findAll(part), part).toHaveLength(0);
+    }
   });
 });
