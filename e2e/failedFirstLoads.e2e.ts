@@ -62,7 +62,8 @@ describe('a first read that fails', () => {
     ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
     // No field of the type stands under the failed line.
     ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList, [], ['[data-field]']],
-    ['regMachine', 'settle-in', PLATFORM.people.ownerNew.mobile, '/regMachine?type=regMachine', ARTICLE_PATH],
+    // No consent box stands under the agreement's failed line.
+    ['regMachine', 'settle-in', PLATFORM.people.ownerNew.mobile, '/regMachine?type=regMachine', ARTICLE_PATH, [], ['[data-field="agree"]']],
   ] as [string, string, string, string, string, string[]?, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = [], noParts = []) => {
     app = await signedIn(mobile);
     const { page, standin } = app;
