@@ -136,6 +136,29 @@ describe('sysOrderDetailForLeaseController opening', () => {
   });
 });
 
+describe('sysOrderDetailForLeaseController over an order read without an answer', () => {
+  it('asks nothing after it, so no later call waits under the loading cover over the retry; the retry that has the order asks what follows it', async () => {
+    const t = build({ params: { projectId: 'sp9' } });
+    t.server.answer(ORDER_PATHS.info, 'transport');
+    await t.page.ready;
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe('failed');
+    expect(t.server.paths()).toEqual([ORDER_PATHS.info]);
+    expect(t.server.waitingPaths()).toEqual([]);
+    t.server.on(SITE_PATH, ok({ userdata: { address: '城东路1号', city: '杭州市', name: '城东工地' } }));
+    t.server.on(TYPE_LIST_PATH, ok({ rows: [{ name: 'wj', name2: '挖掘机' }] }));
+    t.server.on(ESIGN_PATHS.signInfo, ok());
+    const retried = t.page.recordLoad.retry();
+    t.server.answer(ORDER_PATHS.info, ok({ userdata: ORDER }));
+    expect(await retried).toBe(true);
+    await settle();
+    expect(t.page.recordLoad.state.phase).toBe('loaded');
+    expect(t.server.fieldsOf(TYPE_LIST_PATH)).toHaveLength(2);
+    expect(t.server.fieldsOf(ESIGN_PATHS.signInfo)).toHaveLength(1);
+    expect(t.server.fieldsOf(SITE_PATH).map((f) => f.id)).toEqual(['sp1', 'sp9']);
+  });
+});
+
 describe('sysOrderDetailForLeaseController take', () => {
   it('two taps within 50 ms send nothing; taps 1 s apart send once', async () => {
     const t = await opened();

@@ -124,12 +124,20 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
     if (remembered === undefined || remembered === '') deps.storage.set(LAST_MACHINE_TYPE_KEY, types[0].name2);
   }
 
-  // The footer waits for the order; a read that failed shows the failed state with its retry.
-  const recordLoad = createRecordLoad(loadOrder, lifetime);
+  // The footer waits for the order; a read that failed shows the failed state with its retry. What
+  // follows the order's answer waits for it: nothing is asked (nor waited on under the loading
+  // cover) over a read that failed, and a retry that has the order asks it then.
+  const recordLoad = createRecordLoad(async () => {
+    const had = await loadOrder();
+    if (had && lifetime.alive) afterOrder();
+    return had;
+  }, lifetime);
 
   async function open(): Promise<void> {
     await recordLoad.load();
-    if (!lifetime.alive) return;
+  }
+
+  function afterOrder(): void {
     void loadTypes();
     void leaseSignInfo(http, currentProjectId(ctx), sysId, userId()).then((info) => {
       if (lifetime.alive) state.signInfo = info;
