@@ -192,6 +192,8 @@ describe('transport road', () => {
       const p = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
     });
+    // A push reaches only an open socket: on a busy machine the app opens it late.
+    await expect.poll(() => standin.push.connections(standin.demo.userId).length).toBeGreaterThan(0);
     standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: '浙B99999', createDate } });
     await page.locator('text=识别仪车牌号有异常, 推送车牌与最新车牌号不一致').waitFor();
     // Refused instead of saved; the one record saved for the next push below shows none came of this one.

@@ -4,8 +4,8 @@ import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { drawSignature, openApp, recordToasts, signIn, type E2eApp } from './harness';
-import { now, pastWindow } from './conditions';
+import { drawSignature, openApp, recordToasts, signIn, untilStandinQuiet, type E2eApp } from './harness';
+import { pageTimersPast } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -243,10 +243,11 @@ describe('unload tickets', () => {
     await dialog.getByText('正在识别车辆').waitFor();
     await dialog.locator('[data-action="closeGate"]').click();
     // The reading could only come by a status poll: none goes out after the close, over a whole poll interval.
-    const closed = now();
-    await pastWindow(closed, 100);
+    // A poll sent before the close has arrived once the stand-in is quiet; then a whole interval on the page's clock.
+    await untilStandinQuiet(standin);
     const polls = standin.control.requestsTo(STATUS_POLL_PATH).length;
-    await pastWindow(closed, STATUS_POLL_MS + 100);
+    await pageTimersPast(page, STATUS_POLL_MS + 100);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(STATUS_POLL_PATH)).toHaveLength(polls);
     expect(gateOpenings(standin.db, reads)).toBe(1);
     expect(app.errors).toEqual([]);
