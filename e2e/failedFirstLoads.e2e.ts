@@ -155,3 +155,42 @@ describe('the machine status whose first reads fail', () => {
     await shot(page, 'machineStatus-retried');
   });
 });
+
+describe('the lease order detail over a server that stops answering', () => {
+  it('shows its failed line once its read gave up, with no loading cover over it; the retry then shows the order', async () => {
+    app = await signedIn(PLATFORM.people.ownerRegistered.mobile);
+    const { page, standin } = app;
+    await page.evaluate(() => (location.hash = '#/sysReplyOrderIndex'));
+    const list = page.locator('[data-screen="sysReplyOrderIndex"]:visible').first();
+    const row = list.locator('[data-row][data-order]').first();
+    await row.waitFor();
+    await untilStandinQuiet(standin);
+    await untilAtRest(page);
+    // From the tap on, no call of the app is answered, as over a server that went quiet.
+    const api = `${standin.url}${REST_BASE}/**`;
+    const held: (() => void)[] = [];
+    await page.route(api, (route) => new Promise<void>((done) => held.push(() => void route.abort().then(done, done))));
+    // The read's time-out and the cover's delay run on the page's clock.
+    await page.clock.install();
+    await row.click();
+    const detail = page.locator('[data-screen="sysOrderDetailForLease"]:visible').first();
+    await detail.waitFor();
+    await page.clock.runFor(8_100);
+    await detail.locator('[data-part="failed"]').waitFor();
+    // Eleven seconds after the tap, well past any cover's delay.
+    await page.clock.runFor(3_000);
+    await untilAtRest(page);
+    await shot(page, 'sysOrderDetailForLease-unanswered');
+    expect(await detail.locator('[data-part="failed"]').first().innerText()).toBe(FAILED_LINE);
+    expect(await page.locator('.qv-overlay:visible').count()).toBe(0);
+    expect(await detail.locator('[data-action="take"]').count()).toBe(0);
+    await page.unroute(api);
+    for (const release of held) release();
+    await page.clock.resume();
+    await detail.locator('[data-part="failed"]').first().click();
+    await detail.locator('[data-field="orderNo"]', { hasText: /\S/ }).waitFor();
+    expect(await detail.locator('[data-part="failed"]').count()).toBe(0);
+    await untilAtRest(page);
+    await shot(page, 'sysOrderDetailForLease-retried');
+  });
+});
