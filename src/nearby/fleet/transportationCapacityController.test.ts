@@ -53,6 +53,22 @@ describe('capacity reads that fail', () => {
   });
 });
 
+describe('capacity of another company', () => {
+  it('is a first read: a failed one shows the failed state with nothing of the company shown before; the retry shows the new one', async () => {
+    const { server, page, show, holder } = kit({});
+    await show();
+    expect(page.state.filteredCars.length).toBeGreaterThan(0);
+    holder.params = { ...holder.params, licenseUserId: 'nf02' };
+    server.on(FLEET_PATHS.capacity, 'transport');
+    await show();
+    expect([page.capacityLoad.state.phase, page.state.transCapacityData, page.state.filteredCars, page.state.uniqueTypes]).toEqual(['failed', undefined, [], []]);
+    server.on(FLEET_PATHS.capacity, capacity({ shipList: SHIPS }));
+    await page.capacityLoad.retry();
+    expect([page.capacityLoad.state.phase, page.state.connectedTabIndex, names(page.state.filteredCars)]).toEqual(['loaded', 3, names(SHIPS)]);
+    expect(server.fieldsOf(FLEET_PATHS.capacity).map((f) => f.licenseUserId)).toEqual(['nf01', 'nf02', 'nf02']);
+  });
+});
+
 describe('capacity tabs', () => {
   it('asks without the overlay at every showing, by the company', async () => {
     const { server, show } = kit({});

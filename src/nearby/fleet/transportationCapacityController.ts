@@ -100,7 +100,17 @@ export function transportationCapacityController(deps: TransportationCapacityDep
   // Each showing reads again over what is shown, and a failed re-read keeps it; only a first read
   // that failed shows the failed state, never "暂无入网" for a list that was not had.
   const capacityLoad = createRecordLoad(readCapacity, lifetime);
-  const getTransCapacity = async (): Promise<void> => void (await capacityLoad.reload());
+  /** The company whose capacity the screen shows: another company's is a first read, never kept over. */
+  let shownFor: string | undefined;
+  async function getTransCapacity(): Promise<void> {
+    const company = asText(deps.params().licenseUserId);
+    if (company === shownFor) return void (await capacityLoad.reload());
+    shownFor = company;
+    openedWith = undefined;
+    state.transCapacityData = undefined;
+    onChangeTab(tabParam() ?? 1);
+    await capacityLoad.load();
+  }
 
   function onChangeTab(index: CapacityTab): void {
     state.connectedTabIndex = index;
