@@ -2,7 +2,7 @@
 // The problem follow-up as the screen host mounts it, over the stand-in's problems.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext, type Answer } from '../../../testkit/sessionFakes';
 import { mountScreen } from '../../../testkit/mountScreen';
 import { problemsStandin } from '../../../testkit/checksProblemsStandin';
 import { CHECK_PROBLEMS } from '../../../standin/routes/checksProblems';
@@ -19,12 +19,12 @@ afterEach(() => {
 const DETAIL = '/brumproblem/getProjectProblemDetail';
 
 /** Mounts the follow-up of the open problem; `detail` answers its detail read in place of the stand-in. */
-async function open(detail?: () => unknown) {
+async function open(detail?: () => Answer) {
   const standin = problemsStandin();
   const server = new FakeWebQuery();
   const user = CHECKS.b15Creator.id;
-  server.on(DETAIL, (fields) => (detail ? detail() : standin.serve(DETAIL, fields, user)));
-  server.on('/PictureService/getAttachmentListByRecordid', (fields) => standin.serve('/PictureService/getAttachmentListByRecordid', fields, user));
+  server.on(DETAIL, (fields) => (detail ? detail() : (standin.serve(DETAIL, fields, user) as Answer)));
+  server.on('/PictureService/getAttachmentListByRecordid', (fields) => standin.serve('/PictureService/getAttachmentListByRecordid', fields, user) as Answer);
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: CHECKS.b15.projectId, projectName: CHECKS.b15.projectName, projectType: 'B15', projectParam: { canReprintTicket: 'true' } },
@@ -41,7 +41,7 @@ describe('the problem follow-up screen', () => {
   it.each([
     ['a problem shown', undefined, 1],
     ['a detail answered without rows', () => ({ result: 0, msg: '', rows: [] }), 0],
-  ] as [string, (() => unknown) | undefined, number][])('offers its "+" menu, sharing first, over %s', async (_, detail, rows) => {
+  ] as [string, (() => Answer) | undefined, number][])('offers its "+" menu, sharing first, over %s', async (_, detail, rows) => {
     const t = await open(detail);
     expect(t.wrapper.findAll('[data-part="load-failed"]')).toHaveLength(0);
     expect(t.wrapper.text().includes('WT20240501001')).toBe(rows > 0);
