@@ -7,7 +7,7 @@ import { attachmentRows } from '../standin/objectStorage';
 import { WG } from '../standin/routes/workgroups';
 import { WORK_RECORD_DEMO as D, WORK_RECORD_TEXTS as T } from '../standin/routes/workRecordDetail';
 import { workRecordAnywhere, workRecordsOf } from '../standin/routes/workRecordStore';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, recordToasts, signIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -66,8 +66,10 @@ describe('work records', () => {
     const { page, standin } = app;
     const posted = await enter(app, WG.a01);
     standin.control.script('/driver/getPatrolActualInfo', { result: -1, msg: '系统繁忙' });
+    // The refusal's toast may come and go while the screen is still awaited: the page keeps its toasts.
+    const toasts = await recordToasts(page);
     const detail = await go(page, `#/patrolDetail?id=${D.own}`, 'earthworkPatrolDetail');
-    await page.locator('.qv-toast', { hasText: '系统繁忙' }).waitFor();
+    await expect.poll(toasts).toContain('系统繁忙');
     // The labels without values, no retry; the remark row still opens its dialog.
     expect(await detail.locator('[data-part="branch"]').innerText()).toBe('车辆');
     expect(await detail.locator('[data-part="load-failed"]').count()).toBe(0);
