@@ -213,6 +213,7 @@ export function createDravik(options: DravikOptions) {
     folders: f.folders,
   }));
   const services = {
+    doubts,
     loadFailure,
     getUrl,
     common,

@@ -1,5 +1,6 @@
 // What every part of the unload ticket form shares: its services sorted by job, the form record
 // and screen state, and the workgroup's settings and words the parts read.
+import type { PostsInDoubt } from '../core/records/postsInDoubt';
 import type { AttachmentInput } from '../media/attachmentService';
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
@@ -39,6 +40,8 @@ export interface UnloadScreen {
 
 /** The server, the ids of new tickets, and the batch's clock. */
 export interface UnloadServer {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   guid(): string;
   now?: () => Date;

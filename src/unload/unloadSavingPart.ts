@@ -74,6 +74,7 @@ export function createUnloadSavingPart(core: UnloadFormCore, photos: Pick<Unload
   // Once started, a batch runs to its end also when the user leaves the form.
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     path: UNLOAD_PATHS.newInspection,
     isBusy: () => state.executing,

@@ -32,7 +32,7 @@ export const REFRESH_END_DELAY = 200;
 export const TOO_MANY_PHOTOS = '最多只能选择九张图片';
 export const REMIND_AFTER_DEADLINE = '提醒时间不能大于截止时间';
 
-export interface AssignmentDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime'> {
+export interface AssignmentDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime' | 'doubts'> {
   toast: Pick<ToastService, 'show'>;
   saveEditor: Pick<SaveEditor, 'get' | 'save'>;
   now(): number;
@@ -250,6 +250,7 @@ export function assignmentController(deps: AssignmentDeps) {
   // got no answer is not posted again; the user is told to look in the list.
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ASSIGNMENT_PATHS.add,
     toast: deps.toast,
     ...busyFlag(state, 'saving'),

@@ -66,7 +66,7 @@ export interface NewCheckForm {
   detailData: MarkedRow | undefined;
 }
 
-export interface NewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
+export interface NewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'printSetting' | 'navGoBack'>;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   storage: Pick<LocalStorage, 'set'>;
@@ -218,6 +218,7 @@ export function newCheckController(deps: NewCheckDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: NEW_CHECK_PATHS.save,
     toast: deps.toast,
     ...busyFlag(state, 'executing', () => saved || !lifetime.alive),

@@ -78,7 +78,7 @@ export interface CommentLookup {
   comments(reply: ServerReply): unknown;
 }
 
-export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime'> {
+export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime' | 'doubts'> {
   toast: Pick<ToastService, 'show'>;
   /** Without it, a comment whose answer was lost is not sent again: the user is told to look. */
   lookup?: CommentLookup;
@@ -250,6 +250,7 @@ export function commentThread(deps: CommentThreadDeps) {
   let sentTo: ReplyTo | undefined;
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: family.paths.send,
     toast: deps.toast,
     ...busyFlag(state, 'sending'),

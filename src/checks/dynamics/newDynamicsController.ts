@@ -15,7 +15,7 @@ import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 import { severalMembersConfig } from '../shared/severalMembers';
 
-export interface NewDynamicsDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
+export interface NewDynamicsDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime' | 'doubts'> {
   ctx: AppContext;
   toast: Pick<ToastService, 'show'>;
   load: (address: string) => Promise<unknown>;
@@ -100,6 +100,7 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: DYNAMIC_PATHS.create,
     toast: deps.toast,
     ...busyFlag(state, 'saving'),

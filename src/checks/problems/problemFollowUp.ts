@@ -55,7 +55,7 @@ export interface AttachmentKinds {
   isSignature(a: Attachment): boolean;
 }
 
-export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | 'params'> {
+export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
   lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
   kinds: AttachmentKinds;
@@ -212,6 +212,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   const entrySave = (text: () => string, stored: (entryId: string) => void | Promise<void>) =>
     createSaveSequence({
       http: deps.http,
+      doubts: deps.doubts,
       path: PROBLEM_PATHS.addEntry,
       toast: deps.toast,
       ...busyFlag(state, 'saving'),

@@ -1,6 +1,7 @@
 // The save of a new problem, the same for the general and the patrol problem form: the one save
 // sequence over `newProblem`, a success counting only when it names the new problem. Each form
 // states its refusals, its steps before the post, its fields and what follows.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
@@ -68,6 +69,8 @@ export function startProblemForm(ctx: Pick<AppContext, 'func'>, params: Record<s
 }
 
 export interface NewProblemSaveDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
   /** The form's busy flag, held over the whole save. */
@@ -125,6 +128,7 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
   };
   return createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
     ...busyFlag(deps.state, 'saving'),

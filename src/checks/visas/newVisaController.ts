@@ -15,7 +15,7 @@ import { VISA_PATHS } from './visaPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 import { severalMembersConfig } from '../shared/severalMembers';
 
-export interface NewVisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
+export interface NewVisaDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject'>;
   toast: Pick<ToastService, 'show'>;
 }
@@ -79,6 +79,7 @@ export function newVisaController(deps: NewVisaDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: VISA_PATHS.create,
     toast: deps.toast,
     ...busyFlag(state, 'saving'),

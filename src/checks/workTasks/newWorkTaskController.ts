@@ -57,7 +57,7 @@ export interface NewTaskForm {
   Id?: string;
 }
 
-export interface NewTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'lifetime'> {
+export interface NewTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'lifetime' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'itemTitle' | 'navGoBack' | 'resetPicker' | 'adday'>;
   variant: NewTaskVariant;
   now?: () => Date;
@@ -220,6 +220,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
   let leaving = false;
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: TASK_PATHS.newTask,
     toast: deps.toast,
     ...busyFlag(state, 'saving', () => leaving),

@@ -33,7 +33,7 @@ export interface TaskTypeForm {
   remarks?: string;
 }
 
-export interface TaskTypeDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
+export interface TaskTypeDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
   toast: Pick<ToastService, 'show'>;
 }
@@ -140,6 +140,7 @@ export function taskTypeController(deps: TaskTypeDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: TASK_PATHS.saveType,
     toast: deps.toast,
     ...busyFlag(state, 'saving'),

@@ -13,6 +13,7 @@ export function useAppDeps() {
   return {
     ctx,
     http: services.http,
+    doubts: services.doubts,
     toast: services.toast,
     popup: services.popup,
     overlay: services.overlay,

@@ -4,6 +4,7 @@ import type { PopupService, ToastService } from '../ui/contracts';
 import type { AppContext } from './appContext';
 import type { Lifetime } from './lifetime';
 import type { Navigation } from './navigation';
+import type { PostsInDoubt } from '../records/postsInDoubt';
 
 /** The app state (or the members of it a screen reads), the server, the toast and the screen's lifetime. */
 export interface ScreenCoreDeps<Ctx = AppContext> {
@@ -12,6 +13,8 @@ export interface ScreenCoreDeps<Ctx = AppContext> {
   toast: ToastService;
   /** The screen's lifetime: replies after it are dropped. */
   lifetime: Lifetime;
+  /** The app's record of the posts whose answer was lost, which every save keeps with (a test's fake client keeps its own). */
+  doubts?: PostsInDoubt;
 }
 
 /** The same with the way to other screens. */

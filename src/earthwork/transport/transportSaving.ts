@@ -209,6 +209,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     path: NEW_INSPECTION_PATH,
     isBusy: () => state.executing,

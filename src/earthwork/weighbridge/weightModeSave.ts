@@ -24,7 +24,7 @@ import { readDate, SERVER_TIME } from '../../core/dates/readDate';
 
 export interface WeightModeSaveDeps extends FormState {
   core: Pick<FormCore, 'ctx' | 'toast' | 'on' | 'word' | 'param' | 'projectId' | 'timeoutAcrossForms' | 'generation'>;
-  services: Pick<NewCheckDeps, 'http' | 'toast' | 'location' | 'lifetime' | 'random'>;
+  services: Pick<NewCheckDeps, 'http' | 'toast' | 'location' | 'lifetime' | 'random' | 'doubts'>;
   scale: Pick<WeightModeScale, 'bridges' | 'live' | 'matching' | 'kg' | 'late' | 'single' | 'forThisForm'>;
   /** Marks the unloading points for the save and counts the chosen ones. */
   markPoints: () => void;
@@ -201,6 +201,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
 
   const sequence = createSaveSequence({
     http,
+    doubts: deps.services.doubts,
     toast,
     path: WEIGHT_MODE_PATHS.newInspection,
     isBusy: () => state.executing,

@@ -149,6 +149,7 @@ export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar
   const sequenceFor = (path: string, lostPost?: typeof lostOrder) =>
     createSaveSequence({
       http: deps.http,
+      doubts: deps.doubts,
       path,
       toast: deps.toast,
       ...busyFlag(state, 'executing'),

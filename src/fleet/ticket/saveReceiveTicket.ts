@@ -2,6 +2,7 @@
 // for it, the registration, then the ticket's print, its photos, the values the next ticket
 // starts from and the step to the list or a fresh form. The steps run on the shared save
 // sequence of the gate-check forms; this file names what a receive ticket does.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import { asText } from '../../core/helpers/asText';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -84,6 +85,8 @@ export interface ReceiveTicketFormState {
 }
 
 export interface SaveReceiveTicketDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   ctx: AppContext;
   state: ReceiveTicketFormState;
   http: Pick<HttpService, 'web_query'>;
@@ -201,6 +204,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: REGISTER_RECEIVE_TICKET_PATH,
     toast: deps.toast,
     isBusy: () => state.executing,

@@ -1,5 +1,6 @@
 // What the parts of the new trace form share: its paths and texts, the form record, the screen
 // state every part reads and writes, and the form's settings, words and server calls.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -40,6 +41,8 @@ export const PLACE_KIND = 'warehouse';
 
 
 export interface MaterialNewCheckDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   ctx: AppContext;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;

@@ -83,6 +83,7 @@ export function createTraceFormSave(core: TraceFormCore) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: NEW_TRACE_PATH,
     toast: deps.toast,
     ...busyFlag(state, 'executing'),

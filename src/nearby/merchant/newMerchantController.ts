@@ -4,6 +4,7 @@
 //
 // Its sheets share the screen's state: the site types, the merchants, the new merchant with its
 // types, the city pickers and the position sheet (`positionSheetController`).
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -56,6 +57,8 @@ export const MERCHANT_FORM = 'addMerchantFormData';
 export const LEAVE_BUTTONS = ['退出返回', '确定提交'] as const;
 
 export interface NewMerchantDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'cities'> & { mylng?: unknown; mylat?: unknown };
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
@@ -251,6 +254,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
   // is not made again.
   const siteSave = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ADD_SITE_PATH,
     toast: deps.toast,
     isBusy: () => state.saving || state.saved,
@@ -289,6 +293,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
 
   const merchantSave = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ADD_MERCHANT_PATH,
     toast: deps.toast,
     isBusy: () => state.savingMerchant,

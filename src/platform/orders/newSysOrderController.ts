@@ -84,6 +84,7 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ORDER_PATHS.add,
     toast: deps.toast,
     // The order number is made from the time of the save: it tells no order from another.

@@ -104,6 +104,7 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
   // The reply's answer carries nothing beyond its result; one whose answer was lost is looked for in the order.
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ORDER_PATHS.reply,
     toast: deps.toast,
     ...busyFlag(state, 'executing'),

@@ -6,6 +6,7 @@
 // it was the one tap counted; the count falls back two seconds after each tap), and a save that
 // got through keeps the form busy until its reply, however long that takes: the two-second reset
 // frees the tap count, never a save under way.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
@@ -120,11 +121,12 @@ export interface PlatformPost {
  * The save of a new platform record: taps filtered as on every save button, then the one record
  * save. Once saved, the form stays busy: the screen is on its way out.
  */
-export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>; toast: Pick<ToastService, 'show'>; lifetime: Lifetime }, post: PlatformPost) {
+export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>; toast: Pick<ToastService, 'show'>; lifetime: Lifetime; doubts?: PostsInDoubt }, post: PlatformPost) {
   const state = reactive({ saveBtnClickCount: 0, busy: false });
   let saved = false;
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: post.path,
     toast: deps.toast,
     isBusy: () => state.busy,

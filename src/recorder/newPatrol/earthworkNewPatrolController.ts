@@ -219,6 +219,7 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: NEW_PATROL_PATH,
     toast: deps.toast,
     isBusy: () => state.phase !== 'editing',

@@ -1,5 +1,6 @@
 // What every part of the new-check form shares: its services, the form record and screen state,
 // and a server call that drops the replies of an earlier form.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { AttachmentInput } from '../../media/attachmentService';
 import { reactive } from 'vue';
@@ -51,6 +52,8 @@ export interface FormScreen {
 
 /** The server and the phone's own store and clock. */
 export interface FormServer {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   overlay: LoadingOverlay;
   storage: LocalStorage;

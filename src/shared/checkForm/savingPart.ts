@@ -92,6 +92,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
 
   const sequence: SaveSequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     path: NEW_INSPECTION_PATH,
     isBusy: () => state.executing,

@@ -13,12 +13,12 @@ import type { OfflinePrintService } from '../../printing/offline/offlinePrintSer
 import type { PrintingStack } from '../../printing/printingStack';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { keepLocalSignature } from './localSignature';
-import { postsInDoubtOf } from '../../core/records/postsInDoubt';
 import type { OfflineLinks, OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
 
 export function useOfflineCheckServices(screen: ScreenInstance) {
   const { ctx, services } = useApp();
-  // The offline screens answer from the phone only: they are handed no server.
+  // The offline screens answer from the phone only: they are handed no server (but the record of
+  // online posts in doubt, which an offline record may take over).
   const { http: _server, ...screenDeps } = useScreenDeps(screen);
   const lifetime = screen.lifetime;
   const offline = services.offline as () => Promise<OfflineDBService>;
@@ -35,8 +35,6 @@ export function useOfflineCheckServices(screen: ScreenInstance) {
   const links: OfflineLinks = { video: services.remoteVideo };
   return {
     ...screenDeps,
-    // Not the server: the record of online posts in doubt, which an offline record may take over.
-    doubts: _server ? postsInDoubtOf(_server) : undefined,
     storage: services.storage,
     queue,
     tickets,

@@ -2,6 +2,7 @@
 // record's remark and answers nothing beyond its result, so a remark whose answer was lost is
 // looked for in the record's remark as the detail reads it. Each detail names where its record is
 // read and what it does once the remark is stored.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService, ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
@@ -59,6 +60,8 @@ export function lostRemarkFinder(http: Pick<HttpService, 'web_query'>, record: O
 }
 
 export interface RemarkSaveDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
   /** Where the remark is posted. */
@@ -81,6 +84,7 @@ export interface RemarkSaveDeps {
 export function remarkSaveSequence(deps: RemarkSaveDeps) {
   return createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: deps.path,
     toast: deps.toast,
     ...deps.busy,

@@ -115,6 +115,7 @@ export function editBranchController(deps: EditBranchDeps) {
   let saving = false;
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: CAR_APPLICATION_PATH,
     toast: deps.toast,
     isBusy: () => saving,

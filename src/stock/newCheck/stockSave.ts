@@ -1,5 +1,6 @@
 // "保存" of the new stock record form: the tap filter, the checks in their order, the request,
 // then photos, signature and ticket, and after one delay the list or the next record on the form.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -67,6 +68,8 @@ export interface StockPrinting {
 }
 
 export interface StockSaveDeps {
+  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  doubts?: PostsInDoubt;
   ctx: AppContext;
   lifetime: Pick<Lifetime, 'setTimeout' | 'alive'>;
   params: Record<string, string | undefined>;
@@ -161,6 +164,7 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: STOCK_NEW_RECORD_PATH,
     toast: deps.toast,
     ...busyFlag(state, 'executing'),

@@ -116,6 +116,7 @@ export function createProjectController(deps: CreateProjectDeps) {
   // is not made again.
   const sequence = createSaveSequence({
     http,
+    doubts: deps.doubts,
     path: '/brumProject/addNewProject',
     toast,
     isBusy: () => state.busy,

@@ -40,7 +40,7 @@ export interface PatrolNewCheckForm {
   Id: string;
 }
 
-export interface PatrolNewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
+export interface PatrolNewCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'func'>;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   /** A timer of the app, not of the screen: it runs after the screen has gone. */
@@ -169,6 +169,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: PATROL_CHECK_PATHS.save,
     toast: deps.toast,
     ...busyFlag(state, 'saving', () => !lifetime.alive),

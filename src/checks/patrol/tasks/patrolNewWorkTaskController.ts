@@ -29,7 +29,7 @@ export const CREATED_TOAST_DELAY_MS = 400;
 export const MAX_TASK_PHOTOS = 9;
 export const PATROL_NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: MAX_TASK_PHOTOS };
 
-export interface PatrolNewWorkTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation'> {
+export interface PatrolNewWorkTaskDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
   lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
   /** An app-wide timer: the success toast outlives this screen, which is left at once. */
@@ -109,6 +109,7 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
 
   const sequence = createSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: PATROL_TASK_PATHS.create,
     toast: deps.toast,
     ...busyFlag(state, 'saving'),
