@@ -75,7 +75,7 @@ describe('a gate check whose answer is late or lost', () => {
     expect(a.errors).toEqual([]);
   }, 60000);
 
-  it('the page reloaded at 8.6 s and the check registered again: the request is sent again as it was, and the server keeps one record, ticketed once', async () => {
+  it('the page reloaded at 8.6 s and the check registered again: the request is sent again as it was, and the server keeps one record, ticketed once, whether the app settled it before the save or after', async () => {
     const a = await started();
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
@@ -99,10 +99,11 @@ describe('a gate check whose answer is late or lost', () => {
     await pastWindow(tapped, SLOW_STORE_MS + 1000);
     const made = savedInspections(standin.db, A07.projectId).slice(before);
     expect(made).toHaveLength(1);
+    // Whoever sent it again (the start-up, the fresh form), it was the very request: one id, one check date.
     const posts = standin.control.requestsTo(SAVE_PATH);
-    expect(posts).toHaveLength(2);
-    expect(posts[1].fields.id).toBe(posts[0].fields.id);
-    expect(posts[1].fields.checkDate).toBe(posts[0].fields.checkDate);
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((p) => p.fields.id)).size).toBe(1);
+    expect(new Set(posts.map((p) => p.fields.checkDate)).size).toBe(1);
     expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
     expect(a.errors).toEqual([]);
   }, 60000);

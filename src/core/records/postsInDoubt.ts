@@ -67,6 +67,14 @@ export interface PostsInDoubt {
   onSettled(key: string, take: (outcome: DoubtOutcome) => void): () => void;
   /** A post no longer in doubt (settled in another tab): those waiting for it here are told its outcome. */
   catchUp(key: string): void;
+  /**
+   * A record the app stored for a post of `path` with this entered content, settled without a form
+   * to take it (after a restart, say): no ticket printed, no photo sent. It is the very record of a
+   * save of the same content soon after, which takes it (`claim`).
+   */
+  unclaimed(path: string, content: string): { key: string; record: FoundRecord } | undefined;
+  /** The settled record of `key` has been taken by a form, which does what follows it. */
+  claim(key: string): void;
   user(): string;
   workgroup(): string;
   /** The server's clock less the phone's, when known. */
@@ -100,10 +108,18 @@ const keyOf = (user: string) => `${POSTS_IN_DOUBT_KEY}:${user}`;
 /** The outcomes of the last posts settled, for the tabs that wait for them: no request is kept. */
 const SETTLED_KEY = 'postsSettled';
 const SETTLED_KEPT = 20;
+/** How long a record settled without a form stays the record of a save of the same content. */
+export const UNCLAIMED_KEPT_MS = 10 * 60_000;
 interface SettledEntry {
   key: string;
   outcome: DoubtOutcome;
+  path?: string;
+  workgroup?: string;
+  content?: string;
+  settledAt?: number;
+  claimed?: boolean;
 }
+const isSettled = (e: unknown): e is SettledEntry => typeof e === 'object' && e !== null && typeof (e as SettledEntry).key === 'string' && typeof (e as SettledEntry).outcome === 'object';
 const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code } } : { kind: o.kind });
 
 export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup' | 'user' | 'now'> | undefined, storage: LocalStorage | undefined, log: (line: string) => void = () => undefined): PostsInDoubt {
@@ -136,6 +152,17 @@ export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup
   const open = new Set<string>();
   const waiting = new Map<string, Set<(outcome: DoubtOutcome) => void>>();
   const workgroup = () => parts?.workgroup() ?? '';
+  const settledMemory = new Map<string, SettledEntry[]>();
+  function readSettled(who: string): SettledEntry[] {
+    if (who === '') return [];
+    const memo = storage ? storage.get<unknown>(`${SETTLED_KEY}:${who}`) : settledMemory.get(who);
+    return (Array.isArray(memo) ? memo : []).filter(isSettled);
+  }
+  function writeSettled(who: string, entries: SettledEntry[]): void {
+    if (who === '') return;
+    if (storage) storage.set(`${SETTLED_KEY}:${who}`, entries);
+    else settledMemory.set(who, entries);
+  }
   function tell(key: string, outcome: DoubtOutcome): void {
     const takers = waiting.get(key);
     waiting.delete(key);
@@ -162,22 +189,31 @@ export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup
       open.delete(key);
       const who = user();
       const posts = read(who);
-      if (posts.some((p) => p.key === key)) {
+      const post = posts.find((p) => p.key === key);
+      if (post) {
         write(who, posts.filter((p) => p.key !== key));
-        if (storage && who !== '') {
-          const memo = storage.get<unknown>(`${SETTLED_KEY}:${who}`);
-          const kept = (Array.isArray(memo) ? memo : []).filter((e): e is SettledEntry => typeof e === 'object' && e !== null && typeof (e as SettledEntry).key === 'string');
-          storage.set(`${SETTLED_KEY}:${who}`, [...kept, { key, outcome: outcomeOf(outcome) }].slice(-SETTLED_KEPT));
-        }
+        const entry: SettledEntry = { key, outcome: outcomeOf(outcome), path: post.path, workgroup: post.workgroup, content: post.content, settledAt: parts?.now() ?? Date.now() };
+        writeSettled(who, [...readSettled(who), entry].slice(-SETTLED_KEPT));
       }
       tell(key, outcome);
     },
     catchUp(key) {
       if (!waiting.has(key) || read(user()).some((p) => p.key === key)) return;
-      const memo = storage?.get<unknown>(`${SETTLED_KEY}:${user()}`);
-      const found = (Array.isArray(memo) ? memo : []).find((e): e is SettledEntry => typeof e === 'object' && e !== null && (e as SettledEntry).key === key);
+      const found = readSettled(user()).find((e) => e.key === key);
       // Gone with no outcome kept: the user was told elsewhere to check the list.
       tell(key, found?.outcome ?? { kind: 'unsure' });
+    },
+    unclaimed(path, content) {
+      const at = parts?.now() ?? Date.now();
+      const found = readSettled(user()).find(
+        (e) => !e.claimed && e.outcome.kind === 'saved' && e.path === path && e.workgroup === workgroup() && e.content === content && at - (e.settledAt ?? 0) < UNCLAIMED_KEPT_MS,
+      );
+      return found && found.outcome.kind === 'saved' ? { key: found.key, record: found.outcome.record } : undefined;
+    },
+    claim(key) {
+      const who = user();
+      const memo = readSettled(who);
+      if (memo.some((e) => e.key === key && !e.claimed)) writeSettled(who, memo.map((e) => (e.key === key ? { ...e, claimed: true } : e)));
     },
     onSettled(key, take) {
       const takers = waiting.get(key) ?? new Set();

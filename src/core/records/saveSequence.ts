@@ -290,12 +290,12 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const contentOf = (body: Rec) => enteredContent(body, [...(options.repeatField ? [options.repeatField] : []), ...(options.notEntered ?? [])]);
 
   /** The posts in doubt a save of `body` waits for: the same record, or what the same save holds. */
-  function concernedBy(body: Rec): { content: string; holds: string; of: () => PostInDoubt[] } | undefined {
+  function concernedBy(body: Rec): { content: string; holds: string; path: string; of: () => PostInDoubt[] } | undefined {
     if (!doubts || !isServerPost(options)) return undefined;
     const content = contentOf(body);
     const holds = options.holds?.(body) ?? '';
     const path = options.path;
-    return { content, holds, of: () => doubts.of(path).filter((p) => p.content === content || (holds !== '' && p.holds === holds)) };
+    return { content, holds, path, of: () => doubts.of(path).filter((p) => p.content === content || (holds !== '' && p.holds === holds)) };
   }
 
   /** Waits, locked, for the posts in doubt that hold this save; then saves again (the same record found is taken). */
@@ -315,7 +315,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     for (const post of posts) {
       if (same(post)) claims.set(post.key, [...(claims.get(post.key) ?? []), take]);
       void settler!.until(post).then((outcome) => {
-        if (outcome.kind === 'saved' && same(post)) took ??= outcome.record;
+        if (outcome.kind === 'saved' && same(post)) {
+          took ??= outcome.record;
+          doubts!.claim(post.key);
+        }
         if (outcome.kind === 'unsure' && same(post)) unsure = true;
         if (--left > 0) return;
         lock(false);
@@ -356,6 +359,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         if (doubts!.isOpen(post.key)) continue;
         const outcome = await settler.now(post);
         if (post.content !== concern.content || !outcome) continue;
+        if (outcome.kind === 'saved') doubts!.claim(post.key);
         // The very record is stored, or the user was sent to the list to see whether it is.
         if (outcome.kind === 'saved' || outcome.kind === 'unsure') return recordOf(outcome, seq, total);
       }
@@ -364,6 +368,12 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         refuse(POST_OPEN_TEXT);
         waitFor(holding, concern.content, live);
         return { seq, total, outcome: { kind: 'handled' } };
+      }
+      // Stored for this very content with no form to take it (the form gone with a reload): this save is that record.
+      const kept = doubts!.unclaimed(concern.path, concern.content);
+      if (kept) {
+        doubts!.claim(kept.key);
+        return { ...kept.record, seq, total };
       }
     }
     if (options.repeatField && (body[options.repeatField] === undefined || body[options.repeatField] === '')) body[options.repeatField] = guid();
@@ -402,6 +412,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       if (post) doubts!.settle(key, outcome.kind === 'saved' ? { kind: 'saved', record: { id: outcome.id, code: outcome.code, reply: outcome.reply } } : { kind: 'refused' });
       got = outcome.kind === 'saved' ? { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total } : { seq, total, outcome };
     }
+    // This form, or the fresh one that waits for it, does what follows the record.
+    if ('id' in got && post) doubts!.claim(key);
     // Answered after the user left, to a fresh form that waits for this very record: that form takes it.
     if ('id' in got && post && !live() && claimedElsewhere(key, got)) return { seq, total, outcome: { kind: 'handled' } };
     claims.delete(key);

@@ -7,6 +7,8 @@ import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost'
 import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
 import { createPostsInDoubt } from '../../core/records/postsInDoubt';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { CHECK_LIST_TEXT, POST_OPEN_TEXT } from '../../core/records/recordPost';
 
 const PATH = '/brumInspection/newInspection';
@@ -346,6 +348,39 @@ describe('a post that got no answer', () => {
       const ids = f.server.fieldsOf(PATH).map((x) => x.id);
       expect([ids.length, ids[0] === ids[1], f.server.fieldsOf(RECORD_LIST_PATH)]).toEqual([2, true, []]);
       expect(f.steps[0]).toBe(`saved 1/1 stored-${String(ids[0])}`);
+    });
+  });
+
+  it('settled by the app with no form to take it (the page reloaded): the next save of that content is that record, with its steps; the one after is a record of its own', async () => {
+    await timed(async () => {
+      const server = new FakeWebQuery();
+      const toast = new FakeToast();
+      // The phone's store outlives the page; each page has its own record over it.
+      const storage = createLocalStorage(new MemoryKeyValueStore());
+      const page = () => createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), storage);
+      let doubts = page();
+      const steps: string[] = [];
+      const open = (remark: string) => {
+        const state = { busy: false };
+        return createSaveSequence({ http: server.http, path: PATH, toast, doubts, repeatField: 'id', isBusy: () => state.busy, setBusy: (on) => (state.busy = on), checks: [], body: () => ({ branchName: '浙A12345', remark, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server), print: (r) => void steps.push(`print ${r.id}`) });
+      };
+      server.on(PATH, 'transport');
+      void open('').save();
+      await vi.advanceTimersByTimeAsync(1000);
+      // The page reloads (its timers and forms gone): the fresh form's sequence sends the post again by itself, and nobody waits for it.
+      vi.clearAllTimers();
+      doubts = page();
+      server.on(PATH, (fields) => ok(`stored-${String(fields.id)}`));
+      const fresh = open('');
+      await vi.advanceTimersByTimeAsync(5000);
+      const first = `stored-${String(server.fieldsOf(PATH)[0].id)}`;
+      expect([server.fieldsOf(PATH).length, steps]).toEqual([2, []]);
+      await expect(fresh.save()).resolves.toBe('done');
+      expect([server.fieldsOf(PATH).length, steps]).toEqual([2, [`print ${first}`]]);
+      // The truck's next trip: a record of its own.
+      await expect(fresh.save()).resolves.toBe('done');
+      expect(server.fieldsOf(PATH).length).toBe(3);
+      expect(steps[1]).not.toBe(`print ${first}`);
     });
   });
 
