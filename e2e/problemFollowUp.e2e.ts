@@ -122,6 +122,8 @@ describe('problem follow-up road (B15)', () => {
     });
     // Passed in as the list had it; the stand-in keeps the problem awaiting rectification.
     const status = PROBLEM_STATUS_TEXT['3'];
+    // The reply read to its end: a detail without rows changes nothing drawn, so its arrival is the sign.
+    const replied = page.waitForResponse((r) => r.url().includes('/brumproblem/getProjectProblemDetail'));
     await page.evaluate(
       ([id, s]) => {
         location.hash = `#/to-complete?problemId=${id}&status=${encodeURIComponent(s)}&appliName=${encodeURIComponent('问题')}&doList=1`;
@@ -130,10 +132,13 @@ describe('problem follow-up road (B15)', () => {
     );
     const screen = page.locator('[data-screen="to-complete"]:visible');
     await screen.locator('[data-part="status"]', { hasText: status }).waitFor();
-    await expect.poll(() => answered).toBe(1);
+    await (await replied).finished();
     await untilAtRest(page);
+    expect(answered).toBe(1);
     await shot(page, 'no-rows');
-    expect(await screen.locator('[data-part="failed"], [data-part="entry"], [data-part="addBlock"], [data-action="footer"], [data-action="menu"]').count()).toBe(0);
+    expect(await screen.locator('[data-part="failed"], [data-part="entry"], [data-part="addBlock"], [data-action="footer"]').count()).toBe(0);
+    // The header's "+" stands over a detail without rows: its sharing and print settings need no entry.
+    expect(await screen.locator('[data-action="menu"]').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 });
