@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
 import { SWITCH_TEXTS } from '../src/shell/session/workgroupSwitch';
+import { BASE_DATA_FILL_KEY } from '../src/shell/session/baseData';
 
 /** A moment on the test's clock, taken once a tap has gone through (the page saw it before). */
 export const now = (): number => Date.now();
@@ -122,6 +123,21 @@ export async function signedIn(page: Page): Promise<void> {
   await page.locator('.qv-toast', { hasText: SWITCH_TEXTS.entered }).waitFor();
   await page.locator('[data-screen="login"]').waitFor({ state: 'hidden' });
   await page.locator('[data-screen]:visible:not([data-screen="login"])').first().waitFor();
+}
+
+/**
+ * Resolves once the workgroup's base data has come in after the switch: each of its lists
+ * answered, so none of their requests is still to reach the stand-in.
+ */
+export async function baseDataBrought(page: Page, projectId: string): Promise<void> {
+  await page.waitForFunction(
+    ([key, id]) => {
+      const fill = JSON.parse(localStorage.getItem(key) ?? 'null') as { projectId?: string; missing?: unknown[] } | null;
+      return fill?.projectId === id && Array.isArray(fill.missing) && fill.missing.length === 0;
+    },
+    [BASE_DATA_FILL_KEY, projectId] as const,
+    { timeout: 40000 },
+  );
 }
 
 /** Resolves once every canvas in the elements kept the same pixels over a few frames (a chart's animation over). */

@@ -8,6 +8,7 @@ import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf 
 import { fixturePng } from '../standin/routes/accountFiles';
 import { attachmentRows } from '../standin/objectStorage';
 import { drawSignature, openApp, roadShots, signIn, type E2eApp } from './harness';
+import { baseDataBrought } from './conditions';
 import { decode } from '../testkit/ticketDecoder';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes, waitForPrint } from './webBluetoothDouble';
 
@@ -49,6 +50,9 @@ describe('stock record detail road', () => {
     const row = list.locator(`[data-record="${waiting.id}"]`);
     await row.waitFor();
     await expect(row.innerText()).resolves.toContain('进行中');
+    // The workgroup's base data (its own check-point list among it) comes a while after sign-in:
+    // counted from here on, its requests would pass for the screen's.
+    await baseDataBrought(page, STOCK_WG.projectId);
     standin.control.reset();
     await row.click();
 
@@ -74,7 +78,8 @@ describe('stock record detail road', () => {
     await shot(page, 'receiving-picker');
     await rows.filter({ hasText: other[2] }).click();
     await screen.locator('[data-action="checkItem"]', { hasText: other[2] }).waitFor();
-    const asked = standin.control.requestsTo('/brumInspection/getProjectCheckList');
+    // The picker's own requests, by its fields.
+    const asked = standin.control.requestsTo('/brumInspection/getProjectCheckList').filter((r) => r.fields.branchType === 'checkList' && r.fields.parentId === '0');
     expect(asked.length).toBeGreaterThan(0);
     expect(new Set(asked.map((r) => r.fields.subItemCode))).toEqual(new Set([waiting.sub_item_code]));
 
