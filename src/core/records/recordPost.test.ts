@@ -1,7 +1,7 @@
 // The one matcher of a lost post: which row of a list is the record that post made.
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../base/appContext';
-import { amountOf, CLOCK_MARGIN_MS, madeSince, matchLostRecord, minuteOf, type LostRecordMatch } from './recordPost';
+import { amountOf, CLOCK_MARGIN_MS, matchLostRecord, minuteOf, type LostRecordMatch } from './recordPost';
 import { readServerTime, serverDayAt } from '../http/serverClock';
 
 const sentAt = new Date(2027, 0, 2, 9, 30, 0).getTime();
@@ -48,13 +48,43 @@ describe('matching a lost post to a list row', () => {
   it('cannot date a row while no reply told the server’s clock', () => {
     expect(matchLostRecord([row()], match, { offsetMs: undefined, zoneMinutes: HERE }, lookedUp)).toBe('unsure');
   });
+
+  describe('a row dated to the minute or to the second', () => {
+    // Sent 40.5 s into a minute, so that the minute, the second and the instant of the post all differ.
+    const postAt = sentAt + 40_500;
+    const minute = (ms: number) => wall(ms).slice(0, 16);
+    const second = (ms: number) => wall(ms);
+    const floorMinute = (ms: number) => Math.floor(ms / 60_000) * 60_000;
+    // The first instant the margin lets a row's latest possible time reach.
+    const marginStart = postAt - CLOCK_MARGIN_MS;
+    it.each([
+      ['to the minute of the post: it may be up to a minute later than it reads', minute(postAt), 0, { id: 'r1', code: 'N1' }],
+      ['to the minute after the post', minute(postAt + 60_000), 0, { id: 'r1', code: 'N1' }],
+      ['to the minute before the post, inside the margin', minute(postAt - 60_000), 0, 'unsure'],
+      ['to the minute whose last second reaches the margin', minute(marginStart), 0, 'unsure'],
+      ['to the minute before that, past the margin', minute(floorMinute(marginStart) - 1), 0, undefined],
+      ['to the second of the post', second(postAt), 0, { id: 'r1', code: 'N1' }],
+      ['to the second before the post, inside the margin', second(postAt - 1000), 0, 'unsure'],
+      ['to the second that reaches the margin', second(marginStart), 0, 'unsure'],
+      ['to the second before that, past the margin', second(marginStart - 1000), 0, undefined],
+      // By a Date header 20 s ahead the post fell in the next minute of the server's clock.
+      ['to the phone’s minute of the post, by a server clock 20 s ahead', minute(postAt), 20_000, 'unsure'],
+      ['to the server’s minute of the post, by a server clock 20 s ahead', minute(postAt + 20_000), 20_000, { id: 'r1', code: 'N1' }],
+    ] as const)('%s', (_label, createDate, offsetMs, expected) => {
+      expect(matchLostRecord([row({ createDate })], { ...match, sentAt: postAt }, at(offsetMs), postAt + 70_000)).toEqual(expected);
+    });
+  });
 });
 
 describe('the server’s clock', () => {
   it.each([
     ['2027-01-02 09:30:03', 480, Date.UTC(2027, 0, 2, 1, 30, 3), true],
     ['2027/1/2 09:30', -120, Date.UTC(2027, 0, 2, 11, 30, 0), false],
+    ['2027-01-02T09:30:03', 480, Date.UTC(2027, 0, 2, 1, 30, 3), true],
+    // A day or an hour that does not exist names no time (30 February once read as 2 March).
     ['2027-02-30 09:30:00', 480, undefined, undefined],
+    ['2027-01-02 34:00:00', 480, undefined, undefined],
+    ['', 480, undefined, undefined],
   ])('reads %j in a zone %i minutes east of UTC', (text, zone, ms, seconds) => {
     expect(readServerTime(text, zone)).toEqual(ms === undefined ? undefined : { ms, seconds });
   });
@@ -65,22 +95,5 @@ describe('the server’s clock', () => {
     ['a server ahead of the phone', Date.UTC(2027, 0, 2, 15, 59, 30), 60_000, '2027-01-03'],
   ])('names the day of %s', (_label, phone, offsetMs, day) => {
     expect(serverDayAt(phone, { offsetMs, zoneMinutes: 480 })).toBe(day);
-  });
-});
-
-describe('madeSince', () => {
-  const tap = new Date(2024, 2, 1, 10, 0, 30).getTime();
-  it.each([
-    ['2024-03-01 10:00:30', true],
-    ['2024-03-01 10:00:29', false],
-    // A text of minutes counts from the minute the tap fell in.
-    ['2024/3/1 10:00', true],
-    ['2024-03-01T09:59:59', false],
-    // "2024-02-30" used to read as 1 March and count as made since the tap.
-    ['2024-02-30 10:00:00', undefined],
-    ['2024-02-29 34:00:00', undefined],
-    ['', undefined],
-  ])('%j made since the tap: %s', (text, after) => {
-    expect(madeSince(text, tap)).toBe(after);
   });
 });

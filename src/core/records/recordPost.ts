@@ -264,15 +264,3 @@ export const amountOf = (v: unknown) => {
   const n = t === '' ? NaN : Number(t);
   return Number.isFinite(n) ? String(n) : t;
 };
-
-/**
- * Whether a row's date-time text ("yyyy-MM-dd HH:mm[:ss]", dashes or slashes) is no earlier than
- * `ms`, to the text's own precision (a text of minutes counts from the minute `ms` falls in),
- * read in the zone `zoneMinutes` east of UTC (the phone's own when absent); undefined when it
- * does not read.
- */
-export function madeSince(v: unknown, ms: number, zoneMinutes = -new Date(ms).getTimezoneOffset()): boolean | undefined {
-  const at = readServerTime(v, zoneMinutes);
-  if (!at) return undefined;
-  return at.ms >= (at.seconds ? Math.floor(ms / 1000) * 1000 : Math.floor(ms / 60_000) * 60_000);
-}
