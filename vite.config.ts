@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { withPagePolicy } from './scripts/pagePolicy.mjs';
+import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.mjs';
 
 const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
 
@@ -36,6 +37,9 @@ function pagePolicy(): Plugin {
   };
 }
 
+// The build carries the list of the packages it ships, its workers' among them.
+const licenses = thirdPartyLicenses();
+
 export default defineConfig({
   // Relative base: the web view loads the bundle from its own folder, not from a server root.
   base: './',
@@ -43,6 +47,7 @@ export default defineConfig({
     vue(),
     screenTableForRuntime(),
     pagePolicy(),
+    licenses.plugin(),
     // Gate checks go on without a network: a service worker precaches the whole build, so a
     // reload offline still opens every page. Registered by the app itself (src/main).
     VitePWA({
@@ -88,6 +93,7 @@ export default defineConfig({
       },
     }),
   ],
+  worker: { plugins: () => [licenses.worker()] },
   // No component of the app or its libraries uses the options API: the runtime leaves it out.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
