@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SOURCES = ['src', 'public', 'index.html', 'indexMain.html', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'public', 'index.html', 'indexMain.html', 'vite.config.ts', 'scripts', 'package-lock.json'];
 
 /** The newest change time under `path`, a file or a folder. */
 function newest(path: string): number {
