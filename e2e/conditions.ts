@@ -136,7 +136,8 @@ export async function baseDataBrought(page: Page, projectId: string): Promise<vo
       return fill?.projectId === id && Array.isArray(fill.missing) && fill.missing.length === 0;
     },
     [BASE_DATA_FILL_KEY, projectId] as const,
-    { timeout: 40000 },
+    // No limit of its own: the case's limit bounds the wait for the lists.
+    { timeout: 0 },
   );
 }
 

@@ -32,7 +32,7 @@ describe('the offline form after a workgroup switch the network cut short', () =
         return fill?.projectId === id && fill.missing.length === 3;
       },
       WG.a01,
-      { timeout: 30000, polling: 200 },
+      { timeout: 0, polling: 200 },
     );
     const asked = (path: string) => standin.control.requestsTo(path).filter((r) => r.fields.projectId === WG.a01);
     expect(asked(SUB_ITEMS)).toHaveLength(0);
@@ -59,7 +59,7 @@ describe('the offline form after a workgroup switch the network cut short', () =
 
     // The network back: the lists come once, and the rows say nothing more.
     await setNetwork(app, true);
-    await vehicleNote.waitFor({ state: 'detached', timeout: 30000 });
+    await vehicleNote.waitFor({ state: 'detached', timeout: 0 });
     await form.locator('[data-part="pointsNote"]').waitFor({ state: 'detached' });
     expect(asked(SUB_ITEMS)).toHaveLength(1);
     expect(asked(BRANCHES)).toHaveLength(1);

@@ -37,7 +37,8 @@ export async function untilBaseData(page: Page): Promise<void> {
       return Array.isArray(base.projectBranch) && base.projectBranch.length > 0 && Array.isArray(base.projectCheckList) && base.projectCheckList.length > 0;
     },
     null,
-    { timeout: 30000, polling: 200 },
+    // No limit of its own: the case's limit bounds the wait for the download.
+    { timeout: 0, polling: 200 },
   );
 }
 

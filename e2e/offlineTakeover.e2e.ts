@@ -50,7 +50,7 @@ describe('the offline form after a lost online answer', () => {
     await list.waitFor();
 
     await setNetwork(app, true);
-    await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 30000 });
+    await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 0 });
     expect(mine()).toHaveLength(before + 1);
     const ids = standin.control.requestsTo(NEW_INSPECTION).map((r) => r.fields.id);
     expect([ids.length >= 2, new Set(ids).size, ids[0]]).toEqual([true, 1, lost]);

@@ -139,8 +139,8 @@ describe('a gate check whose answer is late or lost', () => {
     standin.control.cutNext(SAVE_PATH);
     await form.locator('[data-action="save"]').click();
     // The first trip's ticket prints without a tap: the app sent the request again by itself.
-    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 20000 });
-    await expect.poll(async () => (await ticketCodes(a)).length, { timeout: 20000 }).toBe(1);
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 0 });
+    await expect.poll(async () => (await ticketCodes(a)).length).toBe(1);
     // The applications tab has no tab of its own in this edition: it opens by its address.
     await page.evaluate(() => {
       location.hash = '#/appli';
@@ -149,8 +149,8 @@ describe('a gate check whose answer is late or lost', () => {
 
     const next = await fillGateForm(a);
     await next.locator('[data-action="save"]').click();
-    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 20000 });
-    await expect.poll(async () => (await ticketCodes(a)).length, { timeout: 20000 }).toBe(2);
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 0 });
+    await expect.poll(async () => (await ticketCodes(a)).length).toBe(2);
     const made = savedInspections(standin.db, A07.projectId).slice(before);
     expect(made).toHaveLength(2);
     expect(await ticketCodes(a)).toEqual(made.map((m) => `序号  : ${m.inspectionCode as string}`));
@@ -167,7 +167,7 @@ describe('a site check whose connection closes after the store', () => {
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
     const list = page.locator('[data-screen="app.check"]:visible');
-    await list.waitFor({ timeout: 15000 });
+    await list.waitFor({ timeout: 0 });
     const stored = () => (standin.db.prepare('select count(*) as n from nc_inspections where project_id = ?').get(CHECKS.general.projectId) as { n: number }).n;
     const before = stored();
     await list.locator('[data-action="new-check"]').click();
@@ -184,7 +184,7 @@ describe('a site check whose connection closes after the store', () => {
     await form.locator('[data-field="subItemName"]', { hasText: '钢筋工程' }).waitFor();
     standin.control.cutBeforeAnswerNext(SAVE_PATH);
     await tap(form.locator('[data-action="save"]'));
-    await page.locator('[data-screen="checkDetail"]:visible').waitFor({ timeout: 20000 });
+    await page.locator('[data-screen="checkDetail"]:visible').waitFor({ timeout: 0 });
     expect(stored() - before).toBe(1);
     const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
     expect([ids.length > 0, new Set(ids).size, typeof ids[0]]).toEqual([true, 1, 'string']);

@@ -52,6 +52,18 @@ import { FakePrinter } from './sessionFakes';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
+
+/** A gate record's detail (the record's or the weighbridge's) opened for a remark: tapped with `text`, gone on once the record read back shows it appended. */
+function gateRemark(d: { state: { remarkAdd: string; checkDetail: Rec }; submitRemark(): void; postWaiting(): boolean }, text: string) {
+  return {
+    tap: () => {
+      if (d.state.remarkAdd === '') d.state.remarkAdd = text;
+      d.submitRemark();
+    },
+    wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
+    locked: d.postWaiting,
+  };
+}
 import { FakeNavigation, FakeToast, makeContext } from './sessionFakes';
 
 /** Past the bound a post waits for its answer: the post ends unanswered. */
@@ -264,16 +276,7 @@ const POSTS: PostCase[] = [
         signature: signatureController({ printer: new FakePrinter() }),
       } as never);
       await vi.advanceTimersByTimeAsync(500);
-      const text = '司机要求补打小票';
-      return {
-        tap: () => {
-          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
-          d.submitRemark();
-        },
-        // The record read back shows the remark as the server appended it.
-        wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
-        locked: d.postWaiting,
-      };
+      return gateRemark(d, '司机要求补打小票');
     },
   },
   {
@@ -303,15 +306,7 @@ const POSTS: PostCase[] = [
         signature: signatureController({ printer: new FakePrinter() }),
       } as never);
       await vi.advanceTimersByTimeAsync(500);
-      const text = '磅单已交财务';
-      return {
-        tap: () => {
-          if (d.state.remarkAdd === '') d.state.remarkAdd = text;
-          d.submitRemark();
-        },
-        wentOn: () => d.state.remarkAdd === '' && asText(d.state.checkDetail.remark).split(text).length === 2,
-        locked: d.postWaiting,
-      };
+      return gateRemark(d, '磅单已交财务');
     },
   },
   {

@@ -1,11 +1,11 @@
 // The record a save carries, as the user entered it: every field typed or picked, without the
 // ids, times and positions the form adds. Two saves with one content are one record.
 import type { Rec } from '../base/appContext';
+import { isPlainRecord } from '../http/httpValues';
 
 /** Fields the form fills in itself. */
 const ADDED = new Set(['id', 'token', 'userId', 'clientTime', 'longitude', 'latitude', 'address', 'district', 'position']);
 const isTime = (key: string) => /(date|time)$/i.test(key);
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The entered content of `body` as one text, `skip` naming further fields the user does not enter. */
 export function enteredContent(body: Rec, skip: readonly string[] = []): string {
@@ -13,7 +13,7 @@ export function enteredContent(body: Rec, skip: readonly string[] = []): string 
   const plain = (v: unknown): unknown => {
     // No rows, sent as an empty list or not at all (a tap before the rows came), are nothing entered.
     if (Array.isArray(v)) return v.length === 0 ? '' : v.map(plain);
-    if (isRecord(v)) {
+    if (isPlainRecord(v)) {
       // A field left empty and a field not sent are alike: nothing entered.
       const kept = Object.keys(v)
         .filter((k) => !dropped(k))

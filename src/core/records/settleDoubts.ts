@@ -168,14 +168,9 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
         settler.track(post);
       });
     },
-    dispose(): void {
-      for (const key of [...timers.keys()]) stop(key);
-    },
   };
   return settler;
 }
-
-export type DoubtSettler = ReturnType<typeof createDoubtSettler>;
 
 /**
  * At start and when the network returns: the signed-in user's posts that take a repeat are sent

@@ -26,7 +26,7 @@ import { NO_POS_NEW_TEXT } from '../../shared/recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { busyFlag } from '../../core/records/busyFlag';
 import { DETAIL_PATHS as RECORD_PATHS } from '../../shared/recordDetail/recordLoader';
-import { RECORD_REMARK_PATH, remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
+import { inspectionRemarkSave } from '../../shared/recordDetail/remarkSave';
 import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const DETAIL_TEXTS = {
@@ -233,19 +233,17 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the record.
-  const remarkSave = remarkSaveSequence({
+  const remarkSave = inspectionRemarkSave({
     http: deps.http,
-    path: RECORD_REMARK_PATH,
     toast: deps.toast,
     busy: busyFlag(state, 'remarkSaving'),
-    body: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: state.checkDetail.isOpen ? 1 : 0 }),
-    record: { path: RECORD_PATHS.record, projectId: () => project().projectId, remark: () => text(state.checkDetail.remark) },
+    state,
+    userId: () => ctx.user?.id,
+    recordPath: RECORD_PATHS.record,
+    projectId: () => project().projectId,
     alive: () => lifetime.alive,
     // Another record shown since (browsing, a new visit): the remark is stored, this record is not reread.
     setUp: () => loader.current(),
-    saved: () => {
-      state.remarkAdd = '';
-    },
     done: getInspections,
   });
 

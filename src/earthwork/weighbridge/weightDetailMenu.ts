@@ -6,7 +6,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { reactive } from 'vue';
 import { busyFlag } from '../../core/records/busyFlag';
 import { DETAIL_PATHS as RECORD_PATHS } from '../../shared/recordDetail/recordLoader';
-import { RECORD_REMARK_PATH, remarkSaveSequence } from '../../shared/recordDetail/remarkSave';
+import { inspectionRemarkSave } from '../../shared/recordDetail/remarkSave';
 import { asText as text } from '../../core/helpers/asText';
 import { createInspectionVoid, createVoidDialog, remarkAddVoidBox, typedText } from '../../shared/recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../shared/recordDetail/subMenu';
@@ -40,19 +40,17 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
 
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the record.
   const remarkBusy = reactive({ saving: false });
-  const remarkSave = remarkSaveSequence({
+  const remarkSave = inspectionRemarkSave({
     http: deps.http,
-    path: RECORD_REMARK_PATH,
     toast: deps.toast,
     busy: busyFlag(remarkBusy, 'saving'),
-    body: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: state.checkDetail.isOpen ? 1 : 0 }),
-    record: { path: RECORD_PATHS.record, projectId: () => project().projectId, remark: () => text(state.checkDetail.remark) },
+    state,
+    userId: () => ctx.user?.id,
+    recordPath: RECORD_PATHS.record,
+    projectId: () => project().projectId,
     alive: () => lifetime.alive,
     // Another record shown since (a new visit): the remark is stored, this record is not read again.
     setUp: () => loader.current(),
-    saved: () => {
-      state.remarkAdd = '';
-    },
     done: reload,
   });
 

@@ -104,3 +104,29 @@ export function remarkSaveSequence(deps: RemarkSaveDeps) {
     },
   });
 }
+
+/** A gate record's detail as its remark reads it: the record shown, and the remark being typed. */
+export interface InspectionRemarkState {
+  inspectionId: unknown;
+  remarkAdd: string;
+  checkDetail: { remark?: unknown; isOpen?: unknown };
+}
+
+/**
+ * The remark of a gate record's detail (the record detail and the weighbridge's): posted with the
+ * record's open mark and read back from `recordPath`; a stored remark empties the typed one.
+ */
+export function inspectionRemarkSave(
+  deps: Omit<RemarkSaveDeps, 'path' | 'body' | 'record' | 'saved'> & { state: InspectionRemarkState; userId(): unknown; recordPath: string; projectId(): unknown },
+) {
+  const { state, userId, recordPath, projectId, ...rest } = deps;
+  return remarkSaveSequence({
+    ...rest,
+    path: RECORD_REMARK_PATH,
+    body: () => ({ inspectionId: state.inspectionId, userId: userId(), remark: state.remarkAdd, isOpen: state.checkDetail.isOpen ? 1 : 0 }),
+    record: { path: recordPath, projectId, remark: () => asText(state.checkDetail.remark) },
+    saved: () => {
+      state.remarkAdd = '';
+    },
+  });
+}
