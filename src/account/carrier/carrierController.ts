@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ask } from '../../core/http/request';
+import { ask, tellUnshownRefusal } from '../../core/http/request';
 import { readUserdata } from '../../core/http/readers';
 import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Rec } from '../../core/base/appContext';
@@ -70,12 +70,15 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
 }
 
 /** The signed contract's information `carrierSignInfo`. */
-export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
+export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts'> & { params: { id?: unknown } }) {
   const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
-  // A failed read shows its retry, not blank rows that read as a contract without a signer.
+  // A failed read shows its retry, not blank rows that read as a contract without a signer; a
+  // refusal also shows the server's message, whatever its code.
   const contractLoad = createRecordLoad(async (stillMine) => {
     const got = await ask(deps.http, '/pcContract/getContractInfo', { id: deps.params.id }, readUserdata);
-    if (!got.ok || !stillMine()) return false;
+    if (!stillMine()) return false;
+    tellUnshownRefusal(got, deps.toast);
+    if (!got.ok) return false;
     const info = got.value;
     state.name = text(info.name);
     state.signIdCard = text(info.signIdCard);

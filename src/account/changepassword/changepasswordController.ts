@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { CredentialStore } from '../../native';
 import type { Navigation } from '../../core/base/navigation';
-import { request } from '../../core/http/request';
+import { request, tellUnshownRefusal } from '../../core/http/request';
 import { isMobile } from '../login/loginController';
 import { askSmsCode, codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
@@ -51,8 +51,9 @@ export function changepasswordController(deps: ChangepasswordDeps) {
     try {
       const passWord = await deps.md5(form.newPassword);
       if (!deps.lifetime.alive) return;
-      // On a refusal the shared handler has shown why; the form stays as it was.
+      // On a refusal the server's message is shown, whatever its code; the form stays as it was.
       const outcome = await request(deps.http, '/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile });
+      tellUnshownRefusal(outcome, deps.toast);
       if (outcome.ok) {
         deps.toast.show({ text: '新密码设置成功' });
         storeMobile(ctx, deps.storage, mobile);

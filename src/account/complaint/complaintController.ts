@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ask, handledByClient, request } from '../../core/http/request';
+import { ask, handledByClient, request, tellUnshownRefusal } from '../../core/http/request';
 import { readRowsOrNone, readUserdata } from '../../core/http/readers';
 import type { ScreenDeps } from '../../core/base/screenDeps';
 import type { Rec } from '../../core/base/appContext';
@@ -42,8 +42,9 @@ export function complaintController(deps: ComplaintDeps) {
     }
     state.logining = true;
     try {
-      // On a refusal the server's message is shown by the server client; the entries stay.
+      // On a refusal the server's message is shown, whatever its code; the entries stay.
       const outcome = await request(deps.http, '/sys/newComplaint', { ...complaintForm });
+      if (deps.lifetime.alive) tellUnshownRefusal(outcome, deps.toast);
       if (outcome.ok && deps.lifetime.alive) {
         deps.toast.show({ text: '提交成功' });
         Object.assign(complaintForm, blank());
@@ -64,12 +65,13 @@ export function complaintHistoryController(deps: ComplaintDeps) {
     // A user who has sent nothing may get no rows at all: an empty history.
     void ask(deps.http, '/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, readRowsOrNone).then((got) => {
       if (!deps.lifetime.alive) return;
+      tellUnshownRefusal(got, deps.toast);
       if (got.ok) {
         state.rows = got.value;
         state.failed = false;
         state.loading = false;
       } else if (!handledByClient(got)) {
-        // Reported by the server client; the list keeps its rows and offers a retry.
+        // Told above; the list keeps its rows and offers a retry.
         state.failed = true;
         state.loading = false;
       }
@@ -89,9 +91,11 @@ export function complaintHistoryController(deps: ComplaintDeps) {
 export function complaintDetailController(deps: ComplaintDeps & { params: { id?: unknown } }) {
   const state = reactive({ record: {} as Rec });
   onEveryEntry(deps.lifetime, () => {
-    // A refusal is reported by the server client; the fields stay empty.
+    // On a refusal the server's message is shown; the fields stay empty.
     void ask(deps.http, '/sys/getComplaintModelById', { id: deps.params.id }, readUserdata).then((got) => {
-      if (got.ok && deps.lifetime.alive) state.record = got.value;
+      if (!deps.lifetime.alive) return;
+      tellUnshownRefusal(got, deps.toast);
+      if (got.ok) state.record = got.value;
     });
   });
   const LABELS: [string, string][] = [

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ask, request, type ReplyReader } from '../../core/http/request';
+import { ask, request, tellUnshownRefusal, type ReplyReader } from '../../core/http/request';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
@@ -138,8 +138,10 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     state.busy = true;
     let opened = false;
     try {
-      // A refusal is reported by the shared handler; every value stays.
-      opened = (await request(deps.http, '/sys/openCarrier', body)).ok;
+      // On a refusal the server's message is shown, whatever its code; every value stays.
+      const outcome = await request(deps.http, '/sys/openCarrier', body);
+      if (deps.lifetime.alive) tellUnshownRefusal(outcome, deps.toast);
+      opened = outcome.ok;
     } finally {
       if (deps.lifetime.alive) state.busy = false;
     }
