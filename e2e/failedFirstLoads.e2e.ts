@@ -56,15 +56,25 @@ async function refusing(page: Page, url: string, path: string, run: () => Promis
 describe('a first read that fails', () => {
   it.each([
     ['driverApplication', 'next', MARKET.shipperDriver.mobile, '/driverApplication', '/sysDriverService/getLatestSysDriver'],
-    // The demo user made the workgroup: its closing comes back, and neither it nor the exit nor an entry shows over the failed read.
-    ['project-management', 'close', DEMO.mobile, `/project-management?projectId=${DEMO.projectId}`, '/brumProject/getProjectinfo', ['leave'], ['[data-action="entry"]']],
+    // The demo user made the workgroup and administers it: its closing comes back, and neither it nor the exit nor an
+    // admin entry shows over the failed read; the blank profile's entries do.
+    [
+      'project-management',
+      'close',
+      DEMO.mobile,
+      `/project-management?projectId=${DEMO.projectId}`,
+      '/brumProject/getProjectinfo',
+      ['leave'],
+      ['[data-title="工作组成员"]'],
+      ['[data-title="扫码绑卡"]', '[data-title="设备配置"]'],
+    ],
     ['chooseReceivingCar', 'save', MARKET.fleetAdmin.mobile, `/chooseReceivingCar?requirementId=${CAR_ASSIGNS.freeMonthly}`, CAR_ASSIGN_PATHS.carsInRequirement],
     ['toAssginCarForDay', 'save', MARKET.fleetAdmin.mobile, `/toAssginCarForDay?requirementId=${CAR_ASSIGNS.daily.requirementId}`, CAR_ASSIGN_PATHS.carsOfProject],
     // No field of the type stands under the failed line.
     ['taskType', 'save', CHECKS.inspector.mobile, `/taskType?taskTypeId=${BRUM_TASKS.types.preset.id}`, TASK_PATHS.typeList, [], ['[data-field]']],
     // No consent box stands under the agreement's failed line.
     ['regMachine', 'settle-in', PLATFORM.people.ownerNew.mobile, '/regMachine?type=regMachine', ARTICLE_PATH, [], ['[data-field="agree"]']],
-  ] as [string, string, string, string, string, string[]?, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = [], noParts = []) => {
+  ] as [string, string, string, string, string, string[]?, string[]?, string[]?][])('%s shows its retry and no "%s" over it; the retry reads again and offers it', async (screen, action, mobile, address, path, alsoNot = [], noParts = [], keptParts = []) => {
     app = await signedIn(mobile);
     const { page, standin } = app;
     const shown = page.locator(`[data-screen="${screen}"]:visible`).first();
@@ -78,6 +88,7 @@ describe('a first read that fails', () => {
       expect(await shown.locator('[data-part="failed"]').first().innerText()).toBe(FAILED_LINE);
       expect(await shown.locator([action, ...alsoNot].map((a) => `[data-action="${a}"]`).join(', ')).count()).toBe(0);
       for (const part of noParts) expect(await shown.locator(part).count(), part).toBe(0);
+      for (const part of keptParts) expect(await shown.locator(part).count(), part).toBeGreaterThan(0);
       // The refusal never reached the stand-in.
       expect(asked()).toBe(before);
     });

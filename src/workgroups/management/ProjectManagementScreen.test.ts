@@ -18,11 +18,11 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 type Reply = { result: number; msg: string; userdata?: Record<string, unknown>; rows?: Record<string, unknown>[] };
 
-async function open(profile: Reply = { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } }, attachments: Reply = { result: 0, msg: '', rows: [] }) {
+async function open(profile: Reply = { result: 0, msg: '', userdata: { projectName: '一号工地', isMyProject: true } }, attachments: Reply = { result: 0, msg: '', rows: [] }, project: Record<string, unknown> = {}) {
   const server = new FakeWebQuery();
   server.on('/brumProject/getProjectinfo', profile);
   server.on('/PictureService/getAttachmentListByRecordid', attachments);
-  const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectType: 'A01' } });
+  const ctx = makeContext({ user: { id: 'u1' }, currentProject: { projectId: 'p1', projectType: 'A01', ...project } });
   const kit = photoComponentKit();
   const photoComponents = { ...kit.deps, waterMark: { online: () => undefined, offline: () => undefined } };
   const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast(), storage: { remove: () => undefined }, photoComponents };
@@ -89,15 +89,19 @@ describe('the head of the workgroup management', () => {
 });
 
 describe('the workgroup management over a profile that did not load', () => {
-  it('shows its retry alone: no entry, document, photo or licence box under it, no leaving or closing', async () => {
+  it('keeps its blank profile: its retry, the entries of a blank profile, the documents, photos and licence box, no admin entry, no leaving or closing', async () => {
     const rows = [
-      { documentName: `${'x'.repeat(36)}-章程.pdf`, suffixName: 'pdf', fileSize: 1250000, attachmentTypeCode: 'project' },
-      { documentName: `${'x'.repeat(36)}-门头.jpg`, suffixName: 'jpg', attachmentName: PNG, minAttachmentName: PNG, attachmentTypeCode: 'project' },
+      { documentName: `${'x'.repeat(37)}章程.pdf`, suffixName: 'pdf', fileSize: 1250000, attachmentTypeCode: 'project' },
+      { documentName: `${'x'.repeat(37)}门头.jpg`, suffixName: 'jpg', attachmentName: PNG, minAttachmentName: PNG, attachmentTypeCode: 'project' },
     ];
-    const { wrapper } = await open({ result: 1, msg: '读取失败' }, { result: 0, msg: '', rows });
+    // The user administers the current workgroup, as the app's record of it says: the entries of
+    // that record show, those of the unread profile do not.
+    const { wrapper } = await open({ result: 1, msg: '读取失败' }, { result: 0, msg: '', rows }, { isMyProject: true });
     expect(wrapper.find('[data-part="load-failed"]').exists()).toBe(true);
-    for (const part of ['[data-action="entry"]', '[data-action="file"]', '.pm-photos', '.pm-licence', '[data-action="close"]', '[data-action="leave"]']) {
-      expect(wrapper.findAll(part), part).toHaveLength(0);
-    }
+    expect(wrapper.findAll('[data-action="entry"]').map((e) => e.attributes('data-title'))).toEqual(['扫码绑卡', '设备配置', '对讲机配置']);
+    expect(wrapper.findAll('[data-action="file"]').map((f) => f.text())).toEqual(['章程.pdf(1.25M)']);
+    expect(wrapper.findAll('.pm-photos img')).toHaveLength(1);
+    expect(wrapper.findAll('.pm-licence')).toHaveLength(1);
+    expect(wrapper.findAll('[data-action="close"], [data-action="leave"]')).toHaveLength(0);
   });
 });
