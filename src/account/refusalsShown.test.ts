@@ -7,20 +7,13 @@ import type { AppContext } from '../core/base/appContext';
 import type { HttpService } from '../core/http/httpService';
 import { MemoryCredentialStore } from '../native/credentials/memory';
 import { FakeServer, type Reply } from '../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../testkit/refusals';
 import { realServerClient } from '../../testkit/uploadQueueKit';
 import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
 import { changepasswordController } from './changepassword/changepasswordController';
 import { creatingABusinessController } from './creatingABusiness/creatingABusinessController';
 import { carrierSignInfoController } from './carrier/carrierController';
 import { complaintController, complaintDetailController, complaintHistoryController } from './complaint/complaintController';
-
-type Answer = Reply | { status: number; statusText?: string; body: Reply };
-
-const REFUSALS: [string, (msg: string) => Answer][] = [
-  ['result 100 with a code other than 10 or 11', (msg) => ({ result: 100, errorMessage: `12:${msg}`, msg })],
-  ['a code from 1 to 30000 outside the table', (msg) => ({ result: 500, msg })],
-  ['HTTP 500 with a JSON refusal', (msg) => ({ status: 500, statusText: 'Internal Server Error', body: { result: 1, msg } })],
-];
 
 interface Bench {
   ctx: AppContext;
@@ -115,7 +108,7 @@ const CALLS: Record<string, Call> = {
 };
 
 describe('an account screen refused by the server', () => {
-  const rows = Object.entries(CALLS).flatMap(([call, c]) => REFUSALS.map(([refusal, answer]) => [call, refusal, c, answer] as const));
+  const rows = Object.entries(CALLS).flatMap(([call, c]) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call, refusal, c, answer] as const));
   it.each(rows)('%s, refused with %s, shows the server\'s message and keeps what it held', async (_call, _refusal, call, answer) => {
     const msg = `被拒绝:${call.path}`;
     const server = new FakeServer().script(call.path, answer(msg) as Reply);

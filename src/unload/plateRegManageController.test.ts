@@ -4,6 +4,9 @@ import { screenFakes } from '../../testkit/screenFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { createWeighbridgeApi } from '../shared/checkForm/weighbridgeApi';
 import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
+import { FakeServer, type Reply } from '../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../testkit/refusals';
+import { realServerClient } from '../../testkit/uploadQueueKit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -216,5 +219,21 @@ describe('plateRegManageController list', () => {
     expect(matchReaders(rows, 'gate').map((r) => r.serialno)).toEqual(['A1']);
     expect(matchReaders(rows, '').map((r) => r.value7)).toEqual(['乙', '甲'].sort((a, b) => a.localeCompare(b)));
     expect(matchReaders(rows, 'zzz')).toEqual([]);
+  });
+});
+
+describe('plateRegManageController: the reader refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('refused with %s, the server\'s message shows for 3 s and the dialog gives its reason', async (_refusal, answer) => {
+    const server = new FakeServer().script('/driver/getProjectDevice', { result: 0, rows: [READER] }).script(IDENTIFY, answer('读卡器离线') as Reply);
+    const { deps, ctx } = screenFakes({ currentProject: { projectId: 'p1', projectType: 'A30', projectParam: { isTriggerPlateRegForOpenGate: 'true' } } });
+    const { http, toast } = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const page = plateRegManageController({ ...deps, http, toast, keyValues: new MemoryKeyValueStore(), weighbridge: createWeighbridgeApi({ http, toast, projectId: () => 'p1' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    void page.openGate(READER);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.to(IDENTIFY)).toHaveLength(1);
+    expect(toast.shown.map((o) => [o.text, o.timeout])).toEqual([['读卡器离线', 3000]]);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.readFailed);
+    expect(server.to(STATUS)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import type { ScreenDepsWithPopup } from '../core/base/screenDeps';
 import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../shared/checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 import { createRecordLoad } from '../core/records/recordLoad';
+import { tellRefusal } from '../core/records/recordPost';
 import { rowsListed } from '../core/http/readers';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';
@@ -140,6 +141,8 @@ export function plateRegManageController(deps: PlateRegDeps) {
     const asked = await request(deps.http, '/driver/identifyPlateForPlateReg', { projectId: projectId(), plateRegSerialNo: serial });
     if (mine !== attempt || !state.dialogShown) return;
     if (!asked.ok) {
+      // The reader's refusal in the server's words, whatever its code.
+      tellRefusal(asked, deps.toast);
       setStatus(mine, GATE.readFailed);
       return;
     }

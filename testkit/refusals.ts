@@ -1,0 +1,12 @@
+// The refusals a server answers that its client passes on to the caller: the screens whose
+// refusals show the server's message are tried with each.
+import type { Reply } from './fakeServer';
+
+/** How the fake server answers a refusal; `status` with `body`: an HTTP error carrying the server's answer. */
+export type RefusalAnswer = Reply | { status: number; statusText?: string; body: Reply };
+
+export const PASSED_ON_REFUSALS: [string, (msg: string) => RefusalAnswer][] = [
+  ['result 100 with a code other than 10 or 11', (msg) => ({ result: 100, errorMessage: `12:${msg}`, msg })],
+  ['a code from 1 to 30000 outside the table', (msg) => ({ result: 500, msg })],
+  ['HTTP 500 with a JSON refusal', (msg) => ({ status: 500, statusText: 'Internal Server Error', body: { result: 1, msg } })],
+];
