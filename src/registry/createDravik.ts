@@ -43,7 +43,7 @@ import { createLoadFailure } from '../shell/host/loadFailure';
 import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
 import { alertOk } from '../core/ui/alertOk';
-import { createPostsInDoubt, keepPostsInDoubt } from '../core/records/postsInDoubt';
+import { createPostsInDoubt } from '../core/records/postsInDoubt';
 import { clientPartsOf } from '../core/http/serverClock';
 
 export interface DravikOptions {
@@ -113,8 +113,7 @@ export function createDravik(options: DravikOptions) {
     log,
   });
   // The posts whose answer was lost, per user, with the server's clock the client learns: every save keeps with this one record.
-  const doubts = createPostsInDoubt(clientPartsOf(http), storage, log);
-  keepPostsInDoubt(http, doubts);
+  const doubts = createPostsInDoubt(clientPartsOf(http), storage, { log });
   const alert = (text: string) => void alertOk(popup, text, { title: '提示', positive: true, appWide: true });
   const base = { f, config, ctx, http, toast, popup, storage, dataService, alert, log };
   const cacheData = new CacheData();

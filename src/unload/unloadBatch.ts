@@ -8,7 +8,8 @@ import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { inspectionFinder, lostPostOf } from '../shared/recordForm/newRecordPost';
-import { createRunAttachments, type SaveSequenceOptions } from '../core/records/saveSequence';
+import { createRunAttachments, type RecordWork, type SaveLookUp, type ScreenWork, type ServerPost } from '../core/records/saveSequence';
+import { enteredOfRecord } from '../shared/recordForm/inspectionRecord';
 import { batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
 export const BATCH_TEXTS = {
@@ -59,7 +60,13 @@ const fmt = (d: Date) => {
 };
 
 /** The steps of a batch as the save sequence takes them. */
-export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'repeatField' | 'holds' | 'afterLeaving' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
+export interface BatchSteps {
+  post: Pick<ServerPost, 'records' | 'body' | 'repeatField'>;
+  tell: () => boolean;
+  lookUp: Required<Pick<SaveLookUp, 'entered' | 'finder' | 'probeAtOnce' | 'holds'>>;
+  record: Required<Pick<RecordWork, 'saved' | 'photos' | 'print'>>;
+  screen: Required<Pick<ScreenWork, 'onUnsaved' | 'next'>>;
+}
 
 /**
  * The steps of one batch, ticket by ticket, for the save sequence of the form: `plan()` is the
@@ -96,74 +103,83 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
   };
 
   const steps: BatchSteps = {
-    // Asked once a save has passed its checks: a new batch starts without the last one's tickets and photos.
-    records() {
-      photos.reset();
-      hasPhoto = false;
-      uploadsStarted = false;
-      saved = [];
-      return plan().total;
-    },
-    body(seq, total) {
-      const p = plan();
-      const row = { ...p.row, id: deps.guid(), inspectionActual: ticketValues(p.form, seq, total, p.workRecordId) };
-      return ticketRequest({ form: p.form, row, projectId: projectId(), userId: ctx.user?.id, recordType: p.recordType, checkDate: fmt(deps.now()), offersReturnTicket: p.offersReturnTicket });
+    post: {
+      // Asked once a save has passed its checks: a new batch starts without the last one's tickets and photos.
+      records() {
+        photos.reset();
+        hasPhoto = false;
+        uploadsStarted = false;
+        saved = [];
+        return plan().total;
+      },
+      body(seq, total) {
+        const p = plan();
+        const row = { ...p.row, id: deps.guid(), inspectionActual: ticketValues(p.form, seq, total, p.workRecordId) };
+        return ticketRequest({ form: p.form, row, projectId: projectId(), userId: ctx.user?.id, recordType: p.recordType, checkDate: fmt(deps.now()), offersReturnTicket: p.offersReturnTicket });
+      },
+      // The server answers a repeat of this id with the ticket it stored.
+      repeatField: 'id',
     },
     // The batch tells a failed ticket its own way.
     tell: () => false,
-    // What the list rows carry, the unloading point among them.
-    lostPost: (fields, made, sentAt) => inspectionFinder(deps.http, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? '') }, made, sentAt)),
-    probeAtOnce: true,
-    // The server answers a repeat of this id with the ticket it stored.
-    repeatField: 'id',
-    // The vehicle's earlier post is settled by its id before the vehicle's next ticket goes out.
-    holds: (fields) => String(fields.branchName ?? ''),
-    // A ticket answered after the user left still uploads its photos and prints.
-    afterLeaving: ['photos', 'print'],
-    async onUnsaved(unsaved) {
-      deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
-      const choice = await deps.alert(`第${unsaved.seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);
-      if (choice === 1) return 'stop';
-      await deps.sleep(100);
-      return 'retry';
+    lookUp: {
+      // Each ticket of a batch is a record of its own.
+      entered: (seq, total) => ({ ...enteredOfRecord(plan().form, [plan().row]), seq, total }),
+      // What the list rows carry, the unloading point among them.
+      finder: (fields, made, sentAt, on) => inspectionFinder(on, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? '') }, made, sentAt)),
+      probeAtOnce: true,
+      // The vehicle's earlier post is settled by its id before the vehicle's next ticket goes out.
+      holds: (fields) => String(fields.branchName ?? ''),
     },
-    saved(record) {
-      saved = [...saved, record.id];
+    screen: {
+      async onUnsaved(unsaved) {
+        deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
+        const choice = await deps.alert(`第${unsaved.seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);
+        if (choice === 1) return 'stop';
+        await deps.sleep(100);
+        return 'retry';
+      },
+      async next(record) {
+        if (record.seq < record.total) await deps.sleep(100);
+      },
     },
-    photos(record) {
-      const p = plan();
-      if (!p.upImage && !p.signature) return;
-      if (record.seq > 1) {
-        if (photos.hasAttach || hasPhoto) photos.copyTo(record.id, projectId(), true);
-        return;
-      }
-      photos.carriedBy(record.id);
-      const upImage = p.upImage;
-      if (upImage) {
-        uploadsStarted = true;
-        void photos.upload(record.id, (id, done) => upImage(id, { ...p.form, inspectionId: id }, done));
-      }
-      if (p.signature) {
-        uploadsStarted = true;
-        deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: p.signature.image, fileName: 'signature.png' }]);
-        hasPhoto = true;
-      }
-    },
-    async print(record) {
-      const p = plan();
-      if (!batchPrints(ctx.currentProject?.projectType, ctx.currentProject?.projectParam ?? {}, ctx.printSetting)) return;
-      try {
-        const printing = await deps.printing();
-        printing.checkPrintInspectionTicket(record.id, p.form.branchName, hasPhoto, p.signature?.forPrint, 20000);
-      } catch (error) {
-        // No job was started: nothing to wait for.
-        log(`printing failed to load: ${String(error)}`);
-        return;
-      }
-      await waitForPrint(record.id, record.seq === 1 && !uploadsStarted ? 4500 : 20);
-    },
-    async next(record) {
-      if (record.seq < record.total) await deps.sleep(100);
+    // Wherever the user is, a ticket uploads its photos and prints.
+    record: {
+      saved(record) {
+        saved = [...saved, record.id];
+      },
+      photos(record) {
+        const p = plan();
+        if (!p.upImage && !p.signature) return;
+        if (record.seq > 1) {
+          if (photos.hasAttach || hasPhoto) photos.copyTo(record.id, projectId(), true);
+          return;
+        }
+        photos.carriedBy(record.id);
+        const upImage = p.upImage;
+        if (upImage) {
+          uploadsStarted = true;
+          void photos.upload(record.id, (id, done) => upImage(id, { ...p.form, inspectionId: id }, done));
+        }
+        if (p.signature) {
+          uploadsStarted = true;
+          deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: p.signature.image, fileName: 'signature.png' }]);
+          hasPhoto = true;
+        }
+      },
+      async print(record) {
+        const p = plan();
+        if (!batchPrints(ctx.currentProject?.projectType, ctx.currentProject?.projectParam ?? {}, ctx.printSetting)) return;
+        try {
+          const printing = await deps.printing();
+          printing.checkPrintInspectionTicket(record.id, p.form.branchName, hasPhoto, p.signature?.forPrint, 20000);
+        } catch (error) {
+          // No job was started: nothing to wait for.
+          log(`printing failed to load: ${String(error)}`);
+          return;
+        }
+        await waitForPrint(record.id, record.seq === 1 && !uploadsStarted ? 4500 : 20);
+      },
     },
   };
   return {

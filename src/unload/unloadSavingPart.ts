@@ -73,46 +73,46 @@ export function createUnloadSavingPart(core: UnloadFormCore, photos: Pick<Unload
 
   // Once started, a batch runs to its end also when the user leaves the form.
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    toast: deps.toast,
-    path: UNLOAD_PATHS.newInspection,
-    isBusy: () => state.executing,
-    setBusy: (on) => (state.executing = on),
-    checks: [
-      () => vehicleRefusal({ form: state.form, param: param(), itemTitle: title(), recognised: recognised(), isVehicleNumber: deps.isVehicleNumber }),
-      // Only a form that passed the vehicle checks marks its rows and remembers its point.
-      () => {
-        const chosen = state.rows.filter((r) => r.isPass);
-        for (const r of state.rows) r.checkItemStatus = r.isPass ? 0 : r.isNG ? 1 : '';
-        if (chosen[0]) remembered().LastCheckItemName = chosen[0].checkItemName;
-        return batchRefusal({
-          form: state.form,
-          param: param(),
-          itemTitle: title(),
-          recognised: recognised(),
-          isVehicleNumber: deps.isVehicleNumber,
-          hasPhoto: state.photos.length > 0,
-          chosen: chosen.length,
-        });
+    form: { toast: deps.toast, isBusy: () => state.executing, setBusy: (on) => (state.executing = on), alive: () => deps.lifetime.alive, tell: batch.steps.tell },
+    checks: {
+      rules: [
+        () => vehicleRefusal({ form: state.form, param: param(), itemTitle: title(), recognised: recognised(), isVehicleNumber: deps.isVehicleNumber }),
+        // Only a form that passed the vehicle checks marks its rows and remembers its point.
+        () => {
+          const chosen = state.rows.filter((r) => r.isPass);
+          for (const r of state.rows) r.checkItemStatus = r.isPass ? 0 : r.isNG ? 1 : '';
+          if (chosen[0]) remembered().LastCheckItemName = chosen[0].checkItemName;
+          return batchRefusal({
+            form: state.form,
+            param: param(),
+            itemTitle: title(),
+            recognised: recognised(),
+            isVehicleNumber: deps.isVehicleNumber,
+            hasPhoto: state.photos.length > 0,
+            chosen: chosen.length,
+          });
+        },
+      ],
+      beforePost: [printerAndPosition],
+    },
+    // Once started, a batch runs to its end also when the user leaves the form.
+    post: { http: deps.http, path: UNLOAD_PATHS.newInspection, ...batch.steps.post, runsToEnd: true },
+    lookUp: { doubts: deps.doubts, ...batch.steps.lookUp },
+    // The form's values are remembered with each ticket, wherever the user is.
+    record: { ...batch.steps.record, follow: () => rememberForm() },
+    screen: {
+      async onUnsaved(unsaved) {
+        const then = await batch.steps.screen.onUnsaved(unsaved);
+        if (then === 'stop') rememberForm();
+        return then;
       },
-    ],
-    beforePost: [printerAndPosition],
-    ...batch.steps,
-    async onUnsaved(unsaved) {
-      const then = await batch.steps.onUnsaved(unsaved);
-      if (then === 'stop') rememberForm();
-      return then;
-    },
-    async next(record) {
-      rememberForm();
-      await batch.steps.next(record);
-    },
-    async done() {
-      deps.toast.show({ text: BATCH_TEXTS.saved });
-      await sleep(1000);
-      deps.navigation.clearHistory();
-      void deps.navigation.go(LIST_SCREEN, { para: deps.params.para, appliName: deps.params.appliName });
+      next: (record) => batch.steps.screen.next(record),
+      async done() {
+        deps.toast.show({ text: BATCH_TEXTS.saved });
+        await sleep(1000);
+        deps.navigation.clearHistory();
+        void deps.navigation.go(LIST_SCREEN, { para: deps.params.para, appliName: deps.params.appliName });
+      },
     },
   });
 

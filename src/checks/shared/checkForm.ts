@@ -7,8 +7,8 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { listLookup, minuteOf, serverClockFor, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
-import { serverDayAt } from '../../core/http/serverClock';
+import { listLookup, minuteOf, type LookUpContext, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { serverDayAt, type ServerClock } from '../../core/http/serverClock';
 import type { SaveCheck } from '../../core/records/saveSequence';
 import { NO_CHECK_TYPE_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { markNewRows, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
@@ -122,17 +122,17 @@ export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
  * with the object, item, remark and check time the post carried, made since that post. A form
  * that sends no check time has the row's check time as the time the server made it.
  */
-export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostCheckFinder(on: LookUpContext, body: Rec, checkerName: string, known: readonly string[], sentAt: number): LostRecordFinder {
   const ownTime = body.checkDate !== undefined && body.checkDate !== '';
   // The day of the server's clock: the phone's may already be past midnight.
-  const day = ownTime ? minuteOf(body.checkDate).slice(0, 10) : serverDayAt(sentAt, serverClockFor(http, undefined));
+  const day = (clock: ServerClock) => (ownTime ? minuteOf(body.checkDate).slice(0, 10) : serverDayAt(sentAt, clock));
   // The rows carry no item code; the request narrows the list to it.
   const sent: SentField[] = ['branchName', 'subItemName', 'remark'];
   if (ownTime) sent.push({ sent: 'checkDate', row: 'inspectionDate', read: minuteOf });
   if (checkerName !== '') sent.push('checkerName');
-  return listLookup(http, {
+  return listLookup(on, {
     path: CHECK_LIST_PATH,
-    fields: { projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day, branchName: body.branchName, subItemCode: body.subItemCode },
+    fields: (clock) => ({ projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day(clock), branchName: body.branchName, subItemCode: body.subItemCode }),
     match: {
       body: checkerName === '' ? body : { ...body, checkerName },
       sent,

@@ -110,6 +110,8 @@ export interface WebQuerySettings {
   runOnMs?: number;
   /** Told once when the time-out passed and the call runs on. */
   onOverdue?: () => void;
+  /** true: the client shows no text of its own for this call, whatever its end (its caller tells the outcome). */
+  silent?: boolean;
 }
 
 export type SuccessFn<R> = (reply: HttpReply) => R | PromiseLike<R>;
@@ -280,7 +282,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     const overdue = runOn
       ? setTimeout(() => {
           overlay.hide();
-          say(timeoutMessage(network?.currentType() ?? ctx.netWorkStatus?.state), 2000);
+          if (opts.silent !== true) say(timeoutMessage(network?.currentType() ?? ctx.netWorkStatus?.state), 2000);
           try {
             opts.onOverdue?.();
           } catch (err) {

@@ -65,7 +65,11 @@ export interface ReplyJudgeDeps {
 }
 
 export function createReplyJudge(deps: ReplyJudgeDeps) {
-  const { ctx, navigation, qvParams, storage, dataService, isNative, now, log, say } = deps;
+  const { ctx, navigation, qvParams, storage, dataService, isNative, now, log } = deps;
+  /** What the client shows for `call`: nothing for a silent one (its caller tells the outcome). */
+  const sayFor = (call: Call) => (text: unknown, timeout: number) => {
+    if (call.settings.silent !== true) deps.say(text, timeout);
+  };
 
   function writeStopLog(call: Call, networkType: string | undefined) {
     const createDate = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss') as string;
@@ -132,6 +136,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
 
   /** The last rule: the error callback, or the server's texts as toasts. */
   async function otherFailure(call: Call, reply: HttpReply): Promise<unknown> {
+    const say = sayFor(call);
     if (call.errorFn) return runCallback(call, call.errorFn, reply);
     say(reply.data?.msg, 1000);
     if (!isBlank(reply.data?.errorCode)) say(reply.data?.errorMessage, 1000);
@@ -144,6 +149,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
    * shows nothing itself.
    */
   async function malformedReply(call: Call, reply: HttpReply, data: ServerReply): Promise<unknown> {
+    const say = sayFor(call);
     if (call.errorFn) {
       say(BUSY_TEXT, 4000);
       return runCallback(call, call.errorFn, reply);
@@ -155,6 +161,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
   }
 
   async function judge(call: Call, reply: HttpReply): Promise<[WebQueryEnd, unknown]> {
+    const say = sayFor(call);
     const data: ServerReply = isPlainRecord(reply.data) ? reply.data : {};
     const result = resultCode(data.result);
     if (Number.isNaN(result)) return [{ kind: 'error', reply, status: reply.status }, await malformedReply(call, reply, data)];
@@ -192,6 +199,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
   }
 
   async function transportFailure(call: Call, failure: HttpFailure, networkType: string | undefined): Promise<[WebQueryEnd, unknown]> {
+    const say = sayFor(call);
     const timeoutText = timeoutMessage(networkType);
     if (failure.noAnswer && isNative && !call.address.includes(STOP_LOG_PATH)) writeStopLog(call, networkType);
     const end: WebQueryEnd = { kind: 'transport', reply: failure, status: failure.status };

@@ -20,7 +20,8 @@
 // answer's `msg` (which the client has toasted already unless `quiet`, since it was result 0).
 import type { Rec } from '../base/appContext';
 import type { ToastService } from '../ui/contracts';
-import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
+import { BUSY_TEXT } from './replyJudge';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type PostBody, type ServerReply, type WebQueryEnd, type WebQuerySettings } from './httpService';
 
 export type RequestOutcome<T extends object = NoMembers> =
   | {
@@ -59,12 +60,22 @@ export interface RequestOptions {
    * time-out text). Every refusal then comes back with `shown` true.
    */
   clientShows?: boolean;
+  /**
+   * A toast: every refusal the server answered is told through it in the server's words (or
+   * "busy" when it gave none), whatever its code or HTTP status, where the client's own rules
+   * pass it on unshown; the client keeps its texts for the ends it tells itself (codes below 0
+   * or above 30000, no answer, a reply that is no server answer). Takes the place of
+   * `clientShows`; every refusal then comes back with `shown` true.
+   */
+  showsRefusals?: Pick<ToastService, 'show'>;
   /** true: a result-0 answer is a success only when its `code` is 0 too (number or text). */
   codeZero?: boolean;
   /** Milliseconds the call still waits for its answer after the time-out (see the server client's `runOnMs`). */
   runOnMs?: number;
   /** Told when the time-out passed and the call runs on. */
   onOverdue?: () => void;
+  /** true: the client shows nothing of its own, whatever the end; every refusal comes back unshown. */
+  silent?: boolean;
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -128,8 +139,20 @@ function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: Http
 /** What a call posts: fields, or a multipart form sent as it is (the HTTP layer sets its boundary). */
 export type RequestBody = Rec | FormData;
 
+/** A silent call's refusal was shown by nobody yet. */
+const unshownWhenSilent = (outcome: RequestOutcome, options: RequestOptions): RequestOutcome => (options.silent && outcome.kind === 'refused' ? { ...outcome, shown: false } : outcome);
+
+/** A refusal the client passed on unshown, told through `toast` in the server's words. */
+function shownThrough(outcome: RequestOutcome, toast: Pick<ToastService, 'show'>): RequestOutcome {
+  if (outcome.kind !== 'refused' || outcome.shown || outcome.handled) return outcome;
+  toast.show({ text: outcome.message || BUSY_TEXT });
+  return { ...outcome, shown: true };
+}
+
 /** Posts `fields` to `path` through the server client and settles once with how the call ended. It never rejects. */
-export function request(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, options: RequestOptions = {}): Promise<RequestOutcome> {
+export function request(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, asked: RequestOptions = {}): Promise<RequestOutcome> {
+  // A call that shows refusals itself hands the client an error callback, as a caller telling its own.
+  const options = asked.showsRefusals ? { ...asked, clientShows: false } : asked;
   return new Promise<RequestOutcome>((resolve) => {
     let settled = false;
     let passed: HttpReply | undefined;
@@ -137,7 +160,7 @@ export function request(http: Pick<HttpService, 'web_query'>, path: string, fiel
     const finish = (outcome: RequestOutcome) => {
       if (settled) return;
       settled = true;
-      resolve(outcome);
+      resolve(options.showsRefusals ? shownThrough(outcome, options.showsRefusals) : outcome);
     };
     const load = options.overlay === false ? { toast: false } : null;
     const fail = (failure: HttpReply | HttpFailure) => {
@@ -157,7 +180,8 @@ export function request(http: Pick<HttpService, 'web_query'>, path: string, fiel
           ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
           ...(options.timeout ? { timeout: options.timeout } : {}),
           ...(options.runOnMs ? { runOnMs: options.runOnMs, onOverdue: options.onOverdue } : {}),
-          onEnd: (end) => finish(outcomeOf(end, passed, failed, options)),
+          ...(options.silent ? { silent: true } : {}),
+          onEnd: (end) => finish(unshownWhenSilent(outcomeOf(end, passed, failed, options), options)),
         },
       )
       // The client always reports its end; a stand-in that does not still settles the call.
@@ -230,4 +254,15 @@ export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string,
 export async function send(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec | null, options: Pick<RequestOptions, 'overlay' | 'timeout'> = {}): Promise<void> {
   const load = options.overlay === false ? { toast: false } : null;
   await http.web_query(path, fields, load, undefined, undefined, options.timeout ? { timeout: options.timeout } : null).catch(() => undefined);
+}
+
+/**
+ * The same server client, showing nothing of its own on any call made through it (`request` and
+ * `ask` hand every call its settings): for work the user did not start, whose callers tell its
+ * outcome themselves.
+ */
+export function silentClient(http: Pick<HttpService, 'web_query'>): Pick<HttpService, 'web_query'> {
+  const web_query = (url: string, data: PostBody | null | undefined, ok: unknown, err: unknown, load: unknown, settings: WebQuerySettings | null | undefined) =>
+    http.web_query(url, data, ok as never, err as never, load as never, { ...(settings ?? {}), silent: true });
+  return { web_query: web_query as HttpService['web_query'] };
 }

@@ -1,37 +1,23 @@
-// The record a save carries, as the user entered it: every field typed or picked, without the
-// ids, times and positions the form adds. Two saves with one content are one record.
-import type { Rec } from '../base/appContext';
+// What the user entered for a record, as one text: each form hands the fields it lets the user
+// type or pick (dates included), read from the form itself. Two saves with one text may be one
+// record; any difference makes them two.
 import { isPlainRecord } from '../http/httpValues';
 
-/** Fields the form fills in itself. */
-const ADDED = new Set(['id', 'token', 'userId', 'clientTime', 'longitude', 'latitude', 'address', 'district', 'position']);
-const isTime = (key: string) => /(date|time)$/i.test(key);
-
-/** The entered content of `body` as one text, `skip` naming further fields the user does not enter. */
-export function enteredContent(body: Rec, skip: readonly string[] = []): string {
-  const dropped = (key: string) => ADDED.has(key) || isTime(key) || skip.includes(key);
+/** The entered content of `entered` as one text: keys in order, an empty field and a missing one alike. */
+export function enteredContent(entered: unknown): string {
   const plain = (v: unknown): unknown => {
-    // No rows, sent as an empty list or not at all (a tap before the rows came), are nothing entered.
+    // No rows and rows not yet there are alike: nothing entered.
     if (Array.isArray(v)) return v.length === 0 ? '' : v.map(plain);
+    if (v instanceof Date) return Number.isFinite(v.getTime()) ? v.toISOString() : '';
     if (isPlainRecord(v)) {
-      // A field left empty and a field not sent are alike: nothing entered.
       const kept = Object.keys(v)
-        .filter((k) => !dropped(k))
         .sort()
         .map((k) => [k, plain(v[k])])
         .filter(([, value]) => value !== '');
       return kept.length === 0 ? '' : kept;
     }
-    // Rows sent as JSON text carry ids of their own.
-    if (typeof v === 'string' && /^\s*[[{]/.test(v)) {
-      try {
-        return plain(JSON.parse(v));
-      } catch {
-        return v;
-      }
-    }
-    // The request sends no value and an empty text alike as nothing entered.
-    return v === undefined || v === null ? '' : String(v);
+    // No value and an empty text are alike; a number and its text too.
+    return v === undefined || v === null ? '' : String(v).trim();
   };
-  return JSON.stringify(plain(body));
+  return JSON.stringify(plain(entered));
 }

@@ -2,8 +2,9 @@
 // kept in the phone's store, so that leaving a form, a reload or a restart forgets none. The store
 // is read at every question, so tabs of one browser share it; a post leaves it once its outcome is
 // known. Each user's posts sit under a key of their own: another user's screens never read them.
+// The registry builds one record for the app and hands it to every save.
 import type { Rec } from '../base/appContext';
-import { clientPartsOf, type ClientParts } from '../http/serverClock';
+import type { ServerClock } from '../http/serverClock';
 import type { LocalStorage } from '../storage/LocalStorage';
 import type { ServerReply } from '../http/httpService';
 import type { FoundRecord } from './recordPost';
@@ -11,6 +12,8 @@ import type { FoundRecord } from './recordPost';
 export const POSTS_IN_DOUBT_KEY = 'postsInDoubt';
 /** Posts in doubt a user keeps at most; past it the oldest go (each costs a question at every save). */
 export const MAX_POSTS_IN_DOUBT = 50;
+/** Records a user's saves made that the app remembers: a look-up never takes one of them for a lost post. */
+export const KNOWN_RECORDS_KEPT = 200;
 
 export interface PostInDoubt {
   /** This post's own key. */
@@ -21,7 +24,7 @@ export interface PostInDoubt {
   workgroup: string;
   /** The request as sent, without the session's token. */
   body: Rec;
-  /** The record as the user entered it: two saves of one content are one record. */
+  /** What the user entered for it, as one text: a later save of the same content may repeat it. */
   content: string;
   /** A save that carries this (the vehicle of a gate record) waits while the post is unsettled. */
   holds?: string;
@@ -33,6 +36,8 @@ export interface PostInDoubt {
   made: string[];
   /** The request carries a field by which the server answers a repeat with the stored record. */
   repeat?: boolean;
+  /** What the form noted at sending for its look-up (the count of a remark before it). */
+  note?: Rec;
 }
 
 /** How a post in doubt ended. */
@@ -44,9 +49,18 @@ export type DoubtOutcome =
   /** It did not arrive: the form may be saved again. */
   | { kind: 'absent' }
   /** The look-up could not tell; the user was sent to the list. */
-  | { kind: 'unsure' }
-  /** Given over to the offline queue, which stores it under its own id. */
-  | { kind: 'queued' };
+  | { kind: 'unsure' };
+
+/** The browser's lock API, as far as the posts use it. */
+export interface PostLocks {
+  request(name: string, options: { ifAvailable: boolean }, work: (lock: unknown) => Promise<unknown>): Promise<unknown>;
+}
+
+/** The settling of posts in this page: one attempt per post at a time, and who keeps at which. */
+export interface SettlingInPage {
+  running: Map<string, Promise<DoubtOutcome | undefined>>;
+  keepers: Set<{ all(): void }>;
+}
 
 export interface PostsInDoubt {
   /** The signed-in user's posts in doubt of `path` in the current workgroup, oldest first, read now. */
@@ -55,8 +69,8 @@ export interface PostsInDoubt {
   mine(): PostInDoubt[];
   /** Whether the post is still in doubt (in any tab). */
   has(key: string): boolean;
-  /** A post just sent: in doubt, and open until `ended` is called. */
-  sent(post: PostInDoubt): void;
+  /** A post about to be sent: in doubt, and open until `ended`. False when the phone's store did not take it (it is kept in this page alone). */
+  sent(post: PostInDoubt): boolean;
   /** Its call ended without an answer: still in doubt, no longer open. */
   ended(key: string): void;
   /** Whether its call still runs in this tab. */
@@ -67,18 +81,29 @@ export interface PostsInDoubt {
   onSettled(key: string, take: (outcome: DoubtOutcome) => void): () => void;
   /** A post no longer in doubt (settled in another tab): those waiting for it here are told its outcome. */
   catchUp(key: string): void;
+  /** A record a save of the signed-in user made: never the record of another post. */
+  knew(id: string): void;
+  /** The records the signed-in user's saves made, newest last. */
+  known(): string[];
   /**
-   * A record the app stored for a post of `path` with this entered content, settled without a form
-   * to take it (after a restart, say): no ticket printed, no photo sent. It is the very record of a
-   * save of the same content soon after, which takes it (`claim`).
+   * Runs `work` holding the post's lock, across the tabs of the browser; held elsewhere already:
+   * undefined, and `work` does not run.
    */
-  unclaimed(path: string, content: string): { key: string; record: FoundRecord } | undefined;
-  /** The settled record of `key` has been taken by a form, which does what follows it. */
-  claim(key: string): void;
+  underLock<T>(key: string, work: () => Promise<T>): Promise<T | undefined>;
+  /** The settling of this page. */
+  readonly settling: SettlingInPage;
   user(): string;
   workgroup(): string;
-  /** The server's clock less the phone's, when known. */
-  clockOffset(): number | undefined;
+  /** The server's clock as the server client knows it now. */
+  clock(): ServerClock;
+  now(): number;
+}
+
+/** What the record reads of the app: the signed-in user and workgroup, and the server's clock. */
+export interface DoubtsParts {
+  clock(): ServerClock;
+  workgroup(): string;
+  user(): string;
   now(): number;
 }
 
@@ -100,7 +125,8 @@ const isEntry = (v: unknown): v is PostInDoubt => {
     e.made.every((m) => typeof m === 'string') &&
     typeof e.body === 'object' &&
     e.body !== null &&
-    !Array.isArray(e.body)
+    !Array.isArray(e.body) &&
+    (e.note === undefined || (typeof e.note === 'object' && e.note !== null))
   );
 };
 
@@ -108,43 +134,69 @@ const keyOf = (user: string) => `${POSTS_IN_DOUBT_KEY}:${user}`;
 /** The outcomes of the last posts settled, for the tabs that wait for them: no request is kept. */
 const SETTLED_KEY = 'postsSettled';
 const SETTLED_KEPT = 20;
-/** How long a record settled without a form stays the record of a save of the same content. */
-export const UNCLAIMED_KEPT_MS = 10 * 60_000;
+const KNOWN_KEY = 'postsKnown';
 interface SettledEntry {
   key: string;
   outcome: DoubtOutcome;
-  path?: string;
-  workgroup?: string;
-  content?: string;
-  settledAt?: number;
-  claimed?: boolean;
 }
 const isSettled = (e: unknown): e is SettledEntry => typeof e === 'object' && e !== null && typeof (e as SettledEntry).key === 'string' && typeof (e as SettledEntry).outcome === 'object';
 const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code } } : { kind: o.kind });
+const NO_CLOCK: ServerClock = { offsetMs: undefined, zoneMinutes: 480 };
 
-export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup' | 'user' | 'now'> | undefined, storage: LocalStorage | undefined, log: (line: string) => void = () => undefined): PostsInDoubt {
+/** A lock of this page alone, for a page without the browser's lock API. */
+function pageLocks(): PostLocks {
+  const held = new Set<string>();
+  return {
+    async request(name, _options, work) {
+      if (held.has(name)) return work(null);
+      held.add(name);
+      try {
+        return await work(true);
+      } finally {
+        held.delete(name);
+      }
+    },
+  };
+}
+
+const browserLocks = (): PostLocks | undefined => (globalThis as { navigator?: { locks?: PostLocks } }).navigator?.locks;
+
+export interface PostsInDoubtOptions {
+  log?: (line: string) => void;
+  /** The lock API the tabs share; the browser's where it has one, else this page's own. */
+  locks?: PostLocks;
+}
+
+export function createPostsInDoubt(parts: DoubtsParts | undefined, storage: LocalStorage | undefined, options: PostsInDoubtOptions = {}): PostsInDoubt {
+  const log = options.log ?? (() => undefined);
+  const locks = options.locks ?? browserLocks() ?? pageLocks();
   const user = () => parts?.user() ?? '';
-  /** Without a phone store (a test's fake client) the posts live in this page alone. */
-  const memory = new Map<string, PostInDoubt[]>();
-  const read = (who: string): PostInDoubt[] => {
-    if (who === '') return [];
-    const stored = storage ? storage.get<unknown>(keyOf(who)) : memory.get(who);
-    if (!Array.isArray(stored)) return [];
-    const good = stored.filter((e): e is PostInDoubt => isEntry(e) && e.user === who);
+  /** Posts the phone's store did not take (it is full), and every post without a store: this page keeps them. */
+  const pageOnly = new Map<string, PostInDoubt>();
+  const stored = (who: string): PostInDoubt[] => {
+    if (!storage || who === '') return [];
+    const kept = storage.get<unknown>(keyOf(who));
+    if (!Array.isArray(kept)) return [];
+    const good = kept.filter((e): e is PostInDoubt => isEntry(e) && e.user === who);
     // A malformed entry would decide saves it cannot be matched for: it goes.
-    if (good.length !== stored.length) {
-      log(`postsInDoubt: ${stored.length - good.length} malformed entries dropped`);
+    if (good.length !== kept.length) {
+      log(`postsInDoubt: ${kept.length - good.length} malformed entries dropped`);
       write(who, good);
     }
     return good;
   };
-  function write(who: string, posts: PostInDoubt[]): void {
-    if (!storage) {
-      memory.set(who, posts);
-      return;
+  const read = (who: string): PostInDoubt[] => {
+    const kept = stored(who);
+    const extra = [...pageOnly.values()].filter((p) => p.user === who && !kept.some((k) => k.key === p.key));
+    return [...kept, ...extra].sort((a, b) => a.sentAt - b.sentAt);
+  };
+  function write(who: string, posts: PostInDoubt[]): boolean {
+    if (!storage) return false;
+    if (posts.length === 0) {
+      storage.remove(keyOf(who));
+      return true;
     }
-    if (posts.length === 0) storage.remove(keyOf(who));
-    else storage.set(keyOf(who), posts);
+    return storage.set(keyOf(who), posts);
   }
   // A store of an earlier build kept every user's posts under one key, readable by all: it goes.
   storage?.remove(POSTS_IN_DOUBT_KEY);
@@ -152,16 +204,20 @@ export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup
   const open = new Set<string>();
   const waiting = new Map<string, Set<(outcome: DoubtOutcome) => void>>();
   const workgroup = () => parts?.workgroup() ?? '';
-  const settledMemory = new Map<string, SettledEntry[]>();
-  function readSettled(who: string): SettledEntry[] {
-    if (who === '') return [];
-    const memo = storage ? storage.get<unknown>(`${SETTLED_KEY}:${who}`) : settledMemory.get(who);
-    return (Array.isArray(memo) ? memo : []).filter(isSettled);
-  }
-  function writeSettled(who: string, entries: SettledEntry[]): void {
+  const memo = new Map<string, unknown>();
+  const listOf = (name: string, who: string): unknown[] => {
+    const v = storage ? storage.get<unknown>(`${name}:${who}`) : memo.get(`${name}:${who}`);
+    return Array.isArray(v) ? v : [];
+  };
+  const writeList = (name: string, who: string, list: unknown[]) => {
     if (who === '') return;
-    if (storage) storage.set(`${SETTLED_KEY}:${who}`, entries);
-    else settledMemory.set(who, entries);
+    if (!storage || !storage.set(`${name}:${who}`, list)) memo.set(`${name}:${who}`, list);
+  };
+  function knew(id: string): void {
+    const who = user();
+    if (id === '' || who === '') return;
+    const ids = listOf(KNOWN_KEY, who).filter((v): v is string => typeof v === 'string' && v !== id);
+    writeList(KNOWN_KEY, who, [...ids, id].slice(-KNOWN_RECORDS_KEPT));
   }
   function tell(key: string, outcome: DoubtOutcome): void {
     const takers = waiting.get(key);
@@ -175,74 +231,59 @@ export function createPostsInDoubt(parts: Pick<ClientParts, 'clock' | 'workgroup
     has: (key) => read(user()).some((p) => p.key === key),
     sent(post) {
       const { token: _token, ...body } = post.body;
-      let posts = [...read(post.user), { ...post, body }];
+      const entry = { ...post, body };
+      let posts = [...stored(post.user), entry];
       if (posts.length > MAX_POSTS_IN_DOUBT) {
         log(`postsInDoubt: ${posts.length - MAX_POSTS_IN_DOUBT} oldest dropped past the bound`);
         posts = posts.slice(-MAX_POSTS_IN_DOUBT);
       }
-      write(post.user, posts);
       open.add(post.key);
+      if (write(post.user, posts)) return true;
+      // The store is full (or there is none): the post is kept for as long as this page lives.
+      if (storage) log(`postsInDoubt: ${post.path} kept in this page only`);
+      pageOnly.set(post.key, entry);
+      return false;
     },
     ended: (key) => void open.delete(key),
     isOpen: (key) => open.has(key),
     settle(key, outcome) {
       open.delete(key);
       const who = user();
-      const posts = read(who);
-      const post = posts.find((p) => p.key === key);
-      if (post) {
-        write(who, posts.filter((p) => p.key !== key));
-        const entry: SettledEntry = { key, outcome: outcomeOf(outcome), path: post.path, workgroup: post.workgroup, content: post.content, settledAt: parts?.now() ?? Date.now() };
-        writeSettled(who, [...readSettled(who), entry].slice(-SETTLED_KEPT));
-      }
+      const posts = stored(who);
+      const known = posts.some((p) => p.key === key) || pageOnly.has(key);
+      pageOnly.delete(key);
+      if (posts.some((p) => p.key === key)) write(who, posts.filter((p) => p.key !== key));
+      if (known) writeList(SETTLED_KEY, who, [...listOf(SETTLED_KEY, who).filter(isSettled), { key, outcome: outcomeOf(outcome) }].slice(-SETTLED_KEPT));
+      if (outcome.kind === 'saved') knew(outcome.record.id);
       tell(key, outcome);
     },
     catchUp(key) {
       if (!waiting.has(key) || read(user()).some((p) => p.key === key)) return;
-      const found = readSettled(user()).find((e) => e.key === key);
+      const found = listOf(SETTLED_KEY, user())
+        .filter(isSettled)
+        .find((e) => e.key === key);
       // Gone with no outcome kept: the user was told elsewhere to check the list.
       tell(key, found?.outcome ?? { kind: 'unsure' });
     },
-    unclaimed(path, content) {
-      const at = parts?.now() ?? Date.now();
-      const found = readSettled(user()).find(
-        (e) => !e.claimed && e.outcome.kind === 'saved' && e.path === path && e.workgroup === workgroup() && e.content === content && at - (e.settledAt ?? 0) < UNCLAIMED_KEPT_MS,
-      );
-      return found && found.outcome.kind === 'saved' ? { key: found.key, record: found.outcome.record } : undefined;
-    },
-    claim(key) {
-      const who = user();
-      const memo = readSettled(who);
-      if (memo.some((e) => e.key === key && !e.claimed)) writeSettled(who, memo.map((e) => (e.key === key ? { ...e, claimed: true } : e)));
-    },
+    knew,
+    known: () => listOf(KNOWN_KEY, user()).filter((v): v is string => typeof v === 'string'),
     onSettled(key, take) {
       const takers = waiting.get(key) ?? new Set();
       takers.add(take);
       waiting.set(key, takers);
       return () => void takers.delete(take);
     },
+    async underLock(key, work) {
+      let result: Awaited<ReturnType<typeof work>> | undefined;
+      await locks.request(`dravik-post-${key}`, { ifAvailable: true }, async (lock) => {
+        if (lock) result = await work();
+      });
+      return result;
+    },
+    settling: { running: new Map(), keepers: new Set() },
     user,
     workgroup,
-    clockOffset: () => parts?.clock().offsetMs,
+    clock: () => parts?.clock() ?? NO_CLOCK,
     now: () => parts?.now() ?? Date.now(),
   };
-}
-
-const registries = new WeakMap<object, PostsInDoubt>();
-
-/** The app's one record of posts in doubt, built where the app's services are: the saves over `http` keep with it. */
-export function keepPostsInDoubt(http: object, doubts: PostsInDoubt): void {
-  registries.set(clientPartsOf(http) ?? http, doubts);
-}
-
-/** The one record of posts in doubt of the server client `http` (and of every wrapper of it). */
-export function postsInDoubtOf(http: object): PostsInDoubt {
-  const parts = clientPartsOf(http);
-  const owner: object = parts ?? http;
-  let found = registries.get(owner);
-  if (!found) {
-    found = createPostsInDoubt(parts, parts?.storage);
-    registries.set(owner, found);
-  }
-  return found;
 }

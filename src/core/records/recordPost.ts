@@ -8,7 +8,7 @@ import { request, type RequestOptions, type RequestOutcome } from '../http/reque
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
 import { recordIn, rowsIn } from '../helpers/replyParts';
-import { clientPartsOf, readServerTime, type ServerClock } from '../http/serverClock';
+import { readServerTime, type ServerClock } from '../http/serverClock';
 
 /** A record saved, told wherever the user is when its answer came late. */
 export const SAVED_TEXT = '保存成功';
@@ -30,8 +30,8 @@ export const RECORD_POST_BOUND_MS = 60_000;
 
 export type NewRecordOutcome =
   | { kind: 'saved'; id: string; code: string; reply: ServerReply }
-  /** The server refused; its message has been shown. */
-  | { kind: 'refused'; reply?: ServerReply }
+  /** The server refused; its message has been shown unless the post was silent (then `message` is it). */
+  | { kind: 'refused'; reply?: ServerReply; message?: string }
   /** No answer, or a success without a record id: the record may exist. */
   | { kind: 'unanswered' }
   /** The server client finished the call itself (not signed in, notices, a missing page). */
@@ -93,11 +93,12 @@ export async function postNewRecord(
   body: Rec,
   tell: () => boolean = () => true,
   idOf: RecordIdOf = inspectionIdOf,
-  options: Pick<RequestOptions, 'quiet' | 'onOverdue'> & { runOn?: boolean } = {},
+  options: Pick<RequestOptions, 'quiet' | 'onOverdue' | 'silent'> & { runOn?: boolean } = {},
 ): Promise<NewRecordOutcome> {
   // The success's own text is shown here, once its record id is read: a success naming no record says only that.
   const outcome = await request(http, path, body, {
     quiet: true,
+    ...(options.silent ? { silent: true, overlay: false } : {}),
     ...(options.runOn ? { runOnMs: RECORD_POST_BOUND_MS - DEFAULT_TIMEOUT_MS, onOverdue: options.onOverdue } : {}),
   });
   if (outcome.kind === 'reply') {
@@ -115,16 +116,7 @@ export async function postNewRecord(
   if (outcome.kind === 'noAnswer') return { kind: 'unanswered' };
   if (outcome.handled) return { kind: 'handled' };
   if (tell()) tellRefusal(outcome, toast);
-  return { kind: 'refused', reply: outcome.reply };
-}
-
-/**
- * The server's clock for a look-up through `http`: the client's zone, with the offset the reply
- * told (the phone's zone and no offset for a client without parts).
- */
-export function serverClockFor(http: object, offsetMs: number | undefined): ServerClock {
-  const parts = clientPartsOf(http);
-  return { offsetMs: offsetMs ?? parts?.clock().offsetMs, zoneMinutes: parts ? parts.clock().zoneMinutes : -new Date().getTimezoneOffset() };
+  return { kind: 'refused', reply: outcome.reply, ...(outcome.shown ? {} : { message: outcome.message || BUSY_TEXT }) };
 }
 
 /** A row field as text; what is no text or number reads as empty. */
@@ -180,66 +172,72 @@ export function carriesSent(row: Rec, match: Pick<LostRecordMatch, 'body' | 'sen
 }
 
 /**
- * How far the records' clock may be from the `Date` header's (a front and a database a few
- * seconds or minutes apart): a row stamped that little before the post may be its record.
+ * How far the records' clock may be from the `Date` header's (a front and a database apart, or a
+ * header missing and the phone's clock read instead): a row stamped that little before the post
+ * may still be its record.
  */
-export const CLOCK_MARGIN_MS = 120_000;
+export const CLOCK_MARGIN_MS = 5 * 60_000;
 
 /**
  * The one row among `rows` that the lost post made: it carries every field the post sent, is no
- * known record, and was stamped since the post by the server's clock, read in the server's zone.
- * None: undefined. 'unsure' when several are; when a row that may be it lacks a sent field, was
- * stamped within the margin before the post, or cannot be dated; when no server clock is known;
- * and when a row is stamped later than the server's now allows (the clocks disagree).
+ * record the app knows as another post's, and was not stamped well before the post (by the server's
+ * clock where a `Date` header told it, else the phone's, within the margin). None: undefined;
+ * two or more: 'unsure'.
  */
-export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, clock: ServerClock | undefined, phoneNow = Date.now()): FoundRecord | undefined | 'unsure' {
+export function matchLostRecord(rows: readonly Rec[], match: LostRecordMatch, clock: ServerClock): FoundRecord | undefined | 'unsure' {
   const known = new Set(match.known);
   const seen = new Set<string>();
   const found: FoundRecord[] = [];
-  let unsure = false;
-  const offset = clock?.offsetMs;
-  const sent = offset === undefined ? 0 : match.sentAt + offset;
+  const earliest = match.sentAt + (clock.offsetMs ?? 0) - CLOCK_MARGIN_MS;
   for (const row of rows) {
-    const carries = carriesSent(row, match);
-    if (carries === 'no') continue;
+    if (carriesSent(row, match) === 'no') continue;
     const named = match.idOf(row);
     const id = recordIdText(named.id);
     if (id === '' || known.has(id) || seen.has(id)) continue;
     seen.add(id);
-    const made = offset === undefined ? undefined : readServerTime(match.madeAt(row), clock!.zoneMinutes);
-    if (!made) return 'unsure';
-    if (made.ms > phoneNow + offset! + CLOCK_MARGIN_MS) return 'unsure';
-    // A text of minutes counts from the minute the post fell in, and may be up to a minute later than it reads.
-    const since = made.seconds ? Math.floor(sent / 1000) * 1000 : Math.floor(sent / 60_000) * 60_000;
-    const latest = made.ms + (made.seconds ? 999 : 59_999);
-    if (made.ms >= since) {
-      if (carries === 'lacks') unsure = true;
-      else found.push({ id, code: codeText(named.code) });
-    } else if (latest >= sent - CLOCK_MARGIN_MS) unsure = true;
+    const made = readServerTime(match.madeAt(row), clock.zoneMinutes);
+    // A text of minutes may stand for any second of its minute.
+    if (made && made.ms + (made.seconds ? 999 : 59_999) < earliest) continue;
+    found.push({ id, code: codeText(named.code) });
   }
   if (found.length === 1) return found[0];
-  if (found.length > 1 || unsure) return 'unsure';
-  return undefined;
+  return found.length > 1 ? 'unsure' : undefined;
+}
+
+/**
+ * What a look-up is handed: the server client showing nothing of its own (the settling is silent
+ * until its outcome), the server's clock, the records the app knows as saved, and what the form
+ * noted when it sent the post.
+ */
+export interface LookUpContext {
+  http: Http;
+  clock: ServerClock;
+  known: readonly string[];
+  note: Rec;
 }
 
 export interface ListLookup {
   path: string;
-  /** The list request: the fields the form's list screen sends, newest first. */
-  fields: Rec;
+  /** The list request: the fields the form's list screen sends, newest first (given the server's clock where they name a day). */
+  fields: Rec | ((clock: ServerClock) => Rec);
   /** Where the list keeps its rows; `rows` unless said. */
   rowsOf?: (reply: ServerReply) => unknown;
   /** What makes a row the lost record. */
   match: LostRecordMatch;
 }
 
+/** The server's clock as a reply told it: its own `Date` offset where it had one. */
+export const clockOfReply = (clock: ServerClock, replyOffsetMs: number | undefined): ServerClock => ({ ...clock, offsetMs: replyOffsetMs ?? clock.offsetMs });
+
 /** A finder over a list path: the one row that the lost post made (see `matchLostRecord`). */
-export function listLookup(http: Http, lookup: ListLookup): LostRecordFinder {
+export function listLookup(on: LookUpContext, lookup: ListLookup): LostRecordFinder {
   return {
     async find() {
-      const outcome = await request(http, lookup.path, lookup.fields, { quiet: true, overlay: false });
+      const fields = typeof lookup.fields === 'function' ? lookup.fields(on.clock) : lookup.fields;
+      const outcome = await request(on.http, lookup.path, fields, { quiet: true, overlay: false });
       if (outcome.kind !== 'reply') return 'unknown';
       const rows = rowsIn(lookup.rowsOf ? lookup.rowsOf(outcome.reply) : outcome.reply.rows);
-      return matchLostRecord(rows, lookup.match, serverClockFor(http, outcome.clockOffsetMs));
+      return matchLostRecord(rows, { ...lookup.match, known: [...lookup.match.known, ...on.known] }, clockOfReply(on.clock, outcome.clockOffsetMs));
     },
   };
 }

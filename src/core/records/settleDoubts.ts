@@ -2,10 +2,12 @@
 // save: a post whose path takes a repeat field is sent again (the server answers a repeat with the
 // record it stored), spaced out, and at once when the network returns; any other post is looked up
 // in the form's list once the bound from its sending has passed, when no answer can come any more.
-// One tab settles a post at a time.
+// One tab works on a post at a time, and only in its owner's session; the attempts show nothing
+// until the outcome, which is told once.
 import type { HttpService } from '../http/httpService';
+import { silentClient } from '../http/request';
 import type { ToastService } from '../ui/contracts';
-import { CHECK_LIST_TEXT, RECORD_POST_BOUND_MS, inspectionIdOf, postNewRecord, type LostRecordFinder, type RecordIdOf } from './recordPost';
+import { CHECK_LIST_TEXT, RECORD_POST_BOUND_MS, inspectionIdOf, postNewRecord, type LostRecordFinder, type LookUpContext, type RecordIdOf } from './recordPost';
 import type { DoubtOutcome, PostInDoubt, PostsInDoubt } from './postsInDoubt';
 
 /** The waits between the attempts on a post, then the last of them again and again. */
@@ -16,10 +18,8 @@ export interface SettleHow {
   toast: Pick<ToastService, 'show'>;
   /** Where the success of a repeat names its record. */
   recordId?: RecordIdOf;
-  /** The server's text of a repeat's success is not shown. */
-  quiet?: boolean;
-  /** What finds a post that takes no repeat, given the post. */
-  finder?: (post: PostInDoubt) => LostRecordFinder;
+  /** What finds a post that takes no repeat, given the post and what a look-up is handed. */
+  finder?: (post: PostInDoubt, on: LookUpContext) => LostRecordFinder;
   /** Looks the post up at once too, before the bound (a find then decides; none decides nothing). */
   probeAtOnce?: boolean;
   /** Whether a refusal or a look-up that cannot tell is told (the form's texts stand otherwise). */
@@ -27,38 +27,19 @@ export interface SettleHow {
   log?: (line: string) => void;
 }
 
-/** Posts being settled in this page: a second settler of the same post waits for the first. */
-const running = new Map<string, Promise<DoubtOutcome | undefined>>();
-/** The settlers that keep at a post now, told when the network returns. */
-const keeping = new Set<{ all(): void }>();
-
-interface Locks {
-  request(name: string, options: { ifAvailable: boolean }, work: (lock: unknown) => Promise<unknown>): Promise<unknown>;
-}
-const locksOf = (): Locks | undefined => (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
-
-/** Runs `work` under the browser's lock of the post, where it has one; another tab holding it: undefined. */
-async function underLock<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
-  const locks = locksOf();
-  if (!locks) return work();
-  let result: T | undefined;
-  await locks.request(`dravik-post-${key}`, { ifAvailable: true }, async (lock) => {
-    if (lock) result = await work();
-  });
-  return result;
-}
-
-/** One attempt on `post`: its outcome, or undefined while it stays in doubt. */
+/** One attempt on `post`, holding its lock: its outcome, or undefined while it stays in doubt. */
 async function attemptOn(doubts: PostsInDoubt, post: PostInDoubt, how: SettleHow): Promise<DoubtOutcome | undefined> {
-  // Only its owner settles a post; another tab may have settled it meanwhile.
-  if (post.user !== doubts.user() || !doubts.has(post.key) || doubts.isOpen(post.key)) return undefined;
+  const http = silentClient(how.http);
   if (post.repeat) {
-    const again = await postNewRecord(how.http, how.toast, post.path, { ...post.body }, how.tell, how.recordId ?? inspectionIdOf, { quiet: how.quiet });
+    const again = await postNewRecord(http, how.toast, post.path, { ...post.body }, () => false, how.recordId ?? inspectionIdOf, { quiet: true, silent: true });
     if (again.kind === 'saved') return { kind: 'saved', record: { id: again.id, code: again.code, reply: again.reply } };
-    if (again.kind === 'refused') return { kind: 'refused' };
+    if (again.kind === 'refused') {
+      if (how.tell() && again.message) how.toast.show({ text: again.message, timeout: 3000 });
+      return { kind: 'refused' };
+    }
     return undefined;
   }
-  const finder = how.finder?.(post);
+  const finder = how.finder?.(post, { http, clock: doubts.clock(), known: doubts.known(), note: post.note ?? {} });
   if (!finder) return undefined;
   const pastBound = doubts.now() >= post.sentAt + RECORD_POST_BOUND_MS;
   if (!pastBound && !how.probeAtOnce) return undefined;
@@ -75,11 +56,17 @@ async function attemptOn(doubts: PostsInDoubt, post: PostInDoubt, how: SettleHow
 
 /** Settles `post` once now, where it is due: its outcome (then it has left the store), or undefined while in doubt. */
 export function settleOnce(doubts: PostsInDoubt, post: PostInDoubt, how: SettleHow): Promise<DoubtOutcome | undefined> {
+  const { running } = doubts.settling;
   const busy = running.get(post.key);
   if (busy) return busy;
-  const attempt = underLock(post.key, () => attemptOn(doubts, post, how))
+  // Only its owner settles a post, and not while it is sent (here or in another tab, which holds its lock).
+  if (post.user !== doubts.user() || !doubts.has(post.key) || doubts.isOpen(post.key)) return Promise.resolve(undefined);
+  const attempt = doubts
+    .underLock(post.key, () => attemptOn(doubts, post, how))
     .then((outcome) => {
-      if (outcome && doubts.has(post.key)) doubts.settle(post.key, outcome);
+      // Signed out meanwhile: the outcome waits for its owner's session, where the post is settled again.
+      if (!outcome || post.user !== doubts.user() || !doubts.has(post.key)) return undefined;
+      doubts.settle(post.key, outcome);
       return outcome;
     })
     .catch((err: unknown) => {
@@ -93,8 +80,9 @@ export function settleOnce(doubts: PostsInDoubt, post: PostInDoubt, how: SettleH
 
 /** When the next attempt on `post` is due, its `tries` attempts made. */
 function nextWait(doubts: PostsInDoubt, post: PostInDoubt, tries: number, how: SettleHow): number {
+  if (how.probeAtOnce && tries === 0 && !post.repeat) return 0;
   const step = SETTLE_STEPS_MS[Math.min(tries, SETTLE_STEPS_MS.length - 1)];
-  if (post.repeat || (how.probeAtOnce && tries === 0)) return tries === 0 && how.probeAtOnce ? 0 : step;
+  if (post.repeat) return step;
   // A look-up decides nothing before the bound.
   return Math.max(step, post.sentAt + RECORD_POST_BOUND_MS - doubts.now());
 }
@@ -106,16 +94,17 @@ function nextWait(doubts: PostsInDoubt, post: PostInDoubt, tries: number, how: S
 export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   const tries = new Map<string, number>();
+  const { keepers } = doubts.settling;
 
   function stop(key: string): void {
     clearTimeout(timers.get(key));
     timers.delete(key);
     tries.delete(key);
-    if (timers.size === 0) keeping.delete(settler);
+    if (timers.size === 0) keepers.delete(settler);
   }
 
   function schedule(post: PostInDoubt, wait: number): void {
-    keeping.add(settler);
+    keepers.add(settler);
     clearTimeout(timers.get(post.key));
     timers.set(
       post.key,
@@ -138,12 +127,12 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
       return undefined;
     }
     const outcome = await settleOnce(doubts, post, how);
-    const made = (tries.get(post.key) ?? 0) + 1;
     if (outcome || !doubts.has(post.key)) {
       stop(post.key);
       if (!outcome) doubts.catchUp(post.key);
       return outcome;
     }
+    const made = (tries.get(post.key) ?? 0) + 1;
     tries.set(post.key, made);
     schedule(post, nextWait(doubts, post, made, how));
     return undefined;
@@ -152,16 +141,16 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
   const settler = {
     /** Keeps at `post` until it is settled. */
     track(post: PostInDoubt): void {
-      if (timers.has(post.key) || running.has(post.key)) return;
+      if (timers.has(post.key) || doubts.settling.running.has(post.key)) return;
       schedule(post, nextWait(doubts, post, tries.get(post.key) ?? 0, how));
     },
-    /** An attempt now on `post`, where one is due (the network is back, a save of the same record). */
+    /** An attempt now on `post`, where one is due (the network is back). */
     now: (post: PostInDoubt): Promise<DoubtOutcome | undefined> => run(post),
     /** Attempts now on every post this settler keeps at. */
     all(): void {
       for (const post of doubts.mine()) if (timers.has(post.key)) void run(post);
     },
-    /** Resolves with the post's outcome, however and in whichever settler it comes. */
+    /** Resolves with the post's outcome, however and in whichever settler or tab it comes. */
     until(post: PostInDoubt): Promise<DoubtOutcome> {
       return new Promise((resolve) => {
         doubts.onSettled(post.key, resolve);
@@ -171,6 +160,8 @@ export function createDoubtSettler(doubts: PostsInDoubt, how: SettleHow) {
   };
   return settler;
 }
+
+export type DoubtSettler = ReturnType<typeof createDoubtSettler>;
 
 /**
  * At start and when the network returns: the signed-in user's posts that take a repeat are sent
@@ -186,6 +177,6 @@ export async function settleRepeats(doubts: PostsInDoubt, how: Omit<SettleHow, '
  * user's repeats that no form keeps at are sent again.
  */
 export function networkBack(doubts: PostsInDoubt, how: Omit<SettleHow, 'finder' | 'probeAtOnce'>): Promise<void> {
-  for (const settler of [...keeping]) settler.all();
+  for (const settler of [...doubts.settling.keepers]) settler.all();
   return settleRepeats(doubts, how);
 }

@@ -29,8 +29,6 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
   let storedIn = -1;
   /** What the save under way hands on after the store: whether photos were stored, and the wait before leaving. */
   let afterStore = { stored: false, wait: 400 };
-  /** The online post in doubt the record under way takes over. */
-  let takenOver: string | undefined;
 
   /** The checks and the record, in their fixed order; the first refusal ends the save. */
   function checkRecord(): Refusal | undefined {
@@ -116,71 +114,70 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
   }
 
   const sequence = createSaveSequence({
-    post: (record) => execNewInspection(record),
-    toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (busy) => {
-      if (busy || storedIn !== core.generation) state.executing = busy;
+    form: {
+      toast: deps.toast,
+      isBusy: () => state.executing,
+      setBusy: (busy) => {
+        if (busy || storedIn !== core.generation) state.executing = busy;
+      },
+      alive: () => lifetime.alive,
+      setUp: () => core.generation,
+      log,
     },
-    alive: () => lifetime.alive,
-    setUp: () => core.generation,
-    checks: [checkRecord],
-    beforePost: [hasPosition],
-    body: () => {
-      if (!built) throw new Error('no record was built');
-      takenOver = undefined;
-      // The vehicle's online post whose answer was lost goes into the queue under its own id: the
-      // upload is then a repeat the server answers with the record, if it stored it.
-      const plate = String(built.record.branchName ?? '');
-      const doubt = deps.doubts?.of(NEW_INSPECTION_PATH).find((p) => p.repeat && p.holds === plate && typeof p.body.id === 'string' && p.body.id !== '');
-      if (doubt) {
-        built.record.id = doubt.body.id;
-        takenOver = doubt.key;
-      }
-      return built.record;
+    checks: { rules: [checkRecord], beforePost: [hasPosition] },
+    post: {
+      own: (record) => execNewInspection(record),
+      // Every registration here is a record of its own, with its own id.
+      body: () => {
+        if (!built) throw new Error('no record was built');
+        return built.record;
+      },
     },
-    saved: ({ id, code }) => {
-      storedIn = core.generation;
-      if (takenOver) deps.doubts?.settle(takenOver, { kind: 'queued' });
-      takenOver = undefined;
-      deps.toast.show({ text: '保存成功', timeout: 600 });
-      Object.assign(form(), { Id: id, inspectionCode: code, detailData: built?.firstRow });
+    record: {
+      saved: ({ id, code }) => {
+        storedIn = core.generation;
+        deps.toast.show({ text: '保存成功', timeout: 600 });
+        Object.assign(form(), { Id: id, inspectionCode: code, detailData: built?.firstRow });
+      },
+      photos: ({ id }) => {
+        afterStore = { stored: false, wait: 400 };
+        if (photos.store(id, form())) afterStore = { stored: true, wait: 1000 };
+        const sig = deps.signature.state;
+        if (sig.signData.length > 0 && sig.signImage && deps.queue.keepSignature) {
+          void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
+            if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
+          });
+        }
+      },
+      print: ({ id }) => {
+        if (!printsAtSave(type(), param(), ps())) return;
+        const sig = deps.signature.state;
+        const pictured = afterStore.stored || sig.signData.length > 0;
+        const bitmap = sig.signImageForPrint;
+        const plate = String(built?.record.branchName ?? '');
+        // The print service reads the stored record back on its own; the form does not wait for it.
+        void deps.tickets
+          .offline()
+          .then((p) => p.checkPrintInspectionTicket(id, plate, pictured, bitmap))
+          .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
+      },
+      follow: () => {
+        if (built) remember(built.firstRow);
+        // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
+        stampVehicles(toRaw(base().projectBranch), built?.record.branchName, new Date(now()));
+      },
     },
-    photos: ({ id }) => {
-      afterStore = { stored: false, wait: 400 };
-      if (photos.store(id, form())) afterStore = { stored: true, wait: 1000 };
-      const sig = deps.signature.state;
-      if (sig.signData.length > 0 && sig.signImage && deps.queue.keepSignature) {
-        void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
-          if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
+    screen: {
+      next: () => {
+        later(afterStore.wait, () => {
+          // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
+          const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
+          const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
+          if (goList && !stay) toCheck();
+          else init();
         });
-      }
+      },
     },
-    print: ({ id }) => {
-      if (!printsAtSave(type(), param(), ps())) return;
-      const sig = deps.signature.state;
-      const pictured = afterStore.stored || sig.signData.length > 0;
-      const bitmap = sig.signImageForPrint;
-      const plate = String(built?.record.branchName ?? '');
-      // The print service reads the stored record back on its own; the form does not wait for it.
-      void deps.tickets
-        .offline()
-        .then((p) => p.checkPrintInspectionTicket(id, plate, pictured, bitmap))
-        .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
-    },
-    next: () => {
-      if (built) remember(built.firstRow);
-      // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
-      stampVehicles(toRaw(base().projectBranch), built?.record.branchName, new Date(now()));
-      later(afterStore.wait, () => {
-        // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
-        const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
-        const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
-        if (goList && !stay) toCheck();
-        else init();
-      });
-    },
-    log,
   });
 
   function SaveList(): void {

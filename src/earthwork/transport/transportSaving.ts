@@ -8,7 +8,7 @@ import type { ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, serverDateText, type CheckListRow, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
+import { NEW_INSPECTION_PATH, asActual, enteredOfRecord, isGiven, newRowId, serverDateText, type CheckListRow, type InspectionActual } from '../../shared/recordForm/inspectionRecord';
 import { newRecordRequest } from '../../shared/recordForm/newRecordRequest';
 import { createSaveSequence, type SaveCheck } from '../../core/records/saveSequence';
 import { actualOf, isOn, type NewCheckCore } from '../../shared/checkForm/newCheckCore';
@@ -31,7 +31,6 @@ export const TRANSPORT_SAVE_TEXTS = {
   saved: '保存成功',
   tripTitle: '提示信息',
   goOn: '继续开单',
-  lastTitle: '上一次开单结果未知',
 } as const;
 
 /** "【plate】前一单还在进行中…" for a trip of the same vehicle still in progress. */
@@ -68,8 +67,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   const form = () => core.form;
   const ps = () => core.printSetting();
   let detailRows: CheckListRow[] = [];
-  /** The last request went unanswered: whether it made a record is unknown. */
-  let unanswered = false;
   /** Automatic saves waiting for the lookups; cancelled on leaving. */
   let autoTimers: (() => void)[] = [];
 
@@ -113,15 +110,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   async function askGoOn(title: string, lines: string[]): Promise<boolean> {
     const tapped = await deps.popup.show({ title, lines, buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }] });
     return tapped === 1;
-  }
-
-  /** The last request may have made a record: the vehicle's newest one is shown before sending again. */
-  async function lastOutcomeQuestion(): Promise<boolean> {
-    if (!unanswered || !form().branchName) return true;
-    const newest = (await getNewInspectionByCheckDate())?.record;
-    unanswered = false;
-    if (!newest) return true;
-    return askGoOn(TRANSPORT_SAVE_TEXTS.lastTitle, [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`]);
   }
 
   /** With the electronic fence, a trip of the same vehicle still in progress is asked about first. */
@@ -208,61 +196,73 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   let hasPhoto = false;
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    toast: deps.toast,
-    path: NEW_INSPECTION_PATH,
-    isBusy: () => state.executing,
-    setBusy: (on) => (state.executing = on),
-    ask: [lastOutcomeQuestion, unfinishedTripQuestion],
-    checks,
-    beforePost: [createPositionCheck(core, { fixFailedText: TRANSPORT_SAVE_TEXTS.fixFailed })],
-    body: requestOf,
-    alive: () => deps.lifetime.alive,
-    // The server answers a repeat of this id with the record it stored: a post the network stack sends again is stored once.
-    repeatField: 'id',
-    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
-    setUp: () => core.generation,
-    // Every end but success frees the form; an unanswered one leaves the outcome open.
-    onUnsaved(unsaved) {
-      if (unsaved.outcome.kind === 'unanswered') unanswered = true;
-      return 'stop';
+    form: {
+      toast: deps.toast,
+      isBusy: () => state.executing,
+      setBusy: (on) => (state.executing = on),
+      alive: () => deps.lifetime.alive,
+      // A form started over meanwhile has freed itself; the answer belongs to no form on show.
+      setUp: () => core.generation,
+      log: core.log,
     },
-    saved(record) {
-      state.Id = record.id;
-      const map = recordIn(record.reply?.map);
-      if (map.inspectionCode !== undefined) state.inspectionCode = asText(map.inspectionCode);
-      state.detailData = detailRows[0];
+    checks: {
+      ask: [unfinishedTripQuestion],
+      rules: checks,
+      beforePost: [createPositionCheck(core, { fixFailedText: TRANSPORT_SAVE_TEXTS.fixFailed })],
     },
-    photos(record) {
-      hasPhoto = !!state.upImage;
-      const sign = deps.signature.state;
-      const autoSign = core.on('isAutoSignature') && !!ctx.user?.attachmentName;
-      if (deps.signature.drawn() || autoSign) {
-        const image = deps.signature.drawn() ? sign.signImage : (state.autoSign?.image ?? String(ctx.user?.base64DataUrl ?? ''));
-        deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: image, fileName: 'signature.png' }]);
-        hasPhoto = true;
-      }
-      const upload = state.upImage;
-      if (upload) {
-        const values = { ...form(), inspectionCode: state.inspectionCode, detailData: state.detailData };
-        core.timeoutAcrossForms(() => upload(record.id, values), photoDelay());
-      }
+    post: {
+      http: deps.http,
+      path: NEW_INSPECTION_PATH,
+      body: requestOf,
+      // The server answers a repeat of this id with the record it stored: a post without an answer is sent again until it is known.
+      repeatField: 'id',
     },
-    print(record) {
-      if (!isOn(ps().isAutoPrint)) return;
-      printRecordTicket(core, record.id, hasPhoto);
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfRecord(form(), detailRows),
+      // The vehicle's next trip waits while its last post is unsettled.
+      holds: (body) => String(body.branchName ?? ''),
     },
-    next: () => pause(photoDelay() + 100),
-    done: () => goNextRecord(),
-    log: core.log,
+    record: {
+      saved(record) {
+        state.Id = record.id;
+        const map = recordIn(record.reply?.map);
+        if (map.inspectionCode !== undefined) state.inspectionCode = asText(map.inspectionCode);
+        state.detailData = detailRows[0];
+      },
+      photos(record) {
+        hasPhoto = !!state.upImage;
+        const sign = deps.signature.state;
+        const autoSign = core.on('isAutoSignature') && !!ctx.user?.attachmentName;
+        if (deps.signature.drawn() || autoSign) {
+          const image = deps.signature.drawn() ? sign.signImage : (state.autoSign?.image ?? String(ctx.user?.base64DataUrl ?? ''));
+          deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: image, fileName: 'signature.png' }]);
+          hasPhoto = true;
+        }
+        const upload = state.upImage;
+        if (upload) {
+          const values = { ...form(), inspectionCode: state.inspectionCode, detailData: state.detailData };
+          core.timeoutAcrossForms(() => upload(record.id, values), photoDelay());
+        }
+      },
+      print(record) {
+        if (!isOn(ps().isAutoPrint)) return;
+        printRecordTicket(core, record.id, hasPhoto);
+      },
+      follow: () => rememberRecord(),
+    },
+    screen: {
+      next: () => pause(photoDelay() + 100),
+      done: () => goNextRecord(),
+    },
   });
 
   function SaveList(): Promise<void> {
     return sequence.save().then(() => undefined);
   }
 
-  function goNextRecord(): void {
+  /** The values remembered for the next form, the vehicle's place in the picker and the remark history. */
+  function rememberRecord(): void {
     const f = form();
     const r = core.remembered();
     rememberFormValues(r, f, core.on);
@@ -273,13 +273,16 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if (isGiven(f.value3)) {
       for (const row of rowsIn(base.projectCheckList)) if (row.checkItemName === f.checkItemName) Object.assign(row, { value3: f.value3, value6: f.value6 });
     }
-    core.toast(TRANSPORT_SAVE_TEXTS.saved, 1000);
     if (f.remark) {
       const cleaned = stripVoidNotes(String(f.remark));
       f.remark = cleaned;
       if (cleaned) r.remarkAutoCompleteData = addRemark(r.remarkAutoCompleteData, cleaned);
     }
     deps.storage.set('newCheckController', r);
+  }
+
+  function goNextRecord(): void {
+    core.toast(TRANSPORT_SAVE_TEXTS.saved, 1000);
     core.timeout(() => {
       if (isOn(ps().isGoListAfterSave)) {
         deps.navigation.clearHistory();

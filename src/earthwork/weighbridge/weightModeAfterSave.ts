@@ -63,8 +63,8 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     });
   }
 
-  /** `left` is told once the form has gone on: it takes no tap from "保存成功" until then. */
-  function goNextRecord(generation: number, left: () => void): void {
+  /** The values remembered for the next form and the vehicle's place in the picker: the record's own work. */
+  function remember(): void {
     const n = f();
     const r = core.remembered();
     Object.assign(r, { subItemName: n.subItemName, subItemCode: n.subItemCode, remark: n.remark, unitPrice: n.unitPrice, detailData: [], branchName: '', inspectionTypeName: '' });
@@ -74,8 +74,12 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
     const cached = core.baseData().projectBranch;
     if (Array.isArray(cached)) for (const row of cached) if (row?.name === n.branchName) row.updateDate = stamp;
-    core.toast(WEIGHT_MODE_TEXTS.saved);
     storage.set('newCheckController', r);
+  }
+
+  /** `left` is told once the form has gone on: it takes no tap from "保存成功" until then. */
+  function goNextRecord(generation: number, left: () => void): void {
+    core.toast(WEIGHT_MODE_TEXTS.saved);
     core.timeoutAcrossForms(() => {
       try {
         if (!lifetime.alive || generation !== core.generation) return;
@@ -93,5 +97,5 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     }, 400);
   }
 
-  return { saved, photos: photosOf, print, next };
+  return { saved, photos: photosOf, print, remember, next };
 }

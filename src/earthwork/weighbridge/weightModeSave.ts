@@ -8,7 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { NewCheckDeps } from '../../shared/checkForm/newCheckCore';
-import { isGiven, newRowId, num, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { enteredOfRecord, isGiven, newRowId, num, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { newRecordRequest } from '../../shared/recordForm/newRecordRequest';
 import { inspectionFinder, lostPostOf } from '../../shared/recordForm/newRecordPost';
 import { createSaveSequence, type Refusal, type SaveCheck, type SaveGate, type SavedRecord } from '../../core/records/saveSequence';
@@ -35,6 +35,7 @@ export interface WeightModeSaveDeps extends FormState {
     saved: (record: SavedRecord, detailRows: CheckListRow[]) => void;
     photos: (record: SavedRecord) => void;
     print: (record: SavedRecord) => void;
+    remember: () => void;
     /** Resolves once the form has gone on to the next record. */
     next: (generation: number) => Promise<void>;
   };
@@ -200,36 +201,37 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
   }
 
   const sequence = createSaveSequence({
-    http,
-    doubts: deps.services.doubts,
-    toast,
-    path: WEIGHT_MODE_PATHS.newInspection,
-    isBusy: () => state.executing,
-    setBusy: (busy) => (state.executing = busy),
-    prepare() {
-      deps.markPoints();
-      generation = core.generation;
-      const n = f();
-      n.checkDate = formatDate(readDate(String(n.checkDate), SERVER_TIME), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
+    form: { toast, isBusy: () => state.executing, setBusy: (busy) => (state.executing = busy), alive: () => lifetime.alive },
+    checks: {
+      prepare() {
+        deps.markPoints();
+        generation = core.generation;
+        const n = f();
+        n.checkDate = formatDate(readDate(String(n.checkDate), SERVER_TIME), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
+      },
+      rules: checks,
+      beforePost: [positionCheck],
     },
-    checks,
-    beforePost: [positionCheck],
-    body,
-    alive: () => lifetime.alive,
-    lostPost: (sent, _made, sentAt) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds, sentAt)),
     // The server answers a repeat of this id with the record it stored.
-    repeatField: 'id',
-    // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
-    holds: (sent) => asText(sent.branchName),
-    // A record answered after the keeper left still binds its weighings, tells the bridge and barrier, uploads and prints.
-    afterLeaving: ['saved', 'photos', 'print'],
-    saved(record) {
-      savedIds.push(record.id);
-      deps.after.saved(record, detailRows);
+    post: { http, path: WEIGHT_MODE_PATHS.newInspection, body, repeatField: 'id' },
+    lookUp: {
+      doubts: deps.services.doubts,
+      entered: () => enteredOfRecord(f(), detailRows),
+      // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
+      holds: (sent) => asText(sent.branchName),
+      finder: (sent, _made, sentAt, on) => inspectionFinder(on, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds, sentAt)),
     },
-    photos: (record) => deps.after.photos(record),
-    print: (record) => deps.after.print(record),
-    next: () => deps.after.next(generation),
+    // Wherever the keeper is: the record binds its weighings, tells the bridge and barrier, uploads and prints.
+    record: {
+      saved(record) {
+        savedIds.push(record.id);
+        deps.after.saved(record, detailRows);
+      },
+      photos: (record) => deps.after.photos(record),
+      print: (record) => deps.after.print(record),
+      follow: () => deps.after.remember(),
+    },
+    screen: { next: () => deps.after.next(generation) },
   });
 
   /** Whether the post is past its time-out and still waits: the form is locked meanwhile. */

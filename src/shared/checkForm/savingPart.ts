@@ -4,7 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
-import { NEW_INSPECTION_PATH, newRowId, serverDateText } from '../recordForm/inspectionRecord';
+import { NEW_INSPECTION_PATH, enteredOfRecord, newRowId, serverDateText } from '../recordForm/inspectionRecord';
 import { inspectionFinder, lostPostOf } from '../recordForm/newRecordPost';
 import { createSaveSequence, type SavedRecord, type SaveSequence } from '../../core/records/saveSequence';
 import { newRecordRequest } from '../recordForm/newRecordRequest';
@@ -91,84 +91,95 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   }
 
   const sequence: SaveSequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    toast: deps.toast,
-    path: NEW_INSPECTION_PATH,
-    isBusy: () => state.executing,
-    setBusy: (on) => (state.executing = on),
-    prepare() {
-      underWay.chosenCount = hooks.changeStatus();
-      const f = form();
-      if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+    form: {
+      toast: deps.toast,
+      isBusy: () => state.executing,
+      setBusy: (on) => (state.executing = on),
+      alive: () => deps.lifetime.alive,
+      log: core.log,
     },
-    checks: createSaveChecks(core, hooks, underWay),
-    beforePost: [createPositionCheck(core, { showAddress: true }), printQuestion],
-    records: () => Math.min(Number(state.recordsToMake ?? 1), MAX_RUN),
-    body: requestOf,
-    alive: () => deps.lifetime.alive,
-    // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-    lostPost: (body, made, sentAt) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made, sentAt)),
-    resumeRuns: true,
-    // The server answers a repeat of this id with the record it stored.
-    repeatField: 'id',
-    // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
-    holds: (body) => String(body.branchName ?? ''),
-    // A record answered after the keeper left still binds its work and weights, uploads its photos and prints: the truck needs its ticket.
-    afterLeaving: ['saved', 'photos', 'print'],
-    saved(record) {
-      if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
-      state.run.loopCnt = record.seq;
-      state.Id = record.id;
-      hooks.bindMachineWork(record.id);
-      if (!record.reply || record.reply.map) state.inspectionCode = record.code;
-      state.detailData = underWay.detailRows[0];
-      hooks.bindWeights(record.id);
+    checks: {
+      prepare() {
+        underWay.chosenCount = hooks.changeStatus();
+        const f = form();
+        if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+      },
+      rules: createSaveChecks(core, hooks, underWay),
+      beforePost: [createPositionCheck(core, { showAddress: true }), printQuestion],
     },
-    photos(record) {
-      const upImage = state.upImage;
-      const photos = sequence.attachments;
-      if (upImage && photos.pending) {
-        // The photos count as handled once their upload starts, so no later record uploads them again.
-        state.run.isFirstRecord = false;
-        state.run.firstRecordId = record.id;
-        void photos.upload(record.id, (id, done) => upImage(id, watermarkData(), done)).then((sent) => (state.run.hasAttach = sent));
-      } else if (upImage) {
-        photos.copyTo(record.id, core.projectId());
-      }
-      const sign = deps.signature.state;
-      const auto = core.on('isAutoSignature') && !!core.ctx.user?.attachmentName;
-      const signImage = deps.signature.drawn() ? sign.signImage : auto ? String(state.autoSign?.image ?? core.ctx.user?.base64DataUrl ?? '') : '';
-      signUploaded = (deps.signature.drawn() || auto) && !!signImage;
-      if (signUploaded) deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
+    post: {
+      http: deps.http,
+      path: NEW_INSPECTION_PATH,
+      records: () => Math.min(Number(state.recordsToMake ?? 1), MAX_RUN),
+      body: requestOf,
+      resumeRuns: true,
+      // The server answers a repeat of this id with the record it stored.
+      repeatField: 'id',
     },
-    print: printTicket,
-    async next(record) {
-      await pause(state.upImage ? 410 : 10);
-      rememberRecord();
-      if (record.seq >= Number(state.recordsToMake ?? 1)) return;
-      core.toast(`第${record.seq}单,保存成功`, 1000);
-      // The run ends at its limit; the last step says so.
-      if (record.seq >= MAX_RUN) return;
-      state.run.loopCnt = record.seq + 1;
-      await pause(Number(ps().isAutoPrint) === 1 ? 3000 : 30);
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfRecord(form(), underWay.detailRows),
+      // The vehicle's earlier post is settled by its id before the vehicle's next record goes out.
+      holds: (body) => String(body.branchName ?? ''),
+      // The unloading point too: a day-only check date (A06) alone would match the day's other records.
+      finder: (body, made, sentAt, on) => inspectionFinder(on, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made, sentAt)),
     },
-    done(made) {
-      if (Number(state.recordsToMake ?? 1) > MAX_RUN) {
-        core.toast(SAVE_TEXTS.tooMany, 3000);
-        return;
-      }
-      core.toast(made.length > 1 ? `保存成功,共计:${made.length}单` : SAVE_TEXTS.saved, 1000);
-      deps.storage.set('newCheckController', core.remembered());
-      // The form takes no tap from "保存成功" until it has gone on.
-      return new Promise<void>((resolve) =>
-        core.timeoutAcrossForms(() => {
-          leaveAfterRun();
-          resolve();
-        }, 400),
-      );
+    // The record's work runs wherever the keeper is: it binds its work and weights, uploads its photos and prints, since the truck needs its ticket.
+    record: {
+      saved(record) {
+        if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
+        state.run.loopCnt = record.seq;
+        state.Id = record.id;
+        hooks.bindMachineWork(record.id);
+        if (!record.reply || record.reply.map) state.inspectionCode = record.code;
+        state.detailData = underWay.detailRows[0];
+        hooks.bindWeights(record.id);
+      },
+      photos(record) {
+        const upImage = state.upImage;
+        const photos = sequence.attachments;
+        if (upImage && photos.pending) {
+          // The photos count as handled once their upload starts, so no later record uploads them again.
+          state.run.isFirstRecord = false;
+          state.run.firstRecordId = record.id;
+          void photos.upload(record.id, (id, done) => upImage(id, watermarkData(), done)).then((sent) => (state.run.hasAttach = sent));
+        } else if (upImage) {
+          photos.copyTo(record.id, core.projectId());
+        }
+        const sign = deps.signature.state;
+        const auto = core.on('isAutoSignature') && !!core.ctx.user?.attachmentName;
+        const signImage = deps.signature.drawn() ? sign.signImage : auto ? String(state.autoSign?.image ?? core.ctx.user?.base64DataUrl ?? '') : '';
+        signUploaded = (deps.signature.drawn() || auto) && !!signImage;
+        if (signUploaded) deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
+      },
+      print: printTicket,
+      follow: () => rememberRecord(),
     },
-    log: core.log,
+    screen: {
+      async next(record) {
+        await pause(state.upImage ? 410 : 10);
+        if (record.seq >= Number(state.recordsToMake ?? 1)) return;
+        core.toast(`第${record.seq}单,保存成功`, 1000);
+        // The run ends at its limit; the last step says so.
+        if (record.seq >= MAX_RUN) return;
+        state.run.loopCnt = record.seq + 1;
+        await pause(Number(ps().isAutoPrint) === 1 ? 3000 : 30);
+      },
+      done(made) {
+        if (Number(state.recordsToMake ?? 1) > MAX_RUN) {
+          core.toast(SAVE_TEXTS.tooMany, 3000);
+          return;
+        }
+        core.toast(made.length > 1 ? `保存成功,共计:${made.length}单` : SAVE_TEXTS.saved, 1000);
+        // The form takes no tap from "保存成功" until it has gone on.
+        return new Promise<void>((resolve) =>
+          core.timeoutAcrossForms(() => {
+            leaveAfterRun();
+            resolve();
+          }, 400),
+        );
+      },
+    },
   });
 
   /** `SaveList`: the checks, the values, the position check and the print question, then the records of the run. */
@@ -176,13 +187,14 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     void sequence.save();
   }
 
-  /** The values remembered after each record, and the saved vehicle's place in the picker. */
+  /** The values remembered after each record (stored for the next form), and the saved vehicle's place in the picker. */
   function rememberRecord(): void {
     const f = form();
     const r = core.remembered();
     rememberFormValues(r, f, core.on);
     r.unitPrice = f.unitPrice;
     if (type() === 'A03') r.value2 = state.detailData?.inspectionActual?.value2;
+    deps.storage.set('newCheckController', r);
 
     const branches = core.baseData().projectBranch;
     if (Array.isArray(branches)) {

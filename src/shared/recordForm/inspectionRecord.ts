@@ -341,3 +341,18 @@ export function newInspectionRequest(fields: NewInspectionRequest): NewInspectio
 export function serverDateText(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd HH:mm:ss')!;
 }
+
+/** The record form's fields a keeper types or picks (the value slots besides). */
+const ENTERED_FIELDS = ['inspectionType', 'branchName', 'subItemName', 'driverName', 'motorcade', 'machineName', 'material', 'remark', 'isAdd', 'shift', 'branchSpec', 'unitPrice', 'amount', 'inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'];
+
+/**
+ * What the keeper entered for a record of the form: its typed and picked fields, the check date
+ * where it was picked (a late entry), and each chosen row's item and values.
+ */
+export function enteredOfRecord(form: Rec, rows: readonly CheckListRow[]): Rec {
+  const entered: Rec = {};
+  for (const key of Object.keys(form)) if (ENTERED_FIELDS.includes(key) || /^value\d+$/.test(key)) entered[key] = form[key];
+  if (Number(form.isAdd) === 1) entered.checkDate = form.checkDate;
+  entered.rows = rows.map((r) => ({ item: r.checkItemName, values: r.inspectionActual }));
+  return entered;
+}

@@ -7,7 +7,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import type { Rec } from '../../core/base/appContext';
-import { matchLostRecord, serverClockFor, type FoundRecord, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { clockOfReply, matchLostRecord, type FoundRecord, type LookUpContext, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
 
 export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
 
@@ -45,8 +45,6 @@ export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string,
   };
 }
 
-type Http = Pick<HttpService, 'web_query'>;
-
 /** The request fields the inspection list answers as they were sent. */
 const LISTED: readonly SentField[] = ['branchName', 'subItemName', 'remark', 'motorcade', 'driverName', 'material'];
 
@@ -55,9 +53,9 @@ const LISTED: readonly SentField[] = ['branchName', 'subItemName', 'remark', 'mo
  * the question got no answer either (then nothing may be posted yet), or 'unsure' when it cannot
  * tell which record it made.
  */
-export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown' | 'unsure'> {
+export async function findLostRecord(on: LookUpContext, lost: LostPost): Promise<FoundRecord | undefined | 'unknown' | 'unsure'> {
   const outcome = await ask(
-    http,
+    on.http,
     RECORD_LIST_PATH,
     {
       projectId: lost.projectId,
@@ -85,14 +83,14 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
       sent: [...LISTED, 'checkerName', ...Object.keys(same)],
       madeAt: (r) => r.createDate,
       idOf: (r) => ({ id: r.inspectionId, code: r.inspectionCode }),
-      known: lost.known,
+      known: [...lost.known, ...on.known],
       sentAt: lost.sentAt,
     },
-    serverClockFor(http, outcome.clockOffsetMs),
+    clockOfReply(on.clock, outcome.clockOffsetMs),
   );
 }
 
 /** The finder the save sequence holds for a lost gate post. */
-export function inspectionFinder(http: Http, lost: LostPost): LostRecordFinder {
-  return { find: () => findLostRecord(http, lost) };
+export function inspectionFinder(on: LookUpContext, lost: LostPost): LostRecordFinder {
+  return { find: () => findLostRecord(on, lost) };
 }
