@@ -120,6 +120,28 @@ describe('request over the real server client', () => {
     expect(c.posts()).toBe(1);
   });
 
+  // A caller whose refusals show the server's words whatever their code or HTTP status: each end
+  // told once, in the server's words where it answered, in the client's texts where it did not.
+  it.each<[string, Answer, Partial<Record<string, unknown>>, string[]]>([
+    ['success', { body: { result: 0, msg: '已保存', userdata: 'r9' } }, { kind: 'reply', reply: { userdata: 'r9' } }, ['已保存']],
+    ['validation refusal with another code', { body: { result: 100, msg: '车牌号不正确', errorMessage: '12:plate' } }, { kind: 'refused', result: 100, message: '车牌号不正确', shown: true }, ['车牌号不正确']],
+    ['a code outside the table', { body: { result: 3, errorMessage: '已作废' } }, { kind: 'refused', result: 3, shown: true }, ['已作废']],
+    ['a code outside the table without a text', { body: { result: 5 } }, { kind: 'refused', result: 5, shown: true }, [BUSY_TEXT]],
+    ['error code, shown by the client', { body: { result: -1, msg: '服务器异常' } }, { kind: 'refused', result: -1, shown: true }, ['服务器异常']],
+    ['error status carrying an answer', { status: 500, statusText: 'Server Error', body: { result: 1, msg: '数据库忙' } }, { kind: 'refused', result: 1, message: '数据库忙', shown: true }, ['数据库忙']],
+    ['not signed in', { body: { result: 200, msg: '请重新登录' } }, { kind: 'refused', result: 200, shown: true, handled: true }, ['请重新登录']],
+    ['no right', { body: { result: 100, errorMessage: '11:x' } }, { kind: 'refused', handled: true }, []],
+    ['error status with a page', { status: 502, statusText: 'Bad Gateway', raw: busyPage }, { kind: 'noAnswer' }, [`${BUSY_TEXT}Bad Gateway`]],
+    ['time-out', 'hang', { kind: 'noAnswer' }, [timeoutMessage('wifi')]],
+  ])('showing refusals itself: %s', async (_name, answer, expected, toasts) => {
+    const c = client(answer);
+    const shown: string[] = [];
+    const outcome = await run(c.http, { showsRefusals: { show: (o: { text?: unknown }) => void shown.push(String(o.text)) }, clientShows: true });
+    expect(outcome).toMatchObject(expected);
+    expect([...c.toasts, ...shown]).toEqual(toasts);
+    expect(c.posts()).toBe(1);
+  });
+
   // The marketplace's answers: success needs `code` 0 besides result 0.
   it.each<[string, Answer, { quiet?: boolean }, Partial<Record<string, unknown>>, string[]]>([
     ['code 0', { body: { result: 0, code: 0, msg: '发布成功', userdata: 'q1' } }, {}, { kind: 'reply', ok: true, reply: { userdata: 'q1' } }, ['发布成功']],
