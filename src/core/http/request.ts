@@ -21,7 +21,7 @@
 import type { Rec } from '../base/appContext';
 import type { ToastService } from '../ui/contracts';
 import { BUSY_TEXT } from './replyJudge';
-import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type PostBody, type ServerReply, type WebQueryEnd, type WebQuerySettings } from './httpService';
 
 export type RequestOutcome<T extends object = NoMembers> =
   | {
@@ -74,6 +74,8 @@ export interface RequestOptions {
   runOnMs?: number;
   /** Told when the time-out passed and the call runs on. */
   onOverdue?: () => void;
+  /** true: the client shows nothing of its own, whatever the end; every refusal comes back unshown. */
+  silent?: boolean;
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -137,6 +139,9 @@ function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: Http
 /** What a call posts: fields, or a multipart form sent as it is (the HTTP layer sets its boundary). */
 export type RequestBody = Rec | FormData;
 
+/** A silent call's refusal was shown by nobody yet. */
+const unshownWhenSilent = (outcome: RequestOutcome, options: RequestOptions): RequestOutcome => (options.silent && outcome.kind === 'refused' ? { ...outcome, shown: false } : outcome);
+
 /** A refusal the client passed on unshown, told through `toast` in the server's words. */
 function shownThrough(outcome: RequestOutcome, toast: Pick<ToastService, 'show'>): RequestOutcome {
   if (outcome.kind !== 'refused' || outcome.shown || outcome.handled) return outcome;
@@ -175,7 +180,8 @@ export function request(http: Pick<HttpService, 'web_query'>, path: string, fiel
           ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
           ...(options.timeout ? { timeout: options.timeout } : {}),
           ...(options.runOnMs ? { runOnMs: options.runOnMs, onOverdue: options.onOverdue } : {}),
-          onEnd: (end) => finish(outcomeOf(end, passed, failed, options)),
+          ...(options.silent ? { silent: true } : {}),
+          onEnd: (end) => finish(unshownWhenSilent(outcomeOf(end, passed, failed, options), options)),
         },
       )
       // The client always reports its end; a stand-in that does not still settles the call.
@@ -248,4 +254,15 @@ export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string,
 export async function send(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec | null, options: Pick<RequestOptions, 'overlay' | 'timeout'> = {}): Promise<void> {
   const load = options.overlay === false ? { toast: false } : null;
   await http.web_query(path, fields, load, undefined, undefined, options.timeout ? { timeout: options.timeout } : null).catch(() => undefined);
+}
+
+/**
+ * The same server client, showing nothing of its own on any call made through it (`request` and
+ * `ask` hand every call its settings): for work the user did not start, whose callers tell its
+ * outcome themselves.
+ */
+export function silentClient(http: Pick<HttpService, 'web_query'>): Pick<HttpService, 'web_query'> {
+  const web_query = (url: string, data: PostBody | null | undefined, ok: unknown, err: unknown, load: unknown, settings: WebQuerySettings | null | undefined) =>
+    http.web_query(url, data, ok as never, err as never, load as never, { ...(settings ?? {}), silent: true });
+  return { web_query: web_query as HttpService['web_query'] };
 }
