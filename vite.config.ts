@@ -122,9 +122,11 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'testkit/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    testTimeout: 10000,
-    // A file's hooks start what its cases share (a stand-in, the app's entry) once: the first such
-    // start in a worker loads every module it needs, so it has four times the cases' limit.
-    hookTimeout: 40000,
+    // Room for a machine four times slower than a quiet one and busy with other work besides: no
+    // case takes 1.5 s on a quiet machine.
+    testTimeout: 30000,
+    // A file's hooks start what its cases share (a stand-in, the app's entry, a heavy module) once:
+    // the first such start in a worker loads every module it needs, so it has four times the cases' limit.
+    hookTimeout: 120000,
   },
 });

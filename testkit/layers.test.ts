@@ -1,6 +1,6 @@
 // The lint rule that keeps the imports running one way, run on one-line files placed in each layer.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -11,6 +11,13 @@ async function refused(filePath: string, from: string): Promise<boolean> {
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
+
+// The first lint of a kind of file loads the config and the parsers: done once here, so each
+// case lints only its own file.
+beforeAll(async () => {
+  await refused('src/core/base/warm.ts', '../../native');
+  await refused('src/core/ui/Warm.vue', '../../native');
+});
 
 describe('the layer rule', () => {
   it.each([

@@ -38,8 +38,8 @@ function stubFetch(config: { status: number; text?: string } = { status: 200, te
   return asked;
 }
 
-/** Polls until `check` holds; the limit stays under the case's own, with room for a machine four times slower. */
-async function until(check: () => unknown, what: string, limitMs = 8000): Promise<void> {
+/** Polls until `check` holds; the limit stays under the case's own (30 s), so a failure names what never came. */
+async function until(check: () => unknown, what: string, limitMs = 25000): Promise<void> {
   for (const end = Date.now() + limitMs; Date.now() < end; await new Promise((r) => setTimeout(r, 5))) if (check()) return;
   if (!check()) throw new Error(`never: ${what} (${tab.url})`);
 }
@@ -76,11 +76,11 @@ beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div>';
   stubFetch({ status: 404 });
   await startEntry();
-  await until(() => document.querySelector('[data-screen="configError"]'), 'the error page of the warm-up', 40000);
+  await until(() => document.querySelector('[data-screen="configError"]'), 'the error page of the warm-up', 100000);
   added.splice(0).forEach((remove) => remove());
   vi.restoreAllMocks();
   document.body.innerHTML = '';
-}, 60000);
+}, 120000);
 
 beforeEach(() => {
   keepListeners(window);

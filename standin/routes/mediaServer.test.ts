@@ -6,6 +6,7 @@ import { openStandinDb, type StandinDatabase } from '../standinDb';
 import { MEDIA_DEMO, MEDIA_RESULT, grantMediaSession, makeLoopbackCertificate, seedMediaServer, startMediaServer, type MediaServerHandle } from './mediaServer';
 import { clipDurationMs } from './recorderStream';
 import { liveAddress, queryAddress } from '../../src/monitoring/player/playerRules';
+import type { Standin } from '../server';
 
 let db: StandinDatabase;
 let media: MediaServerHandle;
@@ -90,7 +91,8 @@ describe('media server', () => {
   it('plays live HTTP-FLV only with a session of that device', async () => {
     const jsession = grantMediaSession(db, '06001');
     const keys = { jsession, type: 1 as const, devIdno: '06001', channel: 0, stream: 1 };
-    const live = await fetchBytes(liveAddress(plain(), media.plainPort, keys, true, Date.now()));
+    // The header comes at once; more bytes would only wait for the clip's pace.
+    const live = await fetchBytes(liveAddress(plain(), media.plainPort, keys, true, Date.now()), 16);
     expect(live.status).toBe(200);
     expect(live.body.toString('latin1', 0, 3)).toBe('FLV');
     const other = await fetchBytes(liveAddress(plain(), media.plainPort, { ...keys, devIdno: '06002' }, true, Date.now()));
@@ -129,20 +131,23 @@ describe('loopback certificate', () => {
   });
 });
 
-
 describe('stand-in settings', () => {
-  it('name the media host and the ports the media server took', async () => {
+  // The whole stand-in loads and starts once, in the hook: the case reads it.
+  let standin: Standin;
+  beforeAll(async () => {
     const { startStandin } = await import('../server');
-    const standin = await startStandin();
-    try {
-      const config = (await (await fetch(`${standin.url}/config.json`)).json()) as { serverUrl: string; mediaPorts: { plain: number; tls: number } };
-      expect(config.serverUrl).toBe('127.0.0.1');
-      expect(config.mediaPorts).toEqual({ plain: standin.media.plainPort, tls: standin.media.tlsPort });
-      const reply = await fetch(queryAddress({ host: config.serverUrl, secure: false, ports: config.mediaPorts }, 1, MEDIA_DEMO.devices[0].devIdno, 0));
-      expect(await reply.json()).toMatchObject({ result: 0 });
-      expect(standin.media.calls.map((c) => c.path)).toEqual(['/3/1']);
-    } finally {
-      await standin.close();
-    }
+    standin = await startStandin();
+  });
+  afterAll(async () => {
+    await standin?.close();
+  });
+
+  it('name the media host and the ports the media server took', async () => {
+    const config = (await (await fetch(`${standin.url}/config.json`)).json()) as { serverUrl: string; mediaPorts: { plain: number; tls: number } };
+    expect(config.serverUrl).toBe('127.0.0.1');
+    expect(config.mediaPorts).toEqual({ plain: standin.media.plainPort, tls: standin.media.tlsPort });
+    const reply = await fetch(queryAddress({ host: config.serverUrl, secure: false, ports: config.mediaPorts }, 1, MEDIA_DEMO.devices[0].devIdno, 0));
+    expect(await reply.json()).toMatchObject({ result: 0 });
+    expect(standin.media.calls.map((c) => c.path)).toEqual(['/3/1']);
   });
 });

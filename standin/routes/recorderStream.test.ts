@@ -41,12 +41,24 @@ function wholeTags(bytes: Buffer): Buffer {
   return bytes.subarray(0, at);
 }
 
+/** The whole pictures among `bytes` so far. */
+function picturesIn(bytes: Buffer): number {
+  try {
+    return parseFlv(wholeTags(bytes)).media.length;
+  } catch {
+    return 0;
+  }
+}
+
 describe('recorder stream route', () => {
   let server: Server;
   let base: string;
+  // Settles when the server has seen its last stream's reader go.
+  let streamClosed: Promise<void> = Promise.resolve();
   beforeAll(async () => {
     server = createServer((req, res) => {
       if (!answerRecorderStream(req, res, req.url ?? '')) res.writeHead(404).end();
+      else streamClosed = new Promise((closed) => res.once('close', () => closed()));
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const addr = server.address();
@@ -61,26 +73,31 @@ describe('recorder stream route', () => {
     const clip = parseFlv(clipBytes);
     const received: Buffer[] = [];
     let headers: Record<string, unknown> = {};
+    const asked = Date.now();
+    let stoppedAt = 0;
+    // Reads until six pictures have come, then goes.
     await new Promise<void>((done, fail) => {
       const req = get(base + RECORDER_STREAM_PATH, (res) => {
         headers = res.headers;
-        res.on('data', (chunk: Buffer) => received.push(chunk));
-        setTimeout(() => {
+        res.on('data', (chunk: Buffer) => {
+          received.push(chunk);
+          if (stoppedAt || picturesIn(Buffer.concat(received)) < 6) return;
+          stoppedAt = Date.now();
           req.destroy();
           done();
-        }, 600);
+        });
       });
-      req.on('error', (e) => (received.length ? done() : fail(e)));
+      req.on('error', (e) => (stoppedAt ? done() : fail(e)));
     });
     expect(headers['content-type']).toBe('video/x-flv');
     expect(headers['access-control-allow-origin']).toBe('*');
     const sent = parseFlv(wholeTags(Buffer.concat(received)));
     expect(sent.setup.length).toBe(2);
-    // 600 ms of a 15 frames a second clip, 200 ms ahead: about 12 pictures, far from the whole clip.
-    expect(sent.media.length).toBeGreaterThanOrEqual(6);
-    expect(sent.media.length).toBeLessThan(clip.media.length / 2);
     expect(sent.media[0].bytes).toEqual(clip.media[0].bytes);
-    await new Promise((r) => setTimeout(r, 50));
+    // At the clip's pace: no picture came more than 200 ms ahead of its time, however slow the machine.
+    expect(sent.media.length).toBeLessThan(clip.media.length);
+    expect(sent.media[sent.media.length - 1].timestamp).toBeLessThanOrEqual(stoppedAt - asked + 200);
+    await streamClosed;
     expect(openRecorderStreams()).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
@@ -25,16 +25,31 @@ function kit(options: { kind?: string; remembered?: Rec; versions?: (code: strin
   server.on(LIST, (fields) => ({ result: 0, rows: fields.subItemCode === 'S2' ? [{ checkItemId: 'd1', checkItemName: '滨江卸点' }] : ROWS.map((r) => ({ ...r })) }));
   const form: CarrierListForm = { ticketProjectType: options.kind ?? 'A01', inspectionType: 'daily', subItemCode: 'S1', filterText: '' };
   let editorPrepared = 0;
+  // Every conversion asked for, so a test can wait until the initials are in.
+  const converter = createPinyinService();
+  const conversions: Promise<string>[] = [];
+  const pinyin = {
+    initials: (text: string) => {
+      const converted = converter.initials(text);
+      conversions.push(converted);
+      return converted;
+    },
+  };
   const list = createCarrierCheckList({
     ctx,
     http: server.http,
-    pinyin: createPinyinService(),
+    pinyin,
     lifetime: { alive: true },
     form: () => form,
     setProjectCheckList: () => void editorPrepared++,
   });
-  return { server, ctx, form, list, editorPrepared: () => editorPrepared };
+  return { server, ctx, form, list, editorPrepared: () => editorPrepared, initialsDone: () => Promise.all(conversions) };
 }
+
+// The pinyin dictionary is large: loaded once here, so a case waits only for its conversions.
+beforeAll(async () => {
+  await import('pinyin-pro');
+});
 
 const names = (rows: Rec[]) => rows.map((r) => r.checkItemName);
 const ticked = (rows: Rec[]) => rows.filter((r) => r.isPass).map((r) => r.checkItemName);
@@ -146,7 +161,7 @@ describe('preparing fetched rows', () => {
     const k = kit();
     k.list.getmyCheckList('daily', 'S1');
     await flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await k.initialsDone();
     const rows = k.list.state.TemplateCheckLists;
     expect(rows.map((r) => [r.value3, r.value6, r.pinyin, r.zIndexs])).toEqual([
       [12.3, 81, 'CBXNC', 0],

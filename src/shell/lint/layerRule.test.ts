@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,13 @@ async function layerErrors(path: string, code: string): Promise<string[]> {
 }
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
+
+// The first lint of a kind of file loads the config, the parsers and the type rules: done once
+// here, so each case lints only its own file.
+beforeAll(async () => {
+  await layerErrors('src/core/base/warm.ts', 'export {};');
+  await layerErrors('src/core/ui/Warm.vue', vue('export {};'));
+});
 
 describe('the layer rule', () => {
   it.each([

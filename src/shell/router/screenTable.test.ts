@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { isRetained } from '../../core/base/screenDeclaration';
 import { parseDeclaredParams } from './addressPattern';
 import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclaration, isTabChild } from './screenTable';
@@ -150,6 +150,12 @@ describe('lookups', () => {
 });
 
 describe('the benches\' placeholder screen', () => {
+  // The views' registry is heavy to load and reads no mode: loaded once, here.
+  let hasOwnView: (name: string) => boolean;
+  beforeAll(async () => {
+    ({ hasOwnView } = await import('../../registry/screenViews'));
+  });
+
   it.each([
     ['bench', true],
     ['production', false],
@@ -159,7 +165,6 @@ describe('the benches\' placeholder screen', () => {
     vi.stubEnv('MODE', mode);
     try {
       const table = await import('./screenTable');
-      const { hasOwnView } = await import('../../registry/screenViews');
       const decl = table.findDeclaration('benchPlaceholder');
       expect(decl !== undefined).toBe(declared);
       expect(table.findByPath('/benchPlaceholder')).toBe(decl);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp, type TestAppOptions } from '../../../testkit/buildApp';
 import { FakeServer } from '../../../testkit/fakeServer';
 import { PRINT_SETTING_DEFAULTS, SETTING_DEFAULTS } from '../settings/deviceSettings';
@@ -40,6 +40,12 @@ async function platformReady(): Promise<void> {
   app.facilities.lifecycle.fire('platformReady');
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// The session's operations load on first use, seconds on a busy machine: loaded once here by an
+// app that is never started, so each case times only its own start.
+beforeAll(async () => {
+  await buildTestApp().prefetch();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
