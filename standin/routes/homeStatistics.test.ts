@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../src/core/base/lifetime';
 import { createMyDateService } from '../../src/core/dates/myDateService';
 import type { HttpService } from '../../src/core/http/httpService';
@@ -7,7 +7,7 @@ import { createHomeStatistics } from '../../src/monitoring/home/homeStatistics';
 import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
 import { signedInStandin, type FormFields } from '../../testkit/standinSession';
 import { serverDate } from '../standinDb';
-import { TICKET_PREFIX, businessDayStart } from './homeStatistics';
+import { TICKET_PREFIX, businessDayStart, seedHomeStatistics } from './homeStatistics';
 import { receiveTicketsOf } from './receiveTickets';
 import { liveRows } from './vehicleHome';
 import { WG } from './workgroups';
@@ -158,5 +158,24 @@ describe('the home against the stand-in', () => {
     const total = (back: 0 | 1) => sums(stored('hs_loads', WG.a06), 'at', windowOf(WG.a06, back), () => '', (r) => Number(r.count)).get('');
     expect(t.core.state.data).toMatchObject({ totalLoadCount: total(0), yesterdayTotalLoadCount: total(1) });
     expect(t.core.state.data.workTimeHours).toBe(sums(stored('hs_work', WG.a06), 'at', w, () => '', (r) => Number(r.work_hours)).get(''));
+  });
+});
+
+describe('the seeds in the first seconds of a business day', () => {
+  it.each([
+    ["the fleet's tickets", WG.a20, () => fleetTickets().filter((t) => String(t.id).startsWith(TICKET_PREFIX)).map((t) => String(t.printDate))],
+    ["the machines' loads", WG.a06, () => stored('hs_loads', WG.a06).map((r) => String(r.at))],
+  ])('lie nowhere ahead of the clock: %s', (_name, projectId, stamps) => {
+    const dayStart = businessDayStart(live.standin.db, projectId, new Date(2027, 2, 10, 12, 0, 0));
+    vi.useFakeTimers({ toFake: ['Date'], now: dayStart.getTime() + 5000 });
+    try {
+      seedHomeStatistics(live.standin.db);
+      const now = serverDate();
+      expect(stamps().length).toBeGreaterThan(0);
+      expect(stamps().filter((at) => at > now)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      seedHomeStatistics(live.standin.db);
+    }
   });
 });

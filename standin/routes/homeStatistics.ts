@@ -143,7 +143,8 @@ function seedActivity(db: StandinDatabase): void {
   const days = (projectId: string) => {
     const start = businessDayStart(db, projectId).getTime();
     return [
-      { from: start, span: Math.max(now - start, 60_000) },
+      // Up to now only, however short today is yet: a seed ahead would outrank what is entered now.
+      { from: start, span: now - start },
       { from: start - DAY_MS, span: DAY_MS },
       { from: start - 2 * DAY_MS, span: DAY_MS },
     ];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedInStandin, type FormFields, type StandinUserSession } from '../../testkit/standinSession';
 import { openingTicketFields, registrationRequest, completeValueSet, type TicketKind } from '../../src/shared/recordForm/receiveTicket';
 import { tapPoint } from '../../src/shared/recordForm/unloadingPoints';
@@ -11,6 +11,15 @@ import { FENCE_RECORDS } from './trailFences';
 import { getReceiptPrintInfo } from '../../src/printing/layouts/receiveTicket';
 import type { LayoutContext } from '../../src/printing/layouts/printInfo';
 import { WG } from './workgroups';
+
+// The stand-in dates its seeds (today's up to now) and the registrations by the clock: a clock
+// that runs from a fixed mid-morning, so a run near midnight sees the days any other run sees.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 10, 0, 0), shouldAdvanceTime: true });
+});
+afterAll(() => {
+  vi.useRealTimers();
+});
 
 const live = signedInStandin();
 const call = live.sessionPost;
