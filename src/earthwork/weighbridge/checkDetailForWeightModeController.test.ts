@@ -9,6 +9,10 @@ import { UNSETTLED_SAVE_TEXT } from './readingJudge';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 import { FIRST_RECORD_TEXT } from '../../shared/recordForm/texts';
 import { SAVE_TEXTS } from '../../shared/recordDetail/detailRules';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';
@@ -38,6 +42,8 @@ interface BuildOptions {
   params?: Record<string, string | undefined>;
   setting?: Rec;
   printSetting?: Rec;
+  /** The server client the screen calls through, and the toast it shares with the screen. */
+  client?: { http: HttpService; toast: { show(t: unknown): void } };
 }
 
 function build(o: BuildOptions = {}) {
@@ -62,8 +68,8 @@ function build(o: BuildOptions = {}) {
   const params = o.params ?? { inspectionId: 'w1', para: 'materialOut', appliName: '称重' };
   const controller = earthworkCheckDetailForWeightModeController({
     ctx,
-    http: server.http,
-    toast: { show: (t) => toasts.push(t as Rec) },
+    http: o.client?.http ?? server.http,
+    toast: { show: (t) => (toasts.push(t as Rec), o.client?.toast.show(t)) },
     overlay: { show: () => undefined, hide: () => undefined },
     popup: { show: async (options) => (popups.push(options as unknown as Rec), 1) },
     navigation,
@@ -260,6 +266,31 @@ describe('the exit confirmation', () => {
     k.server.answer('/brumInspection/checkLocation', { result: -1, msg: '不在范围内' });
     await settle();
     expect(k.server.fieldsOf(UPDATE)).toEqual([]);
+    expect(k.controller.state.executing).toBe(false);
+  });
+});
+
+describe('the exit confirmation refused by the server', () => {
+  const LOCATION = '/brumInspection/checkLocation';
+  const rows = [LOCATION, UPDATE].flatMap((path) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [path, refusal, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and completes nothing', async (path, _refusal, answer) => {
+    const server = new FakeServer()
+      .script(WEIGHT_PATHS.devices, { result: 0, rows: [] })
+      .script(WEIGHT_PATHS.userBridges, { result: 0, rows: [] })
+      .script('/PictureService/getAttachmentListByRecordid', { result: 0, rows: [] })
+      .script(GET, { result: 0, userdata: record({}, { value8: '40' }) })
+      .script(path, answer(`拒绝:${path}`) as Reply);
+    const ctx = makeContext({});
+    const client = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const k = build({ param: { isConfirmCheckPosition: 'true' }, client });
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.state.position = { longitude: 120.3, latitude: 30.3, address: '北区' };
+    await k.controller.updateInspection();
+    expect(client.toast.shown.map((t) => t.text)).toEqual([`拒绝:${path}`]);
+    expect(server.to(UPDATE)).toHaveLength(path === UPDATE ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(k.printed).toEqual([]);
+    expect(k.navigation.opened).toEqual([]);
     expect(k.controller.state.executing).toBe(false);
   });
 });

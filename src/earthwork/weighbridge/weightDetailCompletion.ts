@@ -98,7 +98,8 @@ export function createWeightDetailCompletion(deps: CheckDetailForWeightModeDeps,
         refetchPosition();
         return;
       }
-      const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
+      // A refused position shows the server's words, whatever its code.
+      const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, { showsRefusals: deps.toast });
       if (!where.ok || !loader.stillShown(mine)) return;
     }
     await execUpdateInspection(mine);
@@ -129,7 +130,7 @@ export function createWeightDetailCompletion(deps: CheckDetailForWeightModeDeps,
       // Numbers that are not numbers go as null.
       detailData: JSON.stringify(state.detailRowsDatas),
     };
-    const sent = await request(deps.http, '/brumInspection/updateInspection', fields);
+    const sent = await request(deps.http, '/brumInspection/updateInspection', fields, { showsRefusals: deps.toast });
     if (!sent.ok || !loader.stillShown(mine)) return;
     record.remarkAdd = '';
     const id = state.inspectionId;
