@@ -49,6 +49,16 @@ const CALLS: Record<string, Call> = {
       return () => [{ ...pw.form }, b.navigation.opened];
     },
   },
+  "the password change's code request": {
+    path: '/brumMy/getSmsCode',
+    // The countdown runs on whatever the reply.
+    kept: [true, []],
+    async run(b) {
+      const pw = changepasswordController({ ...b, storage: { set: () => true }, credentials: new MemoryCredentialStore(), md5, params: { tel: '13800000000' } });
+      pw.getCode();
+      return () => [pw.code.count !== 30, b.navigation.opened];
+    },
+  },
   'the carrier enterprise submission': {
     path: '/sys/openCarrier',
     kept: ['某运输公司', []],

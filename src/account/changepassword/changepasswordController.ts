@@ -25,7 +25,7 @@ export function changepasswordController(deps: ChangepasswordDeps) {
   const code = codeCountdown(deps.lifetime, 1500);
 
   function getCode(): void {
-    askSmsCode(deps, code, form.mobile, isMobile(form.mobile), (reply) => `${CODE_SENDING_TEXT}${asText(reply.msg)}`);
+    askSmsCode(deps, code, form.mobile, isMobile(form.mobile), (reply) => `${CODE_SENDING_TEXT}${asText(reply.msg)}`, { showsRefusals: true });
   }
 
   const canSubmit = () => form.newPassword !== '' && form.code !== '';

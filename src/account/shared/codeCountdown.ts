@@ -46,9 +46,17 @@ export type CodeCountdown = ReturnType<typeof codeCountdown>;
 
 /**
  * The code button's action: a mobile that fails the rule is refused; otherwise the countdown
- * starts and the server is asked to send the code. `sentText` is the toast once it is sent.
+ * starts and the server is asked to send the code. `sentText` is the toast once it is sent;
+ * `showsRefusals`: every refusal the server answered shows its message, whatever its code.
  */
-export function askSmsCode(deps: Pick<ScreenDeps, 'http' | 'toast' | 'lifetime'>, code: CodeCountdown, mobile: unknown, mobileOk: boolean, sentText: (reply: ServerReply) => string): void {
+export function askSmsCode(
+  deps: Pick<ScreenDeps, 'http' | 'toast' | 'lifetime'>,
+  code: CodeCountdown,
+  mobile: unknown,
+  mobileOk: boolean,
+  sentText: (reply: ServerReply) => string,
+  options: { showsRefusals?: boolean } = {},
+): void {
   if (code.running()) return;
   if (!mobileOk) {
     deps.toast.show({ text: MOBILE_RULE_TEXT });
@@ -56,7 +64,7 @@ export function askSmsCode(deps: Pick<ScreenDeps, 'http' | 'toast' | 'lifetime'>
   }
   code.start();
   // The countdown runs on whatever the reply.
-  void request(deps.http, '/brumMy/getSmsCode', { telNo: String(mobile) }).then((outcome) => {
+  void request(deps.http, '/brumMy/getSmsCode', { telNo: String(mobile) }, options.showsRefusals ? { showsRefusals: deps.toast } : {}).then((outcome) => {
     if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: sentText(outcome.reply) });
   });
 }
