@@ -107,6 +107,13 @@ describe('/brumInspection/newInspection', () => {
     expect(reply.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
 
+  it('queues a record that comes with an id (an online post’s) under a fresh id of its own', async () => {
+    const bench = await offlineTestBench();
+    const saved = await save(bench, { id: 'online-post-1' });
+    expect(saved.id).not.toBe('online-post-1');
+    expect(bench.rows('localList').map((r) => r.id)).toEqual([saved.id]);
+  });
+
   it('numbers the day on across workgroups, and from 001 again after midnight', async () => {
     const bench = await offlineTestBench({ at: new Date(2024, 2, 5, 23, 58, 0) });
     const first = await save(bench, { branchName: 'A' });

@@ -17,9 +17,6 @@ import { INSPECTION_PATHS } from './offline/inspectionPaths';
 import { messageOf, type Outcome, type PathCall, type PathEntry, type PathEnv } from './offline/pathTypes';
 import { recordStatus } from './offline/recordRules';
 
-/** The queued gate record's path: a record may come with the id of the online post it takes over. */
-const NEW_INSPECTION_LOCAL = '/brumInspection/newInspection';
-
 export { offlineInspectionCode, NUMBERING_KEY, MAX_DAILY_OFFLINE_RECORDS } from './offline/offlineCode';
 
 /**
@@ -103,8 +100,8 @@ export function createOfflineDBService(deps: OfflineDBServiceDeps): OfflineDBSer
       createDate: formatDate(new Date(at), 'yyyy/MM/dd HH:mm:ss') as string,
       now: at,
       createPerson: idText(user.id),
-      // A record taking over an online post whose answer was lost keeps that post's id.
-      freshId: url === NEW_INSPECTION_LOCAL && typeof request.id === 'string' && request.id.trim() !== '' ? request.id : newId(),
+      // Every queued record is one of its own: an id that came with the request is no key here.
+      freshId: newId(),
       newId,
       recordStatus: recordStatus(projectParam),
       owner: { userId: idText(user.id), projectId: idText(project.projectId) },

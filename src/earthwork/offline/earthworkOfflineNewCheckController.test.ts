@@ -3,7 +3,7 @@ import { clientParts } from '../../../testkit/clientParts';
 import { createPostsInDoubt, type PostInDoubt, type PostsInDoubt } from '../../core/records/postsInDoubt';
 import { NEW_INSPECTION_PATH } from '../../shared/recordForm/inspectionRecord';
 import { computed, reactive } from 'vue';
-import { FakeNavigation, FakeToast } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { signatureController } from '../../media/signature/signatureController';
 import { Lifetime } from '../../core/base/lifetime';
@@ -28,6 +28,7 @@ interface Rig {
   nav: FakeNavigation;
   prints: { id: string; plate?: string; hasPhoto?: boolean }[];
   lifetime: Lifetime;
+  popup: FakePopup;
 }
 
 const CHECK_LIST = () => [
@@ -50,6 +51,7 @@ async function rig(
     /** The context as the app has it, reactive: the form follows what changes in it. */
     reactiveContext?: boolean;
     doubts?: PostsInDoubt;
+    popup?: FakePopup;
   } = {},
 ): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
@@ -59,10 +61,12 @@ async function rig(
   const nav = new FakeNavigation();
   const lifetime = new Lifetime();
   const prints: Rig['prints'] = [];
+  const popup = options.popup ?? new FakePopup();
   if (options.reactiveContext) bench.ctx = reactive(bench.ctx);
   const screen = earthworkOfflineNewCheckController({
     ctx: bench.ctx,
     toast,
+    popup,
     navigation: nav,
     lifetime,
     params: { para: 'check', appliName: '土方', ...options.params },
@@ -81,7 +85,7 @@ async function rig(
     doubts: options.doubts,
   });
   screen.init();
-  return { bench, screen, toast, nav, prints, lifetime };
+  return { bench, screen, toast, nav, prints, lifetime, popup };
 }
 
 /** Waits for the database turns and the screen's timers. */
@@ -228,23 +232,60 @@ describe('earthworkOfflineNewCheckController: saving', () => {
   });
 });
 
-describe('earthworkOfflineNewCheckController: an online post of the vehicle whose answer was lost', () => {
-  it.each([
-    ['the vehicle', '粤B12345', true],
-    ['another vehicle', '粤B99999', false],
-  ])('registering %s offline queues the record under that post’s id when it is the post’s vehicle, and the doubt ends there', async (_name, plate, takes) => {
+describe('earthworkOfflineNewCheckController: an online post of the vehicle whose outcome is not known', () => {
+  /** The gate form's post of 粤B12345, sent at 2024-03-05 08:40:00 on the phone's clock, its answer lost. */
+  async function withOnlinePost() {
     const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'P1' }, 480, () => 0), undefined);
-    const online: PostInDoubt = { key: 'k1', user: 'u1', path: NEW_INSPECTION_PATH, workgroup: 'P1', body: { id: 'online-1', branchName: '粤B12345' }, content: '', holds: '粤B12345', sentAt: 0, made: [], repeat: true };
+    const sentAt = new Date(2024, 2, 5, 8, 40, 0).getTime();
+    const online: PostInDoubt = { key: 'k1', user: 'u1', path: NEW_INSPECTION_PATH, workgroup: 'P1', body: { id: 'online-1', branchName: '粤B12345' }, content: '', holds: '粤B12345', sentAt, made: [], repeat: true };
     doubts.sent(online);
     const told: string[] = [];
     doubts.onSettled('k1', (o) => told.push(o.kind));
-    const r = await rig({ doubts, base: { projectBranch: [{ name: plate, branchCode: 'V1' }] } });
-    await fill(r, plate);
+    return { doubts, told };
+  }
+
+  it.each([
+    ['"继续开单" registers a record of its own', 1, 1],
+    ['"取消" registers nothing', 0, 0],
+  ])('saving that vehicle asks first with the unfinished-trip question: %s, and the online post is left to be settled', async (_name, tap, stored) => {
+    const { doubts, told } = await withOnlinePost();
+    const r = await rig({ doubts, popup: new FakePopup() });
+    await fill(r);
     r.screen.SaveList();
     await settle();
+    const [asked, ...more] = r.popup.opened;
+    expect(more).toEqual([]);
+    expect(asked.options).toMatchObject({
+      title: '提示信息',
+      lines: ['【粤B12345】前一单还在进行中，是否确认继续开单。前一单登记时间:2024-03-05 08:40:00'],
+      buttons: [{ text: '取消' }, { text: '继续开单' }],
+    });
+    expect(r.bench.rows('localList')).toEqual([]);
+    await asked.tap(tap);
+    await settle();
     const rows = r.bench.rows('localList');
-    expect(rows).toHaveLength(1);
-    expect([rows[0].id === 'online-1', doubts.has('k1'), told]).toEqual(takes ? [true, false, ['queued']] : [false, true, []]);
+    expect(rows).toHaveLength(stored);
+    expect(rows.map((row) => row.id === 'online-1' || String(row.postData).includes('online-1'))).toEqual(rows.map(() => false));
+    expect([doubts.has('k1'), told, r.screen.state.executing]).toEqual([true, [], stored === 1]);
+  });
+
+  it('after "取消" the form saves again and asks again; another vehicle is registered without a question', async () => {
+    const { doubts } = await withOnlinePost();
+    const r = await rig({ doubts, popup: new FakePopup(), base: { projectBranch: [{ name: '粤B12345', branchCode: 'V1' }, { name: '粤B99999', branchCode: 'V2' }] } });
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    await r.popup.opened[0].tap(0);
+    r.screen.SaveList();
+    await settle();
+    expect(r.popup.opened).toHaveLength(2);
+    await r.popup.opened[1].tap(0);
+    await fill(r, '粤B99999');
+    r.screen.SaveList();
+    await settle();
+    expect(r.popup.opened).toHaveLength(2);
+    expect(r.bench.rows('localList').map((row) => row.branchName)).toEqual(['粤B99999']);
+    expect(doubts.has('k1')).toBe(true);
   });
 });
 

@@ -13,6 +13,7 @@ import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { cachedBaseData } from '../../shared/offlineCheck/baseDataCache';
 import type { OfflineCheckForm, TimePickKind } from './offlineValues';
 import type { PostsInDoubt } from '../../core/records/postsInDoubt';
+import type { PopupService } from '../../core/ui/contracts';
 
 export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
@@ -28,8 +29,10 @@ export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   now?: () => number;
   newId?: () => string;
   log?: (line: string) => void;
-  /** The online posts in doubt: a vehicle's post whose answer was lost is taken over by its offline record. */
-  doubts?: Pick<PostsInDoubt, 'of' | 'settle'>;
+  /** Asks before a vehicle whose online post is still in doubt is registered here. */
+  popup: Pick<PopupService, 'show'>;
+  /** The online posts in doubt: the keeper is asked before registering a vehicle one of them holds. */
+  doubts?: Pick<PostsInDoubt, 'of'>;
 }
 
 export type AddKind = 'checkList' | 'subItem' | 'material';

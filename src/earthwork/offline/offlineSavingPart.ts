@@ -4,7 +4,8 @@
 import { toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
-import { isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { isGiven, NEW_INSPECTION_PATH, serverDateText, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { askUnfinishedTrip } from '../../shared/checkForm/unfinishedTrip';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { createSaveSequence, type Refusal } from '../../core/records/saveSequence';
 import { asText } from '../../core/helpers/asText';
@@ -76,6 +77,18 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
     return false;
   }
 
+  /**
+   * The vehicle's online post whose outcome is not known yet may be this very trip or the one
+   * before it: the keeper is asked first, and "取消" registers nothing.
+   */
+  function previousTripAsked(): boolean | Promise<boolean> {
+    const plate = String(built?.record.branchName ?? '');
+    const waiting = deps.doubts?.of(NEW_INSPECTION_PATH).filter((p) => p.holds === plate) ?? [];
+    const newest = waiting[waiting.length - 1];
+    if (!newest) return true;
+    return askUnfinishedTrip(deps.popup, plate, serverDateText(new Date(newest.sentAt)));
+  }
+
   const notStored = { kind: 'handled' } as const;
 
   /** Hands the record to the phone's queue: its id and code once stored, else the reason told. */
@@ -124,7 +137,7 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
       setUp: () => core.generation,
       log,
     },
-    checks: { rules: [checkRecord], beforePost: [hasPosition] },
+    checks: { rules: [checkRecord], beforePost: [hasPosition, previousTripAsked] },
     post: {
       own: (record) => execNewInspection(record),
       // Every registration here is a record of its own, with its own id.

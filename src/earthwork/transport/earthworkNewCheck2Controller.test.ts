@@ -4,7 +4,7 @@ import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../test
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
 import { groupFormServices } from '../../shared/checkForm/newCheckCore';
-import { addRemark, carCount, unfinishedTripText } from './transportSaving';
+import { addRemark, carCount } from './transportSaving';
 import { waybillFee } from '../../shared/checkForm/waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
@@ -224,7 +224,7 @@ describe('the unfinished-trip warning', () => {
     await press(t.form);
     expect(t.kit.server.fieldsOf(NEWEST)[0]).toMatchObject({ branchName: '浙A12345', startDate: '2024/04/29 09:00:00' });
     const [asked] = t.kit.popup.opened;
-    expect(asked.options.lines).toEqual([unfinishedTripText('浙A12345', '2024-04-29 10:00:00')]);
+    expect(asked.options).toMatchObject({ title: '提示信息', lines: ['【浙A12345】前一单还在进行中，是否确认继续开单。前一单登记时间:2024-04-29 10:00:00'], buttons: [{ text: '取消' }, { text: '继续开单' }] });
     await asked.tap(tap);
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(saved);
   });

@@ -19,6 +19,7 @@ import { formChecks } from '../../shared/checkForm/saveChecks';
 import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { printRecordTicket } from '../../shared/checkForm/ticketPrint';
+import { askUnfinishedTrip } from '../../shared/checkForm/unfinishedTrip';
 
 export { CHECK_LOCATION_PATH } from '../../shared/checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -29,12 +30,7 @@ export const TRANSPORT_SAVE_TEXTS = {
   photoMust: '请拍照片',
   fixFailed: '定位失败...,  请稍后重试',
   saved: '保存成功',
-  tripTitle: '提示信息',
-  goOn: '继续开单',
 } as const;
-
-/** "【plate】前一单还在进行中…" for a trip of the same vehicle still in progress. */
-export const unfinishedTripText = (plate: unknown, checkDate: unknown) => `【${String(plate ?? '')}】前一单还在进行中，是否确认继续开单。前一单登记时间:${String(checkDate ?? '')}`;
 
 /** Adds a remark to the history: newest first, no repeats, at most 20. */
 export function addRemark(history: unknown, remark: string): Rec[] {
@@ -106,18 +102,12 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     return { reply: outcome.reply, record: data && typeof data === 'object' ? recordIn(data) : undefined };
   }
 
-  /** A question before the save: true when "继续开单" is tapped. */
-  async function askGoOn(title: string, lines: string[]): Promise<boolean> {
-    const tapped = await deps.popup.show({ title, lines, buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }] });
-    return tapped === 1;
-  }
-
   /** With the electronic fence, a trip of the same vehicle still in progress is asked about first. */
   async function unfinishedTripQuestion(): Promise<boolean> {
     if (!core.on('isAutoCheckItemConfirmByElectronicFence')) return true;
     const r = (await getNewInspectionByCheckDate())?.record;
     if (!r || String(r.inspectionStatusCode) !== '0') return true;
-    return askGoOn(TRANSPORT_SAVE_TEXTS.tripTitle, [unfinishedTripText(asText(r.branchName), asText(r.checkDate))]);
+    return askUnfinishedTrip(deps.popup, asText(r.branchName), asText(r.checkDate));
   }
 
   const on = (name: string) => core.on(name);
