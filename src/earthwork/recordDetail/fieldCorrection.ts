@@ -4,11 +4,14 @@
 import type { HttpService, ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { Rec } from '../../core/base/appContext';
+import type { ToastService } from '../../core/ui/contracts';
 
 export interface CorrectionDeps {
   http: Pick<HttpService, 'web_query'>;
   /** False once the screen is gone or shows another record: the reply then changes nothing. */
   stillShown: () => boolean;
+  /** Given: every refusal the server answered shows its message here, whatever its code. */
+  showsRefusals?: Pick<ToastService, 'show'>;
 }
 
 /**
@@ -20,7 +23,7 @@ export async function correctField(deps: CorrectionDeps, target: Rec, change: Re
   const old: Rec = {};
   for (const key of Object.keys(change)) old[key] = target[key];
   Object.assign(target, change);
-  const outcome = await request(deps.http, path, fields, { clientShows: true });
+  const outcome = await request(deps.http, path, fields, deps.showsRefusals ? { showsRefusals: deps.showsRefusals } : { clientShows: true });
   const taken = outcome.ok;
   const reply: ServerReply = outcome.ok ? outcome.reply : {};
   if (!deps.stillShown()) return taken;
@@ -36,9 +39,9 @@ export async function correctField(deps: CorrectionDeps, target: Rec, change: Re
  * `correctField` for one screen: a reply that comes after the screen was left (`alive` false) or
  * moved to another record (`shown` changed) changes nothing.
  */
-export function screenCorrection(http: CorrectionDeps['http'], alive: () => boolean, shown: () => unknown) {
+export function screenCorrection(http: CorrectionDeps['http'], alive: () => boolean, shown: () => unknown, showsRefusals?: CorrectionDeps['showsRefusals']) {
   return (target: Rec, change: Rec, path: string, fields: Rec, onOk?: (reply: ServerReply) => void): Promise<boolean> => {
     const mine = shown();
-    return correctField({ http, stillShown: () => alive() && mine === shown() }, target, change, path, fields, onOk);
+    return correctField({ http, stillShown: () => alive() && mine === shown(), showsRefusals }, target, change, path, fields, onOk);
   };
 }

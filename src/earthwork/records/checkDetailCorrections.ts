@@ -80,7 +80,8 @@ export function createCheckDetailCorrections(deps: CheckDetailCorrectionDeps, co
   // ---- corrections sent at once ----
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
-  const sendField = screenCorrection(deps.http, () => lifetime.alive, loader.current);
+  // A refused correction shows the server's message, whatever its code.
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, loader.current, deps.toast);
 
   async function configDriver(): Promise<void> {
     const choice = await pickDriver({ ctx, lifetime, pickers: deps.pickers });

@@ -80,7 +80,7 @@ export function createCheckDetailSave(deps: CheckDetailSaveDeps, core: CheckDeta
         return;
       }
       const mine = loader.current();
-      void request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, { clientShows: true }).then((got) => {
+      void request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, { showsRefusals: deps.toast }).then((got) => {
         if (!got.ok) return;
         if (loader.stillShown(mine)) execUpdateInspection();
       });
@@ -101,7 +101,7 @@ export function createCheckDetailSave(deps: CheckDetailSaveDeps, core: CheckDeta
     };
     // The in/out switch of a yard decides which weight was asked: the server is told.
     if (type() === 'A09' && record.recordType) fields.recordType = record.recordType;
-    void request(deps.http, '/brumInspection/updateInspection', fields, { clientShows: true }).then((got) => {
+    void request(deps.http, '/brumInspection/updateInspection', fields, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok) return;
       if (!loader.stillShown(mine)) return;
       state.remarkAdd = '';

@@ -9,6 +9,10 @@ import { earthworkCheckDetailController } from './earthworkCheckDetailController
 import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../../shared/recordForm/texts';
 import { REPRINT_TEXTS } from '../../shared/recordDetail/detailRules';
 import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 const GET = '/brumInspection/getInspection';
 const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({
@@ -21,7 +25,10 @@ const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({
   ...extra,
 });
 
-function build(project: Rec = {}, params: Record<string, string | undefined> = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', index: '0' }, before: Partial<Rec> = {}) {
+/** The server client the screen calls through, and the toast it shares with the screen. */
+type Client = { http: HttpService; toast: { show(o: unknown): void } };
+
+function build(project: Rec = {}, params: Record<string, string | undefined> = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', index: '0' }, before: Partial<Rec> = {}, client?: Client) {
   const { server, navigation, lifetime } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectName: '工地', projectType: 'A01', isMyProject: 1, projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true' }, ...project },
@@ -40,8 +47,8 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
   const video = new MemoryRemoteVideo();
   const controller = earthworkCheckDetailController({
     ctx,
-    http: server.http,
-    toast: { show: (o) => toasts.push(o as Rec) },
+    http: client?.http ?? server.http,
+    toast: { show: (o) => (toasts.push(o as Rec), client?.toast.show(o)) },
     popup: { show: async () => tap },
     navigation,
     lifetime,
@@ -58,6 +65,30 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('the record detail refused by the server', () => {
+  const CALLS: [string, string, Rec, (t: ReturnType<typeof build>) => unknown, (t: ReturnType<typeof build>) => unknown, unknown][] = [
+    ['the position check', '/brumInspection/checkLocation', { isConfirmCheckPosition: 'true' }, (t) => t.controller.updateInspection(), (t) => t.navigation.opened, []],
+    ['the save', '/brumInspection/updateInspection', {}, (t) => t.controller.updateInspection(), (t) => [t.navigation.opened, t.uploads], [[], []]],
+    ['a single-field correction', '/brumInspection/updateInspectionMaterial', {}, (t) => t.controller.chooseMaterial('碎石'), (t) => t.controller.state.checkDetail.material, '黄土'],
+  ];
+  const rows = CALLS.flatMap(([name, ...call]) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [name, refusal, ...call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and keeps the screen', async (_name, _refusal, path, param, act, kept, expected, answer) => {
+    const server = new FakeServer()
+      .script(GET, { result: 0, userdata: { ...record('r0', { material: '黄土' }), longitude: 120.1, latitude: 30.1 } })
+      .script('/PictureService/getAttachmentListByRecordid', { result: 0, rows: [] })
+      .script(path, answer(`拒绝:${path}`) as Reply);
+    const client = realServerClient(makeContext({}), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const t = build({ projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', ...param } }, undefined, {}, client);
+    await vi.advanceTimersByTimeAsync(0);
+    t.controller.state.position = { longitude: 120.1, latitude: 30.1, address: '东郊' };
+    await act(t);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.shown.map((o) => o.text)).toEqual([`拒绝:${path}`]);
+    expect(kept(t)).toEqual(expected);
+  });
+});
 
 describe('earthworkCheckDetailController', () => {
   it('loads the record, turning the chosen row values into numbers', async () => {

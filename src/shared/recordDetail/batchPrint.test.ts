@@ -4,8 +4,12 @@ import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { createBatchPrint, shiftSums, shiftWindow } from './batchPrint';
 import { REPRINT_TEXTS } from './detailRules';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
-function build(param: Rec = {}, fails: string[] = []) {
+function build(param: Rec = {}, fails: string[] = [], client?: { http: HttpService; toast: { show(o: unknown): void } }) {
   const { server, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: param }, user: { id: 'u1' } });
   const toasts: Rec[] = [];
@@ -13,8 +17,8 @@ function build(param: Rec = {}, fails: string[] = []) {
   const jobs: CurPrintInfo[] = [];
   const batch = createBatchPrint({
     ctx,
-    http: server.http,
-    toast: { show: (o) => toasts.push(o as Rec) },
+    http: client?.http ?? server.http,
+    toast: { show: (o) => (toasts.push(o as Rec), client?.toast.show(o)) },
     popup: { show: async () => 1 },
     lifetime,
     printing: async () => ({
@@ -45,6 +49,21 @@ function build(param: Rec = {}, fails: string[] = []) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('batch re-print refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('refused with %s, shows the server\'s message once and prints nothing', async (_refusal, answer) => {
+    const server = new FakeServer().script('/brumInspection/checkReprint', answer('起始号不存在') as Reply);
+    const client = realServerClient(makeContext({}), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const t = build({}, [], client);
+    t.batch.open({ inspectionCode: 'C1' });
+    t.batch.state.printQty = '3';
+    t.batch.confirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.to('/brumInspection/checkReprint')).toHaveLength(1);
+    expect(client.toast.shown.map((o) => o.text)).toEqual(['起始号不存在']);
+    expect(t.started).toEqual([]);
+  });
+});
 
 describe('batch re-print', () => {
   it('checks the start code and the quantity before asking the server', () => {

@@ -113,7 +113,8 @@ export function createBatchPrint(deps: BatchDeps) {
       deps.toast.show({ text: BATCH_TEXTS.noQty });
       return;
     }
-    void ask(deps.http, '/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, readRows, { clientShows: true }).then((got) => {
+    // A refused range shows the server's message, whatever its code or HTTP status.
+    void ask(deps.http, '/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, readRows, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok) return;
       const rows = got.value;
       deps.toast.show({ text: BATCH_TEXTS.checked });
