@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 export const STATE_WORDS: Record<string, string> = { '0': '待审批', '1': '已同意', '2': '已拒绝' };
 
 export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'> & { params(): Record<string, unknown> }) {
-  const { ctx, http, lifetime } = deps;
+  const { ctx, http, toast, lifetime } = deps;
   const state = reactive({
     record: undefined as Rec | undefined,
     rejectShown: false,
@@ -22,7 +22,7 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
 
   // The decision waits for the application: without it the screen shows the failed state and its retry.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await ask(http, '/applicationProjectDriver/approvalDetail', { applicationId: id() }, userdataOf, { clientShows: true });
+    const outcome = await ask(http, '/applicationProjectDriver/approvalDetail', { applicationId: id() }, userdataOf, { showsRefusals: toast });
     const record = outcome.ok ? outcome.value : undefined;
     if (!stillMine() || !record) return false;
     state.record = record;
@@ -30,7 +30,7 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
     return true;
   }, lifetime);
   const load = () => void recordLoad.load();
-  // Refusals show the server's message through the server client.
+  // Every refusal shows the server's message, whatever its code or HTTP status.
   if (lifetime.visible) load();
   lifetime.onEnter(load);
 
@@ -38,7 +38,7 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
   const stateWord = () => (state.record ? (STATE_WORDS[String(state.record.status)] ?? '') : '');
 
   function decide(status: 1 | 2): void {
-    void request(http, DECISION_PATH, { applicationId: id(), status, auditUserId: ctx.user?.id, applicationResultInfo: state.reason || undefined }, { clientShows: true }).then((outcome) => {
+    void request(http, DECISION_PATH, { applicationId: id(), status, auditUserId: ctx.user?.id, applicationResultInfo: state.reason || undefined }, { showsRefusals: toast }).then((outcome) => {
       if (outcome.ok && lifetime.alive) ctx.navGoBack();
     });
   }

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bentRowsReply, FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { approvalDetailsController } from './approvalDetailsController';
 import { DECISION_PATH, batchTexts, examineAndApproveController } from './examineAndApproveController';
 import { showTime } from './showTime';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 const LIST = '/applicationProjectDriver/getApplicationProjectDriverList';
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ applicationId: `a${i + 1}`, userName: `人${i + 1}`, status: 0 }));
@@ -188,6 +191,28 @@ describe('approvalDetailsController', () => {
     await settle();
     c.submitReject();
     expect(server.fieldsOf(DECISION_PATH)).toHaveLength(1);
+  });
+});
+
+describe('the application detail refused by the server', () => {
+  const READ = '/applicationProjectDriver/approvalDetail';
+  const rows = [READ, DECISION_PATH].flatMap((path) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [path, refusal, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and stays', async (path, _refusal, answer) => {
+    const server = new FakeServer().script(READ, { result: 0, userdata: { applicationId: 'a7', status: 0 } }).script(path, answer(`拒绝:${path}`) as Reply);
+    const ctx = makeContext({ user: { id: 'u1' } });
+    let backs = 0;
+    ctx.navGoBack = () => void backs++;
+    const { http, toast } = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const lifetime = new Lifetime();
+    const c = approvalDetailsController({ ctx, http, toast, popup: screenFakes().popup, lifetime, params: () => ({ applicationId: 'a7' }) });
+    lifetime.emit('enter');
+    await vi.waitFor(() => expect(server.to(READ)).toHaveLength(1));
+    await settle();
+    c.submitReject();
+    await vi.waitFor(() => expect(toast.texts()).not.toEqual([]));
+    await settle();
+    expect(toast.texts()).toEqual([`拒绝:${path}`]);
+    expect(backs).toBe(0);
   });
 });
 
