@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePrinter, makeContext, type Answer } from '../../testkit/sessionFakes';
+import { FakePrinter, makeContext, type Answer, type FakeToast } from '../../testkit/sessionFakes';
 import { noFix, screenFakes } from '../../testkit/screenFakes';
 import { createFileService } from '../media/fileService';
 import { signatureController } from '../media/signature/signatureController';
@@ -7,6 +7,10 @@ import type { Rec } from '../core/base/appContext';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
 import { runDoneText } from '../shared/recordDetail/reprint';
+import type { HttpService } from '../core/http/httpService';
+import { FakeServer, type Reply } from '../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../testkit/refusals';
+import { realServerClient } from '../../testkit/uploadQueueKit';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 0, 4, 9, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -15,7 +19,10 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string>; read?: Answer } = {}) {
+/** The server client the screen calls through, and the toast it shares with the screen. */
+type Client = { http: HttpService; toast: FakeToast };
+
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string>; read?: Answer; client?: Client } = {}) {
   const fakes = screenFakes();
   const { server, toast, popup, navigation } = fakes;
   const ctx = makeContext({
@@ -35,6 +42,7 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   const picked: { kind: string; config: Rec }[] = [];
   const controller = unloadCheckDetailController({
     ...fakes.screenOf(ctx),
+    ...(options.client ?? {}),
     params: { inspectionId: 'T1', inspectionCode: 'C1', para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
     printing: async () => ({
       checkPrintInspectionTicket: (id) => {
@@ -240,6 +248,31 @@ describe('unloadCheckDetailController', () => {
     await vi.advanceTimersByTimeAsync(0);
     await verified.controller.reprintTicket();
     expect(verified.toast.texts()).toEqual([DETAIL_TEXTS.verified]);
+  });
+});
+
+describe('unloadCheckDetailController refused by the server', () => {
+  type Kit = ReturnType<typeof kit>;
+  const CALLS: [string, string, (k: Kit) => Promise<unknown>][] = [
+    ['the position check', UNLOAD_PATHS.checkLocation, (k) => k.controller.updateInspection()],
+    ['the confirmation', UNLOAD_PATHS.update, (k) => k.controller.updateInspection()],
+    ['the remark', UNLOAD_PATHS.update, async (k) => (k.controller.addRemark(), (k.controller.state.remark = '已卸'), k.controller.closeDialog(true))],
+    ['the batch re-print check', UNLOAD_PATHS.checkReprint, async (k) => (k.controller.batchPrintS(), (k.controller.state.printQty = '3'), k.controller.closeDialog(true))],
+    ['the batch cancel', UNLOAD_PATHS.batchCancel, async (k) => (k.controller.batchCancelInspection(), (k.controller.state.cancelQty = '3'), k.controller.closeDialog(true))],
+  ];
+  const rows = CALLS.flatMap(([name, ...call]) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [name, refusal, ...call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and stays on the ticket', async (_name, _refusal, path, act, answer) => {
+    const server = new FakeServer().script(UNLOAD_PATHS.get, { result: 0, userdata: ticket() }).script(UNLOAD_PATHS.attachments, { result: 0, rows: [] }).script(path, answer(`拒绝:${path}`) as Reply);
+    const client = realServerClient(makeContext({}), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const k = kit({ admin: true, param: { isConfirmCheckPosition: 'true' }, client });
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.state.position = { longitude: 120.2, latitude: 30.2, address: '东区' };
+    await act(k);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([`拒绝:${path}`]);
+    expect(k.navigation.opened).toEqual([]);
+    expect(k.printed).toEqual([]);
   });
 });
 

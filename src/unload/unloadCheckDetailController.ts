@@ -123,7 +123,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
           requestFix();
           return;
         }
-        const at = await request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: d?.checkItemId, type: 'check', latitude: state.position.latitude, longitude: lng });
+        const at = await request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: d?.checkItemId, type: 'check', latitude: state.position.latitude, longitude: lng }, { showsRefusals: deps.toast });
         if (!at.ok) return;
       }
       await execUpdateInspection();
@@ -141,7 +141,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       remark: state.remark,
       isOpen: isTrue(t.isOpen) ? 1 : 0,
       detailData: JSON.stringify(d ? [d] : []),
-    });
+    }, { showsRefusals: deps.toast });
     if (!got.ok || !lifetime.alive) return;
     state.remark = '';
     if (ctx.printSetting?.isRememberLastRemark && d) remembered().detailRemark = d.checkResult;

@@ -44,7 +44,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
     path: UNLOAD_PATHS.cancel,
     fields: () => ({ inspectionId: params.inspectionId }),
     before: async (remark) => {
-      const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+      const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 }, { showsRefusals: deps.toast });
       if (!saved.ok) return false;
       state.remark = '';
       return true;
@@ -130,7 +130,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   async function saveRemark(): Promise<void> {
     const text = typedText(deps.toast, state.remark, `${remarkWord()}不能为空`);
     if (text === undefined) return;
-    const got = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+    const got = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 }, { showsRefusals: deps.toast });
     if (!got.ok || !lifetime.alive) return;
     state.remark = '';
     await reload();
@@ -146,7 +146,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
     const qty = Number(state.printQty);
     if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
     if (!state.printQty || !qty) return deps.toast.show({ text: DETAIL_TEXTS.printQtyEmpty });
-    const got = await request(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
+    const got = await request(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id }, { showsRefusals: deps.toast });
     if (!got.ok) return;
     deps.toast.show({ text: DETAIL_TEXTS.checked });
     await reprintRun(rowsIn(got.reply.rows), qty);
@@ -165,7 +165,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
     const first = state.firstCode.trim();
     if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
     if (!state.cancelQty || !Number(state.cancelQty)) return deps.toast.show({ text: DETAIL_TEXTS.cancelQtyEmpty });
-    const got = await request(deps.http, UNLOAD_PATHS.batchCancel, { inspectionCode: first, qty: state.cancelQty, projectId: project().projectId, userId: ctx.user?.id, remark: state.remark });
+    const got = await request(deps.http, UNLOAD_PATHS.batchCancel, { inspectionCode: first, qty: state.cancelQty, projectId: project().projectId, userId: ctx.user?.id, remark: state.remark }, { showsRefusals: deps.toast });
     if (!got.ok || !lifetime.alive) return;
     deps.toast.show({ text: DETAIL_TEXTS.batchCancelled });
     backToList(1500);
