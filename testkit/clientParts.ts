@@ -1,6 +1,8 @@
 // What the app's server client shares with the saves (who is signed in, where, and the server's
 // clock), for a test's fake client: the saves then keep their posts in doubt as in the app.
 import { linkClientParts, type ClientParts } from '../src/core/http/serverClock';
+import { createPostsInDoubt, type PostsInDoubt } from '../src/core/records/postsInDoubt';
+import type { LocalStorage } from '../src/core/storage/LocalStorage';
 
 /** The phone's own zone, in minutes east of UTC. */
 export const PHONE_ZONE = -new Date().getTimezoneOffset();
@@ -13,4 +15,9 @@ export function clientParts(who: { user(): unknown; workgroup(): unknown }, zone
 /** Links those parts to the fake client `http`. */
 export function signInClient(http: object, who: { user(): unknown; workgroup(): unknown }, zoneMinutes = PHONE_ZONE): void {
   linkClientParts(http, clientParts(who, zoneMinutes));
+}
+
+/** The app's record of posts in doubt for a test's form, `who` signed in: what the registry hands the screens as `doubts`. */
+export function signedInDoubts(who: { user(): unknown; workgroup(): unknown }, zoneMinutes = PHONE_ZONE, storage?: LocalStorage): PostsInDoubt {
+  return createPostsInDoubt(clientParts(who, zoneMinutes), storage);
 }

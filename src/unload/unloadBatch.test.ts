@@ -17,16 +17,13 @@ async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<{ saved
   let busy = false;
   const batch = unloadBatchSteps(deps, () => plan);
   const end = await createSaveSequence({
-    http: deps.http,
-    toast: deps.toast,
-    path: UNLOAD_PATHS.newInspection,
-    isBusy: () => busy,
-    setBusy: (on) => (busy = on),
-    checks: [],
-    ...batch.steps,
+    form: { toast: deps.toast, isBusy: () => busy, setBusy: (on) => (busy = on), tell: batch.steps.tell, log: deps.log },
+    checks: { rules: [] },
+    post: { http: deps.http, path: UNLOAD_PATHS.newInspection, ...batch.steps.post },
     // The signed-in user's posts in doubt, as the app keeps them.
-    doubts: createPostsInDoubt(clientParts({ user: () => String(deps.ctx.user.id), workgroup: () => String(deps.ctx.currentProject.projectId) }, 480), undefined),
-    log: deps.log,
+    lookUp: { doubts: createPostsInDoubt(clientParts({ user: () => String(deps.ctx.user.id), workgroup: () => String(deps.ctx.currentProject.projectId) }, 480), undefined), ...batch.steps.lookUp },
+    record: batch.steps.record,
+    screen: batch.steps.screen,
   }).save();
   return { saved: batch.saved(), stopped: end !== 'done' };
 }

@@ -3,19 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { createLocalStorage } from '../storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { linkClientParts } from '../http/serverClock';
-import { countingCalls } from '../http/callsInFlight';
-import { MAX_POSTS_IN_DOUBT, POSTS_IN_DOUBT_KEY, createPostsInDoubt, postsInDoubtOf, type PostInDoubt } from './postsInDoubt';
+import { MAX_POSTS_IN_DOUBT, POSTS_IN_DOUBT_KEY, createPostsInDoubt, type PostInDoubt } from './postsInDoubt';
 
 /** The app's parts over the phone's store, with who is signed in and where. */
 function partsOf(store: MemoryKeyValueStore, who = { user: 'u1', workgroup: 'p1' }) {
   return { clock: () => ({ offsetMs: 0, zoneMinutes: 480 }), storage: createLocalStorage(store), workgroup: () => who.workgroup, user: () => who.user, now: () => 0 };
 }
-function client(store: MemoryKeyValueStore, who?: { user: string; workgroup: string }) {
-  const http = { web_query: () => undefined };
-  linkClientParts(http, partsOf(store, who));
-  return http;
-}
+/** The record a page builds over the phone's store. */
+const page = (store: MemoryKeyValueStore, who?: { user: string; workgroup: string }) => createPostsInDoubt(partsOf(store, who), createLocalStorage(store));
 
 const post: PostInDoubt = { key: 'k1', user: 'u1', path: '/a/new', workgroup: 'p1', body: { name: '北门', token: 'secret-token' }, content: '["北门"]', sentAt: 1000, made: [] };
 
@@ -23,7 +18,7 @@ describe('posts in doubt', () => {
   it('are kept by path and workgroup across a restart, no longer open, and without the session token', () => {
     const store = new MemoryKeyValueStore();
     const who = { user: 'u1', workgroup: 'p1' };
-    const first = postsInDoubtOf(client(store, who));
+    const first = page(store, who);
     first.sent(post);
     expect([first.isOpen('k1'), first.of('/a/new').length, first.of('/b/new').length]).toEqual([true, 1, 0]);
     who.workgroup = 'p2';
@@ -31,7 +26,7 @@ describe('posts in doubt', () => {
     who.workgroup = 'p1';
     expect([...store.items.values()].join()).not.toContain('secret-token');
 
-    const restarted = postsInDoubtOf(client(store, who));
+    const restarted = page(store, who);
     expect(restarted).not.toBe(first);
     expect(restarted.of('/a/new')).toEqual([{ ...post, body: { name: '北门' } }]);
     expect(restarted.isOpen('k1')).toBe(false);
@@ -80,9 +75,24 @@ describe('posts in doubt', () => {
     expect([kept.length, kept[0].key, kept.at(-1)!.key]).toEqual([MAX_POSTS_IN_DOUBT, 'n5', `n${MAX_POSTS_IN_DOUBT + 4}`]);
   });
 
-  it('are one record for a client and the wrapper that counts its calls', () => {
-    const http = client(new MemoryKeyValueStore());
-    postsInDoubtOf(http).sent(post);
-    expect(postsInDoubtOf(countingCalls(http as never).http).of('/a/new')).toHaveLength(1);
+  it('kept in this page alone while the phone’s store is full, and told as any other once settled', () => {
+    const store = new MemoryKeyValueStore();
+    const storage = createLocalStorage(store, { onWriteError: () => undefined });
+    const doubts = createPostsInDoubt(partsOf(store), { ...storage, set: () => false });
+    expect(doubts.sent(post)).toBe(false);
+    expect([doubts.has('k1'), doubts.of('/a/new').length, doubts.isOpen('k1')]).toEqual([true, 1, true]);
+    const told: string[] = [];
+    doubts.onSettled('k1', (o) => told.push(o.kind));
+    doubts.settle('k1', { kind: 'absent' });
+    expect([doubts.has('k1'), told]).toEqual([false, ['absent']]);
+  });
+
+  it('remember the records saved, each once, so that a look-up never takes one for another post', () => {
+    const store = new MemoryKeyValueStore();
+    const doubts = page(store);
+    doubts.knew('r1');
+    doubts.settle('k9', { kind: 'saved', record: { id: 'r2', code: 'C2' } });
+    doubts.knew('r1');
+    expect(page(store).known()).toEqual(['r2', 'r1']);
   });
 });

@@ -143,8 +143,8 @@ const isSettled = (e: unknown): e is SettledEntry => typeof e === 'object' && e 
 const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code } } : { kind: o.kind });
 const NO_CLOCK: ServerClock = { offsetMs: undefined, zoneMinutes: 480 };
 
-/** A lock of this page alone, for a page without the browser's lock API. */
-function pageLocks(): PostLocks {
+/** Locks held in this page alone (or in every record built with the same one, as tabs in a test), for a page without the browser's lock API. */
+export function pageLocks(): PostLocks {
   const held = new Set<string>();
   return {
     async request(name, _options, work) {

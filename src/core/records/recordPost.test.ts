@@ -19,8 +19,6 @@ const row = (over: Rec = {}): Rec => ({ id: 'r1', no: 'N1', name: '北门', size
 /** The phone's zone, which the stand-in stamps in unless a row says otherwise. */
 const HERE = -new Date(sentAt).getTimezoneOffset();
 const at = (offsetMs: number, zoneMinutes = HERE) => ({ offsetMs, zoneMinutes });
-/** Read at the look-up, 70 s after the post. */
-const lookedUp = sentAt + 70_000;
 /** The wall time `ms` in a zone `zone` minutes east of UTC, as the server writes it. */
 const wall = (ms: number, zone = HERE) => new Date(ms + zone * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 
@@ -28,25 +26,30 @@ describe('matching a lost post to a list row', () => {
   it.each([
     ['the record, its amount a number, its blank city filled in by the server', [row()], at(0), { id: 'r1', code: 'N1' }],
     ['a row without a field only some servers list', [row({ code: undefined })], at(0), { id: 'r1', code: 'N1' }],
-    ['a row without a field every server lists', [row({ name: undefined })], at(0), 'unsure'],
+    ['a row without a field every server lists, alone', [row({ name: undefined })], at(0), { id: 'r1', code: 'N1' }],
     ['a row that lists that field with another value', [row({ code: 'S2' })], at(0), undefined],
     ['another amount', [row({ size: '501' })], at(0), undefined],
     ['another check minute', [row({ inspectionDate: '2027-01-02 09:28:00' })], at(0), undefined],
     ['a known record', [row({ id: 'old' })], at(0), undefined],
     ['an equal record made well before the post', [row({ createDate: wall(sentAt - CLOCK_MARGIN_MS - 1000) })], at(0), undefined],
-    ['an equal record made 15 s before the post', [row({ createDate: wall(sentAt - 15_000) })], at(0), 'unsure'],
-    ['the record, by a Date header 3 s ahead of the records’ clock', [row({ createDate: wall(sentAt + 1000) })], at(3000), 'unsure'],
-    ['an equal record 15 s before, by a Date header 2 h behind the records’ clock', [row({ createDate: wall(sentAt - 15_000) })], at(-2 * 3600_000), 'unsure'],
+    ['an equal record made 15 s before the post, alone', [row({ createDate: wall(sentAt - 15_000) })], at(0), { id: 'r1', code: 'N1' }],
+    ['an equal record made 15 s before the post, the app knowing it as another post’s', [row({ id: 'old', createDate: wall(sentAt - 15_000) }), row({ id: 'r1' })], at(0), { id: 'r1', code: 'N1' }],
+    ['the record, by a Date header 3 s ahead of the records’ clock', [row({ createDate: wall(sentAt + 1000) })], at(3000), { id: 'r1', code: 'N1' }],
+    ['the record, by a Date header 5 min behind the records’ clock', [row({ createDate: wall(sentAt + 1000) })], at(-CLOCK_MARGIN_MS), { id: 'r1', code: 'N1' }],
+    ['the record beside an earlier one of the day, by a Date header 2 h behind', [row({ id: 'r0', createDate: wall(sentAt - 3 * 3600_000) }), row({ createDate: wall(sentAt + 2000) })], at(-2 * 3600_000), { id: 'r1', code: 'N1' }],
+    ['an equal record 15 s before and the record, by a Date header 2 h behind the records’ clock', [row({ id: 'r0', createDate: wall(sentAt - 15_000) }), row()], at(-2 * 3600_000), 'unsure'],
     ['the record, stamped in a server zone one hour west of the phone', [row({ createDate: wall(sentAt + 3000, HERE - 60) })], at(0, HERE - 60), { id: 'r1', code: 'N1' }],
     ['an equal record 15 min before, stamped in a server zone two hours east of the phone', [row({ createDate: wall(sentAt - 900_000, HERE + 120) })], at(0, HERE + 120), undefined],
     ['two equal records made since', [row(), row({ id: 'r2' })], at(0), 'unsure'],
-    ['an equal record without a time', [row({ createDate: undefined })], at(0), 'unsure'],
+    ['an equal record without a time, alone', [row({ createDate: undefined })], at(0), { id: 'r1', code: 'N1' }],
+    ['an equal record without a time beside another', [row({ createDate: undefined }), row({ id: 'r2' })], at(0), 'unsure'],
   ] as const)('%s', (_label, rows, clock, expected) => {
-    expect(matchLostRecord(rows, match, clock, lookedUp)).toEqual(expected);
+    expect(matchLostRecord(rows, match, clock)).toEqual(expected);
   });
 
-  it('cannot date a row while no reply told the server’s clock', () => {
-    expect(matchLostRecord([row()], match, { offsetMs: undefined, zoneMinutes: HERE }, lookedUp)).toBe('unsure');
+  it('dates the rows by the phone’s clock while no reply told the server’s', () => {
+    expect(matchLostRecord([row()], match, { offsetMs: undefined, zoneMinutes: HERE })).toEqual({ id: 'r1', code: 'N1' });
+    expect(matchLostRecord([row({ createDate: wall(sentAt - CLOCK_MARGIN_MS - 60_000) })], match, { offsetMs: undefined, zoneMinutes: HERE })).toBeUndefined();
   });
 
   describe('a row dated to the minute or to the second', () => {
@@ -60,18 +63,18 @@ describe('matching a lost post to a list row', () => {
     it.each([
       ['to the minute of the post: it may be up to a minute later than it reads', minute(postAt), 0, { id: 'r1', code: 'N1' }],
       ['to the minute after the post', minute(postAt + 60_000), 0, { id: 'r1', code: 'N1' }],
-      ['to the minute before the post, inside the margin', minute(postAt - 60_000), 0, 'unsure'],
-      ['to the minute whose last second reaches the margin', minute(marginStart), 0, 'unsure'],
+      ['to the minute before the post, inside the margin', minute(postAt - 60_000), 0, { id: 'r1', code: 'N1' }],
+      ['to the minute whose last second reaches the margin', minute(marginStart), 0, { id: 'r1', code: 'N1' }],
       ['to the minute before that, past the margin', minute(floorMinute(marginStart) - 1), 0, undefined],
       ['to the second of the post', second(postAt), 0, { id: 'r1', code: 'N1' }],
-      ['to the second before the post, inside the margin', second(postAt - 1000), 0, 'unsure'],
-      ['to the second that reaches the margin', second(marginStart), 0, 'unsure'],
+      ['to the second before the post, inside the margin', second(postAt - 1000), 0, { id: 'r1', code: 'N1' }],
+      ['to the second that reaches the margin', second(marginStart), 0, { id: 'r1', code: 'N1' }],
       ['to the second before that, past the margin', second(marginStart - 1000), 0, undefined],
       // By a Date header 20 s ahead the post fell in the next minute of the server's clock.
-      ['to the phone’s minute of the post, by a server clock 20 s ahead', minute(postAt), 20_000, 'unsure'],
+      ['to the phone’s minute of the post, by a server clock 20 s ahead', minute(postAt), 20_000, { id: 'r1', code: 'N1' }],
       ['to the server’s minute of the post, by a server clock 20 s ahead', minute(postAt + 20_000), 20_000, { id: 'r1', code: 'N1' }],
     ] as const)('%s', (_label, createDate, offsetMs, expected) => {
-      expect(matchLostRecord([row({ createDate })], { ...match, sentAt: postAt }, at(offsetMs), postAt + 70_000)).toEqual(expected);
+      expect(matchLostRecord([row({ createDate })], { ...match, sentAt: postAt }, at(offsetMs))).toEqual(expected);
     });
   });
 });

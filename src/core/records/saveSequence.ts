@@ -24,10 +24,6 @@ function stepsPass(steps: readonly SaveGate[], alive: () => boolean, from = 0): 
   return true;
 }
 
-const passed = async (steps: readonly SaveGate[] | undefined, live: () => boolean) => {
-  const answer = stepsPass(steps ?? [], live);
-  return typeof answer === 'boolean' ? answer : await answer;
-};
 
 export function createSaveSequence(options: SaveSequenceOptions) {
   const { form, checks, post, lookUp, record = {}, screen = {} } = options;
@@ -78,7 +74,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     form.setBusy(true);
     try {
       checks.prepare?.();
-      if (!(await passed(checks.ask, live))) return 'stopped';
+      const asked = stepsPass(checks.ask ?? [], live);
+      if (!(typeof asked === 'boolean' ? asked : await asked)) return 'stopped';
       for (const check of checks.rules) {
         const refusal = check();
         if (refusal) {
@@ -86,7 +83,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           return 'refused';
         }
       }
-      if (!(await passed(checks.beforePost, live))) return 'stopped';
+      const ready = stepsPass(checks.beforePost ?? [], live);
+      if (!(typeof ready === 'boolean' ? ready : await ready)) return 'stopped';
       const total = Math.max(1, post.records?.() ?? 1);
       const resume = post.resumeRuns && resumable && resumable.next <= total ? resumable : undefined;
       let seq = resume?.next ?? 1;

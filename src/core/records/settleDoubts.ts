@@ -80,7 +80,7 @@ export function settleOnce(doubts: PostsInDoubt, post: PostInDoubt, how: SettleH
 
 /** When the next attempt on `post` is due, its `tries` attempts made. */
 function nextWait(doubts: PostsInDoubt, post: PostInDoubt, tries: number, how: SettleHow): number {
-  if (how.probeAtOnce && tries === 0 && !post.repeat) return 0;
+  if (how.probeAtOnce && tries === 0) return 0;
   const step = SETTLE_STEPS_MS[Math.min(tries, SETTLE_STEPS_MS.length - 1)];
   if (post.repeat) return step;
   // A look-up decides nothing before the bound.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckDeps, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { groupFormServices } from '../../shared/checkForm/newCheckCore';
@@ -25,8 +25,8 @@ fakeClockAt(2024, 4, 1, 9);
 function signedInKit(options: NewCheckKitOptions): NewCheckKit {
   const fakes = newCheckDeps(options);
   const { ctx } = fakes;
-  signInClient(fakes.server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
-  const controller = earthworkNewCheckController(groupFormServices(fakes.deps));
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
+  const controller = earthworkNewCheckController(groupFormServices({ ...fakes.deps, doubts }));
   return { controller, state: controller.state, ...fakes };
 }
 
@@ -317,7 +317,7 @@ describe('runs of records', () => {
     expect(kit.storage.get('printSetting')).toBeUndefined();
   });
 
-  it('stops a run asked for 1000 records after 700', async () => {
+  it('stops a run asked for 1000 records after 700, each of them remembering its values for the next form', async () => {
     const kit = await ready({ projectType: 'A09' });
     kit.state.newCheck.inspectionCount = 1000;
     kit.server.on(SAVE, { result: 0, userdata: 'r' });
@@ -329,7 +329,7 @@ describe('runs of records', () => {
     expect(saves(kit)).toHaveLength(700);
     expect(lastToast(kit)).toBe('登记次数超过最大限额');
     expect(kit.state.executing).toBe(false);
-    expect(kit.storage.get('newCheckController')).toBeUndefined();
+    expect(kit.storage.get('newCheckController')).toMatchObject({ LastCheckItemName: '北区回填点', subItemCode: 'S1' });
   });
 
   it('goes on by itself with the records still to make once a post that got no answer part-way is answered again', async () => {

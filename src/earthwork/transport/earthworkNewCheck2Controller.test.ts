@@ -9,6 +9,9 @@ import { waybillFee } from '../../shared/checkForm/waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
 import { fakeClockAt } from '../../../testkit/fakeClock';
+import { signedInDoubts } from '../../../testkit/clientParts';
+import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
+import { POST_OPEN_TEXT } from '../../core/records/recordPost';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -31,7 +34,9 @@ async function transportForm(options: Options = {}) {
   if (options.transport) kit.ctx.currentProject.openTransportService = true;
   answerLists(kit, ROWS);
   kit.server.on(MATCH, { result: 0 });
-  const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
+  // The app's record of posts in doubt, the user and workgroup signed in.
+  const doubts = signedInDoubts({ user: () => String(kit.ctx.user.id), workgroup: () => String(kit.ctx.currentProject.projectId) });
+  const form = earthworkNewCheck2Controller(groupFormServices({ ...kit.deps, doubts }));
   form.init();
   form.beforeEnter();
   await vi.advanceTimersByTimeAsync(300);
@@ -88,7 +93,7 @@ describe('the save refuses in the order of its checks', () => {
 describe('the press guard', () => {
   it('one save per accepted press: a press 600 ms later is ignored, one 2500 ms later saves again', async () => {
     const t = await ready();
-    t.kit.server.on(SAVE, 'transport');
+    t.kit.server.on(SAVE, { result: 1, msg: '稍后再试' });
     t.form.saveListByWait();
     await vi.advanceTimersByTimeAsync(600);
     t.form.saveListByWait();
@@ -242,34 +247,37 @@ describe('the unfinished-trip warning', () => {
 });
 
 describe('after an unanswered save', () => {
-  it('the next press shows the vehicle newest record before sending again, and the busy flag is clear', async () => {
-    const t = await ready();
+  it.each([
+    ['stored it: its answer names that record, one record in all', { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } }, 'R1'],
+    ['had not stored it: it stores it now, once', { result: 0, userdata: 'R2', map: { inspectionCode: 'T2' } }, 'R2'],
+  ])('the form stays locked, taps post nothing, and the app sends the very request again with its id; when the server %s', async (_name, answer, id) => {
+    const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1 } });
     t.kit.server.on(SAVE, 'transport');
     await press(t.form);
-    expect(t.form.state.executing).toBe(false);
-    t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
-    t.kit.server.on(NEWEST, { result: 0, userdata: { branchName: '浙A12345', checkDate: '2024-05-01 08:59:00', inspectionCode: 'T0' } });
+    expect(t.form.postWaiting()).toBe(true);
     await press(t.form);
-    expect(t.kit.server.paths().slice(-1)).toEqual([NEWEST]);
-    expect(t.kit.popup.opened).toHaveLength(1);
-    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '上一次开单结果未知', lines: ['【浙A12345】最新一单登记时间:2024-05-01 08:59:00', '单号:T0'] });
-    await t.kit.popup.opened[0].tap(1);
-    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+    expect([t.kit.server.fieldsOf(SAVE).length, t.kit.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([1, true]);
+    t.kit.server.on(SAVE, answer);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] + 600);
+    const [first, again] = t.kit.server.fieldsOf(SAVE);
+    expect([t.kit.server.fieldsOf(SAVE).length, again.id]).toEqual([2, first.id]);
+    // The settled record is the save: printed, told and gone on, no question asked.
+    expect(t.kit.printed.map((p) => p.id)).toEqual([id]);
+    expect([t.kit.popup.opened, t.kit.toast.texts().includes('保存成功'), t.form.postWaiting()]).toEqual([[], true, false]);
   });
 
   it('each save carries an id of its own, by which the server answers a post the network stack sent again with the record it stored', async () => {
     const t = await ready();
-    t.kit.server.on(SAVE, 'transport');
+    t.kit.server.on(SAVE, { result: 1, msg: '稍后再试' });
     await press(t.form);
     t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
-    t.kit.server.on(NEWEST, { result: 0 });
     await press(t.form);
     const ids = t.kit.server.fieldsOf(SAVE).map((f) => f.id);
     expect(ids).toEqual([expect.any(String), expect.any(String)]);
     expect(ids[0]).not.toBe(ids[1]);
   });
 
-  it('a success that names no record is not taken as saved: nothing prints and the next press looks first', async () => {
+  it('a success that names no record is not taken as saved: nothing prints, and the app sends the same request again until one names it', async () => {
     const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1 } });
     t.kit.server.on(SAVE, { result: 0, userdata: '' });
     await press(t.form);
@@ -277,11 +285,10 @@ describe('after an unanswered save', () => {
     expect(t.kit.printed).toEqual([]);
     expect(t.kit.toast.shown.map((s) => s.text)).toEqual(expect.arrayContaining(['保存数据出错']));
     expect(t.kit.toast.shown.map((s) => s.text)).not.toContain('保存成功');
-    expect(t.form.state.executing).toBe(false);
-    t.kit.server.on(NEWEST, { result: 0 });
-    await press(t.form);
-    expect(t.kit.server.fieldsOf(NEWEST)).toHaveLength(1);
-    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] + 600);
+    const [first, again] = t.kit.server.fieldsOf(SAVE);
+    expect([t.kit.server.fieldsOf(SAVE).length, again.id, t.kit.printed.map((p) => p.id)]).toEqual([2, first.id, ['R1']]);
   });
 });
 

@@ -109,6 +109,7 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
     moreDataCanBeLoaded: checkList.moreDataCanBeLoaded,
     saveListByWait: saving.saveListByWait,
     SaveList: saving.SaveList,
+    postWaiting: saving.postWaiting,
     onPlateNotify: platePush.onPlateNotify,
     printLabel: printChoice.printLabel,
     saveSetting: printChoice.saveSetting,

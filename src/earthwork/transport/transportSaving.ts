@@ -285,7 +285,10 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     }, 400);
   }
 
-  return { saveListByWait, SaveList, autoSave, cancelAutoSaves, getNewInspectionByCheckDate, detailRows: () => detailRows };
+  /** Whether the post waits for its outcome: the form is locked meanwhile. */
+  const postWaiting = (): boolean => sequence.waiting;
+
+  return { saveListByWait, SaveList, autoSave, cancelAutoSaves, getNewInspectionByCheckDate, detailRows: () => detailRows, postWaiting };
 }
 
 export type TransportSaving = ReturnType<typeof createTransportSaving>;

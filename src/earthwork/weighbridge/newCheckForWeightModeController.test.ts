@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { SAVE_REFUSALS, storingById } from '../../../testkit/gateSaveReplies';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -57,8 +57,8 @@ function kit(o: KitOptions = {}) {
     setting: { ...(o.setting ?? {}) },
     user: { id: 'u1', name: '过磅员', ...(o.user ?? {}) },
   });
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
+  // The app's record of posts in doubt, the user and workgroup signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) }, 480);
   ctx.func.newCheckController = { subItemName: '北区', subItemCode: 'S1', LastCheckItemName: '城东搅拌站', ...(o.remembered ?? {}) };
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query('/brumProject/getDataVersion', { dataType, dataType2 }, (reply) => callback(reply.data.userdata));
@@ -73,6 +73,7 @@ function kit(o: KitOptions = {}) {
   const deps: WeightModeDeps = {
     ctx,
     http: server.http,
+    doubts,
     toast,
     overlay,
     popup,

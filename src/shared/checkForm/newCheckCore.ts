@@ -52,7 +52,7 @@ export interface FormScreen {
 
 /** The server and the phone's own store and clock. */
 export interface FormServer {
-  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  /** The app's record of posts whose answer was lost (without it, a test's fake client, none is kept). */
   doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   overlay: LoadingOverlay;
@@ -120,11 +120,11 @@ export type NewCheckDeps = FormScreen & FormServer & VehicleServices & CheckList
 
 /** The form's services sorted by job, from the one record the app gathers (`useCheckFormServices`). */
 export function groupFormServices(d: NewCheckDeps): FormServiceGroups {
-  const { ctx, lifetime, params, navigation, toast, popup, http, overlay, storage, now, random, log, isVehicleNumber, push, pickers, deviceManufacturer, speech } = d;
+  const { ctx, lifetime, params, navigation, toast, popup, http, doubts, overlay, storage, now, random, log, isVehicleNumber, push, pickers, deviceManufacturer, speech } = d;
   const { pinyin, mapService, myDate, location, locationPermitted, printing, printer, attachments, signature } = d;
   return {
     screen: { ctx, lifetime, params, navigation, toast, popup },
-    server: { http, overlay, storage, now, random, log },
+    server: { http, doubts, overlay, storage, now, random, log },
     vehicle: { isVehicleNumber, push, pickers, deviceManufacturer, speech },
     checkList: { pinyin, mapService },
     machine: { myDate },

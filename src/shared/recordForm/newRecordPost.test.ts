@@ -6,7 +6,7 @@ import { BUSY_TEXT, createHttpService, type HttpService } from '../../core/http/
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { postNewRecord, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { postNewRecord, UNCONFIRMED_SAVE_TEXT, type LookUpContext } from '../../core/records/recordPost';
 import { findLostRecord, RECORD_LIST_PATH, type LostPost } from './newRecordPost';
 
 type Answer = { body: unknown; status?: number } | 'hang';
@@ -80,6 +80,8 @@ describe('looking for a record whose post went unanswered', () => {
   const body = { projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', subItemName: '北门', remark: '夜班', checkDate: '2026-12-31 09:00:00' };
   const sentAt = new Date(2026, 11, 31, 9, 0, 0).getTime();
   const LOST: LostPost = { body, projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', checkDate: '2026-12-31 09:00:00', checkerName: '检查员', known: ['r0'], sentAt };
+  /** What the save hands a look-up: the server, the phone's zone and clock, no other records known. */
+  const lookUpOn = (server: FakeWebQuery): LookUpContext => ({ http: server.http, clock: { offsetMs: 0, zoneMinutes: -new Date(sentAt).getTimezoneOffset() }, known: [], note: {} });
   const row = (over: Record<string, unknown> = {}) => ({
     inspectionId: 'r9',
     inspectionCode: 'C9',
@@ -101,24 +103,24 @@ describe('looking for a record whose post went unanswered', () => {
     ['another plate', [row({ branchName: '浙A99999' })], undefined],
     ['nothing since the lost post', [], undefined],
     ['a record that differs in one field the post sent', [row({ remark: '白班' })], undefined],
-    ['an equal record made minutes before the post', [row({ createDate: '2026-12-31 08:57:00' })], undefined],
-    // The records' clock may be seconds behind the `Date` header's: that row may be the lost one.
-    ['an equal record made 2 s before the post', [row({ createDate: '2026-12-31 08:59:58' })], 'unsure'],
+    ['an equal record made well before the post', [row({ createDate: '2026-12-31 08:50:00' })], undefined],
+    // The records' clock may be minutes behind the `Date` header's: that row may be the lost one.
+    ['an equal record made 2 s before the post', [row({ createDate: '2026-12-31 08:59:58' })], { id: 'r9', code: 'C9' }],
     ['two equal records made since the post', [row(), row({ inspectionId: 'r10' })], 'unsure'],
   ])('%s', async (_label, rows, expected) => {
     const server = new FakeWebQuery().on(RECORD_LIST_PATH, { result: 0, rows });
-    expect(await findLostRecord(server.http, LOST)).toEqual(expected);
+    expect(await findLostRecord(lookUpOn(server), LOST)).toEqual(expected);
     expect(server.fieldsOf(RECORD_LIST_PATH)).toEqual([expect.objectContaining({ projectId: 'p1', recordType: 'materialOut', branchName: '浙A12345', toTime: '2026-12-31 09:00:00' })]);
   });
 
   it('matches the further fields the post sent', async () => {
     const server = new FakeWebQuery().on(RECORD_LIST_PATH, { result: 0, rows: [row({ inspectionId: 'x', checkItemName: '东门' }), row({ checkItemName: '西门' })] });
-    expect(await findLostRecord(server.http, { ...LOST, same: { checkItemName: '西门' } })).toEqual({ id: 'r9', code: 'C9' });
+    expect(await findLostRecord(lookUpOn(server), { ...LOST, same: { checkItemName: '西门' } })).toEqual({ id: 'r9', code: 'C9' });
   });
 
   it.each([['no answer', 'transport' as const], ['a refusal', { result: -1, msg: '失败' }]])('cannot tell after %s', async (_label, answer) => {
     const server = new FakeWebQuery().on(RECORD_LIST_PATH, answer);
-    const found = findLostRecord(server.http, LOST);
+    const found = findLostRecord(lookUpOn(server), LOST);
     await settle();
     expect(await found).toBe('unknown');
   });

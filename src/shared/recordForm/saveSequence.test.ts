@@ -4,8 +4,10 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
-import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
+import { RECORD_POST_BOUND_MS, type LookUpContext } from '../../core/records/recordPost';
+import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SavedRecord } from '../../core/records/saveSequence';
+import { EARLIER_STORED_TEXT } from '../../core/records/holds';
+import { grouped, type FlatSave } from '../../../testkit/flatSave';
 import { createPostsInDoubt } from '../../core/records/postsInDoubt';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -14,7 +16,7 @@ import { CHECK_LIST_TEXT, POST_OPEN_TEXT } from '../../core/records/recordPost';
 const PATH = '/brumInspection/newInspection';
 
 /** A form around the sequence: its busy flag, the steps it was told of, and the server it posts to. */
-function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
+function form(extra: Partial<FlatSave> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
   const { post, gateLost: lost, ...given } = extra;
   // The posts in doubt of a signed-in user, by the phone's clock.
   given.doubts ??= createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
@@ -24,7 +26,7 @@ function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: t
   const state = { busy: false };
   const steps: string[] = [];
   const record = (name: string) => (r: SavedRecord) => void steps.push(`${name} ${r.seq}/${r.total} ${r.id}`);
-  const sequence = createSaveSequence({
+  const sequence = createSaveSequence(grouped({
     ...(post ? { post } : { http: server.http, path: PATH }),
     toast,
     isBusy: () => state.busy,
@@ -37,13 +39,13 @@ function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: t
     next: record('next'),
     done: (made) => void steps.push(`done ${made.join(',')}`),
     ...given,
-  });
+  }));
   const posted = () => server.fieldsOf(PATH).map((f) => f.seq);
   return { server, toast, state, steps, sequence, posted };
 }
 
 /** The gate forms' finder, over the form's server. */
-const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[], sentAt: number) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made, sentAt));
+const gateLost = (_server: FakeWebQuery) => (body: Rec, made: readonly string[], sentAt: number, on: LookUpContext) => inspectionFinder(on, lostPostOf(body, '张三', {}, made, sentAt));
 
 const ok = (id: string) => ({ result: 0, userdata: id, map: { inspectionCode: `C-${id}` } });
 
@@ -255,20 +257,29 @@ describe('a run of records', () => {
     expect(f.toast.texts()).toEqual([]);
   });
 
-  it.each([
-    ['the photos alone', undefined, ['photos 1/2 r1']],
-    ['the record’s own work the form names', ['saved', 'photos', 'print'] as const, ['saved 1/2 r1', 'photos 1/2 r1', 'print 1/2 r1']],
-  ])('stops taking steps once the form no longer listens, but for %s of the record answered meanwhile', async (_name, afterLeaving, steps) => {
+  it('once the form no longer listens, the record answered meanwhile still takes its own work, told "保存成功", and no screen step', async () => {
     let alive = true;
-    const f = form({ records: () => 2, alive: () => alive, afterLeaving });
+    const f = form({ records: () => 2, alive: () => alive, follow: (r) => void f.steps.push(`follow ${r.seq}/${r.total} ${r.id}`) });
     const run = f.sequence.save();
     await settle();
     alive = false;
     f.server.answer(PATH, ok('r1'));
     await expect(run).resolves.toBe('stopped');
-    expect(f.steps).toEqual(steps);
+    expect(f.steps).toEqual(['saved 1/2 r1', 'photos 1/2 r1', 'print 1/2 r1', 'follow 1/2 r1']);
     expect(f.toast.texts()).toEqual(['保存成功']);
     expect(f.posted()).toEqual([1]);
+  });
+
+  it('a run that goes on to its end after the user left posts every record and takes each one\'s own work, but no screen step', async () => {
+    let alive = true;
+    const f = form({ records: () => 3, alive: () => alive, runsToEnd: true });
+    f.server.on(PATH, (fields) => ok(`r${String(fields.seq)}`));
+    const run = f.sequence.save();
+    alive = false;
+    await expect(run).resolves.toBe('stopped');
+    expect(f.posted()).toEqual([1, 2, 3]);
+    expect(f.steps.filter((s) => s.startsWith('print'))).toEqual(['print 1/3 r1', 'print 2/3 r2', 'print 3/3 r3']);
+    expect(f.steps.filter((s) => s.startsWith('done'))).toEqual([]);
   });
 });
 
@@ -351,7 +362,7 @@ describe('a post that got no answer', () => {
     });
   });
 
-  it('settled by the app with no form to take it (the page reloaded): the next save of that content is that record, with its steps; the one after is a record of its own', async () => {
+  it('settled by the app with no form to take it (the page reloaded): the next save of that content is a record of its own, and so is the one after', async () => {
     await timed(async () => {
       const server = new FakeWebQuery();
       const toast = new FakeToast();
@@ -362,7 +373,7 @@ describe('a post that got no answer', () => {
       const steps: string[] = [];
       const open = (remark: string) => {
         const state = { busy: false };
-        return createSaveSequence({ http: server.http, path: PATH, toast, doubts, repeatField: 'id', isBusy: () => state.busy, setBusy: (on) => (state.busy = on), checks: [], body: () => ({ branchName: '浙A12345', remark, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server), print: (r) => void steps.push(`print ${r.id}`) });
+        return createSaveSequence(grouped({ http: server.http, path: PATH, toast, doubts, repeatField: 'id', holds: (b) => String(b.branchName), isBusy: () => state.busy, setBusy: (on) => (state.busy = on), body: () => ({ branchName: '浙A12345', remark, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server), print: (r) => void steps.push(`print ${r.id}`) }));
       };
       server.on(PATH, 'transport');
       void open('').save();
@@ -374,13 +385,14 @@ describe('a post that got no answer', () => {
       const fresh = open('');
       await vi.advanceTimersByTimeAsync(5000);
       const first = `stored-${String(server.fieldsOf(PATH)[0].id)}`;
-      expect([server.fieldsOf(PATH).length, steps]).toEqual([2, []]);
+      expect([server.fieldsOf(PATH).length, steps, doubts.mine()]).toEqual([2, [], []]);
+      // The truck's next trip with the same fields: posted, with an id of its own, and its own ticket.
       await expect(fresh.save()).resolves.toBe('done');
-      expect([server.fieldsOf(PATH).length, steps]).toEqual([2, [`print ${first}`]]);
-      // The truck's next trip: a record of its own.
       await expect(fresh.save()).resolves.toBe('done');
-      expect(server.fieldsOf(PATH).length).toBe(3);
-      expect(steps[1]).not.toBe(`print ${first}`);
+      const ids = server.fieldsOf(PATH).map((x) => String(x.id));
+      expect([ids.length, new Set(ids).size]).toEqual([4, 3]);
+      expect(steps).toHaveLength(2);
+      expect(steps).not.toContain(`print ${first}`);
     });
   });
 
@@ -402,7 +414,7 @@ describe('a post that got no answer', () => {
     ['another vehicle', undefined, { branchName: '浙B67890', remark: '' }, [2, 0]],
     ['the same vehicle with another remark', undefined, { branchName: '浙A12345', remark: '另一车次' }, [2, 0]],
     ['the same vehicle with another remark, where the form holds its vehicle', (b: Rec) => String(b.branchName), { branchName: '浙A12345', remark: '另一车次' }, [1, 1]],
-    ['the very record', undefined, { branchName: '浙A12345', remark: '' }, [1, 1]],
+    ['the same content', undefined, { branchName: '浙A12345', remark: '' }, [1, 1]],
   ])('a second form saving %s while the first’s post is in doubt: posted at once, or held and told', async (_name, holds, second, [postedAtOnce, told]) => {
     await timed(async () => {
       const server = new FakeWebQuery();
@@ -410,7 +422,7 @@ describe('a post that got no answer', () => {
       const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
       const open = (body: Rec) => {
         const state = { busy: false };
-        return createSaveSequence({ http: server.http, path: PATH, toast, doubts, holds, isBusy: () => state.busy, setBusy: (on) => (state.busy = on), checks: [], body: () => ({ ...body, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) });
+        return createSaveSequence(grouped({ http: server.http, path: PATH, toast, doubts, holds, isBusy: () => state.busy, setBusy: (on) => (state.busy = on), body: () => ({ ...body, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) }));
       };
       server.on(PATH, 'transport');
       void open({ branchName: '浙A12345', remark: '' }).save();
@@ -419,6 +431,34 @@ describe('a post that got no answer', () => {
       void open(second).save();
       await vi.advanceTimersByTimeAsync(10);
       expect([server.fieldsOf(PATH).length, toast.texts().filter((t) => t === POST_OPEN_TEXT).length]).toEqual([postedAtOnce, told]);
+    });
+  });
+
+  it.each([
+    ['stored a record of the same content: the held form is told so, posts nothing, and its next tap is a record of its own', { branchName: '浙A12345', remark: '' }, () => ({ result: 0, rows: [row('r1')] }), [1, 1, 2]],
+    ['stored a record of other content (the vehicle held): the held save posts by itself', { branchName: '浙A12345', remark: '另一车次' }, () => ({ result: 0, rows: [row('r1')] }), [2, 0, 3]],
+    ['did not arrive: the held save of the same content posts by itself', { branchName: '浙A12345', remark: '' }, () => ({ result: 0, rows: [] }), [2, 0, 3]],
+    ['cannot be told: the held save waits for the user, whose next tap posts', { branchName: '浙A12345', remark: '' }, () => ({ result: 0, rows: [row('r1'), row('r2')] }), [1, 0, 2]],
+  ] as const)('a held save whose earlier post %s', async (_name, second, listAnswer, [postedOnSettle, toldStored, postedOnTap]) => {
+    await timed(async () => {
+      const server = new FakeWebQuery();
+      const toast = new FakeToast();
+      const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
+      const open = (body: Rec) => {
+        const state = { busy: false };
+        return createSaveSequence(grouped({ http: server.http, path: PATH, toast, doubts, holds: (b) => String(b.branchName), isBusy: () => state.busy, setBusy: (on) => (state.busy = on), body: () => ({ ...body, checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) }));
+      };
+      server.on(PATH, 'transport');
+      void open({ branchName: '浙A12345', remark: '' }).save();
+      await vi.advanceTimersByTimeAsync(1000);
+      server.on(PATH, (fields) => ok(`n${String(server.fieldsOf(PATH).length)}${String(fields.remark)}`));
+      server.on(RECORD_LIST_PATH, listAnswer);
+      const held = open(second);
+      void held.save();
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS + 5000);
+      expect([server.fieldsOf(PATH).length, toast.texts().filter((t) => t === EARLIER_STORED_TEXT).length, held.waiting]).toEqual([postedOnSettle, toldStored, false]);
+      await held.save();
+      expect(server.fieldsOf(PATH).length).toBe(postedOnTap);
     });
   });
 });
