@@ -254,6 +254,7 @@ describe('unloadCheckDetailController', () => {
 describe('unloadCheckDetailController refused by the server', () => {
   type Kit = ReturnType<typeof kit>;
   const CALLS: [string, string, (k: Kit) => Promise<unknown>][] = [
+    ['the ticket read', UNLOAD_PATHS.get, async () => undefined],
     ['the position check', UNLOAD_PATHS.checkLocation, (k) => k.controller.updateInspection()],
     ['the confirmation', UNLOAD_PATHS.update, (k) => k.controller.updateInspection()],
     ['the remark', UNLOAD_PATHS.update, async (k) => (k.controller.addRemark(), (k.controller.state.remark = '已卸'), k.controller.closeDialog(true))],

@@ -2,6 +2,7 @@
 // ticket shown and its state, and the loader whose read number drops replies for a screen gone.
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
+import type { ToastService } from '../core/ui/contracts';
 import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import { asText as text } from '../core/helpers/asText';
@@ -15,7 +16,7 @@ export interface DetailDialog {
   title: string;
 }
 
-export function createUnloadDetailCore(deps: { ctx: AppContext; lifetime: Lifetime; http: Pick<HttpService, 'web_query'>; params: Record<string, string | undefined> }) {
+export function createUnloadDetailCore(deps: { ctx: AppContext; lifetime: Lifetime; http: Pick<HttpService, 'web_query'>; toast: Pick<ToastService, 'show'>; params: Record<string, string | undefined> }) {
   const { ctx, lifetime, params } = deps;
   const project = (): ProjectRecord => ctx.currentProject ?? {};
   const param = (): Rec => (project().projectParam ??= {});
@@ -54,6 +55,8 @@ export function createUnloadDetailCore(deps: { ctx: AppContext; lifetime: Lifeti
     projectId: () => project().projectId,
     projectType: () => text(project().projectType),
     quiet: true,
+    // A refused read shows the server's message, whatever its code.
+    showsRefusals: deps.toast,
     prepareRow: (d, i) => {
       if (i !== 0) return;
       const v = recordIn(d.inspectionActualModel);

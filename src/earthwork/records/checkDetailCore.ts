@@ -2,6 +2,7 @@
 // record and its state, and the loader whose read number drops replies for a record gone.
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
@@ -13,7 +14,7 @@ import { asText as text } from '../../core/helpers/asText';
 
 export type VoidKind = 'record' | 'waybill';
 
-export function createCheckDetailCore(deps: { ctx: AppContext; lifetime: Lifetime; http: Pick<HttpService, 'web_query'> }) {
+export function createCheckDetailCore(deps: { ctx: AppContext; lifetime: Lifetime; http: Pick<HttpService, 'web_query'>; toast: Pick<ToastService, 'show'> }) {
   const { ctx, lifetime } = deps;
   const project = (): ProjectRecord => ctx.currentProject ?? {};
   const type = () => String(project().projectType ?? '');
@@ -78,8 +79,9 @@ export function createCheckDetailCore(deps: { ctx: AppContext; lifetime: Lifetim
     showSetting: false,
     step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
-  // Moves on at every read: a reply for a record no longer shown is dropped.
-  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type });
+  // Moves on at every read: a reply for a record no longer shown is dropped. A refused read shows
+  // the server's message, whatever its code.
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type, showsRefusals: deps.toast });
 
   const row = (): Rec | undefined => state.rows[0];
   const actual = (): InspectionActual => {

@@ -68,6 +68,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the record detail refused by the server', () => {
   const CALLS: [string, string, Rec, (t: ReturnType<typeof build>) => unknown, (t: ReturnType<typeof build>) => unknown, unknown][] = [
+    ['the record read', GET, {}, () => undefined, (t) => [t.navigation.opened, t.server.fieldsOf('/brumInspection/updateInspection')], [[], []]],
     ['the position check', '/brumInspection/checkLocation', { isConfirmCheckPosition: 'true' }, (t) => t.controller.updateInspection(), (t) => t.navigation.opened, []],
     ['the save', '/brumInspection/updateInspection', {}, (t) => t.controller.updateInspection(), (t) => [t.navigation.opened, t.uploads], [[], []]],
     ['a single-field correction', '/brumInspection/updateInspectionMaterial', {}, (t) => t.controller.chooseMaterial('碎石'), (t) => t.controller.state.checkDetail.material, '黄土'],

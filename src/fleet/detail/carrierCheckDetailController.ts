@@ -71,7 +71,7 @@ export function carrierCheckDetailController(deps: CarrierCheckDetailDeps) {
   });
 
   // Moves on at every read: a reply for an earlier read is dropped.
-  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => text(project().projectType) });
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => text(project().projectType), showsRefusals: deps.toast });
 
   const ticketId = () => text(state.ticket.id);
 

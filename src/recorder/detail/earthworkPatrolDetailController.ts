@@ -67,7 +67,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   const project = (): ProjectRecord => ctx.currentProject ?? {};
   const type = () => text(project().projectType);
   const param = (): Rec => project().projectParam ?? {};
-  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type, quiet: true });
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type, quiet: true, showsRefusals: deps.toast });
 
   const blank = (): Rec => ({ isOpen: true });
   const state = reactive({
@@ -145,6 +145,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the work record.
   const remarkSave = remarkSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: PATROL_PATHS.remark,
     toast: deps.toast,
     busy: busyFlag(state, 'remarkSaving'),

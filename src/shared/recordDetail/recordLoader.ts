@@ -4,6 +4,7 @@
 // (the screen was left, or browsing moved on) is dropped.
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
 import { request } from '../../core/http/request';
 import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -35,6 +36,8 @@ export interface RecordLoaderOptions {
   projectType: () => string;
   /** true: a successful read's message is not shown. */
   quiet?: boolean;
+  /** Given: every refused read shows the server's message here, whatever its code or HTTP status. */
+  showsRefusals?: Pick<ToastService, 'show'>;
   /**
    * Makes one chosen row ready to be edited; by default every row gets its own copy of the
    * measurement with its numeric columns as numbers, and no ticket received.
@@ -74,7 +77,7 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     const mine = moveOn();
     askedId = inspectionId;
     state.phase = 'loading';
-    const got = await request(http, DETAIL_PATHS.record, { inspectionId, projectId: options.projectId() }, { quiet: options.quiet });
+    const got = await request(http, DETAIL_PATHS.record, { inspectionId, projectId: options.projectId() }, { quiet: options.quiet, showsRefusals: options.showsRefusals });
     if (!stillShown(mine)) return undefined;
     const found = got.ok ? optionalRecordIn(got.reply.userdata) : undefined;
     state.phase = found ? 'loaded' : 'failed';
@@ -99,7 +102,7 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     const mine = moveOn();
     const kept = how.keepShown === true && state.phase === 'loaded';
     if (!kept) state.phase = 'loading';
-    const got = await request(http, path, fields, { quiet: options.quiet, clientShows: how.clientShows });
+    const got = await request(http, path, fields, { quiet: options.quiet, clientShows: how.clientShows, showsRefusals: options.showsRefusals });
     if (!stillShown(mine)) return undefined;
     const reply = got.ok && holds(got.reply) ? got.reply : undefined;
     state.phase = reply || kept ? 'loaded' : 'failed';
