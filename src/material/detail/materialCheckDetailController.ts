@@ -94,7 +94,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   const construction = createConstructionInputs({ ctx, http: deps.http, toast: deps.toast, lifetime, form, closeMenu: () => (state.menuOpen = false) });
   // Replies of a read no longer wanted (the screen left) are dropped.
-  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01', showsRefusals: deps.toast });
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
 
   // The photos go up with the move.
   const photos = chosenPhotos({ ...MATERIAL_DETAIL_PHOTOS, onChange: (images) => (state.photos = images) });
