@@ -8,7 +8,8 @@ import { RECORD_POST_BOUND_MS, type LookUpContext } from '../../core/records/rec
 import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SavedRecord } from '../../core/records/saveSequence';
 import { EARLIER_STORED_TEXT } from '../../core/records/holds';
 import { grouped, type FlatSave } from '../../../testkit/flatSave';
-import { createPostsInDoubt } from '../../core/records/postsInDoubt';
+import { createPostsInDoubt, pageLocks } from '../../core/records/postsInDoubt';
+import { SETTLE_STEPS_MS, networkBack } from '../../core/records/settleDoubts';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { CHECK_LIST_TEXT, POST_OPEN_TEXT } from '../../core/records/recordPost';
@@ -459,6 +460,78 @@ describe('a post that got no answer', () => {
       expect([server.fieldsOf(PATH).length, toast.texts().filter((t) => t === EARLIER_STORED_TEXT).length, held.waiting]).toEqual([postedOnSettle, toldStored, false]);
       await held.save();
       expect(server.fieldsOf(PATH).length).toBe(postedOnTap);
+    });
+  });
+});
+
+describe('a post in doubt across tabs, the network and a full store', () => {
+  const timed = async (work: () => Promise<void>) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 0, 0) });
+    try {
+      await work();
+    } finally {
+      vi.useRealTimers();
+    }
+  };
+  /** A tab of the browser: its own record over the phone's store, the lock shared by all tabs. */
+  const tab = (server: FakeWebQuery, storage: ReturnType<typeof createLocalStorage>, locks: ReturnType<typeof pageLocks>, toast = new FakeToast()) => {
+    const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), storage, { locks });
+    const state = { busy: false };
+    const sequence = createSaveSequence(grouped({ http: server.http, path: PATH, toast, doubts, repeatField: 'id', holds: (b) => String(b.branchName), isBusy: () => state.busy, setBusy: (on) => (state.busy = on), body: () => ({ branchName: '浙A12345', checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) }));
+    return { doubts, sequence, toast };
+  };
+
+  it('a post still open in one tab is not sent again by another tab that keeps at it', async () => {
+    await timed(async () => {
+      const server = new FakeWebQuery();
+      const storage = createLocalStorage(new MemoryKeyValueStore());
+      const locks = pageLocks();
+      const a = tab(server, storage, locks);
+      void a.sequence.save();
+      await settle();
+      // Tab B opens the form: it keeps at the post it finds in the store, open in tab A.
+      const b = tab(server, storage, locks);
+      await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0] + SETTLE_STEPS_MS[1] + 1000);
+      expect([server.fieldsOf(PATH).length, b.doubts.mine().length]).toEqual([1, 1]);
+      server.answer(PATH, ok('r1'));
+      await settle();
+      expect([server.fieldsOf(PATH).length, b.doubts.mine()]).toEqual([1, []]);
+    });
+  });
+
+  it('the network back tries every kept post at once, not at its next step', async () => {
+    await timed(async () => {
+      const server = new FakeWebQuery().on(PATH, 'transport').on(RECORD_LIST_PATH, 'transport');
+      const toast = new FakeToast();
+      const doubts = createPostsInDoubt(clientParts({ user: () => 'u1', workgroup: () => 'p1' }), undefined);
+      const state = { busy: false };
+      // A form whose post takes no repeat: it is looked up once the bound has passed.
+      const sequence = createSaveSequence(grouped({ http: server.http, path: PATH, toast, doubts, isBusy: () => state.busy, setBusy: (on) => (state.busy = on), body: () => ({ branchName: '浙A12345', checkDate: '2024-05-01 08:00:00' }), lostPost: gateLost(server) }));
+      const run = sequence.save();
+      await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS + 1000);
+      expect(server.fieldsOf(RECORD_LIST_PATH)).toHaveLength(1);
+      server.on(RECORD_LIST_PATH, { result: 0, rows: [] });
+      void networkBack(doubts, { http: server.http, toast, tell: () => true });
+      await settle();
+      await expect(run).resolves.toBe('stopped');
+      expect([server.fieldsOf(RECORD_LIST_PATH).length, sequence.waiting, server.fieldsOf(PATH).length]).toEqual([2, false, 1]);
+    });
+  });
+
+  it('a post the full store did not take keeps its form locked in this page, and is settled from there', async () => {
+    await timed(async () => {
+      const server = new FakeWebQuery().on(PATH, 'transport');
+      const storage = createLocalStorage(new MemoryKeyValueStore());
+      const full = { ...storage, set: () => false };
+      const a = tab(server, full, pageLocks());
+      const run = a.sequence.save();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([a.sequence.waiting, await a.sequence.save(), server.fieldsOf(PATH).length]).toEqual([true, 'busy', 1]);
+      server.on(PATH, (fields) => ok(`stored-${String(fields.id)}`));
+      await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[0]);
+      await expect(run).resolves.toBe('done');
+      const [first, again] = server.fieldsOf(PATH);
+      expect([server.fieldsOf(PATH).length, again.id, a.sequence.waiting]).toEqual([2, first.id, false]);
     });
   });
 });
