@@ -54,6 +54,8 @@ export default defineConfig({
       injectRegister: null,
       registerType: 'autoUpdate',
       manifest: false,
+      // The licence list names the service worker's runtime too.
+      integration: licenses.serviceWorker(),
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,jpg,svg,ico,woff,woff2,ttf,mp3,wav,mp4}'],
         // The installation settings are read fresh while there is a network (below).
@@ -93,7 +95,11 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { plugins: () => [licenses.worker()] },
+  worker: {
+    plugins: () => [licenses.worker()],
+    // The workers are bundles of their own: no timing report of their plug-ins either (below).
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   // No component of the app or its libraries uses the options API: the runtime leaves it out.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
@@ -115,7 +121,7 @@ export default defineConfig({
         dvkhzLic: page('dvkhzLic'),
       },
       // The timing report of slow plug-ins says only how loaded the machine was.
-      checks: { pluginTimings: false },
+      checks: { bundlerTimings: false },
     },
   },
   test: {

@@ -1,7 +1,8 @@
 // The list of the third-party packages the build ships and their licences, written into the
 // build itself: read from the modules the bundles hold, so it names what ships and nothing else.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join, resolve } from 'node:path';
 
 /** The name the list takes in the build. */
 export const LICENSES_FILE = 'third-party-licenses.txt';
@@ -114,42 +115,113 @@ export function thirdPartyList(ids) {
   return `${lines.join('\n')}\n`;
 }
 
+// The service worker is bundled by workbox-build (with its own rollup), from a source it writes
+// from the build's options: read with the same pieces, so the list names what its bundle holds.
+const workboxRequire = createRequire(createRequire(import.meta.url).resolve('workbox-build'));
+
 /**
- * The build's plug-ins: `plugin` writes the list into the build from its own bundles and from
- * those of its workers, which `worker` (among the worker plug-ins) reads; the workers are bundled
- * while the app is, before its bundle is written.
+ * The module ids the service worker's bundle renders code from, for the options the build hands
+ * workbox-build (read after the rest of the build is written: its precache list decides what the
+ * worker imports).
  *
- * @returns {{ plugin: () => import('vite').Plugin, worker: () => import('vite').Plugin }}
+ * @param {import('workbox-build').GenerateSWOptions} workbox
+ * @returns {Promise<string[]>}
+ */
+export async function serviceWorkerModuleIds(workbox) {
+  const { validateGenerateSWOptions } = workboxRequire('./lib/validate-options');
+  const { getFileManifestEntries } = workboxRequire('./lib/get-file-manifest-entries');
+  const { populateSWTemplate } = workboxRequire('./lib/populate-sw-template');
+  const { rollup } = workboxRequire('rollup');
+  const { nodeResolve } = workboxRequire('@rollup/plugin-node-resolve');
+  const replace = workboxRequire('@rollup/plugin-replace');
+  const options = validateGenerateSWOptions(workbox);
+  const { manifestEntries } = await getFileManifestEntries(options);
+  const entry = '\0dravik-service-worker';
+  const source = populateSWTemplate({ ...options, manifestEntries });
+  const bundle = await rollup({
+    input: entry,
+    plugins: [
+      { name: 'dravik-service-worker-source', resolveId: (id) => (id === entry ? id : null), load: (id) => (id === entry ? source : null) },
+      nodeResolve(),
+      (replace.default ?? replace)({ preventAssignment: true, 'process.env.NODE_ENV': JSON.stringify(options.mode) }),
+    ],
+    onwarn: () => undefined,
+  });
+  try {
+    const { output } = await bundle.generate({ format: 'es' });
+    /** @type {Set<string>} */
+    const ids = new Set();
+    collectModules(output, ids);
+    return [...ids];
+  } finally {
+    await bundle.close();
+  }
+}
+
+/**
+ * The ids of the modules a bundle renders: a module the bundler dropped whole ships nothing.
+ *
+ * @param {Iterable<import('rollup').OutputAsset | import('rollup').OutputChunk>} files
+ * @param {Set<string>} into
+ */
+function collectModules(files, into) {
+  for (const file of files) {
+    if (file.type !== 'chunk') continue;
+    for (const [id, module] of Object.entries(file.modules)) if (module.renderedLength > 0 || STYLE_SHEET.test(id)) into.add(id);
+  }
+}
+
+/**
+ * The build's plug-ins: `plugin` writes the list into the build from its own bundles, from those
+ * of its workers, which `worker` (among the worker plug-ins) reads, and from the service worker's,
+ * which `serviceWorker` (the PWA plug-in's integration) reads. The workers are bundled while the
+ * app is; the service worker after the app is written, so the list is written last.
+ *
+ * @returns {{ plugin: () => import('vite').Plugin, worker: () => import('vite').Plugin, serviceWorker: () => Required<Pick<import('vite-plugin-pwa').PWAIntegration, 'beforeBuildServiceWorker'>> }}
  */
 export function thirdPartyLicenses() {
   /** @type {Set<string>} */
   const workerIds = new Set();
-  /** @param {Record<string, import('rollup').OutputAsset | import('rollup').OutputChunk>} bundle @param {Set<string>} into */
-  const collect = (bundle, into) => {
-    for (const file of Object.values(bundle)) {
-      if (file.type !== 'chunk') continue;
-      // A module the bundler dropped whole ships nothing.
-      for (const [id, module] of Object.entries(file.modules)) if (module.renderedLength > 0 || STYLE_SHEET.test(id)) into.add(id);
-    }
-  };
+  /** @type {Set<string>} */
+  const appIds = new Set();
+  /** @type {string[]} */
+  let serviceWorkerIds = [];
+  let outDir = 'dist';
   return {
     worker: () => ({
       name: 'dravik-third-party-licenses-worker',
       apply: 'build',
       generateBundle(_options, bundle) {
-        collect(bundle, workerIds);
+        collectModules(Object.values(bundle), workerIds);
+      },
+    }),
+    serviceWorker: () => ({
+      async beforeBuildServiceWorker(options) {
+        serviceWorkerIds = await serviceWorkerModuleIds(options.workbox);
       },
     }),
     plugin: () => ({
       name: 'dravik-third-party-licenses',
       apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
       buildStart() {
         workerIds.clear();
+        appIds.clear();
+        serviceWorkerIds = [];
       },
       generateBundle(_options, bundle) {
-        const ids = new Set(workerIds);
-        collect(bundle, ids);
-        this.emitFile({ type: 'asset', fileName: LICENSES_FILE, source: thirdPartyList(ids) });
+        collectModules(Object.values(bundle), appIds);
+      },
+      // After the PWA plug-in's, which bundles the service worker as the build closes.
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        handler(error) {
+          if (error) return;
+          writeFileSync(join(outDir, LICENSES_FILE), thirdPartyList([...workerIds, ...appIds, ...serviceWorkerIds]));
+        },
       },
     }),
   };

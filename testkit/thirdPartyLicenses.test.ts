@@ -1,9 +1,11 @@
-// The build's list of the packages it ships: read from module ids, over a folder of made-up packages.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The build's list of the packages it ships: read from module ids, over a folder of made-up packages
+// and over the service worker workbox-build writes.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { generateSW, type GenerateSWOptions } from 'workbox-build';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LICENSES_FILE, shippedPackages, thirdPartyLicenses, thirdPartyList } from '../scripts/thirdPartyLicenses.mjs';
+import { LICENSES_FILE, serviceWorkerModuleIds, shippedPackages, thirdPartyLicenses, thirdPartyList } from '../scripts/thirdPartyLicenses.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'dvk-licences-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -80,23 +82,67 @@ describe('the list of shipped packages', () => {
   });
 });
 
+// The app's kind of service worker: the build precached, a runtime route with an expiry.
+function serviceWorkerOptions(dir: string, extra: Partial<GenerateSWOptions> = {}): GenerateSWOptions & { globDirectory: string } {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+  return {
+    globDirectory: dir,
+    globPatterns: ['**/*.html'],
+    swDest: join(dir, 'sw.js'),
+    mode: 'production',
+    clientsClaim: true,
+    skipWaiting: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: null,
+    runtimeCaching: [{ urlPattern: /config\.json$/, handler: 'NetworkFirst', options: { cacheName: 'c', expiration: { maxEntries: 2 } } }],
+    ...extra,
+  };
+}
+const names = (ids: Iterable<string>) => shippedPackages(ids).map((p) => `${p.name}@${p.version}`);
+
+describe('the service worker’s runtime', () => {
+  it('names the packages the bundle workbox-build writes holds, read from its own source maps', async () => {
+    const options = serviceWorkerOptions(join(root, 'sw-maps'), { sourcemap: true });
+    const listed = await serviceWorkerModuleIds(options);
+    await generateSW(options);
+    const dir = options.globDirectory;
+    // The maps name the modules relative to where the bundler ran.
+    const mapped = readdirSync(dir)
+      .filter((name) => name.endsWith('.js.map'))
+      .flatMap((name) => (JSON.parse(readFileSync(join(dir, name), 'utf8')) as { sources: string[] }).sources.map((source) => resolve(source)));
+    expect(names(listed)).toEqual(names(mapped));
+    expect(names(listed).map((n) => n.replace(/@.*/, ''))).toEqual(['idb', 'workbox-core', 'workbox-expiration', 'workbox-precaching', 'workbox-routing', 'workbox-strategies']);
+  }, 60000);
+});
+
 describe('the build plug-in', () => {
   const chunk = (modules: Record<string, number>) => ({ type: 'chunk', modules: Object.fromEntries(Object.entries(modules).map(([id, renderedLength]) => [id, { renderedLength }])) });
 
-  it('lists the modules that render code or style, its workers’ among them, as one asset', async () => {
-    const { plugin, worker } = thirdPartyLicenses();
+  it('lists the modules that render code or style, its workers’ and its service worker’s among them, when the build closes', async () => {
+    const { plugin, worker, serviceWorker } = thirdPartyLicenses();
     const main = plugin();
-    const emitted: { fileName: string; source: string }[] = [];
-    const hook = (p: ReturnType<typeof plugin>, name: 'buildStart' | 'generateBundle') => p[name] as (...args: unknown[]) => unknown;
-    await hook(main, 'buildStart').call({});
-    await hook(worker(), 'generateBundle').call({}, {}, { 'w.js': chunk({ [nm('bare', 'src', 'bare.js')]: 10 }) });
-    await hook(main, 'generateBundle').call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) }, {}, {
+    const outDir = join(root, 'build');
+    const hook = (name: 'configResolved' | 'buildStart' | 'generateBundle') => main[name] as (...args: unknown[]) => unknown;
+    await hook('configResolved').call({}, { root, build: { outDir: 'build' } });
+    await hook('buildStart').call({});
+    await (worker().generateBundle as (...args: unknown[]) => unknown).call({}, {}, { 'w.js': chunk({ [nm('bare', 'src', 'bare.js')]: 10 }) });
+    await hook('generateBundle').call({}, {}, {
       'a.js': chunk({ [nm('plain', 'dist', 'esm', 'index.js')]: 120, [nm('unused', 'index.js')]: 0, [nm('@scope', 'tool', 'lib', 'style.css')]: 0 }),
       'a.css': { type: 'asset' },
     });
-    expect(emitted.map((f) => f.fileName)).toEqual([LICENSES_FILE]);
-    expect(emitted[0].source).toBe(thirdPartyList([nm('bare', 'src', 'bare.js'), nm('plain', 'dist', 'esm', 'index.js'), nm('@scope', 'tool', 'lib', 'style.css')]));
-    expect(emitted[0].source).toMatch(/^bare@0\.1\.0 — /m);
-    expect(emitted[0].source).not.toMatch(/unused/);
-  });
+    // The PWA plug-in bundles the service worker as the build closes, from the build written.
+    const workbox = serviceWorkerOptions(outDir);
+    await serviceWorker().beforeBuildServiceWorker({ workbox } as Parameters<ReturnType<typeof serviceWorker>['beforeBuildServiceWorker']>[0]);
+    const close = main.closeBundle as { order: string; sequential: boolean; handler: (error?: Error) => void };
+    expect(close).toMatchObject({ order: 'post', sequential: true });
+    close.handler();
+    const written = readFileSync(join(outDir, LICENSES_FILE), 'utf8');
+    const ids = [nm('bare', 'src', 'bare.js'), nm('plain', 'dist', 'esm', 'index.js'), nm('@scope', 'tool', 'lib', 'style.css'), ...(await serviceWorkerModuleIds(workbox))];
+    expect(written).toBe(thirdPartyList(ids));
+    expect(written).toMatch(/^bare@0\.1\.0 — /m);
+    expect(written).toMatch(/^workbox-precaching@[\d.]+ — MIT$/m);
+    expect(written).toMatch(/^==== workbox-precaching@[\d.]+ — MIT\n\n---- LICENSE\n\nCopyright/m);
+    expect(written).not.toMatch(/unused/);
+  }, 60000);
 });
