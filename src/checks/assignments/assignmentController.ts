@@ -249,36 +249,52 @@ export function assignmentController(deps: AssignmentDeps) {
   // The task list is read by its own paging key, not by the time of making: a task whose post
   // got no answer is not posted again; the user is told to look in the list.
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: ASSIGNMENT_PATHS.add,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving'),
-    checks: [() => (form.content ? undefined : '请填写任务的描述'), () => (form.toId ? undefined : '请选择负责人')],
-    body: () => ({
-      content: form.content,
-      images: JSON.stringify(form.postImages),
-      toUserId: form.toId,
-      participatorIds: JSON.stringify(form.userIds),
-      userGroupId: JSON.stringify(form.groupIds),
-      organizationId: JSON.stringify(form.orgIds),
-      deadline: utcDayMs(form.deadline),
-      remindDatetime: utcDayMs(form.remind),
-    }),
-    recordId: (reply) => ({ id: reply.d }),
-    alive: () => lifetime.alive,
-    lostPost: () => noLookup(deps.toast),
-    saved: (record) => {
-      emptyForm();
-      state.current = 'FROMME';
-      deps.saveEditor.save(TASK_DRAFT.module, TASK_DRAFT.item, {});
-      form.deadline = today(deps.now());
-      form.remind = form.deadline;
-      const sent = state.tabs.FROMME;
-      sent.key = deps.now();
-      if (sent.list !== undefined) state.createdId = record.id;
-      state.sheetShown = false;
-      void load('FROMME');
+    form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+    checks: { rules: [() => (form.content ? undefined : '请填写任务的描述'), () => (form.toId ? undefined : '请选择负责人')] },
+    post: {
+      http: deps.http,
+      path: ASSIGNMENT_PATHS.add,
+      body: () => ({
+        content: form.content,
+        images: JSON.stringify(form.postImages),
+        toUserId: form.toId,
+        participatorIds: JSON.stringify(form.userIds),
+        userGroupId: JSON.stringify(form.groupIds),
+        organizationId: JSON.stringify(form.orgIds),
+        deadline: utcDayMs(form.deadline),
+        remindDatetime: utcDayMs(form.remind),
+      }),
+      recordId: (reply) => ({ id: reply.d }),
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      // Both days are picked: a task due or reminded another day is another task.
+      entered: () => ({
+        content: form.content,
+        photos: form.postImages.length,
+        toId: form.toId,
+        userIds: form.userIds,
+        groupIds: form.groupIds,
+        orgIds: form.orgIds,
+        deadline: form.deadline,
+        remind: form.remind,
+      }),
+      finder: () => noLookup(deps.toast),
+    },
+    // The task exists: its text is no draft any more, also when the user has left (leaving kept it as one).
+    record: { follow: () => deps.saveEditor.save(TASK_DRAFT.module, TASK_DRAFT.item, {}) },
+    screen: {
+      next: (record) => {
+        emptyForm();
+        state.current = 'FROMME';
+        form.deadline = today(deps.now());
+        form.remind = form.deadline;
+        const sent = state.tabs.FROMME;
+        sent.key = deps.now();
+        if (sent.list !== undefined) state.createdId = record.id;
+        state.sheetShown = false;
+        void load('FROMME');
+      },
     },
   });
 

@@ -14,7 +14,7 @@ import { commentThread, type CommentFamily } from '../comments/userCommentThread
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface AssignmentDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime' | 'params'> {
+export interface AssignmentDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'user'>;
   toast: Pick<ToastService, 'show'>;
   /** MD5 of a text as 32 lower-case hex digits. */
@@ -169,6 +169,7 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
 
   const thread = commentThread({
     http: deps.http,
+    doubts: deps.doubts,
     popup: deps.popup,
     toast: deps.toast,
     lifetime,

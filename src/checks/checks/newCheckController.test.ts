@@ -326,16 +326,21 @@ describe('newCheck: after saving', () => {
     expect([kit.wentBack, kit.navigation.opened]).toEqual([[1, 1], []]);
   });
 
-  it('goes nowhere when the screen was left before the reply', async () => {
-    const kit = setup({ byHand: true });
+  it('answered after the screen was left: the ticket, the photos and the remembered item still follow; the user is moved nowhere', async () => {
+    const kit = setup({ byHand: true, autoPrint: 1 });
     ready(kit);
+    kit.addPhoto();
     const save = kit.form.SaveList();
     await settle();
     kit.lifetime.dispose();
     kit.server.answer(NEW_CHECK_PATHS.save, { result: 0, userdata: 'rec-2' });
     await save;
+    await settle();
     vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.withPhotos);
-    expect([kit.navigation.opened, kit.ctx.func[MEMORY_KEY]]).toEqual([[], {}]);
+    const memory = { subItemName: NO_ROWS.name, subItemCode: NO_ROWS.code, detailData: [], branchName: '', inspectionTypeName: '' };
+    expect([kit.printed, kit.uploads.map((u) => u.recordId), kit.ctx.func[MEMORY_KEY], kit.storage.get(MEMORY_KEY)]).toEqual([['rec-2'], ['rec-2'], memory, memory]);
+    expect(kit.uploads[0].data).toMatchObject({ branchName: OBJECT.name, subItemName: NO_ROWS.name });
+    expect([kit.navigation.opened, kit.navigation.historyCleared, kit.wentBack, kit.toast.texts()]).toEqual([[], 0, [], ['保存成功']]);
   });
 
   function ready(kit: ReturnType<typeof setup>) {

@@ -15,7 +15,7 @@ import type { DetailLocation } from '../../shared/recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
+import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, emptySavedCheck, enteredOfCheck, forgetSavedCheck, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
@@ -217,44 +217,67 @@ export function newCheckController(deps: NewCheckDeps) {
   let sentRows: MarkedRow[] | undefined;
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: NEW_CHECK_PATHS.save,
-    toast: deps.toast,
-    ...busyFlag(state, 'executing', () => saved || !lifetime.alive),
-    checks: checkFormRefusals(() => state.form, param, () => state.photos.length),
-    beforePost: [() => position.passesAtSave(param(), project().projectId)],
-    body: () => {
-      sentRows = state.rows;
-      return newInspectionFields(state.form, sentRows, {
-        projectId: asText(project().projectId),
-        recordType: params.para ?? '',
-        checker: asText(ctx.user?.id),
-        taskId: params.taskId || undefined,
-      });
+    form: {
+      toast: deps.toast,
+      ...busyFlag(state, 'executing', () => saved || !lifetime.alive),
+      alive: () => lifetime.alive,
     },
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, asText(ctx.user?.name), made, sentAt),
-    // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
-    repeatField: 'id',
-    saved: (record) => {
-      saved = true;
-      afterSave(record.id, record.code, sentRows ?? []);
+    checks: {
+      rules: checkFormRefusals(() => state.form, param, () => state.photos.length),
+      beforePost: [() => position.passesAtSave(param(), project().projectId)],
     },
-    // Also for a record answered after the user left, whose form was never cleared.
-    photos: (record) => {
-      photos.upload(record.id, mark ?? markOf(record.code));
-      mark = undefined;
+    post: {
+      http: deps.http,
+      path: NEW_CHECK_PATHS.save,
+      body: () => {
+        sentRows = state.rows;
+        return newInspectionFields(state.form, sentRows, {
+          projectId: asText(project().projectId),
+          recordType: params.para ?? '',
+          checker: asText(ctx.user?.id),
+          taskId: params.taskId || undefined,
+        });
+      },
+      // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
+      repeatField: 'id',
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      // The check time is the form's opening, not the user's pick.
+      entered: () => enteredOfCheck(state.form, { remark: state.form.remark, isOpen: state.form.isOpen, taskId: params.taskId }, state.rows),
+      finder: (body, made, sentAt, on) => lostCheckFinder(on, body, asText(ctx.user?.name), made, sentAt),
+    },
+    // Wherever the user is by then: the ticket, the photos and what the next check remembers.
+    record: {
+      saved: (record) => {
+        const form = state.form;
+        form.Id = record.id;
+        if (record.code) form.inspectionCode = record.code;
+        form.detailData = (sentRows ?? [])[0];
+      },
+      photos: (record) => photos.upload(record.id, markOf(state.form.inspectionCode)),
+      print: (record) => {
+        if (Number(ctx.printSetting?.isAutoPrint) === 1) void deps.printing().then((p) => p.checkPrintInspectionTicket(record.id));
+      },
+      follow: () => {
+        const mem = memory();
+        forgetSavedCheck(mem, state.form, true);
+        if ((sentRows ?? []).length === 0) deps.storage.set(MEMORY_KEY, mem);
+      },
+    },
+    screen: {
+      next: (record) => {
+        saved = true;
+        leaveSaved(record.id, sentRows ?? []);
+      },
     },
   });
 
   /** The photos' watermark: the record as saved. */
   const markOf = (code: string): Rec => {
     const form = state.form;
-    return { inspectionCode: code || form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate };
+    return { inspectionCode: code, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate };
   };
-  /** The watermark taken before the saved form is cleared, for the photos step that follows. */
-  let mark: Rec | undefined;
 
   /** The save chain of "保存": the rows take their boxes' statuses, then the checks, the position and the post. */
   async function SaveList(): Promise<void> {
@@ -262,22 +285,12 @@ export function newCheckController(deps: NewCheckDeps) {
     await sequence.save();
   }
 
-  function afterSave(id: string, code: string, rows: MarkedRow[]): void {
-    const form = state.form;
-    form.Id = id;
-    if (code) form.inspectionCode = code;
-    form.detailData = rows[0];
-    if (Number(ctx.printSetting?.isAutoPrint) === 1) void deps.printing().then((p) => p.checkPrintInspectionTicket(id));
+  /** The saved check's form, while shown: its toast, the form emptied, then its detail or the list. */
+  function leaveSaved(id: string, rows: MarkedRow[]): void {
     const withPhotos = state.photos.length > 0;
-    mark = markOf(form.inspectionCode);
-    const mem = memory();
-    forgetSavedCheck(mem, form, true);
+    emptySavedCheck(state.form, true);
     const hasRows = rows.length > 0;
-    if (hasRows) deps.toast.show({ text: NEW_CHECK_TEXTS.savedWithRows });
-    else {
-      deps.toast.show({ text: NEW_CHECK_TEXTS.saved });
-      deps.storage.set(MEMORY_KEY, mem);
-    }
+    deps.toast.show({ text: hasRows ? NEW_CHECK_TEXTS.savedWithRows : NEW_CHECK_TEXTS.saved });
     lifetime.setTimeout(
       () => {
         state.rows = [];

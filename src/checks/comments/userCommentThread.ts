@@ -10,7 +10,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import type { ServerReply } from '../../core/http/httpService';
 import { busyFlag } from '../../core/records/busyFlag';
-import { listLookup, noLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, noLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ViewDeps } from '../../core/base/screenDeps';
@@ -91,7 +91,9 @@ export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'li
   reload?(): Promise<unknown> | unknown;
   /** Whether a reply may start now (a screen may hide its comment bar); replies start when absent. */
   canReply?(): boolean;
-  /** Runs after a comment is sent, before the reload, with the new comment's id. */
+  /** The sent comment's own work (its photos), run once it is stored, wherever the user is by then. */
+  commentWork?(commentId: string, to: ReplyTo | undefined): void;
+  /** Runs after a comment is sent while the screen is shown, before the reload, with the new comment's id. */
   afterSend?(commentId: string, to: ReplyTo | undefined): Promise<unknown> | unknown;
   /** Runs after a comment was deleted, before the reload. */
   afterDelete?(commentId: string): void;
@@ -154,9 +156,9 @@ export const replyPrefix = (name: string) => `回复${name}:`;
 const commentRows = (list: unknown): Rec[] => rowsIn(list).flatMap((c) => [c, ...rowsIn(c.list)]);
 
 /** Finds a comment whose answer was lost among the record's comments: the user's own, with its text, made since the post. */
-export function lostCommentFinder(http: CommentThreadDeps['http'], lookup: CommentLookup, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostCommentFinder(on: LookUpContext, lookup: CommentLookup, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(
-    http,
+    on,
     {
       path: lookup.path,
       fields: lookup.fields(),
@@ -249,27 +251,32 @@ export function commentThread(deps: CommentThreadDeps) {
   /** Whom the comment being sent answers. */
   let sentTo: ReplyTo | undefined;
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: family.paths.send,
-    toast: deps.toast,
-    ...busyFlag(state, 'sending'),
-    checks: [],
-    body: () => {
-      sentTo = state.replying ? { id: state.replyTo, name: state.replyName } : undefined;
-      return family.fields(state.text, deps.recordId(), sentTo);
+    form: { toast: deps.toast, ...busyFlag(state, 'sending'), alive: () => lifetime.alive },
+    checks: { rules: [] },
+    post: {
+      http: deps.http,
+      path: family.paths.send,
+      body: () => {
+        sentTo = state.replying ? { id: state.replyTo, name: state.replyName } : undefined;
+        return family.fields(state.text, deps.recordId(), sentTo);
+      },
+      recordId: (reply) => ({ id: family.madeId(reply) }),
     },
-    recordId: (reply) => ({ id: family.madeId(reply) }),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => (deps.lookup ? lostCommentFinder(deps.http, deps.lookup, body, deps.userId(), made, sentAt) : noLookup(deps.toast)),
-    saved: () => {
-      // Sent: the text leaves the box at once, so that a second tap cannot post it again.
-      state.sheet.show = false;
-      endReply();
+    lookUp: {
+      doubts: deps.doubts,
+      // The record commented and the comment answered are the user's choice, as is the text.
+      entered: () => ({ recordId: deps.recordId(), replyTo: state.replying ? state.replyTo : '', replyName: state.replying ? state.replyName : '', text: state.text }),
+      finder: (body, made, sentAt, on) => (deps.lookup ? lostCommentFinder(on, deps.lookup, body, deps.userId(), made, sentAt) : noLookup(deps.toast)),
     },
-    next: async (record) => {
-      await deps.afterSend?.(record.id, sentTo);
-      if (lifetime.alive) await deps.reload?.();
+    record: { follow: (record) => deps.commentWork?.(record.id, sentTo) },
+    screen: {
+      next: async (record) => {
+        // Sent: the text leaves the box at once, so that a second tap cannot post it again.
+        state.sheet.show = false;
+        endReply();
+        await deps.afterSend?.(record.id, sentTo);
+        if (lifetime.alive) await deps.reload?.();
+      },
     },
   });
 

@@ -11,7 +11,7 @@ import { userCommentThread } from '../comments/userCommentThread';
 import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface DynamicsDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast'> {
+export interface DynamicsDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
 }
 
@@ -38,6 +38,7 @@ export function dynamicsDetailController(deps: DynamicsDetailDeps) {
 
   const thread = userCommentThread({
     http: deps.http,
+    doubts: deps.doubts,
     popup: deps.popup,
     toast: deps.toast,
     lifetime,

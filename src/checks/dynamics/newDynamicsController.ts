@@ -4,8 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
@@ -42,8 +41,8 @@ export function dynamicRefusal(form: ProjectDynamic): string | undefined {
 }
 
 /** Finds a dynamic whose post got no answer: the user's own dynamics, newest first, with its title and text, made since that post. */
-export function lostDynamicFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostDynamicFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: DYNAMIC_PATHS.list,
     fields: { type: 'my', projectId: body.projectId },
     // The list names the people shared with, not their ids: those are not compared.
@@ -99,25 +98,35 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
   }
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: DYNAMIC_PATHS.create,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving'),
-    checks: [() => dynamicRefusal(form)],
-    body: () => ({ projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
-    // The reply's `msg` is the new id, not a text for the user.
-    quiet: true,
-    recordId: (reply) => ({ id: reply.msg }),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostDynamicFinder(deps.http, body, made, sentAt),
-    saved: (record) => {
-      form.id = record.id;
-      lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
-      void deps.navigation.go('constructionDynamics');
+    form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+    checks: { rules: [() => dynamicRefusal(form)] },
+    post: {
+      http: deps.http,
+      path: DYNAMIC_PATHS.create,
+      body: () => ({ projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
+      // The reply's `msg` is the new id, not a text for the user.
+      quiet: true,
+      recordId: (reply) => ({ id: reply.msg }),
     },
-    photos: (record) => {
-      if (state.photos.length > 0 && upImage) upImage(record.id);
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => ({ title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
+      finder: (body, made, sentAt, on) => lostDynamicFinder(on, body, made, sentAt),
+    },
+    // The photos go up with the dynamic wherever the user is by then.
+    record: {
+      saved: (record) => {
+        form.id = record.id;
+      },
+      photos: (record) => {
+        if (state.photos.length > 0 && upImage) upImage(record.id);
+      },
+    },
+    screen: {
+      next: () => {
+        lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
+        void deps.navigation.go('constructionDynamics');
+      },
     },
   });
 

@@ -61,7 +61,7 @@ export interface NewProblemForm {
   problemDetailId: string;
 }
 
-export interface NewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
+export interface NewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'navGoBack'>;
   navigation: Pick<Navigation, 'clearHistory'>;
   location?: () => Promise<DetailLocation>;
@@ -223,6 +223,7 @@ export function newProblemController(deps: NewProblemDeps) {
   const refusal = (text: string) => ({ text, timeout: 1000 });
   const sequence = newProblemSave({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     state,
     checks: [
@@ -232,8 +233,22 @@ export function newProblemController(deps: NewProblemDeps) {
     ],
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => newProblemFields(form, asText(project().projectId), recordType),
+    entered: () => ({
+      branchName: form.branchName,
+      subItemCode: form.subItemCode,
+      subItemName: form.subItemName,
+      description: form.description,
+      personIncharge: form.personIncharge,
+      refUserId: form.refUserId,
+      dueDate: form.dueDate,
+    }),
     alive: () => lifetime.alive,
-    saved: afterSave,
+    // The problem's own work, also once the user has left: the memory, the photos and signature, the B15 ticket.
+    saved: (userdata) => {
+      form.problemDetailId = asText(userdata.problemDetailId);
+      form.problemId = asText(userdata.problemId);
+      started.keepCharge();
+    },
     photos: (userdata) => {
       const entry = asText(userdata.problemDetailId);
       photos.upload(entry);
@@ -242,21 +257,20 @@ export function newProblemController(deps: NewProblemDeps) {
         deps.attachments.uploadAndSaveAttach('signature', entry, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
       }
     },
+    print: (userdata) => {
+      const problemId = asText(userdata.problemId);
+      if (asText(project().projectType) === 'B15') deps.appLater(() => void printProblem(problemId), B15_READ_MS);
+    },
+    shown: () => {
+      const delay: number = photos.pending() && form.problemDetailId ? PROBLEM_AFTER_SAVE_MS.withPhotos : PROBLEM_AFTER_SAVE_MS.plain;
+      deps.toast.show({ text: NEW_PROBLEM_TEXTS.saved });
+      lifetime.setTimeout(leave, delay);
+    },
   });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
   async function intoproblem(): Promise<void> {
     await sequence.save();
-  }
-
-  function afterSave(userdata: Rec): void {
-    form.problemDetailId = asText(userdata.problemDetailId);
-    form.problemId = asText(userdata.problemId);
-    const delay: number = photos.pending() && form.problemDetailId ? PROBLEM_AFTER_SAVE_MS.withPhotos : PROBLEM_AFTER_SAVE_MS.plain;
-    started.keepCharge();
-    deps.toast.show({ text: NEW_PROBLEM_TEXTS.saved });
-    if (asText(project().projectType) === 'B15') deps.appLater(() => void printProblem(form.problemId), B15_READ_MS);
-    lifetime.setTimeout(leave, delay);
   }
 
   /** The problem's entries with their attachments, printed 200 ms after the entries came. */

@@ -28,9 +28,8 @@ import {
   type ProblemReturnScreens,
 } from './problemRecord';
 import type { ViewDeps } from '../../core/base/screenDeps';
-import type { HttpService } from '../../core/http/httpService';
 import { busyFlag } from '../../core/records/busyFlag';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 
 export const EMPTY_DESCRIPTION = '描述不能为空';
@@ -81,9 +80,9 @@ export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | '
 }
 
 /** Finds an entry whose answer was lost among the problem's entries: its text, made since the post. */
-export function lostEntryFinder(http: Pick<HttpService, 'web_query'>, projectId: string, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostEntryFinder(on: LookUpContext, projectId: string, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(
-    http,
+    on,
     {
       path: PROBLEM_PATHS.detail,
       fields: { projectId, problemId: body.problemId },
@@ -208,39 +207,55 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   }
 
   const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, { clientShows: true });
-  /** A new entry saying `text()`, on the shared save; `stored` is what follows once it is stored. */
-  const entrySave = (text: () => string, stored: (entryId: string) => void | Promise<void>) =>
+  /**
+   * A new entry saying the form's `field`, on the shared save: `stored` is the entry's own work
+   * (wherever the user is by then), `shown` what the screen does next while it is shown.
+   */
+  const entrySave = (field: 'rectifyText' | 'description', stored: (entryId: string) => void, shown: () => void | Promise<void>) =>
     createSaveSequence({
-      http: deps.http,
-      doubts: deps.doubts,
-      path: PROBLEM_PATHS.addEntry,
-      toast: deps.toast,
-      ...busyFlag(state, 'saving'),
-      checks: [],
-      body: () => ({ problemId, userId: userId(), description: text() }),
-      recordId: (reply) => ({ id: recordIn(reply.userdata).problemDetailId }),
-      alive: () => lifetime.alive,
-      lostPost: (body, made, sentAt) => lostEntryFinder(deps.http, projectId(), body, made, sentAt),
-      next: (record) => stored(record.id),
+      form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+      checks: { rules: [] },
+      post: {
+        http: deps.http,
+        path: PROBLEM_PATHS.addEntry,
+        body: () => ({ problemId, userId: userId(), description: state[field] }),
+        recordId: (reply) => ({ id: recordIn(reply.userdata).problemDetailId }),
+      },
+      lookUp: {
+        doubts: deps.doubts,
+        // The report and a plain entry are each typed in their own field.
+        entered: () => ({ problemId, [field]: state[field] }),
+        finder: (body, made, sentAt, on) => lostEntryFinder(on, projectId(), body, made, sentAt),
+      },
+      record: { follow: (record) => stored(record.id) },
+      screen: { next: shown },
     });
   const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, { clientShows: true });
 
+  /** The status "3" of the rectification just reported, with whether photos went up with its entry. */
+  let reported: { changed: ReturnType<typeof statusRequest>; withPhotos: boolean } | undefined;
   const rectification = entrySave(
-    () => state.rectifyText,
-    async (entryId) => {
+    'rectifyText',
+    // The entry's photos and the status "3" follow the report also when the user has left.
+    (entryId) => {
       const withPhotos = deps.photos.count() > 0;
       if (withPhotos) deps.photos.upload(entryId);
+      reported = { changed: statusRequest(PROBLEM_STATUS.rectified), withPhotos };
+    },
+    async () => {
+      if (!reported) return;
+      const { changed, withPhotos } = reported;
       if (deps.afterReport === 'afterStatus') {
-        const changed = await statusRequest(PROBLEM_STATUS.rectified);
-        if (!lifetime.alive || !changed.ok) return;
+        const accepted = await changed;
+        if (!lifetime.alive || !accepted.ok) return;
         void load();
         deps.photos.clear();
         state.description = '';
         goReturn();
         return;
       }
-      void statusRequest(PROBLEM_STATUS.rectified).then((changed) => {
-        if (changed.ok && lifetime.alive) void load();
+      void changed.then((accepted) => {
+        if (accepted.ok && lifetime.alive) void load();
       });
       lifetime.setTimeout(goReturn, withPhotos ? LEAVE_AFTER_REPORT_WITH_PHOTOS_MS : LEAVE_AFTER_REPORT_MS);
     },
@@ -275,9 +290,10 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   }
 
   const entryAdd = entrySave(
-    () => state.description,
-    (entryId) => {
-      deps.photos.uploadThenClear(entryId);
+    'description',
+    // The entry's photos go up also when the user has left.
+    (entryId) => void deps.photos.uploadThenClear(entryId),
+    () => {
       state.description = '';
       if (deps.afterAdd === 'list') ctx.navGoBack(screens().list, { para: params.para, appliName: params.appliName, showIndex: params.showIndex });
       else void load();

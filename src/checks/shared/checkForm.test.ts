@@ -2,13 +2,13 @@
 // item, and the one save (a success names its record; a post without an answer is looked for
 // before the check goes again).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { newCheckController } from '../checks/newCheckController';
 import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
-import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, forgetSavedCheck } from './checkForm';
+import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH, emptySavedCheck, forgetSavedCheck } from './checkForm';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
 
@@ -17,9 +17,9 @@ const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
 function kit() {
   const { server, toast, navigation, lifetime } = screenFakes();
   const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
-  return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
+  // The app's record of posts in doubt for the signed-in user and workgroup, as the registry hands it in.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+  return { server, http: server.http, toast, navigation, lifetime, ctx, doubts, params: { para: 'qualityInspection', appliName: '检查' } };
 }
 
 const forms = [
@@ -121,8 +121,13 @@ describe('what a saved check leaves behind', () => {
     ['the patrol check forgets the item name and keeps the codes', false, { subItemName: '', subItemCode: 'OLD' }, { branchCode: 'B1', subItemCode: 'S1' }],
   ])('%s', (_case, keepItem, memoryItem, formCodes) => {
     const { memory, form } = saved();
+    // The memory's part runs wherever the user is, before the shown form is emptied: it reads the form untouched.
     forgetSavedCheck(memory, form, keepItem);
     expect(memory).toEqual({ detailData: [], branchName: '', inspectionTypeName: '', ...memoryItem });
+    expect(form).toEqual(saved().form);
+    const remembered = { ...memory };
+    emptySavedCheck(form, keepItem);
+    expect(memory).toEqual(remembered);
     expect(form).toEqual({ inspectionType: 'daily', inspectionTypeName: '', branchName: '', subItemName: '', ...formCodes });
   });
 });

@@ -70,9 +70,9 @@ export interface SavedCheckForm extends CheckFormHead {
 }
 
 /**
- * After a saved check: the memory forgets the unfinished check (its rows, object and type) and the
- * form its object, type and item. `keepItem`: the general check remembers the item for the next
- * check and empties the codes too; the patrol check forgets the item's name and keeps the codes.
+ * What a saved check leaves in the memory, wherever the user is by then: the unfinished check
+ * (its rows, object and type) is forgotten. `keepItem`: the general check remembers the item for
+ * the next check; the patrol check forgets the item's name.
  */
 export function forgetSavedCheck(memory: Rec, form: SavedCheckForm, keepItem: boolean): void {
   memory.detailData = [];
@@ -81,12 +81,33 @@ export function forgetSavedCheck(memory: Rec, form: SavedCheckForm, keepItem: bo
   if (keepItem) {
     memory.subItemName = form.subItemName;
     memory.subItemCode = form.subItemCode;
+  } else memory.subItemName = '';
+}
+
+/**
+ * The form of a saved check, while it is shown: its object, type and item are emptied. `keepItem`
+ * (the general check) empties the codes too; the patrol check keeps them.
+ */
+export function emptySavedCheck(form: SavedCheckForm, keepItem: boolean): void {
+  if (keepItem) {
     form.branchCode = '';
     form.subItemCode = '';
-  } else memory.subItemName = '';
+  }
   form.branchName = '';
   form.inspectionTypeName = '';
   form.subItemName = '';
+}
+
+/** What the user entered on a check form: the type, object and item picked, the remark typed, and each row with its marks. */
+export function enteredOfCheck(form: CheckFormHead & { subItemName: string }, typed: Rec, rows: readonly MarkedRow[] | undefined): Rec {
+  return {
+    inspectionType: form.inspectionType,
+    branchName: form.branchName,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+    ...typed,
+    rows: (rows ?? []).map((r) => ({ item: r.checkItemName, status: r.checkItemStatus, problemId: r.problemId })),
+  };
 }
 
 export interface CheckRowsDeps {

@@ -9,7 +9,7 @@ import type { ServerReply } from '../../core/http/httpService';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, rowText, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence, type SaveCheck, type SaveGate, type SavedRecord } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { ToastService } from '../../core/ui/contracts';
@@ -69,7 +69,7 @@ export function startProblemForm(ctx: Pick<AppContext, 'func'>, params: Record<s
 }
 
 export interface NewProblemSaveDeps {
-  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  /** The app's posts whose answer was lost; without it a post without answer is not kept. */
   doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
@@ -78,11 +78,15 @@ export interface NewProblemSaveDeps {
   checks: readonly SaveCheck[];
   beforePost?: readonly SaveGate[];
   body(): Rec;
+  /** What the user typed and picked, read from the form. */
+  entered(): unknown;
   alive(): boolean;
-  /** The ids of the saved problem (`userdata`). */
-  saved(ids: Rec): void;
-  /** Its photos, handed on after `saved`, and also for a problem answered after the user left. */
+  /** The problem's own work, wherever the user is, given its ids (`userdata`): what follows from it, its photos and signature, its ticket. */
+  saved?(ids: Rec): void;
   photos?(ids: Rec): void;
+  print?(ids: Rec): void;
+  /** The form's way on, only while it is shown: its toast and the next screen. */
+  shown?(ids: Rec): void;
 }
 
 /**
@@ -90,8 +94,8 @@ export interface NewProblemSaveDeps {
  * the problem with the post's object, item, description and member in charge, raised since that
  * post; its entries are read from the problem's detail. `entriesOf` keeps them, in order.
  */
-export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
-  const inList = listLookup(http, {
+export function lostProblemFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
+  const inList = listLookup(on, {
     path: PROBLEM_PATHS.list,
     fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
     match: {
@@ -108,7 +112,7 @@ export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Re
     async find() {
       const found = await inList.find();
       if (found === undefined || found === 'unknown' || found === 'unsure') return found;
-      const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
+      const detail = await request(on.http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
       if (detail.kind !== 'reply') return 'unknown';
       const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));
       if (!entries[0]) return 'unknown';
@@ -127,18 +131,24 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
     return { problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] };
   };
   return createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: PROBLEM_PATHS.newProblem,
-    toast: deps.toast,
-    ...busyFlag(deps.state, 'saving'),
-    checks: deps.checks,
-    beforePost: deps.beforePost,
-    body: () => deps.body(),
-    alive: deps.alive,
-    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
-    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
-    saved: (record) => deps.saved(idsOf(record)),
-    photos: (record) => deps.photos?.(idsOf(record)),
+    form: { toast: deps.toast, ...busyFlag(deps.state, 'saving'), alive: deps.alive },
+    checks: { rules: deps.checks, beforePost: deps.beforePost },
+    post: {
+      http: deps.http,
+      path: PROBLEM_PATHS.newProblem,
+      body: () => deps.body(),
+      recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => deps.entered(),
+      finder: (body, made, sentAt, on) => lostProblemFinder(on, body, made, sentAt, foundEntries),
+    },
+    record: {
+      saved: (record) => deps.saved?.(idsOf(record)),
+      photos: (record) => deps.photos?.(idsOf(record)),
+      print: (record) => deps.print?.(idsOf(record)),
+    },
+    screen: { next: (record) => deps.shown?.(idsOf(record)) },
   });
 }

@@ -5,10 +5,9 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { VISA_PATHS } from './visaPaths';
@@ -46,8 +45,8 @@ export function visaRefusal(form: CostVerify): string | undefined {
  * Finds a visa whose create got no answer: the user's sent visas, newest first, made since that
  * post, with its title and description.
  */
-export function lostVisaFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostVisaFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: VISA_PATHS.list,
     fields: { projectId: body.projectId, type: 'send' },
     // The list names the receivers, not their ids: those are not compared.
@@ -78,20 +77,30 @@ export function newVisaController(deps: NewVisaDeps) {
   });
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: VISA_PATHS.create,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving'),
-    checks: [() => visaRefusal(form)],
-    body: () => ({ projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId }),
-    recordId: (reply) => ({ id: recordIn(reply.userdata).id }),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostVisaFinder(deps.http, body, made, sentAt),
-    saved: (record) => {
-      form.id = record.id;
-      lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
-      void deps.navigation.go('visa');
+    form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+    checks: { rules: [() => visaRefusal(form)] },
+    post: {
+      http: deps.http,
+      path: VISA_PATHS.create,
+      body: () => ({ projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId }),
+      recordId: (reply) => ({ id: recordIn(reply.userdata).id }),
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => ({ title: form.title, description: form.description, branchCode: form.branchCode, shareUserId: form.shareUserId }),
+      finder: (body, made, sentAt, on) => lostVisaFinder(on, body, made, sentAt),
+    },
+    record: {
+      saved: (record) => {
+        form.id = record.id;
+      },
+    },
+    // Only from the form itself: a user who left is not taken to the list.
+    screen: {
+      next: () => {
+        lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
+        void deps.navigation.go('visa');
+      },
     },
   });
 

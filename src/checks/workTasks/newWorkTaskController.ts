@@ -5,8 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -95,8 +94,8 @@ export function newTaskRefusal(form: NewTaskForm): string | undefined {
  * screen's own list), newest first, carrying what the post sent that the list shows, made since
  * that post. The list names receivers, not their ids, so they are not compared.
  */
-export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, fields: Rec, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostTaskFinder(on: LookUpContext, fields: Rec, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: TASK_PATHS.list,
     fields,
     match: {
@@ -219,34 +218,55 @@ export function newWorkTaskController(deps: NewTaskDeps) {
   /** Set once the task is created: the form stays busy until it is left, so it is not sent again. */
   let leaving = false;
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: TASK_PATHS.newTask,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving', () => leaving),
-    checks: [
-      () => {
-        const refusal = newTaskRefusal(form);
-        return refusal ? { text: refusal, timeout: 1000 } : undefined;
+    form: { toast: deps.toast, ...busyFlag(state, 'saving', () => leaving), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const refusal = newTaskRefusal(form);
+          return refusal ? { text: refusal, timeout: 1000 } : undefined;
+        },
+      ],
+    },
+    post: { http: deps.http, path: TASK_PATHS.newTask, body: () => newTaskFields(form, project().projectId) },
+    lookUp: {
+      doubts: deps.doubts,
+      // The due date is picked: a task due another day is another task.
+      entered: () => ({
+        title: form.title,
+        typeId: form.typeId,
+        description: form.description?.trim(),
+        dueDate: form.dueDate,
+        refUserId: form.refUserId,
+        branchCode: form.branchCode,
+        branchName: form.branchName,
+        subItemCode: form.subItemCode,
+        subItemName: form.subItemName,
+      }),
+      finder: (body, made, sentAt, on) => lostTaskFinder(on, { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 }, body, made, sentAt),
+    },
+    // Wherever the user is by then: the photos go up and the next form presets these receivers.
+    record: {
+      saved: (record) => {
+        form.Id = record.id;
       },
-    ],
-    body: () => newTaskFields(form, project().projectId),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 }, body, made, sentAt),
-    saved: (record) => {
-      form.Id = record.id;
-      const delay: number = photos.handedOver() ? LEAVE_MS.withPhotos : LEAVE_MS.plain;
-      deps.toast.show({ text: NEW_TASK_TEXTS.saved });
-      leaving = true;
-      lifetime.setTimeout(() => {
+      photos: (record) => {
+        if (photos.handedOver()) photos.upload(record.id, undefined);
+      },
+      follow: () => {
         memory().refUserId = form.refUserId;
         memory().personIncharge = form.personIncharge;
-        state.saving = false;
-        void deps.navigation.go(variant.list);
-      }, delay);
+      },
     },
-    photos: (record) => {
-      if (photos.handedOver()) photos.upload(record.id, undefined);
+    screen: {
+      next: () => {
+        const delay: number = photos.handedOver() ? LEAVE_MS.withPhotos : LEAVE_MS.plain;
+        deps.toast.show({ text: NEW_TASK_TEXTS.saved });
+        leaving = true;
+        lifetime.setTimeout(() => {
+          state.saving = false;
+          void deps.navigation.go(variant.list);
+        }, delay);
+      },
     },
   });
 

@@ -6,9 +6,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import type { HttpService } from '../../core/http/httpService';
 import { busyFlag } from '../../core/records/busyFlag';
-import { answersNoRecordId, listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { answersNoRecordId, listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
@@ -72,10 +71,10 @@ export function taskTypeFields(form: TaskTypeForm, projectId: unknown, isNew: bo
  * it was sent with. The rows carry no date, so a type found cannot be told from an equal one made
  * before: the user is sent to the list. An edit sent again changes nothing more, so it is posted again.
  */
-export function lostTypeFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostTypeFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   if (asText(body.id) !== '') return { find: async () => undefined };
   return listLookup(
-    http,
+    on,
     {
       path: TASK_PATHS.pickerTypes,
       fields: { projectId: body.projectId, recordType: 'task' },
@@ -139,20 +138,21 @@ export function taskTypeController(deps: TaskTypeDeps) {
   ) as pickerConfig<memberResult>;
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: TASK_PATHS.saveType,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving'),
-    // Nothing is saved over a type that did not load: that save would make a second type.
-    ask: [() => typeLoad.loaded()],
-    // The server judges the form as it stands.
-    checks: [],
-    body: () => taskTypeFields(state.form, projectId(), isNew),
-    recordId: answersNoRecordId,
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostTypeFinder(deps.http, body, made, sentAt),
-    saved: () => ctx.navGoBack(),
+    form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+    checks: {
+      // Nothing is saved over a type that did not load: that save would make a second type.
+      ask: [() => typeLoad.loaded()],
+      // The server judges the form as it stands.
+      rules: [],
+    },
+    post: { http: deps.http, path: TASK_PATHS.saveType, body: () => taskTypeFields(state.form, projectId(), isNew), recordId: answersNoRecordId },
+    lookUp: {
+      doubts: deps.doubts,
+      // The type edited is the user's choice too: an edit of another type is another save.
+      entered: () => ({ edits: taskTypeId, name: state.form.name, name2: state.form.name2, name3: state.form.name3, remarks: state.form.remarks }),
+      finder: (body, made, sentAt, on) => lostTypeFinder(on, body, made, sentAt),
+    },
+    screen: { next: () => ctx.navGoBack() },
   });
 
   /** "保存": posted as it stands; the server judges it. Back in the history once saved. */

@@ -41,7 +41,7 @@ export const MAX_COMMENT_PHOTOS = 9;
 /** Chosen during this visit, the photos go to the upload with each comment, even if none is left. */
 export const COMMENT_PHOTOS: ChosenPhotosOptions = { maximum: MAX_COMMENT_PHOTOS, uploadOnceTaken: true };
 
-export interface WorkTaskDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast'> {
+export interface WorkTaskDetailDeps extends Pick<ViewDeps, 'http' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'toast' | 'doubts'> {
   variant: DetailVariant;
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'> & Partial<Pick<AppContext, 'initPostGPS'>>;
   files: Pick<FileService, 'isPhoto' | 'isFile' | 'downLoadFile'>;
@@ -125,10 +125,14 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const photoConfig = commentPhotos.config;
   const removeCommentPhoto = (index: number) => commentPhotos.remove(index);
 
+  /** Whether the last comment sent handed photos to their upload. */
+  let commentWithPhotos = false;
+
   const commentBarShown = computed(() => recordLoad.loaded() && state.overall === TASK_STATE.running);
 
   const thread = userCommentThread({
     http: deps.http,
+    doubts: deps.doubts,
     popup: deps.popup,
     toast: deps.toast,
     lifetime: deps.lifetime,
@@ -138,12 +142,16 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     recordId: () => asText(state.task.id) || taskID(),
     reload: loadDetail,
     canReply: () => commentBarShown.value,
+    // Chosen during this visit: whatever is still chosen goes up (possibly nothing), also once the user has left.
+    commentWork: patrol
+      ? undefined
+      : (commentId: string) => {
+          commentWithPhotos = state.photoChosen && commentPhotos.upload(commentId);
+        },
     afterSend: patrol
       ? undefined
-      : async (commentId: string) => {
-          // Chosen during this visit: whatever is still chosen goes up (possibly nothing).
-          const withPhotos = state.photoChosen && commentPhotos.upload(commentId);
-          await wait(withPhotos ? COMMENT_RELOAD_MS.withPhotos : COMMENT_RELOAD_MS.plain);
+      : async () => {
+          await wait(commentWithPhotos ? COMMENT_RELOAD_MS.withPhotos : COMMENT_RELOAD_MS.plain);
           // Cleared once the registration has started, so the next comment starts without photos.
           commentPhotos.clear();
           state.photoMarks = false;

@@ -11,7 +11,7 @@ import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import { busyFlag } from '../../../core/records/busyFlag';
-import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
+import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, emptySavedCheck, enteredOfCheck, forgetSavedCheck, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import type { ViewDeps } from '../../../core/base/screenDeps';
 import { formItemLinkage } from '../../shared/formItemLinkage';
@@ -168,42 +168,56 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   }
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: PATROL_CHECK_PATHS.save,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving', () => !lifetime.alive),
-    prepare: () => setStatusesFromBoxes(state.rows),
-    checks: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
-    // An empty check list is told, and the check goes on with "[]".
-    beforePost: [
-      () => {
-        if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
-        return true;
+    form: {
+      toast: deps.toast,
+      ...busyFlag(state, 'saving', () => !lifetime.alive),
+      alive: () => lifetime.alive,
+    },
+    checks: {
+      prepare: () => setStatusesFromBoxes(state.rows),
+      rules: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
+      // An empty check list is told, and the check goes on with "[]".
+      beforePost: [
+        () => {
+          if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
+          return true;
+        },
+      ],
+    },
+    post: {
+      http: deps.http,
+      path: PATROL_CHECK_PATHS.save,
+      body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
+      // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
+      repeatField: 'id',
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfCheck(state.form, { description: state.form.description }, state.rows),
+      finder: (body, made, sentAt, on) => lostCheckFinder(on, body, '', made, sentAt),
+    },
+    // Wherever the user is by then: the photos go up and the memory forgets the check it held.
+    record: {
+      saved: (record) => {
+        state.form.Id = record.id;
       },
-    ],
-    body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, '', made, sentAt),
-    // The server answers a repeat of this id with the record it stored: a post sent again is stored once.
-    repeatField: 'id',
-    saved: (record) => afterSave(record.id),
-    photos: (record) => void photos.upload(record.id, undefined),
+      photos: (record) => void photos.upload(record.id, undefined),
+      follow: () => forgetSavedCheck(memory(), state.form, false),
+    },
+    screen: {
+      next: () => {
+        deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
+        emptySavedCheck(state.form, false);
+        state.rows = [];
+        deps.navigation.clearHistory();
+        void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
+      },
+    },
   });
 
   /** "保存": the checks in order, then the check; a refusal or a lost call leaves the form as it was. */
   async function save(): Promise<void> {
     await sequence.save();
-  }
-
-  function afterSave(id: string): void {
-    const form = state.form;
-    form.Id = id;
-    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
-    forgetSavedCheck(memory(), form, false);
-    state.rows = [];
-    deps.navigation.clearHistory();
-    void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
   }
 
   /** Whether the save's post is past its time-out and still waits: the form is locked meanwhile. */

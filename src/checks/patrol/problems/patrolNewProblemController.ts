@@ -46,7 +46,7 @@ export interface PatrolProblemForm {
   dueDate: string;
 }
 
-export interface PatrolNewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
+export interface PatrolNewProblemDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
   navigation: Pick<Navigation, 'clearHistory'>;
   /** A wait that outlives the screen: the saved toast comes after the screen was left. */
@@ -117,16 +117,27 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
 
   const sequence = newProblemSave({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     state,
     checks: problemRefusals(form, { noPlace: () => PATROL_NEW_PROBLEM_TEXTS.noPlace, noItem: () => PATROL_NEW_PROBLEM_TEXTS.noCategory }),
     body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
+    entered: () => ({
+      branchName: form.branchName,
+      subItemCode: form.subItemCode,
+      subItemName: form.subItemName,
+      description: form.description,
+      personIncharge: form.personIncharge,
+      dueDate: form.dueDate,
+    }),
     alive: () => lifetime.alive,
-    saved: afterSave,
+    // The event's own work, also once the user has left: the remembered person in charge and both strips' photos.
+    saved: () => started.keepCharge(),
     photos: (userdata) => {
       problemStrip.upload(asText(userdata.problemDetailId), undefined);
       if (withLocationPhotos()) locationStrip.upload(asText(userdata.problemDetailId2), undefined);
     },
+    shown: leaveSaved,
   });
 
   /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */
@@ -134,9 +145,9 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     await sequence.save();
   }
 
-  function afterSave(userdata: Rec): void {
+  /** The saved event's form, while shown: its toast a moment later, and the way back it was opened for. */
+  function leaveSaved(userdata: Rec): void {
     deps.appLater(() => deps.toast.show({ text: PATROL_NEW_PROBLEM_TEXTS.saved }), SAVED_TOAST_DELAY_MS);
-    started.keepCharge();
     const target = savedProblemTarget(
       params,
       asText(userdata.problemId),

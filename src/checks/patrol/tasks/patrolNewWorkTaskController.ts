@@ -108,39 +108,52 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
   }
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: PATROL_TASK_PATHS.create,
-    toast: deps.toast,
-    ...busyFlag(state, 'saving'),
-    checks: [
-      () => (asText(form.title) === '' ? { text: NEW_PATROL_TASK_TEXTS.noTitle, timeout: CHECK_TOAST_MS } : undefined),
-      () => (asText(form.description).trim() === '' ? { text: NEW_PATROL_TASK_TEXTS.noContent, timeout: CHECK_TOAST_MS } : undefined),
-      () => (asText(form.dueDate) === '' ? { text: NEW_PATROL_TASK_TEXTS.noDueDate, timeout: CHECK_TOAST_MS } : undefined),
-    ],
-    body: () => {
-      form.description = asText(form.description).trim();
-      return {
-        projectId: ctx.currentProject?.projectId,
-        title: form.title,
-        description: form.description,
-        // Absent when never chosen: the client leaves it out of the body.
-        personIncharge: form.refUserId,
-        state: '1',
-        dueDate: form.dueDate,
-      };
+    form: { toast: deps.toast, ...busyFlag(state, 'saving'), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => (asText(form.title) === '' ? { text: NEW_PATROL_TASK_TEXTS.noTitle, timeout: CHECK_TOAST_MS } : undefined),
+        () => (asText(form.description).trim() === '' ? { text: NEW_PATROL_TASK_TEXTS.noContent, timeout: CHECK_TOAST_MS } : undefined),
+        () => (asText(form.dueDate) === '' ? { text: NEW_PATROL_TASK_TEXTS.noDueDate, timeout: CHECK_TOAST_MS } : undefined),
+      ],
     },
-    alive: () => lifetime.alive,
-    // The sent tab of the patrol task list.
-    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send' }, body, made, sentAt),
-    photos: (record) => {
-      if (photoConfig.images_list.length > 0) photos.upload(record.id);
+    post: {
+      http: deps.http,
+      path: PATROL_TASK_PATHS.create,
+      body: () => {
+        form.description = asText(form.description).trim();
+        return {
+          projectId: ctx.currentProject?.projectId,
+          title: form.title,
+          description: form.description,
+          // Absent when never chosen: the client leaves it out of the body.
+          personIncharge: form.refUserId,
+          state: '1',
+          dueDate: form.dueDate,
+        };
+      },
     },
-    saved: () => {
-      memory.refUserId = form.refUserId;
-      memory.personIncharge = form.personIncharge;
-      deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
-      void deps.navigation.go('app.patrolWorkTask');
+    lookUp: {
+      doubts: deps.doubts,
+      // The due date is picked: a task due another day is another task.
+      entered: () => ({ title: form.title, description: asText(form.description).trim(), dueDate: form.dueDate, refUserId: form.refUserId }),
+      // The sent tab of the patrol task list.
+      finder: (body, made, sentAt, on) => lostTaskFinder(on, { projectId: body.projectId, type: 'send' }, body, made, sentAt),
+    },
+    // Wherever the user is by then: the photos go up and the next form presets these receivers.
+    record: {
+      photos: (record) => {
+        if (photoConfig.images_list.length > 0) photos.upload(record.id);
+      },
+      follow: () => {
+        memory.refUserId = form.refUserId;
+        memory.personIncharge = form.personIncharge;
+      },
+    },
+    screen: {
+      next: () => {
+        deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
+        void deps.navigation.go('app.patrolWorkTask');
+      },
     },
   });
 
