@@ -8,8 +8,11 @@ export default defineConfig({
     // dist/ is built first when it is missing or older than the source.
     globalSetup: ['e2e/freshBuild.ts'],
     environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // One limit for every road and its hooks: the longest roads take about 30 s on a quiet machine,
+    // and a machine four times slower and busy besides needs room for them and for the service
+    // worker's precache of the whole build.
+    testTimeout: 180000,
+    hookTimeout: 180000,
     // The files share nothing but the build they read: each has its own stand-in (any free port, its
     // data in memory), its own Chromium and profile, and its own folder for a probe page. A
     // Chromium takes more than one core, so half of them run files.

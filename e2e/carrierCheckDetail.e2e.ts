@@ -67,7 +67,7 @@ describe('receive ticket detail road', () => {
     expect(confirms[0].fields).toMatchObject({ projectId: WG.a20, id: 'rt-a01-1', checkItemName: '城北消纳场', confirmMethod: 'APP' });
     expect(receiveTicketById(standin.db, WG.a20, 'rt-a01-1')).toMatchObject({ inspectionStatus: '1', remark: '司机晚到半小时' });
     expect(app.errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('shows a fuel slip, a repair slip and a cancelled ticket', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -89,7 +89,7 @@ describe('receive ticket detail road', () => {
     await expect(screen.locator('[data-part="menu"]').innerText()).resolves.not.toContain('作废本记录');
     await shot(page, 'void');
     expect(app.errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('asks for the confirmation at the unloading point in confirmation mode, with a remark and photos', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -105,5 +105,5 @@ describe('receive ticket detail road', () => {
     await screen.locator('[data-action="takePhoto"]').waitFor();
     await shot(page, 'confirming');
     expect(app.errors).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -18,7 +18,7 @@ let errors: string[];
 beforeAll(async () => {
   probe = await openStandinProbe('carrierListProbe', { projectId: WG.a20, height: 844 });
   ({ page, requests, errors } = probe);
-}, 60_000);
+});
 
 afterAll(async () => {
   await probe?.close();

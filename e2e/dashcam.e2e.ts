@@ -22,7 +22,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${probe.origin}/dashcamProbe.html`);
   await page.waitForFunction(() => (window as any).probe);
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -46,7 +46,7 @@ describe('dash-cam player', () => {
     expect(calls.filter((p) => p.startsWith('/rtmp/'))).toHaveLength(1);
     await page.screenshot({ path: '/tmp/dashcam-live.png' });
     expect(errors).toEqual([]);
-  }, 30_000);
+  });
 
   it('a player set up again on the same container ends the one before: its stream and its handlers', async () => {
     const dev = MEDIA_DEMO.devices[1].devIdno;
@@ -65,7 +65,7 @@ describe('dash-cam player', () => {
     await expect.poll(() => openRecorderStreams()).toBe(1);
     expect(standin.media.calls.slice(before).map((c) => c.path.split('/').slice(0, 2).join('/'))).toEqual(['/3', '/rtmp']);
     expect(errors).toEqual([]);
-  }, 30_000);
+  });
 
   it('plays a recorded file and a seek asks the file again from the new PLAYBEG', async () => {
     const dev = MEDIA_DEMO.devices[0].devIdno;
@@ -83,7 +83,7 @@ describe('dash-cam player', () => {
     await expect.poll(() => page.evaluate(() => (window as any).probe.playTime() as number), { timeout: 15_000 }).toBeGreaterThanOrEqual(21);
     expect(await page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent()).toMatch(/^挖机1号 \d+KB\/S$/);
     expect(errors).toEqual([]);
-  }, 40_000);
+  });
 
   it.each([
     [4, [[0, 0, 195, 120], [195, 0, 195, 120], [0, 120, 195, 120], [195, 120, 195, 120]]],

@@ -128,7 +128,7 @@ describe('the machine recorder', () => {
     expect(saves[0].fields).toMatchObject({ branchName: TRIP.machineName, branchCode: TRIP.machineCode, recordType: 'machine', recordId: TRIP.subItemCode, recordName: TRIP.subItemName });
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
 
   it('saves one truck load for a volume-up press, shows the code and the day count, and attaches its frame and site picture', async () => {
@@ -161,7 +161,7 @@ describe('the machine recorder', () => {
     await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 10_000 });
     expect(standin.control.requestsTo('/brumInspection/saveDrvSign')).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('starts a shift when plugged in, sends the activity of each window, and ends it back-dated after 30 minutes unplugged', async () => {
     app = await openRecorder({ projectId: SHIFT.projectId, projectName: '机械台班工地' }, { machineName: '挖机1号', machineCode: 'WGM1', subItemName: SHIFT.subItemName, subItemCode: SHIFT.subItemCode }, false, {
@@ -203,5 +203,5 @@ describe('the machine recorder', () => {
     await screen.locator('[data-action="start"]').waitFor({ timeout: 15_000 });
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -28,7 +28,7 @@ beforeAll(async () => {
     const file = new URL(route.request().url()).pathname.split('/').pop()!;
     await route.fulfill({ body: await readFile(join(process.cwd(), 'public', 'img', file)) });
   });
-}, 90_000);
+});
 
 afterAll(async () => {
   await probe?.close();

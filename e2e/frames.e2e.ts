@@ -40,7 +40,7 @@ describe('outside pages in frames', () => {
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts']);
     await page.frameLocator('[data-screen="contentProvide"] iframe[data-frame]').locator('#seen', { hasText: 'ICP 1 blocked' }).waitFor();
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });
 
 describe('outside frames fill their place', () => {
@@ -95,5 +95,5 @@ describe('outside frames fill their place', () => {
     expect(pages.map((a) => new URL(a.url).pathname)).toEqual(['/pages/icp.html', '/app/car/dvkLic.html', '/pages/notice.html']);
     expect(asked.filter((a) => new URL(a.url).pathname === '/').length).toBe(SCREENS.length);
     expect(app.errors).toEqual([]);
-  }, 90000);
+  });
 });

@@ -147,5 +147,5 @@ describe('the heat maps of a loading point', () => {
     await expect.poll(async () => (await drawn(page, 'billingHeatMap')).cars.length).toBe([...waiting, ...loaded].filter((r) => validPosition(r)).length);
     expect((await drawn(page, 'billingHeatMap')).fences).toEqual(['subItemMarker.png']);
     await shot(page, '04-billing');
-  }, 90_000);
+  });
 });

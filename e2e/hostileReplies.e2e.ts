@@ -106,5 +106,5 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
 describe('replies of the wrong type', () => {
   it.each<WrongTypeKind>(['fields', 'lists', 'texts'])('every main screen opens whole when members come %s-bent', async (kind) => {
     expect(await walk(kind)).toEqual([]);
-  }, 90000);
+  });
 });

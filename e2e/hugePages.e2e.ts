@@ -88,7 +88,7 @@ describe('a first page of 50,000 rows', () => {
     expect(untilShown).toBeLessThan(READ_MS);
     expect(drawing).toBeLessThan(LONGEST_MS);
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('the work task list shows its first rows at once and draws on as it is scrolled', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -111,5 +111,5 @@ describe('a first page of 50,000 rows', () => {
     expect(untilShown).toBeLessThan(READ_MS);
     expect(drawing).toBeLessThan(LONGEST_MS);
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -151,7 +151,7 @@ describe('the machine owner\'s lease order', () => {
       ['lsO1', 'machineRentOrder'],
     ]);
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('without e-signing: a contract PDF is stored, then the publisher confirms it into force', async () => {
     app = await openApp({ storage: { isPrivacy: '0' }, objectStorage: true });
@@ -203,7 +203,7 @@ describe('the machine owner\'s lease order', () => {
       await publisherContext.close();
     }
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('a requirement is taken from the reply screen; an owner not settled in is led to the registration', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -251,5 +251,5 @@ describe('the machine owner\'s lease order', () => {
       await ownerPhone.close();
     }
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 });

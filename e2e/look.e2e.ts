@@ -303,7 +303,7 @@ describe('the look of every screen', () => {
     for (const what of await survey(page)) findings.push({ screen: 'login', what });
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('.tab-frame-bar').waitFor();
-  }, 60000);
+  });
   afterAll(async () => {
     await app?.close();
   });

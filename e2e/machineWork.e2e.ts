@@ -19,7 +19,7 @@ beforeAll(async () => {
   db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param), isRegisterDriver: 'true' }), D.projectId);
   updateWorkRecord(db, D.projectId, D.afternoon, { patrolStatus: '9', driverName: '张司机' });
   await signInToWorkgroup(app, { projectId: D.projectId, projectName: '机械台班工地' });
-}, 60_000);
+});
 
 afterAll(async () => {
   await app?.close();

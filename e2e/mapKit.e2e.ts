@@ -25,7 +25,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${probe.origin}/mapKitProbe.html`);
   await page.waitForFunction(() => (window as any).probe);
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();

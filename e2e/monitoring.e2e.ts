@@ -14,7 +14,7 @@ beforeAll(async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 390, height: 844 });
   await signInToWorkgroup(app, { projectId: C.projectId, projectName: '机械台班工地' });
-}, 60_000);
+});
 
 afterAll(async () => {
   await app?.close();

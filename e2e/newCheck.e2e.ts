@@ -76,7 +76,7 @@ describe('gate-check road', () => {
     expect(posts[1].fields.id).toBe(posts[0].fields.id);
     expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('a save the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
@@ -110,7 +110,7 @@ describe('gate-check road', () => {
     // No look-up ran: the post's own answer told how it ended.
     expect(standin.control.requestsTo('/brumInspection/getInspectionList').filter((r) => r.fields.branchName === A07.vehicle)).toEqual([]);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('a name typed into the add prompt is saved once as a new unloading point and listed', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -135,5 +135,5 @@ describe('gate-check road', () => {
     expect(standin.control.requestsTo('/brumInspection/saveProjectCheckList')).toHaveLength(1);
     expect(await page.locator('[data-sheet="prompt"]:visible').count()).toBe(0);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });

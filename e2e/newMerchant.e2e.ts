@@ -188,5 +188,5 @@ describe('merchant registration road', () => {
     // The toast list keeps one of two equal toasts in a row: the merchant's and the site's "操作成功".
     expect(await toasts()).toContain('操作成功');
     expect(app.errors).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -72,7 +72,7 @@ describe('new problem road (B15)', () => {
     await shot(page, 'saved');
     expect(await toasts()).toContain('保存成功');
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('"发现问题" of a check record opens the form with its object and item; the problem is a quality one', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
@@ -111,5 +111,5 @@ describe('new problem road (B15)', () => {
     expect(made[0]).toMatchObject({ branch_name: record?.branchName, sub_item_code: record?.subItemCode, description: '模板拼缝漏浆', person_incharge: DEMO.userId, creator: CHECKS.inspector.id, record_type: 'quality' });
     expect(standin.control.requestsTo('/brumproblem/newProblem')).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });

@@ -71,5 +71,5 @@ describe('the offline form after a workgroup switch the network cut short', () =
     await row.click();
     await form.locator('[data-action="vehicle"]', { hasText: plate }).waitFor();
     expect(app.errors).toEqual([]);
-  }, 90000);
+  });
 });

@@ -44,14 +44,9 @@ export async function untilBaseData(page: Page): Promise<void> {
 
 /** Waits until the service worker controls the page and holds the installation's settings. */
 export async function untilWorkerReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
-  await page.evaluate(async () => {
-    for (let i = 0; i < 100; i++) {
-      if (await caches.match('./config.json')) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error('the worker kept no copy of config.json');
-  });
+  // No limits of their own: the worker precaches the whole build first, and the case's limit bounds the waits.
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 0, polling: 200 });
+  await page.waitForFunction(async () => !!(await caches.match('./config.json')), null, { timeout: 0, polling: 100 });
 }
 
 /** Waits until the worker is ready and the base data is on the phone. */

@@ -55,5 +55,5 @@ describe('the offline form after a lost online answer', () => {
     const ids = standin.control.requestsTo(NEW_INSPECTION).map((r) => r.fields.id);
     expect([ids.length >= 2, new Set(ids).size, ids[0]]).toEqual([true, 1, lost]);
     expect(app.errors).toEqual([]);
-  }, 120000);
+  });
 });

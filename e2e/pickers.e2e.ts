@@ -15,7 +15,7 @@ let errors: string[];
 beforeAll(async () => {
   probe = await openStandinProbe('pickersProbe', { projectId: PICKER_PROJECTS.a01, height: 760 });
   ({ page, requests, errors } = probe);
-}, 60_000);
+});
 
 afterAll(async () => {
   await probe?.close();

@@ -14,7 +14,7 @@ let errors: string[];
 beforeAll(async () => {
   probe = await openStandinProbe('recorderProbe', { height: 760 });
   ({ page, requests, errors } = probe);
-}, 60_000);
+});
 
 afterAll(async () => {
   await probe?.close();

@@ -123,5 +123,5 @@ describe('my requirements list road', () => {
     await listScreen(page).locator('[data-part="requirement"][data-id="mkR01"][data-status="10"]').waitFor();
     expect(await rowsOf(page).count()).toBe(11);
     expect(await toasts()).toContain('操作成功');
-  }, 90000);
+  });
 });

@@ -73,7 +73,7 @@ describe('a gate check whose answer is late or lost', () => {
     expect(await toasts()).toContain('保存成功');
     expect(standin.control.requestsTo(SAVE_PATH)).toHaveLength(1);
     expect(a.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('the page reloaded at 8.6 s and the check registered again: the request is sent again as it was, and the server keeps one record, ticketed once, whether the app settled it before the save or after', async () => {
     const a = await started();
@@ -106,7 +106,7 @@ describe('a gate check whose answer is late or lost', () => {
     expect(new Set(posts.map((p) => p.fields.checkDate)).size).toBe(1);
     expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
     expect(a.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('a connection closed before any byte of the answer: whatever the browser sends again, the server keeps one record, ticketed once', async () => {
     const a = await started();
@@ -129,7 +129,7 @@ describe('a gate check whose answer is late or lost', () => {
     expect(new Set(ids).size).toBe(1);
     expect(await ticketCodes(a)).toEqual([`序号  : ${made[0].inspectionCode as string}`]);
     expect(a.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('an answer lost after the store, then the same truck’s next trip: the app settles the first itself, and each trip is one record with its own ticket', async () => {
     const a = await started();
@@ -157,7 +157,7 @@ describe('a gate check whose answer is late or lost', () => {
     const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
     expect(new Set(ids).size).toBe(2);
     expect(a.errors).toEqual([]);
-  }, 90000);
+  });
 });
 
 describe('a site check whose connection closes after the store', () => {
@@ -189,5 +189,5 @@ describe('a site check whose connection closes after the store', () => {
     const ids = standin.control.requestsTo(SAVE_PATH).map((r) => r.fields.id);
     expect([ids.length > 0, new Set(ids).size, typeof ids[0]]).toEqual([true, 1, 'string']);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });

@@ -68,7 +68,7 @@ describe('screens in their main state and with the server out of reach', () => {
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('.tab-frame-bar').waitFor();
     await untilStandinQuiet(standin);
-  }, 60000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -247,7 +247,7 @@ describe('labels with their values, long texts and floating controls in their pl
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('.tab-frame-bar').waitFor();
     await untilStandinQuiet(standin);
-  }, 60000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -507,7 +507,7 @@ describe('records and lists whose load failed', () => {
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('.tab-frame-bar').waitFor();
     await untilStandinQuiet(standin);
-  }, 60000);
+  });
   afterAll(async () => {
     await app?.close();
   });

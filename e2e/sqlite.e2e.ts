@@ -92,5 +92,5 @@ describe('the browser database', () => {
     expect(await opened(second), (await logOf(second)).join('\n')).toBe(true);
     expect(await run(second, READ)).toEqual(stored);
     expect(browser.errors).toEqual([]);
-  }, 30_000);
+  });
 });

@@ -51,7 +51,7 @@ describe('going back from the applications tab', () => {
     await page.locator('.van-dialog', { hasText: '你确定要退出应用吗？' }).waitFor();
     await appli.waitFor();
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });
 
 describe('switching a record list', () => {
@@ -93,5 +93,5 @@ describe('switching a record list', () => {
     const asked = standin.control.requestsTo('/brumInspection/getInspectionList').map((r) => r.fields as Record<string, string>).filter((f) => f.projectId === UNLOAD_DEMO.admin.projectId);
     expect(asked.map((f) => f.recordType)).toEqual(['qualityInspection']);
     expect(app.errors).toEqual([]);
-  }, 90000);
+  });
 });

@@ -165,7 +165,7 @@ describe('stock record detail road', () => {
     expect(ticket.events.slice(caption).some((e) => e.op === 'bitmap')).toBe(true);
     expect(standin.control.requestsTo(UPDATE)).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('shows a completed record with its confirmation, takes a remark once, and offers a voided record only register again and share', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -215,5 +215,5 @@ describe('stock record detail road', () => {
     await page.locator('[data-screen="stockCheckDetail"]:visible [data-field="inspectionCode"]', { hasText: done.inspection_code }).waitFor();
     expect(await page.locator('[data-screen="stockCheckDetail"]:visible [data-stamp="voided"]').count()).toBe(0);
     expect(app.errors).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -15,7 +15,7 @@ beforeAll(async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 390, height: 844 });
   await signInToWorkgroup(app, { projectId: D.projectId, projectName: '机械台班工地' });
-}, 60_000);
+});
 
 afterAll(async () => {
   await app?.close();
@@ -56,12 +56,16 @@ describe('machine status with live and recorded video', () => {
     // Drag the strip back to the start of the day and rest there: one search, for that minute.
     const strip = screen.locator('[data-part="strip"]');
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    for (const left of [600, 300, 40, 2]) {
-      await strip.evaluate((el, x) => {
+    // One scroll after another, each once the page has handled the one before, as a finger drags
+    // (a position past the strip's end does not move it, and raises no event).
+    await strip.evaluate(async (el) => {
+      for (const x of [600, 300, 40, 2]) {
+        const from = el.scrollLeft;
         el.scrollLeft = x;
-      }, left);
-      await page.waitForTimeout(120);
-    }
+        // The event comes with the next frame, after this listener is in place.
+        if (el.scrollLeft !== from) await new Promise((done) => el.addEventListener('scroll', done, { once: true }));
+      }
+    });
     await expect.poll(() => screen.locator('[data-part="current-date"]').textContent()).toBe('00:01');
     await expect.poll(() => standin.control.requestsTo(SEARCH).length).toBe(1);
     const search = standin.control.requestsTo(SEARCH)[0].fields;
@@ -89,5 +93,5 @@ describe('machine status with live and recorded video', () => {
     expect(standin.control.requestsTo(ROW).length).toBeGreaterThanOrEqual(1);
     await shot('vehicle-status-live-again');
     expect(app.errors).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -114,7 +114,7 @@ describe('vehicle record', () => {
     expect(slots.filter((s) => s.url).length).toBe(3);
     expect(sent[0].body).toMatchObject({ identifyCode: 'LZZ1CLVB7KW000001', registerDate: '2019-03-01', carLength: '8600', driverId: standin.demo.userId });
     expect(app.errors).toEqual([]);
-  }, 90000);
+  });
 
   it('a cancelled vehicle of the user opens as "2", editable, and saves no draft on a photo or on leaving', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
@@ -149,5 +149,5 @@ describe('vehicle record', () => {
     expect(standin.control.requestsTo('/dvk/sysCarApplicationDraft/updateCarApplicationDriverById')).toEqual([]);
     expect(standin.control.requestsTo('/dvk/sysCarApplicationDraft/getCarApplicationDraft')).toEqual([]);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });

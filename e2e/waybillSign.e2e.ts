@@ -107,7 +107,7 @@ describe('waybill signing road', () => {
     // One request a page: the check asks the site's root only.
     expect(probed).toEqual(served.map(() => `${new URL(AGREEMENT_BASE).origin}/`));
     expect(app.errors).toEqual([]);
-  }, 90000);
+  });
 
   it.each([
     ['refused', { result: -1, msg: '车辆信息服务异常' }],

@@ -115,7 +115,7 @@ describe('work task road (general workgroup)', () => {
     expect(taskById(standin.db, made[0])).toMatchObject({ title: free.name, description: '地下车库排水沟巡查', createBy: CHECKS.inspector.id });
     expect(taskReceivers(standin.db, made[0]).map((r) => r.userId)).toEqual([standin.demo.userId]);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 
   it('a task the server stores only after the time-out is stored once: a tap meanwhile posts nothing, and the form goes on once', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
@@ -159,5 +159,5 @@ describe('work task road (general workgroup)', () => {
     expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
     expect((await toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
     expect(app.errors).toEqual([]);
-  }, 60000);
+  });
 });
