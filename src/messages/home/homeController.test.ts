@@ -7,6 +7,9 @@ import { toSeconds } from './businessDay';
 import { HomeController, LEDGER_REFUSED_TEXT } from './homeController';
 import { homeTiles, type TileInput } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT } from '../../core/ui/texts';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 describe('businessDays', () => {
   const at = (text: string) => new Date(text.replace(' ', 'T'));
@@ -344,5 +347,51 @@ describe('HomeController', () => {
     const t = build({ user: { roleList: [{ enname: 'lmsOp' }] } });
     t.lifetime.emit('enter');
     expect(t.controller.state.isLmsOp).toBe(true);
+  });
+});
+
+describe('HomeController refused by the server', () => {
+  // Each read as the screen makes it; `project` is the workgroup it is made in.
+  const CALLS: [string, string, Rec, (c: ReturnType<typeof HomeController>) => void][] = [
+    ['a day summary', '/brumProject/getProjectSummaryDay', {}, () => undefined],
+    ['the totals', '/brumProject/getProjectSummary', {}, () => undefined],
+    ['the fleet totals', '/brumProject/getCarrierSummary', { projectType: 'A20' }, () => undefined],
+    ['the stock totals', '/sys/universalQueryResult', { scene: 'material' }, () => undefined],
+    ['the weather', '/sys/getWeatherByCity', {}, () => undefined],
+    ['the articles', '/brumMy/getArticleList', {}, () => undefined],
+    ['the material types', '/sys/getUserDefineType', { scene: 'material' }, (c) => c.openMaterialChoice()],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message for each call', async (_name, _refusal, [, path, project, act], answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(path, answer(msg) as Reply);
+    const ctx = makeContext({
+      user: { id: 'u1' },
+      currentProject: { projectId: 'p1', projectName: '一号工地', city: '杭州市', scene: 'earthwork', projectType: 'A01', projectParam: { dailyStartTime: '06:00' }, ...project },
+      netWorkStatus: { state: 'wifi', isOnline: true },
+    } as Rec);
+    const client = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { navigation, lifetime } = screenFakes();
+    const controller = HomeController({
+      ctx,
+      http: calls.http,
+      toast: client.toast,
+      navigation,
+      lifetime,
+      push: new FakePush(),
+      storage: { get: () => undefined, set: () => undefined },
+      isNative: false,
+      isIOS: false,
+      localQuery: async () => undefined,
+      uploads: async () => ({}) as never,
+      params: () => ({}),
+      now: () => new Date(2026, 11, 26, 3, 0),
+    });
+    lifetime.emit('enter');
+    act(controller);
+    await calls.ended();
+    expect(server.to(path).length).toBeGreaterThan(0);
+    expect(client.toast.texts()).toEqual(server.to(path).map(() => msg));
   });
 });

@@ -86,9 +86,10 @@ export function HomeController(deps: HomeControllerDeps) {
    * The figures answer: its first row, undefined when there is none (an answer without rows too:
    * the tiles then show their labels without values), or `failed` for a call that found no server
    * or was refused: the screen says so, and the values that call would fill keep what they had.
+   * Every refusal shows the server's message, whatever its code or HTTP status.
    */
   async function figuresRow(path: string, fields: Rec): Promise<{ failed: true } | { failed: false; row: Rec | undefined }> {
-    const asked = await ask(deps.http, path, fields, readRowsOrNone, { clientShows: true });
+    const asked = await ask(deps.http, path, fields, readRowsOrNone, { showsRefusals: deps.toast });
     if (!asked.ok) {
       if (lifetime.alive && !handledByClient(asked)) state.failed = true;
       return { failed: true };
@@ -138,7 +139,7 @@ export function HomeController(deps: HomeControllerDeps) {
 
   function requestWeather(): void {
     state.weather.week = weekLabel(now());
-    void request(deps.http, '/sys/getWeatherByCity', { city: state.project.city }, { clientShows: true }).then((outcome) => {
+    void request(deps.http, '/sys/getWeatherByCity', { city: state.project.city }, { showsRefusals: deps.toast }).then((outcome) => {
       if (!outcome.ok || !lifetime.alive) return;
       const report = parseWeatherReport(outcome.reply.userdata);
       if (report) state.weather.date = String(report.date ?? state.weather.date);
@@ -199,7 +200,7 @@ export function HomeController(deps: HomeControllerDeps) {
   }
 
   function requestArticles(): void {
-    void ask(deps.http, '/brumMy/getArticleList', { articalType: 'advert', type: '', areaName: project().city ?? '', containExpire: 'false' }, readRows, { clientShows: true }).then((outcome) => {
+    void ask(deps.http, '/brumMy/getArticleList', { articalType: 'advert', type: '', areaName: project().city ?? '', containExpire: 'false' }, readRows, { showsRefusals: deps.toast }).then((outcome) => {
       if (!outcome.ok || !lifetime.alive) return;
       state.mydetail = outcome.value;
       state.activeIndex = 0;
@@ -275,7 +276,7 @@ export function HomeController(deps: HomeControllerDeps) {
   function openMaterialChoice(): void {
     state.materialOpen = true;
     if (state.materialTypes) return;
-    void ask(deps.http, '/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, readRows, { clientShows: true }).then((outcome) => {
+    void ask(deps.http, '/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, readRows, { showsRefusals: deps.toast }).then((outcome) => {
       if (!outcome.ok || !lifetime.alive) return;
       state.materialTypes = outcome.value.map((r) => ({ code: r.code, name: r.name }));
     });
