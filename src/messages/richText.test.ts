@@ -40,7 +40,7 @@ beforeAll(async () => {
     document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { __reports: string[] }).__reports.push(e.violatedDirective), true);
     (window as unknown as { __reports: string[] }).__reports = [];
   });
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();

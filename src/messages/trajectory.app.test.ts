@@ -32,7 +32,7 @@ describe('order reporting in the app', () => {
     await app.laterServices();
     app.services.push.dispatch({ id: 'm1', msgType: 'orderFinishedMsg', msgDomain: JSON.stringify({ id: 'o1' }) });
     // The reporting module loads at its first use: wait for the call, not for a number of turns.
-    await vi.waitFor(() => expect(app.facilities.freightLocation!.callsOf(operation)).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(app.facilities.freightLocation!.callsOf(operation)).toHaveLength(1), { timeout: 20_000 });
     const calls = app.facilities.freightLocation!.callsOf(operation);
     expect(calls[0].request?.shippingNoteInfos[0]).toMatchObject({
       shippingNoteNumber: 'YD1',

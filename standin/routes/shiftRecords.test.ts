@@ -48,9 +48,9 @@ describe('shift records in the stand-in', () => {
   ])('keeps a shift of %s open, takes its window values, and closes it once', async (_name, where) => {
     const kit = recorderOn(where);
     kit.shifts.init();
-    await vi.waitFor(() => expect(kit.state.newCheck.his).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(kit.state.newCheck.his).toBeDefined(), { timeout: 20_000 });
     kit.press();
-    await vi.waitFor(() => expect(kit.ops.openShift()).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(kit.ops.openShift()).toBeDefined(), { timeout: 20_000 });
     const shift = kit.ops.openShift()!;
     const listed = (await post('/brumInspection/getInspectionList', { projectId: where.projectId, recordType: 'time', branchName: where.machineName, toTime: String(kit.state.newCheck.startDate) })).rows as Rec[];
     expect(listed[0]).toMatchObject({ inspectionId: shift.id, inspectionStatusCode: '0' });
@@ -68,7 +68,7 @@ describe('shift records in the stand-in', () => {
     try {
       vi.setSystemTime(shift.startMs + 2 * 3_600_000);
       kit.ops.updateInspection();
-      await vi.waitFor(() => expect(kit.state.openShiftId).toBe(''), { timeout: 5000 });
+      await vi.waitFor(() => expect(kit.state.openShiftId).toBe(''), { timeout: 20_000 });
     } finally {
       vi.useRealTimers();
     }

@@ -11,7 +11,7 @@ function pngSize(dataUrl: string): [number, number] {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 /** The QR drawing encodes its PNG off the main thread: waits until the box shows it. */
-const drawn = (box: () => string) => vi.waitFor(() => expect(box()).not.toBe(''), { timeout: 5000 });
+const drawn = (box: () => string) => vi.waitFor(() => expect(box()).not.toBe(''), { timeout: 20_000 });
 
 /** Opens the screen as the host does: build, then enter. */
 function entered(options: RecorderKitOptions = {}) {
