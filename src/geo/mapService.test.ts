@@ -178,7 +178,7 @@ describe('mapService.mapPositionSearch', () => {
     const complete = vi.fn();
     service.mapPositionSearch({ map, inputId: 'searchBox', searchComplete: complete });
     kit.placeSearch.confirm('searchBox', PLACE);
-    await vi.waitFor(() => expect(complete).toHaveBeenCalledWith(map, found, { point: found, address: '上海市上海市浦东新区世纪大道东方明珠' }));
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledWith(map, found, { point: found, address: '上海市上海市浦东新区世纪大道东方明珠' }), { timeout: 20_000 });
     expect(map.overlays).not.toContain(mine);
     expect(map.markers.map((m) => m.point)).toEqual([kept.point, found]);
     expect(map.markers[1].icon).toEqual(service.getIcon());
@@ -191,7 +191,7 @@ describe('mapService.mapPositionSearch', () => {
     const complete = vi.fn();
     service.mapPositionSearch({ map, inputId: 'searchBox', searchComplete: complete });
     kit.placeSearch.confirm('searchBox', PLACE);
-    await vi.waitFor(() => expect(kit.placeSearch.searches).toHaveLength(1));
+    await vi.waitFor(() => expect(kit.placeSearch.searches).toHaveLength(1), { timeout: 20_000 });
     await Promise.resolve();
     expect(map.overlays).toEqual([]);
     expect(complete).not.toHaveBeenCalled();

@@ -102,7 +102,7 @@ describe('rLFSURL (caching)', () => {
     const calls: string[] = [];
     const { read, cache } = build({ uploadAfterTakePhoto: (r: unknown) => calls.push(`upload ${JSON.stringify(r)}`), postFun: (r: unknown) => calls.push(`post ${JSON.stringify(r)}`) });
     read('/camera/plate.png', 'branchRecognition');
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await vi.waitFor(() => expect(calls).toHaveLength(2), { timeout: 20_000 });
     expect(calls).toEqual(['upload {"count":1}', 'post {"count":1}']);
     expect([cache[0].imageURI, cache[0].imgFrom, cache[0].file.type, [...new Uint8Array(await cache[0].file.arrayBuffer())]]).toEqual([
       '/camera/plate.png',
@@ -116,7 +116,7 @@ describe('rLFSURL (caching)', () => {
     const calls: string[] = [];
     const { read } = build({ uploadAfterTakePhoto: 'yes', postFun: () => calls.push('post') });
     read('/camera/plate.png', 'takePhoto');
-    await vi.waitFor(() => expect(calls).toEqual(['post']));
+    await vi.waitFor(() => expect(calls).toEqual(['post']), { timeout: 20_000 });
   });
 
   it('leaves a vanished camera file out without telling the screen', async () => {

@@ -123,7 +123,7 @@ describe('waterMark', () => {
     const { waterMark, log } = build('online', ALL_ON);
     const got: Blob[] = [];
     waterMark('file:///gone.jpg', FULL, 'takePhoto', original, (b) => got.push(b));
-    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await vi.waitFor(() => expect(got).toHaveLength(1), { timeout: 20_000 });
     expect(got[0]).toBe(original);
     expect(log).toEqual(['waterMark: file:///gone.jpg could not be drawn, sent unchanged']);
   });

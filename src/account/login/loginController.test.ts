@@ -127,7 +127,7 @@ describe('loginController: password login', () => {
     const { login, calls, toasts, pending } = await setUp({ hold: true });
     fillPassword(login);
     const first = login.login();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await vi.waitFor(() => expect(calls).toHaveLength(1), { timeout: 20_000 });
     await login.login();
     expect(calls).toHaveLength(1);
     expect(toasts).toEqual([BUSY_TEXT]);

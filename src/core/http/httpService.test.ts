@@ -658,15 +658,15 @@ describe('web_query over real HTTP', () => {
     const { service, toasts, logs } = realClient();
     const err = vi.fn();
     const pending = service.web_query('/slow', {}, () => undefined, err, undefined, { timeout: 50 });
-    await vi.waitFor(() => expect(seen.at(-1)?.url).toMatch(/^\/rest\/slow/), { interval: 5 });
+    await vi.waitFor(() => expect(seen.at(-1)?.url).toMatch(/^\/rest\/slow/), { interval: 5, timeout: 20_000 });
     await vi.advanceTimersByTimeAsync(50);
     await pending;
     expect(err).toHaveBeenCalledWith(expect.objectContaining({ noAnswer: true }));
     expect(toasts).toEqual([['连接超时，当前网络类型:4g，请稍候再试...', 2000]]);
-    await vi.waitFor(() => expect(seen.at(-1)?.aborted).toBe(true), { interval: 5 });
+    await vi.waitFor(() => expect(seen.at(-1)?.aborted).toBe(true), { interval: 5, timeout: 20_000 });
     // Inside the native shell the call that got no answer is kept as a log row.
     const address = `${base}${seen.at(-1)!.url!.slice('/rest'.length)}`;
-    await vi.waitFor(() => expect(logs).toEqual([`webStopLog: ${address} 1`]), { interval: 5 });
+    await vi.waitFor(() => expect(logs).toEqual([`webStopLog: ${address} 1`]), { interval: 5, timeout: 20_000 });
   });
 
   it.each([

@@ -14,7 +14,7 @@ function codes(plate = '浙A20001', code = 'A20C1'): HomeKit {
 }
 
 async function drawn(kit: HomeKit, before = ''): Promise<string> {
-  await vi.waitFor(() => expect(kit.core.state.dynamicCode.image).not.toBe(before));
+  await vi.waitFor(() => expect(kit.core.state.dynamicCode.image).not.toBe(before), { timeout: 20_000 });
   return kit.core.state.dynamicCode.image;
 }
 

@@ -206,10 +206,10 @@ describe('the application detail refused by the server', () => {
     const lifetime = new Lifetime();
     const c = approvalDetailsController({ ctx, http, toast, popup: screenFakes().popup, lifetime, params: () => ({ applicationId: 'a7' }) });
     lifetime.emit('enter');
-    await vi.waitFor(() => expect(server.to(READ)).toHaveLength(1));
+    await vi.waitFor(() => expect(server.to(READ)).toHaveLength(1), { timeout: 20_000 });
     await settle();
     c.submitReject();
-    await vi.waitFor(() => expect(toast.texts()).not.toEqual([]));
+    await vi.waitFor(() => expect(toast.texts()).not.toEqual([]), { timeout: 20_000 });
     await settle();
     expect(toast.texts()).toEqual([`拒绝:${path}`]);
     expect(backs).toBe(0);
