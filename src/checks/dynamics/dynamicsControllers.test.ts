@@ -162,16 +162,17 @@ describe('newDynamicsController', () => {
     const { server, toast, navigation, deps } = screenFakes();
     const c = ctx();
     const read: string[] = [];
+    const lifetime = new Lifetime();
     const nd = newDynamicsController({
       ...deps,
       ctx: c,
-      lifetime: new Lifetime(),
+      lifetime,
       load: async (address) => {
         read.push(address);
         return { dynamicsTitle: [{ title: '施工进度' }, { title: '质量安全' }] };
       },
     });
-    return { server, toast, navigation, nd, read, c };
+    return { server, toast, navigation, nd, read, c, lifetime };
   }
   /** Hands the form photos as the photo component does after each one. */
   function photos(nd: ReturnType<typeof newDynamicsController>, n: number, upImage = vi.fn()) {
@@ -219,6 +220,22 @@ describe('newDynamicsController', () => {
     expect(t.navigation.opened.map((o) => o.name)).toEqual(['constructionDynamics']);
     vi.advanceTimersByTime(20);
     expect(t.toast.texts()).toEqual(['新建成功']);
+  });
+
+  it('answered after the screen was left: the photos go up with the dynamic; the user is moved nowhere', async () => {
+    const t = build();
+    t.nd.form.title = '施工进度';
+    t.nd.form.description = '围挡更新';
+    const upImage = photos(t.nd, 2);
+    const saving = t.nd.save();
+    await settle();
+    t.lifetime.dispose();
+    t.server.answer(DYNAMIC_PATHS.create, { result: 0, msg: 'cvD-late' });
+    await saving;
+    vi.advanceTimersByTime(20);
+    expect(upImage.mock.calls).toEqual([['cvD-late']]);
+    // The reply's text is the id, not a text for the user: told as saved all the same.
+    expect([t.navigation.opened, t.toast.texts()]).toEqual([[], ['保存成功']]);
   });
 
   it('uploads nothing without photos; a refusal keeps the form and ends the busy flag; a second tap while saving sends nothing', async () => {

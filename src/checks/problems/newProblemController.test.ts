@@ -165,6 +165,31 @@ describe('the save chain', () => {
     expect(t.server.fieldsOf(P.newProblem)).toHaveLength(1);
   });
 
+  it('answered after the screen was left: the memory, the photos, the signature and the B15 ticket still follow; the user is moved nowhere', async () => {
+    const t = build({ params: { toBack: 'newcheck', indexNumber: '2' } });
+    await settle();
+    Object.assign(t.page.state.form, filled);
+    const upped: string[] = [];
+    t.page.photoConfig.images_list.push('a.jpg');
+    t.page.photoConfig.postFun({ imageList: ['a.jpg'], imageFileList: [], upImage: ((id: string) => void upped.push(id)) as PhotoResult['upImage'], delete_img: () => undefined } as PhotoResult);
+    t.signature.state.signData = [[{ x: 1, y: 1 }]];
+    t.signature.state.signImage = 'data:image/png;base64,AAAA';
+    void t.page.intoproblem();
+    await settle();
+    t.lifetime.dispose();
+    await t.serve();
+    const { problemDetailId } = t.page.state.form;
+    expect(problemDetailId).not.toBe('');
+    expect([upped, t.uploads.map((u) => [u.type, u.id]), t.ctx.func.qualityinspectionController]).toEqual([[problemDetailId], [['signature', problemDetailId]], { personIncharge: CHECKS.b15Charge.id, personInchargeName: CHECKS.b15Charge.name }]);
+    vi.advanceTimersByTime(B15_READ_MS);
+    await t.serve();
+    vi.advanceTimersByTime(B15_PRINT_MS);
+    await settle();
+    expect(t.printed.map((rows) => rows.map((r) => r.problemDetailId))).toEqual([[problemDetailId]]);
+    vi.advanceTimersByTime(PROBLEM_AFTER_SAVE_MS.withPhotos);
+    expect([t.navGoBack.mock.calls, t.navigation.historyCleared]).toEqual([[], 0]);
+  });
+
   it.each([
     ['checkDetail', 'checkDetail', 1],
     ['', 'app.qualityInspection', 0],

@@ -126,6 +126,18 @@ describe('newVisaController save', () => {
     expect(t.toast.texts()).toEqual(['新建成功']);
   });
 
+  it('answered after the form was left: the user is not taken to the list, only told', async () => {
+    const t = build();
+    fill(t.nv, '塔吊基础变更', '基础加深1m', { name: ['周检查'], code: ['ckU01'] });
+    const saving = t.nv.save();
+    await settle();
+    t.lifetime.dispose();
+    t.server.answer(VISA_PATHS.create, { result: 0, msg: '', userdata: { id: 'cvV-late' } });
+    await saving;
+    vi.advanceTimersByTime(20);
+    expect([t.nv.form.id, t.navigation.opened, t.toast.texts()]).toEqual(['cvV-late', [], ['保存成功']]);
+  });
+
   it('a refusal keeps the form open and filled; a second tap while saving sends nothing; the flag ends either way', async () => {
     const t = build();
     fill(t.nv, '标题', '内容', { name: ['周检查'], code: ['ckU01'] });

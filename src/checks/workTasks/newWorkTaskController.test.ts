@@ -186,6 +186,24 @@ describe('saving the new task', () => {
     expect(t.page.state.saving).toBe(false);
   });
 
+  it('answered after the screen was left: the photos go up and the next form presets these receivers; the user is moved nowhere', async () => {
+    const t = build();
+    t.page.configType.postFun({ title: '日常巡查', code: '1', name: '', userIds: '' });
+    t.page.state.form.description = '复查整改';
+    t.page.configRefUser.postFun({ name: ['周检查'], code: [CHECKS.inspector.id] });
+    const uploads: string[] = [];
+    takePhoto(t.page, (id) => void uploads.push(id), 'a.jpg');
+    void t.page.toWorkTaskList();
+    await settle();
+    t.lifetime.dispose();
+    await t.serve();
+    const id = String(t.page.state.form.Id);
+    expect(taskById(t.standin.db, id)?.title).toBe('日常巡查');
+    expect([uploads, t.ctx.func.taskController]).toEqual([[id], { refUserId: CHECKS.inspector.id, personIncharge: '周检查' }]);
+    vi.advanceTimersByTime(LEAVE_MS.withPhotos);
+    expect(t.navigation.opened).toEqual([]);
+  });
+
   it('waits 700 ms once a photo was taken even if it was deleted, 200 ms without one, and leads the fleet to its list', async () => {
     for (const [photo, variant, wait, list] of [
       [true, 'general', LEAVE_MS.withPhotos, 'app.workTask'],

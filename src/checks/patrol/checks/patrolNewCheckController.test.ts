@@ -199,6 +199,21 @@ describe('saving', () => {
     expect(t.state.rows).toEqual([]);
   });
 
+  it('answered after the screen was left: the photos go up and the memory forgets the check; the user is moved nowhere', async () => {
+    const t = setup({ byHand: true, memory: { detailData: [{ checkItemName: '灭火器' }], branchName: OBJECT.name, subItemName: ITEM.name, subItemCode: ITEM.code } });
+    t.standin.serve(t.server, [PATROL_CHECK_PATHS.rows], DEMO.userId);
+    t.chooseObject();
+    await t.chooseItem();
+    t.addPhoto();
+    const saving = t.form.save();
+    await settle();
+    t.lifetime.dispose();
+    t.server.answer(PATROL_CHECK_PATHS.save, { result: 0, msg: '', userdata: 'pck-9' });
+    await saving;
+    expect([t.uploads, t.ctx.func.newCheckController]).toEqual([['pck-9'], { detailData: [], branchName: '', inspectionTypeName: '', subItemName: '', subItemCode: ITEM.code }]);
+    expect([t.navigation.opened, t.navigation.historyCleared, t.later, t.toast.texts()]).toEqual([[], 0, [], ['保存成功']]);
+  });
+
   it('warns of an empty check list and goes on with "[]"', async () => {
     const t = setup();
     t.chooseObject();

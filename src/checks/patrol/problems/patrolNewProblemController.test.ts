@@ -14,7 +14,7 @@ const user = PATROL_PEOPLE.inspector;
 
 function build(options: { params?: Record<string, string>; projectType?: string; memory?: Rec; currentSubitem?: string } = {}) {
   const standin = patrolProblemsStandin();
-  const { server, toast, navigation, deps } = screenFakes();
+  const { server, toast, navigation, lifetime, deps } = screenFakes();
   const ctx = makeContext({
     user: { id: user },
     currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? '101', currentSubitem: options.currentSubitem ?? '' },
@@ -38,7 +38,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
   };
   /** A photo put in a strip as the photo component does, its upload recording the record id. */
   const addPhoto = (config: RecordPhotoConfig, uploads: string[]) => photoTaken(config, `p${config.images_list.length}.jpg`, (id) => void uploads.push(id));
-  return { standin, server, toast, navigation, ctx, page, navGoBack, later, serve, addPhoto };
+  return { standin, server, toast, navigation, lifetime, ctx, page, navGoBack, later, serve, addPhoto };
 }
 
 const filled: Partial<PatrolProblemForm> = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', description: '灭火器过期' };
@@ -168,6 +168,24 @@ describe('saving ("立即创建")', () => {
     expect(t.server.fieldsOf(P.newProblem)[0].showImage2).toBe('false');
     expect(problemUps).toHaveLength(1);
     expect(locationUps).toEqual([]);
+  });
+
+  it('answered after the screen was left: both strips go up and the person in charge is remembered; the user is moved nowhere', async () => {
+    const t = build({ memory: { personIncharge: 'old', personInchargeName: '旧人' } });
+    Object.assign(t.page.state.form, filled, { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' });
+    const problemUps: string[] = [];
+    const locationUps: string[] = [];
+    t.addPhoto(t.page.problemStrip.config, problemUps);
+    t.addPhoto(t.page.locationStrip.config, locationUps);
+    void t.page.save();
+    await settle();
+    t.lifetime.dispose();
+    await t.serve();
+    const ids = t.standin.problemIds();
+    const created = t.standin.entriesOf(ids[ids.length - 1]);
+    expect([problemUps, locationUps]).toEqual([[created[0].id], [created[1].id]]);
+    expect(t.ctx.func.qualityinspectionController).toEqual({ personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' });
+    expect([t.navGoBack.mock.calls, t.navigation.historyCleared, t.later]).toEqual([[], 0, []]);
   });
 
   it('shows "保存成功" 800 ms after the reply, on an app timer, and leaves at once', async () => {

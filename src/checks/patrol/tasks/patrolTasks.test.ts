@@ -161,6 +161,26 @@ describe('the new patrol task', () => {
     expect(uploads).toEqual([{ id, images: ['a.jpg', 'c.jpg'] }]);
   });
 
+  it('answered after the screen was left: the photos go up and the receivers are remembered; the user is moved nowhere', async () => {
+    const [, driver] = WG.people;
+    const t = make();
+    t.server.off(PATROL_TASK_PATHS.create);
+    const uploads: string[] = [];
+    t.nt.photoConfig.images_list.push('a.jpg');
+    t.nt.photoConfig.postFun({ imageList: t.nt.photoConfig.images_list, imageFileList: [], upImage: ((id: string) => void uploads.push(id)) as PhotoResult['upImage'], delete_img: () => undefined } as PhotoResult);
+    t.nt.memberConfig.postFun({ name: [driver.name], code: [driver.id] });
+    t.nt.typeConfig.postFun({ title: '日常巡更', code: '1', name: '', userIds: '' });
+    t.nt.form.description = '夜巡';
+    const saving = t.nt.save();
+    await settle();
+    t.lifetime.dispose();
+    t.server.answer(PATROL_TASK_PATHS.create, t.standin.answer(PATROL_TASK_PATHS.create, created(t)[0], DEMO.userId));
+    await saving;
+    const id = String(t.standin.db.prepare("select id from bt_tasks where description = '夜巡'").pluck().get());
+    expect([uploads, t.ctx.func.taskController]).toEqual([[id], { refUserId: driver.id, personIncharge: driver.name }]);
+    expect([t.navigation.opened, t.later]).toEqual([[], []]);
+  });
+
   it('offers no day before today and takes a chosen day as yyyy-MM-dd', () => {
     const t = make();
     t.nt.pickDueDate();
