@@ -5,3 +5,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The first screens' rows of the screen table, put in by the build (vite.config.ts). */
+declare const __FIRST_SCREENS__: readonly import('./core/base/screenDeclaration').ScreenDeclaration[];

@@ -163,6 +163,8 @@ describe('the app entry', () => {
       stubFetch({ status: 500 });
       await startEntry();
       await until(() => document.querySelector('[data-screen="configError"]'), 'the error page');
+      // The screen after a stored login is warmed once the screen table's chunk is in.
+      await until(() => views.asked.length > 0, 'the first screen warmed');
       expect(views.asked[0]).toBe(first);
       expect(bundles.asked.includes('dateTimePickerModule')).toBe(frame);
     }

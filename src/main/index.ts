@@ -16,9 +16,10 @@ import { isChunkLoadError } from '../shell/host/loadFailure';
 import { installTapGuard } from '../shell/router/tapGuard';
 import { createPageHistory } from '../shell/router/pageHistory';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
-import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
+import { FIRST_SCREENS, TAB_FRAME_BUNDLES } from '../shell/router/firstScreens';
 import { loadScreenView } from '../registry/viewLoader';
 import { createAfterPaint } from '../shell/host/afterPaint';
+import type { ScreenDeclaration } from '../core/base/screenDeclaration';
 
 async function loadDataFile(name: string): Promise<unknown> {
   const res = await fetch(`./data/${name}.json`);
@@ -37,12 +38,16 @@ function warmFirstScreen(): void {
   } catch {
     // An unreadable record counts as none, as the start-up reads it.
   }
-  // A stored login signs in again at once, through the session's operations.
-  if (storedLogin) void import('../registry/sessionParts').catch(() => undefined);
-  const first = findDeclaration(storedLogin ? 'app.earthworkCheck' : 'login');
-  if (!first) return;
-  void resolveFor(storedLogin ? [...TAB_FRAME_BUNDLES, ...first.bundles] : first.bundles, loadBundle)().catch(() => undefined);
-  void loadScreenView(first).catch(() => undefined);
+  const warm = (first: ScreenDeclaration | undefined, bundles: readonly string[] = []) => {
+    if (!first) return;
+    void resolveFor([...bundles, ...first.bundles], loadBundle)().catch(() => undefined);
+    void loadScreenView(first).catch(() => undefined);
+  };
+  if (!storedLogin) return warm(FIRST_SCREENS.find((d) => d.name === 'login'));
+  // A stored login signs in again at once, through the session's operations, and opens a screen
+  // of the whole table.
+  void import('../registry/sessionParts').catch(() => undefined);
+  void import('../shell/router/screenTable').then((m) => warm(m.findDeclaration('app.earthworkCheck'), TAB_FRAME_BUNDLES), () => undefined);
 }
 
 async function main(): Promise<void> {

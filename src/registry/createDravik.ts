@@ -27,7 +27,7 @@ import { sendLogToSvr, type ConsoleLike, type LogRing } from '../shell/log/logRi
 import { createQvParamsService } from '../shell/qvParamsService';
 import { ScreenHost, type AddressBar } from '../shell/router/screenHost';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
-import { SCREEN_TABLE } from '../shell/router/screenTable';
+import { FIRST_SCREENS } from '../shell/router/firstScreens';
 import type { ScreenDeclaration } from '../core/base/screenDeclaration';
 import { createScreenScaling } from '../shell/scaling/screenScaling';
 import type { Started } from '../shell/startup/startup';
@@ -39,7 +39,7 @@ import type { LaterServices } from './laterServices';
 import { createSessionServices } from './sessionServices';
 import { startApp } from './startApp';
 import { onFirstUse } from './onFirstUse';
-import { createLoadFailure } from '../shell/host/loadFailure';
+import { createLoadFailure, reloadable } from '../shell/host/loadFailure';
 import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
 import { alertOk } from '../core/ui/alertOk';
@@ -72,11 +72,14 @@ export function createDravik(options: DravikOptions) {
   const ctx = reactive({ ...EDITION, widgetId: config.widgetIds.shipper, serviceUrl: '', pageUrl: '', isPre: '' }) as unknown as AppContext;
   const events = new AppEvents();
   const loadFailure = createLoadFailure(log);
+  const screenTable = reloadable(() => import('../shell/router/screenTable'));
 
   // Every screen but the login needs the services of the later chunk: its view waits for them.
   const loadView = options.loadView ?? loadScreenView;
   const host = new ScreenHost({
-    table: SCREEN_TABLE,
+    // The entry knows the first screens; the whole table is a chunk of its own.
+    table: FIRST_SCREENS,
+    loadTable: () => screenTable().then((m) => m.SCREEN_TABLE),
     loadBundles: options.loadBundles ?? ((names) => resolveFor(names, loadBundle)()),
     loadView: (decl) => (decl.name === 'login' ? loadView(decl) : Promise.all([loadView(decl), laterServices()]).then(([view]) => view)),
     address: options.address,
@@ -375,7 +378,8 @@ export function createDravik(options: DravikOptions) {
   // What the first screen did not need, fetched once it is drawn.
   // `laterServices`: the services of the screens after the login, for a caller that uses them
   // without opening a screen.
-  return { ctx, host, services, start, prefetch: session.prefetch, laterServices: (): Promise<void> => laterServices().then(() => undefined) };
+  const prefetch = (): Promise<void> => Promise.all([host.loadTable().catch(() => undefined), session.prefetch()]).then(() => undefined);
+  return { ctx, host, services, start, prefetch, laterServices: (): Promise<void> => laterServices().then(() => undefined) };
 }
 
 export type Dravik = ReturnType<typeof createDravik>;

@@ -295,6 +295,79 @@ describe('ScreenHost', () => {
     expect(loaded).toHaveLength(2);
   });
 
+  describe('knowing the first screens until the whole table is in', () => {
+    function firstScreensHost() {
+      const address = new MemoryAddressBar();
+      const retries: Array<() => Promise<boolean>> = [];
+      const loads: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+      const host = new ScreenHost({
+        table: SCREEN_TABLE.filter((d) => d.name === 'login'),
+        loadTable: () => new Promise((resolve, reject) => loads.push({ resolve: () => resolve(SCREEN_TABLE), reject })),
+        loadBundles: async () => undefined,
+        loadView: async () => View,
+        address,
+        onLoadFailed: (retry) => retries.push(retry),
+      });
+      return { host, address, retries, loads };
+    }
+
+    it('opens a first screen at once and another screen, by name or address, once the table is in, which loads once', async () => {
+      const { host, address, loads } = firstScreensHost();
+      expect(await host.go('login')).toBe(true);
+      expect(loads).toHaveLength(0);
+      const bySetting = host.go('setting');
+      const byAddress = host.openAddress('#/aboutUs');
+      await Promise.resolve();
+      expect(loads).toHaveLength(1);
+      expect(host.currentName()).toBe('login');
+      loads[0].resolve();
+      // The later change wins, as with views still loading.
+      expect(await bySetting).toBe(false);
+      expect(await byAddress).toBe(true);
+      expect(host.currentName()).toBe('aboutUs');
+      expect(await host.go('setting')).toBe(true);
+      expect(address.current).toBe('#/setting');
+      expect(loads).toHaveLength(1);
+    });
+
+    it('lets a change of a known screen made meanwhile overtake the one waiting for the table', async () => {
+      const { host, loads } = firstScreensHost();
+      const waiting = host.go('setting');
+      expect(await host.go('login')).toBe(true);
+      loads[0].resolve();
+      expect(await waiting).toBe(false);
+      expect(host.currentName()).toBe('login');
+    });
+
+    it('settles only once the change waiting for the table is made', async () => {
+      const { host, loads } = firstScreensHost();
+      let settled = false;
+      void host.go('setting');
+      void host.settled().then(() => (settled = true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).toBe(false);
+      loads[0].resolve();
+      await host.settled();
+      expect(host.currentName()).toBe('setting');
+    });
+
+    it('offers a retry when the table did not load, which loads it again and opens the screen; an unknown name is refused once it is in', async () => {
+      const { host, retries, loads } = firstScreensHost();
+      const first = host.go('setting');
+      loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+      expect(await first).toBe(false);
+      expect(retries).toHaveLength(1);
+      const retried = retries[0]();
+      await Promise.resolve();
+      expect(loads).toHaveLength(2);
+      loads[1].resolve();
+      expect(await retried).toBe(true);
+      expect(host.currentName()).toBe('setting');
+      expect(await host.go('noSuchScreen')).toBe(false);
+      expect(loads).toHaveLength(2);
+    });
+  });
+
   describe('with work put off until the next paint', () => {
     function paintedHost() {
       const due: Array<() => void> = [];

@@ -4,14 +4,20 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { GoOptions, ScreenParams } from '../../core/base/navigation';
 import { cutParams, formatAddress, parseAddress } from './addressPattern';
 import { isRetained, type ScreenDeclaration } from '../../core/base/screenDeclaration';
-import { TAB_FRAME_BUNDLES, isTabChild } from './screenTable';
+import { TAB_FRAME_BUNDLES, isTabChild } from './firstScreens';
 import type { AddressBar, FrameInstance, HostState, Params, ScreenHostApi, ScreenInstance, StartChangeListener } from '../../core/base/screen';
 
 // The screen contract lives in core; kept here for the shell's own imports.
 export type { AddressBar, FrameInstance, HostState, Params, ScreenHostApi, ScreenInstance, StartChange, StartChangeListener } from '../../core/base/screen';
 
 export interface ScreenHostDeps {
+  /** The declarations known from the start: every one, or with `loadTable` the first screens'. */
   table: readonly ScreenDeclaration[];
+  /**
+   * The whole screen table, when `table` holds only the first screens: loaded with the first name
+   * or address `table` does not know, or sooner by `loadTable()` on the host.
+   */
+  loadTable?: () => Promise<readonly ScreenDeclaration[]>;
   /** Loads the named bundles, one after another, in order. */
   loadBundles(names: readonly string[]): Promise<void>;
   /** Loads the view of a screen. */
@@ -71,14 +77,56 @@ export class ScreenHost implements ScreenHostApi {
   private lastChange: Promise<unknown> = Promise.resolve();
   private readonly shownWaiters: Array<() => void> = [];
   private leavingDue = false;
+  /** Every declaration is known: the whole table was given, or has loaded. */
+  private tableKnown: boolean;
+  private tableLoad: Promise<void> | undefined;
 
   constructor(private readonly deps: ScreenHostDeps) {
     this.maxCached = deps.maxCached ?? 5;
-    for (const decl of deps.table) {
-      this.byName.set(decl.name, decl);
+    this.tableKnown = !deps.loadTable;
+    this.declare(deps.table);
+    deps.address.listen((address) => void this.openAddress(address));
+  }
+
+  private declare(table: readonly ScreenDeclaration[]): void {
+    for (const decl of table) {
+      if (!this.byName.has(decl.name)) this.byName.set(decl.name, decl);
       if (decl.path !== undefined && !this.byPath.has(decl.path)) this.byPath.set(decl.path, decl);
     }
-    deps.address.listen((address) => void this.openAddress(address));
+  }
+
+  /** Loads the rest of the screen table once (a failed load is tried again by the next call). */
+  loadTable(): Promise<void> {
+    const load = this.deps.loadTable;
+    if (this.tableKnown || !load) return Promise.resolve();
+    return (this.tableLoad ??= load().then(
+      (table) => {
+        this.declare(table);
+        this.tableKnown = true;
+      },
+      (error: unknown) => {
+        this.tableLoad = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  /**
+   * A change to a screen the first declarations do not know: it takes its place among the changes
+   * now (a later one overtakes it) and is made once the table is in.
+   */
+  private afterTable(then: () => Promise<boolean>): Promise<boolean> {
+    const token = ++this.changeSeq;
+    const run = this.loadTable().then(
+      () => (token === this.changeSeq ? then() : false),
+      (error: unknown) => {
+        this.deps.log?.(error instanceof Error ? error.message : String(error));
+        if (token === this.changeSeq) this.deps.onLoadFailed?.(() => this.afterTable(then));
+        return false;
+      },
+    );
+    this.lastChange = run;
+    return run;
   }
 
   /** The screen on display. */
@@ -121,6 +169,7 @@ export class ScreenHost implements ScreenHostApi {
 
   async go(name: string, params: ScreenParams = {}, options: GoOptions = {}): Promise<boolean> {
     const decl = this.byName.get(name);
+    if (!decl && !this.tableKnown) return this.afterTable(() => this.go(name, params, options));
     if (!decl || decl.abstract || decl.noScreen) {
       this.deps.log?.(`no screen named ${name}`);
       return false;
@@ -136,6 +185,7 @@ export class ScreenHost implements ScreenHostApi {
   async openAddress(address: string, options: { replace?: boolean } = {}): Promise<boolean> {
     const { path, query } = parseAddress(address);
     const decl = this.byPath.get(path);
+    if (!decl && !this.tableKnown) return this.afterTable(() => this.openAddress(address, options));
     if (!decl) {
       this.deps.log?.(`no screen at ${address}`);
       return false;

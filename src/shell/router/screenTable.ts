@@ -1,11 +1,7 @@
 import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 import table from './screenTable.json';
 
-/** Name of the tab frame; its children are named `app.` followed by their own name. */
-export const TAB_FRAME_NAME = 'app';
-
-/** Bundles the tab frame loads before any child's own, in this order. */
-export const TAB_FRAME_BUNDLES: readonly string[] = ['dateTimePickerModule', 'md5'];
+export { TAB_FRAME_BUNDLES, TAB_FRAME_NAME, isTabChild } from './firstScreens';
 
 /**
  * Every screen of the app, in table order. `params` are the names the address declares;
@@ -29,9 +25,4 @@ export function findDeclaration(name: string): ScreenDeclaration | undefined {
 /** The first declaration in table order whose address path is `path` (three paths are shared by two rows). */
 export function findByPath(path: string): ScreenDeclaration | undefined {
   return SCREEN_TABLE.find((d) => d.path === path);
-}
-
-/** True for a child of the tab frame: it opens inside the frame, after the frame's own bundles. */
-export function isTabChild(decl: ScreenDeclaration): boolean {
-  return decl.name.startsWith(TAB_FRAME_NAME + '.');
 }
