@@ -54,7 +54,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (rows) => machine.onRowsLoaded(rows),
-  });
+  }, { paramRefusalsShown: true });
   const vehicle = createVehiclePart(core, {
     getWeight: (m) => weighbridge.getWeight(m),
     getRealtimeWeight: () => weighbridge.getRealtimeWeight(),
@@ -85,7 +85,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     getPatrolImage: (address, id) => vehicle.getPatrolImage(address, id),
   });
   const setUp = createNewCheckSetUp(core, { weighbridge, vehicle, checkList, saving, machine, platePush, reRegister });
-  const addMenu = createAddMenuPart(core, checkList, { subItemWord: '检查项' });
+  const addMenu = createAddMenuPart(core, checkList, { subItemWord: '检查项', showsRefusals: true });
   const positionMap = createPositionMap(core);
 
   // ---- dates ----

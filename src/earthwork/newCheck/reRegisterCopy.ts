@@ -30,6 +30,7 @@ export function createReRegisterCopy(core: NewCheckCore, hooks: ReRegisterHooks)
   const params = core.deps.params;
 
   function getInspections(): void {
+    // A refused read shows the server's message, whatever its code; the form stays fresh.
     core.post(GET_INSPECTION_PATH, { inspectionId: params.inspectionId, projectId: core.projectId() }, (reply) => {
       if (!reply.userdata || typeof reply.userdata !== 'object' || core.projectType() !== 'A09') return;
       const record = recordIn(reply.userdata);
@@ -46,7 +47,7 @@ export function createReRegisterCopy(core: NewCheckCore, hooks: ReRegisterHooks)
         const name = asText(photo.attachmentName);
         if (name) hooks.getPatrolImage(name, String(params.inspectionId));
       }
-    });
+    }, { showsRefusals: true });
   }
 
   return { getInspections };

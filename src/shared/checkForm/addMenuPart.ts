@@ -23,6 +23,8 @@ export interface AddMenuRules {
   subItemAtPosition?: boolean;
   /** "取消" of the material pop-up keeps the typed name for the next opening. */
   keepMaterialText?: boolean;
+  /** A refused add shows the server's message, whatever its code or HTTP status. */
+  showsRefusals?: boolean;
 }
 
 export function createAddMenuPart(core: NewCheckCore, hooks: AddMenuHooks, rules: AddMenuRules) {
@@ -30,6 +32,7 @@ export function createAddMenuPart(core: NewCheckCore, hooks: AddMenuHooks, rules
   const form = () => core.form;
   const subItemWord = () => core.word('checkitem', rules.subItemWord);
   const materialWord = () => core.word('material', '材料');
+  const shown = rules.showsRefusals ? ({ showsRefusals: true } as const) : {};
 
   function openPopover(): void {
     state.showSubMenu = true;
@@ -67,7 +70,7 @@ export function createAddMenuPart(core: NewCheckCore, hooks: AddMenuHooks, rules
     core.post(ADD_PATHS.saveSubItem, { subItemName: name, remark: '', parentId: '0', projectId: core.projectId(), userId: ctx.user?.id, ...place }, () => {
       state.configSubItem.reload = true;
       core.toast('保存成功');
-    });
+    }, shown);
   }
 
   /** "保存" of a pop-up: it closes, then the name is checked and saved. */
@@ -94,7 +97,7 @@ export function createAddMenuPart(core: NewCheckCore, hooks: AddMenuHooks, rules
     core.post(ADD_PATHS.saveMaterial, { projectId: core.projectId(), recordType: 'material_type', code: name, name, userId: ctx.user?.id }, () => {
       form().material = name;
       state.configMaterial.reload = true;
-    });
+    }, shown);
   }
 
   return { openPopover, closePopover, addCheckItem, addMaterial, cancelPrompt, savePrompt };

@@ -52,6 +52,8 @@ export interface CheckListRules {
   chosenOverRemembered?: () => boolean;
   /** The title of the distance-and-fee pop-up, where the form names it otherwise. */
   distanceFeeTitle?: string;
+  /** A refused parameter set of the loading point shows the server's message, whatever its code or HTTP status. */
+  paramRefusalsShown?: boolean;
 }
 
 /** What the unloading-point pickers of the forms share: the point list, a point picked by its name. */

@@ -27,7 +27,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   const choices = pointChoices();
   const choice = createPointChoicePart(core, rules, choices);
   const list = createPointListPart(core, hooks, rules, choices, choice);
-  const subItem = createSubItemPart(core, hooks, list);
+  const subItem = createSubItemPart(core, hooks, list, rules);
   const adding = createPointAddPart(core, list);
 
   return {

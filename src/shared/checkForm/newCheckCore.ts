@@ -341,6 +341,8 @@ export interface PostOptions {
   overlay?: false;
   /** Told when the call ended without success (also when the reply rules handled it). */
   failed?: () => void;
+  /** true: every refusal the server answered shows its message, whatever its code or HTTP status. */
+  showsRefusals?: true;
 }
 
 export { NO_GPS_TEXT };
@@ -409,7 +411,7 @@ export function createCore(deps: NewCheckDeps) {
     post(path: string, data: Rec, ok: (reply: ServerReply) => void, options: PostOptions = {}) {
       const mine = generation;
       const live = () => deps.lifetime.alive && mine === generation && (options.still?.() ?? true);
-      void request(deps.http, path, data, options.overlay === false ? { overlay: false } : {}).then((outcome) => {
+      void request(deps.http, path, data, { ...(options.overlay === false ? { overlay: false } : {}), ...(options.showsRefusals ? { showsRefusals: deps.toast } : {}) }).then((outcome) => {
         if (!live()) return;
         if (outcome.ok) return ok(outcome.reply);
         // The client finished a handled end itself (sign-out, a notice, a page): no error to tell.

@@ -35,7 +35,8 @@ export function createPositionCheck(core: NewCheckCore, rules: PositionCheckRule
       return false;
     }
     const mine = core.generation;
-    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => {
+    // A refused position shows the server's message, whatever its code or HTTP status.
+    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, { showsRefusals: deps.toast }).then((outcome) => {
       // A form set up meanwhile is not the one checked.
       if (!deps.lifetime.alive || mine !== core.generation) return false;
       if (rules.showAddress && outcome.kind === 'refused' && outcome.result === -1) form().isViewAddress = 'true';

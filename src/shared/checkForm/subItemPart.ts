@@ -5,10 +5,10 @@ import type { pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { getSubitemPara } from '../recordForm/subitemPara';
 import type { NewCheckCore } from './newCheckCore';
-import { copyRows, SUB_ITEM_LIST_PATH, type CheckListHooks } from './checkListBasics';
+import { copyRows, SUB_ITEM_LIST_PATH, type CheckListHooks, type CheckListRules } from './checkListBasics';
 import type { PointListPart } from './pointListPart';
 
-export function createSubItemPart(core: NewCheckCore, hooks: CheckListHooks, list: Pick<PointListPart, 'getmyCheckList'>) {
+export function createSubItemPart(core: NewCheckCore, hooks: CheckListHooks, list: Pick<PointListPart, 'getmyCheckList'>, rules: Pick<CheckListRules, 'paramRefusalsShown'> = {}) {
   const { state, deps } = core;
   const form = () => core.form;
   const { getmyCheckList } = list;
@@ -31,7 +31,7 @@ export function createSubItemPart(core: NewCheckCore, hooks: CheckListHooks, lis
     }
     getmyCheckList(f.inspectionType, result.code);
     const generation = core.generation;
-    getSubitemPara({ ctx: core.ctx, http: deps.http }, result.code, () => {
+    getSubitemPara({ ctx: core.ctx, http: deps.http, showsRefusals: rules.paramRefusalsShown ? deps.toast : undefined }, result.code, () => {
       if (!deps.lifetime.alive || generation !== core.generation) return;
       // Once the point's own set is in force: the plate photo as soon as the form has a vehicle.
       const started = core.now();

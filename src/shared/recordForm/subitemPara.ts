@@ -4,6 +4,7 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { AppContext } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
 import { initProjectPara } from '../../core/base/projectParamDefaults';
 
 export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
@@ -11,6 +12,8 @@ export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
 export interface SubitemParaDeps {
   ctx: Pick<AppContext, 'currentProject'>;
   http: Pick<HttpService, 'web_query'>;
+  /** Given: a refused set shows the server's message here, whatever its code or HTTP status. */
+  showsRefusals?: Pick<ToastService, 'show'>;
 }
 
 // One count per app context, so every form of the app takes part in the same turn-taking.
@@ -27,7 +30,7 @@ export function getSubitemPara(deps: SubitemParaDeps, subItemCode: string, callb
   const mine = (latest.get(ctx) ?? 0) + 1;
   latest.set(ctx, mine);
   const projectId = ctx.currentProject?.projectId;
-  void request(deps.http, PROJECT_PARAM_PATH, { projectId, subItemCode }, { clientShows: true }).then((got) => {
+  void request(deps.http, PROJECT_PARAM_PATH, { projectId, subItemCode }, deps.showsRefusals ? { showsRefusals: deps.showsRefusals } : { clientShows: true }).then((got) => {
     if (!got.ok) return;
     if (latest.get(ctx) !== mine) return;
     // The set belongs to the workgroup it was asked for.
