@@ -84,10 +84,10 @@ export class FakeServer {
     return this;
   }
 
-  /** The server's clock less the phone's, as its `Date` header tells it. */
-  clockOffsetMs = 0;
-  private date(): string {
-    return new Date(Date.now() + this.clockOffsetMs).toUTCString();
+  /** The server's clock less the phone's, as its `Date` header tells it; undefined: its replies carry no `Date` header. */
+  clockOffsetMs: number | undefined = 0;
+  private dated(headers: Record<string, string>): Record<string, string> {
+    return this.clockOffsetMs === undefined ? headers : { ...headers, Date: new Date(Date.now() + this.clockOffsetMs).toUTCString() };
   }
 
   /** The requests made to `path`, oldest first. */
@@ -137,10 +137,10 @@ export class FakeServer {
     }
     if (typeof (answer as { status?: unknown }).status === 'number' && !('result' in answer)) {
       const failure = answer as Status;
-      if (failure.body) return new Response(JSON.stringify(failure.body), { status: failure.status, statusText: failure.statusText ?? '', headers: { 'Content-Type': 'application/json', Date: this.date() } });
-      return new Response('', { status: failure.status, statusText: failure.statusText ?? '', headers: { Date: this.date() } });
+      if (failure.body) return new Response(JSON.stringify(failure.body), { status: failure.status, statusText: failure.statusText ?? '', headers: this.dated({ 'Content-Type': 'application/json' }) });
+      return new Response('', { status: failure.status, statusText: failure.statusText ?? '', headers: this.dated({}) });
     }
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json', Date: this.date() } });
+    return new Response(JSON.stringify(answer), { status: 200, headers: this.dated({ 'Content-Type': 'application/json' }) });
   };
 }
 

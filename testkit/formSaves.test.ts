@@ -6,8 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { BUSY_TEXT, createHttpService, type HttpService } from '../src/core/http/httpService';
+import { EARLIER_STORED_TEXT } from '../src/core/records/holds';
 import { CHECK_LIST_TEXT, CLOCK_MARGIN_MS, OUTCOME_UNKNOWN_TEXT, POST_OPEN_TEXT, RECORD_POST_BOUND_MS, UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
-import { POSTS_IN_DOUBT_KEY } from '../src/core/records/postsInDoubt';
+import { POSTS_IN_DOUBT_KEY, createPostsInDoubt, pageLocks, type PostsInDoubt } from '../src/core/records/postsInDoubt';
+import { clientPartsOf } from '../src/core/http/serverClock';
 import { SETTLE_STEPS_MS } from '../src/core/records/settleDoubts';
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
@@ -109,6 +111,8 @@ interface Opened {
 interface Kit {
   /** A photo is taken on the form before its save. */
   withPhoto: boolean;
+  /** The app's record of posts in doubt, as the registry hands it to the screens. */
+  doubts: PostsInDoubt;
   ctx: AppContext;
   http: HttpService;
   toast: FakeToast;
@@ -175,9 +179,9 @@ const FORMS: FormCase[] = [
       user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name, token: 't1' },
       printSetting: { isAutoPrint: 0 },
     }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
       let n = 0;
-      const form = newCheckController({
+      const form = newCheckController({ doubts,
         ctx,
         http,
         toast,
@@ -204,8 +208,8 @@ const FORMS: FormCase[] = [
     success: (id) => ({ result: 0, userdata: id === undefined ? {} : { id } }),
     idOf: (reply) => String((reply.userdata as Rec).id),
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
-      const form = newVisaController({ ctx, http, toast, navigation, lifetime });
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
+      const form = newVisaController({ doubts, ctx, http, toast, navigation, lifetime });
       Object.assign(form.form, { title: '二层楼板加筋签证', description: '二层楼板局部加筋, 增加钢筋约1.2吨。' });
       form.memberConfig.postFun({ name: [CHECKS.inspector.name], code: [CHECKS.inspector.id] } as never);
       return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa'), locked: form.postWaiting, retype: (t) => void (form.form.description = t) };
@@ -223,8 +227,8 @@ const FORMS: FormCase[] = [
     idOf: (reply) => String(reply.msg),
     photos: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
-      const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
+      const form = newDynamicsController({ doubts, ctx, http, toast, navigation, lifetime, load: async () => [] });
       Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
       return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics'), locked: form.postWaiting, photosTo, retype: (t) => void (form.form.description = t) };
@@ -240,8 +244,8 @@ const FORMS: FormCase[] = [
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: DEMO.projectId, city: '杭州市', projectType: 'A01' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
-      const form = newSysOrderController({ ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
+      const form = newSysOrderController({ doubts, ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
       const site = PLATFORM_SITES[0];
       Object.assign(form.state.order, { sysProjectId: site.id, sysProjectName: site.name, startTime: '2027-01-05', endTime: '2027-01-20', needCarQty: '6' });
       return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, retype: (t) => void (form.state.order.remark = t) };
@@ -262,9 +266,9 @@ const FORMS: FormCase[] = [
       printSetting: { isAutoPrint: 0, printCopy: 1 },
       baseData: {},
     }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       ctx.func.newCheckController = {};
-      const form = stockNewCheckController({
+      const form = stockNewCheckController({ doubts,
         ctx,
         lifetime,
         params: { para: 'stock', appliName: '材料收发' },
@@ -312,10 +316,10 @@ const FORMS: FormCase[] = [
       currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B10', projectParam: { isAutoGetLocation: 'false' } },
       user: { id: CHECKS.b15Creator.id, name: CHECKS.b15Creator.name, token: 't1' },
     }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
       let left = 0;
       ctx.navGoBack = () => void left++;
-      const form = newProblemController({
+      const form = newProblemController({ doubts,
         ctx,
         http,
         toast,
@@ -344,12 +348,12 @@ const FORMS: FormCase[] = [
     photos: true,
     photoIdOf: (reply) => String((reply.userdata as Rec).problemDetailId),
     context: () => ({ currentProject: { projectId: PATROL_PROJECT.projectId, projectType: '101', currentSubitem: '' }, user: { id: PATROL_PEOPLE.inspector, token: 't1' } }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
       let problemId = '';
       // Raised from a check row: the way back carries the new problem's id.
       ctx.navGoBack = (_state, back) => void (problemId = String((back as Rec | undefined)?.ProblemId ?? ''));
       const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
-      const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      const form = patrolNewProblemController({ doubts, ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       const photosTo = withPhoto ? takePhoto(form.problemStrip.config) : () => [];
       return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
     },
@@ -366,8 +370,8 @@ const FORMS: FormCase[] = [
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
-      const form = patrolNewCheckController({ ctx, http, toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
+      const form = patrolNewCheckController({ doubts, ctx, http, toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       const object = PATROL_CHECKS.objects[0];
       const item = PATROL_CHECKS.items[1];
       form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
@@ -387,9 +391,9 @@ const FORMS: FormCase[] = [
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: WG.a01, projectName: '工地', projectType: 'A01', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' }, baseData: {} }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       const params = { branchName: '挖机01', branchCode: 'WGM1', subItemName: '北门装点', subItemCode: 'S-A01', driverName: '张司机', checkDate: '2027-01-02 09:10:00' };
-      const form = earthworkNewPatrolController({ ctx, http, toast, navigation, lifetime, params: () => params });
+      const form = earthworkNewPatrolController({ doubts, ctx, http, toast, navigation, lifetime, params: () => params });
       let photoOf = '';
       const photo = { imageList: ['/camera/1.jpg'], imageFileList: [], upImage: (id: string, _mark: unknown, done?: (r: unknown) => void) => { photoOf = id; done?.(id); }, delete_img: () => undefined };
       form.state.photoConfig.images_list.push('/camera/1.jpg');
@@ -410,13 +414,14 @@ const FORMS: FormCase[] = [
       idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
       photos: true,
       context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
-      async open({ withPhoto, ctx, http, toast, lifetime }) {
+      async open({ withPhoto, ctx, http, toast, lifetime, doubts }) {
         const went: string[] = [];
         const deps = {
           ctx,
           http,
           toast,
           lifetime,
+          doubts,
           navigation: { go: async (name: string) => Boolean(went.push(name)), goBack: () => undefined },
           location: async () => ({ requestLocationAccuracy: (next: () => void) => next(), doGetLocation: () => undefined }),
           geocode: async () => undefined,
@@ -442,11 +447,11 @@ const FORMS: FormCase[] = [
     idOf: userdataId,
     photos: true,
     context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
       ctx.func.taskController = {};
       ctx.adday = adday;
       ctx.resetPicker = () => ({});
-      const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
+      const form = newWorkTaskController({ doubts, ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
       const photosTo = withPhoto ? takePhoto(form.configTakePhoto) : () => [];
       return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
@@ -463,8 +468,8 @@ const FORMS: FormCase[] = [
     idOf: userdataId,
     photos: true,
     context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
-    async open({ withPhoto, ctx, http, toast, navigation, lifetime }) {
-      const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+    async open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts }) {
+      const form = patrolNewWorkTaskController({ doubts, ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
       const photosTo = withPhoto ? takePhoto(form.photoConfig) : () => [];
@@ -474,9 +479,10 @@ const FORMS: FormCase[] = [
 ];
 
 /** The nearby directory's new site and its new merchant: forms with nothing to look a post up in. */
-function openMerchantForm({ ctx, http, toast, lifetime }: Kit) {
+function openMerchantForm({ ctx, http, toast, lifetime, doubts }: Kit) {
   let backs = 0;
   const form = newMerchantController({
+    doubts,
     ctx: { ...ctx, cities: [{ branchCode: '350200', name: '厦门市', parentId: '350000' }] },
     http,
     toast,
@@ -549,10 +555,10 @@ const NO_LOOKUP_FORMS: FormCase[] = [
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: DEMO.projectId }, user: { id: DEMO.userId, name: DEMO.name, mobile: '13800000000', token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       let switchedTo = '';
       ctx.setCurrentProjectInfo = (id: unknown) => void (switchedTo = String(id));
-      const form = createProjectController({ ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
+      const form = createProjectController({ doubts, ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
       Object.assign(form.state, { projectName: '九堡二标段', typeCode: 'A01', typeName: '土方' });
       return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '', locked: form.postWaiting, retype: (t) => void (form.state.projectName = t) };
     },
@@ -572,9 +578,9 @@ const SPEC_FORM: FormCase = {
     user: { id: PLATFORM.people.leasePublisher.id, name: PLATFORM.people.leasePublisher.name, token: 't1' },
     currentProject: { projectId: PLATFORM.leaseFree.projectId, projectType: 'A06', scene: 'earthwork', projectParam: PLATFORM.leaseFree.param },
   }),
-  async open({ ctx, http, toast, navigation, lifetime }) {
+  async open({ ctx, http, toast, navigation, lifetime, doubts }) {
     const storage = createLocalStorage(new MemoryKeyValueStore());
-    const form = newSysRequirementForLeaseController({ ctx, http, toast, storage, navigation, lifetime, params: {}, pickers: { openPicker: async () => undefined as never } });
+    const form = newSysRequirementForLeaseController({ doubts, ctx, http, toast, storage, navigation, lifetime, params: {}, pickers: { openPicker: async () => undefined as never } });
     await vi.advanceTimersByTimeAsync(0);
     let reads = 0;
     const specs = form.state.specs;
@@ -610,6 +616,12 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
   const navigation = new FakeNavigation();
   const contextOf = () => makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...form.context() });
   const ctx = contextOf();
+  let ctxBacks = 0;
+  const goBack = ctx.navGoBack;
+  ctx.navGoBack = (...args) => {
+    ctxBacks++;
+    return goBack?.(...args);
+  };
   /** The phone's store, which outlives a restart of the app and which every tab of the browser shares. */
   const phoneStore = new MemoryKeyValueStore();
   const startApp = (tab = { ctx, toast, navigation }) =>
@@ -625,11 +637,16 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
       fetch: server.fetch,
       log: () => undefined,
     });
+  /** The lock of the posts, which every tab of the browser shares. */
+  const locks = pageLocks();
+  /** The app's record of posts in doubt, built by each start of the app over the phone's store. */
+  const recordOf = (client: HttpService) => createPostsInDoubt(clientPartsOf(client), createLocalStorage(phoneStore), { locks });
   let http = startApp();
+  let doubts = recordOf(http);
   /** The user's posts in doubt, as the phone's store holds them. */
   const doubtsOf = (user: string) => createLocalStorage(phoneStore).get<unknown>(`${POSTS_IN_DOUBT_KEY}:${user}`);
   let lifetime = new Lifetime();
-  let opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime });
+  let opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts });
   /** Taps "保存" and lets the save run its course. */
   const tap = async (ms = 2000) => {
     opened.tap();
@@ -642,7 +659,8 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
     const tab = { ctx: contextOf(), toast: new FakeToast(), navigation: new FakeNavigation() };
     const tabLifetime = new Lifetime();
     tabs.push(tabLifetime);
-    const tabForm = await form.open({ withPhoto, ...tab, http: startApp(tab), lifetime: tabLifetime });
+    const tabHttp = startApp(tab);
+    const tabForm = await form.open({ withPhoto, ...tab, http: tabHttp, lifetime: tabLifetime, doubts: recordOf(tabHttp) });
     return { ...tab, opened: tabForm };
   };
   const tabs: Lifetime[] = [];
@@ -651,13 +669,28 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
   /** The user leaves the form and opens it afresh, after a restart of the app where asked. */
   const reopen = async (restart = false) => {
     lifetime.dispose();
-    if (restart) http = startApp();
+    if (restart) {
+      http = startApp();
+      doubts = recordOf(http);
+    }
     lifetime = new Lifetime();
-    opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime });
+    opened = await form.open({ withPhoto, ctx, http, toast, navigation, lifetime, doubts });
+  };
+  /** The phone's store turns full for the posts in doubt: a write of them fails as a full store's does. */
+  const fillStore = () => {
+    const setItem = phoneStore.setItem.bind(phoneStore);
+    phoneStore.setItem = (key: string, value: string) => {
+      if (key.startsWith(POSTS_IN_DOUBT_KEY)) throw new Error('QuotaExceededError');
+      setItem(key, value);
+    };
   };
   return {
     server,
     toast,
+    navigation,
+    /** Times the app went back a screen. */
+    backs: () => ctxBacks,
+    fillStore,
     get lifetime() {
       return lifetime;
     },
@@ -865,18 +898,32 @@ describe.each([...FORMS.filter((f) => !f.repeats), ...NO_LOOKUP_FORMS])('$name e
 });
 
 describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form) => {
-  it('left while its post is open and saved again in a fresh form: nothing is posted, and the fresh form takes the late answer as its save', async () => {
+  it('left while its post is open and saved again in a fresh form with the same content: held, nothing posted; once the late answer stored it the fresh form is told so and left free, and its next tap is a record of its own', async () => {
     open = await openForm(form);
     const o = open;
     o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
     await o.tap(LEFT_AT_MS);
     await o.reopen();
     await o.tap(1000);
-    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.opened.wentOn()]).toEqual([true, 1, false]);
+    expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length, o.opened.wentOn(), o.opened.locked?.()]).toEqual([true, 1, false, true]);
     await vi.advanceTimersByTimeAsync(SLOW_MS);
-    expect([o.server.to(form.save).length, o.stored.length]).toEqual([1, 1]);
-    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, EARLIER_STORED_TEXT), o.opened.savedId?.() ?? '', o.opened.wentOn(), o.opened.locked?.()]).toEqual([1, 1, 1, '', false, false]);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([2, 2]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
     expect(o.opened.wentOn()).toBe(true);
+  });
+
+  it('left while its post is open: the late success moves the user nowhere', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(LEFT_AT_MS);
+    o.lifetime.dispose();
+    const moves = o.navigation.opened.length;
+    const backs = o.backs();
+    await vi.advanceTimersByTimeAsync(SLOW_MS + 3000);
+    expect([o.stored.length, o.navigation.opened.length - moves, o.backs() - backs]).toEqual([1, 0, 0]);
   });
 
   it('left while its post is open: the late success is told once wherever the user is', async () => {
@@ -903,8 +950,8 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
 
   it(
     form.repeats
-      ? 'a restart between: the fresh form’s save sends the post in doubt again and takes the stored record at once: one record'
-      : 'a restart between: the fresh form’s save waits, locked, and takes the stored record the app finds at the bound, without a further tap: one record',
+      ? 'a restart between: the fresh form’s save of the same content waits while the app sends the post in doubt again, is told it was stored, and posts nothing: one record'
+      : 'a restart between: the fresh form’s save of the same content waits, locked, until the app finds the stored record at the bound, is told so, and posts nothing: one record',
     async () => {
       open = await openForm(form);
       const o = open;
@@ -912,13 +959,27 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
       await o.tap(LEFT_AT_MS);
       await o.reopen(true);
       await o.tap(1000);
-      expect([o.toast.texts().includes(POST_OPEN_TEXT), o.server.to(form.save).length]).toEqual(form.repeats ? [false, 2] : [true, 1]);
+      expect(o.toast.texts().includes(POST_OPEN_TEXT)).toBe(true);
       await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS);
-      expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length]).toEqual(form.repeats ? [2, 1, 0] : [1, 1, 1]);
-      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
-      expect(o.opened.wentOn()).toBe(true);
+      expect([o.server.to(form.save).length, o.stored.length, o.server.to(form.list).length, timesTold(o.toast, EARLIER_STORED_TEXT)]).toEqual(form.repeats ? [2, 1, 0, 1] : [1, 1, 1, 1]);
+      expect([o.opened.wentOn(), o.opened.locked?.()]).toEqual([false, false]);
     },
   );
+
+  it('a reload, then the same content saved again once the app had settled the post: a record of its own, so two', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    await o.reopen(true);
+    // The app settles the post by itself (sent again, or found at the bound), with no form to take it.
+    await vi.advanceTimersByTimeAsync(RECORD_POST_BOUND_MS + ATTEMPT_MS);
+    expect([o.stored.length, o.doubtsOf(form.user)]).toEqual([1, undefined]);
+    await o.tap();
+    expect([o.stored.length, timesTold(o.toast, EARLIER_STORED_TEXT)]).toEqual([2, 0]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
 
   it(
     form.repeats
@@ -940,13 +1001,19 @@ describe.each(FORMS)('$name keeps a post in doubt known to the whole app', (form
 });
 
 describe.each(FORMS)('$name judges a lost post by the server’s clock', (form) => {
-  it.runIf(!form.repeats)('a `Date` header 3 s ahead of the records’ clock: the stored record is not posted again, the user is sent to the list once, and the form is free', async () => {
+  (form.repeats ? it.skip : it).each([
+    ['3 s ahead of', (o: OpenForm): void => void (o.server.clockOffsetMs = 3000)],
+    ['2 h behind', (o: OpenForm): void => void (o.server.clockOffsetMs = -2 * 3600_000)],
+    ['missing from', (o: OpenForm): void => void (o.server.clockOffsetMs = undefined)],
+  ] as const)('a `Date` header %s the records’ clock: the stored record is found at the bound, not posted again, nobody sent to the list, and the form goes on', async (_label, skew) => {
     open = await openForm(form);
     const o = open;
-    o.server.clockOffsetMs = 3000;
+    skew(o);
     o.server.late(form.save, LATE_MS);
     await o.tap(LATE_MS + ATTEMPT_MS);
-    expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, CHECK_LIST_TEXT), o.opened.locked?.()]).toEqual([1, 1, 1, false]);
+    expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, CHECK_LIST_TEXT), o.opened.locked?.()]).toEqual([1, 1, 0, false]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
   });
 
   it.runIf(!form.repeats)('the phone one zone east of the server: the stored record is found at the bound, and the form goes on', async () => {
@@ -964,23 +1031,24 @@ describe.each(FORMS)('$name judges a lost post by the server’s clock', (form) 
     ['true clocks', () => undefined],
     ['a `Date` header 2 h behind the records’ clock', (o: OpenForm) => void (o.server.clockOffsetMs = -2 * 3600_000)],
     ['the phone two zones west of the server', () => undefined, HERE + 120],
-  ] as const)('an identical record saved 15 s before the lost post, by %s: it is not taken, nothing is posted, and the user is sent to the list once', async (_label, skew, zone?: number) => {
+  ] as const)('an identical record the app saved 15 s before the lost post, by %s: it is never taken for that post, which did not arrive; the form is free and its next tap posts', async (_label, skew, zone?: number) => {
     if (zone !== undefined) standinClock.zoneMinutes = zone;
     open = await openForm(form, zone === undefined ? {} : { serverZoneMinutes: zone });
     const o = open;
     skew(o);
+    await o.tap();
+    const earlier = o.stored[0];
+    expect(o.stored).toHaveLength(1);
+    await o.reopen();
+    await vi.advanceTimersByTimeAsync(15_000);
     o.server.dropNext(form.save);
-    const postAt = Date.now();
     await o.tap(LATE_MS);
-    // The very fields the lost post sent, stored by the stand-in's clock 15 s before that post.
-    const back = postAt - 15_000 - Date.now();
-    standinClock.offsetMs += back;
-    const earlier = o.seed(o.server.to(form.save)[0].fields as Rec);
-    standinClock.offsetMs -= back;
     await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
-    expect([o.server.to(form.save).length, timesTold(o.toast, CHECK_LIST_TEXT)]).toEqual([1, 1]);
-    expect([o.opened.savedId?.() ?? '', o.opened.wentOn()]).not.toEqual([earlier, true]);
-    expect(o.opened.wentOn()).toBe(false);
+    expect([o.server.to(form.save).length, o.stored.length, timesTold(o.toast, CHECK_LIST_TEXT), o.opened.savedId?.() ?? '', o.opened.locked?.()]).toEqual([2, 1, 0, '', false]);
+    await o.tap();
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([3, 2]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[1]);
+    expect(o.stored[1]).not.toBe(earlier);
   });
 
   (form.repeats ? it : it.skip).each([
@@ -1121,25 +1189,61 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name keeps a post in doubt to th
   });
 });
 
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name lets the next user in after a cut post', (form) => {
+  it('A’s post is stored and its connection reset, A leaves and signs out at once, B signs in: B’s form is free and its save posts at once, stored as B’s own record', async () => {
+    open = await openForm(form);
+    const o = open;
+    const a = o.ctx.user;
+    o.server.resetWhileStoring(form.save, 500);
+    await o.tap(100);
+    o.lifetime.dispose();
+    o.signIn({ ...a, id: `${String(a.id)}-b`, token: 't2' });
+    await o.reopen();
+    expect(o.opened.locked?.() ?? false).toBe(false);
+    if (o.opened.retype) o.opened.retype('交接班后的新记录');
+    await o.tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([o.server.to(form.save).length, o.stored.length, o.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([2, 2, false]);
+    // B's form took B's record, whichever the stand-in stored first.
+    if (o.opened.savedId) expect(o.stored).toContain(o.opened.savedId());
+    expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name keeps its form locked where the store is full', (form) => {
+  it('the phone’s store takes no post in doubt: the form stays locked in this page until the app has the outcome, taps post nothing, one record', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.fillStore();
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LATE_MS);
+    expect([o.opened.locked?.() ?? true, o.doubtsOf(form.user)]).toEqual([true, undefined]);
+    await o.tap(1000);
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([o.stored.length, o.server.to(form.save).length]).toEqual([1, form.repeats ? 2 : 1]);
+    if (form.list) {
+      if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+      expect([o.opened.wentOn(), o.opened.locked?.() ?? false]).toEqual([true, false]);
+    }
+  });
+});
+
 describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name reads the posts in doubt at each save, one store for all tabs', (form) => {
-  it(
-    form.repeats
-      ? 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it sends that post again and takes its record, no second record'
-      : 'a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it is told to wait, and no second record is posted',
-    async () => {
-      open = await openForm(form);
-      const o = open;
-      const tab = await o.openTab();
-      o.server.late(form.save, LATE_MS);
-      await o.tap(LEFT_AT_MS);
-      tab.opened.tap();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect([o.server.to(form.save).length, tab.toast.texts().includes(POST_OPEN_TEXT)]).toEqual(form.repeats ? [2, false] : [1, true]);
-      await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
-      expect([o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 2 : 1, 1]);
-      expect(o.doubtsOf(form.user)).toBeUndefined();
-    },
-  );
+  it('a form in a second tab, opened before this tab’s post, saving the same content while the answer is lost: it is told to wait, nothing is sent again while this tab’s post is open, and no second record is stored', async () => {
+    open = await openForm(form);
+    const o = open;
+    const tab = await o.openTab();
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    tab.opened.tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([o.server.to(form.save).length, tab.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(LATE_MS - LEFT_AT_MS - 2000);
+    expect(o.server.to(form.save)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
+    expect([o.server.to(form.save).length, o.stored.length]).toEqual([form.repeats ? 2 : 1, 1]);
+    expect(o.doubtsOf(form.user)).toBeUndefined();
+  });
 });
 
 describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name drops a malformed post in doubt', (form) => {

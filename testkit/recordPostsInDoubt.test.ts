@@ -10,6 +10,8 @@ import { Lifetime } from '../src/core/base/lifetime';
 import { createHttpService, type HttpService } from '../src/core/http/httpService';
 import { CHECK_LIST_TEXT, OUTCOME_UNKNOWN_TEXT, RECORD_POST_BOUND_MS } from '../src/core/records/recordPost';
 import { SETTLE_STEPS_MS } from '../src/core/records/settleDoubts';
+import { createPostsInDoubt, type PostsInDoubt } from '../src/core/records/postsInDoubt';
+import { clientPartsOf } from '../src/core/http/serverClock';
 import { asText } from '../src/core/helpers/asText';
 import { checkDetailController, DETAIL_PATHS } from '../src/checks/checks/checkDetailController';
 import { sysCarrierReplyOrderDetailController } from '../src/platform/orders/sysCarrierReplyOrderDetailController';
@@ -99,6 +101,8 @@ interface Kit {
   toast: FakeToast;
   navigation: FakeNavigation;
   lifetime: Lifetime;
+  /** The app's record of posts in doubt, as the registry hands it to the screens. */
+  doubts: PostsInDoubt;
 }
 
 interface Opened {
@@ -137,10 +141,10 @@ const POSTS: PostCase[] = [
     paths: [TASK_PATHS.pickerTypes, TASK_PATHS.typeList],
     undated: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, lifetime }) {
+    async open({ ctx, http, toast, lifetime, doubts }) {
       let back = 0;
       ctx.navGoBack = () => void back++;
-      const page = taskTypeController({ ctx, http, toast, lifetime, params: { taskTypeId: '' } });
+      const page = taskTypeController({ doubts, ctx, http, toast, lifetime, params: { taskTypeId: '' } });
       page.state.form.name = '夜间巡查';
       return { tap: () => void page.saveUserDefineType(), wentOn: () => back > 0, locked: page.postWaiting };
     },
@@ -151,9 +155,9 @@ const POSTS: PostCase[] = [
     save: COMMENT_PATHS.send,
     paths: [TASK_DETAIL_PATHS.detail, TASK_DETAIL_PATHS.attachments],
     context: () => ({ currentProject: { projectId: BRUM_TASKS.general }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       const files = { isPhoto: () => false, isFile: () => false, downLoadFile: async () => undefined };
-      const d = workTaskDetailController({ ctx, http, toast, navigation, lifetime, popup: new FakePopup(), variant: 'general', params: { taskID: BRUM_TASKS.tasks.sent }, files, log: () => undefined });
+      const d = workTaskDetailController({ doubts, ctx, http, toast, navigation, lifetime, popup: new FakePopup(), variant: 'general', params: { taskID: BRUM_TASKS.tasks.sent }, files, log: () => undefined });
       await vi.advanceTimersByTimeAsync(500);
       let sent = 0;
       return {
@@ -173,11 +177,11 @@ const POSTS: PostCase[] = [
     save: PROBLEM_PATHS.addEntry,
     paths: [PROBLEM_PATHS.detail, PROBLEM_PATHS.attachments],
     context: () => ({ currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B15' }, user: { id: CHECKS.b15Charge.id, name: CHECKS.b15Charge.name, token: 't1' } }),
-    async open({ ctx, http, toast, lifetime }) {
+    async open({ ctx, http, toast, lifetime, doubts }) {
       const uploads: string[] = [];
       const photos = { count: () => 0, upload: () => false, clear: () => undefined, uploadThenClear: (id: string) => uploads.push(id) > 0 };
       const kinds = { isPhoto: () => false, isFile: () => false, isSignature: () => false };
-      const page = createProblemFollowUp({ ctx, http, toast, lifetime, params: { problemId: CHECK_PROBLEMS.b15Open }, kinds, photos });
+      const page = createProblemFollowUp({ doubts, ctx, http, toast, lifetime, params: { problemId: CHECK_PROBLEMS.b15Open }, kinds, photos });
       await page.load();
       return {
         tap: () => {
@@ -197,9 +201,9 @@ const POSTS: PostCase[] = [
     paths: [ASSIGNMENT_PATHS.list],
     noLookup: true,
     context: () => ({ user: { id: ASSIGNMENTS.people.creator.id, name: ASSIGNMENTS.people.creator.name, token: 't1' } }),
-    async open({ http, toast, lifetime }) {
+    async open({ http, toast, lifetime, doubts }) {
       const saveEditor = createSaveEditor(createLocalStorage(new MemoryKeyValueStore()));
-      const wt = assignmentController({ http, toast, popup: new FakePopup(), saveEditor, lifetime, now: () => Date.now(), openDetail: () => undefined });
+      const wt = assignmentController({ doubts, http, toast, popup: new FakePopup(), saveEditor, lifetime, now: () => Date.now(), openDetail: () => undefined });
       wt.state.sheetShown = true;
       return {
         tap: () => {
@@ -217,8 +221,8 @@ const POSTS: PostCase[] = [
     save: PLATFORM_ORDER_PATHS.reply,
     paths: [PLATFORM_ORDER_PATHS.info, PLATFORM_ORDER_PATHS.projectInfo],
     context: () => ({ currentProject: { ...PLATFORM.fleet }, user: { id: PLATFORM.people.fleetAdmin.id, name: PLATFORM.people.fleetAdmin.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
-      const page = sysCarrierReplyOrderDetailController({ ctx, http, toast, navigation, lifetime, params: () => ({ sysOrderId: PLATFORM_ORDERS.approved, para: 'p', appliName: 'a' }) });
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
+      const page = sysCarrierReplyOrderDetailController({ doubts, ctx, http, toast, navigation, lifetime, params: () => ({ sysOrderId: PLATFORM_ORDERS.approved, para: 'p', appliName: 'a' }) });
       await page.ready;
       return {
         tap: () => {
@@ -236,10 +240,10 @@ const POSTS: PostCase[] = [
     save: DETAIL_PATHS.update,
     paths: [DETAIL_PATHS.record, DETAIL_PATHS.attachments],
     context: () => ({ currentProject: { ...G, projectParam: {} }, user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       const files = { isPhoto: () => false, isFile: () => false, downLoadFile: () => undefined };
       const params = { inspectionId: CHECKS.records.open.id, para: 'qualityInspection', appliName: '检查' };
-      const d = checkDetailController({ ctx, http, toast, navigation, lifetime, popup: new FakePopup(), params: () => params, printing: async () => ({ checkPrintInspectionTicket: () => undefined }), files });
+      const d = checkDetailController({ doubts, ctx, http, toast, navigation, lifetime, popup: new FakePopup(), params: () => params, printing: async () => ({ checkPrintInspectionTicket: () => undefined }), files });
       await vi.advanceTimersByTimeAsync(500);
       const text = '东侧模板已加固';
       return {
@@ -260,9 +264,9 @@ const POSTS: PostCase[] = [
     save: RECORD_REMARK_PATH,
     paths: [RECORD_PATHS.record, RECORD_PATHS.branchInfo],
     context: () => ({ currentProject: { projectId: DEMO.projectId, projectName: '演示工地', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       const params = { inspectionId: RECORDS_DEMO.a01DoneId, para: 'qualityInspection', appliName: '登记', index: '0' };
-      const d = earthworkCheckDetailController({
+      const d = earthworkCheckDetailController({ doubts,
         ctx,
         http,
         toast,
@@ -289,9 +293,9 @@ const POSTS: PostCase[] = [
       user: { id: DEMO.userId, name: DEMO.name, token: 't1' },
       setting: {},
     }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
       const params = { inspectionId: RECORDS_DEMO.a09.doneId, para: 'materialOut', appliName: '称重' };
-      const d = earthworkCheckDetailForWeightModeController({
+      const d = earthworkCheckDetailForWeightModeController({ doubts,
         ctx,
         http,
         toast,
@@ -315,8 +319,8 @@ const POSTS: PostCase[] = [
     save: PATROL_PATHS.remark,
     paths: [PATROL_PATHS.info, RECORD_PATHS.attachments],
     context: () => ({ currentProject: { projectId: WG.a01, projectName: '演示工地', projectType: 'A01', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
-      const d = earthworkPatrolDetailController({ ctx, http, toast, navigation, lifetime, params: () => ({ id: WORK_RECORD_DEMO.own }), clearCacheData: () => undefined });
+    async open({ ctx, http, toast, navigation, lifetime, doubts }) {
+      const d = earthworkPatrolDetailController({ doubts, ctx, http, toast, navigation, lifetime, params: () => ({ id: WORK_RECORD_DEMO.own }), clearCacheData: () => undefined });
       await vi.advanceTimersByTimeAsync(500);
       const text = '挖机右侧履带漏油';
       return {
@@ -335,9 +339,9 @@ const POSTS: PostCase[] = [
     save: CUSTOMER_ORDER_PATHS.addRemark,
     paths: [CUSTOMER_ORDER_PATHS.get, CUSTOMER_ORDER_PATHS.branchList],
     context: () => ({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ db, ctx, http, toast, lifetime }) {
+    async open({ db, ctx, http, toast, lifetime, doubts }) {
       const id = db.prepare('select id from io_orders where project_id = ? and remark = ?').pluck().get(ORDER_YARD.projectId, '夜间进场') as string;
-      const page = saveInspectionOrderController({ ctx, http, toast, lifetime, params: () => ({ id }) });
+      const page = saveInspectionOrderController({ doubts, ctx, http, toast, lifetime, params: () => ({ id }) });
       await vi.advanceTimersByTimeAsync(500);
       const text = '客户要求周六停运';
       return {
@@ -358,10 +362,10 @@ const POSTS: PostCase[] = [
     save: CUSTOMER_ORDER_PATHS.add,
     paths: [CUSTOMER_ORDER_PATHS.list, CUSTOMER_ORDER_PATHS.branchList],
     context: () => ({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
-    async open({ ctx, http, toast, lifetime }) {
+    async open({ ctx, http, toast, lifetime, doubts }) {
       let back = 0;
       ctx.navGoBack = () => void back++;
-      const page = saveInspectionOrderController({ ctx, http, toast, lifetime, params: () => ({}) });
+      const page = saveInspectionOrderController({ doubts, ctx, http, toast, lifetime, params: () => ({}) });
       await vi.advanceTimersByTimeAsync(500);
       Object.assign(page.state.param, { custName: ORDER_YARD.customers[2][1], material: ORDER_YARD.materials[1][1], qty: '80', remark: '分三天运完' });
       return { tap: () => page.save(), wentOn: () => back > 0, locked: page.postWaiting };
@@ -398,8 +402,9 @@ async function openPost(post: PostCase) {
     log: () => undefined,
   });
   const lifetime = new Lifetime();
+  const doubts = createPostsInDoubt(clientPartsOf(http), createLocalStorage(new MemoryKeyValueStore()));
   await vi.advanceTimersByTimeAsync(0);
-  const opened = await post.open({ db: s.db, ctx, http, toast, navigation, lifetime });
+  const opened = await post.open({ db: s.db, ctx, http, toast, navigation, lifetime, doubts });
   await vi.advanceTimersByTimeAsync(500);
   const posts = () => server.to(post.save).filter((r) => post.makes?.(r.fields as Rec) ?? true);
   return { server, toast, lifetime, opened, stored, answer, posts };
