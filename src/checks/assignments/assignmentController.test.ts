@@ -202,6 +202,19 @@ describe('the new-task sheet', () => {
     expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list)).toHaveLength(3);
   });
 
+  it('created after the screen was left, which kept its text as a draft: the draft is emptied, so the next sheet does not offer the task again; the list is not loaded', async () => {
+    const t = build();
+    filled(t);
+    t.wt.state.form.content = '离开前发出';
+    void t.wt.create();
+    t.wt.leave();
+    t.lifetime.emit('destroy');
+    expect(t.saveEditor.get(TASK_DRAFT.module, TASK_DRAFT.item)).toEqual({ content: '离开前发出' });
+    t.server.answer(ASSIGNMENT_PATHS.add, ok('wtA-late'));
+    await settle();
+    expect([t.saveEditor.get(TASK_DRAFT.module, TASK_DRAFT.item), t.server.fieldsOf(ASSIGNMENT_PATHS.list), t.wt.state.current]).toEqual([{}, [], 'TOME']);
+  });
+
   it('a list reply overtaken by the load after a creation is dropped', async () => {
     const t = build();
     void t.wt.enter();

@@ -17,7 +17,7 @@ const kinds = {
   isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
 };
 
-function build(problemId: string, userId: string, params: Record<string, string | undefined> = {}, projectId: string = CHECKS.b15.projectId, options: Pick<ProblemFollowUpDeps, 'withoutRows'> = {}) {
+function build(problemId: string, userId: string, params: Record<string, string | undefined> = {}, projectId: string = CHECKS.b15.projectId, options: Pick<ProblemFollowUpDeps, 'withoutRows' | 'afterReport' | 'afterAdd'> = {}) {
   const standin = problemsStandin();
   const { server, toast, lifetime } = screenFakes();
   const ctx = makeContext({ user: { id: userId }, currentProject: { projectId, projectType: 'B15' } });
@@ -261,5 +261,31 @@ describe('a new entry', () => {
     expect([t.page.state.description, t.chosen.length, t.uploads.length]).toEqual(['', 0, 1]);
     expect(t.page.state.entries.at(-1)?.row.description).toBe('现场已拉设警戒带');
     expect(t.navGoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('an entry answered after the screen was left', () => {
+  it.each([
+    ['the rectification report, leaving after a wait', { afterReport: 'wait' }, '3'],
+    ['the rectification report, leaving once the status is in', { afterReport: 'afterStatus' }, '3'],
+    ['an added entry, leaving for the list', { afterAdd: 'list' }, '1'],
+  ] as const)('%s: its photos go up and its status follows; the screen neither reloads nor moves', async (name, options, status) => {
+    const t = build(CHECK_PROBLEMS.b15Open, CHECKS.b15Charge.id, { doList: '1' }, CHECKS.b15.projectId, options);
+    void t.page.load();
+    await t.serve();
+    t.chosen.push('a.jpg');
+    if (name.startsWith('an added')) {
+      t.page.state.description = '离开后才保存';
+      void t.page.addEntry();
+    } else void t.page.reportRectification();
+    await settle();
+    t.lifetime.dispose();
+    const reads = t.server.fieldsOf(P.detail).length;
+    await t.serve();
+    vi.advanceTimersByTime(LEAVE_AFTER_REPORT_WITH_PHOTOS_MS);
+    await t.serve();
+    const newest = (t.standin.db.prepare('select id from ck_problem_entries where problem_id = ? order by sort desc limit 1').get(CHECK_PROBLEMS.b15Open) as { id: string }).id;
+    expect([t.uploads, t.status()]).toEqual([[newest], status]);
+    expect([t.server.fieldsOf(P.detail).length, t.navGoBack.mock.calls]).toEqual([reads, []]);
   });
 });

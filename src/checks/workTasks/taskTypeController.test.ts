@@ -25,7 +25,7 @@ function build(taskTypeId: string | undefined, user: string = DEMO.userId, stand
   };
   const stored = () => standin.serve(TASK_PATHS.pickerTypes, { projectId: g, recordType: 'task' }, user).rows as Rec[];
   const saves = () => server.requests.filter((r) => r.path === TASK_PATHS.saveType);
-  return { standin, server, ctx, page, serve, stored, saves };
+  return { standin, server, ctx, lifetime, page, serve, stored, saves };
 }
 
 describe('the task-type screen', () => {
@@ -41,6 +41,16 @@ describe('the task-type screen', () => {
     await t.serve();
     expect(t.ctx.navGoBack).toHaveBeenCalledWith();
     expect(t.stored().map((r) => [r.name, r.code, r.name2, r.name3])).toContainEqual(['夜间巡查', '夜间巡查', '1', '']);
+  });
+
+  it('saved after the screen was left: the type is kept and the user is taken back nowhere', async () => {
+    const t = build('');
+    t.page.state.form.name = '离开后巡查';
+    void t.page.saveUserDefineType();
+    t.lifetime.dispose();
+    await t.serve();
+    expect(t.stored().map((r) => r.name)).toContain('离开后巡查');
+    expect(t.ctx.navGoBack).not.toHaveBeenCalled();
   });
 
   it('stores ticked receivers in the order ticked; the new task screen then locks to them', async () => {

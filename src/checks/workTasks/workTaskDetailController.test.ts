@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { signedInDoubts } from '../../../testkit/clientParts';
+import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { tasksStandin } from '../../../testkit/tasksKit';
 import type { Rec } from '../../core/base/appContext';
@@ -18,7 +20,7 @@ const PATHS = [TASK_DETAIL_PATHS.detail, TASK_DETAIL_PATHS.deal, TASK_DETAIL_PAT
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void; detailAnswer?: Rec } = {}) {
+function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void; detailAnswer?: Rec; keepsDoubts?: boolean } = {}) {
   const standin = tasksStandin();
   const userId = opts.userId ?? DEMO.userId;
   const downloads: Rec[] = [];
@@ -36,7 +38,9 @@ function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: stri
     isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
     downLoadFile: async (a: Attachment) => void downloads.push(a as Rec),
   };
-  const d = workTaskDetailController({ ...deps, variant: opts.variant ?? 'general', params: { taskID }, files, log: () => undefined });
+  // The app's record of posts in doubt, as the registry hands it in.
+  const doubts = opts.keepsDoubts ? signedInDoubts({ user: () => userId, workgroup: () => opts.projectId ?? BRUM_TASKS.general }) : undefined;
+  const d = workTaskDetailController({ ...deps, doubts, variant: opts.variant ?? 'general', params: { taskID }, files, log: () => undefined });
   return { standin, server, navigation, popup, downloads, d, lifetime };
 }
 
@@ -188,6 +192,31 @@ describe('comments of the general detail', () => {
     await vi.advanceTimersByTimeAsync(COMMENT_RELOAD_MS.withPhotos);
     await next;
     expect(uploads[1].images).toEqual([]);
+  });
+
+  it.each([
+    ['answered', false],
+    ['its answer lost and found by the app', true],
+  ])('a comment %s after the detail was left still gets its photos; nothing is reloaded', async (_case, lost) => {
+    const t = setup(BRUM_TASKS.tasks.plan, { keepsDoubts: true });
+    await t.d.ready;
+    const uploads = choosePhotos(t.d, ['file:///a.jpg']);
+    t.d.thread.state.text = '离开后才回复';
+    // The server stores the comment; its answer comes late, or never.
+    t.server.off(COMMENT_PATHS.send);
+    if (lost) t.server.on(COMMENT_PATHS.send, (fields) => (t.standin.answer(COMMENT_PATHS.send, fields, DEMO.userId), 'transport'));
+    const sent = t.d.thread.send();
+    await settle();
+    t.lifetime.dispose();
+    if (!lost) t.server.answer(COMMENT_PATHS.send, t.standin.answer(COMMENT_PATHS.send, t.server.fieldsOf(COMMENT_PATHS.send)[0], DEMO.userId));
+    const loads = t.server.fieldsOf(TASK_DETAIL_PATHS.detail).length;
+    await vi.advanceTimersByTimeAsync(lost ? RECORD_POST_BOUND_MS + 30_000 : COMMENT_RELOAD_MS.withPhotos);
+    await sent;
+    const commentId = String(t.standin.db.prepare("select id from cv_comments where content = '离开后才回复'").pluck().get());
+    expect(t.server.fieldsOf(COMMENT_PATHS.send)).toHaveLength(1);
+    expect(uploads).toEqual([{ recordId: commentId, images: ['file:///a.jpg'] }]);
+    // The look-up reads the task once; the left screen reloads nothing.
+    expect(t.server.fieldsOf(TASK_DETAIL_PATHS.detail)).toHaveLength(loads + (lost ? 1 : 0));
   });
 
   it('waits 10 ms when no photo was chosen in this visit', async () => {
