@@ -13,10 +13,13 @@ import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { LEAVE_MS, NEW_TASK_TEXTS, newWorkTaskController, type NewTaskVariant } from './newWorkTaskController';
 import { TASK_PATHS } from './taskPaths';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { signedInDoubts } from '../../../testkit/clientParts';
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
+import { POST_OPEN_TEXT } from '../../core/records/recordPost';
 
 const g = CHECKS.general.projectId;
 
-function build(options: { variant?: NewTaskVariant; memory?: Rec; user?: string } = {}) {
+function build(options: { variant?: NewTaskVariant; memory?: Rec; user?: string; doubts?: PostsInDoubt } = {}) {
   const standin = tasksStandin();
   const { server, toast, navigation, lifetime } = screenFakes();
   const user = options.user ?? DEMO.userId;
@@ -29,7 +32,7 @@ function build(options: { variant?: NewTaskVariant; memory?: Rec; user?: string 
   ctx.navGoBack = vi.fn();
   ctx.resetPicker = resetPicker;
   ctx.adday = (days: number) => adday(days);
-  const page = newWorkTaskController({ ctx, http: server.http, toast, navigation, lifetime, variant: options.variant ?? 'general' });
+  const page = newWorkTaskController({ ctx, http: server.http, toast, navigation, lifetime, doubts: options.doubts, variant: options.variant ?? 'general' });
   const serve = async () => {
     for (let i = 0; i < 4; i++) {
       standin.serveAll(server, user);
@@ -226,6 +229,31 @@ describe('saving the new task', () => {
       vi.advanceTimersByTime(1);
       expect(t.navigation.opened.map((o) => o.name)).toEqual([list]);
     }
+  });
+
+  it.each([
+    ['the same task', '2027-02-01', 0, true],
+    ['the same task due another day', '2027-02-03', 1, false],
+  ])('while an earlier post is in doubt, %s from a fresh form is held, or posts at once', async (_case, dueDate, posted, held) => {
+    const doubts = signedInDoubts({ user: () => DEMO.userId, workgroup: () => g });
+    const fill = (t: ReturnType<typeof build>, due: string) => {
+      t.page.configType.postFun({ title: '日常巡查', code: '1', name: '', userIds: '' });
+      t.page.state.form.description = '复查整改';
+      t.page.configRefUser.postFun({ name: ['周检查'], code: [CHECKS.inspector.id] });
+      t.page.state.form.dueDate = due;
+    };
+    const first = build({ doubts });
+    fill(first, '2027-02-01');
+    void first.page.toWorkTaskList();
+    await settle();
+    first.server.answer(TASK_PATHS.newTask, 'transport');
+    await settle();
+    first.lifetime.dispose();
+    const next = build({ doubts });
+    fill(next, dueDate);
+    void next.page.toWorkTaskList();
+    await settle();
+    expect([newTaskRequests(next.server).length, next.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([posted, held]);
   });
 
   it('keeps the form after a refusal and sends again on the next tap', async () => {
