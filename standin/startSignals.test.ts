@@ -1,9 +1,11 @@
 // `npm start` runs the stand-in under npx and tsx; stopping it must leave nothing of that running.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import type { Readable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const runChildModule = new URL('../scripts/runChild.mjs', import.meta.url).href;
 
@@ -56,4 +58,134 @@ describe('npm start and its stand-in child', () => {
     expect(await exited).not.toBe(0);
     expect(await until(() => !alive(grandchild), GONE_LIMIT_MS)).toBe(true);
   }, CASE_LIMIT_MS);
+});
+
+// What a failed case leaves running goes with it: every process that printed its id.
+const printed = new Set<number>();
+afterEach(() => {
+  for (const pid of printed) if (alive(pid)) process.kill(pid, 'SIGKILL');
+  printed.clear();
+});
+
+/** A port nothing listens on: the system's pick, handed back. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Whether a server can take the port now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer().once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The first line of the output that matches, once it is printed. */
+function line(out: Readable, pattern: RegExp, exited: Promise<unknown>): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const read = (chunk: Buffer) => {
+      text += chunk;
+      const m = pattern.exec(text);
+      if (m) {
+        out.off('data', read);
+        resolve(m);
+      }
+    };
+    out.on('data', read);
+    void exited.then(() => reject(new Error(`ended before ${pattern}: ${text}`)));
+  });
+}
+
+// npm start as the start script runs it: npm, its shell, the script, a build step, then a server
+// under a middle process that, like npx, does not pass a stop on.
+function startProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'dvk-npm-start-'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'start-probe', private: true, scripts: { start: 'node start.mjs' } }));
+  writeFileSync(
+    join(dir, 'build.cjs'),
+    "console.log('building ' + process.pid); if (process.env.BUILD_HOLDS) setInterval(() => {}, 1000);",
+  );
+  writeFileSync(
+    join(dir, 'server.cjs'),
+    "require('net').createServer((s) => s.on('error', () => {})).listen(Number(process.env.PORT), '127.0.0.1', function () { console.log('serving ' + process.pid); });",
+  );
+  writeFileSync(
+    join(dir, 'middle.cjs'),
+    "console.log('middle ' + process.pid); require('child_process').spawn(process.execPath, ['server.cjs'], { stdio: 'inherit' }); setInterval(() => {}, 1000);",
+  );
+  writeFileSync(
+    join(dir, 'start.mjs'),
+    `import { runChild, runStep } from ${JSON.stringify(runChildModule)};\n` +
+      "console.log('start ' + process.pid);\n" +
+      "const built = await runStep(process.execPath, ['build.cjs']);\n" +
+      'if (built !== 0) process.exit(built);\n' +
+      "runChild(process.execPath, ['middle.cjs']);\n",
+  );
+  return dir;
+}
+
+type Started = { npm: ChildProcessByStdio<null, Readable, null>; exited: Promise<unknown>; script: number };
+
+async function npmStart(port: number, env: Record<string, string> = {}): Promise<Started> {
+  // Its own process group, as a terminal's foreground job: Ctrl-C reaches every process in it.
+  const npm = spawn('npm', ['start'], {
+    cwd: startProject(),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), npm_config_update_notifier: 'false', ...env },
+  });
+  const exited = new Promise((resolve) => npm.on('exit', resolve));
+  let out = '';
+  npm.stdout.on('data', (chunk) => {
+    out += chunk;
+    for (const [, pid] of out.matchAll(/\b(?:start|building|middle|serving) (\d+)\n/g)) printed.add(Number(pid));
+  });
+  const [, script] = await line(npm.stdout, /start (\d+)/, exited);
+  return { npm, exited, script: Number(script) };
+}
+
+// Six processes to start on a machine four times slower: the stop itself takes a fraction of a second.
+const NPM_CASE_LIMIT_MS = 60000;
+const STOPPED_LIMIT_MS = 20000;
+
+describe('stopping npm start', () => {
+  const stops = {
+    'Ctrl-C (SIGINT to its process group)': (npm: Started['npm']) => process.kill(-npm.pid!, 'SIGINT'),
+    'a kill of npm (SIGTERM)': (npm: Started['npm']) => npm.kill('SIGTERM'),
+    'a kill -9 of npm': (npm: Started['npm']) => npm.kill('SIGKILL'),
+  };
+
+  it.each(Object.entries(stops))('by %s stops the server and frees its port', async (_how, stop) => {
+    const port = await freePort();
+    const started = await npmStart(port);
+    const [, server] = await line(started.npm.stdout, /serving (\d+)/, started.exited);
+    // A client of the server sees it go.
+    const client = createConnection(port, '127.0.0.1');
+    await new Promise((resolve) => client.once('connect', resolve));
+    const closed = new Promise((resolve) => client.once('close', resolve));
+    client.on('error', () => undefined);
+    stop(started.npm);
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, STOPPED_LIMIT_MS))]);
+    expect(await until(() => !alive(Number(server)) && !alive(started.script), STOPPED_LIMIT_MS)).toBe(true);
+    expect(await portFree(port)).toBe(true);
+  }, NPM_CASE_LIMIT_MS);
+
+  it('by a kill of npm during the build stops the build and serves nothing', async () => {
+    const port = await freePort();
+    const started = await npmStart(port, { BUILD_HOLDS: '1' });
+    let out = '';
+    started.npm.stdout.on('data', (chunk) => (out += chunk));
+    const [, build] = await line(started.npm.stdout, /building (\d+)/, started.exited);
+    started.npm.kill('SIGTERM');
+    expect(await until(() => !alive(Number(build)) && !alive(started.script), STOPPED_LIMIT_MS)).toBe(true);
+    expect(out).not.toMatch(/serving/);
+    expect(await portFree(port)).toBe(true);
+  }, NPM_CASE_LIMIT_MS);
 });
