@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -114,5 +117,38 @@ describe('matching a recorded weighing', () => {
     k.matching.state.curSelectWeightRecordList = [{ id: 'a' }, { id: 'b' }];
     k.matching.removeSelectWeightRecord({ id: 'a' });
     expect(k.matching.state.curSelectWeightRecordList).toEqual([{ id: 'b' }]);
+  });
+});
+
+describe('the weighbridge lookups refused by the server', () => {
+  const CALLS: [string, string, (k: Awaited<ReturnType<typeof realKit>>) => Promise<unknown>, (k: Awaited<ReturnType<typeof realKit>>) => unknown, unknown][] = [
+    // The chain ends: no plate-reader fallback, nothing applied.
+    ['the newest weighing', WEIGHT_PATHS.newest, (k) => k.matching.getNewWeightInfo(), (k) => [k.applied, k.plates, k.server.to(WEIGHT_PATHS.plateReading).length], [[], [], 0]],
+    // Nothing written.
+    ['the live weight', WEIGHT_PATHS.live, (k) => k.live.getRealtimeWeight(false), (k) => k.live.state.realtimeWeight, ''],
+  ];
+  async function realKit(path: string, answer: Reply) {
+    const server = new FakeServer()
+      .script(WEIGHT_PATHS.devices, { result: 0, rows: [B1, B2] })
+      .script(WEIGHT_PATHS.userBridges, { result: 0, rows: [] })
+      .script(path, answer);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const api = createWeighbridgeApi({ http: client.http, toast: client.toast, projectId: () => 'p1' });
+    const bridges = createBridgeChoice({ api, userId: () => 'u1', remembered: { get: () => '', set: () => undefined } });
+    await bridges.loadBridges();
+    const live = createLiveWeight({ api, toast: client.toast, kg: () => false, serial: () => bridges.state.curWeightSerialInfo?.serialno ?? 'B1', autoRead: () => false, tickAllowed: () => true, onReading: () => undefined });
+    const applied: Rec[] = [];
+    const plates: Rec[] = [];
+    const matching = createMatching({ api, bridges, live, subject: () => ({ branchName: '浙A1', subItemCode: 'S1', subItemName: '北区' }), applyWeighing: (info) => applied.push(info), applyPlateReading: (r) => plates.push(r) });
+    return { server, toast: client.toast, live, matching, applied, plates };
+  }
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, act, held, kept], answer) => {
+    const k = await realKit(path, answer(`拒绝:${path}`) as Reply);
+    await act(k);
+    await settle();
+    expect(k.server.to(path)).toHaveLength(1);
+    expect(k.toast.texts()).toEqual([`拒绝:${path}`]);
+    expect(held(k)).toEqual(kept);
   });
 });

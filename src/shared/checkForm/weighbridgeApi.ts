@@ -176,15 +176,18 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
   const now = () => deps.now?.() ?? new Date();
   const body = (fields: Rec) => ({ projectId: deps.projectId(), ...fields });
 
+  // `shown`: every refusal the server answered shows its message, whatever its code or HTTP status.
+  const told = (shown: boolean) => (shown ? { showsRefusals: deps.toast } : {});
+
   /** The reply, the refusal's own answer, or {} when none came. */
-  async function always(path: string, fields: Rec): Promise<ServerReply> {
-    const outcome = await request(deps.http, path, body(fields));
+  async function always(path: string, fields: Rec, shown = false): Promise<ServerReply> {
+    const outcome = await request(deps.http, path, body(fields), told(shown));
     return outcome.kind === 'noAnswer' ? {} : outcome.reply;
   }
 
   /** The reply of a result 0, else undefined. */
-  async function onSuccess(path: string, fields: Rec): Promise<ServerReply | undefined> {
-    return replyOf(await request(deps.http, path, body(fields)));
+  async function onSuccess(path: string, fields: Rec, shown = false): Promise<ServerReply | undefined> {
+    return replyOf(await request(deps.http, path, body(fields), told(shown)));
   }
 
   /** Sent, the reply left unread. */
@@ -207,19 +210,19 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
       return always(WEIGHT_PATHS.bridgeOfReader, { readSerialNo });
     },
 
-    /** The live reading of one bridge: `userdata` `weight` (kilograms) and `weightDateTime`. */
+    /** The live reading of one bridge: `userdata` `weight` (kilograms) and `weightDateTime`; a refusal shows its message. */
     getWeightByDevice(serial: unknown): Promise<ServerReply> {
-      return always(WEIGHT_PATHS.live, { device: serial });
+      return always(WEIGHT_PATHS.live, { device: serial }, true);
     },
 
-    /** The newest weighing of the vehicle at the loading point in the last 10 minutes: {} for none, undefined on failure. */
+    /** The newest weighing of the vehicle at the loading point in the last 10 minutes: {} for none, undefined on failure (a refusal shows its message). */
     async getNewWeightInfo(q: { subItemCode: unknown; branchName: unknown; device: string }): Promise<Rec | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.newest, {
         subItemCode: q.subItemCode ?? '',
         branchName: q.branchName ?? '',
         startDate: windowStart(now(), WINDOWS.newest, 'yyyy/MM/dd HH:mm:ss'),
         device: q.device,
-      });
+      }, true);
       // {} when the server found none; undefined when the lookup failed.
       return reply ? recordIn(reply.userdata) : undefined;
     },
