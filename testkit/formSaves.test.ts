@@ -1189,6 +1189,24 @@ describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name keeps a post in doubt to th
   });
 });
 
+describe.each(FORMS)('$name settles silently', (form) => {
+  it(form.repeats ? 'a repeat answered with a proxy’s 502 page shows nothing; the next one settles the post, told once' : 'a look-up answered with a proxy’s 502 page shows nothing; the next one settles the post, told once', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    // The post itself ended without an answer (told so); the app's first attempt comes 3 s later.
+    await o.tap(LATE_MS);
+    o.server.once(form.repeats ? form.save : form.list, () => ({ status: 502 }));
+    const told = o.toast.texts().length;
+    await vi.advanceTimersByTimeAsync(ATTEMPT_MS);
+    expect([o.toast.texts().slice(told), o.opened.locked?.(), o.stored.length]).toEqual([[], true, 1]);
+    await vi.advanceTimersByTimeAsync(SETTLE_STEPS_MS[1] + 1000);
+    expect([o.stored.length, o.opened.locked?.(), o.toast.texts().slice(told).some((t) => t.includes('502'))]).toEqual([1, false, false]);
+    if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
 describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name lets the next user in after a cut post', (form) => {
   it('A’s post is stored and its connection reset, A leaves and signs out at once, B signs in: B’s form is free and its save posts at once, stored as B’s own record', async () => {
     open = await openForm(form);
