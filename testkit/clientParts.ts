@@ -3,6 +3,7 @@
 import { linkClientParts, type ClientParts } from '../src/core/http/serverClock';
 import { createPostsInDoubt, type PostsInDoubt } from '../src/core/records/postsInDoubt';
 import type { LocalStorage } from '../src/core/storage/LocalStorage';
+import type { LookUpContext } from '../src/core/records/recordPost';
 
 /** The phone's own zone, in minutes east of UTC. */
 export const PHONE_ZONE = -new Date().getTimezoneOffset();
@@ -20,4 +21,9 @@ export function signInClient(http: object, who: { user(): unknown; workgroup(): 
 /** The app's record of posts in doubt for a test's form, `who` signed in: what the registry hands the screens as `doubts`. */
 export function signedInDoubts(who: { user(): unknown; workgroup(): unknown }, zoneMinutes = PHONE_ZONE, storage?: LocalStorage): PostsInDoubt {
   return createPostsInDoubt(clientParts(who, zoneMinutes), storage);
+}
+
+/** What a look-up is handed by the settling, for a finder's own test: the fake client `http`, the phone's clock, no known records, no note. */
+export function lookUpOn(http: LookUpContext['http'], over: Partial<LookUpContext> = {}): LookUpContext {
+  return { http, clock: { offsetMs: 0, zoneMinutes: PHONE_ZONE }, known: [], note: {}, ...over };
 }

@@ -169,6 +169,7 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     ctx,
     state,
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     storage: deps.storage,
     lifetime,

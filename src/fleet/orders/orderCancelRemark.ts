@@ -61,6 +61,7 @@ export function createOrderCancelRemarkPart(core: OrderFormCore) {
   // The server appends the remark to the order's and answers the whole text; one whose answer was lost is looked for in the order.
   const remarkSave = remarkSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: ORDER_PATHS.addRemark,
     toast: deps.toast,
     busy: busyFlag(progress, 'sending'),

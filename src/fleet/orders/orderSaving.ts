@@ -8,7 +8,7 @@ import { request } from '../../core/http/request';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { PAGE_SIZE } from '../../shared/recordList/listRules';
 import { busyFlag } from '../../core/records/busyFlag';
-import { amountOf, answersNoRecordId, listLookup, minuteOf, type SentField } from '../../core/records/recordPost';
+import { amountOf, answersNoRecordId, listLookup, minuteOf, type LookUpContext, type SentField } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 import {
@@ -138,31 +138,47 @@ export function createOrderSavingPart(core: OrderFormCore, vehicles: { chooseCar
   ];
 
   /** A new order whose answer was lost is looked for among the workgroup's orders, newest first. */
-  const lostOrder = (body: Rec, made: readonly string[], sentAt: number) =>
-    listLookup(deps.http, {
+  const lostOrder = (body: Rec, made: readonly string[], sentAt: number, on: LookUpContext) =>
+    listLookup(on, {
       path: ORDER_PATHS.list,
       fields: { projectId: core.projectId(), orderType: MATERIAL_ORDER, pageSize: PAGE_SIZE, pageIndex: 1, orderBy: 'desc', sidx: 'autoIncId', sord: 'desc' },
       match: { body, sent: listed, madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.id, code: row.orderNo }), known: made, sentAt },
     });
 
+  /** What the user typed or picked for the order: the order edited, its fields, its three dates and the vehicles chosen. */
+  function entered(): Rec {
+    const p = state.param;
+    return {
+      order: isNew() ? '' : state.data.id,
+      custName: p.custName,
+      material: p.material,
+      unitPrice: p.unitPrice,
+      qty: p.qty,
+      amount: p.amount,
+      orderDate: p.orderDate,
+      startTransportDate: p.startTransportDate,
+      endTransportDate: p.endTransportDate,
+      remark: p.remark,
+      custOrderNo: p.custOrderNo,
+      cars: carNameOf(state.data.branchListForSelect),
+    };
+  }
+
   /** The save of a new order (which makes a record) or of an opened one: the same steps, each on its path. */
-  const sequenceFor = (path: string, lostPost?: typeof lostOrder) =>
+  const sequenceFor = (path: string, finder?: typeof lostOrder) =>
     createSaveSequence({
-      http: deps.http,
-      doubts: deps.doubts,
-      path,
-      toast: deps.toast,
-      ...busyFlag(state, 'executing'),
-      checks: [() => (core.cancelled.value ? '已作废不可编辑' : undefined), () => (!isNew() && !progress.orderRead ? NOT_READ_TEXT : undefined), refusal],
-      body: saveFields,
+      form: { toast: deps.toast, ...busyFlag(state, 'executing'), alive: () => lifetime.alive },
+      checks: { rules: [() => (core.cancelled.value ? '已作废不可编辑' : undefined), () => (!isNew() && !progress.orderRead ? NOT_READ_TEXT : undefined), refusal] },
       // The answer carries nothing beyond its result.
-      recordId: answersNoRecordId,
-      alive: () => lifetime.alive,
-      lostPost,
-      saved: () => {
-        progress.finished = true;
-        notice('保存成功', SAVED_TOAST_MS);
-        lifetime.setTimeout(() => core.navGoBack(), SAVED_BACK_MS);
+      post: { http: deps.http, path, body: saveFields, recordId: answersNoRecordId },
+      lookUp: { doubts: deps.doubts, entered, finder },
+      // The order holds no work of its own beyond its record: what follows is the form's.
+      screen: {
+        next: () => {
+          progress.finished = true;
+          notice('保存成功', SAVED_TOAST_MS);
+          lifetime.setTimeout(() => core.navGoBack(), SAVED_BACK_MS);
+        },
       },
     });
   const adding = sequenceFor(ORDER_PATHS.add, lostOrder);

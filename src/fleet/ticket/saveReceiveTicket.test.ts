@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { reactive } from 'vue';
 import { Lifetime } from '../../core/base/lifetime';
@@ -52,8 +52,8 @@ function kit(options: KitOptions = {}) {
     user: { id: 'wgu1', name: '李管理' },
   });
   ctx.func.newCheckController = { detailData: [{ old: 1 }] };
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+  // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   const state = reactive<ReceiveTicketFormState>({
     newCheck: { ...openingTicketFields(kind, '2027-01-01 08:30:00'), branchName: '浙A20001', branchCode: 'A20C1', userBranchCode: '01', subItemCode: 'S1', subItemName: '西溪出土口', remark: '夜班' },
     rows: listRows(kind),
@@ -67,6 +67,7 @@ function kit(options: KitOptions = {}) {
     requestLocationAccuracy: (back) => back(),
   };
   const save = createReceiveTicketSave({
+    doubts,
     ctx,
     state,
     http: server.http,
@@ -188,9 +189,9 @@ describe('saving a receive ticket: the position', () => {
 });
 
 describe('saving a receive ticket: after the registration', () => {
-  it('a ticket answered after the user left still hands its photos over and prints, under the stored ticket, told once', async () => {
-    const t = kit();
-    t.choose('江南消纳场');
+  it('a ticket answered after the user left still hands its photos over, prints and remembers its values for the next ticket, told once, and moves nowhere', async () => {
+    const t = kit({ kind: 'A03' });
+    Object.assign(t.choose('江南消纳场').inspectionActual!, { value1: '40', value2: '7.85' });
     t.state.upImage = (id, form) => void t.uploads.push({ id, form: form as Rec });
     const ended = t.save.SaveList();
     await settle();
@@ -198,8 +199,11 @@ describe('saving a receive ticket: after the registration', () => {
     const told = t.toast.texts().length;
     t.server.answer(REGISTER_RECEIVE_TICKET_PATH, SAVED);
     await ended;
-    await settle();
-    expect([t.uploads.map((u) => u.id), t.printed, t.toast.texts().slice(told)]).toEqual([['rt-new'], ['rt-new'], ['保存成功']]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([t.uploads.map((u) => [u.id, u.form.inspectionCode]), t.printed, t.toast.texts().slice(told)]).toEqual([[['rt-new', 'RT0099']], ['rt-new'], ['保存成功']]);
+    expect(JSON.parse(t.store.getItem('newCheckController') ?? '{}')).toMatchObject({ LastCheckItemName: '江南消纳场', subItemCode: 'S1', ticketProjectType: 'A03', value2: '7.85' });
+    expect(t.ctx.currentProject.lastTicketProjectType).toBe('A03');
+    expect([t.moves, t.navigation.historyCleared, t.state.rows?.length]).toEqual([[], 0, 2]);
   });
 
   it('prints, hands over the photos, remembers the values and opens the list 400 ms later', async () => {

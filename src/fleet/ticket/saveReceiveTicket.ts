@@ -17,7 +17,7 @@ import { isOn, type FormLocation, type TicketPrinting } from '../../shared/check
 import { CHECK_LOCATION_PATH } from '../../shared/checkForm/savingPart';
 import { asActual, num, serverDateText, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
-import { listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, minuteOf, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from '../../shared/recordForm/receiveTicket';
@@ -49,8 +49,8 @@ export interface ReceiveTicketForm extends ReceiveTicketFields {
  * first, narrowed to its vehicle and points, and in them the one made since with the points,
  * people, remark and check time it carried.
  */
-export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostTicketFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: RECEIVE_TICKET_LIST_PATH,
     fields: { ticketProjectType: body.ticketProjectType, projectId: body.projectId, branchName: body.branchName, subItemName: body.subItemName, checkItemName: body.checkItemName, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
     match: {
@@ -124,6 +124,19 @@ export function markChosenRows(rows: readonly CheckListRow[] | undefined, rememb
   return count;
 }
 
+/** The ticket's fields the user types or picks. */
+const TICKET_ENTERED = ['ticketProjectType', 'inspectionType', 'branchName', 'subItemName', 'driverName', 'machineName', 'material', 'remark', 'isAdd', 'hasCheckItemTicket', 'inspectionCount', 'spec', 'unitPrice', 'amount'] as const;
+
+/** What the user entered for a ticket: its typed and picked fields, the late entry's date where one was picked, the chosen row and its values. */
+export function enteredOfTicket(form: ReceiveTicketFields, row: CheckListRow | undefined): Rec {
+  const entered: Rec = Object.fromEntries(TICKET_ENTERED.map((key) => [key, form[key]]));
+  const late = form.isAdd === true || Number(form.isAdd) === 1;
+  entered.isAdd = late;
+  if (late) entered.checkDate = form.checkDate;
+  entered.row = row ? { item: row.checkItemName, values: row.inspectionActual } : '';
+  return entered;
+}
+
 export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
   const { ctx, state } = deps;
   const form = () => state.newCheck;
@@ -192,8 +205,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
   }
 
   /** The values the next ticket starts from. */
-  function remember(row: CheckListRow): void {
-    const f = form();
+  function remember(f: ReceiveTicketForm, row: CheckListRow): void {
     const r = remembered();
     rememberFormValues(r, f, on);
     r.ticketProjectType = f.ticketProjectType;
@@ -201,68 +213,80 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
   }
 
   let wait: number = WAIT_AFTER_SAVE.plain;
+  /** The form record and row of the ticket last posted. */
+  let sent: { form: ReceiveTicketForm; row: CheckListRow } | undefined;
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: REGISTER_RECEIVE_TICKET_PATH,
-    toast: deps.toast,
-    isBusy: () => state.executing,
-    setBusy: (busy) => (state.executing = busy),
-    prepare() {
-      const f = form();
-      if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+    form: { toast: deps.toast, isBusy: () => state.executing, setBusy: (busy) => (state.executing = busy), alive: () => deps.lifetime.alive, setUp: () => state.newCheck, log },
+    checks: {
+      prepare() {
+        const f = form();
+        if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+      },
+      rules: checks,
+      beforePost: [positionCheck],
     },
-    checks,
-    beforePost: [positionCheck],
-    body: () => {
-      const row = chosen!;
-      completeValueSet(row);
-      return registrationRequest({ form: form(), row, projectId: ctx.currentProject?.projectId, recordType: state.recordType, checker: ctx.user?.id, currentProject: ctx.currentProject });
+    post: {
+      http: deps.http,
+      path: REGISTER_RECEIVE_TICKET_PATH,
+      body: () => {
+        const row = chosen!;
+        completeValueSet(row);
+        // The record's work reads the form and row of its own post, whatever the form shows by then.
+        sent = { form: form(), row };
+        return registrationRequest({ form: sent.form, row, projectId: ctx.currentProject?.projectId, recordType: state.recordType, checker: ctx.user?.id, currentProject: ctx.currentProject });
+      },
     },
-    alive: () => deps.lifetime.alive,
-    setUp: () => state.newCheck,
-    lostPost: (body, made, sentAt) => lostTicketFinder(deps.http, body, made, sentAt),
-    saved(record) {
-      const f = form();
-      const row = chosen!;
-      f.Id = record.id;
-      if (record.reply?.map) f.inspectionCode = record.code;
-      f.detailData = row;
-      wait = state.upImage ? WAIT_AFTER_SAVE.withPhotos : WAIT_AFTER_SAVE.plain;
-      remember(row);
-      deps.toast.show({ text: SAVE_TICKET_TEXTS.saved, timeout: 1500 });
-      ctx.currentProject.lastTicketProjectType = f.ticketProjectType;
-      deps.storage.set('newCheckController', remembered());
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfTicket(form(), chosen),
+      finder: (body, made, sentAt, on) => lostTicketFinder(on, body, made, sentAt),
     },
-    // Also for a ticket answered after the user left.
-    photos: (record) => state.upImage?.(record.id, form()),
-    print(record) {
-      if (!isOn(ctx.printSetting?.isAutoPrint)) return;
-      void deps.printing().then(
-        (printing) => printing.jobs.checkPrintInspectionTicket(record.id),
-        (error: unknown) => log(`printing failed to load: ${String(error)}`),
-      );
+    // The ticket's own work runs wherever the user is: the driver needs its print, the next ticket its remembered values.
+    record: {
+      saved(record) {
+        // The photo watermark reads these.
+        const f = sent!.form;
+        f.Id = record.id;
+        if (record.reply?.map) f.inspectionCode = record.code;
+        f.detailData = sent!.row;
+      },
+      photos: (record) => state.upImage?.(record.id, sent!.form),
+      print(record) {
+        if (!isOn(ctx.printSetting?.isAutoPrint)) return;
+        void deps.printing().then(
+          (printing) => printing.jobs.checkPrintInspectionTicket(record.id),
+          (error: unknown) => log(`printing failed to load: ${String(error)}`),
+        );
+      },
+      follow() {
+        remember(sent!.form, sent!.row);
+        ctx.currentProject.lastTicketProjectType = sent!.form.ticketProjectType;
+        deps.storage.set('newCheckController', remembered());
+      },
     },
-    // A ticket answered after the user left is still printed: the driver needs it.
-    afterLeaving: ['photos', 'print'],
-    async done() {
-      await new Promise<void>((resolve) => {
-        // A screen left during the wait ends the save too: the undo runs at dispose.
-        const stop = deps.lifetime.add(resolve);
-        deps.lifetime.setTimeout(stop, wait);
-      });
-      if (!deps.lifetime.alive) return;
-      state.executing = false;
-      state.rows = [];
-      if (isOn(ctx.printSetting?.isGoListAfterSave)) {
-        deps.navigation.clearHistory();
-        deps.toCheck();
-      } else {
-        deps.init();
-      }
+    screen: {
+      next() {
+        wait = state.upImage ? WAIT_AFTER_SAVE.withPhotos : WAIT_AFTER_SAVE.plain;
+        deps.toast.show({ text: SAVE_TICKET_TEXTS.saved, timeout: 1500 });
+      },
+      async done() {
+        await new Promise<void>((resolve) => {
+          // A screen left during the wait ends the save too: the undo runs at dispose.
+          const stop = deps.lifetime.add(resolve);
+          deps.lifetime.setTimeout(stop, wait);
+        });
+        if (!deps.lifetime.alive) return;
+        state.executing = false;
+        state.rows = [];
+        if (isOn(ctx.printSetting?.isGoListAfterSave)) {
+          deps.navigation.clearHistory();
+          deps.toCheck();
+        } else {
+          deps.init();
+        }
+      },
     },
-    log,
   });
 
   /** `SaveList`: the save bar's operation. How it ended: busy, refused by a check, stopped, or done. */

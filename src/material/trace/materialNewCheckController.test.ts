@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
@@ -51,8 +51,8 @@ function kit(options: KitOptions = {}) {
     manufacturer: options.manufacturer,
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+  // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   ctx.getDataVersion = (dataType, dataType2, callback) =>
     void server.http.web_query(VERSION, { projectId: 'wgB01', dataType, dataType2 }, (reply) => callback((reply.data as Rec).userdata));
   server.on(VERSION, { result: 0, msg: '', userdata: 'v1' });
@@ -77,6 +77,7 @@ function kit(options: KitOptions = {}) {
   let seed = 7;
   const storage = { set: vi.fn() };
   const deps: MaterialNewCheckDeps = {
+    doubts,
     ctx,
     lifetime,
     params: { para: 'qualityInspection', appliName: '登记', ...(options.params ?? {}) },
@@ -288,7 +289,7 @@ describe('the trace batch', () => {
     expect(posts(k)).toHaveLength(3);
   });
 
-  it('goes on after the form was left and still ends on the trace list', async () => {
+  it('goes on after the form was left: every label is made and printed and the form values kept for the next visit, and the user is taken nowhere', async () => {
     const k = kit();
     await fill(k, 2);
     void k.screen.SaveList();
@@ -296,7 +297,9 @@ describe('the trace batch', () => {
     k.lifetime.dispose();
     await vi.advanceTimersByTimeAsync(3000);
     expect(posts(k)).toHaveLength(2);
-    expect(k.navigation.opened.map((o) => o.name)).toEqual(['app.materialCheck']);
+    expect(k.printed.map((p) => p.id)).toEqual(['T1', 'T2']);
+    expect(k.ctx.func.newCheckController).toMatchObject({ subItemCode: 'MTS1', subItemName: '一标段' });
+    expect([k.navigation.opened, k.navigation.clearHistory.mock.calls.length]).toEqual([[], 0]);
   });
 });
 

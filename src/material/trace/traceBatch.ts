@@ -5,8 +5,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { createRunAttachments, type SaveSequenceOptions } from '../../core/records/saveSequence';
-import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createRunAttachments, type RecordWork, type SaveLookUp, type ScreenWork, type ServerPost } from '../../core/records/saveSequence';
+import { listLookup, minuteOf, rowText, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { TRACE_LIST_PATH } from '../list/traceListRules';
 import { autoPrintOn } from '../../printing/contract';
 
@@ -72,7 +72,13 @@ export interface TraceBatchPlan {
 }
 
 /** The steps of the batch, as the save sequence takes them. */
-export type TraceBatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'onUnsaved' | 'photos' | 'print' | 'next'>>;
+export interface TraceBatchSteps {
+  post: Required<Pick<ServerPost, 'records' | 'body'>>;
+  tell: () => boolean;
+  lookUp: Required<Pick<SaveLookUp, 'finder' | 'probeAtOnce'>>;
+  record: Required<Pick<RecordWork, 'photos' | 'print' | 'follow'>>;
+  screen: Required<Pick<ScreenWork, 'onUnsaved' | 'next'>>;
+}
 
 /** The one detail row a trace request carries; empty when its text is no such list. */
 function detailRowOf(body: Rec): Rec {
@@ -90,11 +96,11 @@ function detailRowOf(body: Rec): Rec {
  * first, at its loading and receiving points, and among them one of its batch and check time
  * that is none of the batch's records known so far.
  */
-export function lostTraceFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostTraceFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   const row = detailRowOf(body);
   const place = rowText(row.checkItemName);
   const batchNo = rowText((row.inspectionActual as Rec | undefined)?.value11);
-  return listLookup(http, {
+  return listLookup(on, {
     path: TRACE_LIST_PATH,
     fields: { projectId: body.projectId, recordType: body.recordType, subItemCode: body.subItemCode, checkItemName: place, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
     match: {
@@ -157,44 +163,53 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
     });
 
   const steps: TraceBatchSteps = {
-    // Asked once the checks passed: a new batch starts without the last one's photos.
-    records() {
-      photos.reset();
-      return plan().total();
+    post: {
+      // Asked once the checks passed: a new batch starts without the last one's photos.
+      records() {
+        photos.reset();
+        return plan().total();
+      },
+      body: (seq) => plan().body(seq),
     },
-    body: (seq) => plan().body(seq),
     // The batch tells a failed record its own way.
     tell: () => false,
-    // A record whose post got no answer is looked for at once: the batch goes on when it arrived.
-    lostPost: (body, made, sentAt) => lostTraceFinder(deps.http, body, made, sentAt),
-    probeAtOnce: true,
-    onUnsaved() {
-      deps.toast.show({ text: TRACE_BATCH_TEXTS.saveFailed, timeout: 3000 });
-      return 'stop';
+    lookUp: {
+      // A record whose post got no answer is looked for at once: the batch goes on when it arrived.
+      finder: (body, made, sentAt, on) => lostTraceFinder(on, body, made, sentAt),
+      probeAtOnce: true,
     },
-    photos(record) {
-      const upImage = plan().upImage;
-      if (!upImage) return;
-      if (record.seq === 1) {
-        void photos.upload(record.id, (id, done) => upImage(id, plan().watermark(), done));
-        return;
-      }
-      photos.copyTo(record.id, projectId());
+    // Wherever the user is, each record uploads its photos, prints its label and keeps the form's values for the next visit.
+    record: {
+      photos(record) {
+        const upImage = plan().upImage;
+        if (!upImage) return;
+        if (record.seq === 1) {
+          void photos.upload(record.id, (id, done) => upImage(id, plan().watermark(), done));
+          return;
+        }
+        photos.copyTo(record.id, projectId());
+      },
+      async print(record) {
+        if (!autoPrint()) return;
+        try {
+          (await deps.printing()).checkPrintInspectionTicket(record.id);
+        } catch (error) {
+          // No job was started: nothing to wait for.
+          log(`printing failed to load: ${String(error)}`);
+          return;
+        }
+        await waitForLabel(record.id, labelPollInterval(ctx.manufacturer, !!plan().upImage, record.seq === 1));
+      },
+      follow: () => plan().remember(),
     },
-    async print(record) {
-      if (!autoPrint()) return;
-      try {
-        (await deps.printing()).checkPrintInspectionTicket(record.id);
-      } catch (error) {
-        // No job was started: nothing to wait for.
-        log(`printing failed to load: ${String(error)}`);
-        return;
-      }
-      await waitForLabel(record.id, labelPollInterval(ctx.manufacturer, !!plan().upImage, record.seq === 1));
-    },
-    async next(record) {
-      plan().remember();
-      if (record.seq < record.total) await sleep(NEXT_RECORD_PAUSE);
+    screen: {
+      onUnsaved() {
+        deps.toast.show({ text: TRACE_BATCH_TEXTS.saveFailed, timeout: 3000 });
+        return 'stop';
+      },
+      async next(record) {
+        if (record.seq < record.total) await sleep(NEXT_RECORD_PAUSE);
+      },
     },
   };
 

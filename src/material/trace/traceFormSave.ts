@@ -2,7 +2,7 @@
 import { asText } from '../../core/helpers/asText';
 import { createSaveSequence, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
+import { enteredOfRecord, type CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
 import { formPhotos } from '../../shared/recordForm/formPhotos';
 import { createCopiesBar } from '../../shared/recordDetail/detailActions';
@@ -81,61 +81,74 @@ export function createTraceFormSave(core: TraceFormCore) {
     }),
   );
 
+  // Once started, a batch runs to its end also when the user leaves the form.
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: NEW_TRACE_PATH,
-    toast: deps.toast,
-    ...busyFlag(state, 'executing'),
-    busyText: TRACE_BATCH_TEXTS.busy,
-    // Only a trace workgroup makes trace records.
-    ask: [() => ctx.currentProject?.projectType === 'B01'],
-    checks: [
-      () => (form().branchName ? undefined : '请选择' + word('branch', '厂家')),
-      () => (form().subItemCode ? undefined : state.subItemTitle + '不能为空'),
-      () => {
-        for (const row of state.rows) {
-          row.checkItemStatus = row.isPass ? 1 : row.isNG ? 0 : '';
-          if (row.isPass) remembered().LastCheckItemName = row.checkItemName;
-        }
-        return undefined;
-      },
-      () => (on('isPhotoMust') && state.imageList.length === 0 ? { text: TRACE_FORM_TEXTS.photoMust, timeout: 3000 } : undefined),
-      () => (chosenRow() ? undefined : '请选择' + state.checkListTitle),
-      () => {
-        const row = chosenRow()!;
-        const qty = Number(form().printQty);
-        row.inspectionActual = { ...row.inspectionActual, ...traceValues(form().batchNo.trim(), qty) };
-        const qtyText = String(form().printQty).trim();
-        return form().batchNo.trim() === '' || qtyText === '' || !Number.isFinite(qty) || qty <= 0 ? TRACE_FORM_TEXTS.batchAndQty : undefined;
-      },
-      () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? TRACE_FORM_TEXTS.material : undefined),
-      () => (Number(form().printQty) > MAX_LABELS ? TRACE_FORM_TEXTS.tooMany : undefined),
-    ],
-    beforePost: [
-      () => {
-        // Once per batch, whether or not labels print; its outcome is not awaited.
-        void deps.printing().then(
-          (p) => p.printInit?.(),
-          (error: unknown) => log(`printing failed to load: ${String(error)}`),
-        );
-        return true;
-      },
-    ],
-    ...batch.steps,
-    saved(record) {
-      state.Id = record.id;
-      if (!record.reply || record.reply.map) state.inspectionCode = record.code;
+    form: { toast: deps.toast, ...busyFlag(state, 'executing'), busyText: TRACE_BATCH_TEXTS.busy, alive: () => deps.lifetime.alive, tell: batch.steps.tell, log },
+    checks: {
+      // Only a trace workgroup makes trace records.
+      ask: [() => ctx.currentProject?.projectType === 'B01'],
+      rules: [
+        () => (form().branchName ? undefined : '请选择' + word('branch', '厂家')),
+        () => (form().subItemCode ? undefined : state.subItemTitle + '不能为空'),
+        () => {
+          for (const row of state.rows) {
+            row.checkItemStatus = row.isPass ? 1 : row.isNG ? 0 : '';
+            if (row.isPass) remembered().LastCheckItemName = row.checkItemName;
+          }
+          return undefined;
+        },
+        () => (on('isPhotoMust') && state.imageList.length === 0 ? { text: TRACE_FORM_TEXTS.photoMust, timeout: 3000 } : undefined),
+        () => (chosenRow() ? undefined : '请选择' + state.checkListTitle),
+        () => {
+          const row = chosenRow()!;
+          const qty = Number(form().printQty);
+          row.inspectionActual = { ...row.inspectionActual, ...traceValues(form().batchNo.trim(), qty) };
+          const qtyText = String(form().printQty).trim();
+          return form().batchNo.trim() === '' || qtyText === '' || !Number.isFinite(qty) || qty <= 0 ? TRACE_FORM_TEXTS.batchAndQty : undefined;
+        },
+        () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? TRACE_FORM_TEXTS.material : undefined),
+        () => (Number(form().printQty) > MAX_LABELS ? TRACE_FORM_TEXTS.tooMany : undefined),
+      ],
+      beforePost: [
+        () => {
+          // Once per batch, whether or not labels print; its outcome is not awaited.
+          void deps.printing().then(
+            (p) => p.printInit?.(),
+            (error: unknown) => log(`printing failed to load: ${String(error)}`),
+          );
+          return true;
+        },
+      ],
     },
-    async done() {
-      toast(TRACE_BATCH_TEXTS.saved, 1000);
-      await batch.sleep(1000);
-      form().printQty = 0;
-      state.rows = [];
-      deps.navigation.clearHistory();
-      void deps.navigation.go('app.materialCheck', { para: params.para, appliName: params.appliName });
+    post: { http: deps.http, path: NEW_TRACE_PATH, ...batch.steps.post, runsToEnd: true },
+    lookUp: {
+      doubts: deps.doubts,
+      // Each label of a batch is a record of its own.
+      entered: (seq, total) => {
+        const chosen = chosenRow();
+        return { ...enteredOfRecord(form(), chosen ? [chosen] : []), batchNo: form().batchNo, printQty: form().printQty, seq, total };
+      },
+      ...batch.steps.lookUp,
     },
-    log,
+    record: {
+      ...batch.steps.record,
+      saved(record) {
+        state.Id = record.id;
+        if (!record.reply || record.reply.map) state.inspectionCode = record.code;
+      },
+    },
+    screen: {
+      ...batch.steps.screen,
+      async done() {
+        toast(TRACE_BATCH_TEXTS.saved, 1000);
+        await batch.sleep(1000);
+        if (!deps.lifetime.alive) return;
+        form().printQty = 0;
+        state.rows = [];
+        deps.navigation.clearHistory();
+        void deps.navigation.go('app.materialCheck', { para: params.para, appliName: params.appliName });
+      },
+    },
   });
 
   /** `SaveList`: the checks, then the batch. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
@@ -43,9 +43,9 @@ function setUp(stored: Record<string, string> = {}) {
     user: { id: 'u1001', token: 't', companyName: '演示公司' },
     cities: CITIES,
   } as unknown as NewMerchantDeps['ctx'];
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(http, { user: () => 'u1001', workgroup: () => 'p2001' });
-  const deps: NewMerchantDeps = { ctx, http, toast, popup, navigation: { goBack: () => void backs++ }, lifetime, storage, appId: 'Kq5pXz2M', mapService: async () => maps };
+  // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => 'u1001', workgroup: () => 'p2001' });
+  const deps: NewMerchantDeps = { ctx, http, doubts, toast, popup, navigation: { goBack: () => void backs++ }, lifetime, storage, appId: 'Kq5pXz2M', mapService: async () => maps };
   return { server, bodies, settings, toast, popup, lifetime, storage, deps, backs: () => backs, open: () => newMerchantController(deps) };
 }
 
@@ -240,6 +240,20 @@ describe('saving', () => {
     expect(t.backs()).toBe(1);
     // The next opening shows that salesman.
     expect(t.open().state.formData.businessUserName).toBe('王五');
+  });
+
+  it('a site answered after the user left still remembers its salesman for the next site, and takes the user nowhere', async () => {
+    const t = setUp();
+    const c = await filled(t);
+    Object.assign(c.state.formData, { businessUserName: '王五', businessUserCompany: '集美运输' });
+    void c.onSave();
+    t.lifetime.dispose();
+    t.server.answer(ADD_SITE_PATH, { result: 0 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS);
+    expect([t.storage.getItem('merBusinessUserName'), t.storage.getItem('merBusinessUserCompany')]).toEqual(['王五', '集美运输']);
+    expect(t.toast.texts()).toEqual(['保存成功']);
+    expect(t.backs()).toBe(0);
   });
 
   it('the new merchant is posted once while awaited, and not again while one without an answer may exist; past the bound the user is told once to check', async () => {

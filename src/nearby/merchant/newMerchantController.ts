@@ -253,37 +253,47 @@ export function newMerchantController(deps: NewMerchantDeps) {
   // Neither the site nor the merchant can be looked up by this screen: a post that got no answer
   // is not made again.
   const siteSave = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: ADD_SITE_PATH,
-    toast: deps.toast,
-    isBusy: () => state.saving || state.saved,
-    setBusy: (on) => (state.saving = on),
-    checks: [
-      () => {
-        const judged = checkSite(state.formData, state.image);
-        if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
-        state.formData.phoneType = judged.phoneType;
-        state.formData.image = JSON.stringify(state.image);
-        return undefined;
-      },
-    ],
-    body: () => siteFields(state.formData, state.image),
+    form: { toast: deps.toast, isBusy: () => state.saving || state.saved, setBusy: (on) => (state.saving = on), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const judged = checkSite(state.formData, state.image);
+          if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
+          state.formData.phoneType = judged.phoneType;
+          state.formData.image = JSON.stringify(state.image);
+          return undefined;
+        },
+      ],
+    },
     // The site's success carries nothing beyond its result.
-    recordId: answersNoRecordId,
-    alive: () => lifetime.alive,
-    lostPost: () => noLookup(deps.toast),
-    saved: () => {
-      const form = state.formData;
-      state.saved = true;
-      try {
-        deps.storage.setItem(SALESMAN_KEY, form.businessUserName ?? '');
-        deps.storage.setItem(SALESMAN_COMPANY_KEY, form.businessUserCompany ?? '');
-      } catch (error) {
-        log(`newMerchant: the salesman was not stored: ${String(error)}`);
-      }
-      deps.toast.show({ text: SAVED_TEXT });
-      lifetime.setTimeout(() => deps.navigation.goBack(), LEAVE_AFTER_MS);
+    post: { http: deps.http, path: ADD_SITE_PATH, body: () => siteFields(state.formData, state.image), recordId: answersNoRecordId },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => {
+        // The number's type and the photo list's text follow from what was typed and picked; the position is the map's.
+        const { phoneType: _type, image: _image, lon: _lon, lat: _lat, ...typed } = state.formData;
+        return { ...typed, photos: state.image };
+      },
+      finder: () => noLookup(deps.toast),
+    },
+    // The salesman is remembered for the next site wherever the user is.
+    record: {
+      follow: () => {
+        const form = state.formData;
+        try {
+          deps.storage.setItem(SALESMAN_KEY, form.businessUserName ?? '');
+          deps.storage.setItem(SALESMAN_COMPANY_KEY, form.businessUserCompany ?? '');
+        } catch (error) {
+          log(`newMerchant: the salesman was not stored: ${String(error)}`);
+        }
+      },
+    },
+    screen: {
+      next: () => {
+        state.saved = true;
+        deps.toast.show({ text: SAVED_TEXT });
+        lifetime.setTimeout(() => deps.navigation.goBack(), LEAVE_AFTER_MS);
+      },
     },
   });
 
@@ -292,31 +302,36 @@ export function newMerchantController(deps: NewMerchantDeps) {
   }
 
   const merchantSave = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: ADD_MERCHANT_PATH,
-    toast: deps.toast,
-    isBusy: () => state.savingMerchant,
-    setBusy: (on) => (state.savingMerchant = on),
-    checks: [
-      () => {
-        const judged = checkMerchant(state.addMerchantFormData);
-        if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
-        state.addMerchantFormData.phoneType = judged.phoneType;
-        return undefined;
-      },
-    ],
-    body: () => ({ ...state.addMerchantFormData }),
+    form: { toast: deps.toast, isBusy: () => state.savingMerchant, setBusy: (on) => (state.savingMerchant = on), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const judged = checkMerchant(state.addMerchantFormData);
+          if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
+          state.addMerchantFormData.phoneType = judged.phoneType;
+          return undefined;
+        },
+      ],
+    },
     // The directory answers the new merchant's id as `data`.
-    recordId: (reply) => ({ id: reply.data }),
-    alive: () => lifetime.alive,
-    lostPost: () => noLookup(deps.toast),
-    saved: (record) => {
-      deps.toast.show({ text: SAVED_TEXT });
-      state.formData.businessesId = record.id;
-      state.formData.businessName = state.addMerchantFormData.name;
-      state.addOpen = false;
-      merchantSheet.close();
+    post: { http: deps.http, path: ADD_MERCHANT_PATH, body: () => ({ ...state.addMerchantFormData }), recordId: (reply) => ({ id: reply.data }) },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => {
+        const { phoneType: _type, loginUserId: _user, lon: _lon, lat: _lat, ...typed } = state.addMerchantFormData;
+        return typed;
+      },
+      finder: () => noLookup(deps.toast),
+    },
+    // The new merchant becomes the site form's, while that form is shown.
+    screen: {
+      next: (record) => {
+        deps.toast.show({ text: SAVED_TEXT });
+        state.formData.businessesId = record.id;
+        state.formData.businessName = state.addMerchantFormData.name;
+        state.addOpen = false;
+        merchantSheet.close();
+      },
     },
   });
 

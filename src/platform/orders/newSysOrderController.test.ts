@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { vi } from 'vitest';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { photoTaken } from '../../../testkit/photoTaken';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { newSysOrderController } from './newSysOrderController';
@@ -136,6 +137,22 @@ describe('saving a new order', () => {
     expect(navigation.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(navigation.opened).toEqual([{ name: 'sysOrderIndex', params: { para: 'qualityInspection', appliName: '登记' } }]);
+  });
+
+  it('an order answered after the user left still uploads its photos under the new id, and opens no list', async () => {
+    const { screen, server, navigation, lifetime, toast } = build();
+    fill(screen);
+    const uploads: unknown[][] = [];
+    photoTaken(screen.photoConfig, 'blob:photo-1', (...a: unknown[]) => void uploads.push(a));
+    screen.save();
+    await vi.advanceTimersByTimeAsync(60);
+    lifetime.dispose();
+    server.answer(ORDER_PATHS.add, { result: 0, msg: '', userdata: 'pfoN9' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uploads.map((u) => u[0])).toEqual(['pfoN9']);
+    expect(toast.texts()).toEqual(['保存成功']);
+    expect([navigation.opened, screen.state.order.id]).toEqual([[], '']);
   });
 
   it('keeps a phone number typed with a leading 0 as text', async () => {

@@ -7,9 +7,8 @@ import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
-import { amountOf, listLookup, minuteOf, type LostRecordFinder } from '../../core/records/recordPost';
+import { amountOf, listLookup, minuteOf, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, SAVED_TOAST_MS, blankOrder, type SysOrder } from './orderRecord';
@@ -46,8 +45,8 @@ export function newOrderFields(order: SysOrder, at: Date, userId: string, workgr
  * the one with the order number, site, period and cars that post carried, by the same user, made
  * since that post.
  */
-export function lostOrderFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostOrderFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: ORDER_PATHS.list,
     fields: { city: body.city, name: '', startTime: '', endTime: '', orderType: 'car', pageSize: 10, pageIndex: 1 },
     match: {
@@ -60,6 +59,12 @@ export function lostOrderFinder(http: Pick<HttpService, 'web_query'>, body: Rec,
     },
   });
 }
+
+/** Fields of an order the app fills itself: its id, number, time, status and kind. */
+const NOT_ENTERED = new Set(['id', 'orderNo', 'orderDate', 'orderStatus', 'orderType']);
+
+/** What the user typed or picked for an order: every field of the form, its days included. */
+export const enteredOfOrder = (order: SysOrder): Rec => Object.fromEntries(Object.entries(order).filter(([key]) => !NOT_ENTERED.has(key)));
 
 export function newSysOrderController(deps: NewSysOrderDeps) {
   const { ctx, lifetime } = deps;
@@ -83,30 +88,31 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
   if (projectId !== '') void form.startWithProject(projectId);
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: ORDER_PATHS.add,
-    toast: deps.toast,
-    // The order number is made from the time of the save: it tells no order from another.
-    notEntered: ['orderNo'],
     // The guard ends with the reply, however long the server takes.
-    isBusy: () => state.executing,
-    setBusy: (on) => (state.executing = on),
-    checks: [
-      () => {
-        const refused = orderRefusal(state.order);
-        return refused ? { text: refused, timeout: 1000 } : undefined;
+    form: { toast: deps.toast, isBusy: () => state.executing, setBusy: (on) => (state.executing = on), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const refused = orderRefusal(state.order);
+          return refused ? { text: refused, timeout: 1000 } : undefined;
+        },
+      ],
+    },
+    post: { http: deps.http, path: ORDER_PATHS.add, body: () => newOrderFields(state.order, now(), asText(ctx.user?.id), asText(ctx.currentProject?.city)) },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfOrder(state.order),
+      finder: (body, made, sentAt, on) => lostOrderFinder(on, body, made, sentAt),
+    },
+    // The order's photos go up under its id wherever the user is.
+    record: { photos: (record) => form.uploadPhotos(record.id) },
+    screen: {
+      next: (record) => {
+        saved = true;
+        state.order.id = record.id;
+        deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+        lifetime.setTimeout(() => void deps.navigation.go(ORDER_LIST, { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
       },
-    ],
-    body: () => newOrderFields(state.order, now(), asText(ctx.user?.id), asText(ctx.currentProject?.city)),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostOrderFinder(deps.http, body, made, sentAt),
-    saved: (record) => {
-      saved = true;
-      state.order.id = record.id;
-      form.uploadPhotos(record.id);
-      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-      lifetime.setTimeout(() => void deps.navigation.go(ORDER_LIST, { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
     },
   });
 

@@ -7,10 +7,9 @@ import type { ScreenCoreDeps } from '../../core/base/screenDeps';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { busyFlag } from '../../core/records/busyFlag';
-import { amountOf, answersNoRecordId, carriesSent, recordIdText, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
+import { SAVED_TEXT, amountOf, answersNoRecordId, carriesSent, recordIdText, type LookUpContext, type LostRecordFinder, type SentField } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { createProjectReader, orderDetailLoad } from './orderForm';
@@ -49,10 +48,10 @@ export function replyParts(status: unknown): { inputs: boolean; button: boolean 
  * reply of this fleet with the count and contact sent is that post's. An order that cannot be
  * read (refused) cannot tell: the user is sent to the list.
  */
-export function lostReplyFinder(http: Pick<HttpService, 'web_query'>, body: Rec): LostRecordFinder {
+export function lostReplyFinder(on: LookUpContext, body: Rec): LostRecordFinder {
   return {
     async find() {
-      const outcome = await request(http, ORDER_PATHS.info, { id: body.orderId }, { quiet: true, overlay: false });
+      const outcome = await request(on.http, ORDER_PATHS.info, { id: body.orderId }, { quiet: true, overlay: false });
       if (outcome.kind === 'noAnswer') return 'unknown';
       if (outcome.kind !== 'reply') return 'unsure';
       const sent: SentField[] = [{ sent: 'carQty', read: amountOf }, 'contact', { sent: 'carrierName', ifListed: true }];
@@ -103,32 +102,42 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
   const project = () => ctx.currentProject ?? {};
   // The reply's answer carries nothing beyond its result; one whose answer was lost is looked for in the order.
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: ORDER_PATHS.reply,
-    toast: deps.toast,
-    ...busyFlag(state, 'executing'),
-    checks: [
-      () => {
-        const refused = replyRefusal(state.reply, sysOrderId);
-        return refused ? { text: refused, timeout: 1000 } : undefined;
+    form: { toast: deps.toast, ...busyFlag(state, 'executing'), alive: () => lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const refused = replyRefusal(state.reply, sysOrderId);
+          return refused ? { text: refused, timeout: 1000 } : undefined;
+        },
+      ],
+    },
+    post: {
+      http: deps.http,
+      path: ORDER_PATHS.reply,
+      body: () => ({
+        orderId: sysOrderId,
+        myProjectId: asText(project().projectId),
+        carrierName: asText(project().projectName),
+        carQty: asText(state.reply.carQty).trim(),
+        contact: asText(state.reply.contact).trim(),
+        status: '0',
+        userId: asText(ctx.user?.id),
+      }),
+      recordId: answersNoRecordId,
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      // The order replied to, and the count and contact typed.
+      entered: () => ({ order: sysOrderId, carQty: state.reply.carQty, contact: state.reply.contact }),
+      finder: (body, _made, _sentAt, on) => lostReplyFinder(on, body),
+    },
+    screen: {
+      next: (record) => {
+        sent = true;
+        // A reply found in the order after a lost answer has no answer of its own to show.
+        if (!record.reply) deps.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+        lifetime.setTimeout(() => void deps.navigation.go('sysCarrierReplyOrderIndex', { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
       },
-    ],
-    body: () => ({
-      orderId: sysOrderId,
-      myProjectId: asText(project().projectId),
-      carrierName: asText(project().projectName),
-      carQty: asText(state.reply.carQty).trim(),
-      contact: asText(state.reply.contact).trim(),
-      status: '0',
-      userId: asText(ctx.user?.id),
-    }),
-    recordId: answersNoRecordId,
-    alive: () => lifetime.alive,
-    lostPost: (body) => lostReplyFinder(deps.http, body),
-    saved: () => {
-      sent = true;
-      lifetime.setTimeout(() => void deps.navigation.go('sysCarrierReplyOrderIndex', { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
     },
   });
 

@@ -78,6 +78,21 @@ describe('newSysProject: saving', () => {
     expect(t.went).toEqual([{ name: 'sysProjectIndex', params: { para: '', appliName: '' } }]);
   });
 
+  it('a site answered after the user left still uploads its photos under the new id, is told saved, and moves the user nowhere', async () => {
+    const t = setUp();
+    fill(t, { name: '新工地', size: '100', materialType: '黏土' });
+    const uploads: unknown[][] = [];
+    pickPhoto(t.page.photos, uploads);
+    await tapSave(t);
+    t.lifetime.dispose();
+    t.server.answer(NEW_SITE_PATH, { result: 0, msg: '', userdata: [SAVED] });
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uploads.map((u) => u[0])).toEqual(['pfS777']);
+    expect(t.toast.texts()).toEqual(['保存成功']);
+    expect([t.went, t.page.state.record.id]).toEqual([[], '']);
+  });
+
   it('uploads nothing without new photos', async () => {
     const t = setUp();
     fill(t, { name: '新工地', size: '100', materialType: '黏土' });

@@ -115,7 +115,11 @@ export function newSysProjectController(deps: SiteFormDeps) {
       };
     },
     // The site list of the city, newest first.
-    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, SITE_LIST_PATH, siteListFields(body.city, { name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
+    entered: () => {
+      const r = state.record;
+      return { name: r.name, materialType: r.materialType, remark: r.remark, size: r.size };
+    },
+    lostPost: (body, made, sentAt, on) => platformLostFinder(on, SITE_LIST_PATH, siteListFields(body.city, { name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
     record: () => state.record,
     fields: SITE_FIELDS,
     uploadPhotos: (id) => photos.upload(id, undefined, deps.log),

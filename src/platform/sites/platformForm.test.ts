@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookUpOn } from '../../../testkit/clientParts';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -123,12 +124,14 @@ describe('finding a platform record whose post got no answer', () => {
     ['another position', body, [row({ longitude: '120.2762' })], undefined],
     ['another city than the one sent', body, [row({ city: '宁波市' })], undefined],
     ['another contact', body, [row({ contact: '0571124' })], undefined],
-    ['an equal record made minutes before the post', body, [row({ createDate: '2027-01-02 09:26:00' })], undefined],
-    // The records' clock may be seconds behind the `Date` header's: that row may be the lost one.
-    ['an equal record made 2 s before the post', body, [row({ createDate: '2027-01-02 09:29:58' })], 'unsure'],
+    ['an equal record made six minutes before the post', body, [row({ createDate: '2027-01-02 09:24:00' })], undefined],
+    // The records' clock may be minutes off the `Date` header's: that row may be the lost one.
+    ['an equal record made 2 s before the post', body, [row({ createDate: '2027-01-02 09:29:58' })], 'pfT9'],
+    ['two equal records since the post', body, [row(), row({ id: 'pfT7' })], 'unsure'],
+    ['an equal record the app knows as another post’s', body, [row({ id: 'pfT8' }), row()], 'pfT9'],
   ])('%s', async (_label, sent, rows, id) => {
     const server = new FakeWebQuery().on(TARGET_LIST_PATH, { result: 0, rows });
-    const found = await platformLostFinder(server.http, TARGET_LIST_PATH, {}, sent, 'u1', [], sentAt).find();
+    const found = await platformLostFinder(lookUpOn(server.http, { known: ['pfT8'] }), TARGET_LIST_PATH, {}, sent, 'u1', [], sentAt).find();
     expect(found === undefined ? undefined : typeof found === 'string' ? found : found.id).toBe(id);
   });
 });

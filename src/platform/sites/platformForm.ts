@@ -13,7 +13,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { amountOf, listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { amountOf, listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
@@ -107,11 +107,13 @@ export interface PlatformPost {
   path: string;
   checks: () => string | undefined;
   body: () => Rec;
-  lostPost: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
+  /** What the user typed or picked, read from the form. */
+  entered: () => unknown;
+  lostPost: (body: Rec, made: readonly string[], sentAt: number, on: LookUpContext) => LostRecordFinder;
   /** The form's record: a save takes into it the new id and, of the row the server answered, `fields`. */
   record: () => Record<string, string>;
   fields: readonly string[];
-  /** Uploads the form's photos under the new id. */
+  /** Uploads the form's photos under the new id, wherever the user is. */
   uploadPhotos: (id: string) => void;
   /** Where the screen goes, a moment after the saved toast. */
   leave: () => void;
@@ -125,33 +127,30 @@ export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>;
   const state = reactive({ saveBtnClickCount: 0, busy: false });
   let saved = false;
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: post.path,
-    toast: deps.toast,
-    isBusy: () => state.busy,
-    setBusy: (on) => (state.busy = on || saved),
-    checks: [
-      () => {
-        const refusal = post.checks();
-        return refusal ? { text: refusal, timeout: CHECK_TOAST_MS } : undefined;
-      },
-    ],
-    body: post.body,
-    recordId: (reply) => ({ id: savedRow(reply).id }),
-    alive: () => deps.lifetime.alive,
-    lostPost: post.lostPost,
-    saved: (record) => {
-      saved = true;
-      // A record found again after a lost post has no row: the form keeps what it sent.
-      const row = record.reply ? savedRow(record.reply) : {};
-      const shown = post.record();
-      for (const f of post.fields) if (f in row) shown[f] = asText(row[f]);
-      shown.id = record.id;
-      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-      deps.lifetime.setTimeout(post.leave, LEAVE_AFTER_MS);
+    form: { toast: deps.toast, isBusy: () => state.busy, setBusy: (on) => (state.busy = on || saved), alive: () => deps.lifetime.alive },
+    checks: {
+      rules: [
+        () => {
+          const refusal = post.checks();
+          return refusal ? { text: refusal, timeout: CHECK_TOAST_MS } : undefined;
+        },
+      ],
     },
-    photos: (record) => post.uploadPhotos(record.id),
+    post: { http: deps.http, path: post.path, body: post.body, recordId: (reply) => ({ id: savedRow(reply).id }) },
+    lookUp: { doubts: deps.doubts, entered: post.entered, finder: post.lostPost },
+    record: { photos: (record) => post.uploadPhotos(record.id) },
+    screen: {
+      next: (record) => {
+        saved = true;
+        // A record found again after a lost post has no row: the form keeps what it sent.
+        const row = record.reply ? savedRow(record.reply) : {};
+        const shown = post.record();
+        for (const f of post.fields) if (f in row) shown[f] = asText(row[f]);
+        shown.id = record.id;
+        deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+        deps.lifetime.setTimeout(post.leave, LEAVE_AFTER_MS);
+      },
+    },
   });
   const taps = saveTapFilter(state, deps.lifetime, () => void sequence.save());
   return {
@@ -177,8 +176,8 @@ const TARGET_TEXTS = ['contact', 'isAllDay'] as const;
  * A finder over a platform list (newest first): the record of the lost post's name, kind, size,
  * remark, place and (a target's) fees and contact, published by the user since that post.
  */
-export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function platformLostFinder(on: LookUpContext, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path,
     fields,
     match: {

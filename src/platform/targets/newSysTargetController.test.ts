@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformKit } from '../../../testkit/platformKit';
 import { settle } from '../../../testkit/sessionFakes';
+import { photoTaken } from '../../../testkit/photoTaken';
 import { NEW_TARGET_PATH, newSysTargetController } from './newSysTargetController';
 import { NEW_TARGET_CHECKS } from './targetRecord';
 
@@ -73,6 +74,20 @@ describe('newSysTarget', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(t.page.state.record).toMatchObject({ id: 'pfT100', name: '', materialType: '', remark: '', size: '' });
     expect(t.went).toEqual([{ name: 'sysTargetIndex', params: { para: '', appliName: '' } }]);
+  });
+
+  it('a target answered after the user left still uploads its photos under the new id, and moves the user nowhere', async () => {
+    const t = setUp();
+    Object.assign(t.page.state.record, REQUIRED);
+    const uploads: unknown[][] = [];
+    photoTaken(t.page.photos.box.config, 'blob:photo-1', (...a: unknown[]) => void uploads.push(a));
+    await tapSave(t);
+    t.lifetime.dispose();
+    t.server.answer(NEW_TARGET_PATH, { result: 0, userdata: [{ id: 'pfT100', ...REQUIRED }] });
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uploads.map((u) => u[0])).toEqual(['pfT100']);
+    expect([t.went, t.page.state.record.name]).toEqual([[], '卸点']);
   });
 
   it('keeps a position chosen on the sheet over a late opening fix, and leads back to the list', async () => {

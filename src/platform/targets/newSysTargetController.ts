@@ -7,7 +7,7 @@ import type { SiteFormDeps } from '../sites/newSysProjectController';
 import { DEFAULT_CENTRE, firstRefusal, newPhotoBox, platformLostFinder, platformRecordSave } from '../sites/platformForm';
 import { TARGET_LIST_PATH, targetListFields } from './sysTargetIndexController';
 import { platformPosition } from '../sites/platformPosition';
-import { blankTarget, NEW_TARGET_CHECKS, TARGET_ATTACHMENT_TYPE, TARGET_FIELDS, targetSaveFields } from './targetRecord';
+import { blankTarget, NEW_TARGET_CHECKS, TARGET_ATTACHMENT_TYPE, TARGET_FIELDS, targetEntered, targetSaveFields } from './targetRecord';
 
 export const NEW_TARGET_PATH = '/sysTargetService/newSysTarget';
 
@@ -24,7 +24,8 @@ export function newSysTargetController(deps: TargetFormDeps) {
     checks: () => firstRefusal(state.record, NEW_TARGET_CHECKS),
     body: () => targetSaveFields(state.record, ctx.currentProject?.projectId),
     // The target list, newest first.
-    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
+    entered: () => targetEntered(state.record),
+    lostPost: (body, made, sentAt, on) => platformLostFinder(on, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
     record: () => state.record,
     fields: TARGET_FIELDS,
     uploadPhotos: (id) => photos.upload(id, undefined, deps.log),

@@ -46,6 +46,11 @@ export function targetSaveFields(r: TargetRecord, orgProjectId: unknown): Rec {
   };
 }
 
+/** What the user typed or picked for a target: its texts, fees, contact and hours (its place is the phone's or the map's). */
+export function targetEntered(r: TargetRecord): Rec {
+  return { name: r.name, materialType: r.materialType, remark: r.remark, size: r.size, unloadPriceperCar: r.unloadPriceperCar, unloadPriceperTon: r.unloadPriceperTon, contact: r.contact, isAllDay: allDayOf(r.isAllDay) };
+}
+
 /** The new form's checks, in order. */
 export const NEW_TARGET_CHECKS: readonly RequiredCheck[] = [
   ['name', false, '卸土点名称不能为空'],

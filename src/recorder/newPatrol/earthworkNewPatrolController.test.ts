@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
@@ -29,9 +29,9 @@ function build(params: Record<string, string | undefined> = TOP, projectParam: R
   const { server, navigation, toast, lifetime } = screenFakes();
   const back = vi.spyOn(navigation, 'goBack');
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam }, user: { id: 'u1' }, itemTitle, baseData: {} });
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
-  const entry = earthworkNewPatrolController({ ctx, http: server.http, toast, navigation, lifetime, params: () => params, now: () => new Date(2024, 4, 2, 8, 30) });
+  // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+  const entry = earthworkNewPatrolController({ ctx, http: server.http, doubts, toast, navigation, lifetime, params: () => params, now: () => new Date(2024, 4, 2, 8, 30) });
   const photos = photoComponent();
   /** The component adds one photo and calls back. */
   const addPhoto = (uri = `/camera/${photos.images.length + 1}.jpg`) => {
@@ -122,7 +122,7 @@ describe('earthworkNewPatrolController', () => {
     expect(t.back).toHaveBeenCalledTimes(1);
   });
 
-  it('a load answered after the user left still uploads its photo to the stored record, told once', async () => {
+  it('a load answered after the user left still uploads its photo to the stored record, told once, and goes nowhere', async () => {
     const t = build();
     t.addPhoto();
     await settle();
@@ -131,6 +131,25 @@ describe('earthworkNewPatrolController', () => {
     t.server.answer(INSERT, { result: 0, userdata: 'w-1', map: { patrolCode: 'R1' } });
     await settle();
     expect([t.server.fieldsOf(INSERT).length, t.photos.uploads.map((u) => u.recordId), t.toast.texts().slice(told)]).toEqual([1, ['w-1'], ['保存成功']]);
+    t.photos.uploads[0].done('w-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.back.mock.calls.length, t.toast.texts().slice(told)]).toEqual([0, ['保存成功']]);
+  });
+
+  it('a load answered after the kept screen was opened for a new entry uploads the photo of the entry it was sent from, and leaves the new entry as it is', async () => {
+    const t = build();
+    t.addPhoto();
+    await settle();
+    t.lifetime.emit('leave');
+    t.lifetime.emit('enter');
+    t.entry.state.newPatrol.remark = '第二车';
+    t.server.answer(INSERT, { result: 0, userdata: 'w-1', map: { patrolCode: 'R1' } });
+    await settle();
+    expect(t.photos.uploads.map((u) => [u.recordId, u.mark.remark, u.mark.inspectionCode])).toEqual([['w-1', '补登', 'R1']]);
+    t.photos.uploads[0].done('w-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.entry.state).toMatchObject({ phase: 'editing', saved: undefined, newPatrol: { remark: '第二车' } });
+    expect(t.back).not.toHaveBeenCalled();
   });
 
   it('writes one record for three photos of one pick and a tap on "保存" right after', async () => {

@@ -5,9 +5,8 @@
 import type { ScreenDeps, ScreenParams } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
-import type { HttpService } from '../../core/http/httpService';
 import { recordIn } from '../../core/helpers/replyParts';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { asText as text } from '../../core/helpers/asText';
@@ -72,8 +71,8 @@ export type NewPatrolPhase = 'editing' | 'saving' | 'done';
  * Finds a manual load whose post got no answer: the workgroup's machine records, newest first, and
  * in them the one of the same machine, loading point, load time and remark made since that post.
  */
-export function lostPatrolFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
+export function lostPatrolFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(on, {
     path: GET_PATROL_ACTUAL_LIST,
     fields: { projectId: body.projectId, branchName: body.branchName, recordType: body.recordType, subItemCode: body.recordId, rows: 10, page: 1, orderBy: 'DESC', sidx: 'createDate', sord: 'DESC' },
     match: {
@@ -217,55 +216,83 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
   /** A saved record's photo is with the photo component: the form stays busy until it reports. */
   let photoOut = false;
 
+  /** What a record's photo is taken from: the entry as it was sent, its photo and the opening it was made in. */
+  interface PhotoSource {
+    form: NewPatrolForm;
+    photo: PhotoResult | undefined;
+    opening: number;
+  }
+  const shownSource = (): PhotoSource => ({ form: form(), photo: photoResult, opening: state.opening });
+  /** The entry of the post last sent. */
+  let sent: PhotoSource | undefined;
+
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: NEW_PATROL_PATH,
-    toast: deps.toast,
-    isBusy: () => state.phase !== 'editing',
-    setBusy: (on) => {
-      if (on) state.phase = 'saving';
-      else if (!photoOut && state.phase === 'saving') state.phase = 'editing';
-    },
-    // Once the record is on the server only its photo is sent again.
-    ask: [
-      () => {
-        if (!state.saved) return true;
-        upload(state.saved);
-        return false;
+    form: {
+      toast: deps.toast,
+      isBusy: () => state.phase !== 'editing',
+      setBusy: (on) => {
+        if (on) state.phase = 'saving';
+        else if (!photoOut && state.phase === 'saving') state.phase = 'editing';
       },
-    ],
-    checks: [
-      () => (form().branchName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`),
-      () => (form().subItemName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`),
-      () => (state.photoConfig.images_list.length > 0 && photoResult ? undefined : { text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 }),
-    ],
-    body: () => {
-      const f = form();
-      return {
-        projectId: project().projectId,
-        branchName: f.branchName,
-        branchCode: f.branchCode,
-        recordName: f.subItemName,
-        recordId: f.subItemCode,
-        recordType: 'machine',
-        driverName: f.driverName,
-        value6: value6Of(f.checkDate),
-        value7: 1,
-        patrolStatus: 1,
-        remark: f.remark,
-      };
+      alive: () => lifetime.alive,
+      // A form opened afresh is another entry: a save of the one before takes no more steps there.
+      setUp: () => state.opening,
     },
-    recordId: (reply) => ({ id: reply.userdata, code: recordIn(reply.map).patrolCode }),
-    alive: () => lifetime.alive,
-    // A form opened afresh is another entry: a save of the one before takes no more steps.
-    setUp: () => state.opening,
-    lostPost: (body, made, sentAt) => lostPatrolFinder(deps.http, body, made, sentAt),
-    // A load answered after the user left still gets its photo: the record is nothing without it.
-    afterLeaving: ['saved'],
-    saved: (record) => {
-      state.saved = { id: record.id, code: record.code };
-      upload(state.saved);
+    checks: {
+      // Once the record is on the server only its photo is sent again.
+      ask: [
+        () => {
+          if (!state.saved) return true;
+          upload(state.saved, shownSource());
+          return false;
+        },
+      ],
+      rules: [
+        () => (form().branchName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`),
+        () => (form().subItemName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`),
+        () => (state.photoConfig.images_list.length > 0 && photoResult ? undefined : { text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 }),
+      ],
+    },
+    post: {
+      http: deps.http,
+      path: NEW_PATROL_PATH,
+      body: () => {
+        const f = form();
+        sent = shownSource();
+        return {
+          projectId: project().projectId,
+          branchName: f.branchName,
+          branchCode: f.branchCode,
+          recordName: f.subItemName,
+          recordId: f.subItemCode,
+          recordType: 'machine',
+          driverName: f.driverName,
+          value6: value6Of(f.checkDate),
+          value7: 1,
+          patrolStatus: 1,
+          remark: f.remark,
+        };
+      },
+      recordId: (reply) => ({ id: reply.userdata, code: recordIn(reply.map).patrolCode }),
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      // The machine, loading point, driver, the load's time as picked and the remark.
+      entered: () => {
+        const f = form();
+        return { machine: f.branchName, machineCode: f.branchCode, subItem: f.subItemCode, driver: f.driverName, at: f.checkDate, remark: f.remark };
+      },
+      finder: (body, made, sentAt, on) => lostPatrolFinder(on, body, made, sentAt),
+    },
+    // Wherever the user is, the load gets its photo: the record is nothing without it.
+    record: {
+      photos: (record) => {
+        const source = sent ?? shownSource();
+        const saved = { id: record.id, code: record.code };
+        // The entry still shown keeps its record: a photo that could not be kept is sent again for it.
+        if (lifetime.alive && state.opening === source.opening) state.saved = saved;
+        upload(saved, source);
+      },
     },
   });
 
@@ -274,22 +301,26 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
     void sequence.save();
   }
 
-  function upload(saved: { id: string; code: string }): void {
-    const result = photoResult;
+  /** Hands the record's photo to the photo component; what follows on the form only while that entry is shown. */
+  function upload(saved: { id: string; code: string }, source: PhotoSource): void {
+    const shown = () => lifetime.alive && state.opening === source.opening;
+    const result = source.photo;
     if (!result) {
-      deps.toast.show({ text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 });
+      if (shown()) deps.toast.show({ text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 });
       return;
     }
-    photoOut = true;
-    state.phase = 'saving';
-    const f = form();
+    if (shown()) {
+      photoOut = true;
+      state.phase = 'saving';
+    }
+    const f = source.form;
     const mark = { ...f, inspectionCode: saved.code, branchName: f.branchName, subItemName: f.subItemName, remark: f.remark, checkDate: Format(f.checkDate, 'yyyy-MM-dd hh:mm:ss') };
     result.upImage(
       saved.id,
       mark,
       () => {
+        if (!shown()) return;
         photoOut = false;
-        if (!lifetime.alive) return;
         state.phase = 'done';
         state.photoFailed = false;
         state.saved = undefined;
@@ -297,8 +328,8 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
         lifetime.setTimeout(() => deps.navigation.goBack(), 900);
       },
       () => {
+        if (!shown()) return;
         photoOut = false;
-        if (!lifetime.alive) return;
         // The record stays on the server: the next save sends the photo again for it.
         state.photoFailed = true;
         state.phase = 'editing';

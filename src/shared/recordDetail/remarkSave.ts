@@ -8,7 +8,7 @@ import type { HttpService, ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { answersNoRecordId, type LostRecordFinder } from '../../core/records/recordPost';
+import { SAVED_TEXT, answersNoRecordId, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 
@@ -31,27 +31,24 @@ export interface RemarkRecord {
 /** How often `line` stands in `remark`. */
 const timesIn = (remark: string, line: string) => (line === '' ? 0 : remark.split(line).length - 1);
 
-/** The times each remark sent stood in its record's remark just before, by path, record and text: what a lost post is judged against. */
-const before = new Map<string, number>();
 const idOf = (record: Pick<RemarkRecord, 'idField'>, body: Rec) => body[record.idField ?? 'inspectionId'];
-const beforeKey = (record: Pick<RemarkRecord, 'path' | 'idField'>, body: Rec) => `${record.path}\n${asText(idOf(record, body))}\n${asText(body.remark).trim()}`;
 
 /**
  * Finds a remark whose answer was lost: the server appends it to the record's remark, so it is
- * stored when its text stands there once more than before the post. Where that count is not known
- * (a post of an earlier visit) a remark that stands there cannot be told from an earlier one.
+ * stored when its text stands there once more than `note.times`, the count noted when it was sent.
+ * Where that count is not known a remark that stands there cannot be told from an earlier one.
  */
-export function lostRemarkFinder(http: Pick<HttpService, 'web_query'>, record: Omit<RemarkRecord, 'remark'>, body: Rec): LostRecordFinder {
+export function lostRemarkFinder(on: LookUpContext, record: Omit<RemarkRecord, 'remark'>, body: Rec): LostRecordFinder {
   return {
     async find() {
       const text = asText(body.remark).trim();
       const id = idOf(record, body);
       const fields = record.readFields ? record.readFields(id) : { inspectionId: id, projectId: record.projectId() };
-      const outcome = await request(http, record.path, fields, { quiet: true, overlay: false });
+      const outcome = await request(on.http, record.path, fields, { quiet: true, overlay: false });
       if (outcome.kind === 'noAnswer') return 'unknown';
       if (outcome.kind !== 'reply' || text === '') return 'unsure';
       const now = timesIn(asText(recordIn(outcome.reply.userdata).remark), text);
-      const was = before.get(beforeKey(record, body));
+      const was = typeof on.note.times === 'number' && Number.isInteger(on.note.times) && on.note.times >= 0 ? on.note.times : undefined;
       if (was === undefined) return now > 0 ? 'unsure' : undefined;
       if (now < was) return 'unsure';
       return now > was ? { id: asText(id), code: '' } : undefined;
@@ -60,7 +57,7 @@ export function lostRemarkFinder(http: Pick<HttpService, 'web_query'>, record: O
 }
 
 export interface RemarkSaveDeps {
-  /** The app's posts whose answer was lost; the server client's own record unless given. */
+  /** The app's posts whose answer was lost; without it a remark without answer is not looked for. */
   doubts?: PostsInDoubt;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
@@ -68,39 +65,47 @@ export interface RemarkSaveDeps {
   path: string;
   /** The detail's busy flag of the remark. */
   busy: { isBusy(): boolean; setBusy(on: boolean): void };
-  /** The remark's request: the record's id field, `remark` and the detail's own fields. */
+  /** The remark's request: the record's id field, `remark` as typed and the detail's own fields. */
   body(): Rec;
   record: RemarkRecord;
   alive(): boolean;
   /** The record the detail shows, where a detail shows one record after another: a remark answered once it has moved on takes no more steps there. */
   setUp?: () => unknown;
-  /** The remark is stored: its reply, absent for a remark found in the record after a lost answer. */
+  /** The remark is stored, while the detail shows its record: its reply, absent for a remark found in the record after a lost answer. */
   saved(reply: ServerReply | undefined): void;
   /** After `saved` (the record read again); the detail takes no tap until it resolves. */
   done?: () => unknown;
 }
 
-/** The save sequence of a detail's remark. */
+/**
+ * The save sequence of a detail's remark. The stored remark is the record's whole work: what
+ * follows (the typed remark emptied, the record read again) is the detail's, while it is shown.
+ */
 export function remarkSaveSequence(deps: RemarkSaveDeps) {
   return createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: deps.path,
-    toast: deps.toast,
-    ...deps.busy,
-    checks: [],
-    body: () => {
-      const body = deps.body();
-      before.set(beforeKey(deps.record, body), timesIn(deps.record.remark(), asText(body.remark).trim()));
-      return body;
+    form: { toast: deps.toast, ...deps.busy, alive: deps.alive, setUp: deps.setUp },
+    checks: { rules: [] },
+    post: { http: deps.http, path: deps.path, body: () => deps.body(), recordId: answersNoRecordId },
+    lookUp: {
+      doubts: deps.doubts,
+      // The record the remark goes to and the remark as typed.
+      entered: () => {
+        const body = deps.body();
+        return { record: idOf(deps.record, body), remark: body.remark };
+      },
+      // How often the remark stood in its record just before: what a lost post is judged against.
+      note: (body) => ({ times: timesIn(deps.record.remark(), asText(body.remark).trim()) }),
+      finder: (body, _made, _sentAt, on) => lostRemarkFinder(on, deps.record, body),
     },
-    recordId: answersNoRecordId,
-    alive: deps.alive,
-    setUp: deps.setUp,
-    lostPost: (body) => lostRemarkFinder(deps.http, deps.record, body),
-    saved: (record) => deps.saved(record.reply),
-    done: async () => {
-      await deps.done?.();
+    screen: {
+      next: (record) => {
+        // A remark found again has no answer of its own: it is told as a stored one is.
+        if (!record.reply) deps.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+        deps.saved(record.reply);
+      },
+      done: async () => {
+        await deps.done?.();
+      },
     },
   });
 }

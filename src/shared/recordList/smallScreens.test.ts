@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
@@ -40,14 +40,14 @@ describe('editBranchController', () => {
     const { server, navigation } = screenFakes();
     const toasts: Rec[] = [];
     const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地' }, user: { id: 'u1', name: '张三' } });
-    // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-    signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+    // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+    const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
     const lifetime = new Lifetime();
-    const screen = editBranchController({ ctx, http: server.http, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime, params: { branchName } });
+    const screen = editBranchController({ ctx, http: server.http, doubts, toast: { show: (o) => toasts.push(o as Rec) }, navigation, lifetime, params: { branchName } });
     return { screen, server, navigation, toasts, lifetime };
   }
 
-  it('an application answered after the user left still hands its id to the photo upload', async () => {
+  it('an application answered after the user left still hands its id to the photo upload, is told saved and moves the user nowhere', async () => {
     const t = build('浙A9');
     const uploaded: string[] = [];
     t.screen.photoConfig.images_list.push('blob:1');
@@ -56,7 +56,10 @@ describe('editBranchController', () => {
     t.lifetime.dispose();
     t.server.answer('/sysCar/newSysCarApplication', { result: 0, userdata: 'app-1' });
     await settle();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(uploaded).toEqual(['app-1']);
+    expect(t.toasts.map((x) => x.text)).toEqual(['保存成功']);
+    expect([t.navigation.opened, t.screen.state.branchData.branchName]).toEqual([[], '浙A9']);
   });
 
   it('asks for the plate first, then for a photo, sending nothing', () => {

@@ -114,35 +114,41 @@ export function editBranchController(deps: EditBranchDeps) {
   // The screen has nothing to look an application up in: one that got no answer is not sent again.
   let saving = false;
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: CAR_APPLICATION_PATH,
-    toast: deps.toast,
-    isBusy: () => saving,
-    setBusy: (on) => (saving = on),
-    checks: [
-      () => (String(state.branchData.branchName ?? '').trim() ? undefined : '请输入车牌'),
-      () => (photoConfig.images_list.length > 0 ? undefined : '请添加照片'),
-    ],
-    body: () => {
-      const b = state.branchData;
-      // The typed volume is the vehicle's; a blank or unreadable one counts as none.
-      const volume = Number(b.value3);
-      return { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 };
+    form: { toast: deps.toast, isBusy: () => saving, setBusy: (on) => (saving = on), alive: () => lifetime.alive },
+    checks: {
+      rules: [() => (String(state.branchData.branchName ?? '').trim() ? undefined : '请输入车牌'), () => (photoConfig.images_list.length > 0 ? undefined : '请添加照片')],
     },
-    recordId: (reply) => ({ id: reply.userdata }),
-    alive: () => lifetime.alive,
-    lostPost: () => noLookup(deps.toast),
-    saved: (record) => {
-      const b = state.branchData;
-      b.Id = record.id;
-      const wait = upImage ? 1300 : 300;
-      b.branchName = '';
-      deps.toast.show({ text: '保存成功' });
-      lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
+    post: {
+      http: deps.http,
+      path: CAR_APPLICATION_PATH,
+      body: () => {
+        const b = state.branchData;
+        // The typed volume is the vehicle's; a blank or unreadable one counts as none.
+        const volume = Number(b.value3);
+        return { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 };
+      },
+      recordId: (reply) => ({ id: reply.userdata }),
     },
-    // Also for an application answered after the user left.
-    photos: (record) => upImage?.(record.id),
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => {
+        const b = state.branchData;
+        return { vehicle: b.branchName, volume: b.value3, own: b.userBranchCode };
+      },
+      finder: () => noLookup(deps.toast),
+    },
+    // The application's photos go up under its id wherever the user is.
+    record: { photos: (record) => upImage?.(record.id) },
+    screen: {
+      next: (record) => {
+        const b = state.branchData;
+        b.Id = record.id;
+        const wait = upImage ? 1300 : 300;
+        b.branchName = '';
+        deps.toast.show({ text: '保存成功' });
+        lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
+      },
+    },
   });
 
   function SaveList(): void {

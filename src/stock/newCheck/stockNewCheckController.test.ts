@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInClient } from '../../../testkit/clientParts';
+import { signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { FakePrinter, makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
@@ -37,8 +37,8 @@ function kit(options: KitOptions = {}) {
     user: { id: 'u1', name: '张三' },
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
-  // The server client knows the signed-in user and workgroup, as the app's does: posts in doubt are kept.
-  signInClient(server.http, { user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
+  // The app's record of posts in doubt, the user signed in: posts in doubt are kept.
+  const doubts = signedInDoubts({ user: () => String(ctx.user.id), workgroup: () => String(ctx.currentProject.projectId) });
   server.on(STOCK_ROWS_PATH, (fields) => ({ result: 0, rows: fields.stockName === '一号仓' ? (options.dispatchRows ?? []) : [] }));
   let made = 0;
   server.on(STOCK_NEW_RECORD_PATH, () => (options.save === 'refused' ? { result: 1, msg: '库存不足' } : { result: 0, msg: '', userdata: `S${++made}`, map: { inspectionCode: `MS${made}` } }));
@@ -46,6 +46,7 @@ function kit(options: KitOptions = {}) {
   const uploads: { type: string; id: string; names: string[] }[] = [];
   const signature = signatureController({ printer: new FakePrinter() });
   const deps: StockNewCheckDeps = {
+    doubts,
     ctx,
     lifetime,
     params: { para: 'stock', appliName: '材料收发' },
@@ -263,6 +264,26 @@ describe('after a save: uploads, print delay, moving on', () => {
     expect(second.checkDate).toBe(secondDate);
     expect(second.checkDate).not.toBe(first.checkDate);
     expect(k.uploads.map((u) => u.id)).toEqual(['S1']);
+  });
+
+  it('a record answered after the member left still uploads its photos and signature, prints and remembers its values for the next record, and moves nowhere', async () => {
+    const k = kit({ printSetting: { isAutoPrint: 1, isGoListAfterSave: 1 }, param: { isRememberLastBranch: 'true', isPrintPhoto: 'true' } });
+    const cached: Rec[] = [{ name: '砂', updateDate: '' }];
+    k.ctx.baseData = { projectBranch: cached };
+    await fill(k);
+    k.screen.state.form.remark = '夜班';
+    const photoUploads: string[] = [];
+    k.screen.onPhotos({ imageList: ['a.jpg'], upImage: (id) => photoUploads.push(id) });
+    k.server.off(STOCK_NEW_RECORD_PATH);
+    await tap(k);
+    k.lifetime.dispose();
+    k.server.answer(STOCK_NEW_RECORD_PATH, { result: 0, msg: '', userdata: 'S9', map: { inspectionCode: 'MS9' } });
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([photoUploads, k.uploads.map((u) => [u.type, u.id]), k.printed.map((p) => p.id)]).toEqual([['S9'], [['signature', 'S9']], ['S9']]);
+    expect(k.ctx.func.newCheckController).toMatchObject({ subItemCode: 'P1', remark: '夜班', lastBranchName: '砂' });
+    expect(cached[0].updateDate).toBe('2027/01/01 08:00:00');
+    expect(k.texts()).toEqual(['保存成功']);
+    expect([k.navigation.historyCleared, k.navigation.opened]).toEqual([0, []]);
   });
 
   it('with "isGoListAfterSave" the history is cleared and the list opens', async () => {

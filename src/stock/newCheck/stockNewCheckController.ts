@@ -6,6 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
@@ -39,6 +40,8 @@ export const STOCK_FORM_TEXTS = {
 const SIGNING_TYPES = ['B10', 'B11', 'B15'];
 
 export interface StockNewCheckDeps {
+  /** The app's record of posts in doubt. */
+  doubts?: PostsInDoubt;
   ctx: AppContext;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
@@ -240,7 +243,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
   }
 
   const saving = createStockSaving(
-    { ctx, lifetime: deps.lifetime, params, navigation: deps.navigation, toast: deps.toast, http: deps.http, attachments: deps.attachments, printing: deps.printing, signature: deps.signature, now, log },
+    { ctx, lifetime: deps.lifetime, params, navigation: deps.navigation, toast: deps.toast, http: deps.http, doubts: deps.doubts, attachments: deps.attachments, printing: deps.printing, signature: deps.signature, now, log },
     {
       state,
       form,

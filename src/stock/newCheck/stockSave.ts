@@ -12,7 +12,7 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { busyFlag } from '../../core/records/busyFlag';
-import { listLookup, type LostRecordFinder } from '../../core/records/recordPost';
+import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { rememberFormValues } from '../../shared/recordForm/rememberedValues';
 import { saveTapFilter } from '../../shared/recordForm/saveTapFilter';
 import { isOn } from '../../shared/checkForm/newCheckCore';
@@ -37,7 +37,12 @@ export const STOCK_SAVE_TEXTS = {
 /** What the save reads of a line. */
 export interface SaveLine {
   branchName: string;
+  /** Quantity, in the chosen unit. */
   value1?: unknown;
+  branchUnit?: unknown;
+  /** Unit price and amount. */
+  value2?: unknown;
+  value6?: unknown;
 }
 
 /** What the save reads and writes of the form record. */
@@ -103,15 +108,25 @@ export interface StockSaveHooks {
  * the day of that post, narrowed to its dispatch and receiving points, and in it a record made
  * since with the headline and the points the post carried.
  */
-export function lostStockFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+export function lostStockFinder(on: LookUpContext, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   // From the day before: the server's clock may have passed midnight before the phone's.
   const day = formatDate(new Date(sentAt - 24 * 3600 * 1000), 'yyyy-MM-dd');
-  return listLookup(http, {
+  return listLookup(on, {
     path: STOCK_LIST_PATH,
     fields: { projectId: body.projectId, startDate: day, subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
     // The list shows the headline only: the material lines are not compared.
     match: { body, sent: ['branchName', 'subItemName', 'checkItemName'], madeAt: (row) => row.createDate, idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }), known, sentAt },
   });
+}
+
+/** The record form's fields the member types or picks (its check date is the form's own clock). */
+const STOCK_ENTERED = ['inspectionType', 'branchName', 'subItemCode', 'subItemName', 'checkItemId', 'checkItemName', 'remark', 'material', 'driverName', 'motorcade', 'machineName', 'custOrderNo', 'hasCheckItemTicket', 'isFinished'] as const;
+
+/** What the member entered for a stock record: the form's typed and picked fields and each line's material, unit, quantity, price and amount. */
+export function enteredOfStock(form: SaveForm, lines: readonly SaveLine[]): Rec {
+  const entered: Rec = Object.fromEntries(STOCK_ENTERED.map((key) => [key, form[key]]));
+  entered.lines = lines.map((l) => ({ material: l.branchName, unit: l.branchUnit, quantity: l.value1, price: l.value2, amount: l.value6 }));
+  return entered;
 }
 
 /** A quantity that counts as not given. */
@@ -163,70 +178,76 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
   }
 
   const sequence = createSaveSequence({
-    http: deps.http,
-    doubts: deps.doubts,
-    path: STOCK_NEW_RECORD_PATH,
-    toast: deps.toast,
-    ...busyFlag(state, 'executing'),
-    busyText: STOCK_SAVE_TEXTS.busy,
-    checks,
-    beforePost: [
-      () => {
-        remember(true);
-        return true;
+    form: { toast: deps.toast, ...busyFlag(state, 'executing'), busyText: STOCK_SAVE_TEXTS.busy, alive: () => lifetime.alive, now, log },
+    checks: {
+      rules: checks,
+      beforePost: [
+        () => {
+          remember(true);
+          return true;
+        },
+      ],
+    },
+    post: { http: deps.http, path: STOCK_NEW_RECORD_PATH, body: () => hooks.body() },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => enteredOfStock(form(), hooks.lines()),
+      finder: (body, made, sentAt, on) => lostStockFinder(on, body, made, sentAt),
+    },
+    // The record's own work runs wherever the member is: its photos, signature and ticket, the values the next record starts from.
+    record: {
+      saved(record) {
+        state.Id = record.id;
+        if (record.reply?.map) state.inspectionCode = record.code;
       },
-    ],
-    body: () => hooks.body(),
-    alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostStockFinder(deps.http, body, made, sentAt),
-    now,
-    saved(record) {
-      state.Id = record.id;
-      if (record.reply?.map) state.inspectionCode = record.code;
+      photos(record) {
+        hasPhoto = false;
+        delay = 100;
+        const upImage = hooks.upImage();
+        if (upImage) {
+          hasPhoto = true;
+          upImage(record.id, { ...form(), inspectionCode: state.inspectionCode });
+          delay = 400;
+        }
+        // A drawing on the open pad is the signature of this record.
+        if (deps.signature.state.show) deps.signature.saveSignature();
+        if (deps.signature.drawn()) {
+          hasPhoto = true;
+          deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
+        }
+      },
+      print(record) {
+        if (!isOn(ps().isAutoPrint)) return;
+        if (hasPhoto && (on('isPrintPhoto') || on('isShowDigitalSignature'))) delay = 1100;
+        const headline = form().branchName;
+        const withPhoto = hasPhoto;
+        // Not the screen's timer: the ticket prints also once the member has left the form.
+        setTimeout(() => {
+          deps.printing().then(
+            (p) => p.checkPrintInspectionTicket(record.id, headline, withPhoto),
+            (error: unknown) => log(`printing failed to load: ${String(error)}`),
+          );
+        }, delay);
+      },
+      follow() {
+        remember(false);
+        const stamp = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss');
+        for (const b of rowsIn(ctx.baseData?.projectBranch)) if (b.name === form().branchName) b.updateDate = stamp;
+      },
     },
-    photos(record) {
-      hasPhoto = false;
-      delay = 100;
-      const upImage = hooks.upImage();
-      if (upImage) {
-        hasPhoto = true;
-        upImage(record.id, { ...form(), inspectionCode: state.inspectionCode });
-        delay = 400;
-      }
-      // A drawing on the open pad is the signature of this record.
-      if (deps.signature.state.show) deps.signature.saveSignature();
-      if (deps.signature.drawn()) {
-        hasPhoto = true;
-        deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
-      }
+    screen: {
+      async done() {
+        deps.toast.show({ text: STOCK_SAVE_TEXTS.saved, timeout: 1500 });
+        await sleep(delay);
+        state.executing = false;
+        if (isOn(ps().isGoListAfterSave)) {
+          deps.navigation.clearHistory();
+          void deps.navigation.go(STOCK_LIST_SCREEN, { para: deps.params.para, appliName: deps.params.appliName });
+        } else {
+          hooks.reinit();
+        }
+      },
     },
-    print(record) {
-      if (!isOn(ps().isAutoPrint)) return;
-      if (hasPhoto && (on('isPrintPhoto') || on('isShowDigitalSignature'))) delay = 1100;
-      const headline = form().branchName;
-      const withPhoto = hasPhoto;
-      lifetime.setTimeout(() => {
-        deps.printing().then(
-          (p) => p.checkPrintInspectionTicket(record.id, headline, withPhoto),
-          (error: unknown) => log(`printing failed to load: ${String(error)}`),
-        );
-      }, delay);
-    },
-    async done() {
-      remember(false);
-      deps.toast.show({ text: STOCK_SAVE_TEXTS.saved, timeout: 1500 });
-      const stamp = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss');
-      for (const b of rowsIn(ctx.baseData?.projectBranch)) if (b.name === form().branchName) b.updateDate = stamp;
-      await sleep(delay);
-      state.executing = false;
-      if (isOn(ps().isGoListAfterSave)) {
-        deps.navigation.clearHistory();
-        void deps.navigation.go(STOCK_LIST_SCREEN, { para: deps.params.para, appliName: deps.params.appliName });
-      } else {
-        hooks.reinit();
-      }
-    },
-    log,
   });
 
   /** `SaveList`: the checks, then the save. */

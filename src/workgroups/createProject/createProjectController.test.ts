@@ -8,7 +8,7 @@ function setup(members: Partial<AppContext> = {}) {
   const stored = new Map<string, unknown>();
   const switches: { id: unknown; callback?: (r?: -1) => void }[] = [];
   const previous = { projectId: 'p-old', projectName: '旧工地', projectParam: { a: 1 } };
-  const { server, toast, navigation, ctx, deps } = screenFakes({
+  const { server, toast, navigation, ctx, deps, lifetime } = screenFakes({
     user: { id: 'u1', name: '创建人', mobile: '13800000001' },
     currentProject: { ...previous },
     cities: [{ branchCode: '330100', name: '杭州市', isLast: 1 }],
@@ -17,7 +17,7 @@ function setup(members: Partial<AppContext> = {}) {
   } as Partial<AppContext>);
   server.on('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
   const c = createProjectController({ ...deps, storage: { set: (k, v) => stored.set(k, v) } });
-  return { c, server, toast, navigation, ctx, stored, switches, previous };
+  return { c, server, toast, navigation, ctx, stored, switches, previous, lifetime };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -109,6 +109,23 @@ describe('createProjectController', () => {
     expect(navigation.last()).toEqual({ name: 'contact', params: { projectCreated: 'true' } });
     // The tab takes the finished form's place in the history, built afresh.
     expect(navigation.goOptions.at(-1)).toEqual({ reload: true, replace: true });
+  });
+
+  it('a workgroup answered after the user left still gets its members added and invited, without a switch or a move of the user', async () => {
+    const { c, server, navigation, switches, toast, lifetime, ctx, previous } = setup();
+    c.state.projectName = '新工地';
+    c.typeConfig.postFun!({ code: 'A01', name: '土方工地' });
+    c.add('李四', '13900000002');
+    server.on('/brumMy/getAllContract', { result: 0, msg: '', rows: [] });
+    void c.create();
+    lifetime.dispose();
+    server.answer('/brumProject/addNewProject', { result: 0, msg: '', userdata: 'p-new', projectName: '新工地' } as never);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.fieldsOf('/brumProjectUser/addContraMember')).toEqual([{ projectId: 'p-new', name: '创建人,李四,', tel: '13800000001,13900000002,', roleId: '2,3,' }]);
+    expect(server.fieldsOf('/brumMy/sendSmsInfo')).toEqual([{ telNo: '13800000001' }, { telNo: '13900000002' }]);
+    expect(toast.texts()).toEqual(['保存成功']);
+    expect([switches, navigation.opened, ctx.currentProject]).toEqual([[], [], previous]);
   });
 
   it('creating alone posts the creator as super administrator and invites only the own mobile', async () => {

@@ -115,54 +115,68 @@ export function createProjectController(deps: CreateProjectDeps) {
   // No list tells a workgroup made by a post that got no answer from one made before: such a post
   // is not made again.
   const sequence = createSaveSequence({
-    http,
-    doubts: deps.doubts,
-    path: '/brumProject/addNewProject',
-    toast,
-    isBusy: () => state.busy,
-    setBusy: (on) => {
-      if (lifetime.alive) state.busy = on;
+    form: {
+      toast,
+      isBusy: () => state.busy,
+      setBusy: (on) => {
+        if (lifetime.alive) state.busy = on;
+      },
+      alive: () => lifetime.alive,
     },
-    checks: [() => (state.projectName.trim() === '' ? TEXTS.noName : undefined), () => (state.typeCode === '' ? TEXTS.noType : undefined)],
-    body: () => ({ projectName: state.projectName.trim(), city: state.cityName === '' ? undefined : state.cityName, projectType: state.typeCode }),
-    recordId: (reply) => ({ id: reply.userdata }),
-    alive: () => lifetime.alive,
-    lostPost: () => noLookup(toast),
-    saved: (record) => {
-      const reply = record.reply ?? {};
-      const id = record.id;
-      const name = state.projectName.trim();
-      const city = state.cityName === '' ? undefined : state.cityName;
-      const type = state.typeCode;
-      const user = ctx.user ?? {};
-      const joined = state.joined;
-      void send(http, '/brumProjectUser/addContraMember', {
-        projectId: id,
-        name: joined.names || user.name,
-        tel: joined.phones || user.mobile,
-        roleId: joined.roleIds || ROLE.superAdmin,
-      });
-      for (const m of state.members) invite(m.phone);
-      const created: Rec = { projectId: id, projectName: reply.projectName ?? name, city, projectType: type };
-      state.projectName = '';
-      state.typeCode = '';
-      state.typeName = '';
-      state.cityCode = '';
-      state.cityName = '';
-      state.members = [creator()];
-      state.joined = { names: '', phones: '', roleIds: '' };
-      lifetime.setTimeout(() => toast.show({ text: msgOf(reply) }), 200);
-      lifetime.setTimeout(() => {
-        ctx.setCurrentProjectInfo(id, (result) => {
-          // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
-          if (result === -1) {
-            ctx.currentProject = { ...created };
-            deps.storage.set('currentProject', ctx.currentProject);
-          }
-          // The finished form gives way to the tab: going back never reopens it emptied.
-          void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true, replace: true });
+    checks: { rules: [() => (state.projectName.trim() === '' ? TEXTS.noName : undefined), () => (state.typeCode === '' ? TEXTS.noType : undefined)] },
+    post: {
+      http,
+      path: '/brumProject/addNewProject',
+      body: () => ({ projectName: state.projectName.trim(), city: state.cityName === '' ? undefined : state.cityName, projectType: state.typeCode }),
+      recordId: (reply) => ({ id: reply.userdata }),
+    },
+    lookUp: {
+      doubts: deps.doubts,
+      entered: () => ({ name: state.projectName, type: state.typeCode, city: state.cityName, members: state.members.map((m) => ({ name: m.name, phone: m.phone })) }),
+      finder: () => noLookup(toast),
+    },
+    // The workgroup exists: its members are added and invited wherever the user is.
+    record: {
+      follow: (record) => {
+        const user = ctx.user ?? {};
+        const joined = state.joined;
+        void send(http, '/brumProjectUser/addContraMember', {
+          projectId: record.id,
+          name: joined.names || user.name,
+          tel: joined.phones || user.mobile,
+          roleId: joined.roleIds || ROLE.superAdmin,
         });
-      }, 200);
+        for (const m of state.members) invite(m.phone);
+      },
+    },
+    screen: {
+      next: (record) => {
+        const reply = record.reply ?? {};
+        const id = record.id;
+        const name = state.projectName.trim();
+        const city = state.cityName === '' ? undefined : state.cityName;
+        const type = state.typeCode;
+        const created: Rec = { projectId: id, projectName: reply.projectName ?? name, city, projectType: type };
+        state.projectName = '';
+        state.typeCode = '';
+        state.typeName = '';
+        state.cityCode = '';
+        state.cityName = '';
+        state.members = [creator()];
+        state.joined = { names: '', phones: '', roleIds: '' };
+        lifetime.setTimeout(() => toast.show({ text: msgOf(reply) }), 200);
+        lifetime.setTimeout(() => {
+          ctx.setCurrentProjectInfo(id, (result) => {
+            // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
+            if (result === -1) {
+              ctx.currentProject = { ...created };
+              deps.storage.set('currentProject', ctx.currentProject);
+            }
+            // The finished form gives way to the tab: going back never reopens it emptied.
+            void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true, replace: true });
+          });
+        }, 200);
+      },
     },
   });
 
