@@ -3,6 +3,10 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkPatrolDetailController, PATROL_PATHS as P } from './earthworkPatrolDetailController';
+import { signedInDoubts } from '../../../testkit/clientParts';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 const PHOTOS = '/PictureService/getAttachmentListByRecordid';
 
@@ -200,5 +204,33 @@ describe('earthworkPatrolDetailController', () => {
     t.server.answer(P.remark, { result: 0 });
     await settle();
     expect(t.server.fieldsOf(P.info)).toHaveLength(1);
+  });
+});
+
+describe('earthworkPatrolDetailController refused by the server', () => {
+  beforeEach(() => vi.useRealTimers());
+  type Detail = ReturnType<typeof earthworkPatrolDetailController>;
+  // Each dialog has closed; the typed text stays and the screen stays on the record.
+  const CALLS: [string, string, Rec, (d: Detail) => Promise<void>, string][] = [
+    ['the void', P.void, { patrolStatus: '1' }, async (d) => (d.cancelInspection(), (d.state.remarkAdd = '装错车'), d.confirmVoid()), '装错车'],
+    ['the restore', P.restore, { patrolStatus: '9' }, async (d) => (d.cancelRecord(), (d.state.remarkAdd = '误作废'), d.confirmVoid()), '误作废'],
+    ['the remark', P.remark, {}, async (d) => (d.addRemark(), (d.state.remarkAdd = '已核对'), d.submitRemark()), '已核对'],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and keeps the typed text', async (_name, _refusal, [, path, record, act, typed], answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(P.info, { result: 0, userdata: { id: 'w1', recordType: 'machine', ...record } }).script(PHOTOS, { result: 0, rows: [] }).script(path, answer(msg) as Reply);
+    const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType: 'A01', projectParam: {} }, user: { id: 'u1', token: 't' }, itemTitle: { checkitem: '装点' } });
+    const client = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { navigation, lifetime } = screenFakes();
+    const doubts = signedInDoubts({ user: () => 'u1', workgroup: () => 'p1' });
+    const detail = earthworkPatrolDetailController({ ctx, http: calls.http, toast: client.toast, navigation, lifetime, params: () => ({ id: 'w1' }), doubts });
+    await calls.ended();
+    await act(detail);
+    await calls.ended();
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect([detail.state.remarkAdd, detail.state.remarkDialog, detail.state.voidDialog, navigation.opened]).toEqual([typed, false, undefined, []]);
   });
 });
