@@ -4,6 +4,7 @@
 // of the marketplace and the publishing platform. Each signs in with the demo password straight
 // into his workgroup, whose default screen then opens; `npm start` prints each with what it opens.
 import { DEMO, type StandinDatabase } from '../standinDb';
+import { NEW_CHECK_DEMO } from './newCheck';
 import { CHECKS } from './checksBase';
 import { BOARDING_DEMO } from './homeBoarding';
 import { MARKET } from './market';
@@ -15,6 +16,8 @@ import { WG, WORKGROUP_TYPES } from './workgroups';
 import { platformDemoLogins } from './platformBase';
 
 export const YARD_LOGIN = { id: 'a09u1', name: '江北调度', mobile: '13933330001' } as const;
+/** A second gate keeper of the demo user's earthwork workgroup: two keepers sharing one phone. */
+export const GATE_LOGIN = { id: 'nc7u2', name: '东门门岗', mobile: '13933330012' } as const;
 /** The patrol workgroup's inspector: the patrol lists are his workgroup's default screens. */
 export const PATROL_LOGIN = { id: 'wgpU1', name: '滨湖巡检员', mobile: '13933330009' } as const;
 
@@ -52,6 +55,7 @@ export function demoLogins(): DemoLogin[] {
 export function printedLogins(): DemoLogin[] {
   return [
     { name: DEMO.name, mobile: DEMO.mobile, projectId: DEMO.projectId, what: '管理员', road: '登记 → 新登记 (the first road of the README)' },
+    { ...GATE_LOGIN, projectId: NEW_CHECK_DEMO.a07.projectId, what: '门岗', road: '登记 → 新登记, the gate form of a workgroup he shares with the demo user' },
     { name: BOARDING_DEMO.driver.name, mobile: BOARDING_DEMO.driver.mobile, projectId: WG.a20, what: '司机', road: '车辆 → 当前' },
     ...demoLogins(),
   ];
@@ -80,12 +84,14 @@ export function seedDemoLogins(db: StandinDatabase): void {
   user.run(YARD_LOGIN.id, YARD_LOGIN.mobile, YARD_LOGIN.name, 990);
   member.run(WG.a09, YARD_LOGIN.id, '', '调度组', YARD_LOGIN.name);
   user.run(PATROL_LOGIN.id, PATROL_LOGIN.mobile, PATROL_LOGIN.name, 991);
+  user.run(GATE_LOGIN.id, GATE_LOGIN.mobile, GATE_LOGIN.name, 992);
+  member.run(NEW_CHECK_DEMO.a07.projectId, GATE_LOGIN.id, '', '门岗组', GATE_LOGIN.name);
   member.run(WG.patrol, PATROL_LOGIN.id, WG.patrolGroup.id, WG.patrolGroup.name, PATROL_LOGIN.name);
   const password = db.prepare('update users set password_hash = (select password_hash from users where id = ?) where mobile = ?');
   const current = db.prepare(
     'insert or ignore into user_cur_project (user_id, record_type, project_id) select (select id from users where mobile = ?), record_type, ? from user_cur_project where user_id = ?',
   );
-  for (const login of demoLogins()) {
+  for (const login of [...demoLogins(), { ...GATE_LOGIN, projectId: NEW_CHECK_DEMO.a07.projectId }]) {
     password.run(DEMO.userId, login.mobile);
     current.run(login.mobile, login.projectId, DEMO.userId);
   }

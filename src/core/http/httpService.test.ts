@@ -230,6 +230,18 @@ describe('web_query judgement', () => {
     expect(h.ctx.user.id).toBe('u1');
   });
 
+  it.each([
+    ['another user signed in meanwhile', { id: 'u2', token: 't2' }, false],
+    ['the same session still on', { id: 'u1', token: 't1' }, true],
+    ['nobody signed in since', { id: 'u1', token: '' }, true],
+  ])('200 answered, then %s: the session it was sent under is the one signed out', async (_name, after, signsOut) => {
+    const h = harness({ answer: { body: { result: 200, msg: '请重新登录' } } });
+    await h.service.web_query('/x', {}, () => undefined);
+    h.ctx.user = { ...h.ctx.user, ...after };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([h.events.includes('go:login'), h.store.getItem('userInfo') === null]).toEqual([signsOut, signsOut]);
+  });
+
   it('a failing success callback is logged; the call still settles and tells its end', async () => {
     const h = harness();
     const onEnd = vi.fn();

@@ -108,8 +108,13 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
     }
   }
 
-  function signOutLater() {
+  /** Signs out the session `call` went under; a sign-in meanwhile (another user, the same phone) is not undone by its answer. */
+  function signOutLater(call: Call) {
+    const token = isPlainRecord(call.postData) ? call.postData.token : undefined;
+    const sentUnder = typeof token === 'string' ? token : '';
     setTimeout(() => {
+      const current = ctx.user?.token ?? '';
+      if (current !== '' && current !== sentUnder) return;
       void (async () => {
         try {
           storage.remove('userInfo');
@@ -168,7 +173,7 @@ export function createReplyJudge(deps: ReplyJudgeDeps) {
     const end = (kind: WebQueryEnd['kind']): WebQueryEnd => ({ kind, result: Number.isNaN(result) ? undefined : result, reply, status: reply.status });
     if (result === 200) {
       say(data.msg, 1000);
-      signOutLater();
+      signOutLater(call);
       return [end('handled'), undefined];
     }
     if (result === 0) {

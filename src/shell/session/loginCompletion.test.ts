@@ -487,6 +487,21 @@ describe('a whole login', () => {
     expect(navigation.last()).toEqual({ name: 'login', params: undefined });
   });
 
+  it('with the previous keeper’s ticket printing that moment, enters the workgroup and ends on the default screen', async () => {
+    const { ctx, server, navigation } = wholeApp();
+    ctx.curPrintInfo = { id: 'r-of-the-previous-user', status: '0', dateTime: new Date(Date.now()) };
+    ctx.loginSuccess(LOGIN_REPLY, DIGEST);
+    await answerInTurn(server, [
+      ['/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } }],
+      ['/brumProject/getProjectinfo', PROFILE],
+      ['/brumProject/getUserDict', DICTIONARY],
+      ['/brumProject/getProjectinfo', PROFILE],
+      ['/brumProject/getUserDict', DICTIONARY],
+    ]);
+    expect(server.fieldsOf('/brumProject/getProjectinfo')).toHaveLength(2);
+    expect(navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { appliName: '登记', para: 'qualityInspection' } });
+  });
+
   it('without a current workgroup on the server ends on the My tab', async () => {
     const { ctx, server, navigation, toast } = wholeApp({ currentProject: { projectId: 'old', projectName: '旧工地' } });
     ctx.loginSuccess(LOGIN_REPLY);

@@ -160,6 +160,8 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
     ctx.authMap = {};
     ctx.byKeyword = {};
     ctx.curProjectUserName = null;
+    // A print job of the session before (a late ticket) goes on, but never refuses this sign-in's workgroup switch.
+    ctx.curPrintInfo = undefined;
     const user = buildUserRecord(isRecord(userdata) ? userdata : {});
     ctx.user = user;
     keepCredential(passwordDigest);
