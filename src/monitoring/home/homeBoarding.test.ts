@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHomeKit, type HomeKitOptions } from '../../../testkit/homeCoreKit';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import type { LocationFailure, LocationSuccess } from '../../geo/locationService';
 import { BOARDING_PATHS as P, createHomeBoarding } from './homeBoarding';
@@ -311,5 +314,57 @@ describe('the list filters', () => {
     t.core.ops.setupPickers();
     t.core.ops.openFilterSubItemPicker();
     expect(t.pickers.last().config).toMatchObject({ dialogType: 'subItem', data: { parentId: 'A06', projectId: 'p06' } });
+  });
+});
+
+describe('the boarding calls refused by the server', () => {
+  type Kit = ReturnType<typeof boarding>;
+  const member = { name: '王司机', code: 'u9' };
+  // What each call is made by, and what stays: the current vehicle, the row's driver or point.
+  const CALLS: [string, string, HomeKitOptions, (t: Kit) => void, (t: Kit) => unknown, unknown, string[]][] = [
+    ['the current vehicle read', P.carForDriver, { user: { currentCar: '浙A20002' } }, (t) => t.core.ops.getDriverBranch(), (t) => t.ops.getNewestTicketQRCode.mock.calls.length, 0, []],
+    ['a certified boarding', P.upCar, {}, (t) => (t.core.ops.openCarPicker(), t.pickers.last().choose({ name: '浙A20001', code: 'A20C1' })), (t) => t.ctx.user.currentCar, '', []],
+    ['a boarding by attendance', P.attendance, {}, (t) => (t.core.ops.openCarPicker(), t.pickers.last().choose({ name: '浙A20002', code: 'A20C2' })), (t) => t.ctx.user.currentCar, '', []],
+    ["a machine owner's vehicles", P.ownerBranches, { project: { projectType: 'A06' } }, (t) => t.core.ops.getProjectBranchInfoByOwnerMobile(), (t) => t.ops.searchCarList.mock.calls.length, 0, []],
+    [
+      'a driver change of a certified vehicle',
+      P.upCar,
+      { project: { isMyProject: true } },
+      (t) => (t.core.ops.openDriverPicker(t.core.state.data.carLists[0]), t.pickers.last().choose(member)),
+      (t) => t.core.state.data.carLists[0].driver,
+      '',
+      [],
+    ],
+    [
+      'a driver change by attendance',
+      P.attendance,
+      { project: { isMyProject: true } },
+      (t) => (t.core.ops.openDriverPicker(t.core.state.data.carLists[1]), t.pickers.last().choose(member)),
+      (t) => t.core.state.data.carLists[1].driver,
+      '李司机',
+      [],
+    ],
+    [
+      'a machine moved',
+      P.saveDevice,
+      { project: { projectType: 'A06', isMyProject: true } },
+      (t) => (t.core.ops.openSubItemPicker(t.core.state.data.carLists[0]), t.pickers.last().choose({ name: '二号坑', code: 'S2' })),
+      (t) => t.core.state.data.carLists[0].subItemName,
+      undefined,
+      ['异常, 设置失败'],
+    ],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message and changes nothing', async (_name, _refusal, [, path, options, act, held, kept, after], answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(path, answer(msg) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u2', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const t = boarding({ ...options, services: { http: calls.http, toast: client.toast } });
+    act(t);
+    await calls.ended();
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg, ...after]);
+    expect(held(t)).toEqual(kept);
   });
 });

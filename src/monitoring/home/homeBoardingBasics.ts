@@ -27,7 +27,11 @@ export function boardingBasics(core: HomeCore) {
     projectId: () => asText(ctx.currentProject?.projectId),
     word: (key: string, fallback: string) => asText(ctx.itemTitle?.[key]) || fallback,
     alive: () => deps.lifetime.alive,
-    post: (path: string, fields: Rec) => request(deps.http, path, fields, { clientShows: true }),
+    /**
+     * Every refusal the server answered shows its message, whatever its code or HTTP status; the
+     * driver's own points tell their failure in their own text besides the client's.
+     */
+    post: (path: string, fields: Rec) => request(deps.http, path, fields, path === BOARDING_PATHS.driverLoad ? { clientShows: true } : { showsRefusals: deps.toast }),
     rowOf: (plate: string) => state.data.carLists.find((r) => r.branchName === plate),
   };
 }
