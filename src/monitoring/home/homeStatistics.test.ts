@@ -4,6 +4,9 @@ import { seedVehicleHome, liveRows } from '../../../standin/routes/vehicleHome';
 import { WG } from '../../../standin/routes/workgroups';
 import { openStandinDb } from '../../../standin/standinDb';
 import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import { createMyDateService } from '../../core/dates/myDateService';
 import type { HttpService } from '../../core/http/httpService';
 import { createHomeCore, type CarDriveRTStatus, type HomeServices } from './homeCore';
@@ -20,7 +23,7 @@ const NOW = new Date(2024, 4, 15, 5, 30);
 const TODAY = { startDate: '2024-05-14 06:00:00', endDate: '2024-05-15 06:00:00' };
 const BEFORE = { startDate: '2024-05-13 06:00:00', endDate: '2024-05-14 06:00:00' };
 
-function build(projectType: 'A06' | 'A20', rows: CarDriveRTStatus[] = seededRows(projectType === 'A06' ? WG.a06 : WG.a20)) {
+function build(projectType: 'A06' | 'A20', rows: CarDriveRTStatus[] = seededRows(projectType === 'A06' ? WG.a06 : WG.a20), client?: { http: Pick<HttpService, 'web_query'>; toast: FakeToast }) {
   const { server, navigation, lifetime } = screenFakes();
   const projectId = projectType === 'A06' ? WG.a06 : WG.a20;
   const ctx = makeContext({ currentProject: { projectId, projectType, projectParam: { dailyStartTime: '06:00' } } });
@@ -28,8 +31,8 @@ function build(projectType: 'A06' | 'A20', rows: CarDriveRTStatus[] = seededRows
     ctx,
     lifetime,
     navigation,
-    http: server.http as HttpService,
-    toast: new FakeToast(),
+    http: client?.http ?? (server.http as HttpService),
+    toast: client?.toast ?? new FakeToast(),
     now: () => NOW,
     log: () => undefined,
     myDate: createMyDateService({ ctx }),
@@ -176,5 +179,32 @@ describe('homeStatistics: 运次详情', () => {
     const t = build('A20');
     t.core.ops.goReceiveTickets(plate);
     expect(t.navigation.opened).toEqual([{ name: TICKET_LIST_SCREEN, params: { filter } }]);
+  });
+});
+
+describe('homeStatistics refused by the server', () => {
+  type Ops = ReturnType<typeof build>['core']['ops'];
+  // Each figure as the frame asks it; a refusal leaves every figure as it was.
+  const CALLS: [string, 'A06' | 'A20', string, (ops: Ops) => void][] = [
+    ["the machines' loads", 'A06', LOAD_STATISTICS_PATH, (ops) => ops.getMachineLoadStatistics()],
+    ["the machines' hours", 'A06', WORK_TIME_STATISTICS_PATH, (ops) => ops.getMachineWorkTime()],
+    ["today's total loads", 'A06', LOAD_STATISTICS_PATH, (ops) => ops.getCurDayMachineTotalLoadStatistics()],
+    ["today's total hours", 'A06', WORK_TIME_STATISTICS_PATH, (ops) => ops.getCurDayMachineTotalWorkTimeStatistics()],
+    ["today's tickets", 'A20', TICKET_STATISTICS_PATH, (ops) => ops.getCurDayA01ReceiveTicketStatistics()],
+    ["the previous day's tickets", 'A20', TICKET_STATISTICS_PATH, (ops) => ops.getBeforeDayA01ReceiveTicketStatistics()],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message and keeps the figures', async (_name, _refusal, [, type, path, act], answer) => {
+    const server = new FakeServer().script(path, answer(`拒绝:${path}`) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const t = build(type, undefined, { http: calls.http, toast: client.toast });
+    const before = JSON.stringify([t.core.state.data, t.core.state.data.carLists]);
+    act(t.core.ops);
+    await calls.ended();
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([`拒绝:${path}`]);
+    expect(JSON.stringify([t.core.state.data, t.core.state.data.carLists])).toBe(before);
+    expect(t.searches()).toBe(0);
   });
 });

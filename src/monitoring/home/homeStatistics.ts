@@ -44,7 +44,8 @@ export function createHomeStatistics(core: HomeCore): void {
    */
   const ask = (path: string, fields: Rec, apply: (rows: Rec[]) => void) => {
     const asked = projectId();
-    void request(deps.http, path, { projectId: asked, ...fields }, { clientShows: true }).then((got) => {
+    // A refusal shows the server's message, whatever its code or HTTP status; the figures stay.
+    void request(deps.http, path, { projectId: asked, ...fields }, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok) return;
       if (!deps.lifetime.alive || projectId() !== asked) return;
       apply(rowsIn(got.reply.rows));
