@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
@@ -54,6 +57,8 @@ interface KitOptions {
   doList?: string;
   /** The record read's answer, where it is not the record. */
   read?: Answer;
+  /** The real server client over a fake server that refuses this path so. */
+  refused?: { path: string; answer: Reply };
 }
 
 function kit(o: KitOptions = {}) {
@@ -69,6 +74,7 @@ function kit(o: KitOptions = {}) {
   server.on(P.attachments, { result: 0, rows: [{ attachmentName: 'https/r.png', suffixName: 'PNG' }, { attachmentName: 'https/r.doc', suffixName: 'doc' }] });
   server.on(P.checkLocation, { result: 0 });
   if (!o.holdUpdate) server.on(P.update, { result: 0, msg: '操作成功' });
+  const real = o.refused && refusingClient(ctx, o.refused.path, o.refused.answer, o.record);
   const fixes: boolean[] = [];
   const location = async (): Promise<DetailLocation> => ({
     requestLocationAccuracy: (back) => back(),
@@ -90,6 +96,7 @@ function kit(o: KitOptions = {}) {
   const shared: Rec[] = [];
   const controller = stockCheckDetailController({
     ...screenOf(ctx),
+    ...(real ? { http: real.calls.http, toast: real.toast } : {}),
     params: { inspectionId: 'st1', para: 'stock', appliName: '材料', doList: o.doList },
     attachments: { uploadAndSaveAttach: (type, id, files) => void uploads.push({ type, id, files }) },
     signature,
@@ -123,7 +130,19 @@ function kit(o: KitOptions = {}) {
     controller.entered();
     await settle();
   };
-  return { server, toast, popup, navigation, lifetime, ctx, controller, opened, uploads, photoUps, printed, shared, fixes, takePhoto, drawSignature, open };
+  return { server, toast, popup, navigation, lifetime, ctx, controller, opened, uploads, photoUps, printed, shared, fixes, takePhoto, drawSignature, open, real };
+}
+
+/** The real server client over a fake server answering as the kit's does, but `path` refused with `answer`. */
+function refusingClient(ctx: AppContext, path: string, answer: Reply, record?: Rec) {
+  const server = new FakeServer()
+    .script(P.read, { result: 0, userdata: recordOf(record) })
+    .script(P.attachments, { result: 0, rows: [] })
+    .script(P.checkLocation, { result: 0 })
+    .script(P.update, { result: 0, msg: '操作成功' })
+    .script(path, answer);
+  const client = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+  return { server, toast: client.toast, calls: keptCalls(client.http) };
 }
 
 describe('stockCheckDetailController: a record that could not be read', () => {
@@ -442,3 +461,35 @@ describe('stockCheckDetailController: the record menu', () => {
     expect(k.navigation.opened).toEqual([{ name: 'stockNewCheck', params: { para: 'stock', appliName: '材料', inspectionId: 'st1' } }]);
   });
 });
+
+describe('stockCheckDetailController refused by the server', () => {
+  // Every entry stays; no screen opens.
+  const CALLS: [string, string, Rec, (k: Kit) => Promise<unknown>][] = [
+    ['the position check', P.checkLocation, { isConfirmCheckPosition: 'true' }, (k) => k.controller.updateInspection()],
+    ['the update', P.update, {}, (k) => k.controller.updateInspection()],
+    ['the void', P.update, {}, async (k) => (k.controller.cancelInspection(), (k.controller.state.remarkAdd = '作废 装错'), k.controller.confirmVoid())],
+    ['the remark', P.update, {}, async (k) => (k.controller.addRemark(), (k.controller.state.remarkAdd = '补卸两车'), k.controller.saveRemark())],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and changes nothing', async (_name, _refusal, [, path, param, act], answer) => {
+    const msg = `拒绝:${path}`;
+    const k = kit({ fix: [113.2, 23.1, '北门'], param, refused: { path, answer: answer(msg) as Reply } });
+    const real = k.real!;
+    lifetimeEnter(k);
+    await real.calls.ended();
+    const checkResult = (k.controller.state.checkDetail.checkResult = '收到');
+    await act(k);
+    await real.calls.ended();
+    expect(real.server.to(path)).toHaveLength(1);
+    expect(real.toast.texts()).toEqual([msg]);
+    expect([k.controller.state.checkDetail.checkResult, k.controller.state.checkDetail.remark, k.navigation.opened, k.controller.state.executing]).toEqual([checkResult, '早班', [], false]);
+  });
+});
+
+/** The screen entered, as `open` does, without waiting on the kit's own server. */
+function lifetimeEnter(k: Kit): void {
+  k.lifetime.emit('enter');
+  k.controller.init();
+  k.controller.entered();
+}
+type Kit = ReturnType<typeof kit>;

@@ -75,7 +75,8 @@ export function createStockDetailMenu(deps: StockCheckDetailDeps, parts: StockMe
     state.remarkOpen = false;
     const remark = voidReason(deps.toast, state.remarkAdd);
     if (remark === undefined) return;
-    const got = await request(deps.http, STOCK_DETAIL_PATHS.update, { id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'addRemark' });
+    // A refusal shows the server's message, whatever its code or HTTP status; the record stays.
+    const got = await request(deps.http, STOCK_DETAIL_PATHS.update, { id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'addRemark' }, { showsRefusals: deps.toast });
     if (!got.ok || !lifetime.alive) return;
     state.remarkAdd = '';
     await parts.reload();

@@ -104,7 +104,7 @@ export function createStockDetailSave(deps: Pick<StockCheckDetailDeps, 'ctx' | '
           type: 'check',
           latitude: state.position.latitude,
           longitude: state.position.longitude,
-        });
+        }, { showsRefusals: deps.toast });
         if (!where.ok || !lifetime.alive) return;
       }
       leaving = await execUpdateInspection(fields);
@@ -115,7 +115,8 @@ export function createStockDetailSave(deps: Pick<StockCheckDetailDeps, 'ctx' | '
 
   /** `execUpdateInspection`: the update, then the photos and a new signature under the detail id. */
   async function execUpdateInspection(fields: Rec): Promise<boolean> {
-    const got = await request(deps.http, STOCK_DETAIL_PATHS.update, fields);
+    // A refused position check or update shows the server's message, whatever its code or HTTP status.
+    const got = await request(deps.http, STOCK_DETAIL_PATHS.update, fields, { showsRefusals: deps.toast });
     if (!got.ok || !lifetime.alive) return false;
     storeAndLeave(text(state.checkDetail.inspectionDetailId));
     return true;
