@@ -8,9 +8,9 @@ export default defineConfig({
     // dist/ is built first when it is missing or older than the source.
     globalSetup: ['e2e/freshBuild.ts'],
     environment: 'node',
-    // One limit for every road and its hooks: the longest roads take about 30 s on a quiet machine,
-    // and a machine four times slower and busy besides needs room for them and for the service
-    // worker's precache of the whole build.
+    // One limit for every road and its hooks (but the walk past every screen, which has its own):
+    // a road takes up to about 30 s on a quiet machine, and one four times slower and busy besides
+    // needs room for that and for the service worker's precache of the whole build.
     testTimeout: 180000,
     hookTimeout: 180000,
     // The files share nothing but the build they read: each has its own stand-in (any free port, its
