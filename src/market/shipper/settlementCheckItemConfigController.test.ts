@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type FakeToast } from '../../../testkit/sessionFakes';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { AppContext } from '../../core/base/appContext';
 import type { FormLocation } from '../../shared/checkForm/newCheckCore';
 import type { Geocode, Place } from '../../shared/checkForm/positionPicker';
@@ -26,7 +30,7 @@ const UNPLACED = { ...STORED, address: '', province: '', city: '', zone: '', lon
 const SUB = { name: '城东一号出土口', longitude: '120.2012', latitude: '30.2633' };
 const FIX = [120.3, 30.3, '浙江省', '杭州市', '上城区', '手机的位置'] as const;
 
-function setUp(options: { city?: string; geocode?: Geocode } = {}) {
+function setUp(options: { city?: string; geocode?: Geocode; client?: { http: Pick<HttpService, 'web_query'>; toast: FakeToast } } = {}) {
   const { server, toast, lifetime } = screenFakes();
   let back = 0;
   const fixes: ((...a: Parameters<Parameters<FormLocation['doGetLocation']>[0]>) => void)[] = [];
@@ -36,8 +40,8 @@ function setUp(options: { city?: string; geocode?: Geocode } = {}) {
   const map = new MemoryMap(null);
   const page = settlementCheckItemConfigController({
     ctx,
-    http: server.http,
-    toast,
+    http: options.client?.http ?? server.http,
+    toast: options.client?.toast ?? toast,
     lifetime,
     params: { checkItemId: 'c1', subitemCode: 'S1' },
     location: async () => location,
@@ -322,5 +326,34 @@ describe('the position sheet on this screen', () => {
     expect(t.page.picker.state.show).toBe(false);
     expect(t.page.state.checkItem).toMatchObject({ address: '地址120.05', longitude: 120.05, latitude: 30.1, province: '浙江省', city: '杭州市', zone: '西湖区', value3: '12.5' });
     expect(t.unloading()).toEqual([{ lng: 120.05, lat: 30.1 }]);
+  });
+});
+
+describe('settlementCheckItemConfigController refused by the server', () => {
+  // The screen keeps its state; a refused save stays for another.
+  const CALLS: [string, string][] = [
+    ['the loading point', SUBITEM_PATH],
+    ['the unloading point', CHECK_ITEM_PATH],
+    ['the save', SAVE_CHECK_ITEM_PATH],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call[1], answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, path, answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(SUBITEM_PATH, { result: 0, userdata: SUB }).script(CHECK_ITEM_PATH, { result: 0, userdata: STORED }).script(path, answer(msg) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const t = setUp({ client: { http: calls.http, toast: client.toast } });
+    void t.page.open();
+    t.page.initMap(t.map);
+    await calls.ended();
+    if (path === SAVE_CHECK_ITEM_PATH) {
+      vi.advanceTimersByTime(2000);
+      t.page.SaveSysProject();
+      await vi.advanceTimersByTimeAsync(60);
+      await calls.ended();
+    }
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect([t.back(), t.page.state.saving]).toEqual([0, false]);
   });
 });

@@ -89,10 +89,11 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
   /** The record's own position, as a save sends it, on the map. */
   const remark = () => setMaker(state.checkItem.longitude, state.checkItem.latitude);
 
+  // Every refusal of the three calls shows the server's message, whatever its code or HTTP status.
   async function load(): Promise<void> {
     const projectId = deps.ctx.currentProject?.projectId;
-    const sub = ask(deps.http, SUBITEM_PATH, { projectId, subitemCode: deps.params.subitemCode ?? '' }, readUserdataIfRecord, { clientShows: true, quiet: true });
-    const item = ask(deps.http, CHECK_ITEM_PATH, { projectId, id: deps.params.checkItemId ?? '' }, readUserdataIfRecord, { clientShows: true, quiet: true });
+    const sub = ask(deps.http, SUBITEM_PATH, { projectId, subitemCode: deps.params.subitemCode ?? '' }, readUserdataIfRecord, { showsRefusals: deps.toast, quiet: true });
+    const item = ask(deps.http, CHECK_ITEM_PATH, { projectId, id: deps.params.checkItemId ?? '' }, readUserdataIfRecord, { showsRefusals: deps.toast, quiet: true });
     void sub.then((outcome) => {
       const row = outcome.ok ? outcome.value : undefined;
       if (!lifetime.alive || !row) return;
@@ -185,7 +186,7 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
     state.saving = true;
     try {
       const fields = { id: c.id, name: c.name, value3: c.value3, address: c.address, province: c.province, city: c.city, zone: c.zone, longitude: c.longitude, latitude: c.latitude };
-      const outcome = await request(deps.http, SAVE_CHECK_ITEM_PATH, fields, { clientShows: true, quiet: true });
+      const outcome = await request(deps.http, SAVE_CHECK_ITEM_PATH, fields, { showsRefusals: deps.toast, quiet: true });
       if (!outcome.ok || !lifetime.alive) return; // the client has shown why; the screen stays for another save
       deps.toast.show({ text: '保存成功', timeout: 1000 });
       deps.ctx.navGoBack();
