@@ -154,6 +154,7 @@ export function createDravik(options: DravikOptions) {
         (later ??= m.createLaterServices({
           push: { ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog },
           media: { ...base, document: options.document, overlay, offline, uploads },
+          baseData: { ctx, http, storage, pinyin, log },
         })),
       (error: unknown) => {
         // The next screen, or its retry, loads it again.
@@ -175,6 +176,7 @@ export function createDravik(options: DravikOptions) {
     pictures,
     push: () => loaded().push(),
     beforeParts: laterServices,
+    baseData: () => loaded().baseData(),
     dealWithUploadFile,
     document: options.document,
     loadDataFile: options.loadDataFile,

@@ -1,16 +1,20 @@
 // The services of the screens after the login: the push client with the sockets and reports it
-// feeds, and photos, files and attachments. The login screen draws none of them, so their code is
-// a chunk of its own, which every other screen waits for with its view (createDravik).
+// feeds, photos, files and attachments, and the workgroup's base data lists. The login screen draws
+// none of them, so their code is a chunk of its own, which every other screen waits for with its
+// view (createDravik).
+import { createBaseDataCache, type BaseDataDeps } from '../shell/session/baseData';
 import { createMediaServices, type MediaServiceDeps } from './mediaServices';
+import { onFirstUse } from './onFirstUse';
 import { createPushServices, type PushServiceDeps } from './pushServices';
 
 export interface LaterServiceDeps {
   push: PushServiceDeps;
   media: MediaServiceDeps;
+  baseData: BaseDataDeps;
 }
 
 export function createLaterServices(deps: LaterServiceDeps) {
-  return { ...createPushServices(deps.push), ...createMediaServices(deps.media) };
+  return { ...createPushServices(deps.push), ...createMediaServices(deps.media), baseData: onFirstUse(() => createBaseDataCache(deps.baseData)) };
 }
 
 export type LaterServices = ReturnType<typeof createLaterServices>;

@@ -8,9 +8,8 @@ import { createInitParameter, isDriverEdition, isRecorderEdition } from '../shel
 import type { AppEvents } from '../shell/events';
 import { createNavigationOps } from '../shell/navigationOps';
 import type { ScreenHost } from '../shell/router/screenHost';
-import { createBaseDataCache, type BaseDataCache } from '../shell/session/baseData';
+import type { BaseDataCache } from '../shell/session/baseData';
 import type { InstalledOps } from '../shell/startup/startup';
-import { onFirstUse } from './onFirstUse';
 import type { RegistryBase } from './registryBase';
 import type { SessionParts } from './sessionParts';
 
@@ -21,24 +20,26 @@ export interface SessionServiceDeps extends Omit<RegistryBase, 'dataService' | '
   printer: PrintService;
   pictures: PictureService;
   push(): SocketIoMsg;
-  /** What must be in before the session's parts are built (the push client they hand on). */
+  /** What must be in before the session's parts are built (the push client they hand on) and before the base data is read. */
   beforeParts(): Promise<unknown>;
+  /** The workgroup's base data lists; in once `beforeParts` is. */
+  baseData(): BaseDataCache;
   dealWithUploadFile: DealWithUploadFile;
   document: Document;
   loadDataFile(name: string): Promise<unknown>;
 }
 
 export function createSessionServices(deps: SessionServiceDeps) {
-  const { ctx, config, http, host, toast, storage, log } = deps;
+  const { ctx, config, host, toast, log } = deps;
   const edition = {
     initParameter: createInitParameter({ ctx, config }),
     isDriverEdition: () => isDriverEdition(ctx, config),
     isRecorderEdition: () => isRecorderEdition(ctx),
   };
-  const baseData = onFirstUse(() => createBaseDataCache({ ctx, http, storage, pinyin: deps.pinyin, log }));
+  const { baseData } = deps;
   // The lists a workgroup switch could not bring come once the network is back, signed in.
   deps.f.network?.onOnline(() => {
-    if (ctx.user?.token) baseData().refill();
+    if (ctx.user?.token) void deps.beforeParts().then(() => baseData().refill(), (error: unknown) => log(`base data: ${error instanceof Error ? error.message : String(error)}`));
   });
   // The other operations load with the first one called, or after the first screen (`prefetch`);
   // once loaded, each call goes straight through, so calls keep their order.

@@ -3,7 +3,8 @@ import type { AppContext } from '../core/base/appContext';
 import type { AppEvents } from './events';
 import type { Navigation, ScreenParams } from '../core/base/navigation';
 import { FALLBACK_SCREEN } from './backButton/backButtonRule';
-import { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from './session/defaultScreen';
+// The texts alone: the default screen's rules load with the session's operations.
+import { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from '../core/ui/texts';
 
 export interface NavigationOpsDeps {
   ctx: AppContext;

@@ -36,6 +36,9 @@ export const STORAGE_PERMISSION_TEXT = '应用程序请求访问【存储权限�
 export const OFFLINE_UPLOAD_TEXT = '有离线开单数据, 开始自动上传...';
 /** A workgroup screen opened with no current workgroup. */
 export const NO_CURRENT_WORKGROUP_TEXT = '请先选择当前工作组';
+/** A move to a workgroup's screen before the user has a workgroup, shown for `NO_WORKGROUP_MS`. */
+export const NO_WORKGROUP_TEXT = '请先创建或进入工作组';
+export const NO_WORKGROUP_MS = 1500;
 /** The question before a device or card is unbound. */
 export const UNBIND_QUESTION_TEXT = '确定要解除绑定吗?';
 /** The foot lines of record lists. */

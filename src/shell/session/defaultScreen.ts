@@ -5,6 +5,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
 import { isDriverEdition, isRecorderEdition, isShipperEdition } from '../edition/edition';
 import { isBlank } from '../../core/helpers/isBlank';
+import { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 
 /** The function codes of the list screens. */
@@ -14,8 +15,7 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number];
 /** Enterprise types asked for by `checkIsHasOpenOperateType`. */
 export const OPERATE_TYPES = { operator: '10', subOperator: '20', shipper: '30', carrier: '40' } as const;
 
-export const NO_WORKGROUP_TEXT = '请先创建或进入工作组';
-export const NO_WORKGROUP_MS = 1500;
+export { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 
 const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
 
