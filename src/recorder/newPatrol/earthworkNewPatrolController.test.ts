@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInDoubts } from '../../../testkit/clientParts';
+import { lookUpOn, signedInDoubts } from '../../../testkit/clientParts';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
-import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
-import { checkDateOf, earthworkNewPatrolController, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
+import { checkDateOf, earthworkNewPatrolController, lostPatrolFinder, NEW_PATROL_PATH as INSERT, value6Of } from './earthworkNewPatrolController';
 import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const TOP = { branchName: '挖机1号', branchCode: 'WGM1', subItemName: '东门装点', subItemCode: 'S-01', driverName: '张司机', checkDate: '2024-01-31 14:05:45' };
@@ -46,6 +46,23 @@ const choice = (name: string, code: string, extra: Partial<pickerResult> = {}): 
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('finding a manual load whose post got no answer', () => {
+  const sentAt = new Date(2027, 0, 2, 9, 30).getTime();
+  const body = { projectId: 'p1', branchName: '挖机01', branchCode: 'WGM1', recordName: '北门装点', recordId: 'S-A01', recordType: 'machine', driverName: '张司机', value6: '20270102091000', value7: 1, patrolStatus: 1, remark: '补登' };
+  const stored = { branchName: '挖机01', branchCode: 'WGM1', recordName: '北门装点', recordId: 'S-A01', driverName: '张司机', value6: '20270102091000', remark: '补登', id: 'w-new', createDate: '2027-01-02 09:30:00' };
+  /** A recorder's own record of the machine at the point: no load time, no remark listed. */
+  const recorders = { branchName: '挖机01', branchCode: 'WGM1', recordName: '北门装点', recordId: 'S-A01', driverName: '张司机', id: 'w-rec', createDate: '2027-01-02 09:28:00' };
+
+  it.each([
+    ['the stored load beside a recorder’s record', [stored, recorders], 'w-new'],
+    ['a recorder’s record alone: a row without a remark has an empty one', [recorders], undefined],
+  ])('%s', async (_label, rows, id) => {
+    const server = new FakeWebQuery().on(GET_PATROL_ACTUAL_LIST, { result: 0, rows });
+    const found = await lostPatrolFinder(lookUpOn(server.http), body, [], sentAt).find();
+    expect(typeof found === 'object' ? found.id : found).toBe(id);
+  });
+});
 
 describe('value6Of', () => {
   it.each([

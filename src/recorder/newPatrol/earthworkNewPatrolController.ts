@@ -5,7 +5,7 @@
 import type { ScreenDeps, ScreenParams } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
 import type { ProjectRecord, Rec } from '../../core/base/appContext';
-import { recordIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { listLookup, type LookUpContext, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
@@ -75,6 +75,8 @@ export function lostPatrolFinder(on: LookUpContext, body: Rec, known: readonly s
   return listLookup(on, {
     path: GET_PATROL_ACTUAL_LIST,
     fields: { projectId: body.projectId, branchName: body.branchName, recordType: body.recordType, subItemCode: body.recordId, rows: 10, page: 1, orderBy: 'DESC', sidx: 'createDate', sord: 'DESC' },
+    // Every work record has its remark: a row without one (a recorder's own) has an empty remark, never a manual load's.
+    rowsOf: (reply) => rowsIn(reply.rows).map((row) => ({ ...row, remark: row.remark ?? '' })),
     match: {
       body,
       // Only some servers' rows carry the load's `value6`.
