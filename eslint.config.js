@@ -46,6 +46,16 @@ const dynamicImports = {
   },
 };
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }], 'layers/dynamic-imports': ['error', { patterns }] });
+// Static and loaded imports under one rule of its own, for a fence that holds beside the layer rules
+// (a later layer rule replaces an earlier one's patterns; this one is never replaced). A computed
+// name is the layer rules' to report.
+const everyImport = {
+  meta: dynamicImports.meta,
+  create(context) {
+    const named = Object.create(context, { report: { value: (descriptor) => descriptor.messageId !== 'computed' && context.report(descriptor) } });
+    return { ...coreImports.create(context), ...dynamicImports.create(named) };
+  },
+};
 
 // Layers: controllers and services reach the device layer only through its contracts,
 // and only views show Vant widgets directly.
@@ -78,8 +88,11 @@ const noServices = { regex: folders(SERVICES), message: 'Core sits below the ser
 const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the registry) place pickers: move the shared piece down, or take it as a dependency.' };
 const noScreens = { regex: folders([SHARED, ...SCREENS]), message: 'Screens and their shared pieces sit on top: move what is shared into the layer below that both use.' };
 const noScreenFolders = { regex: folders(SCREENS), message: 'Shared screen pieces sit below the screens: move what they need out of the screen folder too.' };
-const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', SHARED, ...SCREENS]), message: 'The device layer imports nothing above it.' };
+const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', SHARED, ...SCREENS, 'registry']), message: 'The device layer imports nothing above it.' };
 const noRegistry = { group: ['**/registry', '**/registry/**'], message: 'Only the entry sees the registry: take what it builds as a dependency.' };
+// The app is built from src/ without the test kit: only tests (*.test.ts) use it, and fixtures of
+// their own live beside them or in testkit/.
+const noTestKit = { regex: '^(?:\\./)?(?:\\.\\./)+testkit(?:/|$)', message: 'Only tests use the test kit: move what needs it beside the tests or into testkit/.' };
 const noCapacitorHere = { ...noCapacitor, message: 'Only src/native touches Capacitor plug-ins: use the facility contract.' };
 
 /**
@@ -101,16 +114,19 @@ function screenFolder(dir) {
   });
 }
 
-/** The layer rule of some folders: code files also keep the device and widget rules above. */
+/**
+ * The layer rule of some folders below the registry: code files also keep the device and widget
+ * rules above, and none sees the composition root.
+ */
 function layer(dirs, above, ignores = []) {
   return [
     {
       files: dirs.map((dir) => `src/${dir}/**/*.ts`),
       ignores: ['src/**/*.test.ts', ...ignores],
-      rules: restrict([noImplementations, noVant, noCapacitor, ...above]),
+      rules: restrict([noImplementations, noVant, noCapacitor, noRegistry, ...above]),
     },
     // views show Vant widgets, and otherwise keep the device rules of the code beside them
-    { files: dirs.map((dir) => `src/${dir}/**/*.vue`), ignores, rules: restrict([noImplementations, noCapacitorHere, ...above]) },
+    { files: dirs.map((dir) => `src/${dir}/**/*.vue`), ignores, rules: restrict([noImplementations, noCapacitorHere, noRegistry, ...above]) },
   ];
 }
 
@@ -123,7 +139,7 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
-  { plugins: { layers: { rules: { 'dynamic-imports': dynamicImports } } } },
+  { plugins: { layers: { rules: { 'dynamic-imports': dynamicImports, 'no-test-kit': everyImport } } } },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -195,5 +211,10 @@ export default tseslint.config(
     files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
     ignores: ['src/native/**/*.test.ts'],
     rules: restrict([noVant, noAboveNative]),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'layers/no-test-kit': ['error', { patterns: [noTestKit] }] },
   },
 );

@@ -52,6 +52,13 @@ describe('the layer rule', () => {
     ['a screen view imports no Capacitor plug-in', 'src/account/my/X.vue', '@capacitor/camera', true],
     ['a screen view imports no registry', 'src/unload/X.vue', '../registry/createDravik', true],
     ['a screen controller imports no registry', 'src/unload/x.ts', '../registry/createDravik', true],
+    ['core imports no registry', 'src/core/base/x.ts', '../../registry/createDravik', true],
+    ['native imports no registry', 'src/native/camera/web.ts', '../../registry/createDravik', true],
+    ['a service imports no registry', 'src/printing/X.vue', '../registry/createDravik', true],
+    ['the shell imports no registry', 'src/shell/session/x.ts', '../../registry/createDravik', true],
+    ['a picker imports no registry', 'src/pickers/x.ts', '../registry', true],
+    ['a shared piece imports no registry', 'src/shared/recordForm/x.ts', '../../registry/createDravik', true],
+    ['the entry sees the registry', 'src/main/x.ts', '../registry/createDravik', false],
     ['a screen view shows Vant', 'src/unload/X.vue', 'vant', false],
     ['a shared view imports no device implementation', 'src/shared/recordForm/formParts/X.vue', '../../../native/camera/web', true],
   ])('%s', async (_name, filePath, from, expected) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { answerOrderOpening } from '../../../testkit/orderDetailKit';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
-import { answerOrderOpening } from './orderDetail.fixtures';
 import { blankOrder, ORDER_PATHS } from './orderRecord';
 import { blankReply, replyParts, replyRefusal, sysCarrierReplyOrderDetailController } from './sysCarrierReplyOrderDetailController';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
+import { answerOrderOpening } from '../../../testkit/orderDetailKit';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
-import { answerOrderOpening } from './orderDetail.fixtures';
 import { blankOrder, ORDER_PATHS, SERVICE_NAME } from './orderRecord';
 import { APPROVED_NO_VOID, NOT_READ, detailView, sysOrderDetailController, type OperatorRole } from './sysOrderDetailController';
 

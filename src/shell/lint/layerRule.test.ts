@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: ROOT });
 /** The layer errors the project's own lint config reports for `code` planted at `path`. */
 async function layerErrors(path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}/${path}` });
-  return result.messages.filter((m) => /restricted-imports|dynamic-imports/.test(m.ruleId ?? '')).map((m) => m.message);
+  return result.messages.filter((m) => /restricted-imports|dynamic-imports|no-test-kit/.test(m.ruleId ?? '')).map((m) => m.message);
 }
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
@@ -42,6 +42,16 @@ describe('the layer rule', () => {
     ['a shared piece imports one above it', 'src/shared/recordForm/planted.ts', "export { load } from '../recordDetail/recordLoader';", 'The shared pieces import one way'],
     ['a shared view in a sub-folder imports one above it', 'src/shared/recordForm/formParts/Planted.vue', vue("import { filterOf } from '../../recordList/listRules';\nconsole.log(filterOf);"), 'The shared pieces import one way'],
     ['the photo strip imports the record form', 'src/shared/photoStrip/planted.ts', "export const v = () => import('../recordForm/recordValues');", 'The shared pieces import one way'],
+    ['core imports the registry', 'src/core/base/planted.ts', "export { createDravik } from '../../registry/createDravik';", 'Only the entry sees the registry'],
+    ['core loads the registry', 'src/core/http/planted.ts', "export const r = () => import('../../registry/createDravik');", 'Only the entry sees the registry'],
+    ['native imports the registry', 'src/native/position/planted.ts', "export { createDravik } from '../../registry/createDravik';", 'The device layer imports nothing above it'],
+    ['native loads the registry', 'src/native/planted.ts', "export const r = () => import('../registry/createDravik');", 'The device layer imports nothing above it'],
+    ['a service loads the registry', 'src/store/planted.ts', "export const r = () => import('../registry/createDravik');", 'Only the entry sees the registry'],
+    ['the shell names a type of the registry', 'src/shell/session/planted.ts', "export type R = typeof import('../../registry/createDravik');", 'Only the entry sees the registry'],
+    ['a picker view loads the registry', 'src/pickers/views/Planted.vue', vue("const r = () => import('../../registry/createDravik');\nconsole.log(r);"), 'Only the entry sees the registry'],
+    ['an app module imports a type of the test kit', 'src/platform/orders/planted.ts', "import type { FakeWebQuery } from '../../../testkit/sessionFakes';\nexport type F = FakeWebQuery;", 'Only tests use the test kit'],
+    ['a fixture module loads the test kit', 'src/shared/checkForm/planted.fixtures.ts', "export const k = () => import('../../../testkit/sessionFakes');", 'Only tests use the test kit'],
+    ['a core view imports the test kit', 'src/core/ui/Planted.vue', vue("import { settle } from '../../../testkit/sessionFakes';\nconsole.log(settle);"), 'Only tests use the test kit'],
   ])('refuses: %s', async (_label, path, code, message) => {
     const errors = await layerErrors(path, code);
     expect(errors).toHaveLength(1);
@@ -56,6 +66,8 @@ describe('the layer rule', () => {
     ['a shared piece imports its own files', 'src/shared/recordList/planted.ts', "export { waybillLabel } from './listRules';"],
     ['a screen globs its own folder, some files left out', 'src/stock/list/planted.ts', "export const v = import.meta.glob(['./*.vue', '!./Planted.vue']);"],
     ['a core view names a type of its own files', 'src/core/widgets/charts/Planted.vue', vue("type C = typeof import('./chartEngine');\nconst c: C | undefined = undefined;\nconsole.log(c);")],
+    ['the entry loads the registry', 'src/main/planted.ts', "export const r = () => import('../registry/createDravik');"],
+    ['a test imports the test kit', 'src/platform/orders/planted.test.ts', "export { settle } from '../../../testkit/sessionFakes';"],
   ])('lets pass: %s', async (_label, path, code) => {
     expect(await layerErrors(path, code)).toEqual([]);
   });
