@@ -5,7 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
-    // dist/ is built first when it is missing or older than the source.
+    // dist/ is built first, as npm run build builds it, when it is missing, older than the source or
+    // not a production build; a tested build that is not one fails the run.
     globalSetup: ['e2e/freshBuild.ts'],
     environment: 'node',
     // One limit for every road and its hooks (but the walk past every screen, which has its own):
