@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { signedInDoubts } from '../../../testkit/clientParts';
+import { POST_OPEN_TEXT } from '../../core/records/recordPost';
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { pickerResult } from '../../pickers/contract';
 import { NOT_READ_TEXT, ORDER_PATHS as P, carNameOf, orderAmount, saveInspectionOrderController } from './saveInspectionOrderController';
 
@@ -11,8 +14,10 @@ const vehicleRows = (n: number) => Array.from({ length: n }, (_, i) => ({ name: 
 const yardVehicles = ORDER_YARD.vehicles.map(([name, userBranchCode]) => ({ name, userBranchCode }));
 const choice = (name: string, code = ''): pickerResult => ({ name, code, isNew: false, CheckBranchs: [] });
 
-function build(o: { id?: string; printSetting?: Record<string, unknown> } = {}) {
-  const { server, toast, lifetime } = screenFakes();
+function build(o: { id?: string; printSetting?: Record<string, unknown>; server?: FakeWebQuery; doubts?: PostsInDoubt } = {}) {
+  const fakes = screenFakes();
+  const { toast, lifetime } = fakes;
+  const server = o.server ?? fakes.server;
   const navGoBack = vi.fn();
   const ctx = makeContext({
     currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' },
@@ -21,7 +26,7 @@ function build(o: { id?: string; printSetting?: Record<string, unknown> } = {}) 
     printSetting: o.printSetting ?? { isShowMoreOrderInfo: 1 },
     navGoBack,
   });
-  const page = saveInspectionOrderController({ ctx, http: server.http, toast, lifetime, params: () => ({ id: o.id }), now: () => OPENED });
+  const page = saveInspectionOrderController({ ctx, http: server.http, doubts: o.doubts, toast, lifetime, params: () => ({ id: o.id }), now: () => OPENED });
   return { server, toast, lifetime, navGoBack, ctx, page };
 }
 type Built = ReturnType<typeof build>;
@@ -184,6 +189,33 @@ describe('saveInspectionOrder: saving', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(t.toast.texts()).toEqual(['保存成功']);
     expect(t.navGoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('saveInspectionOrder: a new order while an earlier one is in doubt', () => {
+  it.each([
+    ['another end of its validity period', { endTransportDate: new Date(2027, 1, 1, 18, 0) }, 2],
+    ['another order date', { orderDate: new Date(2027, 0, 1, 10, 0) }, 2],
+    ['the same fields', {}, 1],
+  ])('a fresh form with %s: %s post(s)', async (_label, change, posts) => {
+    const server = new FakeWebQuery();
+    const doubts = signedInDoubts({ user: () => 'u1', workgroup: () => ORDER_YARD.projectId });
+    const first = build({ server, doubts });
+    await vehicles(first);
+    fill(first);
+    await tapSave(first);
+    server.answer(P.add, 'transport');
+    await settle();
+    first.lifetime.dispose();
+    const again = build({ server, doubts });
+    server.answer(P.branchList, { result: 0, rows: yardVehicles });
+    await settle();
+    fill(again);
+    Object.assign(again.page.state.param, change);
+    await tapSave(again);
+    expect(server.fieldsOf(P.add)).toHaveLength(posts);
+    // The same order waits for the earlier post's outcome instead of posting it twice.
+    expect(again.toast.texts().includes(POST_OPEN_TEXT)).toBe(posts === 1);
   });
 });
 

@@ -13,7 +13,8 @@ import type { CheckListRow } from '../../shared/recordForm/inspectionRecord';
 import { makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { RECEIVE_TICKET_LIST_PATH } from '../../shared/recordList/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../shared/recordForm/receiveTicket';
-import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
+import { createReceiveTicketSave, enteredOfTicket, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
+import { enteredContent } from '../../core/records/enteredContent';
 import { POST_OPEN_TEXT, RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';
@@ -284,6 +285,22 @@ describe('saving a receive ticket: after the registration', () => {
     expect(await ended).toBe('done');
     await vi.advanceTimersByTimeAsync(500);
     expect(t.moves).toEqual([]);
+  });
+});
+
+describe('what a receive ticket carries as entered', () => {
+  const ticket = { ...openingTicketFields('A03', '2027-01-01 08:30:00'), branchName: '浙A20001', branchCode: 'A20C1', subItemCode: 'S1', subItemName: '西溪出土口', remark: '夜班' };
+  const row: CheckListRow = { ...listRows('A03')[0], inspectionActual: { value1: '40', value2: '7.85', value3: '' } };
+  const content = (form: Rec, r: CheckListRow = row) => enteredContent(enteredOfTicket({ ...ticket, ...form } as never, r));
+  it.each([
+    ['a late entry with another picked date', { isAdd: true, checkDate: '2027-01-01 08:30:00' }, { isAdd: true, checkDate: '2027-01-01 10:00:00' }, false],
+    ['another remark', {}, { remark: '白班' }, false],
+    ['another quantity on the chosen row', {}, { row: { ...row, inspectionActual: { value1: '41', value2: '7.85', value3: '' } } }, false],
+    ['the same ticket at another moment the form took itself', { checkDate: '2027-01-01 08:30:00' }, { checkDate: '2027-01-01 08:31:00' }, true],
+    ['another position of the phone', {}, { longitude: 120.1, latitude: 30.2 }, true],
+  ])('%s: may be the same record: %s', (_label, a, b, same) => {
+    const { row: other, ...rest } = b as Rec & { row?: CheckListRow };
+    expect(content(a) === content(rest, other ?? row)).toBe(same);
   });
 });
 
