@@ -18,7 +18,7 @@ import type { OfflineLinks, OfflineNames, OfflinePlace, OfflineQueue, OfflineTic
 export function useOfflineCheckServices(screen: ScreenInstance) {
   const { ctx, services } = useApp();
   // The offline screens answer from the phone only: they are handed no server (but the record of
-  // online posts in doubt, which an offline record may take over).
+  // online posts in doubt, whose vehicles the offline form asks about before registering them).
   const { http: _server, ...screenDeps } = useScreenDeps(screen);
   const lifetime = screen.lifetime;
   const offline = services.offline as () => Promise<OfflineDBService>;
