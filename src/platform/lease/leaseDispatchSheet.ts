@@ -73,7 +73,8 @@ export function leaseDispatchSheet(deps: DispatchSheetDeps) {
       () => dispatchRefusal(state.info),
       (text) => deps.toast.show({ text, timeout: 1000 }),
       async () => {
-        const got = await request(deps.http, LEASE_PATHS.dispatch, dispatchFields(state.info, deps.sysId));
+        // A refusal shows the server's message, whatever its code or HTTP status; the sheet stays.
+        const got = await request(deps.http, LEASE_PATHS.dispatch, dispatchFields(state.info, deps.sysId), { showsRefusals: deps.toast });
         if (!lifetime.alive || !got.ok) return 'done';
         state.shown = false;
         await deps.reload();

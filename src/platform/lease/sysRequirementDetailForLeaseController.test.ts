@@ -3,6 +3,9 @@ import { screenFakes } from '../../../testkit/screenFakes';
 import { leaseOrderRows, leaseRequirementById } from '../../../standin/routes/lease';
 import { PLATFORM } from '../../../standin/routes/platformBase';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import { signedInStandin } from '../../../testkit/standinSession';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -297,5 +300,62 @@ describe('signing the contract', () => {
     const { t, page } = await signing(address);
     expect(page.contract.state.frameShown).toBe(false);
     expect(t.toast.texts()).toContain('签署地址无效');
+  });
+});
+
+describe('the lease requirement detail refused by the server', () => {
+  type Page = ReturnType<typeof sysRequirementDetailForLeaseController>;
+  const machines = [{ id: 'lsM1', abbreviation: '王-挖机1号', machineTypeName: '挖机', spec: '卡特320', isSignFullUseAuthority: '1' }];
+  async function dispatched(page: Page, answers: (pickerResult | undefined)[]): Promise<void> {
+    page.openDispatch();
+    answers.push(choice(P.ownerRegistered.id, P.ownerRegistered.name, P.ownerRegistered.mobile));
+    await page.dispatch.pickOwner();
+    page.dispatch.toggle(page.dispatch.state.info.carList[0]);
+    page.dispatch.dispatch();
+    await vi.advanceTimersByTimeAsync(60);
+  }
+  // `act` runs on the opened page; `later`: the path is refused only from then on (it had answered the opening).
+  const CALLS: [string, string, string, boolean, (page: Page, answers: (pickerResult | undefined)[]) => Promise<void>][] = [
+    ['the record read', 'lsR1', LEASE_PATHS.requirementInfo, false, async () => undefined],
+    ['the order list', 'lsR1', LEASE_PATHS.ordersOfRequirement, false, async () => undefined],
+    ['the save', 'lsR5', LEASE_PATHS.updateRequirement, false, async (page) => (page.SaveSysRequirement(), await vi.advanceTimersByTimeAsync(60))],
+    ['the dispatch', 'lsR1', LEASE_PATHS.dispatch, false, dispatched],
+    ['the record reload after a dispatch', 'lsR1', LEASE_PATHS.requirementInfo, true, dispatched],
+    ['the void', 'lsR1', LEASE_PATHS.cancelRequirement, false, async (page) => (page.menu.pick('cancelInspection'), await page.menu.confirmDialog())],
+    ['the completion', 'lsR1', LEASE_PATHS.completeRequirement, false, async (page) => (page.menu.pick('completeRecord'), await page.menu.confirmDialog())],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once; the screen stays', async (_name, _refusal, [, sysId, path, later, act], answer) => {
+    const msg = `拒绝:${path}`;
+    const record = leaseRequirementById(live.standin.db, sysId)!;
+    const param = sysId === 'lsR5' ? PLATFORM.leaseFree.param : D.param;
+    const server = new FakeServer()
+      .script(LEASE_PATHS.requirementInfo, ok({ userdata: record }))
+      .script(LEASE_PATHS.ordersOfRequirement, ok({ rows: [] }))
+      .script(LEASE_PATHS.projectInfo, ok({ userdata: { address: '之江路88号', city: '杭州市' } }))
+      .script(LEASE_PATHS.typeList, ok({ rows: [] }))
+      .script(LEASE_PATHS.carList, ok({ rows: machines }));
+    if (!later) server.script(path, answer(msg) as Reply);
+    const ctx = makeContext({ user: { id: P.lmsOperator.id, token: 't', roleList: [{ enname: 'lmsOp' }] }, currentProject: { projectId: D.projectId, projectType: 'A06', scene: 'earthwork', projectParam: param } });
+    const opens: unknown[] = [];
+    ctx.navGoBack = (name?: string) => void opens.push(name);
+    const client = realServerClient(ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { popup, lifetime } = screenFakes();
+    const answers: (pickerResult | undefined)[] = [];
+    const page = sysRequirementDetailForLeaseController({ ctx, http: calls.http, toast: client.toast, popup, lifetime, params: { sysId, para: 'p', appliName: 'a' }, pickers: { openPicker: async () => answers.shift() as never } });
+    await calls.ended();
+    await page.ready;
+    const before = later ? server.to(path).length : 0;
+    if (later) server.script(path, answer(msg) as Reply);
+    const shown = { ...page.state.record };
+    await act(page, answers);
+    await calls.ended();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(server.to(path)).toHaveLength(before + 1);
+    if (later) expect(page.state.record).toEqual(shown);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect(opens).toEqual([]);
+    if (path === LEASE_PATHS.dispatch) expect(page.dispatch.state.shown).toBe(true);
   });
 });

@@ -95,7 +95,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   async function readOrders(): Promise<void> {
     const fields: Rec = { requirementId: sysId };
     if (state.workingProjectId) fields.projectId = state.workingProjectId;
-    const got = await request(http, LEASE_PATHS.ordersOfRequirement, fields, { quiet: true, clientShows: true });
+    const got = await request(http, LEASE_PATHS.ordersOfRequirement, fields, { quiet: true, showsRefusals: deps.toast });
     if (lifetime.alive && got.ok) state.orders = sortedOrders(rowsIn(got.reply.rows));
   }
 
@@ -111,9 +111,12 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     } else if (site.city !== undefined) state.record.city = site.city;
   }
 
-  /** The record with its orders and site; false when the request was refused or held no record. */
+  /**
+   * The record with its orders and site; false when the request was refused or held no record.
+   * Its refusal, the orders' and the save's show the server's message, whatever its code or HTTP status.
+   */
   async function readRecord(): Promise<boolean> {
-    const data = await requestRecord(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, clientShows: true });
+    const data = await requestRecord(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, showsRefusals: deps.toast });
     if (!lifetime.alive || !data) return false;
     state.record = readRequirement(data);
     void readOrders();
@@ -172,7 +175,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
       deps.toast.show({ text: refusal, timeout: 1000 });
       return 'done';
     }
-    const got = await request(http, LEASE_PATHS.updateRequirement, updateRequirementFields(state.record, { sysId, projectId: working(), projectType: project().projectType }));
+    const got = await request(http, LEASE_PATHS.updateRequirement, updateRequirementFields(state.record, { sysId, projectId: working(), projectType: project().projectType }), { showsRefusals: deps.toast });
     if (!lifetime.alive || !got.ok) return 'done';
     photos.uploadTo(asText(got.reply.userdata) || sysId);
     lifetime.setTimeout(() => ctx.navGoBack('sysRequirementIndex', { para: deps.params.para, appliName: deps.params.appliName }), 100);

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { PLATFORM } from '../../../standin/routes/platformBase';
-import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle, type FakeToast } from '../../../testkit/sessionFakes';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
@@ -16,15 +20,16 @@ const OP = PLATFORM.people.lmsOperator;
 const rowsOf = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, requirementType: 'mechanics', orderType: 'mechanics' }));
 const ok = (rows: Rec[]) => ({ result: 0, msg: '', rows });
 
-function build(kind: LeaseListKind, project: Rec = { projectId: D.projectId, projectType: 'A06', isMyProject: 1 }, roles: Rec[] = [{ enname: 'lmsOp' }]) {
+function build(kind: LeaseListKind, project: Rec = { projectId: D.projectId, projectType: 'A06', isMyProject: 1 }, roles: Rec[] = [{ enname: 'lmsOp' }], client?: { http: Pick<HttpService, 'web_query'>; toast: FakeToast }) {
   const server = new FakeWebQuery().on(LEASE_PATHS.requirementList, ok([])).on(LEASE_PATHS.orderList, ok([]));
   const keyValues = new MemoryKeyValueStore();
   const storage = createLocalStorage(keyValues);
-  const { popup, lifetime, navigation } = screenFakes();
+  const { popup, lifetime, navigation, toast } = screenFakes();
   const ctx = makeContext({ user: { id: OP.id, roleList: roles }, currentProject: project });
   const opened: { name?: string; params?: unknown }[] = [];
   ctx.navGoBack = (name?: string, p?: unknown) => void opened.push({ name, params: p });
-  const list = () => sysRequirementIndexController(kind, { ctx, http: server.http, storage, keyValues, popup, lifetime, navigation, params: { para: 'p', appliName: 'a' } });
+  const list = () =>
+    sysRequirementIndexController(kind, { ctx, http: client?.http ?? server.http, toast: client?.toast ?? toast, storage, keyValues, popup, lifetime, navigation, params: { para: 'p', appliName: 'a' } });
   return { server, keyValues, storage, popup, ctx, opened, navigation, list };
 }
 const pathOf = (tab: 'requirement' | 'order') => (tab === 'requirement' ? LEASE_PATHS.requirementList : LEASE_PATHS.orderList);
@@ -194,5 +199,24 @@ describe('rows', () => {
     await list.enter();
     list.open({ id: 'lsR1', requirementType: 'mechanics' }, 2);
     expect(t.opened.at(-1)).toEqual({ name: 'sysRequirementDetailForLease', params: { sysId: 'lsR1', para: 'p', appliName: 'a', filter: JSON.stringify(list.state.filter), index: '2', tabType: 'requirement' } });
+  });
+});
+
+describe('a list page refused by the server', () => {
+  const rows = (['requirement', 'order'] as const).flatMap((tab) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [tab, refusal, answer] as const));
+  it.each(rows)('of the %s tab, refused with %s, shows the server\'s message once and keeps the page', async (tab, _refusal, answer) => {
+    const path = pathOf(tab);
+    const server = new FakeServer().script(LEASE_PATHS.requirementList, ok([])).script(LEASE_PATHS.orderList, ok([])).script(path, answer(`拒绝:${path}`) as Reply);
+    const client = realServerClient(makeContext({ user: { id: OP.id, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const t = build('workgroup', undefined, undefined, { http: calls.http, toast: client.toast });
+    t.keyValues.setItem(TAB_KEY_PREFIX.workgroup + OP.id, tab);
+    const list = t.list();
+    const entered = list.enter();
+    await calls.ended();
+    await entered;
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([`拒绝:${path}`]);
+    expect([list.state.tabType, list.pages.state.rows]).toEqual([tab, []]);
   });
 });

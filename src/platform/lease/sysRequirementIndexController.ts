@@ -12,7 +12,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { PAGE_SIZE, createPagedList } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { PopupService } from '../../core/ui/contracts';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { LEASE_PATHS } from './leasePaths';
 import {
   FILTER_KEY_PREFIX, SYSTEM_TITLE, SYSTEM_TITLE_BEFORE, TAB_KEY_PREFIX, defaultFilter, listRequestFields, recordTypeOf, rowTarget, tabOf, workgroupTitle,
@@ -29,6 +29,7 @@ export interface LeaseListDeps {
   /** Plain texts of the tab keys. */
   keyValues: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   popup: Pick<PopupService, 'show'>;
+  toast: Pick<ToastService, 'show'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
   navigation: Pick<Navigation, 'go' | 'goBack' | 'backView'>;
@@ -61,7 +62,8 @@ export function sysRequirementIndexController(kind: LeaseListKind, deps: LeaseLi
       const fields = listRequestFields({
         kind, tab, filter: state.filter, userId: userId(), projectId: asText(project().projectId), isMyProject: project().isMyProject, recordType: state.recordType, pageIndex, pageSize,
       });
-      const got = await request(deps.http, tab === 'requirement' ? LEASE_PATHS.requirementList : LEASE_PATHS.orderList, fields, { quiet: true, clientShows: true });
+      // A refused page shows the server's message, whatever its code or HTTP status.
+      const got = await request(deps.http, tab === 'requirement' ? LEASE_PATHS.requirementList : LEASE_PATHS.orderList, fields, { quiet: true, showsRefusals: deps.toast });
       // Rows that are there and no list are a failed page, not an empty one; no rows is none.
       return got.ok ? rowsListed(got.reply.rows, { missingIsEmpty: true }) : undefined;
     },
