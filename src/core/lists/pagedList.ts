@@ -203,7 +203,7 @@ export function addKeptPage(kept: Rec, rows: Rec[], pageSize: number = PAGE_SIZE
 export function rowsFetch(
   http: Pick<HttpService, 'web_query'>,
   page: (pageIndex: number, pageSize: number) => { path: string; fields: Rec },
-  options: Pick<RequestOptions, 'codeZero'> = {},
+  options: Pick<RequestOptions, 'codeZero' | 'showsRefusals'> = {},
 ): PageFetch<Rec> {
   return async (pageIndex, pageSize) => {
     const { path, fields } = page(pageIndex, pageSize);

@@ -4,6 +4,7 @@
 // once, 1700 ms after the screen starts, when the list gave that row none.
 //
 // A page that answers after a newer start over changes nothing (the paged list drops it).
+import type { ToastService } from '../../core/ui/contracts';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -53,13 +54,15 @@ export interface PlatformListSpec {
   path: string;
   /** The fields of one page request for the filter. */
   fields(filter: CheckFilter, pageIndex: number, pageSize: number): Rec;
+  /** Given: every refused page or picture shows the server's message here, whatever its code or HTTP status. */
+  showsRefusals?: Pick<ToastService, 'show'>;
 }
 
 export function platformList(deps: PlatformListDeps, spec: PlatformListSpec) {
   const { ctx, lifetime, params } = deps;
   const state = reactive({ filter: {} as CheckFilter, refreshing: false });
   const pages = createPagedList(
-    rowsFetch(deps.http, (pageIndex, pageSize) => ({ path: spec.path, fields: spec.fields(state.filter, pageIndex, pageSize) })),
+    rowsFetch(deps.http, (pageIndex, pageSize) => ({ path: spec.path, fields: spec.fields(state.filter, pageIndex, pageSize) }), spec.showsRefusals ? { showsRefusals: spec.showsRefusals } : {}),
     lifetime,
     { hasMoreAtStart: false },
   );
@@ -74,7 +77,7 @@ export function platformList(deps: PlatformListDeps, spec: PlatformListSpec) {
   async function firstPhoto(): Promise<void> {
     const row = pages.state.rows[0];
     if (!row || asText(row.photoUrl) !== '') return;
-    const outcome = await request(deps.http, ATTACHMENT_LIST_PATH, { recordId: asText(row.id), projectId: asText(ctx.currentProject?.projectId) }, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, ATTACHMENT_LIST_PATH, { recordId: asText(row.id), projectId: asText(ctx.currentProject?.projectId) }, { ...(spec.showsRefusals ? { showsRefusals: spec.showsRefusals } : { clientShows: true }), quiet: true });
     if (!lifetime.alive || !outcome.ok) return;
     const thumb = asText(rowsIn(outcome.reply.rows)[0]?.minAttachmentName);
     // The row may have gone with a pull-down meanwhile: only the same row takes it.

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformKit } from '../../../testkit/platformKit';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import { TARGET_INFO_PATH, UPDATE_TARGET_PATH, sysTargetDetailController } from './sysTargetDetailController';
 import { DETAIL_TARGET_CHECKS } from './targetRecord';
@@ -99,5 +102,30 @@ describe('sysTargetDetail', () => {
     const t = await opened(params);
     t.page.back();
     expect(t.went).toEqual([went]);
+  });
+});
+
+describe('sysTargetDetail refused by the server', () => {
+  // A refused read leaves the blank form failed; a refused save leaves the form as edited, on the screen.
+  const rows = [TARGET_INFO_PATH, UPDATE_TARGET_PATH].flatMap((path) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [path, refusal, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (path, _refusal, answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(TARGET_INFO_PATH, { result: 0, userdata: TARGET }).script(path, answer(msg) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const kit = platformKit();
+    const page = sysTargetDetailController({ ...kit.deps, http: calls.http, toast: client.toast, params: { sysTargetId: 't1', para: 'p', appliName: 'a' } });
+    void page.open();
+    await calls.ended();
+    if (path === UPDATE_TARGET_PATH) {
+      page.state.record.name = '九堡消纳二场';
+      page.SaveSysTarget();
+      await vi.advanceTimersByTimeAsync(60);
+      await calls.ended();
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect([page.recordLoad.state.phase, page.state.record.name, kit.went]).toEqual(path === TARGET_INFO_PATH ? ['failed', '', []] : ['loaded', '九堡消纳二场', []]);
   });
 });

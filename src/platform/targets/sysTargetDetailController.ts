@@ -30,9 +30,10 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
   let map: KitMap | undefined;
   const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
 
-  // The target's read: its rows and save show only once it was had, else the failed state with its retry.
+  // The target's read: its rows and save show only once it was had, else the failed state with its
+  // retry; a refusal shows the server's message, whatever its code or HTTP status.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const target = await requestRecord(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
+    const target = await requestRecord(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { showsRefusals: deps.toast, quiet: true });
     if (!stillMine() || !target) return false;
     state.record = targetOf(target);
     state.photos = photosOfRecord(target);
@@ -43,8 +44,8 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
   const save = guardedSave(lifetime, async () => {
     const r = state.record;
     if (refuseMissing(deps.toast, r, DETAIL_TARGET_CHECKS)) return 'stay';
-    // The server's own message of the save is what the user sees.
-    const outcome = await request(deps.http, UPDATE_TARGET_PATH, { ...targetSaveFields(r, ctx.currentProject?.projectId), sysTargetId }, { clientShows: true });
+    // The server's own message of the save is what the user sees, whatever its code or HTTP status.
+    const outcome = await request(deps.http, UPDATE_TARGET_PATH, { ...targetSaveFields(r, ctx.currentProject?.projectId), sysTargetId }, { showsRefusals: deps.toast });
     if (!outcome.ok || !lifetime.alive) return 'stay';
     const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
     for (const f of TARGET_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);

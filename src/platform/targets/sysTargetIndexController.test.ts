@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformKit } from '../../../testkit/platformKit';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import { ATTACHMENT_LIST_PATH, FIRST_PHOTO_DELAY_MS } from '../sites/platformList';
 import { TARGET_LIST_PATH, sysTargetIndexController, targetFilterSummary, targetListFields, targetRowTexts } from './sysTargetIndexController';
@@ -60,5 +63,29 @@ describe('sysTargetIndex', () => {
     await settle();
     t.page.tocheckDetail(t.page.list.rows[0], 0);
     expect(t.went).toEqual([{ name: 'sysTargetDetail', params: { sysTargetId: 't1', para: 'qualityInspection', appliName: '登记', filter: '{}', index: '0' } }]);
+  });
+});
+
+describe('sysTargetIndex refused by the server', () => {
+  // A refused page leaves the rows as they were; a refused picture leaves the row without one.
+  const CALLS: [string, string][] = [
+    ['a page', TARGET_LIST_PATH],
+    ["the first row's picture", ATTACHMENT_LIST_PATH],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call[1], answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, path, answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(TARGET_LIST_PATH, { result: 0, rows: [{ id: 't1', photoUrl: '' }] }).script(path, answer(msg) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const kit = platformKit();
+    const page = sysTargetIndexController({ ...kit.deps, http: calls.http, toast: client.toast, params: {} });
+    void page.start();
+    await calls.ended();
+    await vi.advanceTimersByTimeAsync(FIRST_PHOTO_DELAY_MS);
+    await calls.ended();
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect(page.list.rows.map((r) => r.photoUrl ?? '')).toEqual(path === TARGET_LIST_PATH ? [] : ['']);
   });
 });

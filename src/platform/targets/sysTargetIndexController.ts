@@ -1,5 +1,6 @@
 // `sysTargetIndex`, "平台卸点一览": every unloading target of the platform, filtered by the shared
 // filter page, ten at a time.
+import type { ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
@@ -49,9 +50,10 @@ export function targetRowTexts(row: Rec) {
   };
 }
 
-export function sysTargetIndexController(deps: PlatformListDeps) {
+export function sysTargetIndexController(deps: PlatformListDeps & { toast: Pick<ToastService, 'show'> }) {
   const { params } = deps;
-  const page = platformList(deps, { screen: 'sysTargetIndex', path: TARGET_LIST_PATH, fields: targetListFields });
+  // A refused page or picture shows the server's message, whatever its code or HTTP status.
+  const page = platformList(deps, { screen: 'sysTargetIndex', path: TARGET_LIST_PATH, fields: targetListFields, showsRefusals: deps.toast });
   return {
     ...page,
     summary: () => targetFilterSummary(page.state.filter),
