@@ -86,21 +86,40 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** The first line of the output that matches, once it is printed. */
-function line(out: Readable, pattern: RegExp, exited: Promise<unknown>): Promise<RegExpExecArray> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const read = (chunk: Buffer) => {
-      text += chunk;
-      const m = pattern.exec(text);
-      if (m) {
-        out.off('data', read);
-        resolve(m);
-      }
-    };
-    out.on('data', read);
-    void exited.then(() => reject(new Error(`ended before ${pattern}: ${text}`)));
+/** Whether the port is free within `ms`: the last socket of a server that just ended may linger an instant. */
+async function untilFree(port: number, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 25))) if (await portFree(port)) return true;
+  return portFree(port);
+}
+
+/** The output of npm start as it comes, and its lines awaited by pattern (whatever chunks bring them). */
+function watchOutput(out: Readable, exited: Promise<unknown>) {
+  let text = '';
+  const waiting = new Set<() => void>();
+  out.on('data', (chunk: Buffer) => {
+    text += chunk;
+    for (const [, pid] of text.matchAll(/\b(?:start|building|middle|serving) (\d+)\n/g)) printed.add(Number(pid));
+    for (const check of [...waiting]) check();
   });
+  return {
+    text: () => text,
+    line: (pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve, reject) => {
+        const check = () => {
+          const m = pattern.exec(text);
+          if (m) {
+            waiting.delete(check);
+            resolve(m);
+          }
+        };
+        waiting.add(check);
+        check();
+        void exited.then(() => {
+          check();
+          reject(new Error(`npm start ended before ${pattern}: ${text}`));
+        });
+      }),
+  };
 }
 
 // npm start as the start script runs it: npm, its shell, the script, a build step, then a server
@@ -131,7 +150,7 @@ function startProject(): string {
   return dir;
 }
 
-type Started = { npm: ChildProcessByStdio<null, Readable, null>; exited: Promise<unknown>; script: number };
+type Started = { npm: ChildProcessByStdio<null, Readable, null>; output: ReturnType<typeof watchOutput>; script: number };
 
 async function npmStart(port: number, env: Record<string, string> = {}): Promise<Started> {
   // Its own process group, as a terminal's foreground job: Ctrl-C reaches every process in it.
@@ -141,14 +160,9 @@ async function npmStart(port: number, env: Record<string, string> = {}): Promise
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, PORT: String(port), npm_config_update_notifier: 'false', ...env },
   });
-  const exited = new Promise((resolve) => npm.on('exit', resolve));
-  let out = '';
-  npm.stdout.on('data', (chunk) => {
-    out += chunk;
-    for (const [, pid] of out.matchAll(/\b(?:start|building|middle|serving) (\d+)\n/g)) printed.add(Number(pid));
-  });
-  const [, script] = await line(npm.stdout, /start (\d+)/, exited);
-  return { npm, exited, script: Number(script) };
+  const output = watchOutput(npm.stdout, new Promise((resolve) => npm.on('exit', resolve)));
+  const [, script] = await output.line(/start (\d+)\n/);
+  return { npm, output, script: Number(script) };
 }
 
 // Six processes to start on a machine four times slower: the stop itself takes a fraction of a second.
@@ -165,7 +179,7 @@ describe('stopping npm start', () => {
   it.each(Object.entries(stops))('by %s stops the server and frees its port', async (_how, stop) => {
     const port = await freePort();
     const started = await npmStart(port);
-    const [, server] = await line(started.npm.stdout, /serving (\d+)/, started.exited);
+    const [, server] = await started.output.line(/serving (\d+)\n/);
     // A client of the server sees it go.
     const client = createConnection(port, '127.0.0.1');
     await new Promise((resolve) => client.once('connect', resolve));
@@ -174,18 +188,16 @@ describe('stopping npm start', () => {
     stop(started.npm);
     await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, STOPPED_LIMIT_MS))]);
     expect(await until(() => !alive(Number(server)) && !alive(started.script), STOPPED_LIMIT_MS)).toBe(true);
-    expect(await portFree(port)).toBe(true);
+    expect(await untilFree(port, STOPPED_LIMIT_MS)).toBe(true);
   }, NPM_CASE_LIMIT_MS);
 
   it('by a kill of npm during the build stops the build and serves nothing', async () => {
     const port = await freePort();
     const started = await npmStart(port, { BUILD_HOLDS: '1' });
-    let out = '';
-    started.npm.stdout.on('data', (chunk) => (out += chunk));
-    const [, build] = await line(started.npm.stdout, /building (\d+)/, started.exited);
+    const [, build] = await started.output.line(/building (\d+)\n/);
     started.npm.kill('SIGTERM');
     expect(await until(() => !alive(Number(build)) && !alive(started.script), STOPPED_LIMIT_MS)).toBe(true);
-    expect(out).not.toMatch(/serving/);
+    expect(started.output.text()).not.toMatch(/middle|serving/);
     expect(await portFree(port)).toBe(true);
   }, NPM_CASE_LIMIT_MS);
 });
