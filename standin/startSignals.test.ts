@@ -1,11 +1,11 @@
 // `npm start` runs the stand-in under npx and tsx; stopping it must leave nothing of that running.
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const runChildModule = new URL('../scripts/runChild.mjs', import.meta.url).href;
 
@@ -124,8 +124,12 @@ function watchOutput(out: Readable, exited: Promise<unknown>) {
 
 // npm start as the start script runs it: npm, its shell, the script, a build step, then a server
 // under a middle process that, like npx, does not pass a stop on.
+const projects: string[] = [];
+afterAll(() => projects.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 function startProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'dvk-npm-start-'));
+  projects.push(dir);
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'start-probe', private: true, scripts: { start: 'node start.mjs' } }));
   writeFileSync(
     join(dir, 'build.cjs'),
