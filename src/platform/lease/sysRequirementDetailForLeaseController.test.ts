@@ -318,7 +318,10 @@ describe('the lease requirement detail refused by the server', () => {
   const CALLS: [string, string, string, boolean, (page: Page, answers: (pickerResult | undefined)[]) => Promise<void>][] = [
     ['the record read', 'lsR1', LEASE_PATHS.requirementInfo, false, async () => undefined],
     ['the order list', 'lsR1', LEASE_PATHS.ordersOfRequirement, false, async () => undefined],
-    ['the save', 'lsR5', LEASE_PATHS.updateRequirement, false, async (page) => (page.SaveSysRequirement(), await vi.advanceTimersByTimeAsync(60))],
+    ['the save', 'lsR5', LEASE_PATHS.updateRequirement, false, async (page) => {
+      page.SaveSysRequirement();
+      await vi.advanceTimersByTimeAsync(60);
+    }],
     ['the dispatch', 'lsR1', LEASE_PATHS.dispatch, false, dispatched],
     ['the record reload after a dispatch', 'lsR1', LEASE_PATHS.requirementInfo, true, dispatched],
     ['the void', 'lsR1', LEASE_PATHS.cancelRequirement, false, async (page) => (page.menu.pick('cancelInspection'), await page.menu.confirmDialog())],

@@ -41,7 +41,7 @@ export interface StockSaveParts {
   toCheckLists: () => void;
 }
 
-export function createStockDetailSave(deps: Pick<StockCheckDetailDeps, 'ctx' | 'http' | 'lifetime' | 'attachments' | 'signature'>, parts: StockSaveParts) {
+export function createStockDetailSave(deps: Pick<StockCheckDetailDeps, 'ctx' | 'http' | 'toast' | 'lifetime' | 'attachments' | 'signature'>, parts: StockSaveParts) {
   const { ctx, lifetime } = deps;
   const { state, photos, on } = parts;
 
