@@ -123,8 +123,6 @@ interface PostCase {
   paths: string[];
   /** Where there is no list to look a lost post up in: past the bound the user is told to look, and the form is free. */
   noLookup?: true;
-  /** Where the rows looked in carry no time of making: a row like the lost post's cannot be told from an earlier one, so the user is sent to the list. */
-  undated?: true;
   /** Whether a reply of the save path is the record this post makes (a path shared with other requests). */
   makes?(fields: Rec): boolean;
   context(): Partial<AppContext>;
@@ -139,7 +137,6 @@ const POSTS: PostCase[] = [
     user: DEMO.userId,
     save: TASK_PATHS.saveType,
     paths: [TASK_PATHS.pickerTypes, TASK_PATHS.typeList],
-    undated: true,
     context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
     async open({ ctx, http, toast, lifetime, doubts }) {
       let back = 0;
@@ -427,8 +424,8 @@ describe.each(POSTS)('$name on the shared save', (post) => {
     expect(open.opened.locked()).toBe(true);
     open.opened.tap();
     await vi.advanceTimersByTimeAsync(SETTLED_MS - RECORD_POST_BOUND_MS / 2);
-    // Found in the screen's list or detail, the record is taken as saved; where it cannot be told, the user is told once to look.
-    const told = post.noLookup ? OUTCOME_UNKNOWN_TEXT : post.undated ? CHECK_LIST_TEXT : undefined;
+    // Found in the screen's list or detail (rows without a time of making too: the one row of that content the app does not know as another post's), the record is taken as saved; with nothing to look in, the user is told once to look.
+    const told = post.noLookup ? OUTCOME_UNKNOWN_TEXT : undefined;
     const tellings = open.toast.texts().filter((t) => t === OUTCOME_UNKNOWN_TEXT || t === CHECK_LIST_TEXT);
     expect([open.opened.locked(), open.posts().length, open.stored.length, open.opened.wentOn(), tellings]).toEqual([false, 1, 1, told === undefined, told ? [told] : []]);
   });

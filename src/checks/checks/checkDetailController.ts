@@ -52,7 +52,7 @@ export const AFTER_UPDATE_MS = { plain: 100, withPhotos: 900 } as const;
 /** The thumbnail of a share without photos. */
 export const APP_THUMB = '/img/brumproject.png';
 
-export interface CheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime'> {
+export interface CheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'pageUrl'>;
   /** The parameters the screen was last opened with. */
   params: () => Record<string, string | undefined>;
@@ -216,6 +216,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
   // Rows not yet saved stay as the user left them when the remark is read back.
   const remark = checkRemark({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     lifetime,
     state,

@@ -1,6 +1,7 @@
 // What the detail of a general check and of a patrol check share: the remark pop-up and its save,
 // the height of the remark box and the back arrow. Each detail states its own `isOpen`, where its
 // check is read and how it is read again after a remark.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -25,6 +26,8 @@ export interface RemarkState {
 
 export interface CheckRemarkDeps {
   http: Pick<HttpService, 'web_query'>;
+  /** The app's record of posts whose answer was lost. */
+  doubts?: PostsInDoubt;
   toast: Pick<ToastService, 'show'>;
   lifetime: Pick<Lifetime, 'alive'>;
   state: RemarkState;
@@ -51,6 +54,7 @@ export function checkRemark(deps: CheckRemarkDeps) {
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the check.
   const sequence = remarkSaveSequence({
     http: deps.http,
+    doubts: deps.doubts,
     path: UPDATE_INSPECTION_PATH,
     toast: deps.toast,
     busy: busyFlag(state, 'remarkSaving'),

@@ -1,6 +1,7 @@
 // The record detail `earthworkCheckDetail`: entering and loading one check record, its layout by
 // type, stage and status, the confirmation and corrections, void, re-print, share and browsing
 // the list's records by swipes.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Navigation } from '../../core/base/navigation';
 import { detailLayout, splitAttachments, type DetailLayout } from '../../shared/recordDetail/detailRules';
@@ -47,6 +48,8 @@ export interface CheckDetailDeps extends CheckDetailUploadDeps, CheckDetailCorre
   navigation: Pick<Navigation, 'go' | 'goBack'>;
   storage: Pick<LocalStorage, 'set'>;
   location?: () => Promise<DetailLocation>;
+  /** The app's record of posts whose answer was lost. */
+  doubts?: PostsInDoubt;
 }
 
 export function earthworkCheckDetailController(deps: CheckDetailDeps) {
@@ -235,6 +238,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   // The remark's answer carries nothing beyond its result; one whose answer was lost is looked for in the record.
   const remarkSave = inspectionRemarkSave({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     busy: busyFlag(state, 'remarkSaving'),
     state,

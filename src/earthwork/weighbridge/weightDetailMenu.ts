@@ -1,5 +1,6 @@
 // The record menu of the weighbridge record detail: the remark, the void, and a new record from
 // this one.
+import type { PostsInDoubt } from '../../core/records/postsInDoubt';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
@@ -14,6 +15,8 @@ import type { WeightDetailCore } from './weightDetailCore';
 
 export interface WeightDetailMenuDeps {
   http: Pick<HttpService, 'web_query'>;
+  /** The app's record of posts whose answer was lost. */
+  doubts?: PostsInDoubt;
   toast: ToastService;
   navigation: Pick<Navigation, 'go'>;
   params: () => Record<string, string | undefined>;
@@ -42,6 +45,7 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
   const remarkBusy = reactive({ saving: false });
   const remarkSave = inspectionRemarkSave({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     busy: busyFlag(remarkBusy, 'saving'),
     state,

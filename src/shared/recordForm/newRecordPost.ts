@@ -3,7 +3,6 @@
 // made by this user since that post with what the post sent. The gate-check, weighbridge and
 // unload forms share this.
 import { asText } from '../../core/helpers/asText';
-import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import type { Rec } from '../../core/base/appContext';

@@ -27,7 +27,7 @@ export const PATROL_DETAIL_TEXTS = {
 /** "保存成功" shows this long after the server took the save (the route status is open by then). */
 export const DETAIL_SAVED_TOAST_MS = 100;
 
-export interface PatrolCheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime' | 'params'> {
+export interface PatrolCheckDetailDeps extends Pick<ViewDeps, 'http' | 'toast' | 'popup' | 'navigation' | 'lifetime' | 'params' | 'doubts'> {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func'>;
   /** A timer of the app, not of the screen: it runs after the screen has gone. */
   appLater: (fn: () => void, ms: number) => void;
@@ -171,6 +171,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   // The check read back replaces the shown rows: marks not yet saved go.
   const remark = checkRemark({
     http: deps.http,
+    doubts: deps.doubts,
     toast: deps.toast,
     lifetime,
     state,
