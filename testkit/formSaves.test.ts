@@ -20,7 +20,7 @@ import { VISA_PATHS } from '../src/checks/visas/visaPaths';
 import { newSysOrderController } from '../src/platform/orders/newSysOrderController';
 import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { stockNewCheckController } from '../src/stock/newCheck/stockNewCheckController';
-import { STOCK_NEW_RECORD_PATH } from '../src/stock/newCheck/stockSave';
+import { STOCK_LIST_SCREEN, STOCK_NEW_RECORD_PATH } from '../src/stock/newCheck/stockSave';
 import { STOCK_ROWS_PATH } from '../src/stock/newCheck/stockLines';
 import { STOCK_LIST_PATH } from '../src/stock/list/stockListRules';
 import { signatureController } from '../src/media/signature/signatureController';
@@ -263,7 +263,7 @@ const FORMS: FormCase[] = [
     context: () => ({
       currentProject: { projectId: STOCK_WG.projectId, projectName: STOCK_WG.projectName, projectType: 'B10', isMyProject: 0, projectParam: { ...STOCK_WG.param } },
       user: { id: STOCK_WG.keeper.id, name: STOCK_WG.keeper.name, token: 't1' },
-      printSetting: { isAutoPrint: 0, printCopy: 1 },
+      printSetting: { isAutoPrint: 0, printCopy: 1, isGoListAfterSave: 1 },
       baseData: {},
     }),
     async open({ ctx, http, toast, navigation, lifetime, doubts }) {
@@ -294,7 +294,7 @@ const FORMS: FormCase[] = [
       return {
         tap: () => form.saveListByWait(),
         savedId: () => form.state.Id,
-        wentOn: () => toast.shown.some((t) => t.text === '保存成功' && t.timeout === 1500),
+        wentOn: () => navigation.opened.some((o) => o.name === STOCK_LIST_SCREEN),
         locked: form.postWaiting,
         retype: (t) => void (form.state.form.remark = t),
       };

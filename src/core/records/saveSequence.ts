@@ -45,17 +45,21 @@ export function createSaveSequence(options: SaveSequenceOptions) {
 
   const refuse = (r: Refusal) => form.toast.show(typeof r === 'string' ? { text: r } : r.timeout ? r : { text: r.text });
 
-  /** The record's own work, once for each saved record, wherever the user is; told "保存成功" where the form has gone. */
-  async function recordWork(got: SavedRecord, shown: boolean): Promise<void> {
+  /** The record's own work, once for each saved record, wherever the user is. */
+  async function recordWork(got: SavedRecord): Promise<void> {
     record.saved?.(got);
     // The record exists: the photos taken for it go up with it, its ticket prints.
     record.photos?.(got);
     await record.print?.(got);
     await record.follow?.(got);
-    // The server's own text was shown unless the form keeps it quiet or it gave none (a record found again gave none).
-    const quiet = isServerPost(post) && post.quiet;
-    if (!shown && (quiet || !got.reply || rowText(got.reply.msg).trim() === '')) form.toast.show({ text: SAVED_TEXT, timeout: 1500 });
   }
+
+  /** A record stored after the user left the form is told "保存成功" wherever the user is, once a run, unless the server's own text said so. */
+  const toldLeft = (got: SavedRecord, told: boolean): boolean => {
+    const quiet = isServerPost(post) && post.quiet;
+    if (!told && (quiet || !got.reply || rowText(got.reply.msg).trim() === '')) form.toast.show({ text: SAVED_TEXT, timeout: 1500 });
+    return true;
+  };
 
   /** The save: the form's steps in their order, under the busy flag from the first to the last. */
   async function save(): Promise<SaveEnd> {
@@ -91,6 +95,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       let made = resume?.made ?? [];
       if (!resume) attachments.reset();
       resumable = undefined;
+      let told = false;
       while (seq <= total) {
         const body = post.body(seq, total);
         const repeatField = isServerPost(post) ? post.repeatField : undefined;
@@ -112,11 +117,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           return 'stopped';
         }
         made = [...made, got.id];
-        await recordWork(got, live());
-        const goesOn = () => live() || !!post.runsToEnd;
-        if (!goesOn()) return 'stopped';
-        await screen.next?.(got);
-        if (!goesOn()) return 'stopped';
+        await recordWork(got);
+        if (!live()) told = toldLeft(got, told);
+        if (!live() && !post.runsToEnd) return 'stopped';
+        if (live()) await screen.next?.(got);
+        if (!live() && !post.runsToEnd) return 'stopped';
         seq++;
       }
       if (!live()) return 'stopped';

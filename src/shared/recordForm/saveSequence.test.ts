@@ -280,7 +280,9 @@ describe('a run of records', () => {
     await expect(run).resolves.toBe('stopped');
     expect(f.posted()).toEqual([1, 2, 3]);
     expect(f.steps.filter((s) => s.startsWith('print'))).toEqual(['print 1/3 r1', 'print 2/3 r2', 'print 3/3 r3']);
-    expect(f.steps.filter((s) => s.startsWith('done'))).toEqual([]);
+    expect(f.steps.filter((s) => s.startsWith('done') || s.startsWith('next'))).toEqual([]);
+    // Told once for the run, wherever the user is.
+    expect(f.toast.texts()).toEqual(['保存成功']);
   });
 });
 
