@@ -150,7 +150,7 @@ export const pagedListCases: PagedListCase[] = [
     startsOver: true,
     open(server, lifetime) {
       const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
-      const c = checkListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      const c = checkListController({ ctx, http: server.http, toast: new FakeToast(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
       return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.build() };
     },
   },

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { LOAD_MORE_DELAY_MS, PAGE_SIZE } from '../../core/lists/pagedList';
 import { adday } from '../../shell/helpers/dateHelpers';
@@ -17,10 +22,12 @@ interface BuildOptions {
   /** The scene of the workgroup chosen by "切换". */
   switchedScene?: string;
   switchFails?: boolean;
+  /** The server client the list calls through, and its toast. */
+  client?: { http: Pick<HttpService, 'web_query'>; toast: ToastService };
 }
 
 function build(o: BuildOptions = {}) {
-  const { server, navigation, lifetime } = screenFakes();
+  const { server, navigation, lifetime, toast } = screenFakes();
   const ctx: AppContext = makeContext({
     currentProject: { projectId: 'ckG01', projectName: '城南综合楼工程', projectType: 'B02', scene: 'construction', ...(o.project ?? {}) },
     recordSearchWord: o.searchWord ?? '',
@@ -34,7 +41,7 @@ function build(o: BuildOptions = {}) {
   });
   const params = { para: 'qualityInspection', appliName: '检查' };
   const pickers = { openPicker: vi.fn(async () => ({ projectId: 'ckB15' })) };
-  const list = checkListController({ ctx, http: server.http, navigation, lifetime, params: () => params, pickers: pickers as never, now: () => new Date(2027, 0, 6, 10, 0) });
+  const list = checkListController({ ctx, http: o.client?.http ?? server.http, toast: o.client?.toast ?? toast, navigation, lifetime, params: () => params, pickers: pickers as never, now: () => new Date(2027, 0, 6, 10, 0) });
   return { list, server, navigation, lifetime, ctx, switches, sent: () => server.fieldsOf(LIST) };
 }
 
@@ -224,4 +231,24 @@ describe('a row\'s type and picture', () => {
     ['special', '专项检查'],
     ['专项检查', '专项检查'],
   ])('type %s is named %s', (code, name) => expect(typeOf({ inspectionType: code }).name).toBe(name));
+});
+
+describe('a page refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('refused with %s, shows the server\'s message once and keeps the rows shown', async (_refusal, answer) => {
+    const rows = Array.from({ length: PAGE_SIZE }, (_, i) => ({ inspectionId: `c${i}` }));
+    const server = new FakeServer().script(LIST, { result: 0, rows });
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { list } = build({ client: { http: calls.http, toast: client.toast } });
+    list.build();
+    await calls.ended();
+    const asked = server.to(LIST).length;
+    server.script(LIST, answer('拒绝:检查列表') as Reply);
+    list.loadMore();
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+    await calls.ended();
+    expect(server.to(LIST)).toHaveLength(asked + 1);
+    expect(client.toast.texts()).toEqual(['拒绝:检查列表']);
+    expect(list.state.list.rows).toHaveLength(PAGE_SIZE);
+  });
 });

@@ -11,7 +11,7 @@ import type { PickerOpener } from '../../pickers/contract';
 import { CHECK_LIST_PATH, ITEM_LABEL, OBJECT_LABEL, addtime, checkListRequest, type CheckQuery } from './checkListRules';
 import type { ViewDeps } from '../../core/base/screenDeps';
 
-export interface CheckListDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime'> {
+export interface CheckListDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'lifetime'> {
   ctx: AppContext;
   params: () => Params;
   pickers?: Pick<PickerOpener, 'openPicker'>;
@@ -37,7 +37,8 @@ export function checkListController(deps: CheckListDeps) {
     rowsFetch(deps.http, (pageIndex) => ({
       path: CHECK_LIST_PATH,
       fields: checkListRequest(project().projectId, deps.params().para, pageIndex, word, query),
-    })),
+      // A refused page shows the server's message, whatever its code or HTTP status; the rows stay.
+    }), { showsRefusals: deps.toast }),
     lifetime,
     { hasMoreAtStart: false },
   );

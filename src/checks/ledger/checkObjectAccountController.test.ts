@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { makeContext, settle } from '../../../testkit/sessionFakes';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import type { Rec } from '../../core/base/appContext';
 import { isPhotoAttachment } from '../../media/fileService';
 import { attachmentText, LEDGER } from '../../../standin/routes/checksList';
@@ -11,15 +16,15 @@ const photo = { attachmentName: '/img/snap.jpg', minAttachmentName: '/img/snap_m
 const doc = { attachmentName: '/f/plan.pdf', suffixName: 'pdf', attachmentTypeCode: 'problem', documentName: `${'0'.repeat(36)}-方案.pdf`, fileSize: 2_000_000 };
 const sign = { attachmentName: '/s.png', suffixName: 'png', attachmentTypeCode: 'signature' };
 
-function build(project: Rec = {}, itemTitle: Record<string, string> = {}) {
-  const { server, lifetime } = screenFakes();
+function build(project: Rec = {}, itemTitle: Record<string, string> = {}, client?: { http: Pick<HttpService, 'web_query'>; toast: ToastService }) {
+  const { server, lifetime, toast } = screenFakes();
   const ctx = makeContext({
     currentProject: { projectId: 'ckG01', projectName: '城南综合楼工程', scene: 'construction', taskMenuSign: true, qualityMenuSign: true, ...project },
     itemTitle,
   });
   const choice = { code: LEDGER.object.code, name: LEDGER.object.name, longitude: '120.1', latitude: '30.2' };
   const pickers = { openPicker: vi.fn(async () => choice) };
-  const open = () => checkObjectAccountController({ ctx, http: server.http, lifetime, files, pickers: pickers as never });
+  const open = () => checkObjectAccountController({ ctx, http: client?.http ?? server.http, toast: client?.toast ?? toast, lifetime, files, pickers: pickers as never });
   return { server, ctx, open, pickers, choice };
 }
 
@@ -137,5 +142,22 @@ describe('the ledger', () => {
     server.answer(LEDGER_PATH, ledgerReply);
     await settle();
     expect(ledger.state.ledger.tasks).toEqual([]);
+  });
+});
+
+describe('the ledger refused by the server', () => {
+  // The remembered object's three reads; what each would fill stays as it was.
+  const rows = [LEDGER_PATH, BRANCH_PATH, ATTACHMENT_PATH].flatMap((path) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [path, refusal, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (path, _refusal, answer) => {
+    const server = new FakeServer().script(path, answer(`拒绝:${path}`) as Reply);
+    const client = realServerClient(makeContext({ user: { id: 'u1', token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const ledger = build({ currentBranch: LEDGER.object.code, currentBranchName: LEDGER.object.name }, {}, { http: calls.http, toast: client.toast }).open();
+    const before = JSON.stringify(ledger.state);
+    await calls.ended();
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([`拒绝:${path}`]);
+    const held = { [LEDGER_PATH]: 'ledger', [BRANCH_PATH]: 'base', [ATTACHMENT_PATH]: 'photos' }[path] as 'ledger' | 'base' | 'photos';
+    expect(ledger.state[held]).toEqual(JSON.parse(before)[held]);
   });
 });

@@ -15,7 +15,7 @@ export const LEDGER_PATH = '/brumProjectBranch/getProjectbranchLedgerDetail';
 export const BRANCH_PATH = '/brumProjectBranch/getProjectBranchList';
 export const ATTACHMENT_PATH = '/PictureService/getAttachmentListByRecordid';
 
-export interface CheckObjectAccountDeps extends Pick<ViewDeps, 'http' | 'lifetime'> {
+export interface CheckObjectAccountDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime'> {
   ctx: AppContext;
   files: Pick<FileService, 'isPhoto' | 'isFile'>;
   pickers?: Pick<PickerOpener, 'openPicker'>;
@@ -83,13 +83,14 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
   const split = (list: Rec[]) => ({ photos: list.filter((a) => files.isPhoto(a)), files: list.filter((a) => files.isFile(a)) });
   const entries = (list: unknown): LedgerEntry[] => rowsIn(list).map((e) => ({ ...e, ...split(parseAttachmentText(e.sysAttachmentJsonStr)) }));
 
+  // Each refused read shows the server's message, whatever its code or HTTP status; what was shown stays.
   function getData(): Promise<unknown> | undefined {
     const code = state.branchCode;
     if (!code) {
       state.ledger = emptyLedger();
       return undefined;
     }
-    return ask(deps.http, LEDGER_PATH, { id: code, projectId: project().projectId, branchCode: code }, readUserdata, { clientShows: true }).then((got) => {
+    return ask(deps.http, LEDGER_PATH, { id: code, projectId: project().projectId, branchCode: code }, readUserdata, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
       const u = got.value;
       state.ledger = { tasks: entries(u.taskModelList), checks: entries(u.inspectionheaderModelList), problems: entries(u.projectproblemModelList), counts: u };
@@ -104,7 +105,7 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       return undefined;
     }
     // A reply without rows has no base data: nothing of the object shown before stays under this one.
-    return ask(deps.http, BRANCH_PATH, { id: code }, readRowsOrNone, { clientShows: true }).then((got) => {
+    return ask(deps.http, BRANCH_PATH, { id: code }, readRowsOrNone, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
       const row = got.value[0];
       if (!row) {
@@ -126,7 +127,7 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.files = [];
       return undefined;
     }
-    return ask(deps.http, ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, readRowsOrNone, { clientShows: true }).then((got) => {
+    return ask(deps.http, ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, readRowsOrNone, { showsRefusals: deps.toast }).then((got) => {
       if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
       Object.assign(state, split(got.value));
     });
