@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checksStandin } from '../../../testkit/checksKit';
-import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle, type FakeToast } from '../../../testkit/sessionFakes';
+import type { HttpService } from '../../core/http/httpService';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
@@ -20,13 +24,15 @@ interface SetupOptions {
   projectType?: string;
   byHand?: boolean;
   userId?: string;
+  /** The server client the screen calls through, and its toast, in place of the stand-in's. */
+  client?: { http: Pick<HttpService, 'web_query'>; toast: FakeToast };
 }
 
 function setup(options: SetupOptions = {}) {
   const standin = checksStandin();
   const { server, toast, popup, navigation, lifetime, deps } = screenFakes();
   const userId = options.userId ?? CHECKS.inspector.id;
-  if (!options.byHand) standin.serve(server, Object.values(DETAIL_PATHS), userId);
+  if (!options.byHand && !options.client) standin.serve(server, Object.values(DETAIL_PATHS), userId);
   const ctx = makeContext({
     currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: options.projectType ?? G.projectType, scene: G.scene, projectParam: { ...(options.param ?? {}) } },
     user: { id: userId },
@@ -39,6 +45,7 @@ function setup(options: SetupOptions = {}) {
   const opened: Rec[] = [];
   const detail = checkDetailController({
     ...deps,
+    ...(options.client ?? {}),
     ctx,
     params: () => params,
     printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push(id) }),
@@ -316,5 +323,37 @@ describe('checkDetail: remark, void, problem, share and print', () => {
     const fromList = setup({ params: { doList: 'true' } });
     fromList.detail.back();
     expect(fromList.navigation.opened).toEqual([{ name: 'toDoList', params: undefined }]);
+  });
+});
+
+describe('checkDetail refused by the server', () => {
+  type Kit = ReturnType<typeof setup>;
+  const OPEN_RECORD = storedCheck(checksStandin().db, OPEN.id)!;
+  // What each refusal leaves: the failed state of a first read, the photos as they were, the edited rows on the screen, the record.
+  const CALLS: [string, string, (k: Kit) => Promise<unknown>, (k: Kit) => unknown, unknown][] = [
+    ['the record read', DETAIL_PATHS.record, async () => undefined, (k) => k.detail.recordLoad.state.phase, 'failed'],
+    ['the photos and files', DETAIL_PATHS.attachments, async () => undefined, (k) => [k.state.photos, k.state.files], [[], []]],
+    ['the save', DETAIL_PATHS.update, async (k) => (k.detail.isPassClick(1, true), k.detail.updateInspection()), (k) => [k.state.rows[1].isPass, k.state.saving], [true, false]],
+    ['the void', DETAIL_PATHS.cancel, async (k) => {
+      const asked = k.detail.cancelInspection();
+      await k.popup.opened[0].tap(1);
+      return asked;
+    }, (k) => k.state.record.inspectionStatus, OPEN_RECORD.inspectionStatus],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once and leaves the screen', async (_name, _refusal, [, path, act, held, kept], answer) => {
+    const msg = `拒绝:${path}`;
+    const server = new FakeServer().script(DETAIL_PATHS.record, { result: 0, userdata: OPEN_RECORD }).script(DETAIL_PATHS.attachments, { result: 0, rows: [] }).script(path, answer(msg) as Reply);
+    const client = realServerClient(makeContext({ user: { id: CHECKS.inspector.id, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const kit = setup({ client: { http: calls.http, toast: client.toast } });
+    await calls.ended();
+    await act(kit);
+    await calls.ended();
+    vi.advanceTimersByTime(AFTER_UPDATE_MS.withPhotos);
+    expect(server.to(path)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual([msg]);
+    expect(held(kit)).toEqual(kept);
+    expect(kit.navigation.opened).toEqual([]);
   });
 });

@@ -92,11 +92,12 @@ export function checkDetailController(deps: CheckDetailDeps) {
 
   let keepRowsNext = false;
   // The save, the void and the menu wait for the record: without it the screen shows the failed
-  // state with its retry, never rows that a save would post over the record.
+  // state with its retry, never rows that a save would post over the record. Every refused call
+  // of the screen shows the server's message, whatever its code or HTTP status.
   const recordLoad = createRecordLoad(async (stillMine) => {
     const keepRows = keepRowsNext;
     const id = state.inspectionId;
-    const outcome = await request(deps.http, DETAIL_PATHS.record, { inspectionId: id, projectId: project().projectId }, { clientShows: true });
+    const outcome = await request(deps.http, DETAIL_PATHS.record, { inspectionId: id, projectId: project().projectId }, { showsRefusals: deps.toast });
     const record = outcome.ok ? optionalRecordIn(outcome.reply.userdata) : undefined;
     if (!stillMine() || id !== state.inspectionId || !record) return false;
     state.record = record;
@@ -118,7 +119,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
   async function getAttachment(): Promise<void> {
     const token = ++attachmentLoads;
     const id = state.inspectionId;
-    const outcome = await request(deps.http, DETAIL_PATHS.attachments, { recordId: id, projectId: project().projectId }, { clientShows: true });
+    const outcome = await request(deps.http, DETAIL_PATHS.attachments, { recordId: id, projectId: project().projectId }, { showsRefusals: deps.toast });
     // A failed list leaves the photos and files shown before.
     if (!lifetime.alive || token !== attachmentLoads || id !== state.inspectionId || !outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
@@ -196,7 +197,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     let leaving = false;
     try {
       const fields = { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: state.remarkAdd || '', isOpen: state.isOpen ? 1 : 0, detailData: JSON.stringify(rows) };
-      const outcome = await request(deps.http, DETAIL_PATHS.update, fields, { clientShows: true });
+      const outcome = await request(deps.http, DETAIL_PATHS.update, fields, { showsRefusals: deps.toast });
       if (!lifetime.alive || !outcome.ok) return;
       leaving = true;
       state.remarkAdd = '';
