@@ -106,6 +106,8 @@ interface Opened {
   photosTo?(): string[];
   /** Types `text` into the form's free text field (remark, description, title): another record. */
   retype?(text: string): void;
+  /** Picks another date where the form has one the user picks (a due date, an end date): another record. */
+  redate?(): void;
 }
 
 interface Kit {
@@ -143,6 +145,8 @@ interface FormCase {
   photos?: true;
   /** The record the photos go under, of the stand-in's success; the record's own id unless given. */
   photoIdOf?(reply: Reply): string;
+  /** A post the record's own work makes once the record is stored (the members of a new workgroup). */
+  followPath?: string;
   context(): Partial<AppContext>;
   open(kit: Kit): Promise<Opened>;
 }
@@ -248,7 +252,14 @@ const FORMS: FormCase[] = [
       const form = newSysOrderController({ doubts, ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
       const site = PLATFORM_SITES[0];
       Object.assign(form.state.order, { sysProjectId: site.id, sysProjectName: site.name, startTime: '2027-01-05', endTime: '2027-01-20', needCarQty: '6' });
-      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, retype: (t) => void (form.state.order.remark = t) };
+      return {
+        tap: () => form.save(),
+        savedId: () => String(form.state.order.id ?? ''),
+        wentOn: () => navigation.opened.length > 0,
+        locked: form.postWaiting,
+        retype: (t) => void (form.state.order.remark = t),
+        redate: () => void (form.state.order.endTime = '2027-01-25'),
+      };
     },
   },
   {
@@ -454,7 +465,15 @@ const FORMS: FormCase[] = [
       const form = newWorkTaskController({ doubts, ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
       const photosTo = withPhoto ? takePhoto(form.configTakePhoto) : () => [];
-      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0, locked: form.postWaiting, photosTo, retype: (t) => void (form.state.form.description = t) };
+      return {
+        tap: () => void form.toWorkTaskList(),
+        savedId: () => String(form.state.form.Id ?? ''),
+        wentOn: () => navigation.opened.length > 0,
+        locked: form.postWaiting,
+        photosTo,
+        retype: (t) => void (form.state.form.description = t),
+        redate: () => void (form.state.form.dueDate = '2027-01-12'),
+      };
     },
   },
   {
@@ -552,6 +571,8 @@ const NO_LOOKUP_FORMS: FormCase[] = [
     save: '/brumProject/addNewProject',
     list: '',
     paths: [],
+    // The creator joins the workgroup it made.
+    followPath: '/brumProjectUser/addContraMember',
     success: plainSuccess,
     idOf: userdataId,
     context: () => ({ currentProject: { projectId: DEMO.projectId }, user: { id: DEMO.userId, name: DEMO.name, mobile: '13800000000', token: 't1' } }),
@@ -735,6 +756,9 @@ const LEFT_AT_MS = 8600;
 const HERE = -new Date(2027, 0, 2).getTimezoneOffset();
 /** A refusal that tells the server's clock before the post under test. */
 const REFUSED: Reply = { result: 1, msg: '稍后再试' };
+
+/** The forms with a date the user picks. */
+const FORMS_WITH_DATES = ['the work task', 'the car order'];
 
 /** How often `text` was told. */
 const timesTold = (toast: FakeToast, text: string) => toast.texts().filter((t) => t === text).length;
@@ -1204,6 +1228,34 @@ describe.each(FORMS)('$name settles silently', (form) => {
     expect([o.stored.length, o.opened.locked?.(), o.toast.texts().slice(told).some((t) => t.includes('502'))]).toEqual([1, false, false]);
     if (o.opened.savedId) expect(o.opened.savedId()).toBe(o.stored[0]);
     expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS])('$name tells records apart by every field the user picked', (form) => {
+  it.runIf(FORMS_WITH_DATES.includes(form.name))('a second record differing only in a picked date, saved in a fresh form while the first’s answer is lost: posted at once, two records', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.late(form.save, LATE_MS);
+    await o.tap(LEFT_AT_MS);
+    await o.reopen();
+    o.opened.redate!();
+    await o.tap(1000);
+    expect([o.server.to(form.save).length, o.toast.texts().includes(POST_OPEN_TEXT)]).toEqual([2, false]);
+    await vi.advanceTimersByTimeAsync(LATE_MS + ATTEMPT_MS);
+    expect(o.stored).toHaveLength(2);
+    expect(o.opened.wentOn()).toBe(true);
+  });
+});
+
+describe.each([...FORMS, ...NO_LOOKUP_FORMS].filter((f) => f.followPath))('$name does its record’s work wherever the user is', (form) => {
+  it('left while its post is open: the late success still does what follows the record, once', async () => {
+    open = await openForm(form);
+    const o = open;
+    o.server.once(form.save, (fields) => o.answer(form.save, fields), { delayMs: SLOW_MS });
+    await o.tap(LEFT_AT_MS);
+    o.lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(SLOW_MS + 3000);
+    expect([o.stored.length, o.server.to(form.followPath!).length]).toEqual([1, 1]);
   });
 });
 

@@ -44,6 +44,7 @@ import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
 import { alertOk } from '../core/ui/alertOk';
 import { createPostsInDoubt } from '../core/records/postsInDoubt';
+import { ticketsAfterReload } from './afterReload';
 import { clientPartsOf } from '../core/http/serverClock';
 
 export interface DravikOptions {
@@ -135,6 +136,7 @@ export function createDravik(options: DravikOptions) {
     localPhotos: () => laterServices().then((l) => l.localPhotos()),
   });
   const { printing, offlinePrint, mapService, location, netSjLocationSdk, offline, uploads } = lazy;
+  ticketsAfterReload(doubts, { ctx, toast, printing, log });
   printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();

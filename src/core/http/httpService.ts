@@ -365,7 +365,8 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     clock: () => ({ offsetMs: clockOffsetMs, zoneMinutes: config.serverZoneMinutes }),
     storage,
     workgroup: () => String(ctx.currentProject?.projectId ?? ''),
-    user: () => String(ctx.user?.id ?? ''),
+    // Signed in: a user without a token (signed out) has no session to settle a post in.
+    user: () => (ctx.user?.token ? String(ctx.user.id ?? '') : ''),
     now,
   });
   return service;

@@ -16,7 +16,7 @@ type PostEnd = NewRecordOutcome | { kind: 'saved'; id: string; code: string; rep
 function recordOf(outcome: DoubtOutcome, seq: number, total: number): Posted {
   switch (outcome.kind) {
     case 'saved':
-      return { ...outcome.record, seq, total };
+      return { ...outcome.record, seq, total, ...(outcome.worked ? { workedElsewhere: true } : {}) };
     case 'refused':
       return { seq, total, outcome: { kind: 'refused' } };
     case 'absent':
@@ -112,7 +112,9 @@ export function createPosting(p: PostingOf) {
         p.lock(false);
         options.form.setBusy(true);
       }
-      if (outcome.kind === 'unanswered' && doubt && settler) {
+      // Answered after its user signed out: the outcome and the record's work wait for that user's session, where the post is settled again.
+      const ownerGone = !!doubt && doubts!.user() !== doubt.user;
+      if ((outcome.kind === 'unanswered' || ownerGone) && doubt && settler) {
         // The form stays locked until the post's outcome is known; the user may leave meanwhile.
         p.lock(true);
         try {

@@ -42,8 +42,8 @@ export interface PostInDoubt {
 
 /** How a post in doubt ended. */
 export type DoubtOutcome =
-  /** The server holds its record. */
-  | { kind: 'saved'; record: FoundRecord & { reply?: ServerReply } }
+  /** The server holds its record; `worked`: another page, with no form of its own, did its record's work. */
+  | { kind: 'saved'; record: FoundRecord & { reply?: ServerReply }; worked?: boolean }
   /** The server answered a refusal (its text shown). */
   | { kind: 'refused' }
   /** It did not arrive: the form may be saved again. */
@@ -85,6 +85,15 @@ export interface PostsInDoubt {
   knew(id: string): void;
   /** The records the signed-in user's saves made, newest last. */
   known(): string[];
+  /** Whether a form of this page waits for the post's outcome. */
+  awaited(key: string): boolean;
+  /**
+   * What a path's record still does when its post is settled with no form left to take it (the
+   * page reloaded since it was sent): the gate's ticket. The registry names it.
+   */
+  afterReload(path: string, work: (record: FoundRecord, post: PostInDoubt) => void): void;
+  /** Settled saved with no form of this page waiting, and sent by another page (one gone with a reload): its path's work runs here, once for every tab. */
+  orphaned(post: PostInDoubt, record: FoundRecord): boolean;
   /**
    * Runs `work` holding the post's lock, across the tabs of the browser; held elsewhere already:
    * undefined, and `work` does not run.
@@ -139,8 +148,9 @@ interface SettledEntry {
   key: string;
   outcome: DoubtOutcome;
 }
+/** The kept outcome: ids and whether its record's work was done, never the request. */
 const isSettled = (e: unknown): e is SettledEntry => typeof e === 'object' && e !== null && typeof (e as SettledEntry).key === 'string' && typeof (e as SettledEntry).outcome === 'object';
-const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code } } : { kind: o.kind });
+const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code }, ...(o.worked ? { worked: true } : {}) } : { kind: o.kind });
 const NO_CLOCK: ServerClock = { offsetMs: undefined, zoneMinutes: 480 };
 
 /** Locks held in this page alone (or in every record built with the same one, as tabs in a test), for a page without the browser's lock API. */
@@ -203,6 +213,9 @@ export function createPostsInDoubt(parts: DoubtsParts | undefined, storage: Loca
 
   const open = new Set<string>();
   const waiting = new Map<string, Set<(outcome: DoubtOutcome) => void>>();
+  /** The posts this page sent: a form of this page has them, or had them until it settled them. */
+  const sentHere = new Set<string>();
+  const reloadWork = new Map<string, (record: FoundRecord, post: PostInDoubt) => void>();
   const workgroup = () => parts?.workgroup() ?? '';
   const memo = new Map<string, unknown>();
   const listOf = (name: string, who: string): unknown[] => {
@@ -238,6 +251,7 @@ export function createPostsInDoubt(parts: DoubtsParts | undefined, storage: Loca
         posts = posts.slice(-MAX_POSTS_IN_DOUBT);
       }
       open.add(post.key);
+      sentHere.add(post.key);
       if (write(post.user, posts)) return true;
       // The store is full (or there is none): the post is kept for as long as this page lives.
       if (storage) log(`postsInDoubt: ${post.path} kept in this page only`);
@@ -267,6 +281,18 @@ export function createPostsInDoubt(parts: DoubtsParts | undefined, storage: Loca
     },
     knew,
     known: () => listOf(KNOWN_KEY, user()).filter((v): v is string => typeof v === 'string'),
+    awaited: (key) => (waiting.get(key)?.size ?? 0) > 0,
+    afterReload: (path, work) => void reloadWork.set(path, work),
+    orphaned(post, record) {
+      const work = reloadWork.get(post.path);
+      if (!work || sentHere.has(post.key) || (waiting.get(post.key)?.size ?? 0) > 0) return false;
+      try {
+        work(record, post);
+      } catch (err) {
+        log(`postsInDoubt: the work after a reload failed: ${String(err)}`);
+      }
+      return true;
+    },
     onSettled(key, take) {
       const takers = waiting.get(key) ?? new Set();
       takers.add(take);

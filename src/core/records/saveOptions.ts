@@ -26,6 +26,8 @@ export interface SavedRecord {
   seq: number;
   /** Records the run makes. */
   total: number;
+  /** Its record's work was done by another page, which settled the post with no form of its own. */
+  workedElsewhere?: boolean;
 }
 
 /** A post that did not save: its place in the run and how it ended. */

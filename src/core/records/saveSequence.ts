@@ -117,7 +117,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           return 'stopped';
         }
         made = [...made, got.id];
-        await recordWork(got);
+        if (!got.workedElsewhere) await recordWork(got);
         if (!live()) told = toldLeft(got, told);
         if (!live() && !post.runsToEnd) return 'stopped';
         if (live()) await screen.next?.(got);

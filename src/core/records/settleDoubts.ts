@@ -66,8 +66,10 @@ export function settleOnce(doubts: PostsInDoubt, post: PostInDoubt, how: SettleH
     .then((outcome) => {
       // Signed out meanwhile: the outcome waits for its owner's session, where the post is settled again.
       if (!outcome || post.user !== doubts.user() || !doubts.has(post.key)) return undefined;
-      doubts.settle(post.key, outcome);
-      return outcome;
+      // No form is left to take it (the page reloaded): its path's own work runs here, and a form of another tab learns it was done.
+      const settled = outcome.kind === 'saved' && doubts.orphaned(post, outcome.record) ? { ...outcome, worked: true } : outcome;
+      doubts.settle(post.key, settled);
+      return settled;
     })
     .catch((err: unknown) => {
       how.log?.(`settling ${post.path} failed: ${String(err)}`);

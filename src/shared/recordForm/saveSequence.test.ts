@@ -384,11 +384,14 @@ describe('a post that got no answer', () => {
       // The page reloads (its timers and forms gone): the fresh form's sequence sends the post again by itself, and nobody waits for it.
       vi.clearAllTimers();
       doubts = page();
+      // What the path's record still does with no form to take it: the gate's ticket.
+      doubts.afterReload(PATH, (r) => void steps.push(`ticket after the reload ${r.id}`));
       server.on(PATH, (fields) => ok(`stored-${String(fields.id)}`));
       const fresh = open('');
       await vi.advanceTimersByTimeAsync(5000);
       const first = `stored-${String(server.fieldsOf(PATH)[0].id)}`;
-      expect([server.fieldsOf(PATH).length, steps, doubts.mine()]).toEqual([2, [], []]);
+      expect([server.fieldsOf(PATH).length, steps, doubts.mine()]).toEqual([2, [`ticket after the reload ${first}`], []]);
+      steps.length = 0;
       // The truck's next trip with the same fields: posted, with an id of its own, and its own ticket.
       await expect(fresh.save()).resolves.toBe('done');
       await expect(fresh.save()).resolves.toBe('done');
