@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { signedInDoubts } from '../../../testkit/clientParts';
 import { RECORD_POST_BOUND_MS } from '../../core/records/recordPost';
-import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import { tasksStandin } from '../../../testkit/tasksKit';
 import type { Rec } from '../../core/base/appContext';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
@@ -20,7 +23,10 @@ const PATHS = [TASK_DETAIL_PATHS.detail, TASK_DETAIL_PATHS.deal, TASK_DETAIL_PAT
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void; detailAnswer?: Rec; keepsDoubts?: boolean } = {}) {
+function setup(
+  taskID: string,
+  opts: { variant?: DetailVariant; projectId?: string; userId?: string; initPostGPS?: () => void; detailAnswer?: Rec; keepsDoubts?: boolean; refused?: { path: string; answer: Reply } } = {},
+) {
   const standin = tasksStandin();
   const userId = opts.userId ?? DEMO.userId;
   const downloads: Rec[] = [];
@@ -40,8 +46,18 @@ function setup(taskID: string, opts: { variant?: DetailVariant; projectId?: stri
   };
   // The app's record of posts in doubt, as the registry hands it in.
   const doubts = opts.keepsDoubts ? signedInDoubts({ user: () => userId, workgroup: () => opts.projectId ?? BRUM_TASKS.general }) : undefined;
-  const d = workTaskDetailController({ ...deps, doubts, variant: opts.variant ?? 'general', params: { taskID }, files, log: () => undefined });
-  return { standin, server, navigation, popup, downloads, d, lifetime };
+  // The real server client over a fake server answering from the same stand-in, with one path refused.
+  const real = opts.refused ? refusingClient(standin, userId, opts.refused) : undefined;
+  const d = workTaskDetailController({ ...deps, ...(real ? { http: real.calls.http, toast: real.toast } : {}), doubts, variant: opts.variant ?? 'general', params: { taskID }, files, log: () => undefined });
+  return { standin, server, navigation, popup, downloads, d, lifetime, real };
+}
+
+function refusingClient(standin: ReturnType<typeof tasksStandin>, userId: string, refused: { path: string; answer: Reply }) {
+  const server = new FakeServer();
+  for (const path of PATHS) server.script(path, (fields) => standin.answer(path, fields, userId));
+  server.script(refused.path, refused.answer);
+  const client = realServerClient(makeContext({ user: { id: userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+  return { server, toast: client.toast, calls: keptCalls(client.http) };
 }
 
 const deals = (t: { server: FakeWebQuery }) => t.server.fieldsOf(TASK_DETAIL_PATHS.deal);
@@ -356,5 +372,47 @@ describe('the patrol detail', () => {
     await removing;
     expect(t.server.fieldsOf(COMMENT_PATHS.remove)).toEqual([{ commentId: line.id }]);
     expect(t.server.fieldsOf(TASK_DETAIL_PATHS.removeAttachments)).toEqual([]);
+  });
+});
+
+describe('the general detail refused by the server', () => {
+  type Kit = ReturnType<typeof setup>;
+  // What stays: the failed first read, the attachments as they were, the receiver's state, the comment removed all the same.
+  const CALLS: [string, string, (t: Kit) => Promise<unknown>, (t: Kit) => unknown, unknown][] = [
+    ['the task read', TASK_DETAIL_PATHS.detail, async () => undefined, (t) => t.d.recordLoad.state.phase, 'failed'],
+    ['the attachments', TASK_DETAIL_PATHS.attachments, async () => undefined, (t) => [t.d.state.photos, t.d.state.documents], [[], []]],
+    ['the completion', TASK_DETAIL_PATHS.deal, (t) => t.d.sureDone(), (t) => t.d.state.userState, TASK_STATES.open],
+    [
+      "a deleted comment's photos",
+      TASK_DETAIL_PATHS.removeAttachments,
+      async (t) => {
+        const { commentLines } = await import('../comments/userCommentThread');
+        const [line] = commentLines(t.d.state.task.commentList, 19);
+        const removing = t.d.thread.tapReply(line, line.replies[0]);
+        await t.popup.opened[0].tap(1);
+        return removing;
+      },
+      (t) => t.real!.server.to(COMMENT_PATHS.remove).length,
+      1,
+    ],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, act, held, kept], answer) => {
+    const msg = `拒绝:${path}`;
+    const t = setup(BRUM_TASKS.tasks.plan, { refused: { path, answer: answer(msg) as Reply } });
+    if (path === TASK_DETAIL_PATHS.removeAttachments) {
+      const top = String(t.standin.answer(COMMENT_PATHS.send, { type: 'task', recordId: BRUM_TASKS.tasks.plan, content: '请拍照上传', replyName: '' }, CHECKS.inspector.id).userdata);
+      t.standin.answer(COMMENT_PATHS.send, { type: 'taskComment', recordId: top, content: '已上传', replyName: CHECKS.inspector.name }, DEMO.userId);
+    }
+    const real = t.real!;
+    await real.calls.ended();
+    // The thread as it is now, with the comments made above.
+    if (path === TASK_DETAIL_PATHS.removeAttachments) await t.d.loadDetail();
+    await act(t);
+    await real.calls.ended();
+    expect(real.server.to(path)).toHaveLength(1);
+    // The comment's own removal tells its success first.
+    expect(real.toast.texts()).toEqual(path === TASK_DETAIL_PATHS.removeAttachments ? ['删除成功', msg] : [msg]);
+    expect(held(t)).toEqual(kept);
   });
 });

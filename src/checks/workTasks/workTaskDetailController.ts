@@ -75,10 +75,13 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     photoChosen: false,
     photoMarks: false,
   });
+  // The general detail shows every refused call in the server's words, whatever its code or HTTP
+  // status; the patrol detail leaves its refusals to the server client's own rules.
+  const told = patrol ? {} : { showsRefusals: deps.toast };
   // The task's read: its rows and operations wait for it; a failed first read shows the failed
   // state with its retry, a failed reread (after an operation or a comment) leaves the task shown.
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const task = await requestRecord(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() });
+    const task = await requestRecord(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() }, told);
     if (!stillMine() || !task) return false;
     state.task = task;
     state.receivers = receiversOf(task);
@@ -96,7 +99,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   }
 
   async function loadAttachments(): Promise<void> {
-    const outcome = await request(deps.http, TASK_DETAIL_PATHS.attachments, { recordId: taskID(), projectId: projectId() });
+    const outcome = await request(deps.http, TASK_DETAIL_PATHS.attachments, { recordId: taskID(), projectId: projectId() }, told);
     if (!lifetime.alive || !outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
     state.photos = rows.filter((r) => deps.files.isPhoto(r as Attachment)).map((r) => ({ min: asText(r.minAttachmentName), big: asText(r.attachmentName) }));
@@ -159,7 +162,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     afterDelete: patrol
       ? undefined
       : (commentId: string) => {
-          void request(deps.http, TASK_DETAIL_PATHS.removeAttachments, { recordId: commentId, projectId: projectId() });
+          void request(deps.http, TASK_DETAIL_PATHS.removeAttachments, { recordId: commentId, projectId: projectId() }, told);
         },
   });
 
@@ -176,7 +179,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     if (!recordLoad.loaded()) return;
     const fields: Rec = { taskId: type === 'updateTask' && !patrol ? taskID() : asText(state.task.id), type };
     if (patrol && state.refUserId !== undefined) fields.personIncharge = state.refUserId;
-    const outcome = await request(deps.http, TASK_DETAIL_PATHS.deal, fields);
+    const outcome = await request(deps.http, TASK_DETAIL_PATHS.deal, fields, told);
     if (!lifetime.alive || !outcome.ok) return;
     const follow = state.overall === TASK_STATE.done && state.isChange;
     if (follow) state.isChange = false;
