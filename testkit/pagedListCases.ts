@@ -220,7 +220,7 @@ export const pagedListCases: PagedListCase[] = [
     startsOver: true,
     open(server, lifetime) {
       const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'patrol' } });
-      const c = patrolQualityinspectionController({ ctx, http: server.http, lifetime, params: { para: 'quality', appliName: '问题' } });
+      const c = patrolQualityinspectionController({ ctx, http: server.http, toast: new FakeToast(), lifetime, params: { para: 'quality', appliName: '问题' } });
       return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.chooseTab(c.state.tab) };
     },
   },

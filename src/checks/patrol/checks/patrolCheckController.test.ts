@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { screenFakes } from '../../../../testkit/screenFakes';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
-import { settle } from '../../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../../testkit/refusals';
+import { realServerClient } from '../../../../testkit/uploadQueueKit';
 import { PATROL_CHECKS } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import { adday } from '../../../shell/helpers/dateHelpers';
@@ -102,5 +105,20 @@ describe('the patrol check list', () => {
       { name: 'patrolNewCheck', params: { para: 'qualityInspection', appliName: '检查' } },
     ]);
     expect(ctx.func.newCheckController.detailData).toEqual([]);
+  });
+});
+
+describe('the patrol check list refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('refused with %s, shows the server\'s message once and the failed load', async (_refusal, answer) => {
+    const server = new FakeServer().script(PATROL_CHECK_PATHS.list, answer('拒绝:检查列表') as Reply);
+    const client = realServerClient(makeContext({ user: { id: DEMO.userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { deps } = screenFakes({ currentProject: { projectId: P, scene: 'patrol' }, dataType: 'workTask' });
+    const list = patrolCheckController({ ...deps, http: calls.http, toast: client.toast, params: { para: 'qualityInspection', appliName: '检查' }, now: () => NOW });
+    await calls.ended();
+    await list.ready;
+    expect(server.to(PATROL_CHECK_PATHS.list)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual(['拒绝:检查列表']);
+    expect([list.state.failed, list.state.rows]).toEqual([true, []]);
   });
 });

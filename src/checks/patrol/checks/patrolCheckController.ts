@@ -14,7 +14,7 @@ import type { ViewDeps } from '../../../core/base/screenDeps';
 /** The filter texts while nothing is chosen; a closed check-item list shows "分项". */
 export const FILTER_TEXTS = { time: '时间', type: '检查类型', object: '检查对象', item: '检查项', itemCleared: '分项' } as const;
 
-export interface PatrolCheckDeps extends Pick<ViewDeps, 'http' | 'navigation' | 'lifetime' | 'params'> {
+export interface PatrolCheckDeps extends Pick<ViewDeps, 'http' | 'toast' | 'navigation' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'dataType'>;
   now?: () => Date;
 }
@@ -54,7 +54,8 @@ export function patrolCheckController(deps: PatrolCheckDeps) {
     const token = ++asked;
     state.loading = true;
     try {
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.list, fields(), { clientShows: true });
+      // A refusal shows the server's message, whatever its code or HTTP status.
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.list, fields(), { showsRefusals: deps.toast });
       if (!lifetime.alive || token !== asked) return;
       state.failed = !outcome.ok;
       if (!outcome.ok) return;

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolChecksStandin } from '../../../../testkit/patrolChecksKit';
 import { photoTaken } from '../../../../testkit/photoTaken';
 import { makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../../testkit/refusals';
+import { realServerClient } from '../../../../testkit/uploadQueueKit';
 import { PATROL_CHECKS, storedPatrolCheck } from '../../../../standin/routes/patrolChecks';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
@@ -19,6 +22,8 @@ interface Options {
   param?: Rec;
   userId?: string;
   byHand?: boolean;
+  /** The real server client over a fake server answering from the same stand-in, with this path refused so. */
+  refused?: { path: string; answer: Reply };
 }
 
 function setup(options: Options = {}) {
@@ -29,8 +34,10 @@ function setup(options: Options = {}) {
   const ctx = makeContext({ currentProject: { projectId: P, scene: 'patrol', projectParam: { ...(options.param ?? {}) } }, user: { id: userId } });
   if (options.memory) ctx.func.checkDetailController = options.memory;
   const later: { fn: () => void; ms: number }[] = [];
+  const real = options.refused ? refusingClient(standin, userId, options.refused) : undefined;
   const detail = patrolCheckDetailController({
     ...deps,
+    ...(real ? { http: real.calls.http, toast: real.toast } : {}),
     ctx,
     params: { inspectionId: marked.id, para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     appLater: (fn, ms) => void later.push({ fn, ms }),
@@ -38,7 +45,15 @@ function setup(options: Options = {}) {
   const uploads: string[] = [];
   const addPhoto = () => photoTaken(detail.photoConfig, 'file:///c.jpg', (id) => void uploads.push(id));
   const updates = () => server.fieldsOf(PATROL_CHECK_PATHS.update);
-  return { standin, server, toast, popup, navigation, lifetime, ctx, detail, state: detail.state, later, uploads, addPhoto, updates };
+  return { standin, server, toast, popup, navigation, lifetime, ctx, detail, state: detail.state, later, uploads, addPhoto, updates, real };
+}
+
+function refusingClient(standin: ReturnType<typeof patrolChecksStandin>, userId: string, refused: { path: string; answer: Reply }) {
+  const server = new FakeServer();
+  for (const path of ALL_PATHS) server.script(path, (fields) => standin.answer(path, fields, userId));
+  server.script(refused.path, refused.answer);
+  const client = realServerClient(makeContext({ user: { id: userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+  return { server, toast: client.toast, calls: keptCalls(client.http) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -266,5 +281,40 @@ describe('back', () => {
     const { detail, navigation } = setup({ params: { doList } });
     detail.back();
     expect(navigation.opened).toEqual([{ name, params }]);
+  });
+});
+
+describe('the patrol check detail refused by the server', () => {
+  type Kit = ReturnType<typeof setup>;
+  // The screen stays as it was, with its marks and typed remark; nothing is uploaded and no screen opens.
+  const CALLS: [string, string, (t: Kit) => Promise<unknown>, (t: Kit) => unknown, unknown][] = [
+    ['the check read', PATROL_CHECK_PATHS.record, async () => undefined, (t) => t.detail.recordLoad.state.phase, 'failed'],
+    ['the save', PATROL_CHECK_PATHS.update, async (t) => (t.addPhoto(), t.detail.save()), (t) => [t.uploads, storedPatrolCheck(t.standin.db, marked.id) !== undefined], [[], true]],
+    [
+      'the delete',
+      PATROL_CHECK_PATHS.remove,
+      async (t) => {
+        const gone = t.detail.remove();
+        await t.popup.opened[0].tap(1);
+        return gone;
+      },
+      (t) => [t.ctx.func.checkDetailController, storedPatrolCheck(t.standin.db, marked.id) !== undefined],
+      [{ inspectionId: marked.id }, true],
+    ],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, act, held, kept], answer) => {
+    const msg = `拒绝:${path}`;
+    const t = setup({ memory: { inspectionId: marked.id }, refused: { path, answer: answer(msg) as Reply } });
+    const real = t.real!;
+    await real.calls.ended();
+    await t.detail.ready;
+    await act(t);
+    await real.calls.ended();
+    for (const step of t.later) step.fn();
+    expect(real.server.to(path)).toHaveLength(1);
+    expect(real.toast.texts()).toEqual([msg]);
+    expect(held(t)).toEqual(kept);
+    expect(t.navigation.opened).toEqual([]);
   });
 });

@@ -75,7 +75,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   // memory for this check are had at once.
   const fromMemory = memoryIsMine() && Array.isArray(memory().detailData);
   const recordLoad = createRecordLoad(async (stillMine) => {
-    const data = await requestRecord(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { clientShows: true });
+    const data = await requestRecord(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { showsRefusals: deps.toast });
     if (!stillMine() || !data) return false;
     state.check = {
       inspectionId: asText(data.inspectionId) || inspectionId,
@@ -156,7 +156,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     try {
       setStatusesFromBoxes(state.rows);
       const fields = { inspectionId, userId: ctx.user?.id, remark: state.remarkAdd || '', isOpen: 0, detailData: JSON.stringify(state.rows) };
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.update, fields, { clientShows: true });
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.update, fields, { showsRefusals: deps.toast });
       if (!lifetime.alive || !outcome.ok) return;
       state.remarkAdd = '';
       photos.upload(inspectionId, undefined);
@@ -194,7 +194,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
       const answer = await deps.popup.show({ title: PATROL_DETAIL_TEXTS.deleteQuestion, buttons: [{ text: '取消' }, { text: '确定' }] });
       if (answer !== 1 || !lifetime.alive) return;
       // The server's `msg` is the toast of an accepted delete.
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.remove, { inspectionId }, { clientShows: true });
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.remove, { inspectionId }, { showsRefusals: deps.toast });
       if (!lifetime.alive || !outcome.ok) return;
       dropMemory();
       void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });

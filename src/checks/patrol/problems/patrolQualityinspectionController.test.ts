@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../../testkit/screenFakes';
-import { makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakeToast, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../../testkit/refusals';
+import { realServerClient } from '../../../../testkit/uploadQueueKit';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
 import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import { DEMO } from '../../../../standin/standinDb';
@@ -21,7 +24,7 @@ function build(options: { memory?: Rec; project?: Rec } = {}) {
   const transitionForward = vi.fn();
   ctx.navGoBack = navGoBack;
   ctx.transitionForward = transitionForward;
-  const page = patrolQualityinspectionController({ ctx, http: server.http, lifetime, params: { para: 'quality', appliName: '问题跟踪', showIndex: '3' }, now: () => NOW });
+  const page = patrolQualityinspectionController({ ctx, http: server.http, toast: new FakeToast(), lifetime, params: { para: 'quality', appliName: '问题跟踪', showIndex: '3' }, now: () => NOW });
   const serve = async () => {
     for (let i = 0; i < 4; i++) {
       standin.serveAll(server, DEMO.userId);
@@ -153,5 +156,20 @@ describe('ways out', () => {
     expect([t.ctx.currentProject?.problemViewStyle, t.navGoBack.mock.calls.at(-1)]).toEqual(['subitem', ['subItemList']]);
     t.page.statistics();
     expect(t.transitionForward).toHaveBeenCalledWith('statistics');
+  });
+});
+
+describe('the problem list refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('refused with %s, shows the server\'s message once and leaves the rows empty', async (_refusal, answer) => {
+    const server = new FakeServer().script(P.list, answer('拒绝:问题列表') as Reply);
+    const client = realServerClient(makeContext({ user: { id: DEMO.userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { lifetime } = screenFakes();
+    const ctx = makeContext({ user: { id: DEMO.userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType } });
+    const page = patrolQualityinspectionController({ ctx, http: calls.http, toast: client.toast, lifetime, params: { para: 'quality', appliName: '问题跟踪' }, now: () => NOW });
+    await calls.ended();
+    expect(server.to(P.list)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual(['拒绝:问题列表']);
+    expect(page.rowsOf(page.state.tab)).toEqual([]);
   });
 });

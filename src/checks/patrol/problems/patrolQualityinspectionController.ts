@@ -47,7 +47,7 @@ export function rememberedTab(value: unknown): PatrolTab {
   return n === 2 || n === 3 ? n : 1;
 }
 
-export interface PatrolQualityInspectionDeps extends Pick<ViewDeps, 'http' | 'lifetime' | 'params'> {
+export interface PatrolQualityInspectionDeps extends Pick<ViewDeps, 'http' | 'toast' | 'lifetime' | 'params'> {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack' | 'transitionForward' | 'dataType'>;
   now?: () => Date;
 }
@@ -76,7 +76,8 @@ export function patrolQualityinspectionController(deps: PatrolQualityInspectionD
     rowsFetch(deps.http, (pageIndex, pageSize) => ({
       path: PROBLEM_PATHS.list,
       fields: patrolProblemListRequest(state.tab, query, project().projectId, params.para, pageIndex, pageSize, now()),
-    })),
+      // A refused page shows the server's message, whatever its code or HTTP status; the rows stay.
+    }), { showsRefusals: deps.toast }),
     lifetime,
     { hasMoreAtStart: false },
   );
