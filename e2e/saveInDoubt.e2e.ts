@@ -75,7 +75,7 @@ describe('a gate check whose answer is late or lost', () => {
     expect(a.errors).toEqual([]);
   });
 
-  it('the page reloaded at 8.6 s and the check registered again: the request is sent again as it was, and the server keeps one record, ticketed once, whether the app settled it before the save or after', async () => {
+  it('the page reloaded at 8.6 s: the app sends the request again as it was, says "保存成功" and prints the ticket by itself; the server keeps one record', async () => {
     const a = await started();
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
@@ -87,19 +87,13 @@ describe('a gate check whose answer is late or lost', () => {
     await pastWindow(tapped, LEFT_AT_MS);
     await page.reload();
     await page.locator('[data-screen]:visible').first().waitFor();
-    await page.evaluate(() => {
-      location.hash = '#/appli';
-    });
-    await page.locator('[data-screen="app.appli"]:visible').waitFor();
-
-    const again = await fillGateForm(a);
-    await again.locator('[data-action="save"]').click();
+    await page.getByText('保存成功').first().waitFor();
     await waitForPrint(page, 100, 20000);
     // Past the slow store too: the first post, stored late, is the same record.
     await pastWindow(tapped, SLOW_STORE_MS + 1000);
     const made = savedInspections(standin.db, A07.projectId).slice(before);
     expect(made).toHaveLength(1);
-    // Whoever sent it again (the start-up, the fresh form), it was the very request: one id, one check date.
+    // The start-up sent the very request again: one id, one check date.
     const posts = standin.control.requestsTo(SAVE_PATH);
     expect(posts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(posts.map((p) => p.fields.id)).size).toBe(1);

@@ -44,7 +44,6 @@ import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
 import { alertOk } from '../core/ui/alertOk';
 import { createPostsInDoubt } from '../core/records/postsInDoubt';
-import { ticketsAfterReload } from './afterReload';
 import { clientPartsOf } from '../core/http/serverClock';
 
 export interface DravikOptions {
@@ -136,7 +135,6 @@ export function createDravik(options: DravikOptions) {
     localPhotos: () => laterServices().then((l) => l.localPhotos()),
   });
   const { printing, offlinePrint, mapService, location, netSjLocationSdk, offline, uploads } = lazy;
-  ticketsAfterReload(doubts, { ctx, toast, printing, log });
   printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
@@ -157,6 +155,7 @@ export function createDravik(options: DravikOptions) {
           push: { ...base, host, geocoder, netSjReporter: lazy.netSjReporter, voice, printer, sendLog },
           media: { ...base, document: options.document, overlay, offline, uploads },
           baseData: { ctx, http, storage, pinyin, log },
+          afterReload: { doubts, ctx, toast, printing, log },
         })),
       (error: unknown) => {
         // The next screen, or its retry, loads it again.
@@ -375,6 +374,8 @@ export function createDravik(options: DravikOptions) {
       appUploadQueue: lazy.appUploadQueue,
       uploads,
       doubts,
+      // The gate's ticket for a post settled after a reload comes with that chunk.
+      beforeSettling: () => laterServices().then(() => undefined),
       log,
     });
   }

@@ -13,16 +13,21 @@ export interface StartAppDeps extends Omit<StartupDeps, 'startUploadQueue' | 'bu
   uploads(): Promise<UploadQueues>;
   /** The app's posts whose answer was lost. */
   doubts: PostsInDoubt;
+  /** What the settling of those posts waits for (the work their records still do after a reload). */
+  beforeSettling?: () => Promise<void>;
   log(line: string): void;
 }
 
 /** Runs the start-up and watches the network for the queued offline work. */
 export function startApp(deps: StartAppDeps): Started {
-  const { commonObj, keepRing, appUploadQueue, uploads, doubts, log, ...startup } = deps;
+  const { commonObj, keepRing, appUploadQueue, uploads, doubts, beforeSettling, log, ...startup } = deps;
   const { ctx, facilities: f } = startup;
   // Saves whose answer was lost are settled at start and when the network returns, not at the user's next save.
   const settleDoubts = () =>
-    void networkBack(doubts, { http: startup.http, toast: startup.toast, tell: () => true, log }).catch((err: unknown) => log(`posts in doubt: ${String(err)}`));
+    void (beforeSettling?.() ?? Promise.resolve())
+      .catch((err: unknown) => log(`posts in doubt: what their settling waits for failed: ${String(err)}`))
+      .then(() => networkBack(doubts, { http: startup.http, toast: startup.toast, tell: () => true, log }))
+      .catch((err: unknown) => log(`posts in doubt: ${String(err)}`));
   const started = runStartup({
     ...startup,
     startUploadQueue: () => {
