@@ -44,6 +44,7 @@ import { createCaptchaUtils } from '../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../vehicles/sysCarController2Draft';
 import { alertOk } from '../core/ui/alertOk';
 import { createPostsInDoubt } from '../core/records/postsInDoubt';
+import { appServices, recorderDevicesOf } from './appServices';
 import { clientPartsOf } from '../core/http/serverClock';
 
 export interface DravikOptions {
@@ -204,149 +205,45 @@ export function createDravik(options: DravikOptions) {
 
   // Facilities, push client and session parts are made on first use: read here, they would all be
   // made before the first screen.
-  const recorderDevices = onFirstUse(() => ({
-    device: f.device,
-    sensors: f.sensors,
-    battery: f.battery,
-    videoCapture: f.videoCapture,
-    lifecycle: f.lifecycle,
-    keys: f.keys,
-    orientation: f.orientation,
-    sleepControl: f.sleepControl,
-    permissions: f.permissions,
-    audioRecorder: f.audioRecorder,
-    folders: f.folders,
-  }));
-  const services = {
-    doubts,
-    loadFailure,
-    getUrl,
-    common,
-    saveEditor,
-    typedLoading,
-    myDate,
-    lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode,
-    isDriverEdition: () => isDriverEdition(ctx, config),
-    toast,
-    storage,
-    qvParams,
-    overlay,
-    popup,
-    http,
-    dataService,
-    pictures,
-    printer,
-    voice,
-    pinyin,
-    netSjLocationSdk,
-    events,
-    commonObj,
-    offline,
-    uploads,
-    printing,
-    offlinePrint,
-    mapService,
-    geocoder,
-    location,
-    cacheData,
-    config,
-    captcha: createCaptchaUtils({ log }),
-    get credentials() {
-      return f.credentials;
+  const recorderDevices = onFirstUse(() => recorderDevicesOf(f));
+  const services = appServices(
+    {
+      doubts,
+      loadFailure,
+      getUrl,
+      common,
+      saveEditor,
+      typedLoading,
+      myDate,
+      lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode,
+      isDriverEdition: () => isDriverEdition(ctx, config),
+      toast,
+      storage,
+      qvParams,
+      overlay,
+      popup,
+      http,
+      dataService,
+      pictures,
+      printer,
+      voice,
+      pinyin,
+      netSjLocationSdk,
+      events,
+      commonObj,
+      offline,
+      uploads,
+      printing,
+      offlinePrint,
+      mapService,
+      geocoder,
+      location,
+      cacheData,
+      config,
+      captcha: createCaptchaUtils({ log }),
     },
-    get backButton() {
-      return f.backButton;
-    },
-    get mapApps() {
-      return f.mapApps;
-    },
-    get scanner() {
-      return f.scanner;
-    },
-    get camera() {
-      return f.camera;
-    },
-    get lifecycle() {
-      return f.lifecycle;
-    },
-    get mapKit() {
-      return f.mapKit;
-    },
-    get contacts() {
-      return f.contacts;
-    },
-    get sms() {
-      return f.sms;
-    },
-    get album() {
-      return f.album;
-    },
-    get device() {
-      return f.device;
-    },
-    get appLauncher() {
-      return f.appLauncher;
-    },
-    get appSettings() {
-      return f.appSettings;
-    },
-    get keyValues() {
-      return f.storage;
-    },
-    get plateRecognition() {
-      return f.plateRecognition;
-    },
-    get wechatShare() {
-      return f.wechatShare;
-    },
-    get remoteVideo() {
-      return f.remoteVideo;
-    },
-    get position() {
-      return f.position;
-    },
-    get webViewPosition() {
-      return f.webViewPosition;
-    },
-    /** The phone's dialler ("tel:" addresses). */
-    get dialer() {
-      return f.dialer;
-    },
-    /** The device facilities of the machine recorder and its replay. */
-    get recorderDevices() {
-      return recorderDevices();
-    },
-    get orderReport() {
-      return loaded().orderReport();
-    },
-    get push() {
-      return loaded().push();
-    },
-    get baseData() {
-      return session.baseData();
-    },
-    get brumSocketIO() {
-      return loaded().brumSocketIO();
-    },
-    get postGps() {
-      return loaded().postGps();
-    },
-    get attachments() {
-      return loaded().attachments();
-    },
-    get fileService() {
-      return loaded().fileService();
-    },
-    get dashcam() {
-      return loaded().dashcam;
-    },
-    get photoComponents() {
-      return loaded().photoComponents();
-    },
-    get localPhotos() {
-      return loaded().localPhotos();
-    },
-  };
+    { f, loaded, baseData: () => session.baseData(), recorderDevices },
+  );
 
   // The vehicle form's unfinished record holds personal data: it goes when the session does.
   clearSysCar2DraftOnSignOut(ctx, createSysCar2DraftStore(f.credentials, log));
