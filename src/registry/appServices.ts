@@ -10,7 +10,7 @@ export interface LaterParts {
   /** The later chunk's services, once it came. */
   loaded(): LaterServices;
   baseData(): BaseDataCache;
-  recorderDevices(): unknown;
+  recorderDevices(): ReturnType<typeof recorderDevicesOf>;
 }
 
 export function appServices<Built extends object, Parts extends LaterParts>(built: Built, parts: Parts) {
