@@ -97,6 +97,11 @@ export interface CommentThreadDeps extends Pick<ViewDeps, 'http' | 'popup' | 'li
   afterSend?(commentId: string, to: ReplyTo | undefined): Promise<unknown> | unknown;
   /** Runs after a comment was deleted, before the reload. */
   afterDelete?(commentId: string): void;
+  /**
+   * A refused delete is told through it in the server's words, whatever its code or HTTP status;
+   * without it the server client's own rules tell it.
+   */
+  deleteRefusals?: Pick<ToastService, 'show'>;
 }
 
 export interface UserCommentThreadDeps extends Omit<CommentThreadDeps, 'family'> {
@@ -225,7 +230,7 @@ export function commentThread(deps: CommentThreadDeps) {
     state.deleting = true;
     try {
       // The client shows the reply's `msg`.
-      const outcome = await request(deps.http, family.paths.remove, { commentId });
+      const outcome = await request(deps.http, family.paths.remove, { commentId }, deps.deleteRefusals ? { showsRefusals: deps.deleteRefusals } : {});
       if (!lifetime.alive || !outcome.ok) return;
       deps.afterDelete?.(commentId);
       await deps.reload?.();

@@ -14,7 +14,7 @@ import { DEMO } from '../../../standin/standinDb';
 import { BRUM_TASKS, TASK_STATES } from '../../../standin/routes/brumTasks';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { WG } from '../../../standin/routes/workgroups';
-import { COMMENT_PATHS, DELETE_COMMENT_QUESTION } from '../comments/userCommentThread';
+import { COMMENT_PATHS, DELETE_COMMENT_QUESTION, commentLines } from '../comments/userCommentThread';
 import { COMMENT_RELOAD_MS, workTaskDetailController } from './workTaskDetailController';
 import { TASK_DETAIL_PATHS, taskFileLine, type DetailVariant } from './workTaskDetailRules';
 
@@ -395,19 +395,34 @@ describe('the general detail refused by the server', () => {
       (t) => t.real!.server.to(COMMENT_PATHS.remove).length,
       1,
     ],
+    [
+      'a comment delete',
+      COMMENT_PATHS.remove,
+      async (t) => {
+        const { commentLines } = await import('../comments/userCommentThread');
+        const [line] = commentLines(t.d.state.task.commentList, 19);
+        const removing = t.d.thread.tapReply(line, line.replies[0]);
+        await t.popup.opened[0].tap(1);
+        return removing;
+      },
+      // The reply stays, and its photos are not removed.
+      (t) => [t.real!.server.to(TASK_DETAIL_PATHS.removeAttachments).length, commentLines(t.d.state.task.commentList, 19)[0].replies.map((r) => r.text)],
+      [0, ['已上传']],
+    ],
   ];
+  const withComments = (path: string) => path === TASK_DETAIL_PATHS.removeAttachments || path === COMMENT_PATHS.remove;
   const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
   it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, act, held, kept], answer) => {
     const msg = `拒绝:${path}`;
     const t = setup(BRUM_TASKS.tasks.plan, { refused: { path, answer: answer(msg) as Reply } });
-    if (path === TASK_DETAIL_PATHS.removeAttachments) {
+    if (withComments(path)) {
       const top = String(t.standin.answer(COMMENT_PATHS.send, { type: 'task', recordId: BRUM_TASKS.tasks.plan, content: '请拍照上传', replyName: '' }, CHECKS.inspector.id).userdata);
       t.standin.answer(COMMENT_PATHS.send, { type: 'taskComment', recordId: top, content: '已上传', replyName: CHECKS.inspector.name }, DEMO.userId);
     }
     const real = t.real!;
     await real.calls.ended();
     // The thread as it is now, with the comments made above.
-    if (path === TASK_DETAIL_PATHS.removeAttachments) await t.d.loadDetail();
+    if (withComments(path)) await t.d.loadDetail();
     await act(t);
     await real.calls.ended();
     expect(real.server.to(path)).toHaveLength(1);

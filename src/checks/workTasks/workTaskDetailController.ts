@@ -164,6 +164,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       : (commentId: string) => {
           void request(deps.http, TASK_DETAIL_PATHS.removeAttachments, { recordId: commentId, projectId: projectId() }, told);
         },
+    deleteRefusals: patrol ? undefined : deps.toast,
   });
 
   /** "发送" shows when there is text, or on the general detail a chosen photo. */
