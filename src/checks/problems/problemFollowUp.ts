@@ -8,8 +8,9 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { request } from '../../core/http/request';
+import { request, type RequestOptions } from '../../core/http/request';
 import { rowsListed } from '../../core/http/readers';
+import type { ToastService } from '../../core/ui/contracts';
 import type { Attachment } from '../../media/fileService';
 import type { ChosenPhotos } from '../../media/photos/chosenPhotos';
 import {
@@ -77,6 +78,12 @@ export interface ProblemFollowUpDeps extends Pick<ViewDeps, 'http' | 'toast' | '
    * entries and no actions, an answer and not a failed read.
    */
   withoutRows?: 'failed' | 'statusPassedIn';
+  /**
+   * Every refusal of the problem read, a status change or the rejection entry is told through it
+   * in the server's words, whatever its code or HTTP status; without it the server client's own
+   * rules tell them.
+   */
+  showsRefusals?: Pick<ToastService, 'show'>;
 }
 
 /** Finds an entry whose answer was lost among the problem's entries: its text, made since the post. */
@@ -98,6 +105,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   const userId = () => asText(ctx.user?.id);
   const actors = (): ProblemActors => deps.actors?.() ?? { confirmer: 'creator' };
   const screens = () => deps.screens ?? GENERAL_RETURN_SCREENS;
+  const told: RequestOptions = deps.showsRefusals ? { showsRefusals: deps.showsRefusals } : { clientShows: true };
   const state = reactive({
     problemId,
     /** The status text shown; the one passed in until the problem is loaded. */
@@ -154,7 +162,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     attachmentsRead = Promise.resolve();
   }
   const problemLoad = createRecordLoad(async (stillMine) => {
-    const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
+    const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, ...told });
     if (!stillMine() || !outcome.ok) return false;
     // Rows that are there and no list are a failed read whatever the option.
     const rows = rowsListed(outcome.reply.rows, { missingIsEmpty: true });
@@ -206,7 +214,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     if (!on) state[which] = false;
   }
 
-  const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, { clientShows: true });
+  const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, told);
   /**
    * A new entry saying the form's `field`, on the shared save: `stored` is the entry's own work
    * (wherever the user is by then), `shown` what the screen does next while it is shown.
@@ -230,7 +238,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
       record: { follow: (record) => stored(record.id) },
       screen: { next: shown },
     });
-  const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, { clientShows: true });
+  const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, told);
 
   /** The status "3" of the rectification just reported, with whether photos went up with its entry. */
   let reported: { changed: ReturnType<typeof statusRequest>; withPhotos: boolean } | undefined;

@@ -10,6 +10,9 @@ import { EMPTY_DESCRIPTION } from '../../problems/problemFollowUp';
 import { PROBLEM_PATHS, REJECTED_ENTRY } from '../../problems/problemRecord';
 import { patrolToCompleteController } from './patrolToCompleteController';
 import { screenFakes } from '../../../../testkit/screenFakes';
+import { FakeServer, type Reply } from '../../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../../testkit/refusals';
+import { realServerClient } from '../../../../testkit/uploadQueueKit';
 
 const P = PROBLEM_PATHS;
 const kinds = {
@@ -187,5 +190,64 @@ describe('a new entry', () => {
     t.page.openSheet();
     t.page.sheet.clear();
     expect([t.page.state.description, t.page.strip.count()]).toEqual(['', 0]);
+  });
+});
+
+describe('the follow-up refused by the server', () => {
+  /** Opens the problem through the real server client over the stand-in, with `refused.path` refused so. */
+  async function refusedOpen(problemId: string, userId: string, refused: { path: string; answer: Reply }, groupId = '') {
+    const standin = patrolProblemsStandin();
+    const server = new FakeServer();
+    for (const path of Object.values(P)) server.script(path, (fields) => standin.serve(path, fields, userId) as Reply);
+    server.script(refused.path, refused.answer);
+    const client = realServerClient(makeContext({ user: { id: userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { lifetime } = screenFakes();
+    const ctx = makeContext({ user: { id: userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType, currentUserGroupId: groupId } });
+    const navGoBack = vi.fn();
+    ctx.navGoBack = navGoBack;
+    const page = patrolToCompleteController({ ctx, http: calls.http, toast: client.toast, lifetime, params: { problemId, status: '待整改', para: 'quality', appliName: '问题跟踪', showIndex: '2' }, kinds });
+    void page.enter();
+    await calls.ended();
+    return { standin, server, toast: client.toast, calls, page, navGoBack };
+  }
+  type Kit = Awaited<ReturnType<typeof refusedOpen>>;
+  // Who opens which problem, what the user does, and what stays: the status, the entries, the screen.
+  const CALLS: [string, string, [string, string, string?], (t: Kit) => unknown, (t: Kit) => unknown, unknown][] = [
+    ['the problem read', P.detail, [PATROL_PROBLEMS.mineOpen, DEMO.userId], () => undefined, (t) => [t.page.core.loadFailed(), t.page.state.statusText], [true, '待整改']],
+    [
+      "the rectification's status",
+      P.updateStatus,
+      [PATROL_PROBLEMS.groupOpen, DEMO.userId, PATROL_PEOPLE.group],
+      (t) => (t.page.core.footerTap(), t.page.core.reportRectification()),
+      (t) => [t.standin.statusOf(PATROL_PROBLEMS.groupOpen), t.navGoBack.mock.calls.length],
+      ['1', 0],
+    ],
+    [
+      'the closing status',
+      P.updateStatus,
+      [PATROL_PROBLEMS.rectified, DEMO.userId],
+      (t) => (t.page.core.footerTap(), t.page.core.decide()),
+      (t) => [t.standin.statusOf(PATROL_PROBLEMS.rectified), t.server.to(P.detail).length],
+      ['3', 1],
+    ],
+    [
+      'the rejection entry',
+      P.addEntry,
+      [PATROL_PROBLEMS.rectified, DEMO.userId],
+      (t) => (t.page.core.footerTap(), t.page.core.tick('pass', false), t.page.core.decide()),
+      (t) => [t.standin.statusOf(PATROL_PROBLEMS.rectified), t.server.to(P.updateStatus).length],
+      ['3', 0],
+    ],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, [problemId, userId, groupId], act, held, kept], answer) => {
+    const msg = `拒绝:${path}`;
+    const t = await refusedOpen(problemId, userId, { path, answer: answer(msg) as Reply }, groupId);
+    await act(t);
+    await t.calls.ended();
+    expect(t.server.to(path)).toHaveLength(1);
+    expect(t.toast.texts()).toEqual([msg]);
+    expect(held(t)).toEqual(kept);
   });
 });

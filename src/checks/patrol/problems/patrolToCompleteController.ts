@@ -29,6 +29,8 @@ export function patrolToCompleteController(deps: PatrolToCompleteDeps) {
     afterReport: 'afterStatus',
     afterAdd: 'list',
     entryPhotos: 'list',
+    // A refused read, status change or rejection entry shows the server's message, whatever its code or HTTP status.
+    showsRefusals: deps.toast,
   });
   const { state } = core;
 
