@@ -34,10 +34,11 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
   server.on('/brumInspection/getProjectCheckList', { result: 0, rows: POINTS });
   for (const [path, answer] of Object.entries(options.answers ?? {})) server.on(path, answer);
   let n = 0;
+  const printed: string[] = [];
   const form = unloadNewCheckController(groupUnloadServices({
     ...fakes.screenOf(ctx),
     params: { para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
-    printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
+    printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push(id) }),
     attachments: { uploadAndSaveAttach: vi.fn() },
     location: noFix,
     locationPermitted: options.locationPermitted,
@@ -48,7 +49,7 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
     isVehicleNumber: () => true,
     guid: () => `g${++n}`,
   }));
-  return { server, toast, popup, navigation, lifetime, keepAwake, push, ctx, form };
+  return { server, toast, popup, navigation, lifetime, keepAwake, push, ctx, form, printed };
 }
 
 describe('unloadNewCheckController', () => {
@@ -84,6 +85,25 @@ describe('unloadNewCheckController', () => {
     k.form.state.form.value5 = '';
     k.form.changeDays();
     expect(k.form.state.form).toMatchObject({ value12: '', value13: '' });
+  });
+
+  it('a batch whose first ticket is answered after the user left goes on to its end: each ticket saved and printed, told "保存成功" once, and the user moved nowhere', async () => {
+    const k = kit({ printSetting: { isAutoPrint: 1 } });
+    await vi.advanceTimersByTimeAsync(300);
+    k.form.checkTheName(k.form.state.rows[1]);
+    k.form.state.form.printQty = '2';
+    const run = k.form.SaveList();
+    await vi.advanceTimersByTimeAsync(10);
+    k.lifetime.dispose();
+    const told = k.toast.texts().length;
+    let seq = 0;
+    k.server.on(UNLOAD_PATHS.newInspection, () => ({ result: 0, userdata: `r${++seq}`, map: { inspectionCode: `C${seq}` } }));
+    k.server.answer(UNLOAD_PATHS.newInspection, { result: 0, userdata: 'r0', map: { inspectionCode: 'C0' } });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+    expect([k.server.fieldsOf(UNLOAD_PATHS.newInspection).length, k.printed]).toEqual([2, ['r0', 'r1']]);
+    expect(k.toast.texts().slice(told).filter((t) => t === '保存成功')).toHaveLength(1);
+    expect([k.navigation.opened, k.navigation.clearHistory.mock.calls.length]).toEqual([[], 0]);
   });
 
   it('saves a batch once however often "保存" is pressed, then opens the list with an empty history', async () => {

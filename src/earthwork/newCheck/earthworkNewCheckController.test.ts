@@ -6,6 +6,7 @@ import { groupFormServices } from '../../shared/checkForm/newCheckCore';
 import { POST_OPEN_TEXT } from '../../core/records/recordPost';
 import { SETTLE_STEPS_MS } from '../../core/records/settleDoubts';
 import { positionDecision } from './positionRule';
+import { WEIGHT_PATHS } from './weighbridgePart';
 import { earthworkNewCheckController, stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../shared/recordForm/texts';
@@ -713,6 +714,24 @@ describe('sub-menu, print choice and map', () => {
     kit.controller.loadMore();
     await vi.advanceTimersByTimeAsync(100);
     expect([kit.state.PageIndex, kit.state.hasmore]).toEqual([3, false]);
+  });
+});
+
+describe('a record answered after the keeper left', () => {
+  it('still binds its weighings, prints its ticket and remembers its values, told "保存成功" once; the form moves the keeper nowhere', async () => {
+    const kit = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1, isGoListAfterSave: 1 } });
+    Object.assign(kit.state, { isWeight: true, curSelectWeightRecordList: [{ id: 'w1' }] });
+    kit.controller.SaveList();
+    await settle();
+    kit.lifetime.dispose();
+    const told = kit.toast.texts().length;
+    kit.server.answer(SAVE, { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.server.fieldsOf(WEIGHT_PATHS.bind)).toEqual([expect.objectContaining({ id: 'w1', inspectionId: 'r1' })]);
+    expect(kit.printed.map((p) => p.id)).toEqual(['r1']);
+    expect(kit.storage.get('newCheckController')).toMatchObject({ LastCheckItemName: String(ROWS[0].checkItemName) });
+    expect(kit.toast.texts().slice(told).filter((t) => t === '保存成功')).toHaveLength(1);
+    expect([kit.navigation.opened, kit.navigation.historyCleared]).toEqual([[], 0]);
   });
 });
 
