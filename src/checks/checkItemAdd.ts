@@ -21,6 +21,8 @@ export interface CheckItemAddDeps {
   word: () => string;
   /** Called as the menu entry is tapped (the menu closes). */
   closeMenu?: () => void;
+  /** A refused add shows the server's message, whatever its code or HTTP status. */
+  showsRefusals?: boolean;
 }
 
 export function createCheckItemAdd(deps: CheckItemAddDeps) {
@@ -49,7 +51,7 @@ export function createCheckItemAdd(deps: CheckItemAddDeps) {
       deps.toast.show({ text: `${deps.word()}不能为空` });
       return;
     }
-    const outcome = await request(deps.http, ADD_ITEM_PATH, { subItemName: name, remark: '', parentId: '0', projectId: project().projectId, userId: ctx.user?.id }, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, ADD_ITEM_PATH, { subItemName: name, remark: '', parentId: '0', projectId: project().projectId, userId: ctx.user?.id }, { quiet: true, ...(deps.showsRefusals ? { showsRefusals: deps.toast } : { clientShows: true }) });
     if (deps.lifetime.alive && outcome.ok) deps.toast.show({ text: '保存成功' });
   }
 

@@ -24,6 +24,8 @@ export interface CheckPositionDeps {
   lifetime: Pick<Lifetime, 'alive'>;
   location?: () => Promise<DetailLocation>;
   locationPermitted?: LocationPermitted;
+  /** A refused position shows the server's message, whatever its code or HTTP status. */
+  showsRefusals?: boolean;
 }
 
 export function checkPosition(deps: CheckPositionDeps, form: () => PositionedForm) {
@@ -60,7 +62,7 @@ export function checkPosition(deps: CheckPositionDeps, form: () => PositionedFor
         deps.http,
         CHECK_LOCATION_PATH,
         { projectId, code: f.branchCode, type: 'branch', latitude: f.latitude, longitude: f.longitude },
-        { clientShows: true },
+        deps.showsRefusals ? { showsRefusals: deps.toast } : { clientShows: true },
       );
       return deps.lifetime.alive && near.ok;
     },

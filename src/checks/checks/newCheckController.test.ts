@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenFakes } from '../../../testkit/screenFakes';
 import { checksStandin } from '../../../testkit/checksKit';
 import { photoTaken } from '../../../testkit/photoTaken';
-import { settle } from '../../../testkit/sessionFakes';
+import { makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeServer, type Reply } from '../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../testkit/refusals';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
@@ -26,6 +29,8 @@ interface SetupOptions {
   autoPrint?: number;
   /** Requests wait for `server.answer` instead of the stand-in. */
   byHand?: boolean;
+  /** The real server client over a fake server answering from the same stand-in, with this path refused so. */
+  refused?: { path: string; answer: Reply };
 }
 
 function setup(options: SetupOptions = {}) {
@@ -49,8 +54,10 @@ function setup(options: SetupOptions = {}) {
   };
   const printed: string[] = [];
   let n = 0;
+  const real = options.refused ? refusingClient(standin, options.refused) : undefined;
   const form = newCheckController({
     ...deps,
+    ...(real ? { http: real.calls.http, toast: real.toast } : {}),
     params: { para: 'qualityInspection', appliName: '检查', ...(options.params ?? {}) },
     storage,
     location: async () => location,
@@ -62,7 +69,15 @@ function setup(options: SetupOptions = {}) {
   const addPhoto = (address = 'file:///p1.jpg') => photoTaken(form.photoConfig, address, (recordId, data) => void uploads.push({ recordId, data }));
   const chooseObject = (o: { code: string; name: string } = OBJECT) => form.branchConfig.postFun({ code: o.code, name: o.name, isNew: false, CheckBranchs: [] });
   const chooseItem = (it: { code: string; name: string } = ITEM) => form.itemConfig.postFun?.({ code: it.code, name: it.name });
-  return { standin, server, toast, navigation, store, storage, lifetime, ctx, form, state: form.state, fixes, printed, uploads, addPhoto, chooseObject, chooseItem, wentBack };
+  return { standin, server, toast, navigation, store, storage, lifetime, ctx, form, state: form.state, fixes, printed, uploads, addPhoto, chooseObject, chooseItem, wentBack, real };
+}
+
+function refusingClient(standin: ReturnType<typeof checksStandin>, refused: { path: string; answer: Reply }) {
+  const server = new FakeServer();
+  for (const path of STANDIN_PATHS) server.script(path, (fields) => standin.answer(path, fields));
+  server.script(refused.path, refused.answer);
+  const client = realServerClient(makeContext({ user: { id: CHECKS.inspector.id, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+  return { server, toast: client.toast, calls: keptCalls(client.http) };
 }
 
 beforeEach(() => {
@@ -376,5 +391,49 @@ describe('newCheck: adding a check item', () => {
     const kit = setup();
     kit.ctx.currentProject.projectType = 'A30';
     expect(kit.form.mayAddItem()).toBe(false);
+  });
+});
+
+describe('newCheck: refused by the server', () => {
+  type Kit = ReturnType<typeof setup>;
+  // What stays: no rows, the form with its flag off and nothing saved, the check item not added.
+  const CALLS: [string, string, SetupOptions, (t: Kit) => Promise<unknown> | unknown, (t: Kit) => unknown, unknown][] = [
+    ['the check rows', NEW_CHECK_PATHS.rows, {}, (t) => (t.chooseObject(), t.chooseItem(ITEM)), (t) => t.state.rows, undefined],
+    [
+      'the position check',
+      NEW_CHECK_PATHS.position,
+      { param: { isRegisterCheckPosition: 'true' } },
+      (t) => {
+        t.chooseObject();
+        t.chooseItem(NO_ROWS);
+        Object.assign(t.state.form, { longitude: 121.5, latitude: 31.2 });
+        return t.form.SaveList();
+      },
+      (t) => [t.state.executing, t.real!.server.to(NEW_CHECK_PATHS.save).length, t.state.form.branchName],
+      [false, 0, OBJECT.name],
+    ],
+    [
+      'an added check item',
+      NEW_CHECK_PATHS.addItem,
+      { isMyProject: true },
+      (t) => {
+        t.form.addCheckItem();
+        t.form.itemAdd.state.prompt!.text = '幕墙工程';
+        return t.form.closePrompt(true);
+      },
+      (t) => (t.standin.answer(NEW_CHECK_PATHS.items, { projectId: G.projectId }).rows as Rec[]).some((r) => r.name === '幕墙工程'),
+      false,
+    ],
+  ];
+  const rows = CALLS.flatMap((call) => PASSED_ON_REFUSALS.map(([refusal, answer]) => [call[0], refusal, call, answer] as const));
+  it.each(rows)('%s refused with %s shows the server\'s message once', async (_name, _refusal, [, path, options, act, held, kept], answer) => {
+    const msg = `拒绝:${path}`;
+    const t = setup({ ...options, refused: { path, answer: answer(msg) as Reply } });
+    const real = t.real!;
+    await act(t);
+    await real.calls.ended();
+    expect(real.server.to(path)).toHaveLength(1);
+    expect(real.toast.texts()).toEqual([msg]);
+    expect(held(t)).toEqual(kept);
   });
 });

@@ -139,7 +139,8 @@ export function newCheckController(deps: NewCheckDeps) {
   // 2. The position, when the workgroup asks for it.
   const projectParam = param();
   if (project().projectParam && projectParam.isAutoGetLocation === undefined) projectParam.isAutoGetLocation = 'true';
-  const position = checkPosition({ http: deps.http, toast: deps.toast, lifetime, location: deps.location, locationPermitted: deps.locationPermitted }, () => state.form);
+  // The position, the rows and an added check item show every refusal in the server's words, whatever its code or HTTP status.
+  const position = checkPosition({ http: deps.http, toast: deps.toast, lifetime, location: deps.location, locationPermitted: deps.locationPermitted, showsRefusals: true }, () => state.form);
   if (asText(param().isAutoGetLocation) === 'true') position.takeAtOpening();
 
   // 3. The memory of the form.
@@ -149,6 +150,7 @@ export function newCheckController(deps: NewCheckDeps) {
   /** The check item's rows, each with an id of its own. */
   const getmyCheckList = checkRowsLoader({
     http: deps.http,
+    toast: deps.toast,
     lifetime,
     form: () => state.form,
     projectId: () => project().projectId,
@@ -208,7 +210,7 @@ export function newCheckController(deps: NewCheckDeps) {
   }
 
   // "添加" + the check-item word of the "+" menu: the check forms' one add.
-  const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false) });
+  const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false), showsRefusals: true });
   const { mayAddItem, addCheckItem, closePrompt } = itemAdd;
 
   /** Set once a check is saved: the screen is on its way out and the busy flag stays on. */

@@ -11,6 +11,7 @@ import { listLookup, minuteOf, type LookUpContext, type LostRecordFinder, type S
 import { serverDayAt, type ServerClock } from '../../core/http/serverClock';
 import type { SaveCheck } from '../../core/records/saveSequence';
 import { NO_CHECK_TYPE_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import type { ToastService } from '../../core/ui/contracts';
 import { markNewRows, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 
 export const CHECK_ROWS_PATH = '/brumInspection/getProjectCheckList';
@@ -112,6 +113,8 @@ export function enteredOfCheck(form: CheckFormHead & { subItemName: string }, ty
 
 export interface CheckRowsDeps {
   http: Pick<HttpService, 'web_query'>;
+  /** A refused list shows the server's message here, whatever its code or HTTP status. */
+  toast: Pick<ToastService, 'show'>;
   lifetime: Pick<Lifetime, 'alive'>;
   form: () => CheckFormHead;
   projectId: () => unknown;
@@ -131,7 +134,7 @@ export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
     const fields: Rec = { inspectionType: deps.form().inspectionType, subItemCode: code, projectId: deps.projectId() };
     const checkType = checkTypeOf(deps.para);
     if (checkType) fields.checkType = checkType;
-    const outcome = await request(deps.http, CHECK_ROWS_PATH, fields, { clientShows: true });
+    const outcome = await request(deps.http, CHECK_ROWS_PATH, fields, { showsRefusals: deps.toast });
     if (!deps.lifetime.alive || !outcome.ok || token !== asked || code !== deps.form().subItemCode) return;
     deps.set(markNewRows(rowsIn(outcome.reply.rows), deps.newId ? { newId: deps.newId } : undefined));
   };

@@ -8,6 +8,9 @@ import type { Rec } from '../../../core/base/appContext';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 import { PATROL_NEW_CHECK_TEXTS, CHECK_SAVED_TOAST_MS, patrolNewCheckController } from './patrolNewCheckController';
 import { screenFakes } from '../../../../testkit/screenFakes';
+import { FakeServer, type Reply } from '../../../../testkit/fakeServer';
+import { keptCalls, PASSED_ON_REFUSALS } from '../../../../testkit/refusals';
+import { realServerClient } from '../../../../testkit/uploadQueueKit';
 
 const P = PATROL_CHECKS.projectId;
 const ITEM = PATROL_CHECKS.items[1]; // 灭火器: a heading row and three rows
@@ -260,5 +263,22 @@ describe('the other ways out', () => {
       { name: 'patrolChooseChecklist', params: { branchName: OBJECT.name, para: 'qualityInspection', appliName: '检查' } },
     ]);
     expect(ctx.func.newCheckController.branchName).toBe(OBJECT.name);
+  });
+});
+
+describe('the new patrol check refused by the server', () => {
+  it.each(PASSED_ON_REFUSALS)('a check-row list refused with %s shows the server\'s message once and keeps the rows shown', async (_refusal, answer) => {
+    const server = new FakeServer().script(PATROL_CHECK_PATHS.rows, answer('拒绝:检查清单') as Reply);
+    const client = realServerClient(makeContext({ user: { id: DEMO.userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
+    const calls = keptCalls(client.http);
+    const { navigation, lifetime } = screenFakes();
+    const remembered = [{ checkItemName: '消防通道', isPass: true, isNG: false, problemId: '', zIndexs: 0 }];
+    const ctx = makeContext({ currentProject: { projectId: P, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: {} }, user: { id: DEMO.userId }, func: { newCheckController: { detailData: remembered } } });
+    const form = patrolNewCheckController({ ctx, http: calls.http, toast: client.toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: () => undefined });
+    form.itemConfig.postFun?.({ code: ITEM.code, name: ITEM.name });
+    await calls.ended();
+    expect(server.to(PATROL_CHECK_PATHS.rows)).toHaveLength(1);
+    expect(client.toast.texts()).toEqual(['拒绝:检查清单']);
+    expect(form.state.rows).toEqual(remembered);
   });
 });

@@ -124,6 +124,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   /** The chosen item's check rows in place of the rows shown; their marks start over. */
   const loadRows = checkRowsLoader({
     http: deps.http,
+    toast: deps.toast,
     lifetime,
     form: () => state.form,
     projectId: () => project().projectId,
