@@ -198,7 +198,7 @@ describe('the follow-up refused by the server', () => {
   async function refusedOpen(problemId: string, userId: string, refused: { path: string; answer: Reply }, groupId = '') {
     const standin = patrolProblemsStandin();
     const server = new FakeServer();
-    for (const path of Object.values(P)) server.script(path, (fields) => standin.serve(path, fields, userId) as Reply);
+    for (const path of Object.values(P)) server.script(path, (fields) => ({ ...standin.serve(path, fields, userId) }));
     server.script(refused.path, refused.answer);
     const client = realServerClient(makeContext({ user: { id: userId, token: 't' } }), { executeSql: async () => ({ rows: [], rowsAffected: 0 }) }, server);
     const calls = keptCalls(client.http);
