@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
@@ -6,20 +5,9 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { withPagePolicy } from './scripts/pagePolicy.mjs';
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.mjs';
+import { firstScreensDefine, runtimeRow } from './scripts/firstScreens.mjs';
 
 const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
-
-// What the screen host reads of a screen table row; the rest of a row (its raw address pattern,
-// template, controller, owner, position) documents the table and is checked by the tests.
-const SCREEN_ROW_KEYS = new Set(['name', 'path', 'params', 'cacheFlag', 'abstract', 'slot', 'bundles', 'noScreen']);
-const runtimeRow = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([key]) => SCREEN_ROW_KEYS.has(key)));
-
-// The screens a start opens before the screen table's chunk is in: their rows go into the entry
-// (`FIRST_SCREENS`), taken from the table file so that each row is written once.
-const FIRST_SCREEN_NAMES = new Set(['login']);
-const firstScreens = (JSON.parse(readFileSync(resolve(import.meta.dirname, 'src/shell/router/screenTable.json'), 'utf8')) as Record<string, unknown>[])
-  .filter((row) => FIRST_SCREEN_NAMES.has(row.name as string))
-  .map(runtimeRow);
 
 /** The built app carries only the screen table fields it reads: half the weight of its chunk. */
 function screenTableForRuntime(): Plugin {
@@ -110,7 +98,7 @@ export default defineConfig({
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
   // No component of the app or its libraries uses the options API: the runtime leaves it out.
-  define: { __VUE_OPTIONS_API__: 'false', __FIRST_SCREENS__: JSON.stringify(firstScreens) },
+  define: { __VUE_OPTIONS_API__: 'false', ...firstScreensDefine() },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { firstScreensDefine } from '../scripts/firstScreens.mjs';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { readFile } from 'node:fs/promises';
@@ -133,8 +134,9 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
     // The app's own files, which its components name by address.
     publicDir: join(ROOT, 'public'),
     logLevel: 'warn',
-    // Probe pages may place the app's own components.
+    // Probe pages may place the app's own components, and build the app around them.
     plugins: [vue()],
+    define: firstScreensDefine(),
     // The libraries that load only on use are as large as in the app's build.
     build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { input: join(pages, `${name}.html`), checks: { pluginTimings: false } } },
   });

@@ -21,7 +21,7 @@ const POINTS = [
   ['LP2002', '滨江一号工地'],
 ] as const;
 
-function start(session: { userId: string; token: string }, project: ProjectRecord): void {
+async function start(session: { userId: string; token: string }, project: ProjectRecord): Promise<void> {
   const app = createDravik({
     facilities: createWebFacilities(window),
     config: mergeConfig({ serviceUrl: `${location.origin}/brumproject/webservice/rest` }),
@@ -33,6 +33,8 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;
+  // The screens after the login wait for their services' chunk; these views are placed without a screen change.
+  await app.laterServices();
   document.documentElement.style.fontSize = `${window.innerWidth / 7.5}px`;
   ctx.user = { id: session.userId, token: session.token, isLogin: true };
   ctx.currentProject = project;

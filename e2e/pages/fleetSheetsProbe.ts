@@ -19,7 +19,7 @@ import FleetPreviewSheet from '../../src/shared/fleetShowcase/FleetPreviewSheet.
 
 const HOTLINE = '4008001234';
 
-function start(session: { userId: string; token: string }, project: ProjectRecord): void {
+async function start(session: { userId: string; token: string }, project: ProjectRecord): Promise<void> {
   const dialer = new MemoryDialer();
   const app = createDravik({
     facilities: { ...createWebFacilities(window), dialer },
@@ -32,6 +32,8 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;
+  // The screens after the login wait for their services' chunk; these views are placed without a screen change.
+  await app.laterServices();
   document.documentElement.style.fontSize = `${window.innerWidth / 7.5}px`;
   ctx.user = { id: session.userId, token: session.token, isLogin: true };
   ctx.currentProject = project;

@@ -15,7 +15,7 @@ import { APP_SERVICES } from '../../src/core/app/appServices';
 import { createDravik } from '../../src/registry/createDravik';
 
 export interface PickersProbe {
-  start(session: { userId: string; token: string }, project: ProjectRecord): void;
+  start(session: { userId: string; token: string }, project: ProjectRecord): Promise<void>;
   /** Choices as handed to the screen, the list replaced by its length. */
   results: Rec[];
 }
@@ -23,7 +23,7 @@ export interface PickersProbe {
 const results: Rec[] = [];
 const keep = (picker: string) => (r: pickerResult) => results.push({ picker, ...r, CheckBranchs: r.CheckBranchs.length });
 
-function start(session: { userId: string; token: string }, project: ProjectRecord): void {
+async function start(session: { userId: string; token: string }, project: ProjectRecord): Promise<void> {
   const app = createDravik({
     facilities: createWebFacilities(window),
     config: mergeConfig({ serviceUrl: `${location.origin}/brumproject/webservice/rest` }),
@@ -35,6 +35,8 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;
+  // The screens after the login wait for their services' chunk; these views are placed without a screen change.
+  await app.laterServices();
   ctx.user = { id: session.userId, token: session.token, isLogin: true };
   ctx.currentProject = project;
   ctx.printSetting = {};

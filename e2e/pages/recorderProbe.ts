@@ -43,6 +43,8 @@ async function start(session: { userId: string; token: string }, project: Rec): 
     loadDataFile: async (name) => (await fetch(`./data/${name}.json`)).json(),
   });
   const { ctx, services } = app;
+  // The screens after the login wait for their services' chunk; these views are placed without a screen change.
+  await app.laterServices();
   ctx.user = { id: session.userId, token: session.token, isLogin: true };
   ctx.currentProject = project;
   ctx.printSetting = {};
