@@ -661,7 +661,8 @@ async function openForm(form: FormCase, config: Partial<AppConfig> = {}, withPho
   /** The lock of the posts, which every tab of the browser shares. */
   const locks = pageLocks();
   /** The app's record of posts in doubt, built by each start of the app over the phone's store. */
-  const recordOf = (client: HttpService) => createPostsInDoubt(clientPartsOf(client), createLocalStorage(phoneStore), { locks });
+  // A full store (one row fills it) fails its writes quietly: the record keeps the post in the page.
+  const recordOf = (client: HttpService) => createPostsInDoubt(clientPartsOf(client), createLocalStorage(phoneStore, { onWriteError: () => undefined }), { locks });
   let http = startApp();
   let doubts = recordOf(http);
   /** The user's posts in doubt, as the phone's store holds them. */

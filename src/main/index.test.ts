@@ -57,6 +57,12 @@ async function startEntry(): Promise<void> {
   await import('./index');
 }
 
+/**
+ * The app's log lines go to a console of this file's own: its timers (the start-up's later work)
+ * may still write once the file has ended, when the runner no longer takes console lines.
+ */
+const quietConsole = { ...console, log: () => undefined, info: () => undefined, warn: () => undefined, debug: () => undefined };
+
 // Each test starts the entry anew: the listeners the last run put on the page go with it.
 const added: Array<() => void> = [];
 function keepListeners(target: Window | Document): void {
@@ -71,6 +77,7 @@ function keepListeners(target: Window | Document): void {
 // The first start of the entry loads every module it imports, seconds on a busy machine: done
 // once here, through the settings error page (which starts nothing), so each case times its own.
 beforeAll(async () => {
+  vi.stubGlobal('console', quietConsole);
   keepListeners(window);
   keepListeners(document);
   document.body.innerHTML = '<div id="app"></div>';
@@ -83,6 +90,7 @@ beforeAll(async () => {
 }, 120000);
 
 beforeEach(() => {
+  vi.stubGlobal('console', quietConsole);
   keepListeners(window);
   keepListeners(document);
   // happy-dom has no IndexedDB; the browser's credential store only opens it on first use.
