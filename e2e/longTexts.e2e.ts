@@ -118,8 +118,16 @@ describe('long names and values on cards and label rows', () => {
     let lengthenedReplies = 0;
     await page.route(`${standin.url}/**`, async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
-      const reply = await route.fetch();
-      const text = await reply.text();
+      let reply: Awaited<ReturnType<typeof route.fetch>>;
+      let text: string;
+      try {
+        reply = await route.fetch();
+        text = await reply.text();
+      } catch (err) {
+        // The case ended and its page closed while this reply was on its way: nobody waits for it.
+        if (page.isClosed() || /disposed|closed/i.test(String(err))) return;
+        throw err;
+      }
       let body = text;
       try {
         body = JSON.stringify(lengthened(JSON.parse(text)));
@@ -127,7 +135,9 @@ describe('long names and values on cards and label rows', () => {
       } catch {
         // Not a server reply: passed on as it came.
       }
-      await route.fulfill({ response: reply, body });
+      await route.fulfill({ response: reply, body }).catch((err: unknown) => {
+        if (!page.isClosed() && !/disposed|closed/i.test(String(err))) throw err;
+      });
     });
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, c.who === 'demo' ? standin.demo.mobile : c.who, standin.demo.password);
