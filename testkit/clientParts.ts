@@ -1,6 +1,6 @@
 // What the app's server client shares with the saves (who is signed in, where, and the server's
 // clock), for a test's fake client: the saves then keep their posts in doubt as in the app.
-import { linkClientParts, type ClientParts } from '../src/core/http/serverClock';
+import type { ClientParts } from '../src/core/http/serverClock';
 import { createPostsInDoubt, type PostsInDoubt } from '../src/core/records/postsInDoubt';
 import type { LocalStorage } from '../src/core/storage/LocalStorage';
 import type { LookUpContext } from '../src/core/records/recordPost';
@@ -11,11 +11,6 @@ export const PHONE_ZONE = -new Date().getTimezoneOffset();
 /** The parts of a client whose user and workgroup are read from `who`; the server's clock is the phone's. */
 export function clientParts(who: { user(): unknown; workgroup(): unknown }, zoneMinutes = PHONE_ZONE, now: () => number = () => Date.now()): ClientParts {
   return { clock: () => ({ offsetMs: 0, zoneMinutes }), workgroup: () => String(who.workgroup() ?? ''), user: () => String(who.user() ?? ''), now };
-}
-
-/** Links those parts to the fake client `http`. */
-export function signInClient(http: object, who: { user(): unknown; workgroup(): unknown }, zoneMinutes = PHONE_ZONE): void {
-  linkClientParts(http, clientParts(who, zoneMinutes));
 }
 
 /** The app's record of posts in doubt for a test's form, `who` signed in: what the registry hands the screens as `doubts`. */

@@ -81,6 +81,12 @@ export type NewProblemFieldsForm = Pick<NewProblemForm, 'branchName' | 'subItemC
   latitude?: number | string;
 };
 
+/** What the user typed and picked on a problem form (place, item, description, person in charge, copy, due date): the same problem saved twice may be one record. */
+export function enteredOfProblem(form: NewProblemFieldsForm): Rec {
+  const { branchName, subItemCode, subItemName, description, personIncharge, refUserId, dueDate } = form;
+  return { branchName, subItemCode, subItemName, description, personIncharge, refUserId, dueDate };
+}
+
 /** The fields of `/brumproblem/newProblem`; empty values are left out. */
 export function newProblemFields(form: NewProblemFieldsForm, projectId: string, recordType: string): Rec {
   const fields: Rec = {
@@ -233,15 +239,7 @@ export function newProblemController(deps: NewProblemDeps) {
     ],
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => newProblemFields(form, asText(project().projectId), recordType),
-    entered: () => ({
-      branchName: form.branchName,
-      subItemCode: form.subItemCode,
-      subItemName: form.subItemName,
-      description: form.description,
-      personIncharge: form.personIncharge,
-      refUserId: form.refUserId,
-      dueDate: form.dueDate,
-    }),
+    entered: () => enteredOfProblem(form),
     alive: () => lifetime.alive,
     // The problem's own work, also once the user has left: the memory, the photos and signature, the B15 ticket.
     saved: (userdata) => {

@@ -1,7 +1,6 @@
 // A server client that counts its calls still running, for a screen whose automatic steps wait
 // for the lookups they depend on.
 import type { HttpService, WebQueryEnd, WebQuerySettings } from './httpService';
-import { shareClientParts } from './serverClock';
 
 export function countingCalls(http: Pick<HttpService, 'web_query'>): { http: Pick<HttpService, 'web_query'>; inFlight: () => number } {
   let inFlight = 0;
@@ -22,7 +21,5 @@ export function countingCalls(http: Pick<HttpService, 'web_query'>): { http: Pic
       },
     }).finally(end);
   }) as HttpService['web_query'];
-  const wrapped = { web_query: counted };
-  shareClientParts(http, wrapped);
-  return { http: wrapped, inFlight: () => inFlight };
+  return { http: { web_query: counted }, inFlight: () => inFlight };
 }

@@ -363,7 +363,6 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
   };
   linkClientParts(service, {
     clock: () => ({ offsetMs: clockOffsetMs, zoneMinutes: config.serverZoneMinutes }),
-    storage,
     workgroup: () => String(ctx.currentProject?.projectId ?? ''),
     // Signed in: a user without a token (signed out) has no session to settle a post in.
     user: () => (ctx.user?.token ? String(ctx.user.id ?? '') : ''),

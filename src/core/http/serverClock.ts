@@ -1,7 +1,6 @@
 // The server's clock as the server client learns it: the `Date` header's time less the phone's,
 // and the zone the server writes its time texts in. A save's look-up judges the server's texts by
 // it, never by the phone's clock or zone.
-import type { LocalStorage } from '../storage/LocalStorage';
 
 export interface ServerClock {
   /** The `Date` header's time less the phone's; undefined while no reply told it. */
@@ -13,8 +12,6 @@ export interface ServerClock {
 /** What the one server client of the app shares with the save of every form. */
 export interface ClientParts {
   clock(): ServerClock;
-  /** Where posts whose outcome is unknown are kept across restarts. */
-  storage?: LocalStorage;
   /** The workgroup the app is in. */
   workgroup(): string;
   /** The signed-in user's id; empty while none. */
@@ -31,12 +28,6 @@ export function linkClientParts(http: object, p: ClientParts): void {
 /** The parts of the server client `http` (undefined for a client built without them, a test's fake). */
 export function clientPartsOf(http: object): ClientParts | undefined {
   return parts.get(http);
-}
-
-/** A wrapper of a server client is the same client. */
-export function shareClientParts(from: object, to: object): void {
-  const p = parts.get(from);
-  if (p) parts.set(to, p);
 }
 
 const DAY_SHAPE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;

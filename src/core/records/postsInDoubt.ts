@@ -148,8 +148,8 @@ interface SettledEntry {
   key: string;
   outcome: DoubtOutcome;
 }
-/** The kept outcome: ids and whether its record's work was done, never the request. */
 const isSettled = (e: unknown): e is SettledEntry => typeof e === 'object' && e !== null && typeof (e as SettledEntry).key === 'string' && typeof (e as SettledEntry).outcome === 'object';
+/** The kept outcome: ids and whether its record's work was done, never the request. */
 const outcomeOf = (o: DoubtOutcome): DoubtOutcome => (o.kind === 'saved' ? { kind: 'saved', record: { id: o.record.id, code: o.record.code }, ...(o.worked ? { worked: true } : {}) } : { kind: o.kind });
 const NO_CLOCK: ServerClock = { offsetMs: undefined, zoneMinutes: 480 };
 

@@ -54,11 +54,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     await record.follow?.(got);
   }
 
-  /** A record stored after the user left the form is told "保存成功" wherever the user is, once a run, unless the server's own text said so. */
-  const toldLeft = (got: SavedRecord, told: boolean): boolean => {
+  /** A record stored after the user left the form is told "保存成功" wherever the user is, unless the server's own text said so. */
+  const tellLeft = (got: SavedRecord): void => {
     const quiet = isServerPost(post) && post.quiet;
-    if (!told && (quiet || !got.reply || rowText(got.reply.msg).trim() === '')) form.toast.show({ text: SAVED_TEXT, timeout: 1500 });
-    return true;
+    if (quiet || !got.reply || rowText(got.reply.msg).trim() === '') form.toast.show({ text: SAVED_TEXT, timeout: 1500 });
   };
 
   /** The save: the form's steps in their order, under the busy flag from the first to the last. */
@@ -118,7 +117,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         }
         made = [...made, got.id];
         if (!got.workedElsewhere) await recordWork(got);
-        if (!live()) told = toldLeft(got, told);
+        // Once a run.
+        if (!live() && !told) {
+          tellLeft(got);
+          told = true;
+        }
         if (!live() && !post.runsToEnd) return 'stopped';
         if (live()) await screen.next?.(got);
         if (!live() && !post.runsToEnd) return 'stopped';

@@ -13,7 +13,7 @@ import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
-import { newProblemFields } from '../../problems/newProblemController';
+import { newProblemFields, enteredOfProblem } from '../../problems/newProblemController';
 import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals, startProblemForm } from '../../shared/problemSave';
@@ -122,14 +122,7 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     state,
     checks: problemRefusals(form, { noPlace: () => PATROL_NEW_PROBLEM_TEXTS.noPlace, noItem: () => PATROL_NEW_PROBLEM_TEXTS.noCategory }),
     body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
-    entered: () => ({
-      branchName: form.branchName,
-      subItemCode: form.subItemCode,
-      subItemName: form.subItemName,
-      description: form.description,
-      personIncharge: form.personIncharge,
-      dueDate: form.dueDate,
-    }),
+    entered: () => enteredOfProblem(form),
     alive: () => lifetime.alive,
     // The event's own work, also once the user has left: the remembered person in charge and both strips' photos.
     saved: () => started.keepCharge(),
