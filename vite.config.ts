@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { withPagePolicy } from './scripts/pagePolicy.mjs';
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.mjs';
 import { firstScreensDefine, runtimeRow } from './scripts/firstScreens.mjs';
+import { eagerEntryChunks } from './scripts/eagerCompile.mjs';
 
 const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
 
@@ -44,6 +45,7 @@ export default defineConfig({
     vue(),
     screenTableForRuntime(),
     pagePolicy(),
+    eagerEntryChunks(),
     licenses.plugin(),
     // Gate checks go on without a network: a service worker precaches the whole build, so a
     // reload offline still opens every page. Registered by the app itself (src/main).
