@@ -31,7 +31,8 @@ describe('receive ticket filter page', () => {
     const pageAsks = (path: string, field: string, value: string) => standin.control.requestsTo(path).filter((r) => r.fields[field] === value).length;
     await expect.poll(() => pageAsks(CHECKLIST, 'parentId', '0')).toBe(1);
     expect(standin.control.requestsTo(SUBITEMS).map((r) => r.fields)).toContainEqual(expect.objectContaining({ parentId: 'A20', projectId: WG.a20, inspectionType: 'QualityInspection' }));
-    expect(standin.control.requestsTo(CHECKLIST)[0].fields).toMatchObject({ subItemCode: '', projectId: WG.a20, parentId: '0' });
+    // The workgroup switch's own refresh of the list may still come in after the reset: the page's ask is its top level.
+    expect(standin.control.requestsTo(CHECKLIST).find((r) => r.fields.parentId === '0')?.fields).toMatchObject({ subItemCode: '', projectId: WG.a20 });
     // First use: every row reads "选择".
     expect(await screen.locator('.filter-value').allInnerTexts()).toEqual(['选择', '选择', '选择']);
     await shot(page, 'page');

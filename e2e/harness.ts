@@ -183,16 +183,20 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
  * Every text the app's toast shows from now on, in order. A short toast can come and go while
  * the test is busy with another page, so the page keeps the list itself.
  */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
+export async function recordToasts(page: Page, options: { acrossReloads?: boolean } = {}): Promise<() => Promise<string[]>> {
+  const watch = () => {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver(() => {
       const text = document.querySelector('.qv-toast')?.textContent ?? '';
       if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  // A reloaded page records from its first node on: a toast of its start-up may come and go
+  // before a look after the load could begin.
+  if (options.acrossReloads) await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 }
 
 /** Draws a stroke by mouse on the signature pad once its sheet has come to rest. */

@@ -80,6 +80,7 @@ describe('a gate check whose answer is late or lost', () => {
     const { page, standin } = a;
     const before = savedInspections(standin.db, A07.projectId).length;
     const form = await fillGateForm(a);
+    const toasts = await recordToasts(page, { acrossReloads: true });
     standin.control.storeLateNext(SAVE_PATH, SLOW_STORE_MS);
     await form.locator('[data-action="save"]').click();
     const tapped = now();
@@ -87,8 +88,10 @@ describe('a gate check whose answer is late or lost', () => {
     await pastWindow(tapped, LEFT_AT_MS);
     await page.reload();
     await page.locator('[data-screen]:visible').first().waitFor();
-    await page.getByText('保存成功').first().waitFor();
-    await waitForPrint(page, 100, 20000);
+    // The reloaded app's start-up, its later chunk and the resend come first: on a busy machine
+    // that takes a good part of a minute.
+    await expect.poll(toasts, { timeout: 90000 }).toContain('保存成功');
+    await waitForPrint(page, 100, 60000);
     // Past the slow store too: the first post, stored late, is the same record.
     await pastWindow(tapped, SLOW_STORE_MS + 1000);
     const made = savedInspections(standin.db, A07.projectId).slice(before);
