@@ -241,14 +241,20 @@ describe('unload tickets', () => {
     // Closed before the reading comes: the gate stays shut.
     await screen.locator(`[data-reader="${reads}"] [data-action="openGate"]`).click();
     await dialog.getByText('正在识别车辆').waitFor();
+    // The reading could only come by a status poll: none goes out after the close, over a whole poll
+    // interval. Counted as the page sends them: on a busy machine a poll sent before the close can
+    // still be on its way to the stand-in when the stand-in looks quiet.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(STATUS_POLL_PATH)) sent.push(request.url());
+    });
     await dialog.locator('[data-action="closeGate"]').click();
-    // The reading could only come by a status poll: none goes out after the close, over a whole poll interval.
-    // A poll sent before the close has arrived once the stand-in is quiet; then a whole interval on the page's clock.
-    await untilStandinQuiet(standin);
-    const polls = standin.control.requestsTo(STATUS_POLL_PATH).length;
+    await page.locator('[data-sheet="gate"]').waitFor({ state: 'hidden' });
+    // Every poll the page sent before the sheet went is told by now: the browser reports them in order.
+    const polls = sent.length;
     await pageTimersPast(page, STATUS_POLL_MS + 100);
     await untilStandinQuiet(standin);
-    expect(standin.control.requestsTo(STATUS_POLL_PATH)).toHaveLength(polls);
+    expect(sent).toHaveLength(polls);
     expect(gateOpenings(standin.db, reads)).toBe(1);
     expect(app.errors).toEqual([]);
   });
