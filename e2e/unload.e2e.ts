@@ -4,7 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { drawSignature, openApp, recordToasts, signIn, untilStandinQuiet, type E2eApp } from './harness';
+import { drawSignature, openApp, recordToasts, signIn, type E2eApp } from './harness';
 import { pageTimersPast } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
@@ -244,17 +244,16 @@ describe('unload tickets', () => {
     // The reading could only come by a status poll: none goes out after the close, over a whole poll
     // interval. Counted as the page sends them: on a busy machine a poll sent before the close can
     // still be on its way to the stand-in when the stand-in looks quiet.
-    const sent: string[] = [];
+    let sent = 0;
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith(STATUS_POLL_PATH)) sent.push(request.url());
+      if (new URL(request.url()).pathname.endsWith(STATUS_POLL_PATH)) sent++;
     });
     await dialog.locator('[data-action="closeGate"]').click();
     await page.locator('[data-sheet="gate"]').waitFor({ state: 'hidden' });
     // Every poll the page sent before the sheet went is told by now: the browser reports them in order.
-    const polls = sent.length;
+    const polls = sent;
     await pageTimersPast(page, STATUS_POLL_MS + 100);
-    await untilStandinQuiet(standin);
-    expect(sent).toHaveLength(polls);
+    expect(sent).toBe(polls);
     expect(gateOpenings(standin.db, reads)).toBe(1);
     expect(app.errors).toEqual([]);
   });
