@@ -109,6 +109,11 @@ describe('account roads', () => {
       await form.locator(`[data-slot="${slot}"] .photo-component`).click();
       await (await chooser).setFiles({ name: `${width}.png`, mimeType: 'image/png', buffer: fixturePng(width) });
       await form.locator(`[data-slot="${slot}"] img.look-big-img`).waitFor();
+      // The preview shows before the upload is answered; the form holds the photo once its stored
+      // address is back, and saves its step's draft with it. A step on before that is refused.
+      await expect
+        .poll(() => standin.control.requestsTo('/sysDriverDraftService/saveSysDriverDraft').some((r) => !!r.fields[slot]), { timeout: 30000 })
+        .toBe(true);
     };
     const portrait = OCR_FIXTURES[641].data;
     await photo('driverIdCardUrl', 641);
