@@ -11,6 +11,9 @@ afterEach(async () => {
 
 const SUB_ITEMS = '/brumProject/getProjectSubitemList';
 const BRANCHES = '/brumProject/getProjectBranchList';
+const VERSIONS = '/brumProject/getDataVersion';
+// What a switch's fill asks first: the versions of the vehicle and point lists, and the areas.
+const FIRST_ASKS = [VERSIONS, VERSIONS, SUB_ITEMS];
 
 describe('the offline form after a workgroup switch the network cut short', () => {
   it('says which lists did not come, and refills them when the network is back', async () => {
@@ -20,12 +23,16 @@ describe('the offline form after a workgroup switch the network cut short', () =
     // The build's files on the phone, as after any visit: the screens open without a network.
     await untilOfflineReady(page);
 
-    // "切换" to 城东土方工地; the network goes as soon as its profile is in, before its lists are asked for.
+    // "切换" to 城东土方工地; the network goes as soon as its profile is in. Its lists are asked
+    // for 2 s later; beside a busy machine the cut can come after that, so an ask that reaches
+    // the stand-in before the cut loses its answer on the way back, as the cut would have it.
+    for (const path of FIRST_ASKS) standin.control.cutNext(path);
     const list = page.locator(visibleScreen('app.earthworkCheck'));
     await list.locator('[data-action="choose-project"]').click();
     await page.locator('[data-sheet="chooseProject"]:visible [data-row]', { hasText: '城东土方工地' }).locator('[data-action="switch"]').click();
     await page.waitForFunction((id) => JSON.parse(localStorage.getItem('currentProject') ?? '{}').projectId === id, WG.a01, { polling: 50 });
     await setNetwork(app, false);
+    for (const path of new Set(FIRST_ASKS)) standin.control.forgetNext(path);
     await page.waitForFunction(
       (id) => {
         const fill = JSON.parse(localStorage.getItem('baseDataFill') ?? 'null');
@@ -35,7 +42,9 @@ describe('the offline form after a workgroup switch the network cut short', () =
       { timeout: 0, polling: 200 },
     );
     const asked = (path: string) => standin.control.requestsTo(path).filter((r) => r.fields.projectId === WG.a01);
-    expect(asked(SUB_ITEMS)).toHaveLength(0);
+    // None of the lists came: the vehicles' are asked only after their version.
+    expect(asked(BRANCHES)).toHaveLength(0);
+    const areasAsked = asked(SUB_ITEMS).length;
 
     // "我的" → "离线开单" → "新增": the rows say that their lists did not come; the vehicle sheet too.
     await page.locator('[data-tab="我的"]').click();
@@ -61,7 +70,7 @@ describe('the offline form after a workgroup switch the network cut short', () =
     await setNetwork(app, true);
     await vehicleNote.waitFor({ state: 'detached', timeout: 0 });
     await form.locator('[data-part="pointsNote"]').waitFor({ state: 'detached' });
-    expect(asked(SUB_ITEMS)).toHaveLength(1);
+    expect(asked(SUB_ITEMS)).toHaveLength(areasAsked + 1);
     expect(asked(BRANCHES)).toHaveLength(1);
     // The sheet now lists the vehicles of 城东土方工地, and one of them goes on the form.
     await form.locator('[data-action="vehicle"]').click();

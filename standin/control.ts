@@ -68,6 +68,11 @@ export class StandinControl {
     this.queue(path, { kind: 'drop' });
   }
 
+  /** Forgets the delays, cuts and drops queued for the next calls of `path` that none has taken yet. */
+  forgetNext(path: string): void {
+    this.pending.delete(path);
+  }
+
   /** The recorded calls of one path. */
   requestsTo(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);

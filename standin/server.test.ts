@@ -332,6 +332,16 @@ describe('test hooks', () => {
     standin.control.unscript('/brumProject/getProjectinfo');
   });
 
+  it('forgets the cuts queued for a path that no call took: the next call is answered', async () => {
+    standin.control.script('/brumProject/getProjectinfo', { result: 0, msg: 'kept' });
+    standin.control.cutNext('/brumProject/getProjectinfo');
+    standin.control.cutNext('/brumProject/getProjectinfo');
+    await expect(post('/brumProject/getProjectinfo', {})).rejects.toThrow();
+    standin.control.forgetNext('/brumProject/getProjectinfo');
+    expect(await post('/brumProject/getProjectinfo', {})).toEqual({ result: 0, msg: 'kept' });
+    standin.control.unscript('/brumProject/getProjectinfo');
+  });
+
   it('drops only the next answer of a path', async () => {
     standin.control.dropNext('/sys/getCurrentAPPInfo');
     const abort = new AbortController();
