@@ -27,6 +27,13 @@ function queriesOf(a: E2eApp) {
   return a.standin.control.requestsTo(QUERY).map((r) => ({ fields: r.fields, query: JSON.parse(String(r.fields.jsonStr)) as Record<string, unknown> }));
 }
 
+/** The received query of that name: a search sends its queries side by side, so they may arrive in any order. */
+function named(queries: ReturnType<typeof queriesOf>, name: string) {
+  const found = queries.find((q) => q.query.name === name);
+  if (!found) throw new Error(`no query named ${name} among ${queries.map((q) => String(q.query.name)).join(', ')}`);
+  return found;
+}
+
 /** What the stand-in answers a received request, asked again of its own route. */
 function answerTo(a: E2eApp, fields: Record<string, unknown>): ServerReply {
   const ctx = { db: a.standin.db, fields, userId: DEMO.userId } as unknown as RouteContext;
@@ -83,10 +90,10 @@ describe('transport statistics road', () => {
     // An earthwork workgroup opens on today: calendar days end at the coming midnight.
     await expect.poll(() => queriesOf(app!).length).toBe(3);
     const opening = queriesOf(app!);
-    expect(opening.map((q) => q.query.name)).toEqual(['装点统计', '按装点运次统计头', '按装点运次统计明细']);
+    expect(opening.map((q) => String(q.query.name)).sort()).toEqual(['装点统计', '按装点运次统计头', '按装点运次统计明细'].sort());
     for (const q of opening) expect(q.query).toMatchObject({ projectId: STATS_WG.projectId, userId: DEMO.userId, startDate: `${daysFromToday(0)} 00:00:00`, endDate: `${daysFromToday(1)} 00:00:00` });
     await expect(screen.locator('[data-action="time-4"]').getAttribute('data-on')).resolves.toBe('1');
-    const todayBars = answerTo(app!, opening[0].fields).rows as Record<string, unknown>[];
+    const todayBars = answerTo(app!, named(opening, '装点统计').fields).rows as Record<string, unknown>[];
     expect(todayBars.length).toBeGreaterThan(0);
     await expect.poll(() => drawnBars(page)).toEqual({ labels: todayBars.map((r) => String(r.subItemName)), values: todayBars.map((r) => Math.trunc(Number(r.value11Sum))) });
     await expect.poll(() => canvasPainted(page)).toBe(true);
@@ -97,10 +104,10 @@ describe('transport statistics road', () => {
     await expect.poll(() => queriesOf(app!).length).toBe(3);
     const all = queriesOf(app!);
     for (const q of all) expect(q.query).toMatchObject({ startDate: '', endDate: '' });
-    const bars = answerTo(app!, all[0].fields).rows as Record<string, unknown>[];
+    const bars = answerTo(app!, named(all, '装点统计').fields).rows as Record<string, unknown>[];
     expect(bars).toHaveLength(STATS_WG.loadingPoints);
     await expect.poll(() => drawnBars(page)).toEqual({ labels: bars.map((r) => String(r.subItemName)), values: bars.map((r) => Math.trunc(Number(r.value11Sum))) });
-    const heads = answerTo(app!, all[1].fields).rows as Record<string, unknown>[];
+    const heads = answerTo(app!, named(all, '按装点运次统计头').fields).rows as Record<string, unknown>[];
     const cards = screen.locator('[data-part="group-card"]');
     await expect.poll(() => cards.count()).toBe(10);
     await expect(screen.locator('[data-part="group-card"] [data-part="group-name"]').allInnerTexts()).resolves.toEqual(heads.slice(0, 10).map((h) => String(h.branchName)));
@@ -112,7 +119,7 @@ describe('transport statistics road', () => {
 
     // A head opens on a tap and lists the stand-in's lines of that loading point.
     await cards.first().locator('[data-action="group-head"]').click();
-    const lines = (answerTo(app!, all[2].fields).rows as Record<string, unknown>[]).filter((l) => l.branchName === heads[0].branchName);
+    const lines = (answerTo(app!, named(all, '按装点运次统计明细').fields).rows as Record<string, unknown>[]).filter((l) => l.branchName === heads[0].branchName);
     await expect.poll(() => cards.first().locator('[data-part="detail-line"]').count()).toBe(lines.length);
     await shot(page, 'index-3-all');
 
@@ -158,7 +165,7 @@ describe('transport statistics road', () => {
     const first = new Date();
     first.setDate(1);
     for (const q of month) expect(q.query).toMatchObject({ startDate: `${dayText(first)} 00:00:00`, endDate: `${daysFromToday(1)} 00:00:00` });
-    const monthBars = answerTo(app!, month[0].fields).rows as Record<string, unknown>[];
+    const monthBars = answerTo(app!, named(month, '装点统计').fields).rows as Record<string, unknown>[];
     await expect.poll(() => drawnBars(page)).toEqual({ labels: monthBars.map((r) => String(r.subItemName)), values: monthBars.map((r) => Math.trunc(Number(r.value11Sum))) });
     expect(app!.errors).toEqual([]);
   });
