@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { firstScreensDefine } from '../scripts/firstScreens.mjs';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -197,6 +198,17 @@ export async function recordToasts(page: Page, options: { acrossReloads?: boolea
   if (options.acrossReloads) await page.addInitScript(watch);
   await page.evaluate(watch);
   return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/**
+ * Taps `control` and waits until a toast with `text` has shown. A short toast (a save's stands
+ * 600 ms) can come and go between two looks at the page on a busy machine: the toasts are noted
+ * as they come, so the wait sees every one, and a failure names those that did show.
+ */
+export async function tapUntilToast(page: Page, control: Locator, text: string): Promise<void> {
+  const toasts = await recordToasts(page);
+  await control.click();
+  await expect.poll(toasts, { timeout: 30000 }).toEqual(expect.arrayContaining([expect.stringContaining(text)]));
 }
 
 /** Draws a stroke by mouse on the signature pad once its sheet has come to rest. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { drawSignature, openApp, setNetwork, type E2eApp } from './harness';
+import { drawSignature, openApp, setNetwork, tapUntilToast, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -35,8 +35,7 @@ describe('offline gate check', () => {
     await big.locator('.big-img').first().waitFor();
     await big.locator('.big-img-back').click();
     await big.waitFor({ state: 'hidden' });
-    await form.locator('[data-action="save"]').click();
-    await page.getByText('保存成功').waitFor();
+    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
     const ticket = decode(await waitForPrint(page, 1));
     await list.waitFor();
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { DEMO, hashDigest, md5Hex, tokenHash } from '../standin/standinDb';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signIn, tapUntilToast, type E2eApp } from './harness';
 import { NEW_INSPECTION, fillOfflineRecord, OFFLINE_RECORD, postsFor, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -55,8 +55,7 @@ describe('one gate phone, two shifts', () => {
     await sheet.waitFor({ state: 'hidden' });
 
     await fillOfflineRecord(page, form);
-    await form.locator('[data-action="save"]').click();
-    await page.getByText('保存成功').waitFor();
+    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
     const ticket = decode(await waitForPrint(page, 1));
     const row = list.locator('[data-row="record"]', { hasText: OFFLINE_RECORD.vehicle });
     await row.waitFor();
