@@ -201,13 +201,13 @@ export async function recordToasts(page: Page, options: { acrossReloads?: boolea
 }
 
 /**
- * Taps `control` and waits until a toast with `text` has shown. A short toast (a save's stands
- * 600 ms) can come and go between two looks at the page on a busy machine: the toasts are noted
- * as they come, so the wait sees every one, and a failure names those that did show.
+ * Does `act` (a tap, say) and waits until a toast with `text` has shown. A short toast (a save's
+ * stands 600 ms) can come and go between two looks at the page on a busy machine: the toasts are
+ * noted as they come, so the wait sees every one, and a failure names those that did show.
  */
-export async function tapUntilToast(page: Page, control: Locator, text: string): Promise<void> {
+export async function toastAfter(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
   const toasts = await recordToasts(page);
-  await control.click();
+  await act();
   await expect.poll(toasts, { timeout: 30000 }).toEqual(expect.arrayContaining([expect.stringContaining(text)]));
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_YARD } from '../standin/routes/inspectionOrders';
 import { REST_BASE } from '../standin/server';
 import { serverDate, tokenHash } from '../standin/standinDb';
-import { openApp, roadShots, signInToWorkgroup, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
+import { openApp, roadShots, signInToWorkgroup, toastAfter, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const NEW_ORDER = '/inspectionOrder/newOrder';
 const ORDER_LIST = '/inspectionOrder/getOrderList';
@@ -69,8 +69,7 @@ describe('customer order road', () => {
     await expect(screen.locator('[data-block="chosenList"] .sio-list-title').innerText()).resolves.toContain('已选：2');
     await shot(page, 'form');
 
-    await screen.locator('[data-action="save"]').dblclick();
-    await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor();
+    await toastAfter(page, '保存成功', () => screen.locator('[data-action="save"]').dblclick());
     await page.locator('[data-screen="saveInspectionOrder"]').waitFor({ state: 'detached' });
     // Back on the list after the save: searched again from page 1, the new order on top, once.
     await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { drawSignature, openApp, setNetwork, tapUntilToast, type E2eApp } from './harness';
+import { drawSignature, openApp, setNetwork, toastAfter, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -35,7 +35,7 @@ describe('offline gate check', () => {
     await big.locator('.big-img').first().waitFor();
     await big.locator('.big-img-back').click();
     await big.waitFor({ state: 'hidden' });
-    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
+    await toastAfter(page, '保存成功', () => form.locator('[data-action="save"]').click());
     const ticket = decode(await waitForPrint(page, 1));
     await list.waitFor();
 

@@ -7,7 +7,7 @@ import { constructionUploads } from '../standin/routes/traceConstruction';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
 import { alreadyRegistered } from '../src/store/offline/constructionPaths';
 import { DEMO } from '../standin/standinDb';
-import { openApp, roadShots, setNetwork, signIn, tapUntilToast, type E2eApp } from './harness';
+import { openApp, roadShots, setNetwork, signIn, toastAfter, type E2eApp } from './harness';
 import { postsFor, signInOffline, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
 
@@ -72,7 +72,7 @@ describe('offline construction registration', () => {
     await form.locator('[data-action="checkItem"] .van-cell__value', { hasNotText: '请选择' }).waitFor();
     await page.locator('[data-sheet="addPart"]:visible').waitFor({ state: 'hidden' });
     await shot(page, '1-registration');
-    await tapUntilToast(page, form.locator('[data-action="newTrace"]'), '保存成功');
+    await toastAfter(page, '保存成功', () => form.locator('[data-action="newTrace"]').click());
     await list.waitFor();
     const row = list.locator('[data-row="trace"]', { hasText: label });
     await row.waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, setNetwork, tapUntilToast, type E2eApp } from './harness';
+import { openApp, setNetwork, toastAfter, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
@@ -90,7 +90,7 @@ describe('offline photo', () => {
     await (await chooser).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: fixturePng(640) });
     await form.locator('.offline-photo img').waitFor();
 
-    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
+    await toastAfter(page, '保存成功', () => form.locator('[data-action="save"]').click());
     const row = list.locator('[data-row="record"]', { hasText: OFFLINE_RECORD.vehicle });
     await row.waitFor();
     const code = (await row.getAttribute('data-code')) ?? '';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
-import { openApp, tapUntilToast, type E2eApp } from './harness';
+import { openApp, toastAfter, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -36,7 +36,7 @@ describe('offline ticket printing', () => {
     await page.evaluate(() => (location.hash = '#/earthworkOfflineCheck'));
     const list = page.locator(visibleScreen('earthworkOfflineCheck'));
     const form = await newOfflineRecord(page, list);
-    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
+    await toastAfter(page, '保存成功', () => form.locator('[data-action="save"]').click());
 
     const row = list.locator('[data-row="record"]', { hasText: VEHICLE });
     await row.waitFor();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { DEMO, hashDigest, md5Hex, tokenHash } from '../standin/standinDb';
-import { openApp, signIn, tapUntilToast, type E2eApp } from './harness';
+import { openApp, signIn, toastAfter, type E2eApp } from './harness';
 import { NEW_INSPECTION, fillOfflineRecord, OFFLINE_RECORD, postsFor, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -55,7 +55,7 @@ describe('one gate phone, two shifts', () => {
     await sheet.waitFor({ state: 'hidden' });
 
     await fillOfflineRecord(page, form);
-    await tapUntilToast(page, form.locator('[data-action="save"]'), '保存成功');
+    await toastAfter(page, '保存成功', () => form.locator('[data-action="save"]').click());
     const ticket = decode(await waitForPrint(page, 1));
     const row = list.locator('[data-row="record"]', { hasText: OFFLINE_RECORD.vehicle });
     await row.waitFor();

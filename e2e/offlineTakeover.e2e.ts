@@ -4,7 +4,7 @@
 // registers nothing and leaves the lost post to be settled by the app.
 import { afterEach, describe, expect, it } from 'vitest';
 import { savedInspections } from '../standin/routes/newCheck';
-import { openApp, setNetwork, tapUntilToast, type E2eApp } from './harness';
+import { openApp, setNetwork, toastAfter, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
@@ -54,7 +54,7 @@ describe('the offline form after a lost online answer', () => {
     await offline.locator('[data-action="save"]').click();
     const asked = page.locator('[data-popup="提示信息"]');
     await asked.getByText(`【${OFFLINE_RECORD.vehicle}】前一单还在进行中，是否确认继续开单。前一单登记时间:`).waitFor();
-    await tapUntilToast(page, asked.getByRole('button', { name: '继续开单' }), '保存成功');
+    await toastAfter(page, '保存成功', () => asked.getByRole('button', { name: '继续开单' }).click());
     await list.locator('[data-row="record"]').first().waitFor();
 
     await setNetwork(a, true);
