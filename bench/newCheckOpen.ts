@@ -285,7 +285,9 @@ async function main(): Promise<void> {
             for (const [k, ms] of await profileAct(cdps[side], () => measure[side][what](), side === 'app' ? opts.dist : undefined)) modules.set(k, (modules.get(k) ?? 0) + ms / profileReps);
             await measure[side].back();
           }
-          console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).filter(([k, ms]) => !k.startsWith('other:') || ms >= 0.3).sort((a, b) => Number(a[0].startsWith('other:')) - Number(b[0].startsWith('other:')) || b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
+          const tap = Object.entries(parts).filter(([k]) => k.startsWith('tap:'));
+          if (tap.length) console.log(`${LABELS[what]} ${side.padEnd(5)} from the tap, per act: ${tap.map(([k, v]) => `${k.slice(4)} ${v.toFixed(k === 'tap:elements' || k === 'tap:objects' ? 0 : 2)}`).join(', ')}`);
+          console.log(`${LABELS[what]} ${side.padEnd(5)} main thread per act: ${Object.entries(parts).filter(([k, ms]) => !k.startsWith('tap:') && (!k.startsWith('other:') || ms >= 0.3)).sort((a, b) => Number(a[0].startsWith('other:')) - Number(b[0].startsWith('other:')) || b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')} ms`);
           const top = (process.env.BENCH_PROFILE_FILES ? [...modules.entries()].sort((a, b) => b[1] - a[1]) : byPackage([...modules.entries()])).slice(0, 16);
           console.log(`${' '.repeat(LABELS[what].length)} ${side.padEnd(5)} sampled script by module: ${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
         }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import type { CDPSession } from 'playwright-core';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { type?: string }; beginData?: { totalObjects?: number }; elementCount?: number } };
 
 const BUCKETS: Array<[string, RegExp]> = [
   ['script', /^(FunctionCall|EvaluateScript|v8\.compile|v8\.execute|V8\.Execute|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|v8\.run|RunTask|HandlePostMessage|v8\.callFunction|CompileScript|CompileCode|v8\.parseOnBackground|ParseHTML|MajorGC|MinorGC|V8\.GC.*|BlinkGC.*|XHRReadyStateChange|v8\.newInstance)$/],
@@ -52,7 +52,33 @@ export async function traceAct(cdp: CDPSession, act: () => Promise<unknown>): Pr
     stack.push({ end: e.ts + e.dur!, e, own: e.dur! });
   }
   close(Infinity);
-  return out;
+  return { ...out, ...tapPhases(ours) };
+}
+
+/**
+ * The tap's way to its first frame, on the main thread, in ms from the tap's click: the end of
+ * the task that ran it, the start and end of the next frame, and that frame's style (elements
+ * restyled), layout (objects laid out) and paint. Keys `tap:…`; none when the act had no click.
+ */
+function tapPhases(events: TraceEvent[]): Record<string, number> {
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!click) return {};
+  const at = (ts: number) => (ts - click.ts) / 1000;
+  const task = events.find((e) => e.name === 'RunTask' && e.ts <= click.ts && e.ts + e.dur! >= click.ts + click.dur!);
+  const frame = events.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts > click.ts);
+  if (!task || !frame) return {};
+  const inFrame = (name: string) => events.filter((e) => e.name === name && e.ts >= frame.ts && e.ts + e.dur! <= frame.ts + frame.dur!);
+  const ms = (name: string) => inFrame(name).reduce((sum, e) => sum + e.dur! / 1000, 0);
+  return {
+    'tap:task end': at(task.ts + task.dur!),
+    'tap:frame start': at(frame.ts),
+    'tap:frame end': at(frame.ts + frame.dur!),
+    'tap:style': ms('UpdateLayoutTree'),
+    'tap:elements': inFrame('UpdateLayoutTree').reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
+    'tap:layout': ms('Layout'),
+    'tap:objects': inFrame('Layout').reduce((n, e) => n + (e.args?.beginData?.totalObjects ?? 0), 0),
+    'tap:paint': ms('LocalFrameView::RunPaintLifecyclePhase'),
+  };
 }
 
 /** The build's source maps, read once each. */
