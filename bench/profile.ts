@@ -67,17 +67,18 @@ function tapPhases(events: TraceEvent[]): Record<string, number> {
   const task = events.find((e) => e.name === 'RunTask' && e.ts <= click.ts && e.ts + e.dur! >= click.ts + click.dur!);
   const frame = events.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts > click.ts);
   if (!task || !frame) return {};
-  const inFrame = (name: string) => events.filter((e) => e.name === name && e.ts >= frame.ts && e.ts + e.dur! <= frame.ts + frame.dur!);
-  const ms = (name: string) => inFrame(name).reduce((sum, e) => sum + e.dur! / 1000, 0);
+  const inFrame = events.filter((e) => e.ts >= frame.ts && e.ts + e.dur! <= frame.ts + frame.dur!);
+  const sum = (name: string, of: (e: TraceEvent) => number) => inFrame.reduce((n, e) => (e.name === name ? n + of(e) : n), 0);
+  const ms = (e: TraceEvent) => e.dur! / 1000;
   return {
     'tap:task end': at(task.ts + task.dur!),
     'tap:frame start': at(frame.ts),
     'tap:frame end': at(frame.ts + frame.dur!),
-    'tap:style': ms('UpdateLayoutTree'),
-    'tap:elements': inFrame('UpdateLayoutTree').reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
-    'tap:layout': ms('Layout'),
-    'tap:objects': inFrame('Layout').reduce((n, e) => n + (e.args?.beginData?.totalObjects ?? 0), 0),
-    'tap:paint': ms('LocalFrameView::RunPaintLifecyclePhase'),
+    'tap:style': sum('UpdateLayoutTree', ms),
+    'tap:elements': sum('UpdateLayoutTree', (e) => e.args?.elementCount ?? 0),
+    'tap:layout': sum('Layout', ms),
+    'tap:objects': sum('Layout', (e) => e.args?.beginData?.totalObjects ?? 0),
+    'tap:paint': sum('LocalFrameView::RunPaintLifecyclePhase', ms),
   };
 }
 
