@@ -12,14 +12,29 @@ describe('TapGuard', () => {
   ])('one control tapped %s', (_label, times, expected) => {
     const guard = new TapGuard();
     const control = {};
-    expect(times.map((t) => guard.accept(control, t))).toEqual(expected);
+    expect(times.map((t) => guard.accept(() => control, t))).toEqual(expected);
   });
 
   it('gives each control its own window', () => {
     const guard = new TapGuard();
     const a = {};
     const b = {};
-    expect([guard.accept(a, 0), guard.accept(b, 100), guard.accept(a, 200), guard.accept(b, 300)]).toEqual([true, true, false, false]);
+    expect([guard.accept(() => a, 0), guard.accept(() => b, 100), guard.accept(() => a, 200), guard.accept(() => b, 300)]).toEqual([true, true, false, false]);
+  });
+
+  it('looks a control up only when another tap lies within the window, and once', () => {
+    const guard = new TapGuard();
+    const a = {};
+    const looks = { first: 0, second: 0, third: 0 };
+    const look = (key: keyof typeof looks, control: object | null) => () => (looks[key]++, control);
+    guard.accept(look('first', a), 0);
+    expect(looks).toEqual({ first: 0, second: 0, third: 0 });
+    // Outside any control: it never locks one, nor is locked.
+    expect(guard.accept(look('second', null), 100)).toBe(true);
+    expect(guard.accept(look('third', a), 200)).toBe(false);
+    expect(looks).toEqual({ first: 1, second: 1, third: 1 });
+    guard.accept(look('third', a), 300);
+    expect(looks.first).toBe(1);
   });
 });
 
