@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue
 import { mount } from '@vue/test-utils';
 import { MemoryAddressBar } from '../../../testkit/memoryAddressBar';
 import { ScreenHost, type ScreenInstance } from '../router/screenHost';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 import { SCREEN_TABLE } from '../router/screenTable';
 import AppHost from './AppHost.vue';
 
@@ -123,5 +124,42 @@ describe('the screen host view', () => {
     expect(slots()).toEqual(['home (kept)', 'contact']);
     expect(document.querySelector('[data-view="contact"]')?.textContent).toBe('1');
     expect(renders).toEqual(before);
+  });
+
+  it('a kept screen opened again with other parameters shows them, built once', async () => {
+    const table: ScreenDeclaration[] = [
+      { name: 'list', index: 1, path: '/list', params: [], templateUrl: '', bundles: [], owner: 0 },
+      { name: 'record', index: 2, path: '/record', params: ['id'], templateUrl: '', bundles: [], owner: 0 },
+    ];
+    let builds = 0;
+    const view = defineComponent({
+      props: { screen: { type: Object, required: true } },
+      setup(props) {
+        builds++;
+        return () => h('p', { 'data-view': (props.screen as ScreenInstance).name }, String((props.screen as ScreenInstance).params.id ?? ''));
+      },
+    });
+    const host = new ScreenHost({ table, loadBundles: async () => undefined, loadView: async () => view, address: new MemoryAddressBar() });
+    mount(AppHost, {
+      attachTo: document.body,
+      props: {
+        host,
+        popups: { state: reactive({ open: [] }), answer: () => undefined },
+        toastState: reactive({ visible: false, text: '', animation: '', leaving: false }),
+        overlayState: reactive({ visible: false, kind: 'spinner' as const, text: '', noBackdrop: false }),
+      },
+    });
+    const shown = async (name: string, params = {}) => {
+      await host.go(name, params);
+      await nextTick();
+      return document.querySelector(`[data-view="${name}"]`)?.textContent;
+    };
+    expect(await shown('record', { id: '7' })).toBe('7');
+    await shown('list');
+    expect(await shown('record', { id: '8' })).toBe('8');
+    expect(await shown('list')).toBe('');
+    expect(await shown('record')).toBe('');
+    // Two views: the list and the record; the record was kept, not built again.
+    expect(builds).toBe(2);
   });
 });

@@ -378,15 +378,16 @@ export class ScreenHost implements ScreenHostApi {
   }
 
   private create(decl: ScreenDeclaration, params: Params, view: Component): ScreenInstance {
-    const instance = reactive({
+    // Only its parameters change for a view to follow; the rest is read as it is.
+    const instance: ScreenInstance = markRaw({
       key: ++this.seq,
       name: decl.name,
       decl: markRaw(decl),
-      params: { ...params },
+      params: reactive({ ...params }),
       lifetime: markRaw(new Lifetime()),
       view: markRaw(view),
       retained: isRetained(decl),
-    }) as unknown as ScreenInstance;
+    });
     this.state.instances.push(instance);
     for (const listener of [...this.createListeners]) listener(instance);
     return instance;
