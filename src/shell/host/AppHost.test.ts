@@ -132,13 +132,14 @@ describe('the screen host view', () => {
       { name: 'record', index: 2, path: '/record', params: ['id'], templateUrl: '', bundles: [], owner: 0 },
     ];
     let builds = 0;
-    const view = defineComponent({
+    const view: Component = {
       props: { screen: { type: Object, required: true } },
       setup(props) {
         builds++;
-        return () => h('p', { 'data-view': (props.screen as ScreenInstance).name }, String((props.screen as ScreenInstance).params.id ?? ''));
+        const screen = (): ScreenInstance => (props as { screen: ScreenInstance }).screen;
+        return () => h('p', { 'data-view': screen().name }, String(screen().params.id ?? ''));
       },
-    });
+    };
     const host = new ScreenHost({ table, loadBundles: async () => undefined, loadView: async () => view, address: new MemoryAddressBar() });
     mount(AppHost, {
       attachTo: document.body,
