@@ -11,7 +11,7 @@ import { unfinishedWaybillOf } from '../standin/routes/marketTaking';
 import { bd09ToWgs84 } from '../src/geo/coordinates';
 import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
 import { ORDER_PATHS } from '../src/market/records/marketPaths';
-import { roadShots, type E2eApp } from './harness';
+import { roadShots, toastAfter, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 import { framesDrawn, now, pastWindow, settled, tapIfShown } from './conditions';
 
@@ -50,8 +50,7 @@ describe('a requirement\'s detail', () => {
     await shot(page, '01-detail');
 
     // The dispatcher is no driver: the take is refused on the phone.
-    await detail.locator('[data-action="take"]').click();
-    await page.getByText('当前用户不是司机，无法接单').waitFor();
+    await toastAfter(page, '当前用户不是司机，无法接单', () => detail.locator('[data-action="take"]').click());
     expect(standin.control.requestsTo(ORDER_PATHS.receiving)).toHaveLength(0);
 
     await detail.locator('[data-action="assign"]').click();
