@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { MARKET } from '../standin/routes/market';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
-import { roadShots, untilAtRest, type E2eApp } from './harness';
+import { roadShots, toastAfter, untilAtRest, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('carAssignments');
@@ -54,8 +54,7 @@ describe('a car of the fleet', () => {
     // The pop-up's opening animation is over before the photograph.
     await untilAtRest(page);
     await shot(page, '04-confirm');
-    await dialog.locator('.van-dialog__confirm').click();
-    await page.getByText('取消成功').waitFor();
+    await toastAfter(page, '取消成功', () => dialog.locator('.van-dialog__confirm').click());
     await expect.poll(() => order.locator('[data-card="requirement"]').count()).toBe(0);
     expect(standin.control.requestsTo(CAR_ASSIGN_PATHS.cancelAssign).map((r) => r.fields.id)).toEqual([CAR_ASSIGNS.monthly.id]);
     expect(standin.control.requestsTo(CAR_ASSIGN_PATHS.currentOrder)).toHaveLength(2);

@@ -99,8 +99,7 @@ describe('offline construction registration', () => {
     // The same label again: refused on the phone, nothing more queued.
     const again = await register();
     await again.locator('[data-action="machine"]', { hasText: MACHINE }).waitFor();
-    await again.locator('[data-action="newTrace"]').click();
-    await page.getByText(alreadyRegistered(label)).waitFor();
+    await toastAfter(page, alreadyRegistered(label), () => again.locator('[data-action="newTrace"]').click());
     expect(await page.evaluate(() => location.hash)).toContain('offlineNewTrace');
     await again.locator('[data-action="back"]').click();
     await expect.poll(() => list.locator('[data-row="trace"]').count()).toBe(1);

@@ -4,7 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { drawSignature, openApp, recordToasts, signIn, type E2eApp } from './harness';
+import { drawSignature, openApp, recordToasts, signIn, toastAfter, type E2eApp } from './harness';
 import { pageTimersPast } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
@@ -163,8 +163,7 @@ describe('unload tickets', () => {
     await second.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.expired.id}"]`).click();
     const expired = second.locator('[data-screen="unloadCheckDetail"]:visible');
     await expired.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.expired.code }).waitFor();
-    await expired.locator('[data-action="confirm"]').click();
-    await second.getByText('该票已过期.').waitFor();
+    await toastAfter(second, '该票已过期.', () => expired.locator('[data-action="confirm"]').click());
     expect(unloadTickets(app.standin.db, UNLOAD_DEMO.member.projectId).find((t) => t.id === UNLOAD_DEMO.expired.id)?.status).toBe('0');
     expect(app.errors).toEqual([]);
   });
