@@ -36,6 +36,19 @@ function countingViews() {
   return { renders, viewOf };
 }
 
+/** The host's view on the page, with no pop-up, toast or cover showing. */
+function mountView(host: ScreenHost) {
+  return mount(AppHost, {
+    attachTo: document.body,
+    props: {
+      host,
+      popups: { state: reactive({ open: [] }), answer: () => undefined },
+      toastState: reactive({ visible: false, text: '', animation: '', leaving: false }),
+      overlayState: reactive({ visible: false, kind: 'spinner' as const, text: '', noBackdrop: false }),
+    },
+  });
+}
+
 function mountHost(withPaint = false) {
   const { renders, viewOf } = countingViews();
   const paints: (() => void)[] = [];
@@ -46,15 +59,7 @@ function mountHost(withPaint = false) {
     address: new MemoryAddressBar(),
     afterPaint: withPaint ? (work) => paints.push(work) : undefined,
   });
-  const wrapper = mount(AppHost, {
-    attachTo: document.body,
-    props: {
-      host,
-      popups: { state: reactive({ open: [] }), answer: () => undefined },
-      toastState: reactive({ visible: false, text: '', animation: '', leaving: false }),
-      overlayState: reactive({ visible: false, kind: 'spinner' as const, text: '', noBackdrop: false }),
-    },
-  });
+  const wrapper = mountView(host);
   const go = async (name: string, back = false) => {
     if (back) host.goBack();
     else await host.go(name);
@@ -141,15 +146,7 @@ describe('the screen host view', () => {
       },
     };
     const host = new ScreenHost({ table, loadBundles: async () => undefined, loadView: async () => view, address: new MemoryAddressBar() });
-    mount(AppHost, {
-      attachTo: document.body,
-      props: {
-        host,
-        popups: { state: reactive({ open: [] }), answer: () => undefined },
-        toastState: reactive({ visible: false, text: '', animation: '', leaving: false }),
-        overlayState: reactive({ visible: false, kind: 'spinner' as const, text: '', noBackdrop: false }),
-      },
-    });
+    mountView(host);
     const shown = async (name: string, params = {}) => {
       await host.go(name, params);
       await nextTick();
