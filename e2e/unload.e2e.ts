@@ -5,7 +5,7 @@ import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unlo
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { drawSignature, openApp, recordToasts, signIn, toastAfter, type E2eApp } from './harness';
-import { pageTimersPast } from './conditions';
+import { pageTimersPast, settled } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -247,6 +247,8 @@ describe('unload tickets', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith(STATUS_POLL_PATH)) sent++;
     });
+    // Still opening on a busy machine, the dialog's button can move under the tap.
+    await settled(page.locator('[data-sheet="gate"]'));
     await dialog.locator('[data-action="closeGate"]').click();
     await page.locator('[data-sheet="gate"]').waitFor({ state: 'hidden' });
     // Every poll the page sent before the sheet went is told by now: the browser reports them in order.
