@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { HOSTILE_ARTICLE_TEXT, HOSTILE_ARTICLE_TYPE } from '../standin/routes/account';
 import { OCR_FIXTURES, fixturePng } from '../standin/routes/accountFiles';
 import { REST_BASE } from '../standin/server';
-import { openApp, tapper, type E2eApp } from './harness';
+import { openApp, tapper, toastAfter, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -137,8 +137,7 @@ describe('account roads', () => {
     await photo('driverOccupationalLicenseUrl', 651);
     await form.locator('input[name="occupationalLicenseNo"]').fill('QC330100001');
     // The same button, now "提交".
-    await tap(form.locator('[data-action="submit"]', { hasText: '提交' }));
-    await page.getByText('已提交认证，请耐心等待审核!').waitFor();
+    await toastAfter(page, '已提交认证，请耐心等待审核!', () => tap(form.locator('[data-action="submit"]', { hasText: '提交' })));
     await form.locator('[data-status="0"]').waitFor();
 
     const uploads = standin.control.requestsTo('/sysDriverDraftService/saveSysDriverDraft').map((r) => r.fields);

@@ -3,7 +3,7 @@
 // on a second visit, the fuel rows, and a blank loading-point name that sends nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openStandinProbe, untilStandinQuiet, type StandinProbe } from './harness';
+import { openStandinProbe, toastAfter, untilStandinQuiet, type StandinProbe } from './harness';
 import { WG } from '../standin/routes/workgroups';
 
 const LIST = '/brumInspection/getProjectCheckList';
@@ -77,8 +77,7 @@ describe('the fleet form\'s entries list in Chromium', () => {
 
     const before = requests.length;
     await page.click('[data-probe="addCheckItem"]');
-    await page.click('[data-action="promptSave"]');
-    await expect.poll(() => page.locator('.qv-toast').first().innerText()).toContain('装点不能为空');
+    await toastAfter(page, '装点不能为空', () => page.click('[data-action="promptSave"]'));
     expect(requests.length).toBe(before);
     expect(errors, errors.join('\n')).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
 import { SWITCH_TEXTS } from '../src/shell/session/workgroupSwitch';
 import { BASE_DATA_FILL_KEY } from '../src/shell/session/baseData';
+import { toastAfter } from './harness';
 
 /** A moment on the test's clock, taken once a tap has gone through (the page saw it before). */
 export const now = (): number => Date.now();
@@ -116,11 +117,11 @@ export async function mapSettled(root: Locator, frames = 3): Promise<void> {
 export const SAVE_TAP_WINDOW_MS = 2000;
 
 /**
- * Resolves once the sign-in has gone through into the user's workgroup: its "进入工作组" toast
- * shown, the login screen gone and another screen shown.
+ * Signs in by `signIn` and resolves once that has gone through into the user's workgroup: its
+ * "进入工作组" toast shown, the login screen gone and another screen shown.
  */
-export async function signedIn(page: Page): Promise<void> {
-  await page.locator('.qv-toast', { hasText: SWITCH_TEXTS.entered }).waitFor();
+export async function signedIn(page: Page, signIn: () => Promise<unknown>): Promise<void> {
+  await toastAfter(page, SWITCH_TEXTS.entered, signIn);
   await page.locator('[data-screen="login"]').waitFor({ state: 'hidden' });
   await page.locator('[data-screen]:visible:not([data-screen="login"])').first().waitFor();
 }

@@ -201,14 +201,16 @@ export async function recordToasts(page: Page, options: { acrossReloads?: boolea
 }
 
 /**
- * Does `act` (a tap, say) and waits until a toast with `text` has shown. A short toast (a save's
- * stands 600 ms) can come and go between two looks at the page on a busy machine: the toasts are
- * noted as they come, so the wait sees every one, and a failure names those that did show.
+ * Does `act` (a tap, say) and waits until a toast holding `text` (or matching it) has shown. A
+ * short toast (a save's stands 600 ms) can come and go between two looks at the page on a busy
+ * machine: the toasts are noted as they come, so the wait sees every one, and a failure names
+ * those that did show.
  */
-export async function toastAfter(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
+export async function toastAfter(page: Page, text: string | RegExp, act: () => Promise<unknown>): Promise<void> {
   const toasts = await recordToasts(page);
   await act();
-  await expect.poll(toasts, { timeout: 30000 }).toEqual(expect.arrayContaining([expect.stringContaining(text)]));
+  const shown = typeof text === 'string' ? expect.stringContaining(text) : expect.stringMatching(text);
+  await expect.poll(toasts, { timeout: 30000 }).toEqual(expect.arrayContaining([shown]));
 }
 
 /** Draws a stroke by mouse on the signature pad once its sheet has come to rest. */

@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { REST_BASE } from '../standin/server';
 import { md5Hex } from '../standin/standinDb';
 import { MY_USERS } from '../standin/routes/my';
-import { drawSignature, openApp, signIn as fillSignIn, untilStandinQuiet, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn as fillSignIn, toastAfter, untilStandinQuiet, type E2eApp } from './harness';
 import { dayCalendar, pickCalendarDay } from './dayCalendar';
 
 let app: E2eApp | undefined;
@@ -225,8 +225,7 @@ describe('My tab road', () => {
     await form.locator('[data-slot="idCardz"] [data-action="delete-photo"]').click();
     await expect.poll(() => form.locator('[data-slot="idCardz"] .broker-photo').count()).toBe(0);
     expect(await form.locator('[data-slot="idCardf"] .broker-photo').count()).toBe(1);
-    await form.locator('[data-action="save"]').click();
-    await page.locator('.qv-toast', { hasText: '请添加身份证头像面照片' }).waitFor();
+    await toastAfter(page, '请添加身份证头像面照片', () => form.locator('[data-action="save"]').click());
     expect(standin.control.requestsTo('/SysCarrierService/saveSysCarrierAndExtrainfo')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });

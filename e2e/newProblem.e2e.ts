@@ -28,8 +28,7 @@ describe('new problem road (B15)', () => {
     const before = problems();
 
     await page.goto(`${standin.url}/index.html`);
-    await signIn(page, CHECKS.b15Creator.mobile, standin.demo.password);
-    await signedIn(page);
+    await signedIn(page, () => signIn(page, CHECKS.b15Creator.mobile, standin.demo.password));
     const toasts = await recordToasts(page);
     const list = page.locator('[data-screen="app.qualityInspection"]:visible');
     await list.waitFor();
@@ -82,8 +81,7 @@ describe('new problem road (B15)', () => {
     const before = problems().length;
 
     await page.goto(`${standin.url}/index.html`);
-    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
-    await signedIn(page);
+    await signedIn(page, () => signIn(page, CHECKS.inspector.mobile, standin.demo.password));
     const list = page.locator('[data-screen="app.check"]:visible');
     await list.locator('[data-row]').first().click();
     const detail = page.locator('[data-screen="checkDetail"]:visible');

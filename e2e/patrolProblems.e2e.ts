@@ -19,8 +19,7 @@ async function signInToPatrol(a: E2eApp): Promise<Page> {
   await page.setViewportSize({ width: 390, height: 844 });
   standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(PATROL_PROJECT.projectId, standin.demo.userId);
   await page.goto(`${standin.url}/index.html`);
-  await signIn(page, standin.demo.mobile, standin.demo.password);
-  await signedIn(page);
+  await signedIn(page, () => signIn(page, standin.demo.mobile, standin.demo.password));
   return page;
 }
 

@@ -32,8 +32,7 @@ async function seedStorage(context: BrowserContext): Promise<void> {
 /** Signs `mobile` in and opens the follow-up of the problem, as the to-do list does. */
 async function openProblem(page: Page, a: E2eApp, mobile: string, status: string): Promise<void> {
   await page.goto(`${a.standin.url}/index.html`);
-  await signIn(page, mobile, a.standin.demo.password);
-  await signedIn(page);
+  await signedIn(page, () => signIn(page, mobile, a.standin.demo.password));
   await page.evaluate(
     ([id, s]) => {
       location.hash = `#/to-complete?problemId=${id}&status=${encodeURIComponent(s)}&appliName=${encodeURIComponent('问题')}&doList=1`;
@@ -112,8 +111,7 @@ describe('problem follow-up road (B15)', () => {
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${standin.url}/index.html`);
-    await signIn(page, CHECKS.b15Charge.mobile, standin.demo.password);
-    await signedIn(page);
+    await signedIn(page, () => signIn(page, CHECKS.b15Charge.mobile, standin.demo.password));
     const pattern = `${standin.url}${REST_BASE}/brumproblem/getProjectProblemDetail*`;
     let answered = 0;
     await page.route(pattern, (route) => {

@@ -27,8 +27,7 @@ describe('problem statistics road (B15)', () => {
     };
     try {
       await page.goto(`${standin.url}/index.html`);
-      await signIn(page, CHECKS.b15Creator.mobile, standin.demo.password);
-      await signedIn(page);
+      await signedIn(page, () => signIn(page, CHECKS.b15Creator.mobile, standin.demo.password));
       await page.evaluate(() => {
         location.hash = '#/statistics';
       });

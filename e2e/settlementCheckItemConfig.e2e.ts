@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET } from '../standin/routes/market';
 import { mapPlacesTable, marketPoint, marketPointUpdates } from '../standin/routes/marketPoints';
 import { districtOf } from '../src/native/mapKit/placeTable';
-import { roadShots, type E2eApp } from './harness';
+import { roadShots, toastAfter, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 
 let app: E2eApp | undefined;
@@ -48,8 +48,7 @@ describe('unloading-point position road', () => {
     await screen.locator('[data-field="value3"] input').fill('6.8');
     await shot(page, 'placed');
 
-    await screen.locator('[data-action="save"]').click();
-    await page.locator('text=保存成功').first().waitFor();
+    await toastAfter(page, '保存成功', () => screen.locator('[data-action="save"]').click());
     await page.locator('[data-screen="settlementCheckItemConfig"]').waitFor({ state: 'detached' });
 
     expect(standin.control.requestsTo(SAVE)).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
-import { drawSignature, openApp, signIn, roadShots, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn, roadShots, toastAfter, type E2eApp } from './harness';
 import { now, pastWindow } from './conditions';
 import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
@@ -62,9 +62,11 @@ describe('new stock record road', () => {
     const before = stockRecordsOf(standin.db, STOCK_WG.projectId).length;
 
     standin.control.storeLateNext('/materialStock/newRecord', 11000);
-    await form.locator('[data-action="save"]').click();
-    const tapped = now();
-    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    let tapped = 0;
+    await toastAfter(page, '连接超时', async () => {
+      await form.locator('[data-action="save"]').click();
+      tapped = now();
+    });
     await pastWindow(tapped, 9500);
     await form.locator('[data-post-wait]', { hasText: POST_OPEN_TEXT }).waitFor();
     await shot(page, 'locked');

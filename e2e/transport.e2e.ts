@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { TRANSPORT_DEMO as D } from '../standin/routes/transport';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, toastAfter, type E2eApp } from './harness';
 import { SAVE_TAP_WINDOW_MS, framesDrawn, now, pastWindow } from './conditions';
 import { VERSION_PATH } from '../src/pickers/load/branchLoad';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
@@ -194,8 +194,7 @@ describe('transport road', () => {
     });
     // A push reaches only an open socket: on a busy machine the app opens it late.
     await expect.poll(() => standin.push.connections(standin.demo.userId).length).toBeGreaterThan(0);
-    standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: '浙B99999', createDate } });
-    await page.locator('text=识别仪车牌号有异常, 推送车牌与最新车牌号不一致').waitFor();
+    await toastAfter(page, '识别仪车牌号有异常, 推送车牌与最新车牌号不一致', async () => standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: '浙B99999', createDate } }));
     // Refused instead of saved; the one record saved for the next push below shows none came of this one.
     expect(savedInspections(standin.db, D.projectId)).toHaveLength(0);
 

@@ -5,7 +5,7 @@ import { savedInspections } from '../standin/routes/newCheck';
 import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../standin/routes/weighbridge';
 import { weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, toastAfter, type E2eApp } from './harness';
 import { refreshUntilGross, refreshUntilSettled, until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -178,9 +178,8 @@ describe('weighbridge entry road', () => {
     await fillIn(page, form);
     await form.locator('[data-field="weight"]').fill('25');
 
-    await form.locator('[data-action="save"]').click();
     // The refusal is the save's answer: nothing was posted instead.
-    await page.locator('.qv-toast', { hasText: /^地磅读数未更新，请稍候再保存$/ }).waitFor();
+    await toastAfter(page, /^地磅读数未更新，请稍候再保存$/, () => form.locator('[data-action="save"]').click());
     expect(savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle)).toHaveLength(0);
     expect(await form.isVisible()).toBe(true);
     expect(await form.locator('[data-field="vehicle"]').textContent()).toContain(D.vehicle);

@@ -7,7 +7,7 @@ import { attachmentRows } from '../standin/objectStorage';
 import { WG } from '../standin/routes/workgroups';
 import { WORK_RECORD_DEMO as D, WORK_RECORD_TEXTS as T } from '../standin/routes/workRecordDetail';
 import { workRecordAnywhere, workRecordsOf } from '../standin/routes/workRecordStore';
-import { openApp, recordToasts, signIn, type E2eApp } from './harness';
+import { openApp, recordToasts, signIn, toastAfter, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -97,8 +97,7 @@ describe('work records', () => {
     await detail.locator('[data-action="menu"]').click();
     await detail.locator('[data-action="cancelInspection"]').click();
     await page.locator('[data-field="void-remark"] input').fill('现场作废');
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.locator('.qv-toast', { hasText: T.notYours }).waitFor();
+    await toastAfter(page, T.notYours, () => page.getByRole('button', { name: '确定' }).click());
     expect(String(workRecordAnywhere(standin.db, D.othersInA09)?.patrolStatus)).toBe('1');
     await detail.locator('[data-action="remark"]').click();
     await expect(page.locator('[data-field="remark-add"] textarea').inputValue()).resolves.toBe('现场作废');
@@ -119,8 +118,7 @@ describe('work records', () => {
     if (await prompt.isVisible()) await prompt.click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
-    await (await chooser).setFiles({ name: 'load.png', mimeType: 'image/png', buffer: fixturePng(640) });
-    await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor({ timeout: 15000 });
+    await toastAfter(page, '保存成功', async () => (await chooser).setFiles({ name: 'load.png', mimeType: 'image/png', buffer: fixturePng(640) }));
     await form.waitFor({ state: 'hidden' });
     const made = workRecordsOf(standin.db, WG.a01).filter((r) => !before.has(r.id));
     expect(made).toHaveLength(1);

@@ -7,7 +7,7 @@ import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks
 import { CHECKS } from '../standin/routes/checksBase';
 import { DEMO } from '../standin/standinDb';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, toastAfter, type E2eApp } from './harness';
 import { framesDrawn, now, pastWindow, tapIfShown } from './conditions';
 import { POST_OPEN_TEXT } from '../src/core/records/recordPost';
 
@@ -139,9 +139,11 @@ describe('work task road (general workgroup)', () => {
 
     // The server stores the task 11 s after it came, past the client's 8 s time-out, and answers then.
     standin.control.storeLateNext('/brumtask/newTask', 11000);
-    await form.locator('[data-action="save"]').click();
-    const tapped = now();
-    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    let tapped = 0;
+    await toastAfter(page, '连接超时', async () => {
+      await form.locator('[data-action="save"]').click();
+      tapped = now();
+    });
     expect(taskIds(standin.db)).toEqual(before);
 
     // Tapped again at 9.5 s, while the post is still in the server's hands: the form is locked and says why.
