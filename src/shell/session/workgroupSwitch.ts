@@ -199,16 +199,13 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
   }
 
   function onProfile(projectId: string, userdata: Rec, callback?: (result?: -1) => void): void {
-    // 5.1
     ctx.setUserCurProject(projectId);
-    // 5.2
     const project = buildProject(projectId, userdata);
     ctx.currentProject = project;
-    // 5.3: completes later, onto this record.
+    // Completes later, onto this record.
     lookUpCity(project);
-    // 5.4
     initProjectPara(project);
-    // 5.5
+    // The user's drawn signature, ready for tickets.
     const dataUrl = ctx.user?.base64DataUrl;
     if (!isBlank(dataUrl)) {
       const user = ctx.user;
@@ -216,34 +213,28 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
         if (bitmap) user.signImageForPrint = bitmap;
       });
     }
-    // 5.6
+    // The new-check form remembers the workgroup it was last opened in.
     const remembered = isRecord(ctx.func.newCheckController) ? ctx.func.newCheckController : {};
     remembered.projectId = projectId;
     ctx.func.newCheckController = remembered;
     storage.set('newCheckController', remembered);
-    // 5.7
     const record = device.record();
     if (record) ctx.device = { ...record };
-    // 5.8
     setUpTerminalPrinter(project.scene);
-    // 5.9: once installed, the hooks stay for the rest of the run.
+    // Once installed, the hooks stay for the rest of the run.
     if (project.projectType === 'A09') deps.installWeighbridgeHooks();
-    // 5.10
     show(SWITCH_TEXTS.entered + (project.projectName ?? ''));
-    // 5.11
     ctx.initFont();
-    // 5.12
+    // The menus this kind of workgroup shows.
     const earthwork = project.scene === 'earthwork';
     project.taskMenuSign = !earthwork;
     project.checkMenuSign = true;
     project.qualityMenuSign = !earthwork;
     project.todoMenuSign = true;
     project.menuMyEnable = true;
-    // 5.13
     storage.set('currentProject', project);
-    // 5.14
     loadDictionary(projectId, callback);
-    // 5.15: whatever workgroup is current when it fires.
+    // Logo and base data for whatever workgroup is current when it fires.
     timers.setTimeout(() => {
       if (ctx.currentProject.projectParam?.isTicketShowLogo === 'true') pictures.setLogoImage();
       deps.saveBaseData();

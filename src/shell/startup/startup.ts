@@ -72,7 +72,7 @@ export function runStartup(deps: StartupDeps): Started {
   const now = deps.now ?? (() => new Date());
   const undos: Undo[] = [];
 
-  // A. Run block, in order, waiting for nothing.
+  // Run block, in order, waiting for nothing.
   const ring = createLogRing({ console: deps.console, now });
   const log = (line: string) => deps.console.log(line);
   ctx.func = {};
@@ -141,7 +141,7 @@ export function runStartup(deps: StartupDeps): Started {
   deps.document.body.classList.remove('platform-iOS', 'platform-android');
   deps.document.body.classList.add('platform-iOS');
 
-  // D. Login guard: a user without an id is sent to the login screen.
+  // Login guard: a user without an id is sent to the login screen.
   undos.push(
     host.onStartChange(({ decl }) => {
       if ((decl.path ?? '').slice(0, 6) === '/login' || OPEN_WITHOUT_LOGIN.has(decl.name)) return;
@@ -194,7 +194,7 @@ export function runStartup(deps: StartupDeps): Started {
     );
   }
 
-  // B. Device ready (native shell only).
+  // Device ready (native shell only).
   function deviceReady(): void {
     const device = facilities.device.record();
     if (device) ctx.device = device;
@@ -222,7 +222,7 @@ export function runStartup(deps: StartupDeps): Started {
     });
   }
 
-  // E. Platform ready.
+  // Platform ready.
   function platformReady(): void {
     const { keyboard, statusBar } = facilities.lifecycle;
     if (keyboard) {
@@ -264,7 +264,7 @@ export function runStartup(deps: StartupDeps): Started {
     else void host.go('login');
   }
 
-  // F. Automatic re-login with the stored digest; every failure ends on a screen.
+  // Automatic re-login with the stored digest; every failure ends on a screen.
   function relogin(digest: string): void {
     const toLogin = () => void host.go('login');
     const failed = () => {
