@@ -129,6 +129,11 @@ export interface AppContext extends EditionMembers, AppOperations {
   currentProject: ProjectRecord;
   itemTitle: Record<string, string>;
   baseData?: Rec;
+  /**
+   * Counts the writes of the base data lists' fill: the stored fill is not reactive, so a view
+   * showing what it brought (a note that a list is missing) follows this.
+   */
+  baseDataFillWrites?: number;
   netWorkStatus: NetWorkStatus;
   platform: 'ios' | 'android';
   homeCount: number;

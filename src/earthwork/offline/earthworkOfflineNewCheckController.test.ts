@@ -18,6 +18,7 @@ import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../../shared/recordForm/texts';
 import { listNote } from '../../shared/offlineCheck/baseDataCache';
+import { writeListFill, type FilledList } from '../../shell/session/baseData';
 
 const MINUTE = 60_000;
 
@@ -445,7 +446,7 @@ describe('earthworkOfflineNewCheckController: lists', () => {
   });
 
   describe('after a workgroup switch whose fill the network cut short', () => {
-    const ALL = ['projectBranch', 'projectCheckList', 'subItemList'];
+    const ALL: FilledList[] = ['projectBranch', 'projectCheckList', 'subItemList'];
     const OLD = { projectId: 'p-0', projectBranch: [{ name: '粤B00000', branchCode: 'V0' }], subItemList: [{ branchCode: 'S0', name: '旧门' }], projectCheckList: CHECK_LIST() };
     const OWN = { projectId: 'p-1', projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], projectCheckList: CHECK_LIST() };
     const EMPTY = { projectId: 'p-1', projectBranch: [], subItemList: [], projectCheckList: [] };
@@ -479,6 +480,24 @@ describe('earthworkOfflineNewCheckController: lists', () => {
       expect(r.screen.state.listNotes).toEqual({ vehicle: '', subItem: '', points: '' });
       expect(r.screen.state.configSubItem.data!.list).toEqual([{ branchCode: 'S1', name: '南门' }]);
       expect(r.screen.state.data.TemplateCheckLists.map((row) => row.checkItemName)).toEqual(['新消纳场']);
+    });
+
+    // The loader's own order: the vehicles land a step before their fill says so (their initials
+    // come first), and a list whose version did not change stays as it is, only the fill written.
+    it.each([
+      ['the vehicles, then the fill', OLD, { missing: ALL, own: [] }, { projectId: 'p-1', projectBranch: OWN.projectBranch }, '未下载'],
+      ['the fill alone, the kept lists current', OWN, { missing: ALL, own: ALL }, undefined, '上次下载'],
+    ] as const)('drops the notes once the fill says it came, the form open: %s', async (_case, base, before, lists, shown) => {
+      const r = await rig({ base, reactiveContext: true });
+      writeListFill(r.bench.ctx, r.bench.storage, { projectId: 'p-1', missing: [...before.missing], own: [...before.own] });
+      r.screen.init();
+      if (lists) Object.assign(r.bench.ctx.baseData!, lists);
+      await settle();
+      expect(r.screen.state.listNotes.vehicle).toContain(shown);
+      writeListFill(r.bench.ctx, r.bench.storage, { projectId: 'p-1', missing: [], own: [...ALL] });
+      await settle();
+      expect(r.screen.state.listNotes).toEqual({ vehicle: '', subItem: '', points: '' });
+      expect(r.screen.state.configBranch.listNote).toBe('');
     });
   });
 

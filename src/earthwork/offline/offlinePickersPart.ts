@@ -47,7 +47,8 @@ export function createOfflinePickersPart(core: OfflineFormCore, hooks: { subItem
   function followRefills(): void {
     if (following) return;
     following = true;
-    const lists = () => [ctx.baseData?.projectBranch, ctx.baseData?.subItemList, ctx.baseData?.projectCheckList];
+    // The fill's writes too: a list that stays (its version unchanged) or lands before its fill says so.
+    const lists = () => [ctx.baseData?.projectBranch, ctx.baseData?.subItemList, ctx.baseData?.projectCheckList, ctx.baseDataFillWrites];
     core.lifetime.add(
       watch(lists, (now, before) => {
         readNotes();

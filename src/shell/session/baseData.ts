@@ -54,6 +54,16 @@ const listedRows: ReplyReader<Rec[] | undefined> = (reply) => (Array.isArray(rep
 
 const lists = (value: unknown): FilledList[] => (Array.isArray(value) ? FILLED_LISTS.filter((l) => value.includes(l)) : []);
 
+/**
+ * Stores the state of a fill and tells the views that follow it. A list can land a step before
+ * its fill says it came (the vehicles wait for their initials): a view that read the fill then
+ * reads it again now.
+ */
+export function writeListFill(ctx: Pick<AppContext, 'baseDataFillWrites'>, storage: Pick<LocalStorage, 'set'>, fill: ListFill): void {
+  storage.set(BASE_DATA_FILL_KEY, fill);
+  ctx.baseDataFillWrites = (ctx.baseDataFillWrites ?? 0) + 1;
+}
+
 /** The stored state of the last fill; none when nothing readable is stored. */
 export function readListFill(storage: Pick<LocalStorage, 'get'>): ListFill | undefined {
   const stored = storage.get(BASE_DATA_FILL_KEY);
@@ -109,7 +119,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
     const cached = record();
     const own: FilledList[] = before?.projectId === projectId ? FILLED_LISTS.filter((l) => !before.missing.includes(l) || before.own.includes(l)) : cached.projectId === projectId ? [...FILLED_LISTS] : [];
     fill = { projectId, missing: [...FILLED_LISTS], own };
-    storage.set(BASE_DATA_FILL_KEY, fill);
+    writeListFill(ctx, storage, fill);
   }
   function settled(projectId: unknown, list: FilledList, brought: boolean): void {
     asking.delete(inFlight(projectId, list));
@@ -119,7 +129,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
       now.missing = now.missing.filter((l) => l !== list);
       if (!now.own.includes(list)) now.own.push(list);
     }
-    storage.set(BASE_DATA_FILL_KEY, now);
+    writeListFill(ctx, storage, now);
   }
 
   function getDataVersion(dataType: string, dataType2: string, callback: (version: unknown) => void): void {
