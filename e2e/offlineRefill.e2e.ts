@@ -39,7 +39,7 @@ describe('the offline form after a workgroup switch the network cut short', () =
         return fill?.projectId === id && fill.missing.length === 3;
       },
       WG.a01,
-      { timeout: 0, polling: 200 },
+      { timeout: 60_000, polling: 200 },
     );
     const asked = (path: string) => standin.control.requestsTo(path).filter((r) => r.fields.projectId === WG.a01);
     // None of the lists came: the vehicles' are asked only after their version.
@@ -68,7 +68,7 @@ describe('the offline form after a workgroup switch the network cut short', () =
 
     // The network back: the lists come once, and the rows say nothing more.
     await setNetwork(app, true);
-    await vehicleNote.waitFor({ state: 'detached', timeout: 0 });
+    await vehicleNote.waitFor({ state: 'detached', timeout: 60_000 });
     await form.locator('[data-part="pointsNote"]').waitFor({ state: 'detached' });
     expect(asked(SUB_ITEMS)).toHaveLength(areasAsked + 1);
     expect(asked(BRANCHES)).toHaveLength(1);
