@@ -457,7 +457,7 @@ describe('earthworkOfflineNewCheckController: lists', () => {
       ['all brought, and empty', 'ready', EMPTY, { missing: [], own: ALL }, []],
     ] as const)('%s: the lists are %s', async (_case, state, base, fill, loadingPoints) => {
       const r = await rig({ base });
-      r.bench.storage.set('baseDataFill', { projectId: 'p-1', ...fill });
+      writeListFill(r.bench.ctx, r.bench.storage, { projectId: 'p-1', missing: [...fill.missing], own: [...fill.own] });
       r.screen.init();
       const notes = r.screen.state.listNotes;
       expect(notes).toEqual({ vehicle: listNote(state, ''), subItem: listNote(state, ''), points: listNote(state, '卸点') });
@@ -468,13 +468,13 @@ describe('earthworkOfflineNewCheckController: lists', () => {
 
     it('offers the lists and drops the notes once the refill lands, the form open', async () => {
       const r = await rig({ base: OLD, reactiveContext: true });
-      r.bench.storage.set('baseDataFill', { projectId: 'p-1', missing: ALL, own: [] });
+      writeListFill(r.bench.ctx, r.bench.storage, { projectId: 'p-1', missing: ALL, own: [] });
       r.screen.init();
       r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [] });
       await settle(200);
       expect(r.screen.state.listNotes.points).toContain('未下载');
       // The base-data loader, the network back: the lists of this workgroup, then the fill whole.
-      r.bench.storage.set('baseDataFill', { projectId: 'p-1', missing: [], own: ALL });
+      writeListFill(r.bench.ctx, r.bench.storage, { projectId: 'p-1', missing: [], own: ALL });
       Object.assign(r.bench.ctx.baseData!, { projectId: 'p-1', subItemList: [{ branchCode: 'S1', name: '南门' }], projectCheckList: [{ checkItemId: 'c9', checkItemName: '新消纳场' }] });
       await settle(200);
       expect(r.screen.state.listNotes).toEqual({ vehicle: '', subItem: '', points: '' });
