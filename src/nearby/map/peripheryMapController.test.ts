@@ -245,23 +245,30 @@ describe('answers, redraws and the swiper', () => {
     expect(k.map.markers.filter((m) => m.top).map((m) => m.point)).toEqual([{ lng: Number(sites[0].longitude), lat: Number(sites[0].latitude) }]);
   });
 
-  it('overlapping fetches: each answer schedules its own redraw and the last to arrive decides', async () => {
+  it.each([
+    { order: 'the newer answered first', newerFirst: true },
+    { order: 'the older answered first', newerFirst: false },
+  ])('overlapping fetches, $order: only the answer to the newer request is taken and drawn once', async ({ newerFirst }) => {
     const k = await build({ web: null });
     k.page.attachMap(k.map, k.maps);
     void k.page.getFactoryList();
     void k.page.getFactoryList();
-    const later = sites.slice(0, 3);
-    const earlier = sites.slice(3, 5);
-    k.server.answerLatest(SITE_LIST_PATH, reply(later));
-    await vi.advanceTimersByTimeAsync(200);
-    k.server.answer(SITE_LIST_PATH, reply(earlier));
+    const newer = sites.slice(0, 3);
+    const older = sites.slice(3, 5);
+    if (newerFirst) {
+      k.server.answerLatest(SITE_LIST_PATH, reply(newer));
+      await vi.advanceTimersByTimeAsync(200);
+      k.server.answer(SITE_LIST_PATH, reply(older));
+    } else {
+      k.server.answer(SITE_LIST_PATH, reply(older));
+      await vi.advanceTimersByTimeAsync(200);
+      k.server.answer(SITE_LIST_PATH, reply(newer));
+    }
     await settle();
-    expect(k.state.curSelectInfo?.id).toBe(earlier[0].id);
-    await vi.advanceTimersByTimeAsync(300);
-    expect([k.state.cards, k.state.swiperKey]).toEqual([later, 1]);
-    await vi.advanceTimersByTimeAsync(200);
-    expect([k.state.cards, k.state.swiperKey, k.state.fleetList]).toEqual([earlier, 2, earlier]);
-    expect(k.map.markers.filter((m) => m.top).map((m) => m.point)).toEqual([{ lng: Number(earlier[0].longitude), lat: Number(earlier[0].latitude) }]);
+    expect([k.state.curSelectInfo?.id, k.state.fleetList]).toEqual([newer[0].id, newer]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([k.state.cards, k.state.swiperKey, k.state.fleetList]).toEqual([newer, 1, newer]);
+    expect(k.map.markers.filter((m) => m.top).map((m) => m.point)).toEqual([{ lng: Number(newer[0].longitude), lat: Number(newer[0].latitude) }]);
   });
 
   it('an empty answer keeps the selection, leaves no cards and fits the view to the phone alone', async () => {

@@ -90,6 +90,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
   let map: KitMap | undefined;
   let maps: MapService | undefined;
   let located = false;
+  let sitesTurn = 0;
 
   function select(site: Rec | undefined): void {
     state.curSelectInfo = site;
@@ -110,10 +111,12 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     });
   }
 
+  /** Only the answer of the newest request is taken: one that comes later was asked for older filters or no position. */
   async function getFactoryList(): Promise<void> {
+    const turn = ++sitesTurn;
     const fields = mapSiteRequest(filters, state.ownerCurrLongitude, state.ownerCurrLatitude);
     const outcome = await request(deps.http, SITE_LIST_PATH, fields, { quiet: true, clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
+    if (!lifetime.alive || !outcome.ok || turn !== sitesTurn) return;
     const rows = rowsIn(outcome.reply.rows);
     state.fleetList = rows;
     if (rows.length > 0) select(rows[0]);
