@@ -76,10 +76,10 @@ describe('the nearby map', () => {
     expect([Number(second.longitude), Number(second.latitude)]).toEqual([NEARBY_CITY.lng, NEARBY_CITY.lat]);
     const sites: Row[] = factoryList(second);
     expect(sites.length).toBe(10);
-    await expect.poll(() => map.locator('[data-part="card"]').count(), { timeout: 10_000 }).toBe(sites.length);
-    // Each card labels its site's category names, as the list rows do.
-    const cardLabels = await map.locator('[data-part="card"]').evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
-    expect(cardLabels).toEqual(sites.map((s) => s.categoryList));
+    // Each card labels its site's category names, as the list rows do. The answer without the
+    // position may be drawn first: the cards wait for the one with it.
+    const cardLabels = () => map.locator('[data-part="card"]').evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
+    await expect.poll(cardLabels, { timeout: 10_000 }).toEqual(sites.map((s) => s.categoryList));
 
     const drawableSites = sites.filter((s) => drawablePoint(s.longitude, s.latitude));
     const drawableShips = NEARBY_SHIPS.filter((s) => drawablePoint(s.lon, s.lat));
