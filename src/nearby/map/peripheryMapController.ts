@@ -111,7 +111,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     });
   }
 
-  /** Only the answer of the newest request is taken: one that comes later was asked for older filters or no position. */
+  /** Only the answer to the newest request is taken: an older one that comes after it was asked for older filters or without the position. */
   async function getFactoryList(): Promise<void> {
     const turn = ++sitesTurn;
     const fields = mapSiteRequest(filters, state.ownerCurrLongitude, state.ownerCurrLatitude);
