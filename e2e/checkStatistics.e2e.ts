@@ -110,10 +110,11 @@ describe('transport statistics road', () => {
     const heads = answerTo(app!, named(all, '按装点运次统计头').fields).rows as Record<string, unknown>[];
     const cards = screen.locator('[data-part="group-card"]');
     await expect.poll(() => cards.count()).toBe(10);
-    await expect(screen.locator('[data-part="group-card"] [data-part="group-name"]').allInnerTexts()).resolves.toEqual(heads.slice(0, 10).map((h) => String(h.branchName)));
+    // Today's heads stay drawn until the heads of the whole period come: the names and figures wait for those.
+    await expect.poll(() => screen.locator('[data-part="group-card"] [data-part="group-name"]').allInnerTexts()).toEqual(heads.slice(0, 10).map((h) => String(h.branchName)));
     const total = heads.reduce((s, h) => s + Number(h.branchInspectioinCount), 0);
-    await expect(screen.locator('[data-part="total"]').innerText()).resolves.toBe(`${total}次`);
-    await expect(screen.locator('[data-part="row-count"]').innerText()).resolves.toBe(`装点数:${STATS_WG.loadingPoints}`);
+    await expect.poll(() => screen.locator('[data-part="total"]').innerText()).toBe(`${total}次`);
+    await expect.poll(() => screen.locator('[data-part="row-count"]').innerText()).toBe(`装点数:${STATS_WG.loadingPoints}`);
     await expect(screen.locator('[data-action="time-1"]').getAttribute('data-on')).resolves.toBe('1');
     await expect.poll(() => canvasPainted(page)).toBe(true);
 

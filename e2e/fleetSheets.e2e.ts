@@ -72,9 +72,10 @@ describe('the fleet sheets in Chromium', () => {
     expect(await preview().locator('[data-part="contact"]').innerText()).toBe('联系人：王**（4008001234）');
     await expect.poll(() => preview().locator('[data-part="slide-counter"]').innerText(), { timeout: 10_000 }).not.toBe('1/3');
     await expect.poll(() => preview().locator('[data-part="map"] .leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(1);
-    expect(await preview().locator('.fp-capacity-line').allInnerTexts()).toEqual(['车辆：10辆', '机械：2台']);
+    // The capacity and the orders come by requests of their own, the orders once the detail is in.
+    await expect.poll(() => preview().locator('.fp-capacity-line').allInnerTexts(), { timeout: 10_000 }).toEqual(['车辆：10辆', '机械：2台']);
     expect(await preview().locator('[data-part="qualifications"] img').count()).toBe(2);
-    expect(await preview().locator('[data-part="order"]').count()).toBe(3);
+    await expect.poll(() => preview().locator('[data-part="order"]').count(), { timeout: 10_000 }).toBe(3);
     expect(await preview().locator('[data-part="order-end"]').allInnerTexts()).toEqual(['九堡消纳场', '装车时指定', '自定卸点']);
     expect((await preview().innerText()).includes('13944440003')).toBe(false);
     await shot(page, '03-preview-top');

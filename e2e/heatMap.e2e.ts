@@ -90,7 +90,8 @@ describe('the heat maps of a loading point', () => {
     await overlay.locator('[data-part="routeLine"]', { hasText: plan.distance }).waitFor();
     expect(await overlay.locator('[data-part="routeLine"]').allInnerTexts()).toEqual([`最近一辆车距离装点:${plan.distance}`, `最近一辆车到达装点用时:${plan.duration}`]);
     expect(await overlay.locator('[data-legend] [data-part="count"]').allInnerTexts()).toEqual([String(waiting.length), String(others.length), String(loaded.length)]);
-    expect(await overlay.locator('[data-part="loadingTime"]').innerText()).toBe(`预计装车时间:${String(seeds.loadingTime)}分`);
+    // The loading time and the unloading points are answers of their own, not behind the route.
+    await expect.poll(() => overlay.locator('[data-part="loadingTime"]').innerText(), { timeout: 30_000 }).toBe(`预计装车时间:${String(seeds.loadingTime)}分`);
     expect(await overlay.locator('[data-part="oneKilo"]').innerText()).toBe(`附近一公里车辆数${String((seeds.oneKilo as { bandingCarNum: number }).bandingCarNum)}台`);
     const subButton = heat.locator('[data-action="subItemFence"]');
     expect([await subButton.innerText(), await subButton.getAttribute('data-on')]).toEqual(['隐藏\n装点', '1']);
@@ -99,7 +100,7 @@ describe('the heat maps of a loading point', () => {
     // The unloading points: their count on the button, drawn on a tap; the route is planned again.
     const checkItems = seeds.checkItems.projectcheckBySubitemList as Rows;
     const checkButton = heat.locator('[data-action="checkItemFence"]');
-    expect(await checkButton.locator('[data-part="checkItemCount"]').innerText()).toBe(String(checkItems.length));
+    await expect.poll(() => checkButton.locator('[data-part="checkItemCount"]').innerText(), { timeout: 30_000 }).toBe(String(checkItems.length));
     await tap(checkButton);
     await expect.poll(async () => (await drawn(page)).fences.filter((f) => f === 'checkItemMarker.png').length).toBe(checkItems.filter((r) => validPosition(r)).length);
     expect((await drawn(page)).circles).toBe(1 + checkItems.filter((r) => validPosition(r) && r.radius !== undefined).length);

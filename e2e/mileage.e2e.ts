@@ -57,7 +57,8 @@ describe('mileage and trip roads', () => {
     );
     expect(stored).toHaveLength(MILEAGE_DAYS);
     const km = Math.round(stored.reduce((a, b) => a + b, 0) / 10) / 100;
-    await expect(screen.locator('[data-part="total"]').innerText()).resolves.toBe(`${km}KM`);
+    // Late in a month this month's rows fill a first page too: the total waits for the whole period's.
+    await expect.poll(() => screen.locator('[data-part="total"]').innerText()).toBe(`${km}KM`);
     await scrollDown(page, '[data-screen="mileageList"] .ml-body');
     await expect.poll(() => screen.locator('[data-row]').count()).toBe(MILEAGE_DAYS);
     // Showing more rows asks the server nothing.

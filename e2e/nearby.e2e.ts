@@ -62,9 +62,10 @@ describe('the nearby tab', () => {
     expect(sites()[1]).toMatchObject({ city: NEARBY_CITY.name, longitude: String(HERE.longitude), latitude: String(HERE.latitude), status: '1', orderByType: '1' });
     await expect.poll(() => tab.locator('.sfb-city-name').innerText()).toBe(NEARBY_CITY.name);
     await expect.poll(async () => (await tab.locator('[data-row]').allInnerTexts()).every((t) => t.includes('杭州市'))).toBe(true);
-    expect(await tab.locator('[data-row]').count()).toBe(20);
-    const rowLabels = await tab.locator('[data-row]').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
-    expect(rowLabels).toEqual(factoryList(sites()[1]).slice(0, 20).map((s) => s.categoryList));
+    // The tab keeps the country's rows, which lie in the city too, until the located answer is drawn.
+    await expect.poll(() => tab.locator('[data-row]').count()).toBe(20);
+    const rowLabels = () => tab.locator('[data-row]').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('[data-part="categories"] span')].map((l) => l.textContent)));
+    await expect.poll(rowLabels).toEqual(factoryList(sites()[1]).slice(0, 20).map((s) => s.categoryList));
     await shot(page, '01-located-city');
 
     // 砂石料场, the class 石 and 5000 m: one request each, the filters kept.
@@ -80,8 +81,11 @@ describe('the nearby tab', () => {
     expect(sites()[4]).toMatchObject({ type: '2', categoryParent: '1', distance: '5000', city: NEARBY_CITY.name });
     expect('zone' in sites()[4]).toBe(false);
     await expect.poll(() => tab.locator('[data-part="dropdown-0"]').count()).toBe(0);
+    // The rows of the class alone stay until the answer with the distance is drawn.
+    const rowIds = () => tab.locator('[data-row]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
+    await expect.poll(rowIds).toEqual(factoryList(sites()[4]).slice(0, 20).map((s) => String(s.id)));
     await shot(page, '02-filtered');
-    const rows = await tab.locator('[data-row]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
+    const rows = await rowIds();
     expect(rows.length).toBeGreaterThan(0);
     const distances = await tab.locator('[data-part="distance"]').allInnerTexts();
     expect(distances.length).toBe(rows.length);

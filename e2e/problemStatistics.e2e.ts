@@ -78,8 +78,9 @@ describe('problem statistics road (B15)', () => {
       const quality = (status.rows as Record<string, unknown>[]).filter((r) => r.recordType === 'quality');
       const order = ['未设置期限', '未超期未完成', '已超期未完成', '超期完成', '按时完成'];
       const slices = order.map((s) => quality.find((r) => r.status === s)).filter((r) => r !== undefined);
-      expect(JSON.parse((await pie.getAttribute('data-drawn')) ?? '{}')).toEqual({ labels: slices.map((r) => r.status), values: slices.map((r) => r.statusCount), name: '' });
-      expect(await screen.locator('[data-part="trackingRow"]').allInnerTexts()).toEqual(quality.map((r) => `${String(r.status)}\t${String(r.statusCount)}\t${(Number(r.rate) * 100).toFixed(1)}%`));
+      // The pie is drawn empty as the tab opens: the drawing and the table wait for the answer.
+      await expect.poll(async () => JSON.parse((await pie.getAttribute('data-drawn')) ?? '{}'), { timeout: 30_000 }).toEqual({ labels: slices.map((r) => r.status), values: slices.map((r) => r.statusCount), name: '' });
+      await expect.poll(() => screen.locator('[data-part="trackingRow"]').allInnerTexts(), { timeout: 30_000 }).toEqual(quality.map((r) => `${String(r.status)}\t${String(r.statusCount)}\t${(Number(r.rate) * 100).toFixed(1)}%`));
       await canvasSettled(pie);
       await shot(page, 'tab3');
       expect(app.errors).toEqual([]);

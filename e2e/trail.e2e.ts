@@ -93,8 +93,10 @@ describe('trail road', () => {
     await shot(page, 'trail-playing');
 
     // The stops: their number on the toggle, their markers on a tap, the panel on a long press.
-    const count = Number(await screen.locator('[data-part="parking-count"]').innerText());
-    expect(count).toBe(seed.stops.length);
+    // The stops come by a request of their own, beside the trail's.
+    const parkingCount = async () => Number(await screen.locator('[data-part="parking-count"]').innerText());
+    await expect.poll(parkingCount).toBe(seed.stops.length);
+    const count = await parkingCount();
     await screen.locator('[data-action="parking"]').click();
     await expect.poll(() => icons('pMarker').count()).toBe(count);
     await screen.locator('[data-action="parking"]').click({ button: 'right' });
