@@ -39,7 +39,8 @@ describe('the shipper home', () => {
     const point = MARKET.loadingPoints[1];
     const material = MARKET.materials[2];
     await expect.poll(() => home(page).locator('[data-part="short-fleet"]').count(), { timeout: 10_000 }).toBe(3);
-    expect(standin.control.requestsTo(MONTH).map((r) => r.fields.projectId)).toEqual([MARKET.shipper.projectId]);
+    // The monthly question is a request of its own beside the fleets'.
+    await expect.poll(() => standin.control.requestsTo(MONTH).map((r) => r.fields.projectId)).toEqual([MARKET.shipper.projectId]);
     await shot(page, '01-home');
 
     await home(page).locator('[data-action="pick-decorate"]').click();
