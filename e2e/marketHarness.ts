@@ -15,5 +15,8 @@ export async function openAsMarketUser(who: { mobile: string } = MARKET.shipperA
   if (who === MARKET.shipperAdmin) await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
   else await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
   await page.locator('[data-screen-slot]:visible').first().waitFor();
+  // The home asks for its first page of requirements as it opens: a road that counts requests
+  // after this starts once that one is in, not while it may still be on its way.
+  if (who === MARKET.shipperAdmin) await page.locator('[data-screen="releaseOrderHall"] [data-part="requirement"]').first().waitFor();
   return app;
 }

@@ -39,8 +39,6 @@ describe('my requirements list road', () => {
     app = await openAsMarketUser();
     const { page, standin } = app;
     const toasts = await recordToasts(page);
-    // The home asks for the same first page as it opens: its rows are drawn before the count starts.
-    await page.locator('[data-screen="releaseOrderHall"] [data-part="requirement"]').nth(9).waitFor();
     standin.control.reset();
 
     // Eleven open requirements: a full first page, the eleventh after the end is reached.
